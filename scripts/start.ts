@@ -1,0 +1,18 @@
+import { spawn } from "node:child_process";
+import { join } from "node:path";
+import { ensureInstall, run } from "./ensure_install.ts";
+
+ensureInstall();
+console.log("Собираю приложение…");
+run("npm", ["run", "build", "-w", "app"]);
+
+const root = join(import.meta.dirname, "..");
+const server = spawn(process.execPath, [join(root, "server", "src", "main.ts")], {
+  cwd: root,
+  stdio: "inherit",
+  env: { PORT: "8080", DATA_DIR: join(root, "data"), ...process.env },
+});
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.on(signal, () => server.kill(signal));
+}
+server.on("exit", (code) => process.exit(code ?? 0));

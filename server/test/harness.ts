@@ -1,0 +1,112 @@
+import { randomUUID } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import pg from "pg";
+import { buildApp } from "../src/app.ts";
+import { type Config, loadConfig } from "../src/config.ts";
+import { type DatabaseHandle, type DialectName, openDatabase } from "../src/db/database.ts";
+import { migrateToLatest } from "../src/db/migrate.ts";
+
+/** Every server suite runs once per dialect: SQLite always, PostgreSQL when TEST_DATABASE_URL is set. */
+export const DIALECTS: DialectName[] = process.env.TEST_DATABASE_URL
+  ? ["sqlite", "postgres"]
+  : ["sqlite"];
+
+export interface TestServer {
+  url: string;
+  app: FastifyInstance;
+  database: DatabaseHandle;
+  config: Config;
+  /** Creates a user directly in the database and returns its id and a valid access token. */
+  createUser(email?: string): Promise<{ id: string; token: string }>;
+  close(): Promise<void>;
+}
+
+export interface TestDatabase {
+  database: DatabaseHandle;
+  dataDir: string;
+  databaseUrl: string | undefined;
+  drop(): Promise<void>;
+}
+
+/** A fresh, migrated database of the dialect: a new SQLite file or a new PostgreSQL database. */
+export async function createTestDatabase(dialect: DialectName): Promise<TestDatabase> {
+  const dataDir = mkdtempSync(join(tmpdir(), "ladusya-test-"));
+  let databaseUrl: string | undefined;
+  let dropPostgres = async () => {};
+  if (dialect === "postgres") {
+    const adminUrl = process.env.TEST_DATABASE_URL;
+    if (!adminUrl) throw new Error("TEST_DATABASE_URL is not set");
+    const name = `test_${randomUUID().replaceAll("-", "")}`;
+    await withAdmin(adminUrl, (client) => client.query(`CREATE DATABASE ${name}`));
+    const url = new URL(adminUrl);
+    url.pathname = `/${name}`;
+    databaseUrl = url.toString();
+    dropPostgres = () =>
+      withAdmin(adminUrl, (client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
+  }
+  const database = openDatabase({ databaseUrl, dataDir });
+  await migrateToLatest(database.db);
+  return {
+    database,
+    dataDir,
+    databaseUrl,
+    async drop() {
+      await database.db.destroy();
+      await dropPostgres();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function startTestServer(
+  dialect: DialectName,
+  overrides: Partial<Config> = {},
+): Promise<TestServer> {
+  const testDb = await createTestDatabase(dialect);
+  const config: Config = {
+    ...loadConfig({}),
+    dataDir: testDb.dataDir,
+    databaseUrl: testDb.databaseUrl,
+    appDist: undefined,
+    logLevel: "warn",
+    ...overrides,
+  };
+  const app = await buildApp({ config, database: testDb.database, logger: false });
+  await app.listen({ port: 0, host: "127.0.0.1" });
+  const address = app.server.address();
+  if (address === null || typeof address === "string") throw new Error("no TCP address");
+  return {
+    url: `http://127.0.0.1:${address.port}`,
+    app,
+    database: testDb.database,
+    config,
+    async createUser(email = `${randomUUID()}@example.ru`) {
+      const id = randomUUID();
+      await testDb.database.db
+        .insertInto("users")
+        .values({ id, email, created_at: Date.now() })
+        .execute();
+      return { id, token: await app.accessTokens.sign(id) };
+    },
+    async close() {
+      await app.close();
+      await testDb.drop();
+    },
+  };
+}
+
+async function withAdmin(
+  url: string,
+  work: (client: pg.Client) => Promise<unknown>,
+): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await work(client);
+  } finally {
+    await client.end();
+  }
+}

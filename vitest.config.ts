@@ -1,0 +1,51 @@
+import { playwright } from "@vitest/browser-playwright";
+import { defineConfig } from "vitest/config";
+import { CHROMIUM_ARGS, findChromium } from "./scripts/chromium.ts";
+
+const chromium = findChromium();
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        extends: "./app/vite.config.ts",
+        test: {
+          name: "app",
+          root: "app",
+          include: ["src/**/*_test.ts"],
+          exclude: ["src/**/*_browser_test.*"],
+          environment: "node",
+        },
+      },
+      {
+        extends: "./app/vite.config.ts",
+        test: {
+          name: "app-browser",
+          root: "app",
+          include: ["src/**/*_browser_test.{ts,tsx}"],
+          browser: {
+            enabled: true,
+            headless: true,
+            provider: playwright({
+              launchOptions: {
+                ...(chromium ? { executablePath: chromium } : {}),
+                args: CHROMIUM_ARGS,
+              },
+            }),
+            instances: [{ browser: "chromium" }],
+          },
+        },
+      },
+      {
+        test: {
+          name: "server",
+          root: "server",
+          include: ["src/**/*_test.ts", "test/**/*_test.ts"],
+          environment: "node",
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
+        },
+      },
+    ],
+  },
+});
