@@ -5,9 +5,6 @@ import { asMap, readInt, readNumber, readString } from "./map_reader.ts";
 export const MEAL_TYPES = ["Завтрак", "Обед", "Ужин", "Перекус"] as const;
 export type MealType = (typeof MEAL_TYPES)[number];
 
-/** How an item was entered. */
-export type MealSource = "voice" | "manual" | "barcode" | "plan";
-
 export interface MealItemFields {
   readonly id: string;
   readonly foodName: string;
@@ -18,6 +15,7 @@ export interface MealItemFields {
   readonly carbs: number;
   readonly mealType: string;
   readonly loggedAt: DateTime;
+  /** How it was entered: "voice", "manual", "barcode" or "plan". */
   readonly source: string;
 }
 
