@@ -9,7 +9,7 @@ const SUBMIT = "/v1/barcode/submit";
 
 beforeAll(async () => {
   server = await ScriptedServer.start();
-  barcodes = new BarcodeService(server.config({ timeoutMs: 150 }));
+  barcodes = new BarcodeService(server.config());
 });
 afterAll(() => server.close());
 beforeEach(() => server.reset());
@@ -40,7 +40,6 @@ describe("BarcodeService.lookup()", () => {
     ["an answer that is a list", { json: [kefir] }],
     ["plain text", { body: "кефир", headers: { "Content-Type": "text/plain" } }],
     ["a first candidate of the wrong form", { json: { candidates: [{ kcal_per_100g: "53" }] } }],
-    ["an answer slower than the time-out", { delayMs: 400, json: { candidates: [kefir] } }],
   ])("finds nothing for %s", async (_, answer) => {
     server.answer("POST", LOOKUP, answer);
     expect(await barcodes.lookup("4601234567890")).toBeNull();
@@ -70,9 +69,16 @@ describe("BarcodeService.submit()", () => {
   it.each<[string, ScriptedAnswer]>([
     ["201", { status: 201, json: {} }],
     ["a refusal", { status: 422, json: { detail: "bad" } }],
-    ["an answer slower than the time-out", { delayMs: 400 }],
   ])("is not accepted on %s", async (_, answer) => {
     server.answer("POST", SUBMIT, answer);
     expect(await barcodes.submit(product)).toBe(false);
+  });
+
+  it("gives up after the time-out: nothing found, nothing accepted", async () => {
+    const impatient = new BarcodeService(server.config({ timeoutMs: 150 }));
+    server.answer("POST", LOOKUP, { delayMs: 400, json: { candidates: [kefir] } });
+    server.answer("POST", SUBMIT, { delayMs: 400 });
+    expect(await impatient.lookup("4601234567890")).toBeNull();
+    expect(await impatient.submit(product)).toBe(false);
   });
 });

@@ -9,7 +9,7 @@ const PATH = "/v1/plan/generate";
 
 beforeAll(async () => {
   server = await ScriptedServer.start();
-  plans = new PlanService(server.config(), { timeoutMs: 150 });
+  plans = new PlanService(server.config());
 });
 afterAll(() => server.close());
 beforeEach(() => server.reset());
@@ -54,9 +54,16 @@ describe("PlanService.generateWeek()", () => {
     ["a day that is not an object", { json: { days: [1] } }],
     ["a server error", { status: 500, body: "<html>Bad Gateway</html>" }],
     ["an answer that is not JSON", { body: "{days:" }],
-    ["an answer slower than the time-out", { delayMs: 400, json: { days: [] } }],
   ])("gives no days for %s", async (_, answer) => {
     server.answer("POST", PATH, answer);
     expect(await plans.generateWeek(request)).toEqual([]);
+  });
+
+  it("gives no days when the answer comes after the time-out", async () => {
+    const meals = [breakfast];
+    server.answer("POST", PATH, { delayMs: 400, json: { days: [{ day: 1, meals }] } });
+    expect(
+      await new PlanService(server.config(), { timeoutMs: 150 }).generateWeek(request),
+    ).toEqual([]);
   });
 });

@@ -13,7 +13,7 @@ let sync: SyncService;
 
 beforeAll(async () => {
   server = await ScriptedServer.start();
-  sync = new SyncService(server.config(), { timeoutMs: 150, log: (line) => log.push(line) });
+  sync = new SyncService(server.config(), { log: (line) => log.push(line) });
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -159,13 +159,24 @@ describe("SyncService pulls", () => {
     ["a bad date", { json: [{ ...serverMeal, logged_at: "вчера" }] }, true],
     ["an object instead of a list", { json: { meals: [serverMeal] } }, true],
     ["a body in another encoding", { body: new Uint8Array([0x5b, 0xd2, 0xee, 0x5d]) }, true],
-    ["an answer slower than the time-out", { json: [serverMeal], delayMs: 400 }, true],
-    ["a body slower than the time-out", { json: [serverMeal], bodyDelayMs: 400 }, true],
     ["a refusal", { status: 401, json: { detail: "expired" } }, false],
   ])("gives an empty diary for %s", async (_, answer, logged) => {
     server.answer("GET", "/v1/diary", answer);
     expect(await sync.pullDiary(DateTime.now(), DateTime.now())).toEqual([]);
     expect(log).toEqual(logged ? [expect.stringMatching(/^\[sync\] pullDiary: /)] : []);
+  });
+
+  it.each([
+    ["an answer", { json: [serverMeal], delayMs: 400 }],
+    ["a body", { json: [serverMeal], bodyDelayMs: 400 }],
+  ])("gives up on %s slower than the time-out", async (_, answer) => {
+    const impatient = new SyncService(server.config(), {
+      timeoutMs: 150,
+      log: (line) => log.push(line),
+    });
+    server.answer("GET", "/v1/diary", answer);
+    expect(await impatient.pullDiary(DateTime.now(), DateTime.now())).toEqual([]);
+    expect(log).toEqual([expect.stringMatching(/^\[sync\] pullDiary: no answer .* within 150 ms/)]);
   });
 
   it("reads a body as UTF-8 although its content type names another charset", async () => {

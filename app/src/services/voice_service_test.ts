@@ -11,7 +11,7 @@ const PATH = "/v1/recognize/voice";
 
 beforeAll(async () => {
   server = await ScriptedServer.start();
-  voice = new VoiceService(server.config({ timeoutMs: 150 }), { log: (line) => log.push(line) });
+  voice = new VoiceService(server.config(), { log: (line) => log.push(line) });
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -64,7 +64,6 @@ describe("VoiceService.parse()", () => {
     ["an answer that is a list", { json: [egg] }, true],
     ["a body that is not JSON", { body: "<html>ok</html>" }, true],
     ["a body that is not UTF-8", { body: new Uint8Array([0x7b, 0xd2, 0xee, 0x7d]) }, true],
-    ["an answer slower than the time-out", { delayMs: 400, json: { candidates: [egg] } }, true],
   ])("gives an empty list for %s", async (_, answer, logged) => {
     server.answer("POST", PATH, answer);
     expect(await voice.parse("яйцо")).toEqual([]);
@@ -84,6 +83,15 @@ describe("VoiceService.parse()", () => {
     await expect(failure).rejects.toBeInstanceOf(VoiceLimitException);
     await expect(failure).rejects.toMatchObject({ voiceLimit: limit });
     expect(log).toEqual([]);
+  });
+
+  it("does not wait past the time-out", async () => {
+    const impatient = new VoiceService(server.config({ timeoutMs: 150 }), {
+      log: (line) => log.push(line),
+    });
+    server.answer("POST", PATH, { delayMs: 400, json: { candidates: [egg] } });
+    expect(await impatient.parse("яйцо")).toEqual([]);
+    expect(log).toEqual([expect.stringMatching(/^\[voice\] parse error: no answer/)]);
   });
 
   it("logs a dead server and gives an empty list", async () => {
