@@ -1,5 +1,5 @@
 import { DateTime } from "./date_time.ts";
-import { asMap, readInt, readNumber, readString } from "./map_reader.ts";
+import { asMap, type PlainMap, readInt, readNumber, readString } from "./map_reader.ts";
 
 /** The four meals, in the order in which they are always shown. */
 export const MEAL_TYPES = ["Завтрак", "Обед", "Ужин", "Перекус"] as const;
@@ -51,7 +51,7 @@ export class MealItem implements MealItemFields {
   }
 
   /** The stored form; "loggedAt" is whole milliseconds, the microseconds dropped. */
-  toMap(): Record<string, unknown> {
+  toMap(): PlainMap {
     return {
       id: this.id,
       foodName: this.foodName,
