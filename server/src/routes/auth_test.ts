@@ -168,6 +168,22 @@ for (const dialect of DIALECTS) {
     });
 
     it.each([
+      ["GET", "/v1/diary?from=2024-01-01T00:00:00Z&to=2024-02-01T00:00:00Z"],
+      ["POST", "/v1/diary/meals"],
+      ["POST", "/v1/diary/sync"],
+      ["DELETE", "/v1/diary/meals/any"],
+      ["GET", "/v1/profile"],
+      ["PUT", "/v1/profile"],
+      ["GET", "/v1/water?day=2026-03-07"],
+      ["PUT", "/v1/water"],
+      ["DELETE", "/v1/account"],
+    ])("refuses %s %s without a token before reading the body", async (method, path) => {
+      const body = method === "POST" || method === "PUT" ? {} : undefined;
+      const answer = await server.call(method, path, { body });
+      expect(answer).toEqual({ status: 401, body: { detail: "Требуется вход в аккаунт" } });
+    });
+
+    it.each([
       ["no token", undefined],
       ["a malformed token", "not-a-jwt"],
       ["a token signed with another secret", "eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ4In0.c2lnbmF0dXJl"],

@@ -70,9 +70,11 @@ for (const dialect of DIALECTS) {
       await push(user, meal(id));
       await push(user, meal("kept"));
       const path = `/v1/diary/meals/${encodeURIComponent(id)}`;
-      const first = await server.call("DELETE", path, { token: user.token });
+      // As the app sends it: its JSON headers, no body.
+      const headers = { "Content-Type": "application/json" };
+      const first = await server.call("DELETE", path, { token: user.token, headers });
       expect(first).toEqual({ status: 200, body: { deleted: true } });
-      const second = await server.call("DELETE", path, { token: user.token });
+      const second = await server.call("DELETE", path, { token: user.token, headers });
       expect(second).toEqual({ status: 200, body: { deleted: false } });
       expect((await pull(user)).map((row) => row.client_id)).toEqual(["kept"]);
     });
