@@ -3,7 +3,7 @@ import { type Static, Type } from "typebox";
 import type { Db } from "../db/database.ts";
 import type { MealsTable } from "../db/schema.ts";
 import { HttpError } from "../http_error.ts";
-import { formatInstant, parseInstant } from "./instants.ts";
+import { formatInstant, parseInstant } from "./_instants.ts";
 
 const Amount = Type.Number({ minimum: -100_000, maximum: 100_000 });
 const Text = Type.String({ maxLength: 500 });
