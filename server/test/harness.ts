@@ -21,7 +21,42 @@ export interface TestServer {
   config: Config;
   /** Creates a user directly in the database and returns its id and a valid access token. */
   createUser(email?: string): Promise<{ id: string; token: string }>;
+  /** One JSON request over HTTP; `body` is sent as JSON unless it is already a string. */
+  call(method: string, path: string, options?: CallOptions): Promise<CallResult>;
   close(): Promise<void>;
+}
+
+export interface CallOptions {
+  token?: string;
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+export interface CallResult {
+  status: number;
+  // biome-ignore lint/suspicious/noExplicitAny: tests read answers of many shapes
+  body: any;
+}
+
+/** A JSON request against `baseUrl`; the answer is parsed when it is JSON. */
+export async function callServer(
+  baseUrl: string,
+  method: string,
+  path: string,
+  { token, body, headers = {} }: CallOptions = {},
+): Promise<CallResult> {
+  const response = await fetch(`${baseUrl}${path}`, {
+    method,
+    headers: {
+      ...(body === undefined ? {} : { "Content-Type": "application/json" }),
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      ...headers,
+    },
+    body: body === undefined ? undefined : typeof body === "string" ? body : JSON.stringify(body),
+  });
+  const text = await response.text();
+  const isJson = response.headers.get("content-type")?.includes("application/json");
+  return { status: response.status, body: isJson && text ? JSON.parse(text) : text };
 }
 
 export interface TestDatabase {
@@ -39,13 +74,7 @@ export async function createTestDatabase(dialect: DialectName): Promise<TestData
   if (dialect === "postgres") {
     const adminUrl = process.env.TEST_DATABASE_URL;
     if (!adminUrl) throw new Error("TEST_DATABASE_URL is not set");
-    const name = `test_${randomUUID().replaceAll("-", "")}`;
-    await withAdmin(adminUrl, (client) => client.query(`CREATE DATABASE ${name}`));
-    const url = new URL(adminUrl);
-    url.pathname = `/${name}`;
-    databaseUrl = url.toString();
-    dropPostgres = () =>
-      withAdmin(adminUrl, (client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
+    ({ url: databaseUrl, drop: dropPostgres } = await createPostgresDatabase(adminUrl));
   }
   const database = openDatabase({ databaseUrl, dataDir });
   await migrateToLatest(database.db);
@@ -78,8 +107,9 @@ export async function startTestServer(
   await app.listen({ port: 0, host: "127.0.0.1" });
   const address = app.server.address();
   if (address === null || typeof address === "string") throw new Error("no TCP address");
+  const url = `http://127.0.0.1:${address.port}`;
   return {
-    url: `http://127.0.0.1:${address.port}`,
+    url,
     app,
     database: testDb.database,
     config,
@@ -91,10 +121,26 @@ export async function startTestServer(
         .execute();
       return { id, token: await app.accessTokens.sign(id) };
     },
+    call: (method, path, options) => callServer(url, method, path, options),
     async close() {
       await app.close();
       await testDb.drop();
     },
+  };
+}
+
+/** A new empty database on the server of `adminUrl`, and the way to drop it. */
+export async function createPostgresDatabase(
+  adminUrl: string,
+): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `test_${randomUUID().replaceAll("-", "")}`;
+  await withAdmin(adminUrl, (client) => client.query(`CREATE DATABASE ${name}`));
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: () =>
+      withAdmin(adminUrl, (client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)),
   };
 }
 
