@@ -188,6 +188,8 @@ export class Box {
     const pending = this.#pending.get(key);
     if (pending) pending.push(change);
     else this.#pending.set(key, [change]);
+    // Taken now: a file backend may transfer the frame's buffer away to a worker.
+    const length = frame.length;
     return this.#enqueue(async () => {
       const offset = this.#appendAt;
       try {
@@ -199,8 +201,8 @@ export class Box {
         throw error;
       }
       this.#settle(key, change);
-      this.#apply(key, value, offset, frame.length);
-      this.#appendAt = offset + frame.length;
+      this.#apply(key, value, offset, length);
+      this.#appendAt = offset + length;
       if (this.#shouldCompact()) {
         // The value is safely in the file; a compaction that fails only leaves the file longer.
         await this.#compact().catch((error: unknown) => {
