@@ -223,6 +223,7 @@ describe("the lock", () => {
     const path = await dirs.make();
     await dirs.open(path);
     await expect(dirs.open(path)).rejects.toThrow("уже открыт в этом процессе");
+    await expect(dirs.open(`${path}/./`)).rejects.toThrow("уже открыт в этом процессе");
   });
 
   it("another process fails while the box is open and opens it after close", async () => {
