@@ -4,6 +4,17 @@ import { CHROMIUM_ARGS, findChromium } from "./scripts/chromium.ts";
 
 const chromium = findChromium();
 
+// Local-time rules run again under zones east and west of UTC (one with daylight saving).
+const TIME_ZONES = [
+  ["app-msk", "Europe/Moscow"],
+  ["app-nyc", "America/New_York"],
+] as const;
+const TIME_SENSITIVE_TESTS = [
+  "src/models/**/*_test.ts",
+  "src/domain/**/*_test.ts",
+  "src/services/sync_service_test.ts",
+];
+
 export default defineConfig({
   test: {
     projects: [
@@ -17,6 +28,16 @@ export default defineConfig({
           environment: "node",
         },
       },
+      ...TIME_ZONES.map(([name, zone]) => ({
+        extends: "./app/vite.config.ts",
+        test: {
+          name,
+          root: "app",
+          include: TIME_SENSITIVE_TESTS,
+          environment: "node" as const,
+          env: { TZ: zone },
+        },
+      })),
       {
         extends: "./app/vite.config.ts",
         test: {

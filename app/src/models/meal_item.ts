@@ -1,0 +1,97 @@
+import { DateTime } from "./date_time.ts";
+import { asMap, readInt, readNumber, readString } from "./map_reader.ts";
+
+/** The four meals, in the order in which they are always shown. */
+export const MEAL_TYPES = ["Завтрак", "Обед", "Ужин", "Перекус"] as const;
+export type MealType = (typeof MEAL_TYPES)[number];
+
+/** How an item was entered. */
+export type MealSource = "voice" | "manual" | "barcode" | "plan";
+
+export interface MealItemFields {
+  readonly id: string;
+  readonly foodName: string;
+  readonly grams: number;
+  readonly kcal: number;
+  readonly protein: number;
+  readonly fat: number;
+  readonly carbs: number;
+  readonly mealType: string;
+  readonly loggedAt: DateTime;
+  readonly source: string;
+}
+
+/** One eaten food with the absolute values of its own portion. */
+export class MealItem implements MealItemFields {
+  readonly id: string;
+  readonly foodName: string;
+  readonly grams: number;
+  readonly kcal: number;
+  readonly protein: number;
+  readonly fat: number;
+  readonly carbs: number;
+  readonly mealType: string;
+  readonly loggedAt: DateTime;
+  readonly source: string;
+
+  constructor(fields: MealItemFields) {
+    this.id = fields.id;
+    this.foodName = fields.foodName;
+    this.grams = fields.grams;
+    this.kcal = fields.kcal;
+    this.protein = fields.protein;
+    this.fat = fields.fat;
+    this.carbs = fields.carbs;
+    this.mealType = fields.mealType;
+    this.loggedAt = fields.loggedAt;
+    this.source = fields.source;
+  }
+
+  /** A copy with some fields replaced. */
+  copyWith(changes: Partial<MealItemFields>): MealItem {
+    return new MealItem({ ...this, ...changes });
+  }
+
+  /** The stored form; "loggedAt" is whole milliseconds, the microseconds dropped. */
+  toMap(): Record<string, unknown> {
+    return {
+      id: this.id,
+      foodName: this.foodName,
+      grams: this.grams,
+      kcal: this.kcal,
+      protein: this.protein,
+      fat: this.fat,
+      carbs: this.carbs,
+      mealType: this.mealType,
+      loggedAt: this.loggedAt.epochMillis,
+      source: this.source,
+    };
+  }
+
+  /** Reads the stored form strictly: every key required, no defaults; throws `FormatError`. */
+  static fromMap(value: unknown): MealItem {
+    const map = asMap(value, "meal item");
+    return new MealItem({
+      id: readString(map, "id"),
+      foodName: readString(map, "foodName"),
+      grams: readNumber(map, "grams"),
+      kcal: readInt(map, "kcal"),
+      protein: readNumber(map, "protein"),
+      fat: readNumber(map, "fat"),
+      carbs: readNumber(map, "carbs"),
+      mealType: readString(map, "mealType"),
+      loggedAt: DateTime.fromEpochMillis(readInt(map, "loggedAt")),
+      source: readString(map, "source"),
+    });
+  }
+}
+
+/**
+ * The items on the local calendar day of `day` (its time of day does not matter), sorted by
+ * `loggedAt` ascending; items logged at the same moment keep their order.
+ */
+export function mealsForDay(items: readonly MealItem[], day: DateTime): MealItem[] {
+  return items
+    .filter((item) => item.loggedAt.isSameLocalDay(day))
+    .sort((a, b) => a.loggedAt.epochMicros - b.loggedAt.epochMicros);
+}

@@ -1,0 +1,78 @@
+import { describe, expect, it } from "vitest";
+import { DateTime } from "./date_time.ts";
+import { MealItem, mealsForDay } from "./meal_item.ts";
+
+function item(id: string, loggedAt: DateTime): MealItem {
+  return new MealItem({
+    id,
+    foodName: "Омлет",
+    grams: 150,
+    kcal: 231,
+    protein: 15.75,
+    fat: 17.4,
+    carbs: 2.85,
+    mealType: "Завтрак",
+    loggedAt,
+    source: "voice",
+  });
+}
+
+describe("MealItem map form", () => {
+  it("toMap then fromMap gives the same item, loggedAt to the millisecond", () => {
+    const original = item("1709273700000123_0_Омлет", DateTime.fromEpochMicros(1709273700123456));
+    const map = original.toMap();
+    expect(Object.keys(map)).toEqual([
+      "id",
+      "foodName",
+      "grams",
+      "kcal",
+      "protein",
+      "fat",
+      "carbs",
+      "mealType",
+      "loggedAt",
+      "source",
+    ]);
+    expect(map.loggedAt).toBe(1709273700123);
+    const read = MealItem.fromMap({ ...map, unknownKey: true });
+    expect(read).toEqual(original.copyWith({ loggedAt: DateTime.fromEpochMillis(1709273700123) }));
+  });
+
+  it.each([
+    ["a missing key", { id: undefined }],
+    ["null", { foodName: null }],
+    ["kcal with a fraction", { kcal: 231.5 }],
+    ["grams as text", { grams: "150" }],
+    ["loggedAt as text", { loggedAt: "2024-03-01" }],
+    ["loggedAt with a fraction", { loggedAt: 1709273700123.5 }],
+    ["source as a number", { source: 1 }],
+  ])("fromMap refuses %s", (_, change) => {
+    const map: Record<string, unknown> = { ...item("1", DateTime.fromEpochMillis(0)).toMap() };
+    for (const [key, value] of Object.entries(change)) {
+      if (value === undefined) delete map[key];
+      else map[key] = value;
+    }
+    expect(() => MealItem.fromMap(map)).toThrow();
+  });
+
+  it("fromMap takes a whole number for a real field", () => {
+    const map = { ...item("1", DateTime.fromEpochMillis(0)).toMap(), protein: 16 };
+    expect(MealItem.fromMap(map).protein).toBe(16);
+  });
+});
+
+describe("mealsForDay()", () => {
+  it("takes the whole local day, sorted, and leaves out the same date in another month", () => {
+    const items = [
+      item("late", DateTime.local(2024, 3, 15, 23, 59, 59)),
+      item("other month", DateTime.local(2024, 4, 15, 12)),
+      item("midnight", DateTime.local(2024, 3, 15, 0, 0, 0)),
+      item("day before", DateTime.local(2024, 3, 14, 23, 59, 59, 999, 999)),
+      item("next day", DateTime.local(2024, 3, 16, 0, 0, 0)),
+      item("noon", DateTime.local(2024, 3, 15, 12)),
+    ];
+    const day = mealsForDay(items, DateTime.local(2024, 3, 15, 18, 30));
+    expect(day.map((meal) => meal.id)).toEqual(["midnight", "noon", "late"]);
+    expect(items[0]?.id).toBe("late");
+  });
+});
