@@ -1,3 +1,5 @@
+import type { JsonMap } from "./map_reader.ts";
+
 /** One entry of the shopping list; kept on the device only. */
 export class ShoppingItem {
   /** Creation time in microseconds followed directly by the name, e.g. «1734329123456789Молоко». */
@@ -19,7 +21,7 @@ export class ShoppingItem {
    * Lenient on purpose: any stored "id"/"name" becomes text, and only a real `true` counts as
    * bought, so `{bought: "true"}` reads as not bought.
    */
-  static fromMap(map: Readonly<Record<string, unknown>>): ShoppingItem {
+  static fromMap(map: JsonMap): ShoppingItem {
     return new ShoppingItem({
       id: asText(map.id),
       name: asText(map.name),
