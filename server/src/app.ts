@@ -3,12 +3,22 @@ import cors from "@fastify/cors";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { type AccessTokens, createAccessTokens } from "./auth/access_tokens.ts";
+import { authenticate } from "./auth/authenticate.ts";
+import { createLoginCodes, type LoginCodes } from "./auth/login_codes.ts";
 import { loadSigningSecret } from "./auth/signing_secret.ts";
+import { sweepExpired } from "./auth/sweep_expired.ts";
 import type { Config } from "./config.ts";
 import type { DatabaseHandle, Db, DialectName } from "./db/database.ts";
 import { handleError } from "./error_handler.ts";
 import { HttpError } from "./http_error.ts";
+import { createMailer, type Mailer } from "./mail/mailer.ts";
+import { accountRoutes } from "./routes/account.ts";
+import { authRoutes } from "./routes/auth.ts";
+import { diaryRoutes } from "./routes/diary.ts";
+import { documentRoutes } from "./routes/documents.ts";
 import { healthRoutes } from "./routes/health.ts";
+import { profileRoutes } from "./routes/profile.ts";
+import { waterRoutes } from "./routes/water.ts";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -16,6 +26,8 @@ declare module "fastify" {
     db: Db;
     dialect: DialectName;
     accessTokens: AccessTokens;
+    loginCodes: LoginCodes;
+    mailer: Mailer;
   }
 }
 
@@ -26,25 +38,26 @@ export interface AppOptions {
   logger?: FastifyServerOptions["logger"];
 }
 
+const SWEEP_INTERVAL_MS = 10 * 60 * 1000;
+
 /** The whole server as one Fastify instance; tests build it over a throwaway database. */
 export async function buildApp({ config, database, logger }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger ?? { level: config.logLevel },
     bodyLimit: 2 * 1024 * 1024,
-    trustProxy: true,
+    // Meal ids carry the food's name, and Cyrillic triples in percent-encoding.
+    routerOptions: { maxParamLength: 8 * 1024 },
+    trustProxy: config.trustProxy,
     // Wrong types are refused, never coerced: "250" is not a number of grams.
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
   });
   app.decorate("config", config);
   app.decorate("db", database.db);
   app.decorate("dialect", database.dialect);
-  app.decorate(
-    "accessTokens",
-    createAccessTokens(
-      loadSigningSecret(config.jwtSecret, config.dataDir),
-      config.accessTokenTtlSec,
-    ),
-  );
+  const secret = loadSigningSecret(config.jwtSecret, config.dataDir);
+  app.decorate("accessTokens", createAccessTokens(secret, config.accessTokenTtlSec));
+  app.decorate("loginCodes", createLoginCodes(database.db, secret));
+  app.decorate("mailer", createMailer(config, app.log));
   app.decorateRequest("userId", "");
   app.setErrorHandler(handleError);
 
@@ -55,6 +68,24 @@ export async function buildApp({ config, database, logger }: AppOptions): Promis
   });
 
   await app.register(healthRoutes);
+  await app.register(documentRoutes);
+  await app.register(authRoutes);
+  await app.register(async (signedIn) => {
+    signedIn.addHook("onRequest", authenticate);
+    await signedIn.register(diaryRoutes);
+    await signedIn.register(profileRoutes);
+    await signedIn.register(waterRoutes);
+    await signedIn.register(accountRoutes);
+  });
+
+  const sweep = setInterval(() => {
+    sweepExpired(database.db).catch((error) => app.log.warn({ err: error }, "sweep failed"));
+  }, SWEEP_INTERVAL_MS);
+  sweep.unref();
+  app.addHook("onClose", async () => {
+    clearInterval(sweep);
+    app.mailer.close();
+  });
 
   const dist = config.appDist;
   const servesApp = dist !== undefined && existsSync(dist);

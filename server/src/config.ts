@@ -1,5 +1,17 @@
 import { join, resolve } from "node:path";
 
+/** At most `max` events per `windowSec` for one subject (an address, a client). */
+export interface RateLimit {
+  max: number;
+  windowSec: number;
+}
+
+export interface LoginLimits {
+  codeRequestsPerEmail: RateLimit;
+  codeRequestsPerClient: RateLimit;
+  verificationsPerEmail: RateLimit;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -12,6 +24,11 @@ export interface Config {
   /** Absent means development mail mode: codes are logged and returned instead of mailed. */
   smtpUrl: string | undefined;
   mailFrom: string;
+  /** The address the legal documents give for questions and deletion requests. */
+  contactEmail: string;
+  loginLimits: LoginLimits;
+  /** Which peers may name the client's address in X-Forwarded-For (Fastify's trustProxy). */
+  trustProxy: boolean | string[];
   voiceDailyLimit: number;
   appOrigins: string[];
   /** The built web app, served at "/"; absent or missing on disk means API only. */
@@ -22,6 +39,7 @@ export interface Config {
 const repoRoot = resolve(import.meta.dirname, "..", "..");
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const mailFrom = env.MAIL_FROM || "Ладуся <no-reply@localhost>";
   return {
     port: intSetting(env, "PORT", 8080),
     host: env.HOST ?? "0.0.0.0",
@@ -30,7 +48,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     jwtSecret: env.JWT_SECRET || undefined,
     accessTokenTtlSec: intSetting(env, "ACCESS_TOKEN_TTL_SEC", 30 * 24 * 3600),
     smtpUrl: env.SMTP_URL || undefined,
-    mailFrom: env.MAIL_FROM ?? "Ладуся <no-reply@localhost>",
+    mailFrom,
+    contactEmail: env.CONTACT_EMAIL || addressOf(mailFrom),
+    loginLimits: {
+      codeRequestsPerEmail: { max: 5, windowSec: 15 * 60 },
+      codeRequestsPerClient: { max: 30, windowSec: 60 * 60 },
+      verificationsPerEmail: { max: 20, windowSec: 15 * 60 },
+    },
+    trustProxy: trustProxySetting(env.TRUST_PROXY || "loopback"),
     voiceDailyLimit: intSetting(env, "VOICE_DAILY_LIMIT", 100),
     appOrigins: (env.APP_ORIGINS ?? "capacitor://localhost,https://localhost,http://localhost")
       .split(",")
@@ -49,4 +74,19 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): num
     throw new Error(`Setting ${name} must be a non-negative integer, got "${raw}"`);
   }
   return value;
+}
+
+/** "Ладуся <a@b.ru>" → "a@b.ru". */
+function addressOf(mailbox: string): string {
+  return mailbox.match(/<([^>]+)>/)?.[1] ?? mailbox.trim();
+}
+
+// A client must not be able to pick its own address for the per-client limits by sending
+// X-Forwarded-For, so only named proxies (by default a local one, e.g. a tunnel) are believed.
+function trustProxySetting(raw: string): boolean | string[] {
+  if (raw === "true" || raw === "false") return raw === "true";
+  return raw
+    .split(",")
+    .map((part) => part.trim())
+    .filter(Boolean);
 }

@@ -21,7 +21,42 @@ export interface TestServer {
   config: Config;
   /** Creates a user directly in the database and returns its id and a valid access token. */
   createUser(email?: string): Promise<{ id: string; token: string }>;
+  /** One JSON request over HTTP; `body` is sent as JSON unless it is already a string. */
+  call(method: string, path: string, options?: CallOptions): Promise<CallResult>;
   close(): Promise<void>;
+}
+
+export interface CallOptions {
+  token?: string;
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+export interface CallResult {
+  status: number;
+  // biome-ignore lint/suspicious/noExplicitAny: tests read answers of many shapes
+  body: any;
+}
+
+/** A JSON request against `baseUrl`; the answer is parsed when it is JSON. */
+export async function callServer(
+  baseUrl: string,
+  method: string,
+  path: string,
+  { token, body, headers = {} }: CallOptions = {},
+): Promise<CallResult> {
+  const response = await fetch(`${baseUrl}${path}`, {
+    method,
+    headers: {
+      ...(body === undefined ? {} : { "Content-Type": "application/json" }),
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      ...headers,
+    },
+    body: body === undefined ? undefined : typeof body === "string" ? body : JSON.stringify(body),
+  });
+  const text = await response.text();
+  const isJson = response.headers.get("content-type")?.includes("application/json");
+  return { status: response.status, body: isJson && text ? JSON.parse(text) : text };
 }
 
 export interface TestDatabase {
@@ -78,8 +113,9 @@ export async function startTestServer(
   await app.listen({ port: 0, host: "127.0.0.1" });
   const address = app.server.address();
   if (address === null || typeof address === "string") throw new Error("no TCP address");
+  const url = `http://127.0.0.1:${address.port}`;
   return {
-    url: `http://127.0.0.1:${address.port}`,
+    url,
     app,
     database: testDb.database,
     config,
@@ -91,6 +127,7 @@ export async function startTestServer(
         .execute();
       return { id, token: await app.accessTokens.sign(id) };
     },
+    call: (method, path, options) => callServer(url, method, path, options),
     async close() {
       await app.close();
       await testDb.drop();

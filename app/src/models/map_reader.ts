@@ -71,7 +71,11 @@ export function readStringList(map: JsonMap, key: string): string[] {
 }
 
 /** A text, or `fallback` when the key is absent or null. */
-export function readOptionalString(map: JsonMap, key: string, fallback: string): string {
+export function readOptionalString<F extends string | null>(
+  map: JsonMap,
+  key: string,
+  fallback: F,
+): string | F {
   const value = present(map, key);
   if (value === undefined || value === null) return fallback;
   if (typeof value !== "string") throw wrongKind(key, "a text", value);
@@ -87,6 +91,14 @@ export function readOptionalNumber<F extends number | null>(
   const value = present(map, key);
   if (value === undefined || value === null) return fallback;
   if (typeof value !== "number") throw wrongKind(key, "a number", value);
+  return value;
+}
+
+/** A flag, or null when the key is absent or null. */
+export function readOptionalFlag(map: JsonMap, key: string): boolean | null {
+  const value = present(map, key);
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "boolean") throw wrongKind(key, "a flag", value);
   return value;
 }
 

@@ -1,10 +1,22 @@
 import { type Migration, type MigrationProvider, Migrator } from "kysely/migration";
 import type { Db } from "./database.ts";
 import * as m0001 from "./migrations/0001_users.ts";
+import * as m0002 from "./migrations/0002_login_codes.ts";
+import * as m0003 from "./migrations/0003_refresh_tokens.ts";
+import * as m0004 from "./migrations/0004_rate_limits.ts";
+import * as m0005 from "./migrations/0005_meals.ts";
+import * as m0006 from "./migrations/0006_profiles.ts";
+import * as m0007 from "./migrations/0007_water_days.ts";
 
 // Listed statically so the migrations travel with the code, not with a directory scan.
 const MIGRATIONS: Record<string, Migration> = {
   "0001_users": m0001,
+  "0002_login_codes": m0002,
+  "0003_refresh_tokens": m0003,
+  "0004_rate_limits": m0004,
+  "0005_meals": m0005,
+  "0006_profiles": m0006,
+  "0007_water_days": m0007,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

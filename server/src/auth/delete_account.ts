@@ -1,0 +1,23 @@
+import type { Db } from "../db/database.ts";
+
+/**
+ * Removes the user and everything stored for them, in one transaction so a failure leaves
+ * the account whole. Every table holding a user's rows must be listed here.
+ */
+export async function deleteAccount(db: Db, userId: string): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const user = await trx
+      .selectFrom("users")
+      .select("email")
+      .where("id", "=", userId)
+      .executeTakeFirst();
+    if (!user) return false;
+    await trx.deleteFrom("meals").where("user_id", "=", userId).execute();
+    await trx.deleteFrom("profiles").where("user_id", "=", userId).execute();
+    await trx.deleteFrom("water_days").where("user_id", "=", userId).execute();
+    await trx.deleteFrom("refresh_tokens").where("user_id", "=", userId).execute();
+    await trx.deleteFrom("login_codes").where("email", "=", user.email).execute();
+    await trx.deleteFrom("users").where("id", "=", userId).execute();
+    return true;
+  });
+}

@@ -1,0 +1,9 @@
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import { deleteAccount } from "../auth/delete_account.ts";
+
+export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.delete("/v1/account", async (request) => {
+    await deleteAccount(app.db, request.userId);
+    return { deleted: true };
+  });
+};

@@ -1,0 +1,163 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DIALECTS, startTestServer, type TestServer } from "../../test/harness.ts";
+import { meal } from "../../test/meal_fixture.ts";
+
+type User = { id: string; token: string };
+
+const WINDOW = "from=2024-01-01T00:00:00.000Z&to=2024-12-31T23:59:59.999Z";
+
+for (const dialect of DIALECTS) {
+  describe(`diary on ${dialect}`, () => {
+    let server: TestServer;
+    beforeAll(async () => {
+      server = await startTestServer(dialect);
+    });
+    afterAll(() => server.close());
+
+    const push = (user: User, body: unknown) =>
+      server.call("POST", "/v1/diary/meals", { token: user.token, body });
+    const pull = async (user: User, query = WINDOW) => {
+      const answer = await server.call("GET", `/v1/diary?${query}`, { token: user.token });
+      expect(answer.status).toBe(200);
+      return answer.body as ReturnType<typeof meal>[];
+    };
+
+    it("keeps one item per client_id with the latest push's values", async () => {
+      const user = await server.createUser();
+      expect((await push(user, meal("a"))).status).toBe(200);
+      const edited = meal("a", { grams: 0, kcal: -5, food_name: "Омлет с сыром" });
+      const answer = await push(user, edited);
+      expect(answer).toEqual({ status: 200, body: edited });
+      expect(await pull(user)).toEqual([edited]);
+    });
+
+    it("returns the window's meals ordered by time in the UTC millisecond form", async () => {
+      const user = await server.createUser();
+      await push(user, meal("late", { logged_at: "2024-03-01T12:00:00.000Z" }));
+      // An offset is converted to UTC; digits below the millisecond are dropped.
+      await push(user, meal("early", { logged_at: "2024-03-01T09:15:00.123456+03:00" }));
+      await push(user, meal("outside", { logged_at: "2024-03-02T00:00:00.001Z" }));
+      await push(user, meal("edge", { logged_at: "2024-03-02T00:00:00.000Z" }));
+      const rows = await pull(user, "from=2024-03-01T00:00:00Z&to=2024-03-02T00:00:00.000Z");
+      expect(rows.map((row) => [row.client_id, row.logged_at])).toEqual([
+        ["early", "2024-03-01T06:15:00.123Z"],
+        ["late", "2024-03-01T12:00:00.000Z"],
+        ["edge", "2024-03-02T00:00:00.000Z"],
+      ]);
+    });
+
+    it("syncs a whole diary in one call, the later of two duplicates winning", async () => {
+      const user = await server.createUser();
+      const meals = Array.from({ length: 1200 }, (_, i) =>
+        meal(`m${i}`, { logged_at: new Date(Date.UTC(2024, 2, 1) + i * 60_000).toISOString() }),
+      );
+      meals.push(meal("m0", { food_name: "Каша" }));
+      const answer = await server.call("POST", "/v1/diary/sync", {
+        token: user.token,
+        body: { meals },
+      });
+      expect(answer).toEqual({ status: 200, body: { saved: 1200 } });
+      const rows = await pull(user);
+      expect(rows).toHaveLength(1200);
+      expect(rows.find((row) => row.client_id === "m0")).toEqual(meal("m0", { food_name: "Каша" }));
+    });
+
+    it("deletes by client_id, idempotently, also for long Cyrillic ids", async () => {
+      const user = await server.createUser();
+      const id = `1734567890123456_0_${"Картофельное пюре со сливочным маслом ".repeat(5).trim()}`;
+      await push(user, meal(id));
+      await push(user, meal("kept"));
+      const path = `/v1/diary/meals/${encodeURIComponent(id)}`;
+      const first = await server.call("DELETE", path, { token: user.token });
+      expect(first).toEqual({ status: 200, body: { deleted: true } });
+      const second = await server.call("DELETE", path, { token: user.token });
+      expect(second).toEqual({ status: 200, body: { deleted: false } });
+      expect((await pull(user)).map((row) => row.client_id)).toEqual(["kept"]);
+    });
+
+    it("never shows or changes another user's meals, even under the same client_id", async () => {
+      const [anna, boris] = [await server.createUser(), await server.createUser()];
+      await push(anna, meal("shared", { food_name: "Аннин суп" }));
+      await push(boris, meal("shared", { food_name: "Борин чай" }));
+      await server.call("DELETE", "/v1/diary/meals/shared", { token: boris.token });
+      expect(await pull(boris)).toEqual([]);
+      expect((await pull(anna)).map((row) => row.food_name)).toEqual(["Аннин суп"]);
+    });
+
+    it.each([
+      ["a body that is not JSON", "{not json", "Тело запроса не является корректным JSON"],
+      ["a missing member", { ...meal("x"), kcal: undefined }, "Не хватает поля «kcal»"],
+      [
+        "a number as text",
+        meal("x", { grams: "250" }),
+        "Неверный тип: поле «grams» должно быть числом",
+      ],
+      [
+        "an unknown meal type",
+        meal("x", { meal_type: "Полдник" }),
+        "Недопустимое значение: поле «meal_type»",
+      ],
+      [
+        "an amount beyond 100000",
+        meal("x", { kcal: 100_001 }),
+        "Слишком большое значение: поле «kcal» не больше 100000",
+      ],
+      [
+        "an infinite amount",
+        JSON.stringify(meal("x")).replace('"grams":150.5', '"grams":1e999'),
+        "Неверный тип: поле «grams» должно быть числом",
+      ],
+      [
+        "a name over 500 characters",
+        meal("x", { food_name: "я".repeat(501) }),
+        "Слишком длинное поле «food_name»: не больше 500 символов",
+      ],
+      ["an empty client_id", meal(""), "Слишком короткое поле «client_id»: не меньше 1 символов"],
+      ["a date before 2000", meal("x", { logged_at: "1999-12-31T23:59:59.999Z" }), undefined],
+      ["a date after 2100", meal("x", { logged_at: "2101-01-01T00:00:00.000Z" }), undefined],
+      [
+        "a date that does not exist",
+        meal("x", { logged_at: "2024-02-30T10:00:00.000Z" }),
+        undefined,
+      ],
+      ["a time without a zone", meal("x", { logged_at: "2024-03-01T10:00:00" }), undefined],
+    ])("refuses %s with 400 and stores nothing", async (_case, body, detail) => {
+      const user = await server.createUser();
+      const answer = await push(user, body);
+      expect(answer.status).toBe(400);
+      expect(answer.body.detail).toBe(
+        detail ??
+          "Неверная дата в поле «logged_at»: нужен момент времени ISO 8601 с часовым поясом между 2000 и 2100 годами, например 2024-03-01T06:15:00.000Z",
+      );
+      expect(await pull(user, "from=2000-01-01T00:00:00Z&to=2100-12-31T23:59:59Z")).toEqual([]);
+    });
+
+    it("refuses a sync with one bad meal without storing any of it", async () => {
+      const user = await server.createUser();
+      const answer = await server.call("POST", "/v1/diary/sync", {
+        token: user.token,
+        body: { meals: [meal("good"), meal("bad", { logged_at: "вчера" })] },
+      });
+      expect(answer.status).toBe(400);
+      expect(answer.body.detail).toContain("«meals.1.logged_at»");
+      expect(await pull(user)).toEqual([]);
+    });
+
+    it("answers 413 to an oversized body", async () => {
+      const user = await server.createUser();
+      const answer = await push(user, { ...meal("big"), padding: "x".repeat(3 * 1024 * 1024) });
+      expect(answer).toEqual({ status: 413, body: { detail: "Слишком большой запрос" } });
+    });
+
+    it.each([
+      ["from=2024-03-01T00:00:00Z", "Не хватает поля «to»"],
+      ["from=yesterday&to=2024-03-01T00:00:00Z", "«from»"],
+      ["from=2024-03-02T00:00:00Z&to=2024-03-01T00:00:00Z", "позже"],
+    ])("refuses the diary window %j", async (query, detail) => {
+      const user = await server.createUser();
+      const answer = await server.call("GET", `/v1/diary?${query}`, { token: user.token });
+      expect(answer.status).toBe(400);
+      expect(answer.body.detail).toContain(detail);
+    });
+  });
+}

@@ -1,0 +1,150 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { once } from "node:events";
+import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { callServer, DIALECTS, startTestServer, type TestServer } from "./harness.ts";
+import { meal } from "./meal_fixture.ts";
+
+const WINDOW = "from=2024-01-01T00:00:00.000Z&to=2024-12-31T23:59:59.999Z";
+
+for (const dialect of DIALECTS) {
+  describe(`concurrent pushes on ${dialect}`, () => {
+    let server: TestServer;
+    beforeAll(async () => {
+      server = await startTestServer(dialect);
+    });
+    afterAll(() => server.close());
+
+    it("2,000 pushes from 20 users leave each user exactly their meals with the last values", async () => {
+      const users = await Promise.all(Array.from({ length: 20 }, () => server.createUser()));
+      const mealsPerUser = 50;
+      // Every user writes the same client ids, so any crossing between users would show.
+      const versionOf = (user: number, index: number, version: number) =>
+        meal(`meal-${index}`, {
+          food_name: `user ${user} meal ${index} v${version}`,
+          grams: version * 100 + index,
+          logged_at: new Date(Date.UTC(2024, 2, 1) + index * 60_000).toISOString(),
+        });
+      const chains = users.flatMap((user, u) =>
+        Array.from({ length: mealsPerUser }, async (_, index) => {
+          for (const version of [1, 2]) {
+            const answer = await server.call("POST", "/v1/diary/meals", {
+              token: user.token,
+              body: versionOf(u, index, version),
+            });
+            expect(answer.status).toBe(200);
+          }
+        }),
+      );
+      await Promise.all(chains);
+
+      for (const [u, user] of users.entries()) {
+        const { body } = await server.call("GET", `/v1/diary?${WINDOW}`, { token: user.token });
+        expect(body).toEqual(
+          Array.from({ length: mealsPerUser }, (_, index) => versionOf(u, index, 2)),
+        );
+      }
+    });
+  });
+}
+
+describe("a killed server", () => {
+  const dataDir = mkdtempSync(join(tmpdir(), "ladusya-kill-"));
+  let child: ChildProcess | undefined;
+  let url = "";
+  afterAll(() => {
+    child?.kill("SIGKILL");
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  async function startServer() {
+    const port = await freePort();
+    url = `http://127.0.0.1:${port}`;
+    child = spawn(process.execPath, [join(import.meta.dirname, "..", "src", "main.ts")], {
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: "127.0.0.1",
+        DATA_DIR: dataDir,
+        DATABASE_URL: "",
+        SMTP_URL: "",
+        LOG_LEVEL: "warn",
+        APP_DIST: join(dataDir, "no-app"),
+      },
+      stdio: "ignore",
+    });
+    for (let tries = 0; ; tries++) {
+      const up = await fetch(`${url}/health`).then(
+        (r) => r.ok,
+        () => false,
+      );
+      if (up) return;
+      if (tries > 200) throw new Error("server did not start");
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+
+  async function kill() {
+    const exited = once(child!, "exit");
+    child!.kill("SIGKILL");
+    await exited;
+  }
+
+  it("loses no acknowledged write across a kill and a restart", async () => {
+    await startServer();
+    const email = "crash@example.ru";
+    const code = (await callServer(url, "POST", "/v1/auth/otp/request", { body: { email } })).body
+      .dev_code;
+    const session = (
+      await callServer(url, "POST", "/v1/auth/otp/verify", { body: { email, code } })
+    ).body;
+
+    const acknowledged = new Map<string, ReturnType<typeof meal>>();
+    let killed = false;
+    const writer = async (lane: number) => {
+      for (let i = 0; !killed; i++) {
+        const item = meal(`lane${lane}-${i}`, {
+          food_name: `запись ${lane}/${i}`,
+          logged_at: new Date(Date.UTC(2024, 5, 1) + (lane * 10_000 + i) * 1000).toISOString(),
+        });
+        const answer = await callServer(url, "POST", "/v1/diary/meals", {
+          token: session.access_token,
+          body: item,
+        }).catch(() => undefined);
+        if (answer?.status === 200) acknowledged.set(item.client_id, item);
+      }
+    };
+    const lanes = Array.from({ length: 8 }, (_, lane) => writer(lane));
+    while (acknowledged.size < 400) await new Promise((resolve) => setTimeout(resolve, 5));
+    await kill();
+    killed = true;
+    await Promise.all(lanes);
+
+    await startServer();
+    const { body } = await callServer(url, "GET", `/v1/diary?${WINDOW}`, {
+      token: session.access_token,
+    });
+    const stored = new Map((body as ReturnType<typeof meal>[]).map((row) => [row.client_id, row]));
+    for (const [clientId, item] of acknowledged) expect(stored.get(clientId)).toEqual(item);
+    // The restarted server still honours the session issued before the kill.
+    const refreshed = await callServer(url, "POST", "/v1/auth/refresh", {
+      body: { refresh_token: session.refresh_token },
+    });
+    expect(refreshed.status).toBe(200);
+    await kill();
+  });
+});
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === "object" && address ? address.port : 0));
+    });
+  });
+}
