@@ -1,0 +1,110 @@
+import { crc32 as zlibCrc32 } from "node:zlib";
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { crc32 } from "./crc32.ts";
+import { type BoxValue, encodeFrame, parseFrames } from "./frame.ts";
+import { decodeUtf8 } from "./utf8.ts";
+
+const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString("hex");
+
+describe("crc32", () => {
+  it("matches zlib on the check string and on random data at any offset", () => {
+    expect(crc32(new TextEncoder().encode("123456789"))).toBe(0xcbf43926);
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 300 }), fc.nat(20), (bytes, skip) => {
+        const start = Math.min(skip, bytes.length);
+        expect(crc32(bytes, start)).toBe(zlibCrc32(bytes.subarray(start)));
+      }),
+    );
+  });
+});
+
+describe("encodeFrame", () => {
+  it.each<[string, BoxValue | undefined, string]>([
+    // length, key type 1, key "a", tag 1 + 1.0 as a double, crc
+    ["a whole number with tag 1", 1, "14000000" + "01" + "0161" + "01" + "000000000000f03f"],
+    ["a fraction with tag 2", 0.5, "14000000" + "01" + "0161" + "02" + "000000000000e03f"],
+    ["a flag", true, "0d000000" + "01" + "0161" + "0301"],
+    ["a text with its UTF-8 byte count", "щи", "14000000" + "01" + "0161" + "0404000000d189d0b8"],
+    ["a text list with tag 9", ["a"], "15000000" + "01" + "0161" + "090100000001000000" + "61"],
+    ["an empty list with tag 10", [], "10000000" + "01" + "0161" + "0a00000000"],
+    [
+      "a map with text keys",
+      { b: null },
+      "17000000" + "01" + "0161" + "0b01000000" + "040100000062" + "00",
+    ],
+    ["a deletion with no value", undefined, "0b000000" + "01" + "0161"],
+  ])("writes %s", (_, value, body) => {
+    const frame = encodeFrame("a", value);
+    expect(hex(frame.subarray(0, -4))).toBe(body);
+    expect(new DataView(frame.buffer).getUint32(frame.length - 4, true)).toBe(
+      zlibCrc32(frame.subarray(0, -4)),
+    );
+  });
+
+  it("writes an integer key as key type 0 and four bytes", () => {
+    expect(hex(encodeFrame(7, null).subarray(0, -4))).toBe("0e000000" + "00" + "07000000" + "00");
+  });
+
+  it("keeps a 1 700 000 000 000 ms date exact through the double", () => {
+    const [frame] = parseFrames(encodeFrame("t", 1_700_000_000_000)).frames;
+    expect(frame!.value).toBe(1_700_000_000_000);
+  });
+
+  it("reads back every value it writes, map order included", () => {
+    const value: fc.Arbitrary<BoxValue> = fc.letrec<{ v: BoxValue }>((tie) => ({
+      v: fc.oneof(
+        { depthSize: "small" },
+        fc.constant(null),
+        fc.boolean(),
+        fc.integer(),
+        fc.maxSafeInteger(),
+        fc.double({ noNaN: true }),
+        fc.string({ unit: "grapheme", maxLength: 80 }),
+        fc.array(tie("v"), { maxLength: 5 }),
+        fc.array(fc.string(), { maxLength: 4 }),
+        fc.dictionary(fc.string({ maxLength: 8 }), tie("v"), { maxKeys: 5, noNullPrototype: true }),
+      ),
+    })).v;
+    fc.assert(
+      fc.property(fc.string({ unit: "grapheme", maxLength: 60 }), value, (key, v) => {
+        const [frame] = parseFrames(encodeFrame(key, v)).frames;
+        expect(frame!.key).toBe(key);
+        expect(frame!.value).toStrictEqual(v);
+        if (v !== null && typeof v === "object" && !Array.isArray(v)) {
+          expect(Object.keys(frame!.value as object)).toEqual(Object.keys(v));
+        }
+      }),
+    );
+  });
+
+  it("stores a __proto__ key as an ordinary key", () => {
+    const value = JSON.parse('{"__proto__": {"x": 1}, "y": 2}') as BoxValue;
+    const read = parseFrames(encodeFrame("m", value)).frames[0]!.value as Record<string, unknown>;
+    expect(Object.getPrototypeOf(read)).toBe(Object.prototype);
+    expect(Object.keys(read)).toEqual(["__proto__", "y"]);
+  });
+});
+
+describe("decodeUtf8", () => {
+  it("accepts and rejects exactly what a fatal TextDecoder does", () => {
+    const fatal = new TextDecoder("utf-8", { fatal: true });
+    const bytes = fc.oneof(
+      fc.uint8Array({ maxLength: 40 }),
+      fc.string({ unit: "binary", maxLength: 20 }).map((s) => new TextEncoder().encode(s)),
+    );
+    fc.assert(
+      fc.property(bytes, (b) => {
+        let expected: string | Error;
+        try {
+          expected = fatal.decode(b);
+        } catch (error) {
+          expected = error as Error;
+        }
+        if (typeof expected === "string") expect(decodeUtf8(b, 0, b.length)).toBe(expected);
+        else expect(() => decodeUtf8(b, 0, b.length)).toThrow("UTF-8");
+      }),
+      { numRuns: 3000 },
+    );
+  });
+});

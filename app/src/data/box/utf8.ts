@@ -1,0 +1,77 @@
+const fatalDecoder = new TextDecoder("utf-8", { fatal: true });
+const encoder = new TextEncoder();
+
+// Below this many bytes a hand-written loop beats a TextDecoder call; the diary's texts (names,
+// ids, meal types) are almost all this short.
+const SHORT_TEXT = 48;
+const units = new Uint16Array(SHORT_TEXT);
+
+export class Utf8Error extends Error {}
+
+/** Decodes `bytes[start, end)` as strict UTF-8: malformed, overlong or surrogate bytes throw. */
+export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
+  if (end - start > SHORT_TEXT) {
+    try {
+      return fatalDecoder.decode(bytes.subarray(start, end));
+    } catch {
+      throw new Utf8Error("Текст в кадре не в кодировке UTF-8");
+    }
+  }
+  let n = 0;
+  let i = start;
+  while (i < end) {
+    const b0 = bytes[i]!;
+    if (b0 < 0x80) {
+      units[n++] = b0;
+      i += 1;
+      continue;
+    }
+    let size: number;
+    let min = 0x80;
+    let max = 0xbf;
+    if (b0 >= 0xc2 && b0 <= 0xdf) size = 2;
+    else if (b0 >= 0xe0 && b0 <= 0xef) {
+      size = 3;
+      if (b0 === 0xe0) min = 0xa0;
+      else if (b0 === 0xed) max = 0x9f;
+    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
+      size = 4;
+      if (b0 === 0xf0) min = 0x90;
+      else if (b0 === 0xf4) max = 0x8f;
+    } else throw new Utf8Error("Текст в кадре не в кодировке UTF-8");
+    if (i + size > end) throw new Utf8Error("Текст в кадре не в кодировке UTF-8");
+    const b1 = bytes[i + 1]!;
+    if (b1 < min || b1 > max) throw new Utf8Error("Текст в кадре не в кодировке UTF-8");
+    let code = (b0 & (0xff >> (size + 1))) * 64 + (b1 & 0x3f);
+    for (let k = 2; k < size; k++) {
+      const b = bytes[i + k]!;
+      if ((b & 0xc0) !== 0x80) throw new Utf8Error("Текст в кадре не в кодировке UTF-8");
+      code = code * 64 + (b & 0x3f);
+    }
+    if (code >= 0x10000) {
+      code -= 0x10000;
+      units[n++] = 0xd800 + (code >> 10);
+      units[n++] = 0xdc00 + (code & 0x3ff);
+    } else units[n++] = code;
+    i += size;
+  }
+  return String.fromCharCode.apply(null, units.subarray(0, n) as unknown as number[]);
+}
+
+/**
+ * Writes `text` as UTF-8 into `target` from `offset` and returns the byte count. The caller
+ * reserves 3 bytes per UTF-16 unit, the worst case.
+ */
+export function encodeUtf8Into(text: string, target: Uint8Array, offset: number): number {
+  const length = text.length;
+  if (length <= SHORT_TEXT) {
+    let i = 0;
+    for (; i < length; i++) {
+      const c = text.charCodeAt(i);
+      if (c >= 0x80) break;
+      target[offset + i] = c;
+    }
+    if (i === length) return length;
+  }
+  return encoder.encodeInto(text, target.subarray(offset)).written;
+}
