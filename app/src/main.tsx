@@ -1,20 +1,45 @@
+import "@ionic/react/css/core.css";
+import { setupIonicReact } from "@ionic/react";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { LumbraApp, StartFailureScreen } from "./app.tsx";
+import { Box } from "./data/box/box.ts";
+import { BoxLockedError } from "./data/box/box_directory.ts";
+import { opfsBoxDirectory } from "./platform/box_storage/web.ts";
+import { webOrientation } from "./platform/orientation/web.ts";
+import { appBoxProvider } from "./state/local_store_provider.ts";
+import { Registry } from "./state/registry.ts";
+import { RegistryContext } from "./state/use_holder.ts";
 
-function LumbraApp() {
-  return (
-    <main>
-      <h1>Ладуся</h1>
-      <p>Счётчик калорий голосом</p>
-    </main>
-  );
-}
-
-const root = document.getElementById("root");
-if (root) {
-  createRoot(root).render(
+/** Start-up: each step is awaited before the next, and the first screen comes last. */
+export async function main(): Promise<void> {
+  const root = createRoot(document.getElementById("root")!);
+  setupIonicReact({ mode: "md" });
+  await webOrientation.lockPortrait();
+  const directory = opfsBoxDirectory();
+  await directory.prepare();
+  let box: Box;
+  try {
+    box = await Box.open(directory, "app");
+  } catch (error) {
+    console.debug(`[box] open: ${(error as Error).message}`);
+    root.render(<StartFailureScreen message={startFailureMessage(error)} />);
+    return;
+  }
+  const registry = new Registry();
+  registry.override(appBoxProvider, box);
+  root.render(
     <StrictMode>
-      <LumbraApp />
+      <RegistryContext value={registry}>
+        <LumbraApp />
+      </RegistryContext>
     </StrictMode>,
   );
 }
+
+function startFailureMessage(error: unknown): string {
+  if (error instanceof BoxLockedError) return error.message;
+  return `Не удалось открыть данные приложения: ${(error as Error).message}. Обновите страницу.`;
+}
+
+void main();

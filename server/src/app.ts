@@ -61,6 +61,17 @@ export async function buildApp({ config, database, logger }: AppOptions): Promis
   app.decorateRequest("userId", "");
   app.setErrorHandler(handleError);
 
+  // The app sends its JSON headers with every call, also on deletions that have no body.
+  const parseJson = app.getDefaultJsonParser("error", "error");
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
+    if (body === "" && (request.method === "DELETE" || request.method === "GET")) {
+      done(null, undefined);
+      return;
+    }
+    parseJson(request, body.toString(), done);
+  });
+
   await app.register(cors, {
     origin: config.appOrigins,
     allowedHeaders: ["Content-Type", "Authorization", "ngrok-skip-browser-warning"],

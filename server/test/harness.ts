@@ -74,13 +74,7 @@ export async function createTestDatabase(dialect: DialectName): Promise<TestData
   if (dialect === "postgres") {
     const adminUrl = process.env.TEST_DATABASE_URL;
     if (!adminUrl) throw new Error("TEST_DATABASE_URL is not set");
-    const name = `test_${randomUUID().replaceAll("-", "")}`;
-    await withAdmin(adminUrl, (client) => client.query(`CREATE DATABASE ${name}`));
-    const url = new URL(adminUrl);
-    url.pathname = `/${name}`;
-    databaseUrl = url.toString();
-    dropPostgres = () =>
-      withAdmin(adminUrl, (client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
+    ({ url: databaseUrl, drop: dropPostgres } = await createPostgresDatabase(adminUrl));
   }
   const database = openDatabase({ databaseUrl, dataDir });
   await migrateToLatest(database.db);
@@ -132,6 +126,21 @@ export async function startTestServer(
       await app.close();
       await testDb.drop();
     },
+  };
+}
+
+/** A new empty database on the server of `adminUrl`, and the way to drop it. */
+export async function createPostgresDatabase(
+  adminUrl: string,
+): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `test_${randomUUID().replaceAll("-", "")}`;
+  await withAdmin(adminUrl, (client) => client.query(`CREATE DATABASE ${name}`));
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: () =>
+      withAdmin(adminUrl, (client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)),
   };
 }
 

@@ -1,10 +1,8 @@
-import { type ChildProcess, spawn } from "node:child_process";
-import { once } from "node:events";
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startChildServer } from "./child_server.ts";
 import { callServer, DIALECTS, startTestServer, type TestServer } from "./harness.ts";
 import { meal } from "./meal_fixture.ts";
 
@@ -53,53 +51,15 @@ for (const dialect of DIALECTS) {
 
 describe("a killed server", () => {
   const dataDir = mkdtempSync(join(tmpdir(), "ladusya-kill-"));
-  let child: ChildProcess | undefined;
-  let url = "";
-  afterAll(() => {
-    child?.kill("SIGKILL");
-    rmSync(dataDir, { recursive: true, force: true });
-  });
-
-  async function startServer() {
-    const port = await freePort();
-    url = `http://127.0.0.1:${port}`;
-    child = spawn(process.execPath, [join(import.meta.dirname, "..", "src", "main.ts")], {
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: "127.0.0.1",
-        DATA_DIR: dataDir,
-        DATABASE_URL: "",
-        SMTP_URL: "",
-        LOG_LEVEL: "warn",
-        APP_DIST: join(dataDir, "no-app"),
-      },
-      stdio: "ignore",
-    });
-    for (let tries = 0; ; tries++) {
-      const up = await fetch(`${url}/health`).then(
-        (r) => r.ok,
-        () => false,
-      );
-      if (up) return;
-      if (tries > 200) throw new Error("server did not start");
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  }
-
-  async function kill() {
-    const exited = once(child!, "exit");
-    child!.kill("SIGKILL");
-    await exited;
-  }
+  afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
   it("loses no acknowledged write across a kill and a restart", async () => {
-    await startServer();
+    let server = await startChildServer({ DATA_DIR: dataDir });
     const email = "crash@example.ru";
-    const code = (await callServer(url, "POST", "/v1/auth/otp/request", { body: { email } })).body
-      .dev_code;
+    const code = (await callServer(server.url, "POST", "/v1/auth/otp/request", { body: { email } }))
+      .body.dev_code;
     const session = (
-      await callServer(url, "POST", "/v1/auth/otp/verify", { body: { email, code } })
+      await callServer(server.url, "POST", "/v1/auth/otp/verify", { body: { email, code } })
     ).body;
 
     const acknowledged = new Map<string, ReturnType<typeof meal>>();
@@ -110,7 +70,7 @@ describe("a killed server", () => {
           food_name: `запись ${lane}/${i}`,
           logged_at: new Date(Date.UTC(2024, 5, 1) + (lane * 10_000 + i) * 1000).toISOString(),
         });
-        const answer = await callServer(url, "POST", "/v1/diary/meals", {
+        const answer = await callServer(server.url, "POST", "/v1/diary/meals", {
           token: session.access_token,
           body: item,
         }).catch(() => undefined);
@@ -119,32 +79,27 @@ describe("a killed server", () => {
     };
     const lanes = Array.from({ length: 8 }, (_, lane) => writer(lane));
     while (acknowledged.size < 400) await new Promise((resolve) => setTimeout(resolve, 5));
-    await kill();
+    // Killed while the writers are still sending.
+    await server.stop("SIGKILL");
     killed = true;
     await Promise.all(lanes);
 
-    await startServer();
-    const { body } = await callServer(url, "GET", `/v1/diary?${WINDOW}`, {
-      token: session.access_token,
-    });
-    const stored = new Map((body as ReturnType<typeof meal>[]).map((row) => [row.client_id, row]));
-    for (const [clientId, item] of acknowledged) expect(stored.get(clientId)).toEqual(item);
-    // The restarted server still honours the session issued before the kill.
-    const refreshed = await callServer(url, "POST", "/v1/auth/refresh", {
-      body: { refresh_token: session.refresh_token },
-    });
-    expect(refreshed.status).toBe(200);
-    await kill();
+    server = await startChildServer({ DATA_DIR: dataDir });
+    try {
+      const { body } = await callServer(server.url, "GET", `/v1/diary?${WINDOW}`, {
+        token: session.access_token,
+      });
+      const stored = new Map(
+        (body as ReturnType<typeof meal>[]).map((row) => [row.client_id, row]),
+      );
+      for (const [clientId, item] of acknowledged) expect(stored.get(clientId)).toEqual(item);
+      // The restarted server still honours the session issued before the kill.
+      const refreshed = await callServer(server.url, "POST", "/v1/auth/refresh", {
+        body: { refresh_token: session.refresh_token },
+      });
+      expect(refreshed.status).toBe(200);
+    } finally {
+      await server.stop();
+    }
   });
 });
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === "object" && address ? address.port : 0));
-    });
-  });
-}

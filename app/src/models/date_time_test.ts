@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DateTime } from "./date_time.ts";
-import { nowMicros } from "./micro_clock.ts";
+import { microClock, nowMicros } from "./micro_clock.ts";
 
 const zone = process.env.TZ;
 
@@ -76,5 +76,19 @@ describe("nowMicros()", () => {
     expect(readings[0]).toBeGreaterThanOrEqual(before);
     expect(readings.at(-1)).toBeLessThan(after + readings.length);
     expect(readings.every(Number.isSafeInteger)).toBe(true);
+  });
+});
+
+describe("microClock()", () => {
+  it("keeps rising when the wall clock stands still or is set back", () => {
+    const wall = [1000, 1000, 1000, 999, 1002];
+    const fine = [0.25, 0.25, 0.1, 0.9, 0.5];
+    const clock = microClock(
+      () => wall.shift() ?? 0,
+      () => fine.shift() ?? 0,
+    );
+    expect(Array.from({ length: 5 }, clock)).toEqual([
+      1_000_250, 1_000_251, 1_000_252, 1_000_253, 1_002_500,
+    ]);
   });
 });

@@ -1,6 +1,10 @@
 /** A map read from the store or from the server's JSON: text keys, values of any kind. */
 export type JsonMap = Readonly<Record<string, unknown>>;
 
+/** A value a record writes into its map form: what the store and JSON can both hold. */
+export type PlainValue = null | boolean | number | string | readonly PlainValue[] | PlainMap;
+export type PlainMap = { [key: string]: PlainValue };
+
 /** A stored or received value that does not have the form its reader requires. */
 export class FormatError extends Error {
   override readonly name = "FormatError";

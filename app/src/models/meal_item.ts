@@ -1,12 +1,9 @@
 import { DateTime } from "./date_time.ts";
-import { asMap, readInt, readNumber, readString } from "./map_reader.ts";
+import { asMap, type PlainMap, readInt, readNumber, readString } from "./map_reader.ts";
 
 /** The four meals, in the order in which they are always shown. */
 export const MEAL_TYPES = ["Завтрак", "Обед", "Ужин", "Перекус"] as const;
 export type MealType = (typeof MEAL_TYPES)[number];
-
-/** How an item was entered. */
-export type MealSource = "voice" | "manual" | "barcode" | "plan";
 
 export interface MealItemFields {
   readonly id: string;
@@ -18,6 +15,7 @@ export interface MealItemFields {
   readonly carbs: number;
   readonly mealType: string;
   readonly loggedAt: DateTime;
+  /** How it was entered: "voice", "manual", "barcode" or "plan". */
   readonly source: string;
 }
 
@@ -53,7 +51,7 @@ export class MealItem implements MealItemFields {
   }
 
   /** The stored form; "loggedAt" is whole milliseconds, the microseconds dropped. */
-  toMap(): Record<string, unknown> {
+  toMap(): PlainMap {
     return {
       id: this.id,
       foodName: this.foodName,

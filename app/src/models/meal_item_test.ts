@@ -62,17 +62,22 @@ describe("MealItem map form", () => {
 });
 
 describe("mealsForDay()", () => {
-  it("takes the whole local day, sorted, and leaves out the same date in another month", () => {
+  // The 10th of March and the 3rd of November 2024 have 23 and 25 hours in New York.
+  it.each([
+    [2024, 3, 15],
+    [2024, 3, 10],
+    [2024, 11, 3],
+  ])("takes the whole local day %i-%i-%i, sorted, and no other month", (year, month, day) => {
     const items = [
-      item("late", DateTime.local(2024, 3, 15, 23, 59, 59)),
-      item("other month", DateTime.local(2024, 4, 15, 12)),
-      item("midnight", DateTime.local(2024, 3, 15, 0, 0, 0)),
-      item("day before", DateTime.local(2024, 3, 14, 23, 59, 59, 999, 999)),
-      item("next day", DateTime.local(2024, 3, 16, 0, 0, 0)),
-      item("noon", DateTime.local(2024, 3, 15, 12)),
+      item("late", DateTime.local(year, month, day, 23, 59, 59)),
+      item("other month", DateTime.local(year, month + 1, day, 12)),
+      item("midnight", DateTime.local(year, month, day, 0, 0, 0)),
+      item("day before", DateTime.local(year, month, day - 1, 23, 59, 59, 999, 999)),
+      item("next day", DateTime.local(year, month, day + 1, 0, 0, 0)),
+      item("noon", DateTime.local(year, month, day, 12)),
     ];
-    const day = mealsForDay(items, DateTime.local(2024, 3, 15, 18, 30));
-    expect(day.map((meal) => meal.id)).toEqual(["midnight", "noon", "late"]);
+    const chosen = mealsForDay(items, DateTime.local(year, month, day, 18, 30));
+    expect(chosen.map((meal) => meal.id)).toEqual(["midnight", "noon", "late"]);
     expect(items[0]?.id).toBe("late");
   });
 });

@@ -1,5 +1,11 @@
 import { roundHalfAwayFromZero } from "../domain/rounding.ts";
-import { asMap, readOptionalList, readOptionalNumber, readOptionalString } from "./map_reader.ts";
+import {
+  asMap,
+  type PlainMap,
+  readOptionalList,
+  readOptionalNumber,
+  readOptionalString,
+} from "./map_reader.ts";
 
 export interface PlannedMealFields {
   readonly mealType: string;
@@ -34,7 +40,7 @@ export class PlannedMeal implements PlannedMealFields {
     this.carbsG = fields.carbsG;
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): PlainMap {
     return {
       meal_type: this.mealType,
       title: this.title,
@@ -79,7 +85,7 @@ export class PlannedDay {
     this.meals = Object.freeze([...meals]);
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): PlainMap {
     return { day: this.day, meals: this.meals.map((meal) => meal.toJson()) };
   }
 

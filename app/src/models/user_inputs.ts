@@ -1,4 +1,11 @@
-import { asMap, readInt, readMember, readNumber, readStringList } from "./map_reader.ts";
+import {
+  asMap,
+  type PlainMap,
+  readInt,
+  readMember,
+  readNumber,
+  readStringList,
+} from "./map_reader.ts";
 
 export const SEXES = ["male", "female"] as const;
 export type Sex = (typeof SEXES)[number];
@@ -46,7 +53,7 @@ export class UserInputs implements UserInputsFields {
     return new UserInputs({ ...this, ...changes });
   }
 
-  toMap(): Record<string, unknown> {
+  toMap(): PlainMap {
     return {
       sex: this.sex,
       age: this.age,
@@ -109,7 +116,7 @@ export class NormResult implements NormResultFields {
     this.warnings = Object.freeze([...fields.warnings]);
   }
 
-  toMap(): Record<string, unknown> {
+  toMap(): PlainMap {
     return {
       bmr: this.bmr,
       tdee: this.tdee,

@@ -9,7 +9,7 @@ let auth: AuthService;
 
 beforeAll(async () => {
   server = await ScriptedServer.start();
-  auth = new AuthService(server.config(), { timeoutMs: 150 });
+  auth = new AuthService(server.config());
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -96,7 +96,8 @@ describe("AuthService", () => {
 
   it("passes a time-out, a dead server and an unreadable answer out as other errors", async () => {
     server.answer("POST", "/v1/auth/otp/request", { delayMs: 400, json: {} });
-    await expect(auth.requestCode("a@b.c")).rejects.toBeInstanceOf(HttpTimeoutError);
+    const impatient = new AuthService(server.config(), { timeoutMs: 150 });
+    await expect(impatient.requestCode("a@b.c")).rejects.toBeInstanceOf(HttpTimeoutError);
     server.answer("POST", "/v1/auth/otp/verify", { json: { access_token: "a1" } });
     await expect(auth.verifyCode("a@b.c", "1")).rejects.not.toBeInstanceOf(AuthException);
     server.answer("POST", "/v1/auth/refresh", { body: "<html>ok</html>" });

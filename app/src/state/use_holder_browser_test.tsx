@@ -18,8 +18,11 @@ function Title() {
   return <h1>{useHolder(nameProvider)}</h1>;
 }
 
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
 it("useHolder renders the state and renders again after each change and reset", async () => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   const registry = new Registry();
   const host = document.createElement("div");
   document.body.append(host);
@@ -36,5 +39,5 @@ it("useHolder renders the state and renders again after each change and reset", 
   expect(host.textContent).toBe("Дневник");
   await act(async () => registry.reset(nameProvider));
   expect(host.textContent).toBe("Ладуся");
-  root.unmount();
+  await act(async () => root.unmount());
 });

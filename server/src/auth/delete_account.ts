@@ -1,4 +1,5 @@
 import type { Db } from "../db/database.ts";
+import { EMAIL_LIMITS, rateLimitKey } from "./rate_limiter.ts";
 
 /**
  * Removes the user and everything stored for them, in one transaction so a failure leaves
@@ -17,6 +18,8 @@ export async function deleteAccount(db: Db, userId: string): Promise<boolean> {
     await trx.deleteFrom("water_days").where("user_id", "=", userId).execute();
     await trx.deleteFrom("refresh_tokens").where("user_id", "=", userId).execute();
     await trx.deleteFrom("login_codes").where("email", "=", user.email).execute();
+    const limitKeys = EMAIL_LIMITS.map((name) => rateLimitKey(name, user.email));
+    await trx.deleteFrom("rate_limits").where("key", "in", limitKeys).execute();
     await trx.deleteFrom("users").where("id", "=", userId).execute();
     return true;
   });

@@ -3,6 +3,10 @@ import { sql } from "kysely";
 import type { RateLimit } from "../config.ts";
 import type { Db } from "../db/database.ts";
 
+/** The limits whose subject is an e-mail address. */
+export const EMAIL_LIMITS = ["otp-request-email", "otp-verify-email"] as const;
+export type EmailLimit = (typeof EMAIL_LIMITS)[number];
+
 /**
  * Counts one event against `limit` for `subject` and says whether it is still allowed.
  * The counter lives in the database, so every server instance sees the same count; the one

@@ -20,7 +20,6 @@ export async function useRefreshToken(db: Db, token: string): Promise<string | u
     .updateTable("refresh_tokens")
     .set({ last_used_at: Date.now() })
     .where("token_hash", "=", digest(token))
-    .where("revoked_at", "is", null)
     .returning("user_id")
     .executeTakeFirst();
   return row?.user_id;
@@ -29,10 +28,8 @@ export async function useRefreshToken(db: Db, token: string): Promise<string | u
 /** Revokes the token; true when it was live. */
 export async function revokeRefreshToken(db: Db, token: string): Promise<boolean> {
   const result = await db
-    .updateTable("refresh_tokens")
-    .set({ revoked_at: Date.now() })
+    .deleteFrom("refresh_tokens")
     .where("token_hash", "=", digest(token))
-    .where("revoked_at", "is", null)
     .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
+  return result.numDeletedRows > 0n;
 }

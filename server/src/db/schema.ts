@@ -22,7 +22,6 @@ export interface RefreshTokensTable {
   user_id: string;
   created_at: number;
   last_used_at: number;
-  revoked_at: number | null;
 }
 
 export interface RateLimitsTable {

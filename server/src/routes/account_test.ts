@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DIALECTS, startTestServer, type TestServer } from "../../test/harness.ts";
 import { meal } from "../../test/meal_fixture.ts";
+import { EMAIL_LIMITS, rateLimitKey } from "../auth/rate_limiter.ts";
 
 const PROFILE = {
   sex: "male",
@@ -59,6 +60,17 @@ for (const dialect of DIALECTS) {
         codes: await count(
           db.selectFrom("login_codes").select("email").where("email", "=", email).execute(),
         ),
+        limits: await count(
+          db
+            .selectFrom("rate_limits")
+            .select("key")
+            .where(
+              "key",
+              "in",
+              EMAIL_LIMITS.map((name) => rateLimitKey(name, email)),
+            )
+            .execute(),
+        ),
       };
     }
 
@@ -78,13 +90,21 @@ for (const dialect of DIALECTS) {
         await userIdOf("gone@example.ru"),
         await userIdOf("stays@example.ru"),
       ];
-      const everything = { users: 1, meals: 1, profiles: 1, water: 1, tokens: 1, codes: 1 };
+      const everything = {
+        users: 1,
+        meals: 1,
+        profiles: 1,
+        water: 1,
+        tokens: 1,
+        codes: 1,
+        limits: 2,
+      };
       expect(await rowsOf(goneId, "gone@example.ru")).toEqual(everything);
 
       const answer = await server.call("DELETE", "/v1/account", { token: gone.token });
       expect(answer).toEqual({ status: 200, body: { deleted: true } });
 
-      const nothing = { users: 0, meals: 0, profiles: 0, water: 0, tokens: 0, codes: 0 };
+      const nothing = { users: 0, meals: 0, profiles: 0, water: 0, tokens: 0, codes: 0, limits: 0 };
       expect(await rowsOf(goneId, "gone@example.ru")).toEqual(nothing);
       expect(await rowsOf(staysId, "stays@example.ru")).toEqual(everything);
 

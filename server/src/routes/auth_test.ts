@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DIALECTS, startTestServer, type TestServer } from "../../test/harness.ts";
+import { buildApp } from "../app.ts";
+import { sweepExpired } from "../auth/sweep_expired.ts";
 
 const TIGHT_LIMITS = {
   codeRequestsPerEmail: { max: 3, windowSec: 900 },
@@ -166,12 +168,97 @@ for (const dialect of DIALECTS) {
     });
 
     it.each([
+      ["GET", "/v1/diary?from=2024-01-01T00:00:00Z&to=2024-02-01T00:00:00Z"],
+      ["POST", "/v1/diary/meals"],
+      ["POST", "/v1/diary/sync"],
+      ["DELETE", "/v1/diary/meals/any"],
+      ["GET", "/v1/profile"],
+      ["PUT", "/v1/profile"],
+      ["GET", "/v1/water?day=2026-03-07"],
+      ["PUT", "/v1/water"],
+      ["DELETE", "/v1/account"],
+    ])("refuses %s %s without a token before reading the body", async (method, path) => {
+      const body = method === "POST" || method === "PUT" ? {} : undefined;
+      const answer = await server.call(method, path, { body });
+      expect(answer).toEqual({ status: 401, body: { detail: "Требуется вход в аккаунт" } });
+    });
+
+    it.each([
       ["no token", undefined],
       ["a malformed token", "not-a-jwt"],
       ["a token signed with another secret", "eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ4In0.c2lnbmF0dXJl"],
     ])("answers 401 to a protected call with %s", async (_case, token) => {
       const answer = await server.call("GET", "/v1/profile", { token });
       expect(answer).toEqual({ status: 401, body: { detail: "Требуется вход в аккаунт" } });
+    });
+  });
+}
+
+for (const dialect of DIALECTS) {
+  describe(`rate limits shared by two instances on ${dialect}`, () => {
+    let server: TestServer;
+    beforeAll(async () => {
+      server = await startTestServer(dialect, { loginLimits: TIGHT_LIMITS });
+    });
+    afterAll(() => server.close());
+
+    it("counts every instance's requests, even concurrent ones, exactly once", async () => {
+      const second = await buildApp({
+        config: server.config,
+        database: server.database,
+        logger: false,
+      });
+      try {
+        const viaSecond = async () =>
+          (
+            await second.inject({
+              method: "POST",
+              url: "/v1/auth/otp/request",
+              payload: { email: "shared@example.ru" },
+            })
+          ).statusCode;
+        const viaFirst = async () =>
+          (
+            await server.call("POST", "/v1/auth/otp/request", {
+              body: { email: "shared@example.ru" },
+            })
+          ).status;
+        const statuses = await Promise.all([
+          viaFirst(),
+          viaSecond(),
+          viaFirst(),
+          viaSecond(),
+          viaFirst(),
+        ]);
+        expect(statuses.filter((status) => status === 200)).toHaveLength(3);
+        expect(statuses.filter((status) => status === 429)).toHaveLength(2);
+      } finally {
+        await second.close();
+      }
+    });
+
+    it("starts a new window once the old one is over and sweeps what expired", async () => {
+      const db = server.database.db;
+      const expire = () =>
+        db
+          .updateTable("rate_limits")
+          .set({ expires_at: Date.now() - 1 })
+          .execute();
+      const email = "window@example.ru";
+      const request = () => server.call("POST", "/v1/auth/otp/request", { body: { email } });
+      for (let i = 0; i < 3; i++) await request();
+      expect((await request()).status).toBe(429);
+      await expire();
+      expect((await request()).status).toBe(200);
+
+      await expire();
+      await db
+        .updateTable("login_codes")
+        .set({ expires_at: Date.now() - 1 })
+        .execute();
+      await sweepExpired(db);
+      expect(await db.selectFrom("rate_limits").selectAll().execute()).toEqual([]);
+      expect(await db.selectFrom("login_codes").selectAll().execute()).toEqual([]);
     });
   });
 }

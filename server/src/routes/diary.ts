@@ -24,6 +24,8 @@ const Meal = Type.Object({
   logged_at: Type.String({ maxLength: 64 }),
 });
 type Meal = Static<typeof Meal>;
+// Answers are ours and already valid; a union here would make the serialiser test every member.
+const StoredMeal = Type.Object({ ...Meal.properties, meal_type: Type.String() });
 
 const MAX_SYNC_MEALS = 50_000;
 // A whole diary of years fits: about 250 bytes a meal.
@@ -38,7 +40,7 @@ export const diaryRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     "/v1/diary/meals",
-    { schema: { body: Meal, response: { 200: Meal } } },
+    { schema: { body: Meal, response: { 200: StoredMeal } } },
     async (request) => {
       const row = mealRow(request.body, "logged_at");
       await upsertMeals(db, request.userId, [row]);
@@ -81,7 +83,7 @@ export const diaryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         querystring: Type.Object({ from: Type.String(), to: Type.String() }),
-        response: { 200: Type.Array(Meal) },
+        response: { 200: Type.Array(StoredMeal) },
       },
     },
     async (request) => {
@@ -128,10 +130,18 @@ function mealRow(meal: Meal, field: string): MealRow {
   return { ...meal, logged_at: requireInstant(meal.logged_at, field) };
 }
 
-function mealForm(row: MealRow): Meal {
+// Spelled out rather than spread: this runs for every meal of every diary pull.
+function mealForm(row: MealRow): Static<typeof StoredMeal> {
   return {
-    ...row,
-    meal_type: row.meal_type as Meal["meal_type"],
+    client_id: row.client_id,
+    food_name: row.food_name,
+    grams: row.grams,
+    kcal: row.kcal,
+    protein: row.protein,
+    fat: row.fat,
+    carbs: row.carbs,
+    meal_type: row.meal_type,
+    source: row.source,
     logged_at: formatInstant(row.logged_at),
   };
 }

@@ -26,9 +26,11 @@ for (const dialect of DIALECTS) {
       const user = await server.createUser();
       expect((await push(user, meal("a"))).status).toBe(200);
       const edited = meal("a", { grams: 0, kcal: -5, food_name: "Омлет с сыром" });
+      const quoted = meal("x'); DELETE FROM meals; --", { food_name: "'; DROP TABLE meals; --" });
+      expect((await push(user, quoted)).status).toBe(200);
       const answer = await push(user, edited);
       expect(answer).toEqual({ status: 200, body: edited });
-      expect(await pull(user)).toEqual([edited]);
+      expect(await pull(user)).toEqual([edited, quoted]);
     });
 
     it("returns the window's meals ordered by time in the UTC millisecond form", async () => {
@@ -68,9 +70,11 @@ for (const dialect of DIALECTS) {
       await push(user, meal(id));
       await push(user, meal("kept"));
       const path = `/v1/diary/meals/${encodeURIComponent(id)}`;
-      const first = await server.call("DELETE", path, { token: user.token });
+      // As the app sends it: its JSON headers, no body.
+      const headers = { "Content-Type": "application/json" };
+      const first = await server.call("DELETE", path, { token: user.token, headers });
       expect(first).toEqual({ status: 200, body: { deleted: true } });
-      const second = await server.call("DELETE", path, { token: user.token });
+      const second = await server.call("DELETE", path, { token: user.token, headers });
       expect(second).toEqual({ status: 200, body: { deleted: false } });
       expect((await pull(user)).map((row) => row.client_id)).toEqual(["kept"]);
     });

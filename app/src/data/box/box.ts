@@ -145,7 +145,9 @@ export class Box {
 
   /** Removes `key`; a key that is not there writes nothing. */
   delete(key: BoxKey): Promise<void> {
-    if (!this.has(key)) return Promise.resolve();
+    // A key that only looks absent because of a pending deletion waits for it: should that one
+    // fail, the key is back and this deletion must still be written.
+    if (!this.has(key) && !this.#pending.has(key)) return Promise.resolve();
     return this.#change(key, undefined);
   }
 
@@ -188,7 +190,13 @@ export class Box {
     const pending = this.#pending.get(key);
     if (pending) pending.push(change);
     else this.#pending.set(key, [change]);
+    // Taken now: a file backend may transfer the frame's buffer away to a worker.
+    const length = frame.length;
     return this.#enqueue(async () => {
+      if (value === undefined && !this.#stored.has(key)) {
+        this.#settle(key, change);
+        return;
+      }
       const offset = this.#appendAt;
       try {
         await this.#file.write(frame, offset);
@@ -199,8 +207,8 @@ export class Box {
         throw error;
       }
       this.#settle(key, change);
-      this.#apply(key, value, offset, frame.length);
-      this.#appendAt = offset + frame.length;
+      this.#apply(key, value, offset, length);
+      this.#appendAt = offset + length;
       if (this.#shouldCompact()) {
         // The value is safely in the file; a compaction that fails only leaves the file longer.
         await this.#compact().catch((error: unknown) => {

@@ -22,7 +22,10 @@ export interface BoxFile {
   size(): Promise<number>;
   /** Up to `length` bytes from `offset`; fewer only at the end of the file. */
   read(offset: number, length: number): Promise<Uint8Array>;
-  /** Writes all of `bytes` at `offset`; resolves once they have reached the file. */
+  /**
+   * Writes all of `bytes` at `offset`; resolves once they have reached the file. It may take over
+   * the buffer of `bytes` (a worker backend transfers it), so callers do not use it afterwards.
+   */
   write(bytes: Uint8Array, offset: number): Promise<void>;
   truncate(size: number): Promise<void>;
   close(): Promise<void>;

@@ -191,6 +191,14 @@ describe("Box writes", () => {
     await expect(box.write("meals", [])).rejects.toThrow();
     expect(box.has("meals")).toBe(false);
     expect(box.read("water")).toEqual({ ml: 3 });
+    // A second deletion while the first is pending must not resolve before it: the first fails.
+    await box.write("plan", []);
+    failNext = true;
+    const firstDelete = box.delete("plan");
+    const secondDelete = box.delete("plan");
+    await expect(firstDelete).rejects.toThrow();
+    await secondDelete;
+    expect(box.has("plan")).toBe(false);
     await box.close();
     const again = await dirs.open(path);
     expect(again.keys()).toEqual(["water"]);

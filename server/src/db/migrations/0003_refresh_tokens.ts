@@ -1,5 +1,6 @@
 import type { Kysely } from "kysely";
 
+// Revoking a token deletes its row: a token is live exactly while its digest is here.
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable("refresh_tokens")
@@ -7,7 +8,6 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn("user_id", "text", (col) => col.notNull().references("users.id"))
     .addColumn("created_at", "bigint", (col) => col.notNull())
     .addColumn("last_used_at", "bigint", (col) => col.notNull())
-    .addColumn("revoked_at", "bigint")
     .execute();
   await db.schema
     .createIndex("refresh_tokens_user_id")

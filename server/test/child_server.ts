@@ -1,0 +1,64 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { once } from "node:events";
+import { createServer } from "node:net";
+import { join } from "node:path";
+
+export interface ChildServer {
+  url: string;
+  /** Ends the process with the signal (SIGKILL by default) and waits for it to be gone. */
+  stop(signal?: NodeJS.Signals): Promise<void>;
+}
+
+/**
+ * The real server as `npm start` runs it, in its own process on a free loopback port, in
+ * development mail mode; `env` adds settings such as DATA_DIR or DATABASE_URL.
+ */
+export async function startChildServer(env: Record<string, string>): Promise<ChildServer> {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [join(import.meta.dirname, "..", "src", "main.ts")],
+    {
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: "127.0.0.1",
+        DATABASE_URL: "",
+        SMTP_URL: "",
+        LOG_LEVEL: "warn",
+        APP_DIST: join(import.meta.dirname, "no-app"),
+        ...env,
+      },
+      stdio: ["ignore", "ignore", "inherit"],
+    },
+  );
+  const exited = once(child, "exit");
+  const stop = async (signal: NodeJS.Signals = "SIGKILL") => {
+    if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+    await exited;
+  };
+  for (let tries = 0; ; tries++) {
+    const up = await fetch(`${url}/health`).then(
+      (response) => response.ok,
+      () => false,
+    );
+    if (up) return { url, stop };
+    if (tries > 300 || child.exitCode !== null) {
+      await stop();
+      throw new Error("the server did not start");
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === "object" && address ? address.port : 0));
+    });
+  });
+}
