@@ -1,5 +1,6 @@
 import { MealItem } from "../models/meal_item.ts";
 import { SyncService } from "../services/sync_service.ts";
+import { CallQueue } from "./call_queue.ts";
 import { debugLogProvider, logFailure, serverConfigProvider } from "./environment.ts";
 import { appBoxProvider, localStoreProvider } from "./local_store_provider.ts";
 import { Notifier, type Registry, stateHolder } from "./registry.ts";
@@ -22,6 +23,7 @@ export interface MealItemChanges {
  */
 export class DiaryNotifier extends Notifier<readonly MealItem[]> {
   readonly #sync: SyncService;
+  readonly #calls = new CallQueue();
 
   constructor(registry: Registry) {
     super(registry);
@@ -42,13 +44,13 @@ export class DiaryNotifier extends Notifier<readonly MealItem[]> {
   /** Appends the item, also when one with its id exists. */
   add(item: MealItem): void {
     this.#replace([...this.state, item]);
-    void this.#sync.pushMeal(item);
+    this.#calls.run(() => this.#sync.pushMeal(item));
   }
 
   /** Drops every item with the id and asks the server to drop it, whether or not one matched. */
   remove(id: string): void {
     this.#replace(this.state.filter((item) => item.id !== id));
-    void this.#sync.deleteMeal(id);
+    this.#calls.run(() => this.#sync.deleteMeal(id));
   }
 
   updateItem(id: string, changes: MealItemChanges): void {
@@ -59,7 +61,10 @@ export class DiaryNotifier extends Notifier<readonly MealItem[]> {
       return replaced;
     });
     this.#replace(items);
-    if (replaced) void this.#sync.pushMeal(replaced);
+    if (replaced) {
+      const item = replaced;
+      this.#calls.run(() => this.#sync.pushMeal(item));
+    }
   }
 
   /** Merges by id with the server's item winning, then orders everything by time. */

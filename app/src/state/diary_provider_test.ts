@@ -91,6 +91,25 @@ describe("DiaryNotifier", () => {
     expect((device.box.read("meals") as unknown[]).length).toBe(4);
   });
 
+  it("sends changes in the order they were made, even while an earlier answer is slow", async () => {
+    const arrivals = new Map<string, number>();
+    server.answer("POST", "/v1/diary/meals", () => {
+      arrivals.set("POST", performance.now());
+      return { json: { ok: true }, delayMs: 40 };
+    });
+    server.answer("DELETE", "/v1/diary/meals/a", () => {
+      arrivals.set("DELETE", performance.now());
+      return { status: 204 };
+    });
+    const device = await devices.device({ server: server.config() });
+    const diary = device.registry.read(diaryProvider.notifier);
+    diary.add(meal("a", 8));
+    diary.remove("a");
+    await until(() => arrivals.size === 2, "both calls");
+    // The delete leaves only after the add was answered, so the server never revives the item.
+    expect(arrivals.get("DELETE")! - arrivals.get("POST")!).toBeGreaterThanOrEqual(35);
+  });
+
   it("a failed push is logged and undoes nothing", async () => {
     const device = await devices.device({
       server: server.config({ url: "ws://127.0.0.1:9/v1/ws/recognize" }),

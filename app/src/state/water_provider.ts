@@ -9,6 +9,7 @@ import {
 import type { DebugLog } from "../platform/debug_log/debug_log.ts";
 import { AuthSession } from "../services/auth_session.ts";
 import { decodeJson, errorText, type HttpAnswer, sendRequest } from "../services/http.ts";
+import { CallQueue } from "./call_queue.ts";
 import {
   clockProvider,
   debugLogProvider,
@@ -28,6 +29,7 @@ const WATER_TIMEOUT_MS = 12_000;
  * exchanged with the server while signed in, and the larger side always wins.
  */
 export class WaterNotifier extends Notifier<WaterState> {
+  readonly #pushes = new CallQueue();
   #lastAddedMl = 0;
   /** The day the state's total belongs to. */
   #day = "";
@@ -142,7 +144,12 @@ export class WaterNotifier extends Notifier<WaterState> {
 
   push(total: number): void {
     if (!AuthSession.instance.isLoggedIn) return;
-    logFailure(this.#log, "[water] push: ", this.#request("PUT", this.#day, total));
+    const day = this.#day;
+    this.#pushes.run(() => {
+      const put = this.#request("PUT", day, total);
+      logFailure(this.#log, "[water] push: ", put);
+      return put;
+    });
   }
 
   #setTotal(total: number): void {
