@@ -42,8 +42,11 @@ export const NORM = new NormResult({
 });
 
 /** Waits until `ready` holds, for background work whose end nothing signals. */
-export async function until(ready: () => boolean, what = "the condition"): Promise<void> {
-  for (let waited = 0; !ready(); waited += 5) {
+export async function until(
+  ready: () => boolean | Promise<boolean>,
+  what = "the condition",
+): Promise<void> {
+  for (let waited = 0; !(await ready()); waited += 5) {
     if (waited > 3000) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
