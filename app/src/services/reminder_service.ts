@@ -26,8 +26,6 @@ const REMINDERS: ReadonlyMap<string, { id: number; title: string }> = new Map([
   ["Перекус", { id: 1004, title: "Время перекуса" }],
 ]);
 
-const DAY_MS = 86_400_000;
-
 /** Turns reminder settings into daily local notifications. */
 export class ReminderService {
   readonly #scheduler: NotificationScheduler;
@@ -82,10 +80,16 @@ export class ReminderService {
     if (reminder) await this.#scheduler.cancel(reminder.id);
   }
 
-  /** Today at hour:minute:00 local time, or 24 hours later when that has already passed. */
+  /**
+   * Today at hour:minute:00 local time, or tomorrow at that time when it has already passed.
+   * Tomorrow is a calendar day, not 24 hours, so that the first reminder after a change to or
+   * from summer time still comes at the set time; later repetitions keep its UTC time of day.
+   */
   _nextInstanceOf(hour: number, minute: number): Date {
     const now = this.#now();
-    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute, 0, 0);
-    return today.getTime() < now.getTime() ? new Date(today.getTime() + DAY_MS) : today;
+    const at = (day: number) =>
+      new Date(now.getFullYear(), now.getMonth(), day, hour, minute, 0, 0);
+    const today = at(now.getDate());
+    return today.getTime() < now.getTime() ? at(now.getDate() + 1) : today;
   }
 }

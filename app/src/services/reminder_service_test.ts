@@ -33,6 +33,7 @@ describe("ReminderService", () => {
 
   it.each([
     ["12:00 schedules lunch for today", at(12, 0), at(13, 0)],
+    // Where summer time starts on 8 March (New York), tomorrow's 13:00 is 23 hours away.
     ["14:00 schedules lunch for tomorrow", at(14, 0), new Date(2026, 2, 8, 13, 0)],
     ["13:00:30 is past today's 13:00:00", at(13, 0, 30), new Date(2026, 2, 8, 13, 0)],
     ["exactly 13:00:00 is still today", at(13, 0), at(13, 0)],

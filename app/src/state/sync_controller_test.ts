@@ -34,7 +34,7 @@ const serverMeal = {
   kcal: 180,
   meal_type: "Обед",
   source: "voice",
-  logged_at: "2026-03-07T10:00:00.000Z",
+  logged_at: "2026-03-07T20:00:00.000Z",
 };
 
 beforeAll(async () => {
