@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ReminderSettings, ReminderSlot } from "../models/reminder_settings.ts";
-import { RecordingScheduler } from "../platform/notifications/recording_scheduler.ts";
+import { RecordingScheduler } from "../platform/notifications/testing/recording_scheduler.ts";
 import { REMINDER_BODY, ReminderService } from "./reminder_service.ts";
 
 // Local wall times keep these tests independent of the machine's time zone.

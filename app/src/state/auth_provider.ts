@@ -125,9 +125,10 @@ export class AuthNotifier extends Notifier<AuthStatus> {
     await fullSync(this.registry);
   }
 
+  /** The store read for the first state, also when sign-out comes before any read of it. */
   #keptStore(): LocalStore {
-    void this.state;
-    return this.#store ?? this.registry.read(localStoreProvider);
+    this.#store ??= this.registry.read(localStoreProvider);
+    return this.#store;
   }
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { LocalStore } from "../data/local_store.ts";
 import { ReminderSlot } from "../models/reminder_settings.ts";
-import { RecordingScheduler } from "../platform/notifications/recording_scheduler.ts";
+import { RecordingScheduler } from "../platform/notifications/testing/recording_scheduler.ts";
 import { ReminderService } from "../services/reminder_service.ts";
 import { localStoreProvider } from "./local_store_provider.ts";
 import { Registry } from "./registry.ts";

@@ -21,6 +21,7 @@ export function keepUnreadable(registry: Registry, key: BackedUpKey, error: unkn
   const box = registry.read(appBoxProvider);
   const log = registry.read(debugLogProvider);
   const value = box.read(key);
+  if (value === undefined) return;
   const backupKey = BACKUP_KEYS[key];
   const kept = box.read(backupKey);
   const backups = Array.isArray(kept) ? kept : [];

@@ -2,7 +2,7 @@ import type {
   DailyNotification,
   NotificationChannel,
   NotificationScheduler,
-} from "./notification_scheduler.ts";
+} from "../notification_scheduler.ts";
 
 /** A scheduler for tests: keeps what a phone would have scheduled and records every call. */
 export class RecordingScheduler implements NotificationScheduler {
