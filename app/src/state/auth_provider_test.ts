@@ -1,13 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { RecordingScheduler } from "../platform/notifications/testing/recording_scheduler.ts";
 import { AuthException } from "../services/auth_service.ts";
 import { AuthSession } from "../services/auth_session.ts";
+import { ReminderService } from "../services/reminder_service.ts";
 import { ScriptedServer } from "../services/testing/scripted_server.ts";
 import { authProvider } from "./auth_provider.ts";
 import { diaryProvider } from "./diary_provider.ts";
 import { localStoreProvider } from "./local_store_provider.ts";
 import { planProvider } from "./plan_provider.ts";
 import { profileProvider } from "./profile_provider.ts";
-import { reminderSettingsProvider } from "./reminder_settings_provider.ts";
+import { reminderServiceProvider, reminderSettingsProvider } from "./reminder_settings_provider.ts";
 import { shoppingProvider } from "./shopping_provider.ts";
 import { INPUTS, meal, NORM, until } from "./testing/fixtures.ts";
 import { type Device, deviceHarness, settle } from "./testing/holder_harness.ts";
@@ -157,9 +159,13 @@ describe("AuthNotifier.logout", () => {
     await device.box.write("plan", [{ day: 1, meals: [] }]);
     await device.box.write("mealsBackup", [["не запись"]]);
     await device.box.write("reminders", { Ужин: { enabled: true, hour: 19, minute: 0 } });
-    registry.read(reminderSettingsProvider);
+    const scheduler = new RecordingScheduler();
+    registry.override(reminderServiceProvider, new ReminderService(scheduler));
+    const reminders = registry.read(reminderSettingsProvider.notifier);
 
     await auth.logout();
+    expect(registry.read(reminderSettingsProvider.notifier)).toBe(reminders);
+    expect(scheduler.calls).toEqual([]);
     expect(registry.read(authProvider)).toBe("guest");
     expect(AuthSession.instance.accessToken).toBeNull();
     expect(device.box.keys().sort()).toEqual(["reminders"]);
