@@ -5,6 +5,10 @@ test("a second tab of the app shows why it cannot open instead of the app", asyn
   await first.goto("/");
   await expect(first.getByRole("heading", { name: "Ладуся" })).toBeVisible();
   await expect(first.getByRole("alert")).toHaveCount(0);
+  // A reload hands the box over to the new page rather than meeting itself as another tab.
+  await first.reload();
+  await expect(first.getByRole("heading", { name: "Ладуся" })).toBeVisible();
+  await expect(first.getByRole("alert")).toHaveCount(0);
 
   const second = await context.newPage();
   await second.goto("/");

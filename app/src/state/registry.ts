@@ -4,9 +4,10 @@
  * their tests use it directly.
  *
  * ```ts
- * // A value holder, computed on first read; `watch` makes it recompute when the box changes.
- * export const localStoreProvider = valueHolder("localStoreProvider", (ctx) =>
- *   new LocalStore(ctx.watch(appBoxProvider)),
+ * // A value holder, computed on first read; `watch` makes it recompute when the box changes
+ * // (state/local_store_provider.ts declares appBoxProvider and localStoreProvider this way).
+ * export const dayTotalsProvider = valueHolder("dayTotalsProvider", (ctx) =>
+ *   totalsOf(ctx.watch(diaryProvider)),
  * );
  *
  * // A state holder: the notifier object is created on first read, `build()` gives the first

@@ -5,7 +5,7 @@ import type { Db } from "../db/database.ts";
 
 /** The limits whose subject is an e-mail address. */
 export const EMAIL_LIMITS = ["otp-request-email", "otp-verify-email"] as const;
-export type EmailLimit = (typeof EMAIL_LIMITS)[number];
+export type LimitName = (typeof EMAIL_LIMITS)[number] | "otp-request-client";
 
 /**
  * Counts one event against `limit` for `subject` and says whether it is still allowed.
@@ -14,7 +14,7 @@ export type EmailLimit = (typeof EMAIL_LIMITS)[number];
  */
 export async function consumeRateLimit(
   db: Db,
-  name: string,
+  name: LimitName,
   subject: string,
   limit: RateLimit,
   now = Date.now(),
@@ -36,6 +36,6 @@ export async function consumeRateLimit(
 }
 
 // Subjects are e-mail and IP addresses; the table keeps only their digests.
-export function rateLimitKey(name: string, subject: string): string {
+export function rateLimitKey(name: LimitName, subject: string): string {
   return `${name}:${createHash("sha256").update(subject).digest("base64url")}`;
 }

@@ -3,7 +3,7 @@ import { Type } from "typebox";
 import { normaliseEmail } from "../auth/email_address.ts";
 import type { CodeCheck } from "../auth/login_codes.ts";
 import { CODE_TTL_SEC } from "../auth/login_codes.ts";
-import { consumeRateLimit, type EmailLimit } from "../auth/rate_limiter.ts";
+import { consumeRateLimit, type LimitName } from "../auth/rate_limiter.ts";
 import { issueRefreshToken, revokeRefreshToken, useRefreshToken } from "../auth/refresh_tokens.ts";
 import type { RateLimit } from "../config.ts";
 import type { Db } from "../db/database.ts";
@@ -26,12 +26,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post("/v1/auth/otp/request", { schema: { body: EmailBody } }, async (request) => {
     const email = requireEmail(request.body.email);
     await enforceLimit(db, "otp-request-client", request.ip, limits.codeRequestsPerClient);
-    await enforceLimit(
-      db,
-      "otp-request-email" satisfies EmailLimit,
-      email,
-      limits.codeRequestsPerEmail,
-    );
+    await enforceLimit(db, "otp-request-email", email, limits.codeRequestsPerEmail);
     const code = await app.loginCodes.issue(email);
     try {
       await app.mailer.sendLoginCode(email, code);
@@ -44,12 +39,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post("/v1/auth/otp/verify", { schema: { body: VerifyBody } }, async (request) => {
     const email = requireEmail(request.body.email);
-    await enforceLimit(
-      db,
-      "otp-verify-email" satisfies EmailLimit,
-      email,
-      limits.verificationsPerEmail,
-    );
+    await enforceLimit(db, "otp-verify-email", email, limits.verificationsPerEmail);
     const code = request.body.code.trim();
     if (!/^\d{6}$/.test(code)) throw new HttpError(400, "Код состоит из 6 цифр");
     const check = await app.loginCodes.check(email, code);
@@ -87,7 +77,7 @@ function requireEmail(raw: string): string {
   return email;
 }
 
-async function enforceLimit(db: Db, name: string, subject: string, limit: RateLimit) {
+async function enforceLimit(db: Db, name: LimitName, subject: string, limit: RateLimit) {
   if (!(await consumeRateLimit(db, name, subject, limit))) throw new HttpError(429, TOO_MANY);
 }
 

@@ -3,7 +3,7 @@ import { type Static, Type } from "typebox";
 import type { Db } from "../db/database.ts";
 import type { MealsTable } from "../db/schema.ts";
 import { HttpError } from "../http_error.ts";
-import { formatInstant, parseInstant } from "./instants.ts";
+import { formatInstant, parseInstant } from "./_instants.ts";
 
 const Amount = Type.Number({ minimum: -100_000, maximum: 100_000 });
 const Text = Type.String({ maxLength: 500 });
@@ -126,8 +126,20 @@ function requireInstant(text: string, field: string): number {
   return millis;
 }
 
+// Member by member: a body may carry members of its own, and none of them may reach the SQL.
 function mealRow(meal: Meal, field: string): MealRow {
-  return { ...meal, logged_at: requireInstant(meal.logged_at, field) };
+  return {
+    client_id: meal.client_id,
+    food_name: meal.food_name,
+    grams: meal.grams,
+    kcal: meal.kcal,
+    protein: meal.protein,
+    fat: meal.fat,
+    carbs: meal.carbs,
+    meal_type: meal.meal_type,
+    source: meal.source,
+    logged_at: requireInstant(meal.logged_at, field),
+  };
 }
 
 // Spelled out rather than spread: this runs for every meal of every diary pull.

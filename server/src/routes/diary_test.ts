@@ -27,7 +27,9 @@ for (const dialect of DIALECTS) {
       expect((await push(user, meal("a"))).status).toBe(200);
       const edited = meal("a", { grams: 0, kcal: -5, food_name: "Омлет с сыром" });
       const quoted = meal("x'); DELETE FROM meals; --", { food_name: "'; DROP TABLE meals; --" });
-      expect((await push(user, quoted)).status).toBe(200);
+      // Members the server does not know are ignored, never taken for columns.
+      const withExtras = { ...quoted, user_id: "someone-else", 'kcal" = 0; --': 1 };
+      expect(await push(user, withExtras)).toEqual({ status: 200, body: quoted });
       const answer = await push(user, edited);
       expect(answer).toEqual({ status: 200, body: edited });
       expect(await pull(user)).toEqual([edited, quoted]);

@@ -50,7 +50,10 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     "/v1/profile",
     { schema: { body: Profile, response: { 200: Profile } } },
     async (request) => {
-      const profile = request.body;
+      // Only the known members: a body may carry others, and they must not reach the SQL.
+      const profile = Object.fromEntries(
+        PROFILE_COLUMNS.map((column) => [column, request.body[column]]),
+      ) as Profile;
       const values = { ...profile, updated_at: Date.now() };
       await db
         .insertInto("profiles")

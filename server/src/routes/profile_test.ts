@@ -31,7 +31,10 @@ for (const dialect of DIALECTS) {
       });
       await server.call("PUT", "/v1/profile", { token: anna.token, body: PROFILE });
       const updated = { ...PROFILE, weight_kg: 60, goal: "maintain" };
-      const put = await server.call("PUT", "/v1/profile", { token: anna.token, body: updated });
+      const put = await server.call("PUT", "/v1/profile", {
+        token: anna.token,
+        body: { ...updated, desired_rate: 0.5, user_id: boris.id },
+      });
       expect(put).toEqual({ status: 200, body: updated });
       expect(await get(anna.token)).toEqual({ status: 200, body: updated });
       expect((await get(boris.token)).status).toBe(404);

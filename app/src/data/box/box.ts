@@ -103,7 +103,15 @@ export class Box {
       const bytes = size > 0 ? await file.read(0, size) : new Uint8Array(0);
       const { frames, recoveryOffset } = parseFrames(bytes);
       const box = new Box(name, dir, file, release, log, recoveryOffset ?? size);
-      for (const frame of frames) box.#apply(frame.key, frame.value, frame.offset, frame.length);
+      for (const frame of frames) {
+        // A superseded frame's value is not decoded; the key's last frame sets the real one.
+        box.#apply(
+          frame.key,
+          frame.deleted ? undefined : (frame.value ?? null),
+          frame.offset,
+          frame.length,
+        );
+      }
       if (recoveryOffset !== undefined) {
         log(
           `[box] ${names.box}: damaged frame at offset ${recoveryOffset}, dropped ${size - recoveryOffset} bytes`,

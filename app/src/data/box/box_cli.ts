@@ -84,8 +84,8 @@ async function readBoxFile(file: string): Promise<ParsedFrames> {
 function live(parsed: ParsedFrames): Map<BoxKey, BoxValue> {
   const values = new Map<BoxKey, BoxValue>();
   for (const frame of parsed.frames) {
-    if (frame.value === undefined) values.delete(frame.key);
-    else values.set(frame.key, frame.value);
+    if (frame.deleted) values.delete(frame.key);
+    else if (frame.value !== undefined) values.set(frame.key, frame.value);
   }
   return values;
 }
@@ -110,7 +110,7 @@ function countObsolete(parsed: ParsedFrames): number {
   let obsolete = 0;
   for (const frame of parsed.frames) {
     if (present.has(frame.key)) obsolete += 1;
-    if (frame.value === undefined) present.delete(frame.key);
+    if (frame.deleted) present.delete(frame.key);
     else present.add(frame.key);
   }
   return obsolete;

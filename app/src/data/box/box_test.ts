@@ -82,14 +82,19 @@ describe("Box.open", () => {
     ["an unknown value tag", [1, 1, 0x61, 12]],
     ["malformed UTF-8 in a text", [1, 1, 0x61, 4, 2, 0, 0, 0, 0xd0, 0x28]],
     ["a value shorter than its frame", [1, 1, 0x61, 4, 9, 0, 0, 0, 0x61]],
-  ])("fails on a checksum-valid frame with %s", async (_, body) => {
-    const path = await dirs.make();
-    await dirs.write(path, concat(earlier, frameOf(body)));
-    await expect(dirs.open(path)).rejects.toThrow();
-    // The failed open released its lock.
-    await dirs.write(path, earlier);
-    expect((await dirs.open(path)).keys()).toEqual(["profile", "water"]);
-  });
+  ])(
+    "fails on a checksum-valid frame with %s, also when a later frame replaces it",
+    async (_, body) => {
+      const path = await dirs.make();
+      await dirs.write(path, concat(earlier, frameOf(body)));
+      await expect(dirs.open(path)).rejects.toThrow();
+      await dirs.write(path, concat(earlier, frameOf(body), encodeFrame("a", 1)));
+      await expect(dirs.open(path)).rejects.toThrow();
+      // The failed open released its lock.
+      await dirs.write(path, earlier);
+      expect((await dirs.open(path)).keys()).toEqual(["profile", "water"]);
+    },
+  );
 
   it("renames a finished compaction file when the box file is missing", async () => {
     const path = await dirs.make();
@@ -128,10 +133,7 @@ describe("Box writes", () => {
     const deleting = box.delete("water");
     expect(box.has("water")).toBe(false);
     await Promise.all([saving, deleting]);
-    expect(parseFrames(await dirs.read(path)).frames.map((f) => f.value)).toEqual([
-      { ml: 100 },
-      undefined,
-    ]);
+    expect(parseFrames(await dirs.read(path)).frames.map((f) => f.deleted)).toEqual([false, true]);
   });
 
   it("deleting a missing key appends nothing", async () => {

@@ -1,5 +1,5 @@
 import { crc32 } from "./crc32.ts";
-import { decodeUtf8, encodeUtf8Into } from "./utf8.ts";
+import { decodeUtf8, encodeUtf8Into, isUtf8 } from "./utf8.ts";
 
 /** The plain kinds a box stores: null, flags, numbers, texts, lists and maps with text keys. */
 export type BoxValue = null | boolean | number | string | readonly BoxValue[] | BoxMap;
@@ -73,17 +73,20 @@ function writeValue(value: BoxValue): void {
   } else if (Array.isArray(value)) {
     writeList(value);
   } else if (isPlainMap(value)) {
-    const keys = Object.keys(value);
     reserve(5);
     buffer[pos] = TAG_MAP;
-    view.setUint32(pos + 1, keys.length, true);
+    const countAt = pos + 1;
     pos += 5;
-    for (const key of keys) {
+    let count = 0;
+    // for…in over a plain map visits exactly its own keys, in order, without a key array.
+    for (const key in value) {
       reserve(1);
       buffer[pos++] = TAG_TEXT;
       writeCountedText(key);
-      writeValue((value as BoxMap)[key]!);
+      writeValue(value[key]!);
+      count += 1;
     }
+    view.setUint32(countAt, count, true);
   } else {
     throw new TypeError(`Значение этого вида нельзя сохранить: ${describe(value)}`);
   }
@@ -145,9 +148,14 @@ export function encodeFrame(key: BoxKey, value: BoxValue | undefined): Uint8Arra
   return buffer.slice(0, pos);
 }
 
-/** One frame found in a box file; `value` is undefined for a deletion. */
+/**
+ * One frame found in a box file. `value` is decoded only for the last frame of each key; earlier
+ * frames of the key are checked just as strictly but their values are not built, since opening
+ * a box right before a compaction would otherwise decode some sixty copies of the diary.
+ */
 export interface Frame {
   key: BoxKey;
+  deleted: boolean;
   value: BoxValue | undefined;
   offset: number;
   length: number;
@@ -166,38 +174,42 @@ export interface ParsedFrames {
  */
 export function parseFrames(bytes: Uint8Array): ParsedFrames {
   const data = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const frames: Frame[] = [];
+  const found: { key: BoxKey; reader: Reader; offset: number; length: number }[] = [];
+  let recoveryOffset: number | undefined;
   let offset = 0;
   while (offset < bytes.length) {
     const remaining = bytes.length - offset;
-    if (remaining < 4) return { frames, recoveryOffset: offset };
-    const length = data.getUint32(offset, true);
-    if (length < 8 || length > remaining) return { frames, recoveryOffset: offset };
+    const length = remaining < 4 ? 0 : data.getUint32(offset, true);
     const end = offset + length;
-    if (data.getUint32(end - 4, true) !== crc32(bytes, offset, end - 4)) {
-      return { frames, recoveryOffset: offset };
+    if (
+      length < 8 ||
+      length > remaining ||
+      data.getUint32(end - 4, true) !== crc32(bytes, offset, end - 4)
+    ) {
+      recoveryOffset = offset;
+      break;
     }
-    frames.push(readFrame(bytes, data, offset, end));
+    const reader = new Reader(bytes, data, offset + 4, end - 4);
+    found.push({ key: reader.key(offset), reader, offset, length });
     offset = end;
   }
-  return { frames, recoveryOffset: undefined };
-}
-
-function readFrame(bytes: Uint8Array, data: DataView, offset: number, end: number): Frame {
-  const reader = new Reader(bytes, data, offset + 4, end - 4);
-  const keyType = reader.byte();
-  let key: BoxKey;
-  if (keyType === KEY_INT) key = reader.uint32();
-  else if (keyType === KEY_TEXT) key = reader.text(reader.byte());
-  else throw new BoxFormatError(`Неизвестный тип ключа ${keyType} в кадре по смещению ${offset}`);
-  let value: BoxValue | undefined;
-  if (reader.pos < reader.end) {
-    value = reader.value();
-    if (reader.pos !== reader.end) {
-      throw new BoxFormatError(`Значение не заполняет кадр по смещению ${offset}`);
+  const last = new Map<BoxKey, number>();
+  found.forEach((frame, i) => {
+    last.set(frame.key, i);
+  });
+  const frames = found.map(({ key, reader, offset, length }, i): Frame => {
+    const deleted = reader.pos === reader.end;
+    let value: BoxValue | undefined;
+    if (!deleted) {
+      if (last.get(key) === i) value = reader.value();
+      else reader.skip();
+      if (reader.pos !== reader.end) {
+        throw new BoxFormatError(`Значение не заполняет кадр по смещению ${offset}`);
+      }
     }
-  }
-  return { key, value, offset, length: end - offset };
+    return { key, deleted, value, offset, length };
+  });
+  return { frames, recoveryOffset };
 }
 
 class Reader {
@@ -211,6 +223,13 @@ class Reader {
     this.data = data;
     this.pos = pos;
     this.end = end;
+  }
+
+  key(frameOffset: number): BoxKey {
+    const keyType = this.byte();
+    if (keyType === KEY_INT) return this.uint32();
+    if (keyType === KEY_TEXT) return this.text(this.byte());
+    throw new BoxFormatError(`Неизвестный тип ключа ${keyType} в кадре по смещению ${frameOffset}`);
   }
 
   #need(count: number): void {
@@ -246,6 +265,62 @@ class Reader {
       return decodeUtf8(this.bytes, start, this.pos);
     } catch (error) {
       throw new BoxFormatError(`${(error as Error).message} (смещение ${start})`);
+    }
+  }
+
+  #skipText(): void {
+    const byteCount = this.uint32();
+    this.#need(byteCount);
+    if (!isUtf8(this.bytes, this.pos, this.pos + byteCount)) {
+      throw new BoxFormatError(`Текст в кадре не в кодировке UTF-8 (смещение ${this.pos})`);
+    }
+    this.pos += byteCount;
+  }
+
+  /** Checks one tagged value as `value()` does and moves past it, building nothing. */
+  skip(): void {
+    const tag = this.byte();
+    switch (tag) {
+      case TAG_NULL:
+        return;
+      case TAG_INT:
+      case TAG_REAL:
+        this.#need(8);
+        this.pos += 8;
+        return;
+      case TAG_FLAG:
+        this.byte();
+        return;
+      case TAG_TEXT:
+        this.#skipText();
+        return;
+      case TAG_BYTES:
+      case TAG_FLAGS:
+      case TAG_INTS:
+      case TAG_REALS: {
+        // The count is read first: `pos += count()` would add to the position before the count.
+        const size = tag === TAG_INTS || tag === TAG_REALS ? 8 : 1;
+        const n = this.count(size);
+        this.pos += n * size;
+        return;
+      }
+      case TAG_TEXTS:
+        for (let n = this.count(4); n > 0; n--) this.#skipText();
+        return;
+      case TAG_LIST:
+        for (let n = this.count(1); n > 0; n--) this.skip();
+        return;
+      case TAG_MAP:
+        for (let n = this.count(2); n > 0; n--) {
+          if (this.bytes[this.pos] === TAG_TEXT) this.skip();
+          else if (typeof this.value() !== "string") {
+            throw new BoxFormatError(`Ключ словаря не текст (смещение ${this.pos})`);
+          }
+          this.skip();
+        }
+        return;
+      default:
+        throw new BoxFormatError(`Неизвестный тег значения ${tag} (смещение ${this.pos - 1})`);
     }
   }
 

@@ -86,6 +86,45 @@ describe("encodeFrame", () => {
   });
 });
 
+describe("parseFrames", () => {
+  it("refuses a superseded frame exactly when it would refuse it as the last one", () => {
+    const withChecksum = (frame: Uint8Array) => {
+      new DataView(frame.buffer).setUint32(
+        frame.length - 4,
+        zlibCrc32(frame.subarray(0, -4)),
+        true,
+      );
+      return frame;
+    };
+    const damaged = fc
+      .tuple(
+        fc.constantFrom<BoxValue>(["щи", "борщ"], { a: [1, "б"], в: true }, [[null, 2.5]], "тест"),
+        fc.nat(),
+        fc.integer({ min: 0, max: 255 }),
+      )
+      .map(([value, at, byte]) => {
+        const frame = encodeFrame("k", value);
+        frame[7 + (at % (frame.length - 11))] = byte;
+        return withChecksum(frame);
+      });
+    const outcome = (bytes: Uint8Array) => {
+      try {
+        parseFrames(bytes);
+        return "ok";
+      } catch {
+        return "error";
+      }
+    };
+    fc.assert(
+      fc.property(damaged, (frame) => {
+        const superseded = new Uint8Array([...frame, ...encodeFrame("k", 1)]);
+        expect(outcome(superseded)).toBe(outcome(frame));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+});
+
 describe("decodeUtf8", () => {
   it("accepts and rejects exactly what a fatal TextDecoder does", () => {
     const fatal = new TextDecoder("utf-8", { fatal: true });

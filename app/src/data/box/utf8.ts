@@ -8,8 +8,38 @@ const units = new Uint16Array(SHORT_TEXT);
 
 export class Utf8Error extends Error {}
 
+// Stored maps repeat the same keys and many of the same short values ("mealType", "Обед") in
+// every item: a small cache keyed by the bytes skips building those strings again.
+const CACHED_TEXT = 32;
+const CACHE_SLOTS = 1024;
+const cachedBytes: (Uint8Array | undefined)[] = new Array(CACHE_SLOTS);
+const cachedTexts: string[] = new Array(CACHE_SLOTS);
+
 /** Decodes `bytes[start, end)` as strict UTF-8: malformed, overlong or surrogate bytes throw. */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
+  const length = end - start;
+  if (length > CACHED_TEXT) return decodeUncached(bytes, start, end);
+  let hash = length;
+  for (let i = start; i < end; i++) hash = (Math.imul(hash, 31) + bytes[i]!) | 0;
+  const slot = (hash ^ (hash >>> 10)) & (CACHE_SLOTS - 1);
+  const known = cachedBytes[slot];
+  if (known !== undefined && known.length === length) {
+    let same = true;
+    for (let i = 0; i < length; i++) {
+      if (known[i] !== bytes[start + i]) {
+        same = false;
+        break;
+      }
+    }
+    if (same) return cachedTexts[slot]!;
+  }
+  const text = decodeUncached(bytes, start, end);
+  cachedBytes[slot] = bytes.slice(start, end);
+  cachedTexts[slot] = text;
+  return text;
+}
+
+function decodeUncached(bytes: Uint8Array, start: number, end: number): string {
   if (end - start > SHORT_TEXT) {
     try {
       return fatalDecoder.decode(bytes.subarray(start, end));
@@ -58,20 +88,64 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
   return String.fromCharCode.apply(null, units.subarray(0, n) as unknown as number[]);
 }
 
+/** Whether `bytes[start, end)` is strict UTF-8, without building the string. */
+export function isUtf8(bytes: Uint8Array, start: number, end: number): boolean {
+  let i = start;
+  while (i < end) {
+    const b0 = bytes[i]!;
+    if (b0 < 0x80) {
+      i += 1;
+      continue;
+    }
+    let size: number;
+    let min = 0x80;
+    let max = 0xbf;
+    if (b0 >= 0xc2 && b0 <= 0xdf) size = 2;
+    else if (b0 >= 0xe0 && b0 <= 0xef) {
+      size = 3;
+      if (b0 === 0xe0) min = 0xa0;
+      else if (b0 === 0xed) max = 0x9f;
+    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
+      size = 4;
+      if (b0 === 0xf0) min = 0x90;
+      else if (b0 === 0xf4) max = 0x8f;
+    } else return false;
+    if (i + size > end) return false;
+    const b1 = bytes[i + 1]!;
+    if (b1 < min || b1 > max) return false;
+    for (let k = 2; k < size; k++) if ((bytes[i + k]! & 0xc0) !== 0x80) return false;
+    i += size;
+  }
+  return true;
+}
+
 /**
  * Writes `text` as UTF-8 into `target` from `offset` and returns the byte count. The caller
  * reserves 3 bytes per UTF-16 unit, the worst case.
  */
 export function encodeUtf8Into(text: string, target: Uint8Array, offset: number): number {
   const length = text.length;
-  if (length <= SHORT_TEXT) {
-    let i = 0;
-    for (; i < length; i++) {
-      const c = text.charCodeAt(i);
-      if (c >= 0x80) break;
-      target[offset + i] = c;
+  if (length > SHORT_TEXT) return encoder.encodeInto(text, target.subarray(offset)).written;
+  let at = offset;
+  for (let i = 0; i < length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) target[at++] = c;
+    else if (c < 0x800) {
+      target[at++] = 0xc0 | (c >> 6);
+      target[at++] = 0x80 | (c & 0x3f);
+    } else if ((c & 0xfc00) === 0xd800 && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      const code = 0x10000 + ((c & 0x3ff) << 10) + (text.charCodeAt(++i) & 0x3ff);
+      target[at++] = 0xf0 | (code >> 18);
+      target[at++] = 0x80 | ((code >> 12) & 0x3f);
+      target[at++] = 0x80 | ((code >> 6) & 0x3f);
+      target[at++] = 0x80 | (code & 0x3f);
+    } else {
+      // A lone surrogate becomes U+FFFD, as TextEncoder writes it.
+      const code = (c & 0xf800) === 0xd800 ? 0xfffd : c;
+      target[at++] = 0xe0 | (code >> 12);
+      target[at++] = 0x80 | ((code >> 6) & 0x3f);
+      target[at++] = 0x80 | (code & 0x3f);
     }
-    if (i === length) return length;
   }
-  return encoder.encodeInto(text, target.subarray(offset)).written;
+  return at - offset;
 }

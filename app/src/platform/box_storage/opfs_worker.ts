@@ -106,19 +106,21 @@ function access(id: number): FileSystemSyncAccessHandle {
   return file;
 }
 
+// A reloading tab asks for the lock while the page it replaces may still be letting go of it;
+// a short wait tells that apart from a second tab, which keeps it.
+const LOCK_WAIT_MS = 2000;
+
 function lock(name: string): Promise<void> {
   return new Promise((resolve, reject) => {
     navigator.locks
-      .request(`ladusya-box:${name}`, { ifAvailable: true }, (held) => {
-        if (!held) {
-          reject(inOtherTab());
-          return;
-        }
+      .request(`ladusya-box:${name}`, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
         resolve();
         // Held until unlock, or until the tab goes away and the browser frees it.
         return new Promise<void>((release) => releases.set(name, release));
       })
-      .catch(reject);
+      .catch((error: DOMException) => {
+        reject(error.name === "TimeoutError" || error.name === "AbortError" ? inOtherTab() : error);
+      });
   });
 }
 
