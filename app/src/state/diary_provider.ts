@@ -53,18 +53,14 @@ export class DiaryNotifier extends Notifier<readonly MealItem[]> {
     this.#calls.run(() => this.#sync.deleteMeal(id));
   }
 
+  /** Replaces every item with the id; only the last replacement is sent, and none if none matched. */
   updateItem(id: string, changes: MealItemChanges): void {
-    let replaced: MealItem | undefined;
-    const items = this.state.map((item) => {
-      if (item.id !== id) return item;
-      replaced = new MealItem({ ...item, ...changes });
-      return replaced;
-    });
+    const items = this.state.map((item) =>
+      item.id === id ? new MealItem({ ...item, ...changes }) : item,
+    );
     this.#replace(items);
-    if (replaced) {
-      const item = replaced;
-      this.#calls.run(() => this.#sync.pushMeal(item));
-    }
+    const updated = items.findLast((item) => item.id === id);
+    if (updated) this.#calls.run(() => this.#sync.pushMeal(updated));
   }
 
   /** Merges by id with the server's item winning, then orders everything by time. */

@@ -109,7 +109,7 @@ export class WaterNotifier extends Notifier<WaterState> {
       const ml = readOptionalNumber(asMap(decodeJson(answer.body), "answer"), "ml", 0);
       // An answer for another day, or one that arrives after sign-out, must not touch today.
       if (day !== this.#day || !this.#isCurrent()) return;
-      const server = Math.trunc(ml);
+      const server = clampTotal(Math.trunc(ml));
       const merged = Math.max(server, this.state.ml);
       if (merged !== this.state.ml) {
         this.setState(new WaterState(merged, this.state.goal));
@@ -187,7 +187,9 @@ export class WaterNotifier extends Notifier<WaterState> {
     // A second of slack so that the check after midnight never lands just before it.
     const delay = Math.max(midnight.getTime() - now.getTime(), 0) + 1000;
     this.#midnightTimer = setTimeout(() => {
-      if (this.#isCurrent()) this.refreshDay();
+      if (!this.#isCurrent()) return;
+      this.refreshDay();
+      this.#scheduleMidnight();
     }, delay);
     unrefTimer(this.#midnightTimer);
   }
