@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AuthSession } from "../services/auth_session.ts";
 import { ScriptedServer } from "../services/testing/scripted_server.ts";
 import { until } from "./testing/fixtures.ts";
@@ -183,6 +183,23 @@ describe("WaterNotifier across midnight", () => {
       goal: 2000,
       days: { "2026-03-07": 750, "2026-03-08": 650 },
     });
+  });
+
+  it("at midnight the running app shows the new day without any operation", async () => {
+    const device = await deviceWith({ goal: 2000, days: { "2026-03-08": 400 } });
+    device.setNow(new Date(2026, 2, 7, 23, 59, 59));
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      device.registry.read(waterProvider.notifier).add(300);
+      let told = 0;
+      device.registry.watch(waterProvider, () => told++);
+      device.setNow(nextMorning);
+      vi.advanceTimersByTime(2500);
+      expect(told).toBe(1);
+      expect(device.registry.read(waterProvider).ml).toBe(400);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("a change after midnight without a refresh still goes to a new day starting from 0", async () => {
