@@ -41,9 +41,10 @@ export const reminderSettingsProvider = stateHolder(
 );
 
 /**
- * The start-up step for reminders, over a store of the opened box: re-applies the stored settings so the phone's schedule
- * follows them (and the present UTC offset), and gives the service for `reminderServiceProvider`.
- * It never fails: a refusing platform leaves the schedule as the platform last had it.
+ * The start-up step for reminders, over a store of the opened box: re-applies the stored
+ * settings so the phone's schedule follows them (and the present UTC offset), and gives the
+ * service for `reminderServiceProvider`. It never fails: a refusing platform leaves the
+ * schedule as the platform last had it.
  */
 export async function prepareReminders(
   store: LocalStore,
