@@ -32,7 +32,8 @@ export async function fullSync(registry: Registry): Promise<void> {
     const inputs = registry.read(userInputsProvider);
     if (!inputs) {
       const serverProfile = await sync.pullProfile();
-      if (serverProfile && !signedOut()) {
+      // Answers given meanwhile (the questionnaire is open during the pull) win, as stored ones do.
+      if (serverProfile && !signedOut() && !registry.read(userInputsProvider)) {
         // Both are read before either is adopted: a bad member adopts nothing.
         const serverInputs = _inputsFromServer(serverProfile);
         const serverNorm = _normFromServer(serverProfile, serverInputs);

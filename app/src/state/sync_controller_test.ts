@@ -111,6 +111,17 @@ describe("fullSync", () => {
     expect(d.box.read("inputs")).toMatchObject({ weightKg: 64.5 });
   });
 
+  it("answers given while the server's profile was on its way are kept", async () => {
+    const d = await device();
+    server.answer("GET", "/v1/profile", { json: SERVER_PROFILE, delayMs: 40 });
+    const sync = fullSync(d.registry);
+    d.registry.read(userInputsProvider.notifier).setInputs(INPUTS);
+    d.registry.read(profileProvider.notifier).setProfile(NORM);
+    await sync;
+    expect(d.registry.read(userInputsProvider)).toBe(INPUTS);
+    expect(d.registry.read(profileProvider)).toBe(NORM);
+  });
+
   it("a server profile with an unknown activity stops the run before the diary, adopting nothing", async () => {
     const d = await device();
     server.answer("GET", "/v1/profile", { json: { ...SERVER_PROFILE, activity_level: "athlete" } });
