@@ -10,7 +10,7 @@ import {
   stat,
   writeFile,
 } from "node:fs/promises";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { type BoxDirectory, type BoxFile, BoxLockedError } from "./box_directory.ts";
 
 export interface NodeBoxOptions {
@@ -34,8 +34,10 @@ const heldLocks = new Set<string>();
  * aside, which only one contender can do, and checking that the renamed file is still the stale
  * one before creating a fresh lock.
  */
-export function nodeBoxDirectory(path: string, options: NodeBoxOptions = {}): BoxDirectory {
+export function nodeBoxDirectory(dir: string, options: NodeBoxOptions = {}): BoxDirectory {
   const sync = options.sync ?? true;
+  // Absolute, so that two spellings of one directory meet in heldLocks.
+  const path = resolve(dir);
   return {
     prepare: async () => {
       await mkdir(path, { recursive: true });

@@ -162,6 +162,18 @@ describe("Box writes", () => {
     expect((await dirs.open(path)).read("water")).toEqual({ ml: 1 });
   });
 
+  it("a compaction that finds a live frame cut short fails with an unexpected end of file", async () => {
+    const path = await dirs.make();
+    const box = await dirs.open(path);
+    await box.write("water", { ml: 1 });
+    await box.write("meals", [{ n: 1 }]);
+    const whole = await dirs.read(path);
+    await dirs.write(path, whole.subarray(0, whole.length - 3));
+    await expect(box.compact()).rejects.toThrow(/Неожиданный конец файла app\.box/);
+    await expect(stat(join(path, "app.boxc"))).rejects.toThrow();
+    expect(box.read("meals")).toEqual([{ n: 1 }]);
+  });
+
   it("a failed write rejects, restores memory and leaves the file as it was", async () => {
     const path = await dirs.make();
     const real = dirs.directory(path);
@@ -223,6 +235,7 @@ describe("the lock", () => {
     const path = await dirs.make();
     await dirs.open(path);
     await expect(dirs.open(path)).rejects.toThrow("уже открыт в этом процессе");
+    await expect(dirs.open(`${path}/./`)).rejects.toThrow("уже открыт в этом процессе");
   });
 
   it("another process fails while the box is open and opens it after close", async () => {

@@ -3,7 +3,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { crc32 } from "./crc32.ts";
 import { type BoxValue, encodeFrame, parseFrames } from "./frame.ts";
-import { decodeUtf8 } from "./utf8.ts";
+import { decodeUtf8, encodeUtf8Into } from "./utf8.ts";
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString("hex");
 
@@ -125,7 +125,22 @@ describe("parseFrames", () => {
   });
 });
 
-describe("decodeUtf8", () => {
+describe("UTF-8", () => {
+  it("encodeUtf8Into writes what TextEncoder writes, lone surrogates included", () => {
+    const utf16 = fc.string({
+      unit: fc.integer({ min: 0, max: 0xffff }).map((c) => String.fromCharCode(c)),
+      maxLength: 60,
+    });
+    fc.assert(
+      fc.property(fc.oneof(utf16, fc.string({ unit: "binary", maxLength: 60 })), (text) => {
+        const target = new Uint8Array(text.length * 3 + 2);
+        const written = encodeUtf8Into(text, target, 2);
+        expect(target.subarray(2, 2 + written)).toEqual(new TextEncoder().encode(text));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
   it("accepts and rejects exactly what a fatal TextDecoder does", () => {
     const fatal = new TextDecoder("utf-8", { fatal: true });
     const bytes = fc.oneof(
