@@ -1,0 +1,135 @@
+import type { LocalStore, StoredMap } from "../data/local_store.ts";
+import {
+  AuthException,
+  AuthService,
+  type OtpRequestResult,
+  type VerifyResult,
+} from "../services/auth_service.ts";
+import { AuthSession } from "../services/auth_session.ts";
+import { errorText } from "../services/http.ts";
+import { diaryProvider } from "./diary_provider.ts";
+import { debugLogProvider, logFailure, serverConfigProvider } from "./environment.ts";
+import { localStoreProvider } from "./local_store_provider.ts";
+import { planProvider } from "./plan_provider.ts";
+import { profileProvider } from "./profile_provider.ts";
+import { Notifier, type Registry, stateHolder, valueHolder } from "./registry.ts";
+import { shoppingProvider } from "./shopping_provider.ts";
+import { fullSync } from "./sync_controller.ts";
+import { deleteBackups } from "./unreadable_backup.ts";
+import { userInputsProvider } from "./user_inputs_provider.ts";
+import { waterProvider } from "./water_provider.ts";
+
+export type AuthStatus = "guest" | "authed";
+
+/**
+ * The session as stored when the app started. It is decrypted before the first screen, so that
+ * a signed-in user never sees the login screens flash by.
+ */
+export const storedSessionProvider = valueHolder<StoredMap | undefined>(
+  "storedSessionProvider",
+  () => {
+    throw new Error("storedSessionProvider должен быть переопределён в main()");
+  },
+);
+
+/** The start-up step that reads the stored session; run it after the box is in the registry. */
+export async function restoreSession(registry: Registry): Promise<void> {
+  registry.override(storedSessionProvider, await registry.read(localStoreProvider).loadSession());
+}
+
+/** The holders whose stored data sign-out deletes; the reminders stay. */
+const USER_DATA_HOLDERS = [
+  diaryProvider,
+  profileProvider,
+  userInputsProvider,
+  planProvider,
+  waterProvider,
+  shoppingProvider,
+] as const;
+
+/**
+ * The sign-in state. A stored session signs the app in at once, before any server contact;
+ * the session is then refreshed once and the device synchronised in the background.
+ */
+export class AuthNotifier extends Notifier<AuthStatus> {
+  readonly #service: AuthService;
+  #store: LocalStore | undefined;
+
+  constructor(registry: Registry) {
+    super(registry);
+    this.#service = new AuthService(registry.read(serverConfigProvider));
+  }
+
+  protected build(): AuthStatus {
+    this.#store = this.registry.read(localStoreProvider);
+    const session = this.registry.read(storedSessionProvider);
+    if (!session || typeof session.access !== "string") return "guest";
+    const refresh = typeof session.refresh === "string" ? session.refresh : null;
+    AuthSession.instance.set(session.access, refresh);
+    // After the first state exists, so that the bootstrap can read every holder.
+    const bootstrap = Promise.resolve().then(() => this._bootstrapAuthed());
+    logFailure(this.registry.read(debugLogProvider), "[auth] bootstrap: ", bootstrap);
+    return "authed";
+  }
+
+  sendCode(email: string): Promise<OtpRequestResult> {
+    return this.#service.requestCode(email);
+  }
+
+  async verify(email: string, code: string): Promise<VerifyResult> {
+    const result = await this.#service.verifyCode(email, code);
+    AuthSession.instance.set(result.accessToken, result.refreshToken);
+    await this._persist();
+    this.setState("authed");
+    void fullSync(this.registry);
+    return result;
+  }
+
+  /** Signs out on this device only: the server's tokens are not revoked, reminders stay. */
+  async logout(): Promise<void> {
+    const store = this.#keptStore();
+    AuthSession.instance.clear();
+    await store.clearUserData();
+    await deleteBackups(this.registry);
+    for (const holder of USER_DATA_HOLDERS) this.registry.reset(holder);
+    this.setState("guest");
+  }
+
+  _persist(): Promise<void> {
+    const session = AuthSession.instance;
+    return this.#keptStore().saveSession({
+      access: session.accessToken,
+      refresh: session.refreshToken,
+    });
+  }
+
+  async _bootstrapAuthed(): Promise<void> {
+    const session = AuthSession.instance;
+    const refresh = session.refreshToken;
+    if (refresh) {
+      try {
+        const access = await this.#service.refresh(refresh);
+        // Signed out (or in as someone else) meanwhile: this answer is no longer ours.
+        if (session.refreshToken !== refresh) return;
+        session.set(access, refresh);
+        await this._persist();
+      } catch (error) {
+        if (error instanceof AuthException) {
+          if (session.refreshToken === refresh) await this.logout();
+          return;
+        }
+        // No connection or no answer: the stored session and the data stay as they are.
+        this.registry.read(debugLogProvider)(`[auth] refresh: ${errorText(error)}`);
+      }
+    }
+    await fullSync(this.registry);
+  }
+
+  /** The store read for the first state, also when sign-out comes before any read of it. */
+  #keptStore(): LocalStore {
+    this.#store ??= this.registry.read(localStoreProvider);
+    return this.#store;
+  }
+}
+
+export const authProvider = stateHolder("authProvider", (registry) => new AuthNotifier(registry));

@@ -1,0 +1,105 @@
+import { MealItem } from "../models/meal_item.ts";
+import { SyncService } from "../services/sync_service.ts";
+import { CallQueue } from "./call_queue.ts";
+import { debugLogProvider, logFailure, serverConfigProvider } from "./environment.ts";
+import { appBoxProvider, localStoreProvider } from "./local_store_provider.ts";
+import { Notifier, type Registry, stateHolder } from "./registry.ts";
+import { stored } from "./stored_record.ts";
+import { keepUnreadable } from "./unreadable_backup.ts";
+
+/** New values of an item corrected by the user; name, time and source stay. */
+export interface MealItemChanges {
+  readonly grams: number;
+  readonly kcal: number;
+  readonly protein: number;
+  readonly fat: number;
+  readonly carbs: number;
+  readonly mealType: string;
+}
+
+/**
+ * Every logged item of the device, the master copy: each change is stored whole at once and
+ * mirrored to the server without waiting, and a failed server call never undoes it.
+ */
+export class DiaryNotifier extends Notifier<readonly MealItem[]> {
+  readonly #sync: SyncService;
+  readonly #calls = new CallQueue();
+
+  constructor(registry: Registry) {
+    super(registry);
+    this.#sync = new SyncService(registry.read(serverConfigProvider), {
+      log: registry.read(debugLogProvider),
+    });
+  }
+
+  protected build(): readonly MealItem[] {
+    try {
+      return this.registry.read(localStoreProvider).loadMeals().map(MealItem.fromMap);
+    } catch (error) {
+      keepUnreadable(this.registry, "meals", error);
+      return readableItems(this.registry.read(appBoxProvider).read("meals"));
+    }
+  }
+
+  /** Appends the item, also when one with its id exists. */
+  add(item: MealItem): void {
+    this.#replace([...this.state, item]);
+    this.#calls.run(() => this.#sync.pushMeal(item));
+  }
+
+  /** Drops every item with the id and asks the server to drop it, whether or not one matched. */
+  remove(id: string): void {
+    this.#replace(this.state.filter((item) => item.id !== id));
+    this.#calls.run(() => this.#sync.deleteMeal(id));
+  }
+
+  /** Replaces every item with the id; only the last replacement is sent, and none if none matched. */
+  updateItem(id: string, changes: MealItemChanges): void {
+    const items = this.state.map((item) =>
+      item.id === id ? new MealItem({ ...item, ...changes }) : item,
+    );
+    this.#replace(items);
+    const updated = items.findLast((item) => item.id === id);
+    if (updated) this.#calls.run(() => this.#sync.pushMeal(updated));
+  }
+
+  /** Merges by id with the server's item winning, then orders everything by time. */
+  mergeFromServer(serverItems: readonly MealItem[]): void {
+    const byId = new Map<string, MealItem>();
+    for (const item of this.state) byId.set(item.id, item);
+    for (const item of serverItems) byId.set(item.id, item);
+    const merged = [...byId.values()].sort(
+      (a, b) => a.loggedAt.epochMicros - b.loggedAt.epochMicros,
+    );
+    this.#replace(merged);
+  }
+
+  _persist(): Promise<void> {
+    return this.registry
+      .read(localStoreProvider)
+      .saveMeals(this.state.map((item) => stored(item.toMap())));
+  }
+
+  #replace(items: readonly MealItem[]): void {
+    this.setState(items);
+    logFailure(this.registry.read(debugLogProvider), "[diary] save: ", this._persist());
+  }
+}
+
+export const diaryProvider = stateHolder(
+  "diaryProvider",
+  (registry) => new DiaryNotifier(registry),
+);
+
+function readableItems(stored: unknown): MealItem[] {
+  if (!Array.isArray(stored)) return [];
+  const items: MealItem[] = [];
+  for (const map of stored) {
+    try {
+      items.push(MealItem.fromMap(map));
+    } catch {
+      // Stays in the backup.
+    }
+  }
+  return items;
+}

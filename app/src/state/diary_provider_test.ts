@@ -1,0 +1,159 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { ScriptedServer } from "../services/testing/scripted_server.ts";
+import { diaryProvider } from "./diary_provider.ts";
+import { meal, until } from "./testing/fixtures.ts";
+import { deviceHarness } from "./testing/holder_harness.ts";
+
+const devices = deviceHarness();
+let server: ScriptedServer;
+
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  server.answer("POST", "/v1/diary/meals", { json: { ok: true } });
+});
+
+const ids = (items: readonly { id: string }[]) => items.map((item) => item.id);
+const requests = () => server.requests.map((request) => `${request.method} ${request.path}`);
+
+describe("DiaryNotifier", () => {
+  it("an added item is pushed and survives a restart with every field equal", async () => {
+    const device = await devices.device({ server: server.config() });
+    expect(device.registry.read(diaryProvider)).toEqual([]);
+    expect(device.box.has("meals")).toBe(false);
+
+    const item = meal("a", 8);
+    device.registry.read(diaryProvider.notifier).add(item);
+    await until(() => server.requests.length === 1, "the push");
+    expect(JSON.parse(server.requests[0]!.body)).toMatchObject({ client_id: "a", kcal: 250 });
+
+    const again = await device.restart();
+    const [restored] = again.registry.read(diaryProvider);
+    expect(restored?.toMap()).toEqual(item.toMap());
+    expect(restored?.loggedAt.epochMicros).toBe(
+      Math.floor(item.loggedAt.epochMicros / 1000) * 1000,
+    );
+  });
+
+  it("keeps two items with one id, and removing that id drops both with one delete", async () => {
+    server.answer("DELETE", "/v1/diary/meals/a", { status: 204 });
+    server.answer("DELETE", "/v1/diary/meals/nope", { status: 404 });
+    const device = await devices.device({ server: server.config() });
+    const diary = device.registry.read(diaryProvider.notifier);
+    diary.add(meal("a", 8));
+    diary.add(meal("b", 9));
+    diary.add(meal("a", 10));
+    expect(ids(device.registry.read(diaryProvider))).toEqual(["a", "b", "a"]);
+
+    diary.remove("a");
+    diary.remove("nope");
+    expect(ids(device.registry.read(diaryProvider))).toEqual(["b"]);
+    await until(() => server.requests.length === 5, "the deletes");
+    expect(requests().filter((request) => request.startsWith("DELETE"))).toEqual([
+      "DELETE /v1/diary/meals/a",
+      "DELETE /v1/diary/meals/nope",
+    ]);
+    await device.flush();
+    expect(device.box.read("meals")).toEqual([meal("b", 9).toMap()]);
+  });
+
+  it("updateItem keeps name, time and source, and sends the updated item once", async () => {
+    const device = await devices.device({ server: server.config() });
+    const diary = device.registry.read(diaryProvider.notifier);
+    diary.add(meal("a", 8));
+    await until(() => server.requests.length === 1, "the add");
+
+    const changes = { grams: 100, kcal: 125, protein: 4.25, fat: 2.5, carbs: 20, mealType: "Обед" };
+    diary.updateItem("unknown", changes);
+    diary.updateItem("a", changes);
+    await until(() => server.requests.length === 2, "the update");
+    const [updated] = device.registry.read(diaryProvider);
+    expect(updated).toMatchObject({ ...changes, foodName: "Овсянка", source: "voice" });
+    expect(updated?.loggedAt).toEqual(meal("a", 8).loggedAt);
+    expect(JSON.parse(server.requests[1]!.body)).toMatchObject({ grams: 100, meal_type: "Обед" });
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it("mergeFromServer lets the server's item win, keeps local-only items and orders by time", async () => {
+    const device = await devices.device({ server: server.config() });
+    const diary = device.registry.read(diaryProvider.notifier);
+    diary.add(meal("late", 20));
+    diary.add(meal("shared", 12));
+    diary.add(meal("early", 7));
+    diary.mergeFromServer([meal("shared", 12, { kcal: 999 }), meal("server-only", 9)]);
+    const merged = device.registry.read(diaryProvider);
+    expect(ids(merged)).toEqual(["early", "server-only", "shared", "late"]);
+    expect(merged.find((item) => item.id === "shared")?.kcal).toBe(999);
+    await device.flush();
+    expect((device.box.read("meals") as unknown[]).length).toBe(4);
+  });
+
+  it("sends changes in the order they were made, even while an earlier answer is slow", async () => {
+    const arrivals = new Map<string, number>();
+    server.answer("POST", "/v1/diary/meals", () => {
+      arrivals.set("POST", performance.now());
+      return { json: { ok: true }, delayMs: 40 };
+    });
+    server.answer("DELETE", "/v1/diary/meals/a", () => {
+      arrivals.set("DELETE", performance.now());
+      return { status: 204 };
+    });
+    const device = await devices.device({ server: server.config() });
+    const diary = device.registry.read(diaryProvider.notifier);
+    diary.add(meal("a", 8));
+    diary.remove("a");
+    await until(() => arrivals.size === 2, "both calls");
+    // The delete leaves only after the add was answered, so the server never revives the item.
+    expect(arrivals.get("DELETE")! - arrivals.get("POST")!).toBeGreaterThanOrEqual(35);
+  });
+
+  it("a failed push is logged and undoes nothing", async () => {
+    const device = await devices.device({
+      server: server.config({ url: "ws://127.0.0.1:9/v1/ws/recognize" }),
+    });
+    device.registry.read(diaryProvider.notifier).add(meal("a", 8));
+    await until(() => device.log.length > 0, "the log line");
+    expect(device.log[0]).toMatch(/^\[sync\] pushMeal: /);
+    expect(ids(device.registry.read(diaryProvider))).toEqual(["a"]);
+  });
+});
+
+describe("DiaryNotifier with an unreadable stored diary", () => {
+  const broken = { id: "broken", foodName: "Суп" };
+  const notAMap = "не запись";
+
+  it("starts from every item that reads and keeps the stored value in the backup", async () => {
+    const first = await devices.device({ server: server.config() });
+    const stored = [meal("a", 8).toMap(), broken, notAMap, meal("b", 9).toMap()];
+    await first.box.write("meals", stored as never);
+    const device = await first.restart();
+
+    expect(ids(device.registry.read(diaryProvider))).toEqual(["a", "b"]);
+    expect(device.box.read("mealsBackup")).toEqual([stored]);
+    expect(device.log).toEqual([expect.stringMatching(/^\[store\] meals: /)]);
+
+    // Adding rewrites "meals" from the readable items; the backup still holds the original.
+    device.registry.read(diaryProvider.notifier).add(meal("c", 10));
+    const later = await device.restart();
+    expect(ids(later.registry.read(diaryProvider))).toEqual(["a", "b", "c"]);
+    expect(later.box.read("mealsBackup")).toEqual([stored]);
+    expect(later.log).toEqual([]);
+  });
+
+  it("meeting the same unreadable value again keeps one copy, a new one is added", async () => {
+    const first = await devices.device({ server: server.config() });
+    await first.box.write("meals", [broken]);
+    const second = await first.restart();
+    second.registry.read(diaryProvider);
+    const third = await second.restart();
+    third.registry.read(diaryProvider);
+    await third.box.write("meals", [notAMap]);
+    const fourth = await third.restart();
+    expect(fourth.registry.read(diaryProvider)).toEqual([]);
+    await fourth.flush();
+    expect(fourth.box.read("mealsBackup")).toEqual([[broken], [notAMap]]);
+  });
+});

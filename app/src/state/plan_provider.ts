@@ -1,0 +1,53 @@
+import { PlannedDay, PlanState } from "../models/plan.ts";
+import { errorText } from "../services/http.ts";
+import { type PlanRequest, PlanService } from "../services/plan_service.ts";
+import { debugLogProvider, serverConfigProvider } from "./environment.ts";
+import { localStoreProvider } from "./local_store_provider.ts";
+import { Notifier, type Registry, stateHolder } from "./registry.ts";
+import { stored } from "./stored_record.ts";
+
+export const PLAN_FAILED =
+  "Не удалось составить план. Проверьте связь с сервером и попробуйте ещё раз.";
+
+/** The week plan: the last one generated (kept in the store), a generation in flight, its error. */
+export class PlanNotifier extends Notifier<PlanState> {
+  readonly #service: PlanService;
+
+  constructor(registry: Registry) {
+    super(registry);
+    this.#service = new PlanService(registry.read(serverConfigProvider));
+  }
+
+  protected build(): PlanState {
+    const stored = this.registry.read(localStoreProvider).loadPlan();
+    if (!stored || stored.length === 0) return PlanState.initial;
+    return new PlanState({ days: stored.map(PlannedDay.fromJson), loading: false, error: null });
+  }
+
+  /** Completes when the new plan is shown and stored, or the failure is shown; never throws. */
+  async generate(request: PlanRequest): Promise<void> {
+    this.setState(this.state.copyWith({ loading: true, error: null }));
+    const days = await this.#service.generateWeek(request);
+    // A plan that arrives after sign-out belongs to the previous user: show and store nothing.
+    if (!this.#isCurrent()) return;
+    if (!days.some((day) => day.meals.length > 0)) {
+      // The stored plan stays, so it comes back at the next start.
+      this.setState(new PlanState({ days: [], loading: false, error: PLAN_FAILED }));
+      return;
+    }
+    this.setState(new PlanState({ days, loading: false, error: null }));
+    const maps = days.map((day) => stored(day.toJson()));
+    try {
+      await this.registry.read(localStoreProvider).savePlan(maps);
+    } catch (error) {
+      // The new plan is shown all the same; the screen could do nothing about a failed write.
+      this.registry.read(debugLogProvider)(`[plan] save: ${errorText(error)}`);
+    }
+  }
+
+  #isCurrent(): boolean {
+    return this.registry.read(planProvider.notifier) === this;
+  }
+}
+
+export const planProvider = stateHolder("planProvider", (registry) => new PlanNotifier(registry));

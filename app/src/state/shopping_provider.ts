@@ -1,0 +1,67 @@
+import { nowMicros } from "../models/micro_clock.ts";
+import { ShoppingItem } from "../models/shopping_item.ts";
+import { debugLogProvider, logFailure } from "./environment.ts";
+import { localStoreProvider } from "./local_store_provider.ts";
+import { Notifier, stateHolder } from "./registry.ts";
+import { clean, splitPhrase, splitWords } from "./shopping_text.ts";
+import { stored } from "./stored_record.ts";
+
+/** The shopping list in insertion order; stored whole under "shopping" after every change. */
+export class ShoppingNotifier extends Notifier<readonly ShoppingItem[]> {
+  static readonly splitPhrase = splitPhrase;
+  static readonly splitWords = splitWords;
+  static readonly _clean = clean;
+
+  protected build(): readonly ShoppingItem[] {
+    return this.registry.read(localStoreProvider).loadShopping().map(ShoppingItem.fromMap);
+  }
+
+  /** Appends the names not yet on the list, bought or not, compared without regard to case. */
+  addMany(names: readonly string[]): void {
+    const known = new Set(this.state.map((item) => item.name.toLowerCase()));
+    const added: ShoppingItem[] = [];
+    for (const raw of names) {
+      const name = raw.trim();
+      if (name === "" || known.has(name.toLowerCase())) continue;
+      known.add(name.toLowerCase());
+      added.push(new ShoppingItem({ id: `${nowMicros()}${name}`, name, bought: false }));
+    }
+    if (added.length === 0) return;
+    this.#replace([...this.state, ...added]);
+  }
+
+  addFromPhrase(text: string): void {
+    this.addMany(splitPhrase(text));
+  }
+
+  toggle(id: string): void {
+    this.#replace(
+      this.state.map((item) =>
+        item.id === id ? new ShoppingItem({ ...item, bought: !item.bought }) : item,
+      ),
+    );
+  }
+
+  remove(id: string): void {
+    this.#replace(this.state.filter((item) => item.id !== id));
+  }
+
+  clearBought(): void {
+    this.#replace(this.state.filter((item) => !item.bought));
+  }
+
+  _persist(): Promise<void> {
+    const maps = this.state.map((item) => stored(item.toMap()));
+    return this.registry.read(localStoreProvider).saveShopping(maps);
+  }
+
+  #replace(items: readonly ShoppingItem[]): void {
+    this.setState(items);
+    logFailure(this.registry.read(debugLogProvider), "[shopping] save: ", this._persist());
+  }
+}
+
+export const shoppingProvider = stateHolder(
+  "shoppingProvider",
+  (registry) => new ShoppingNotifier(registry),
+);
