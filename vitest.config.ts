@@ -13,6 +13,8 @@ const TIME_SENSITIVE_TESTS = [
   "src/models/**/*_test.ts",
   "src/domain/**/*_test.ts",
   "src/services/sync_service_test.ts",
+  "src/services/reminder_service_test.ts",
+  "src/state/**/*_test.ts",
 ];
 
 export default defineConfig({

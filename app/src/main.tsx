@@ -7,6 +7,7 @@ import { Box } from "./data/box/box.ts";
 import { BoxLockedError } from "./data/box/box_directory.ts";
 import { opfsBoxDirectory } from "./platform/box_storage/web.ts";
 import { webOrientation } from "./platform/orientation/web.ts";
+import { restoreSession } from "./state/auth_provider.ts";
 import { appBoxProvider } from "./state/local_store_provider.ts";
 import { Registry } from "./state/registry.ts";
 import { RegistryContext } from "./state/use_holder.ts";
@@ -28,6 +29,8 @@ export async function main(): Promise<void> {
   }
   const registry = new Registry();
   registry.override(appBoxProvider, box);
+  // The stored session is encrypted, so it is read before the first screen decides what to show.
+  await restoreSession(registry);
   root.render(
     <StrictMode>
       <RegistryContext value={registry}>
