@@ -8,6 +8,7 @@ import type { Config } from "./config.ts";
 import type { DatabaseHandle, Db, DialectName } from "./db/database.ts";
 import { handleError } from "./error_handler.ts";
 import { HttpError } from "./http_error.ts";
+import { barcodeRoutes } from "./routes/barcode.ts";
 import { healthRoutes } from "./routes/health.ts";
 
 declare module "fastify" {
@@ -55,6 +56,7 @@ export async function buildApp({ config, database, logger }: AppOptions): Promis
   });
 
   await app.register(healthRoutes);
+  await app.register(barcodeRoutes);
 
   const dist = config.appDist;
   const servesApp = dist !== undefined && existsSync(dist);

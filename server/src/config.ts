@@ -13,6 +13,8 @@ export interface Config {
   smtpUrl: string | undefined;
   mailFrom: string;
   voiceDailyLimit: number;
+  /** Products one user may contribute in any 24 hours. */
+  barcodeSubmitDailyLimit: number;
   appOrigins: string[];
   /** The built web app, served at "/"; absent or missing on disk means API only. */
   appDist: string | undefined;
@@ -32,6 +34,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM ?? "Ладуся <no-reply@localhost>",
     voiceDailyLimit: intSetting(env, "VOICE_DAILY_LIMIT", 100),
+    barcodeSubmitDailyLimit: intSetting(env, "BARCODE_SUBMIT_DAILY_LIMIT", 30),
     appOrigins: (env.APP_ORIGINS ?? "capacitor://localhost,https://localhost,http://localhost")
       .split(",")
       .map((origin) => origin.trim())

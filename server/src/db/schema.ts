@@ -8,8 +8,40 @@ export interface UsersTable {
   created_at: number;
 }
 
+/** "import": loaded from a product dump; "contributed": built from users' submissions. */
+export type ProductSource = "import" | "contributed";
+
+export interface ProductsTable {
+  /** The key of `barcodeKey`. */
+  code: string;
+  name_ru: string;
+  kcal_per_100g: number;
+  protein_100g: number | null;
+  fat_100g: number | null;
+  carbs_100g: number | null;
+  default_portion_g: number | null;
+  source: ProductSource;
+  updated_at: number;
+}
+
+export interface ProductSubmissionsTable {
+  /** Ascends in the order submissions were accepted. */
+  id: Generated<number>;
+  code: string;
+  user_id: string | null;
+  created_at: number;
+  name: string;
+  kcal_per_100g: number;
+  protein_100g: number;
+  fat_100g: number;
+  carbs_100g: number;
+  default_portion_g: number;
+}
+
 export interface Database {
   users: UsersTable;
+  products: ProductsTable;
+  product_submissions: ProductSubmissionsTable;
 }
 
 export type { Generated };

@@ -1,0 +1,34 @@
+/** How a scanned code relates to the GTIN family (EAN-8, UPC-A, EAN-13, GTIN-14). */
+export type GtinStatus = "valid" | "bad_check_digit" | "not_gtin";
+
+export interface BarcodeKey {
+  /** The code the product base files it under. */
+  key: string;
+  gtin: GtinStatus;
+}
+
+const GTIN_LENGTHS = new Set([8, 12, 13, 14]);
+
+/**
+ * The key a scanned or imported code is filed under. Surrounding blanks are dropped; a GTIN
+ * with a correct check digit is brought to one form, so the UPC-A «036000291452», its EAN-13
+ * «0036000291452» and the GTIN-14 «00036000291452» all give «0036000291452»; EAN-8 stays 8
+ * digits. Anything else, a GTIN-looking code with a wrong check digit included, keeps its text.
+ */
+export function barcodeKey(raw: string): BarcodeKey {
+  const code = raw.trim();
+  if (!/^\d+$/.test(code) || !GTIN_LENGTHS.has(code.length)) return { key: code, gtin: "not_gtin" };
+  if (!hasValidCheckDigit(code)) return { key: code, gtin: "bad_check_digit" };
+  if (code.length === 12) return { key: `0${code}`, gtin: "valid" };
+  if (code.length === 14 && code.startsWith("0")) return { key: code.slice(1), gtin: "valid" };
+  return { key: code, gtin: "valid" };
+}
+
+/** The GS1 check: weights 3 and 1 alternate from the digit left of the check digit. */
+export function hasValidCheckDigit(digits: string): boolean {
+  let sum = 0;
+  for (let i = digits.length - 2, weight = 3; i >= 0; i--, weight = 4 - weight) {
+    sum += (digits.charCodeAt(i) - 48) * weight;
+  }
+  return (10 - (sum % 10)) % 10 === digits.charCodeAt(digits.length - 1) - 48;
+}
