@@ -38,14 +38,19 @@ export function energyFromMacros(protein: number, fat: number, carbs: number): n
 /**
  * Why the values cannot describe a real product, as a Russian text for the user; undefined when
  * they can. The name is expected cleaned. The energy is checked against the macros only when
- * all three are known and not all 0 (the app sends 0 for a field left empty).
+ * all three are known and not all 0 (the app sends 0 for a field left empty). Dumps may hold
+ * products of 0 kcal (water, diet drinks); contributions may not.
  */
-export function productValuesProblem(values: ProductValues): string | undefined {
+export function productValuesProblem(
+  values: ProductValues,
+  { allowZeroKcal = false } = {},
+): string | undefined {
   const nameLength = [...values.name].length;
   if (nameLength < NAME_MIN_CHARS || nameLength > NAME_MAX_CHARS) {
     return `Название должно быть длиной от ${NAME_MIN_CHARS} до ${NAME_MAX_CHARS} символов`;
   }
-  if (!(values.kcalPer100g > 0 && values.kcalPer100g <= KCAL_MAX)) {
+  const kcalFloorMet = allowZeroKcal ? values.kcalPer100g >= 0 : values.kcalPer100g > 0;
+  if (!(kcalFloorMet && values.kcalPer100g <= KCAL_MAX)) {
     return `Калорийность должна быть больше 0 и не больше ${KCAL_MAX} ккал на 100 г`;
   }
   const macros = [
