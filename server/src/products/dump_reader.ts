@@ -58,10 +58,22 @@ export async function openDump(file: string): Promise<DumpReader> {
   const text = gzip ? raw.pipe(createGunzip()) : raw;
   raw.on("error", (error) => text.destroy(error));
   const lines = createInterface({ input: text, crlfDelay: Number.POSITIVE_INFINITY });
-  return { rows: parseLines(lines), totalBytes, bytesRead: () => raw.bytesRead };
+  return { rows: parseLines(lines, raw), totalBytes, bytesRead: () => raw.bytesRead };
 }
 
 async function* parseLines(
+  lines: AsyncIterable<string>,
+  file: ReadStream,
+): AsyncGenerator<DumpRow | typeof UNREADABLE> {
+  try {
+    yield* parseRows(lines);
+  } finally {
+    // A reader that stops early, on a failed write, must not leave the file open.
+    file.destroy();
+  }
+}
+
+async function* parseRows(
   lines: AsyncIterable<string>,
 ): AsyncGenerator<DumpRow | typeof UNREADABLE> {
   let parseCsv: ((line: string) => DumpRow) | undefined;

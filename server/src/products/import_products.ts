@@ -28,6 +28,7 @@ export interface ImportOptions {
 
 // 1,000 rows of 9 values stay far below the bound-parameter limits of both databases.
 const DEFAULT_BATCH_SIZE = 1000;
+const PROGRESS_EVERY_ROWS = 1000;
 
 /**
  * Loads a product dump into the product base, batch by batch, each batch in its own
@@ -59,11 +60,25 @@ export async function importProducts(
   const dump = await openDump(file);
   const seen = new Set<string>();
   let batch: DumpProduct[] = [];
+  // One batch is written while the next is parsed; PostgreSQL works in its own process meanwhile.
+  let writing: Promise<unknown> = Promise.resolve();
+  let writeFailure: { error: unknown } | undefined;
+  const flush = async () => {
+    await writing;
+    if (writeFailure) throw writeFailure.error;
+    const rows = batch;
+    batch = [];
+    if (rows.length === 0) return;
+    writing = writeBatch(db, rows, now, counts).catch((error: unknown) => {
+      writeFailure = { error };
+    });
+  };
   const report = () =>
     onProgress?.({ rows: counts.rows, bytesRead: dump.bytesRead(), totalBytes: dump.totalBytes });
 
   for await (const row of dump.rows) {
     counts.rows++;
+    if (counts.rows % PROGRESS_EVERY_ROWS === 0) report();
     const product = row === UNREADABLE ? "unreadable" : productFromDumpRow(row);
     if (typeof product === "string") {
       counts.skipped[product]++;
@@ -72,14 +87,12 @@ export async function importProducts(
     } else {
       seen.add(product.key);
       batch.push(product);
-      if (batch.length >= batchSize) {
-        await writeBatch(db, batch, now, counts);
-        batch = [];
-        report();
-      }
+      if (batch.length >= batchSize) await flush();
     }
   }
-  if (batch.length > 0) await writeBatch(db, batch, now, counts);
+  await flush();
+  await writing;
+  if (writeFailure) throw writeFailure.error;
   report();
   return counts;
 }
