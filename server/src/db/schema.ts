@@ -29,6 +29,8 @@ export interface ProductSubmissionsTable {
   id: Generated<number>;
   code: string;
   user_id: string | null;
+  /** Shared by one contributor's submissions for one code; random, so it names nobody. */
+  vote_key: string;
   created_at: number;
   name: string;
   kcal_per_100g: number;

@@ -1,8 +1,8 @@
 import type { SubmittedValues } from "./nutrition_rules.ts";
 
 export interface Submission extends SubmittedValues {
-  /** Null once the contributor's account is deleted. */
-  userId: string | null;
+  /** The same for every submission of one contributor for the code. */
+  voteKey: string;
 }
 
 /** Below this many contributors the first one's values stand. */
@@ -35,22 +35,14 @@ export function consensusOf(submissions: readonly Submission[]): SubmittedValues
 
 /** Votes in the order of each contributor's first submission. */
 function latestPerContributor(submissions: readonly Submission[]): Submission[] {
-  const byUser = new Map<string, number>();
-  const votes: Submission[] = [];
-  for (const submission of submissions) {
-    const index = submission.userId === null ? undefined : byUser.get(submission.userId);
-    if (index === undefined) {
-      if (submission.userId !== null) byUser.set(submission.userId, votes.length);
-      votes.push(submission);
-    } else {
-      votes[index] = submission;
-    }
-  }
-  return votes;
+  const votes = new Map<string, Submission>();
+  // A Map keeps the position of a key's first insertion when its value is replaced.
+  for (const submission of submissions) votes.set(submission.voteKey, submission);
+  return [...votes.values()];
 }
 
 function valuesOf(submission: Submission): SubmittedValues {
-  const { userId: _userId, ...values } = submission;
+  const { voteKey: _voteKey, ...values } = submission;
   return values;
 }
 

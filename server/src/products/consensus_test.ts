@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { consensusOf, type Submission } from "./consensus.ts";
 
-function vote(userId: string | null, kcal: number, name = "Сметана 20%"): Submission {
+function vote(voteKey: string, kcal: number, name = "Сметана 20%"): Submission {
   return {
-    userId,
+    voteKey,
     name,
     kcalPer100g: kcal,
     protein100g: 2.8,
@@ -27,11 +27,6 @@ describe("consensusOf", () => {
     [
       "repeated submissions of one user are one vote, the latest",
       [vote("a", 206), vote("b", 900), vote("b", 890), vote("b", 880)],
-      206,
-    ],
-    [
-      "unlinked submissions of deleted accounts each keep their vote",
-      [vote(null, 206), vote(null, 204), vote("b", 900)],
       206,
     ],
   ])("%s", (_case, submissions, kcal) => {

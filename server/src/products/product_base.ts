@@ -1,3 +1,4 @@
+import { randomUUID } from "node:crypto";
 import { sql, type Transaction } from "kysely";
 import type { Db, DialectName } from "../db/database.ts";
 import type { Database, ProductsTable } from "../db/schema.ts";
@@ -63,11 +64,19 @@ export async function submitProduct(
       .executeTakeFirstOrThrow();
     if (Number(count) >= dailyLimit) return { accepted: false, dailyLimit };
 
+    const earlier = await trx
+      .selectFrom("product_submissions")
+      .select("vote_key")
+      .where("code", "=", key)
+      .where("user_id", "=", userId)
+      .executeTakeFirst();
+
     await trx
       .insertInto("product_submissions")
       .values({
         code: key,
         user_id: userId,
+        vote_key: earlier?.vote_key ?? randomUUID(),
         created_at: now,
         name: values.name,
         kcal_per_100g: values.kcalPer100g,
@@ -99,7 +108,7 @@ async function refreshContributedProduct(trx: Transaction<Database>, key: string
     .orderBy("id")
     .execute();
   const submissions: Submission[] = rows.map((row) => ({
-    userId: row.user_id,
+    voteKey: row.vote_key,
     name: row.name,
     kcalPer100g: row.kcal_per_100g,
     protein100g: row.protein_100g,

@@ -251,15 +251,30 @@ for (const dialect of DIALECTS) {
       expect((await submit(other.token, { ...kefir, barcode: "4604444444442" })).status).toBe(200);
     });
 
-    it("deleting an account unlinks its submissions and keeps the product", async () => {
+    it("deleting an account unlinks its submissions, which stay one vote", async () => {
       const barcode = "4605555555553";
-      const author = await server.createUser();
-      await submit(author.token, { ...kefir, barcode });
-      await server.database.db.deleteFrom("users").where("id", "=", author.id).execute();
-      const [unlinked] = await submissionsFor(barcode);
-      expect(unlinked?.user_id).toBeNull();
-      const reader = await server.createUser();
-      expect((await lookup(reader.token, barcode)).status).toBe(200);
+      const [honest, vandal, later] = [
+        await server.createUser(),
+        await server.createUser(),
+        await server.createUser(),
+      ];
+      await submit(honest.token, { ...kefir, barcode });
+      const spoiled = {
+        ...kefir,
+        barcode,
+        kcal_per_100g: 900,
+        protein_100g: 0,
+        fat_100g: 0,
+        carbs_100g: 0,
+      };
+      for (let i = 0; i < 3; i++) await submit(vandal.token, spoiled);
+      await server.database.db.deleteFrom("users").where("id", "=", vandal.id).execute();
+      const stored = await submissionsFor(barcode);
+      expect(stored.map((row) => row.user_id)).toEqual([honest.id, null, null, null]);
+
+      await submit(later.token, { ...kefir, barcode, kcal_per_100g: 55 });
+      const served = (await lookup(later.token, barcode)).body.candidates?.[0];
+      expect(served).toMatchObject({ kcal_per_100g: 55 });
     });
   });
 }

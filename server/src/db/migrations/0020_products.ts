@@ -23,6 +23,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn("code", "text", (col) => col.notNull())
     // Account deletion unlinks the submission; its values keep counting for the product.
     .addColumn("user_id", "text", (col) => col.references("users.id").onDelete("set null"))
+    // One random key per contributor and code: their submissions stay one vote after the unlink.
+    .addColumn("vote_key", "text", (col) => col.notNull())
     .addColumn("created_at", "bigint", (col) => col.notNull())
     .addColumn("name", "text", (col) => col.notNull())
     .addColumn("kcal_per_100g", "double precision", (col) => col.notNull())
