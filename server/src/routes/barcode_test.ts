@@ -251,6 +251,32 @@ for (const dialect of DIALECTS) {
       expect((await submit(other.token, { ...kefir, barcode: "4604444444442" })).status).toBe(200);
     });
 
+    it("concurrent submissions keep the daily limit and every vote", async () => {
+      const { token } = await server.createUser();
+      const statuses = await Promise.all(
+        Array.from({ length: DAILY_LIMIT + 3 }, () =>
+          submit(token, { ...kefir, barcode: "4606666666664" }).then((answer) => answer.status),
+        ),
+      );
+      expect(statuses.filter((status) => status === 200)).toHaveLength(DAILY_LIMIT);
+      expect(await submissionsFor("4606666666664")).toHaveLength(DAILY_LIMIT);
+
+      const barcode = "4607777777775";
+      const users = [
+        await server.createUser(),
+        await server.createUser(),
+        await server.createUser(),
+      ];
+      await Promise.all(
+        [50, 60, 70].map((kcal, i) =>
+          submit(users[i]?.token ?? "", { ...kefir, barcode, kcal_per_100g: kcal }),
+        ),
+      );
+      expect((await lookup(token, barcode)).body.candidates?.[0]).toMatchObject({
+        kcal_per_100g: 60,
+      });
+    });
+
     it("deleting an account unlinks its submissions, which stay one vote", async () => {
       const barcode = "4605555555553";
       const [honest, vandal, later] = [
