@@ -20,7 +20,7 @@ const MAX_CODE_DIGITS = 14;
 
 /** The product a dump row describes, or why the row is left out. */
 export function productFromDumpRow(row: DumpRow): DumpProduct | DumpSkipReason {
-  const code = typeof row.code === "string" ? row.code.trim() : "";
+  const code = dumpCode(row.code);
   if (code === "") return "no_code";
   if (!/^\d+$/.test(code) || code.length > MAX_CODE_DIGITS) return "bad_code";
 
@@ -47,6 +47,12 @@ export function productFromDumpRow(row: DumpRow): DumpProduct | DumpSkipReason {
         : null,
   };
   return productValuesProblem(product, { allowZeroKcal: true }) ? "implausible" : product;
+}
+
+/** Some JSON dumps write the code as a number; leading zeros are then already lost. */
+function dumpCode(value: unknown): string {
+  if (typeof value === "number" && Number.isSafeInteger(value) && value >= 0) return String(value);
+  return typeof value === "string" ? value.trim() : "";
 }
 
 function dumpName(value: unknown): string | undefined {

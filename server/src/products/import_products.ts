@@ -58,7 +58,7 @@ export async function importProducts(
     },
   };
   const dump = await openDump(file);
-  const seen = new Set<string>();
+  const seen = new Set<number>();
   let batch: DumpProduct[] = [];
   // One batch is written while the next is parsed; PostgreSQL works in its own process meanwhile.
   let writing: Promise<unknown> = Promise.resolve();
@@ -82,10 +82,10 @@ export async function importProducts(
     const product = row === UNREADABLE ? "unreadable" : productFromDumpRow(row);
     if (typeof product === "string") {
       counts.skipped[product]++;
-    } else if (seen.has(product.key)) {
+    } else if (seen.has(seenKey(product.key))) {
       counts.skipped.duplicate++;
     } else {
-      seen.add(product.key);
+      seen.add(seenKey(product.key));
       batch.push(product);
       if (batch.length >= batchSize) await flush();
     }
@@ -95,6 +95,14 @@ export async function importProducts(
   if (writeFailure) throw writeFailure.error;
   report();
   return counts;
+}
+
+/**
+ * A number for a code of at most 14 digits, its length in front so «0123» and «123» differ.
+ * Keeping the code strings instead would keep alive every line they were cut from.
+ */
+function seenKey(digits: string): number {
+  return digits.length * 1e14 + Number(digits);
 }
 
 async function writeBatch(db: Db, batch: DumpProduct[], now: number, counts: ImportCounts) {

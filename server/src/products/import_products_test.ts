@@ -56,7 +56,8 @@ const FIXTURE_ROWS: DumpFields[] = [
   { code: "", product_name_ru: "Без кода", "energy-kcal_100g": 100 },
   { code: "no-digits", product_name_ru: "Странный код", "energy-kcal_100g": 100 },
   { code: "4602222222220", product_name: "X", "energy-kcal_100g": 100 },
-  { code: "4603333333331", product_name_ru: "Без энергии", proteins_100g: 3 },
+  // Written as a JSON number in the JSONL layout.
+  { code: 4603333333331, product_name_ru: "Без энергии", proteins_100g: 3 },
   {
     code: "4604444444442",
     product_name_ru: "Ошибка в жирах",
