@@ -76,22 +76,26 @@ export async function importProducts(
   const report = () =>
     onProgress?.({ rows: counts.rows, bytesRead: dump.bytesRead(), totalBytes: dump.totalBytes });
 
-  for await (const row of dump.rows) {
-    counts.rows++;
-    if (counts.rows % PROGRESS_EVERY_ROWS === 0) report();
-    const product = row === UNREADABLE ? "unreadable" : productFromDumpRow(row);
-    if (typeof product === "string") {
-      counts.skipped[product]++;
-    } else if (seen.has(seenKey(product.key))) {
-      counts.skipped.duplicate++;
-    } else {
-      seen.add(seenKey(product.key));
-      batch.push(product);
-      if (batch.length >= batchSize) await flush();
+  try {
+    for await (const row of dump.rows) {
+      counts.rows++;
+      if (counts.rows % PROGRESS_EVERY_ROWS === 0) report();
+      const product = row === UNREADABLE ? "unreadable" : productFromDumpRow(row);
+      if (typeof product === "string") {
+        counts.skipped[product]++;
+      } else if (seen.has(seenKey(product.key))) {
+        counts.skipped.duplicate++;
+      } else {
+        seen.add(seenKey(product.key));
+        batch.push(product);
+        if (batch.length >= batchSize) await flush();
+      }
     }
+    await flush();
+  } finally {
+    // Even when reading fails, the batch in flight ends before the caller closes the database.
+    await writing;
   }
-  await flush();
-  await writing;
   if (writeFailure) throw writeFailure.error;
   report();
   return counts;
