@@ -54,7 +54,7 @@ export async function openDump(file: string): Promise<DumpReader> {
   } finally {
     await handle.close();
   }
-  const raw: ReadStream = createReadStream(file, { highWaterMark: 1 << 20 });
+  const raw: ReadStream = createReadStream(file, { highWaterMark: 1 << 18 });
   const text = gzip ? raw.pipe(createGunzip()) : raw;
   raw.on("error", (error) => text.destroy(error));
   const lines = createInterface({ input: text, crlfDelay: Number.POSITIVE_INFINITY });

@@ -47,7 +47,7 @@ function summary(counts: ImportCounts, elapsedMs: number): string {
   const skipped = Object.values(counts.skipped).reduce((sum, count) => sum + count, 0);
   const perSecond = Math.round((counts.rows * 1000) / Math.max(1, elapsedMs));
   const lines = [
-    `Готово за ${(elapsedMs / 1000).toFixed(1)} с: ${formatCount(counts.rows)} строк, ${formatCount(perSecond)} строк/с`,
+    `Готово за ${(elapsedMs / 1000).toLocaleString("ru-RU", { maximumFractionDigits: 1 })} с: ${formatCount(counts.rows)} строк, ${formatCount(perSecond)} строк/с`,
     `  добавлено: ${formatCount(counts.added)}`,
     `  обновлено: ${formatCount(counts.updated)}`,
     `  без изменений: ${formatCount(counts.unchanged)}`,
