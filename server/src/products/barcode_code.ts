@@ -25,7 +25,7 @@ export function barcodeKey(raw: string): BarcodeKey {
 }
 
 /** The GS1 check: weights 3 and 1 alternate from the digit left of the check digit. */
-export function hasValidCheckDigit(digits: string): boolean {
+function hasValidCheckDigit(digits: string): boolean {
   let sum = 0;
   for (let i = digits.length - 2, weight = 3; i >= 0; i--, weight = 4 - weight) {
     sum += (digits.charCodeAt(i) - 48) * weight;

@@ -1,7 +1,7 @@
 import type { ProductValues } from "./nutrition_rules.ts";
 
 /** A packaged product without a stated serving is logged by the 100 g its label is given for. */
-export const FALLBACK_PORTION_G = 100;
+const FALLBACK_PORTION_G = 100;
 
 /** The candidate the app reads; an unknown macro goes as null, which the app reads as 0. */
 export function productCandidate(product: ProductValues) {

@@ -6,7 +6,7 @@ export interface Submission extends SubmittedValues {
 }
 
 /** Below this many contributors the first one's values stand. */
-export const MEDIAN_QUORUM = 3;
+const MEDIAN_QUORUM = 3;
 
 const NUMBER_FIELDS = [
   "kcalPer100g",

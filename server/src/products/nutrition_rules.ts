@@ -13,7 +13,7 @@ export type SubmittedValues = { [Key in keyof ProductValues]: NonNullable<Produc
 
 export const NAME_MIN_CHARS = 2;
 export const NAME_MAX_CHARS = 120;
-export const KCAL_MAX = 900;
+const KCAL_MAX = 900;
 export const PORTION_MIN_G = 1;
 export const PORTION_MAX_G = 5000;
 
@@ -31,7 +31,7 @@ export function cleanName(name: string): string {
 }
 
 /** Atwater energy of the macros, kcal per 100 g. */
-export function energyFromMacros(protein: number, fat: number, carbs: number): number {
+function energyFromMacros(protein: number, fat: number, carbs: number): number {
   return 4 * protein + 9 * fat + 4 * carbs;
 }
 

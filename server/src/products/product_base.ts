@@ -6,10 +6,8 @@ import { barcodeKey } from "./barcode_code.ts";
 import { consensusOf, type Submission } from "./consensus.ts";
 import type { ProductValues, SubmittedValues } from "./nutrition_rules.ts";
 
-export type Product = ProductValues & { code: string; source: ProductsTable["source"] };
-
 /** The product behind a scanned code, or undefined when the base does not know it. */
-export async function findProduct(db: Db, scanned: string): Promise<Product | undefined> {
+export async function findProduct(db: Db, scanned: string): Promise<ProductValues | undefined> {
   const row = await db
     .selectFrom("products")
     .selectAll()
@@ -18,10 +16,8 @@ export async function findProduct(db: Db, scanned: string): Promise<Product | un
   return row && productFromRow(row);
 }
 
-export function productFromRow(row: ProductsTable): Product {
+function productFromRow(row: ProductsTable): ProductValues {
   return {
-    code: row.code,
-    source: row.source,
     name: row.name_ru,
     kcalPer100g: row.kcal_per_100g,
     protein100g: row.protein_100g,

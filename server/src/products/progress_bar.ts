@@ -33,7 +33,7 @@ export function createProgressBar(out: NodeJS.WriteStream, now = () => Date.now(
   };
 }
 
-export function progressLine(progress: ImportProgress, elapsedMs: number): string {
+function progressLine(progress: ImportProgress, elapsedMs: number): string {
   const share = progress.totalBytes > 0 ? Math.min(1, progress.bytesRead / progress.totalBytes) : 1;
   const filled = Math.round(share * WIDTH);
   const bar = `${"█".repeat(filled)}${"░".repeat(WIDTH - filled)}`;
