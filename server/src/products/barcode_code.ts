@@ -11,17 +11,20 @@ const GTIN_LENGTHS = new Set([8, 12, 13, 14]);
 
 /**
  * The key a scanned or imported code is filed under. Surrounding blanks are dropped; a GTIN
- * with a correct check digit is brought to one form, so the UPC-A «036000291452», its EAN-13
- * «0036000291452» and the GTIN-14 «00036000291452» all give «0036000291452»; EAN-8 stays 8
- * digits. Anything else, a GTIN-looking code with a wrong check digit included, keeps its text.
+ * with a correct check digit is brought to its shortest form without losing digits, so the
+ * UPC-A «036000291452», its EAN-13 «0036000291452» and the GTIN-14 «00036000291452» all give
+ * «0036000291452», and an EAN-8 padded with zeros gives the 8 digits again. Anything else, a
+ * GTIN-looking code with a wrong check digit included, keeps its text.
  */
 export function barcodeKey(raw: string): BarcodeKey {
   const code = raw.trim();
   if (!/^\d+$/.test(code) || !GTIN_LENGTHS.has(code.length)) return { key: code, gtin: "not_gtin" };
   if (!hasValidCheckDigit(code)) return { key: code, gtin: "bad_check_digit" };
-  if (code.length === 12) return { key: `0${code}`, gtin: "valid" };
-  if (code.length === 14 && code.startsWith("0")) return { key: code.slice(1), gtin: "valid" };
-  return { key: code, gtin: "valid" };
+  // Leading zeros do not change a GTIN: every length is the same number padded to 14 digits.
+  const gtin14 = code.padStart(14, "0");
+  if (gtin14.startsWith("000000")) return { key: gtin14.slice(6), gtin: "valid" };
+  if (gtin14.startsWith("0")) return { key: gtin14.slice(1), gtin: "valid" };
+  return { key: gtin14, gtin: "valid" };
 }
 
 /** The GS1 check: weights 3 and 1 alternate from the digit left of the check digit. */
