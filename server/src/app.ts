@@ -14,6 +14,7 @@ import { HttpError } from "./http_error.ts";
 import { createMailer, type Mailer } from "./mail/mailer.ts";
 import { accountRoutes } from "./routes/account.ts";
 import { authRoutes } from "./routes/auth.ts";
+import { barcodeRoutes } from "./routes/barcode.ts";
 import { diaryRoutes } from "./routes/diary.ts";
 import { documentRoutes } from "./routes/documents.ts";
 import { healthRoutes } from "./routes/health.ts";
@@ -97,6 +98,7 @@ export async function buildApp({ config, database, logger }: AppOptions): Promis
     clearInterval(sweep);
     app.mailer.close();
   });
+  await app.register(barcodeRoutes);
 
   const dist = config.appDist;
   const servesApp = dist !== undefined && existsSync(dist);

@@ -30,6 +30,8 @@ export interface Config {
   /** Which peers may name the client's address in X-Forwarded-For (Fastify's trustProxy). */
   trustProxy: boolean | string[];
   voiceDailyLimit: number;
+  /** Products one user may contribute in any 24 hours. */
+  barcodeSubmitDailyLimit: number;
   appOrigins: string[];
   /** The built web app, served at "/"; absent or missing on disk means API only. */
   appDist: string | undefined;
@@ -57,6 +59,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     trustProxy: trustProxySetting(env.TRUST_PROXY || "loopback"),
     voiceDailyLimit: intSetting(env, "VOICE_DAILY_LIMIT", 100),
+    barcodeSubmitDailyLimit: intSetting(env, "BARCODE_SUBMIT_DAILY_LIMIT", 30),
     appOrigins: (env.APP_ORIGINS ?? "capacitor://localhost,https://localhost,http://localhost")
       .split(",")
       .map((origin) => origin.trim())
