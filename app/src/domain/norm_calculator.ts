@@ -42,9 +42,9 @@ export interface NormInputs {
   readonly desiredRateKgPerWeek: number;
 }
 
-/** Two decimals with a point, the minus sign kept: -0.2574 gives "-0.26". */
+/** Two decimals with a point; a negative value keeps its sign as "−" (U+2212): −0.26. */
 function twoDecimals(value: number): string {
-  return value.toFixed(2);
+  return value.toFixed(2).replace("-", "\u2212");
 }
 
 /**

@@ -97,7 +97,7 @@ describe("computeNorm()", () => {
       }),
       target: 1200,
       rate: -0.2575,
-      warnings: [FLOOR_WARNING("-0.26")],
+      warnings: [FLOOR_WARNING("−0.26")],
     },
     {
       name: "a very heavy body falls back to less protein and no carbohydrate",

@@ -25,7 +25,7 @@ export class BarcodeService {
 
   constructor(config: RecognitionConfig = defaultRecognitionConfig(), options: ClientOptions = {}) {
     this.config = config;
-    this.#timeoutMs = options.timeoutMs ?? config.timeoutMs;
+    this.#timeoutMs = options.timeoutMs ?? config.timeout;
   }
 
   /** The product behind a scanned code (the first candidate), or null. */

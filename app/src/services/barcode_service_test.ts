@@ -75,7 +75,7 @@ describe("BarcodeService.submit()", () => {
   });
 
   it("gives up after the time-out: nothing found, nothing accepted", async () => {
-    const impatient = new BarcodeService(server.config({ timeoutMs: 150 }));
+    const impatient = new BarcodeService(server.config({ timeout: 150 }));
     server.answer("POST", LOOKUP, { delayMs: 400, json: { candidates: [kefir] } });
     server.answer("POST", SUBMIT, { delayMs: 400 });
     expect(await impatient.lookup("4601234567890")).toBeNull();

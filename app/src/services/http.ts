@@ -59,11 +59,16 @@ export function decodeJson(body: Uint8Array): unknown {
   return JSON.parse(utf8.decode(body));
 }
 
-/** The text of a failure for the debug log, with the underlying cause where there is one. */
+/**
+ * The text of a failure for the debug log, with the underlying cause where there is one, on
+ * one line: a parse error quotes the server's body, line breaks and all.
+ */
 export function errorText(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
-  const cause = error.cause instanceof Error ? ` (${error.cause.message})` : "";
-  return `${error.message}${cause}`;
+  const text =
+    error instanceof Error
+      ? `${error.message}${error.cause instanceof Error ? ` (${error.cause.message})` : ""}`
+      : String(error);
+  return text.replace(/\s*[\r\n\u2028\u2029]+\s*/g, " ");
 }
 
 /** What a client takes besides its configuration; tests shorten the time-out. */

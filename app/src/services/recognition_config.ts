@@ -5,8 +5,8 @@ const RECOGNITION_PATH = "/v1/ws/recognize";
 export interface RecognitionConfigFields {
   /** The WebSocket address of the recognition endpoint; only the base of every REST address. */
   readonly url: string;
-  /** The time-out of the recognition calls: voice phrase, barcode lookup and submission. */
-  readonly timeoutMs: number;
+  /** The time-out of the recognition calls (voice phrase, barcode lookup, submission), in ms. */
+  readonly timeout: number;
   /** Extra headers for every authorised request. */
   readonly headers: Readonly<Record<string, unknown>>;
 }
@@ -19,12 +19,12 @@ export const PLAIN_JSON_HEADERS: Readonly<Record<string, string>> = Object.freez
 /** Where the server is and how to talk to it. */
 export class RecognitionConfig implements RecognitionConfigFields {
   readonly url: string;
-  readonly timeoutMs: number;
+  readonly timeout: number;
   readonly headers: Readonly<Record<string, unknown>>;
 
   constructor(fields: RecognitionConfigFields) {
     this.url = fields.url;
-    this.timeoutMs = fields.timeoutMs;
+    this.timeout = fields.timeout;
     this.headers = Object.freeze({ ...fields.headers });
   }
 
@@ -40,7 +40,7 @@ export class RecognitionConfig implements RecognitionConfigFields {
     const scheme = server.protocol === "https:" ? "wss" : "ws";
     return new RecognitionConfig({
       url: `${scheme}://${server.host}${RECOGNITION_PATH}`,
-      timeoutMs: 30_000,
+      timeout: 30_000,
       headers: {},
     });
   }

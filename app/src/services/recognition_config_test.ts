@@ -3,7 +3,7 @@ import { AuthSession } from "./auth_session.ts";
 import { RecognitionConfig } from "./recognition_config.ts";
 
 const config = (url: string, headers: Record<string, unknown> = {}) =>
-  new RecognitionConfig({ url, timeoutMs: 30_000, headers });
+  new RecognitionConfig({ url, timeout: 30_000, headers });
 
 describe("RecognitionConfig", () => {
   it.each([
@@ -21,8 +21,12 @@ describe("RecognitionConfig", () => {
   it.each([
     ["https://ladusya.example", "wss://ladusya.example/v1/ws/recognize"],
     ["http://localhost:8080/", "ws://localhost:8080/v1/ws/recognize"],
-  ])("forServer(%s) listens at %s", (origin, url) => {
-    expect(RecognitionConfig.forServer(origin).url).toBe(url);
+  ])("forServer(%s) listens at %s, 30 s for recognition, no extra headers", (origin, url) => {
+    expect(RecognitionConfig.forServer(origin)).toMatchObject({
+      url,
+      timeout: 30_000,
+      headers: {},
+    });
   });
 
   it("builds the authorised headers in order, with the token of the moment", () => {

@@ -17,7 +17,7 @@ import { defaultRecognitionConfig, type RecognitionConfig } from "./recognition_
 
 const SYNC_TIMEOUT_MS = 15_000;
 
-function mealToJson(item: MealItem): JsonObject {
+function _mealToJson(item: MealItem): JsonObject {
   return {
     client_id: item.id,
     food_name: item.foodName,
@@ -32,7 +32,7 @@ function mealToJson(item: MealItem): JsonObject {
   };
 }
 
-function mealFromJson(value: unknown): MealItem {
+function _mealFromJson(value: unknown): MealItem {
   const map = asMap(value, "meal");
   return new MealItem({
     id: readString(map, "client_id"),
@@ -96,7 +96,7 @@ export class SyncService {
 
   async pushMeal(item: MealItem): Promise<void> {
     await this.#guard("pushMeal", undefined, () =>
-      this.#push("POST", this.config.restUri("/v1/diary/meals"), mealToJson(item)),
+      this.#push("POST", this.config.restUri("/v1/diary/meals"), _mealToJson(item)),
     );
   }
 
@@ -111,7 +111,7 @@ export class SyncService {
     if (items.length === 0) return;
     await this.#guard("pushMeals", undefined, () =>
       this.#push("POST", this.config.restUri("/v1/diary/sync"), {
-        meals: items.map(mealToJson),
+        meals: items.map(_mealToJson),
       }),
     );
   }
@@ -123,7 +123,7 @@ export class SyncService {
       url.searchParams.set("from", from.toUtcIso());
       url.searchParams.set("to", to.toUtcIso());
       const body = await this.#pull(url);
-      return body === null ? [] : asList(body, "diary").map(mealFromJson);
+      return body === null ? [] : asList(body, "diary").map(_mealFromJson);
     });
   }
 

@@ -159,11 +159,12 @@ describe("SyncService pulls", () => {
     ["a bad date", { json: [{ ...serverMeal, logged_at: "вчера" }] }, true],
     ["an object instead of a list", { json: { meals: [serverMeal] } }, true],
     ["a body in another encoding", { body: new Uint8Array([0x5b, 0xd2, 0xee, 0x5d]) }, true],
+    ["an HTML page over several lines", { body: "<html>\r\n<body>\n\nBad</body>" }, true],
     ["a refusal", { status: 401, json: { detail: "expired" } }, false],
   ])("gives an empty diary for %s", async (_, answer, logged) => {
     server.answer("GET", "/v1/diary", answer);
     expect(await sync.pullDiary(DateTime.now(), DateTime.now())).toEqual([]);
-    expect(log).toEqual(logged ? [expect.stringMatching(/^\[sync\] pullDiary: /)] : []);
+    expect(log).toEqual(logged ? [expect.stringMatching(/^\[sync\] pullDiary: [^\n\r]+$/)] : []);
   });
 
   it.each([

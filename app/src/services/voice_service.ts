@@ -42,7 +42,7 @@ export class VoiceService {
 
   constructor(config: RecognitionConfig = defaultRecognitionConfig(), options: ClientOptions = {}) {
     this.config = config;
-    this.#timeoutMs = options.timeoutMs ?? config.timeoutMs;
+    this.#timeoutMs = options.timeoutMs ?? config.timeout;
     this.#log = options.log ?? webDebugLog;
   }
 

@@ -86,7 +86,7 @@ describe("VoiceService.parse()", () => {
   });
 
   it("does not wait past the time-out", async () => {
-    const impatient = new VoiceService(server.config({ timeoutMs: 150 }), {
+    const impatient = new VoiceService(server.config({ timeout: 150 }), {
       log: (line) => log.push(line),
     });
     server.answer("POST", PATH, { delayMs: 400, json: { candidates: [egg] } });
