@@ -32,17 +32,12 @@ export interface VerifyResult {
   readonly refreshToken: string;
 }
 
-/**
- * The message for a refused sign-in call: the server's `detail`, else one by status. A blank
- * detail text would leave the user with an empty message, so the status speaks then too.
- */
+/** The message for a refused sign-in call: the server's `detail`, else one by status. */
 function _msg(answer: HttpAnswer): string {
   try {
     const detail = asMap(decodeJson(answer.body), "error").detail;
-    if (typeof detail === "string") {
-      if (detail.trim() !== "") return detail;
-    } else if (detail !== undefined && detail !== null) {
-      return JSON.stringify(detail);
+    if (detail !== undefined && detail !== null) {
+      return typeof detail === "string" ? detail : JSON.stringify(detail);
     }
   } catch {
     // Not a readable error body: the status speaks for itself.

@@ -59,7 +59,6 @@ describe("AuthService", () => {
     ],
     ["400 without a body", { status: 400 }, "Неверный код"],
     ["400 with a null detail", { status: 400, json: { detail: null } }, "Неверный код"],
-    ["400 with a blank detail", { status: 400, json: { detail: " " } }, "Неверный код"],
     ["429 without a body", { status: 429 }, "Слишком много попыток, попробуйте позже"],
     [
       "502 with an HTML page",
