@@ -8,8 +8,16 @@ export interface UsersTable {
   created_at: number;
 }
 
+/** Recognitions per user and UTC day, for the daily limit. */
+export interface VoiceUsageTable {
+  user_id: string;
+  day_start: number;
+  count: number;
+}
+
 export interface Database {
   users: UsersTable;
+  voice_usage: VoiceUsageTable;
 }
 
 export type { Generated };

@@ -1,0 +1,108 @@
+import type { Food } from "../foods/food.ts";
+import { analyse, type Element, type Segment } from "./analyse.ts";
+import type { FoodIndex } from "./food_index.ts";
+import { portionGrams } from "./portion.ts";
+import type { SpokenUnit } from "./units.ts";
+
+/** One food the phrase names, with the grams it says and how sure the match is (0…1). */
+export interface RecognizedItem {
+  food: Food;
+  grams: number;
+  confidence: number;
+}
+
+interface Quantity {
+  amount?: number;
+  unit?: SpokenUnit;
+}
+
+/** The phrase's foods in the order they were said; an empty list when nothing is known. */
+export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
+  return analyse(text, index).flatMap((segment) => segmentItems(segment, index));
+}
+
+function segmentItems(segment: Segment, index: FoodIndex): RecognizedItem[] {
+  const items: { food: Food; confidence: number; quantity: Quantity | undefined }[] = [];
+  let pending: Quantity | undefined;
+  let skipNext = false;
+  let i = 0;
+  while (i < segment.length) {
+    const element = segment[i]!;
+    if (element.kind === "amount" || element.kind === "unit") {
+      pending = addToQuantity(pending, element);
+      i++;
+      continue;
+    }
+    if (element.kind === "without") {
+      skipNext = true;
+      i++;
+      continue;
+    }
+    if (element.kind === "joiner") {
+      i++;
+      continue;
+    }
+    const match = longestMatch(segment, i, index);
+    if (match === undefined) {
+      i++;
+      continue;
+    }
+    i = match.end;
+    if (skipNext) {
+      skipNext = false;
+      pending = undefined;
+      continue;
+    }
+    items.push({ food: match.food, confidence: match.confidence, quantity: pending });
+    pending = undefined;
+  }
+  // «гречка двести грамм»: a quantity after the last food is that food's.
+  const last = items.at(-1);
+  if (pending !== undefined && last !== undefined && last.quantity === undefined) {
+    last.quantity = pending;
+  }
+  return items.map(({ food, confidence, quantity }) => ({
+    food,
+    confidence,
+    grams: portionGrams(food, quantity?.amount, quantity?.unit),
+  }));
+}
+
+/** The longest run of food words from `start` that names a food; joiners may sit inside it. */
+function longestMatch(
+  segment: Segment,
+  start: number,
+  index: FoodIndex,
+): { food: Food; confidence: number; end: number } | undefined {
+  const words: Extract<Element, { kind: "word" }>[] = [];
+  const ends: number[] = [];
+  for (let at = start; at < segment.length && words.length < index.maxWords; at++) {
+    const element = segment[at]!;
+    if (element.kind === "joiner") continue;
+    if (element.kind !== "word") break;
+    words.push(element);
+    ends.push(at + 1);
+  }
+  for (let length = words.length; length > 0; length--) {
+    const run = words.slice(0, length);
+    const food = index.find(run.map((word) => word.stem));
+    if (food !== undefined) {
+      const confidence = run.reduce((product, word) => product * word.likeness, 1);
+      return { food, confidence, end: ends[length - 1]! };
+    }
+  }
+  return undefined;
+}
+
+// «две ложки» and «ложки две» are one quantity; a second amount or unit starts a new one.
+function addToQuantity(
+  pending: Quantity | undefined,
+  element: Extract<Element, { kind: "amount" | "unit" }>,
+): Quantity {
+  if (element.kind === "amount") {
+    return pending?.unit !== undefined && pending.amount === undefined
+      ? { ...pending, amount: element.value }
+      : { amount: element.value };
+  }
+  return pending?.unit === undefined ? { ...pending, unit: element.unit } : { unit: element.unit };
+}

@@ -1,0 +1,27 @@
+import { stemmer } from "@orama/stemmers/russian";
+
+// Words that never change their ending; the stemmer would cut them into other words' stems
+// («салями» into the stem of «сало»).
+const INDECLINABLE = new Set(
+  `салями кофе какао пюре рагу эскимо оливье суши бри латте капучино эспрессо американо раф
+  фри желе безе манго киви авокадо пралине фондю карри чили тирамису меню фраппе
+  мюсли гляссе глясе смузи соте брауни пенне спагетти фетучини равиоли лобио
+  сациви чахохбили харчо хачапури хинкали`
+    .split(/\s+/)
+    .filter(Boolean),
+);
+
+const cache = new Map<string, string>();
+// Bounds the cache: phrases bring an open-ended stream of words.
+const CACHE_LIMIT = 50_000;
+
+/** The Snowball stem of a lower-case Russian word: «яйца», «яйцом» → «яйц». */
+export function stem(word: string): string {
+  let result = cache.get(word);
+  if (result === undefined) {
+    result = INDECLINABLE.has(word) ? word : stemmer(word);
+    if (cache.size >= CACHE_LIMIT) cache.clear();
+    cache.set(word, result);
+  }
+  return result;
+}
