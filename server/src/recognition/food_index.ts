@@ -37,32 +37,37 @@ export class FoodIndex implements StemLookup {
     this.foods = foods;
     let maxWords = 1;
     for (const food of foods) {
+      let reachable = false;
       for (const name of [food.name, ...food.synonyms]) {
         const stems = nameStems(name);
+        // A shown name may read oddly («Пицца с ветчиной и грибами») as long as a synonym does not.
         if (stems === undefined) {
-          this.issues.push({
-            origin: food.origin,
-            message: `«${name}» cannot be matched by a phrase`,
-          });
+          if (name !== food.name) this.#issue(food, `«${name}» cannot be matched by a phrase`);
           continue;
         }
         const key = stemsKey(stems);
         const owner = this.#byKey.get(key);
         if (owner !== undefined && owner !== food) {
-          this.issues.push({
-            origin: food.origin,
-            message: `«${name}» reads the same as a name of «${owner.name}» (${owner.origin})`,
-          });
+          this.#issue(
+            food,
+            `«${name}» reads the same as a name of «${owner.name}» (${owner.origin})`,
+          );
           continue;
         }
+        reachable = true;
         this.#byKey.set(key, food);
         for (const s of stems) this.#stems.add(s);
         maxWords = Math.max(maxWords, stems.length);
       }
+      if (!reachable) this.#issue(food, `«${food.name}»: no name or synonym can be matched`);
     }
     this.maxWords = maxWords;
     // Percent stems («1%») are told apart exactly; a slip never turns 1% into 2%.
     this.#fuzzy = new FuzzyVocabulary([...this.#stems].filter((s) => !s.endsWith("%")));
+  }
+
+  #issue(food: Food, message: string): void {
+    this.issues.push({ origin: food.origin, message });
   }
 
   has(stem: string): boolean {

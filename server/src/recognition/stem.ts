@@ -11,6 +11,12 @@ const INDECLINABLE = new Set(
     .filter(Boolean),
 );
 
+// Words whose stem the stemmer shares with another food («печенье» and «печень»).
+const DISTINCT_STEMS: [prefix: RegExp, stem: string][] = [
+  [/^печен(ь[еяюик]|ек|юшк)/, "печенье"],
+  [/^пастил/, "пастил"],
+];
+
 const cache = new Map<string, string>();
 // Bounds the cache: phrases bring an open-ended stream of words.
 const CACHE_LIMIT = 50_000;
@@ -19,7 +25,9 @@ const CACHE_LIMIT = 50_000;
 export function stem(word: string): string {
   let result = cache.get(word);
   if (result === undefined) {
-    result = INDECLINABLE.has(word) ? word : stemmer(word);
+    result = INDECLINABLE.has(word)
+      ? word
+      : (DISTINCT_STEMS.find(([pattern]) => pattern.test(word))?.[1] ?? stemmer(word));
     if (cache.size >= CACHE_LIMIT) cache.clear();
     cache.set(word, result);
   }
