@@ -120,9 +120,16 @@ function foodWord(word: string, lookup: StemLookup): Element[] {
     if (unit !== undefined) return [half, { kind: "unit", unit }];
     if (lookup.has(stem(rest))) return [half, { kind: "word", stem: stem(rest), likeness: 1 }];
   }
-  const near = lookup.nearest(stemmed);
-  if (near === undefined) return [];
-  return [{ kind: "word", stem: near.stem, likeness: likeness(near.edits, stemmed.length) }];
+  // Unchanging words («оливье») are kept whole in the vocabulary, so a slip in one is looked
+  // up whole too.
+  const best = [stemmed, word]
+    .map((form) => {
+      const near = lookup.nearest(form);
+      return near && { stem: near.stem, likeness: likeness(near.edits, form.length) };
+    })
+    .filter((found) => found !== undefined)
+    .sort((a, b) => b.likeness - a.likeness)[0];
+  return best === undefined ? [] : [{ kind: "word", ...best }];
 }
 
 // A spoon word turns the «ложка» next to it into a tea- or tablespoon and is dropped.

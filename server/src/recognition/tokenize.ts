@@ -9,6 +9,9 @@ export type RawToken =
 // Hyphens split words so that «кока-кола» and «кока кола» read alike.
 const TOKEN = /(\d+)\s*\/\s*(\d+)|(\d+(?:[.,]\d+)?)|([a-zа-я]+)|(%)|([,;.!?+&\n])/g;
 
+// «ч. л.», «200 гр.», «2 шт.»: the dot of an abbreviation does not end an item.
+const ABBREVIATIONS = new Set(["ч", "ст", "л", "г", "гр", "кг", "мл", "шт"]);
+
 /** Lower-cased words with ё read as е, numbers as values, and item breaks. */
 export function tokenize(text: string): RawToken[] {
   const tokens: RawToken[] = [];
@@ -25,7 +28,9 @@ export function tokenize(text: string): RawToken[] {
     } else if (match[5] !== undefined) {
       tokens.push({ kind: "percent" });
     } else {
-      tokens.push({ kind: "break" });
+      const last = tokens.at(-1);
+      const abbreviated = match[6] === "." && last?.kind === "word" && ABBREVIATIONS.has(last.text);
+      if (!abbreviated) tokens.push({ kind: "break" });
     }
   }
   return tokens;
