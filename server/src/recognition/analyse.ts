@@ -9,16 +9,18 @@ import { wordRole } from "./words.ts";
 export type Element =
   | { kind: "amount"; value: number; compound: boolean }
   | { kind: "unit"; unit: SpokenUnit }
-  | { kind: "word"; stem: string; likeness: number }
+  | { kind: "word"; stem: string; likeness: number; form: string; alternates?: string[] }
   | { kind: "joiner" }
-  | { kind: "without" };
+  | { kind: "without" }
+  | { kind: "madeOf" };
 
 /** The elements between two item breaks (commas, «и», «плюс», «потом»…). */
 export type Segment = Element[];
 
 /** The stems that name foods: exact ones, and the nearest one for a slip. */
 export interface StemLookup {
-  has(stem: string): boolean;
+  /** The vocabulary's stems this stem may stand for, its own first; undefined when none. */
+  known(stem: string): string[] | undefined;
   nearest(stem: string): { stem: string; edits: number } | undefined;
 }
 
@@ -95,8 +97,8 @@ export function analyse(text: string, lookup: StemLookup): Segment[] {
       } else current.push({ kind: "joiner" });
       continue;
     }
-    if (role === "without") {
-      current.push({ kind: "without" });
+    if (role === "without" || role === "madeOf") {
+      current.push({ kind: role });
       continue;
     }
     if (role === "filler") continue;
@@ -106,19 +108,31 @@ export function analyse(text: string, lookup: StemLookup): Segment[] {
 }
 
 function fatWord(value: number): Element {
-  return { kind: "word", stem: `${value}%`, likeness: 1 };
+  return { kind: "word", stem: `${value}%`, likeness: 1, form: `${value}%` };
+}
+
+function knownWord([own, ...alternates]: string[], form: string): Element {
+  return {
+    kind: "word",
+    stem: own!,
+    likeness: 1,
+    form,
+    ...(alternates.length > 0 && { alternates }),
+  };
 }
 
 function foodWord(word: string, lookup: StemLookup): Element[] {
   const stemmed = stem(word);
-  if (lookup.has(stemmed)) return [{ kind: "word", stem: stemmed, likeness: 1 }];
+  const known = lookup.known(stemmed);
+  if (known !== undefined) return [knownWord(known, word)];
   // «полстакана», «полбатона»: half of what follows.
   if (word.startsWith("пол") && word.length >= 6) {
     const rest = word.slice(3);
     const unit = unitWord(rest);
     const half: Element = { kind: "amount", value: 0.5, compound: false };
     if (unit !== undefined) return [half, { kind: "unit", unit }];
-    if (lookup.has(stem(rest))) return [half, { kind: "word", stem: stem(rest), likeness: 1 }];
+    const restKnown = lookup.known(stem(rest));
+    if (restKnown !== undefined) return [half, knownWord(restKnown, rest)];
   }
   // Unchanging words («оливье») are kept whole in the vocabulary, so a slip in one is looked
   // up whole too.
@@ -129,7 +143,7 @@ function foodWord(word: string, lookup: StemLookup): Element[] {
     })
     .filter((found) => found !== undefined)
     .sort((a, b) => b.likeness - a.likeness)[0];
-  return best === undefined ? [] : [{ kind: "word", ...best }];
+  return best === undefined ? [] : [{ kind: "word", ...best, form: word }];
 }
 
 // A spoon word turns the «ложка» next to it into a tea- or tablespoon and is dropped.

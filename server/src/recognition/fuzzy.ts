@@ -39,25 +39,33 @@ export class FuzzyVocabulary {
   nearest(word: string): { word: string; edits: number } | undefined {
     const limit = allowedEdits(word.length);
     if (limit === 0) return undefined;
-    let best: { index: number; edits: number } | undefined;
+    let best: Near | undefined;
     for (const variant of deletions(word, limit)) {
       for (const index of this.#deletions.get(variant) ?? []) {
         const known = this.#words[index]!;
-        if (best !== undefined && (best.edits < 1 || index === best.index)) continue;
+        if (best !== undefined && index === best.index) continue;
         if (!plausibleShortSlip(word, known)) continue;
         const edits = distance(word, known);
         if (edits > limit) continue;
-        if (
-          best === undefined ||
-          edits < best.edits ||
-          (edits === best.edits && index < best.index)
-        ) {
-          best = { index, edits };
-        }
+        const candidate = { index, edits, stretch: Math.abs(known.length - word.length) };
+        if (best === undefined || closer(candidate, best)) best = candidate;
       }
     }
     return best && { word: this.#words[best.index]!, edits: best.edits };
   }
+}
+
+interface Near {
+  index: number;
+  edits: number;
+  /** Letters gained or lost: a slip changes a letter more often than it drops one. */
+  stretch: number;
+}
+
+function closer(a: Near, b: Near): boolean {
+  if (a.edits !== b.edits) return a.edits < b.edits;
+  if (a.stretch !== b.stretch) return a.stretch < b.stretch;
+  return a.index < b.index;
 }
 
 function deletions(word: string, depth: number): Set<string> {

@@ -25,6 +25,7 @@ function segmentItems(segment: Segment, index: FoodIndex): RecognizedItem[] {
   const items: { food: Food; confidence: number; quantity: Quantity | undefined }[] = [];
   let pending: Quantity | undefined;
   let skipNext = false;
+  let madeOf = false;
   let i = 0;
   while (i < segment.length) {
     const element = segment[i]!;
@@ -33,8 +34,9 @@ function segmentItems(segment: Segment, index: FoodIndex): RecognizedItem[] {
       i++;
       continue;
     }
-    if (element.kind === "without") {
-      skipNext = true;
+    if (element.kind === "without" || element.kind === "madeOf") {
+      if (element.kind === "without") skipNext = true;
+      else madeOf = items.length > 0 && items.at(-1)!.quantity === undefined;
       i++;
       continue;
     }
@@ -53,7 +55,12 @@ function segmentItems(segment: Segment, index: FoodIndex): RecognizedItem[] {
       pending = undefined;
       continue;
     }
-    items.push({ food: match.food, confidence: match.confidence, quantity: pending });
+    const dish = items.at(-1);
+    if (madeOf && dish !== undefined && pending !== undefined) {
+      // The dish weighs what went into it: «яичница из двух яиц» is two eggs' worth.
+      dish.quantity = { unit: "г", amount: portionGrams(match.food, pending.amount, pending.unit) };
+    } else items.push({ food: match.food, confidence: match.confidence, quantity: pending });
+    madeOf = false;
     pending = undefined;
   }
   // «гречка двести грамм»: a quantity after the last food is that food's.
@@ -76,16 +83,24 @@ function longestMatch(
 ): { food: Food; confidence: number; end: number } | undefined {
   const words: Extract<Element, { kind: "word" }>[] = [];
   const ends: number[] = [];
+  // joinedBefore[n]: a «с» stands somewhere between the first word and word n.
+  const joinedBefore: boolean[] = [];
+  let joined = false;
   for (let at = start; at < segment.length && words.length < index.maxWords; at++) {
     const element = segment[at]!;
-    if (element.kind === "joiner") continue;
+    if (element.kind === "joiner") {
+      joined ||= words.length > 0;
+      continue;
+    }
+    if (element.kind === "madeOf") continue;
     if (element.kind !== "word") break;
     words.push(element);
     ends.push(at + 1);
+    joinedBefore.push(joined);
   }
   for (let length = words.length; length > 0; length--) {
     const run = words.slice(0, length);
-    const food = index.find(run.map((word) => word.stem));
+    const food = findWithAlternates(run, joinedBefore[length - 1]!, index);
     if (food !== undefined) {
       const confidence = run.reduce((product, word) => product * word.likeness, 1);
       return { food, confidence, end: ends[length - 1]! };
@@ -105,4 +120,23 @@ function addToQuantity(
       : { amount: element.value };
   }
   return pending?.unit === undefined ? { ...pending, unit: element.unit } : { unit: element.unit };
+}
+
+// The stemmer cuts some forms of a word differently («банан», «бананов»): a word may stand
+// for one of its alternates, tried one word at a time.
+function findWithAlternates(
+  run: Extract<Element, { kind: "word" }>[],
+  joined: boolean,
+  index: FoodIndex,
+): Food | undefined {
+  const stems = run.map((word) => word.stem);
+  const found = index.find(stems, joined);
+  if (found !== undefined) return found;
+  for (let at = 0; at < run.length; at++) {
+    for (const alternate of run[at]!.alternates ?? []) {
+      const food = index.find(stems.with(at, alternate), joined);
+      if (food !== undefined) return food;
+    }
+  }
+  return undefined;
 }

@@ -17,6 +17,14 @@ const DISTINCT_STEMS: [prefix: RegExp, stem: string][] = [
   [/^пастил/, "пастил"],
 ];
 
+// The vowel that drops out in other forms («пирожок», «пирожка»; «сырок», «сырки») is left out
+// of the stem so that every form shares it.
+const FLEETING_VOWEL = /([^аеиоуыэюя])[ое]к$/;
+
+function withoutFleetingVowel(stem: string): string {
+  return stem.length >= 5 ? stem.replace(FLEETING_VOWEL, "$1к") : stem;
+}
+
 const cache = new Map<string, string>();
 // Bounds the cache: phrases bring an open-ended stream of words.
 const CACHE_LIMIT = 50_000;
@@ -27,7 +35,8 @@ export function stem(word: string): string {
   if (result === undefined) {
     result = INDECLINABLE.has(word)
       ? word
-      : (DISTINCT_STEMS.find(([pattern]) => pattern.test(word))?.[1] ?? stemmer(word));
+      : (DISTINCT_STEMS.find(([pattern]) => pattern.test(word))?.[1] ??
+        withoutFleetingVowel(stemmer(word)));
     if (cache.size >= CACHE_LIMIT) cache.clear();
     cache.set(word, result);
   }

@@ -6,7 +6,7 @@ const FILLERS = new Set(
   покушал покушала сожрал сожрала слопал слопала употребил употребила взял взяла взяли
   выпил выпила выпили пил пила пили попил попила выпью пью съем съедаю съедал
   перекусил перекусила позавтракал позавтракала пообедал пообедала поужинал поужинала
-  на в во за к ко у из от по до при под над для о об про как так вот это этот эта эти
+  на в во за к ко у от по до при под над для о об про как так вот это этот эта эти
   завтрак завтрака завтраку завтраком обед обеда обеду обедом ужин ужина ужину ужином
   перекус перекуса перекусом полдник полдника ланч
   сегодня вчера утром днем вечером ночью сейчас недавно только что уже тогда когда
@@ -29,11 +29,15 @@ const JOINERS = new Set(["с", "со"]);
 // «без сахара»: the food after it was not eaten.
 const WITHOUT = new Set(["без", "безо"]);
 
-export type WordRole = "filler" | "break" | "joiner" | "without";
+// «омлет из трёх яиц»: what follows says how much of the dish there was.
+const MADE_OF = new Set(["из", "изо"]);
+
+export type WordRole = "filler" | "break" | "joiner" | "without" | "madeOf";
 
 export function wordRole(word: string): WordRole | undefined {
   if (JOINERS.has(word)) return "joiner";
   if (WITHOUT.has(word)) return "without";
+  if (MADE_OF.has(word)) return "madeOf";
   if (BREAKS.has(word)) return "break";
   if (FILLERS.has(word)) return "filler";
   return undefined;
