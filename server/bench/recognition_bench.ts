@@ -1,4 +1,6 @@
 // Recognition speed on one core: phrases per second and latency percentiles by item count.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { recognize } from "../src/recognition/recognize.ts";
 import { sharedFoodIndex } from "../src/recognition/recognizer.ts";
@@ -9,39 +11,37 @@ console.log(
   `knowledge base: ${index.foods.length} foods, loaded and indexed in ${(performance.now() - started).toFixed(0)} ms`,
 );
 
-const ITEMS = [
-  "два яйца",
-  "тост с маслом",
-  "кофе с молоком",
-  "тарелка борща со сметаной",
-  "200 грамм гречки",
-  "котлета",
-  "стакан кефира 1%",
-  "полтора банана",
-  "кусочек хлебушка",
-  "салат оливье",
-  "капучино",
-  "малоко стакан",
-  "где-то двести пятьдесят грамм творога",
-  "шаурму",
-];
-const FILLERS = ["я съел", "на завтрак", "примерно", "сегодня", ""];
+// Single-food phrases of the accuracy set, as people say them, joined into longer ones.
+const pieces = readFileSync(join(import.meta.dirname, "accuracy_phrases.tsv"), "utf8")
+  .split("\n")
+  .map((line) => line.split("\t"))
+  .filter(([, expected]) => expected !== undefined && expected !== "" && !expected.includes(";"))
+  .map(([phrase]) => phrase!);
+const JOINS = [", ", " и ", " потом ", " плюс ", " "];
 
-function phrase(items: number, seed: number): string {
-  const parts: string[] = [];
-  for (let i = 0; i < items; i++) parts.push(ITEMS[(seed * 7 + i * 3) % ITEMS.length]!);
-  return `${FILLERS[seed % FILLERS.length]} ${parts.join(seed % 2 ? ", " : " и ")}`;
+// A fixed seed keeps runs comparable.
+let seed = 42;
+const random = (below: number) => {
+  seed = (seed * 1103515245 + 12345) % 2147483648;
+  return seed % below;
+};
+
+function phrase(items: number): string {
+  let text = pieces[random(pieces.length)]!;
+  for (let i = 1; i < items; i++)
+    text += JOINS[random(JOINS.length)]! + pieces[random(pieces.length)]!;
+  return text;
 }
 
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))]!;
 const ROUNDS = 4000;
-for (let warm = 0; warm < 2000; warm++) recognize(phrase((warm % 6) + 1, warm), index);
+for (let warm = 0; warm < 2000; warm++) recognize(phrase((warm % 6) + 1), index);
 for (let items = 1; items <= 6; items++) {
   const times: number[] = [];
   const begin = performance.now();
   for (let round = 0; round < ROUNDS; round++) {
-    const text = phrase(items, round);
+    const text = phrase(items);
     const t0 = performance.now();
     recognize(text, index);
     times.push(performance.now() - t0);
