@@ -52,3 +52,17 @@ for (let items = 1; items <= 6; items++) {
     `${items} item(s): ${Math.round((ROUNDS / total) * 1000)} phrases/s, p50 ${percentile(times, 0.5).toFixed(3)} ms, p99 ${percentile(times, 0.99).toFixed(3)} ms (target p99 < 5 ms)`,
   );
 }
+
+// The longest texts the endpoint accepts (1,000 characters), made to cost the most.
+const WORST = {
+  "one 1000-letter word": "абвгдежзик".repeat(100),
+  "unknown 15-letter words": Array.from({ length: 62 }, (_, i) => `прибабахнутый${i % 10}ы`).join(
+    " ",
+  ),
+  "142 known foods": "молоко ".repeat(142),
+};
+for (const [label, text] of Object.entries(WORST)) {
+  const t0 = performance.now();
+  const items = recognize(text.slice(0, 1000), index).length;
+  console.log(`worst case, ${label}: ${(performance.now() - t0).toFixed(2)} ms, ${items} items`);
+}

@@ -62,8 +62,9 @@ describe("the shipped knowledge base", () => {
   const table = loadFoodFiles();
   const index = new FoodIndex(table.foods);
 
-  it("has no faulty entry", () => {
+  it("has no faulty entry among at least 1,500 foods", () => {
     expect([...table.issues, ...index.issues]).toEqual([]);
+    expect(table.foods.length).toBeGreaterThanOrEqual(1500);
   });
 
   it("books water: entries named with «вода» under 5 kcal", () => {

@@ -23,10 +23,12 @@ export function likeness(edits: number, length: number): number {
 export class FuzzyVocabulary {
   readonly #deletions = new Map<string, number[]>();
   readonly #words: string[];
+  readonly #longest: number;
 
   /** Earlier words win ties. */
   constructor(words: Iterable<string>) {
     this.#words = [...new Set(words)];
+    this.#longest = Math.max(0, ...this.#words.map((word) => word.length));
     this.#words.forEach((word, index) => {
       for (const variant of deletions(word, allowedEdits(word.length))) {
         const list = this.#deletions.get(variant);
@@ -38,7 +40,9 @@ export class FuzzyVocabulary {
 
   nearest(word: string): { word: string; edits: number } | undefined {
     const limit = allowedEdits(word.length);
-    if (limit === 0) return undefined;
+    // Deletions grow with the square of the length: a word longer than any known one by more
+    // than the allowed edits cannot match, and must not cost seconds («абвгд…» × 100).
+    if (limit === 0 || word.length > this.#longest + limit) return undefined;
     let best: Near | undefined;
     for (const variant of deletions(word, limit)) {
       for (const index of this.#deletions.get(variant) ?? []) {
