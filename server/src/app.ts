@@ -19,6 +19,7 @@ import { diaryRoutes } from "./routes/diary.ts";
 import { documentRoutes } from "./routes/documents.ts";
 import { healthRoutes } from "./routes/health.ts";
 import { profileRoutes } from "./routes/profile.ts";
+import { recognizeVoiceRoutes } from "./routes/recognize_voice.ts";
 import { waterRoutes } from "./routes/water.ts";
 
 declare module "fastify" {
@@ -99,6 +100,7 @@ export async function buildApp({ config, database, logger }: AppOptions): Promis
     app.mailer.close();
   });
   await app.register(barcodeRoutes);
+  await app.register(recognizeVoiceRoutes);
 
   const dist = config.appDist;
   const servesApp = dist !== undefined && existsSync(dist);

@@ -17,6 +17,13 @@ export async function deleteAccount(db: Db, userId: string): Promise<boolean> {
     await trx.deleteFrom("profiles").where("user_id", "=", userId).execute();
     await trx.deleteFrom("water_days").where("user_id", "=", userId).execute();
     await trx.deleteFrom("refresh_tokens").where("user_id", "=", userId).execute();
+    await trx.deleteFrom("voice_usage").where("user_id", "=", userId).execute();
+    // Submissions stay as votes for the shared product base, but no longer name their author.
+    await trx
+      .updateTable("product_submissions")
+      .set({ user_id: null })
+      .where("user_id", "=", userId)
+      .execute();
     await trx.deleteFrom("login_codes").where("email", "=", user.email).execute();
     const limitKeys = EMAIL_LIMITS.map((name) => rateLimitKey(name, user.email));
     await trx.deleteFrom("rate_limits").where("key", "in", limitKeys).execute();

@@ -7,6 +7,7 @@ import * as m0004 from "./migrations/0004_rate_limits.ts";
 import * as m0005 from "./migrations/0005_meals.ts";
 import * as m0006 from "./migrations/0006_profiles.ts";
 import * as m0007 from "./migrations/0007_water_days.ts";
+import * as m0010 from "./migrations/0010_voice_usage.ts";
 import * as m0020 from "./migrations/0020_products.ts";
 
 // Listed statically so the migrations travel with the code, not with a directory scan.
@@ -18,6 +19,7 @@ const MIGRATIONS: Record<string, Migration> = {
   "0005_meals": m0005,
   "0006_profiles": m0006,
   "0007_water_days": m0007,
+  "0010_voice_usage": m0010,
   "0020_products": m0020,
 };
 

@@ -17,6 +17,13 @@ export interface LoginCodesTable {
   created_at: number;
 }
 
+/** Recognitions per user and UTC day, for the daily limit. */
+export interface VoiceUsageTable {
+  user_id: string;
+  day_start: number;
+  count: number;
+}
+
 /** "import": loaded from a product dump; "contributed": built from users' submissions. */
 export type ProductSource = "import" | "contributed";
 
@@ -109,4 +116,5 @@ export interface Database {
   water_days: WaterDaysTable;
   products: ProductsTable;
   product_submissions: ProductSubmissionsTable;
+  voice_usage: VoiceUsageTable;
 }

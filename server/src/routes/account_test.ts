@@ -3,6 +3,16 @@ import { DIALECTS, startTestServer, type TestServer } from "../../test/harness.t
 import { meal } from "../../test/meal_fixture.ts";
 import { EMAIL_LIMITS, rateLimitKey } from "../auth/rate_limiter.ts";
 
+const SUBMISSION = {
+  barcode: "4607001770015",
+  name: "Кефир 1%",
+  kcal_per_100g: 40,
+  protein_100g: 3,
+  fat_100g: 1,
+  carbs_100g: 4,
+  default_portion_g: 250,
+};
+
 const PROFILE = {
   sex: "male",
   age: 40,
@@ -35,6 +45,8 @@ for (const dialect of DIALECTS) {
       await server.call("POST", "/v1/diary/meals", { token, body: meal("breakfast") });
       await server.call("PUT", "/v1/profile", { token, body: PROFILE });
       await server.call("PUT", "/v1/water", { token, body: { day: "2024-03-01", ml: 1500 } });
+      await server.call("POST", "/v1/recognize/voice", { token, body: { text: "два яйца" } });
+      await server.call("POST", "/v1/barcode/submit", { token, body: SUBMISSION });
       // A pending code is personal data too.
       await server.call("POST", "/v1/auth/otp/request", { body: { email } });
       return { token, refresh: session.refresh_token as string };
@@ -56,6 +68,12 @@ for (const dialect of DIALECTS) {
         ),
         tokens: await count(
           db.selectFrom("refresh_tokens").select("user_id").where("user_id", "=", userId).execute(),
+        ),
+        voice: await count(
+          db.selectFrom("voice_usage").select("count").where("user_id", "=", userId).execute(),
+        ),
+        submissions: await count(
+          db.selectFrom("product_submissions").select("id").where("user_id", "=", userId).execute(),
         ),
         codes: await count(
           db.selectFrom("login_codes").select("email").where("email", "=", email).execute(),
@@ -96,6 +114,8 @@ for (const dialect of DIALECTS) {
         profiles: 1,
         water: 1,
         tokens: 1,
+        voice: 1,
+        submissions: 1,
         codes: 1,
         limits: 2,
       };
@@ -104,9 +124,27 @@ for (const dialect of DIALECTS) {
       const answer = await server.call("DELETE", "/v1/account", { token: gone.token });
       expect(answer).toEqual({ status: 200, body: { deleted: true } });
 
-      const nothing = { users: 0, meals: 0, profiles: 0, water: 0, tokens: 0, codes: 0, limits: 0 };
+      const nothing = {
+        users: 0,
+        meals: 0,
+        profiles: 0,
+        water: 0,
+        tokens: 0,
+        voice: 0,
+        submissions: 0,
+        codes: 0,
+        limits: 0,
+      };
       expect(await rowsOf(goneId, "gone@example.ru")).toEqual(nothing);
       expect(await rowsOf(staysId, "stays@example.ru")).toEqual(everything);
+      // The product both contributed stays in the shared base, its votes now anonymous.
+      const votes = await server.database.db
+        .selectFrom("product_submissions")
+        .select("user_id")
+        .where("code", "=", SUBMISSION.barcode)
+        .execute();
+      expect(votes.map((vote) => vote.user_id)).toEqual(expect.arrayContaining([null, staysId]));
+      expect(votes).toHaveLength(2);
 
       expect((await server.call("GET", "/v1/profile", { token: gone.token })).status).toBe(401);
       const refresh = await server.call("POST", "/v1/auth/refresh", {

@@ -1,0 +1,92 @@
+// Accuracy of phrase recognition over accuracy_phrases.tsv: item precision, recall, F1 and the
+// median error of each phrase's total energy. Each line: phrase, then the expected items as
+// "Food name=grams" joined by ";" (an empty list for a phrase that names no food).
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Food } from "../src/foods/food.ts";
+import { recognize } from "../src/recognition/recognize.ts";
+import { sharedFoodIndex } from "../src/recognition/recognizer.ts";
+
+interface Expected {
+  name: string;
+  grams: number;
+}
+
+const index = sharedFoodIndex();
+const byName = new Map<string, Food>(index.foods.map((food) => [food.name, food]));
+const lines = readFileSync(join(import.meta.dirname, "accuracy_phrases.tsv"), "utf8")
+  .split("\n")
+  .filter((line) => line.trim() !== "" && !line.startsWith("#"));
+
+const kcal = (food: Food, grams: number) => (food.kcal * grams) / 100;
+let truePositives = 0;
+let predictedCount = 0;
+let expectedCount = 0;
+const errors: number[] = [];
+const report: { phrase: string; misses: number; error: number; detail: string }[] = [];
+
+for (const line of lines) {
+  const [phrase = "", list = ""] = line.split("\t");
+  const expected: Expected[] = list
+    .split(";")
+    .filter(Boolean)
+    .map((item) => {
+      const [name = "", grams = ""] = item.split("=");
+      if (!byName.has(name.trim())) throw new Error(`unknown food «${name}» in «${phrase}»`);
+      return { name: name.trim(), grams: Number(grams) };
+    });
+  const predicted = recognize(phrase, index);
+  const unmatched = [...expected];
+  let hits = 0;
+  for (const item of predicted) {
+    const at = unmatched.findIndex((want) => want.name === item.food.name);
+    if (at >= 0) {
+      hits++;
+      unmatched.splice(at, 1);
+    }
+  }
+  truePositives += hits;
+  predictedCount += predicted.length;
+  expectedCount += expected.length;
+  const expectedKcal = expected.reduce((sum, e) => sum + kcal(byName.get(e.name)!, e.grams), 0);
+  const predictedKcal = predicted.reduce((sum, p) => sum + kcal(p.food, p.grams), 0);
+  const error =
+    expectedKcal === 0
+      ? predictedKcal < 5
+        ? 0
+        : 1
+      : Math.abs(predictedKcal - expectedKcal) / expectedKcal;
+  errors.push(error);
+  const misses = predicted.length - hits + (expected.length - hits);
+  const got = predicted.map((p) => `${p.food.name}=${Math.round(p.grams)}`).join("; ");
+  report.push({
+    phrase,
+    misses,
+    error,
+    detail: `expected: ${list || "—"}\n      got: ${got || "—"}`,
+  });
+}
+
+const precision = truePositives / predictedCount;
+const recall = truePositives / expectedCount;
+const f1 = (2 * precision * recall) / (precision + recall);
+const sorted = [...errors].sort((a, b) => a - b);
+const median = sorted[Math.floor((sorted.length - 1) / 2)]!;
+const percent = (value: number) => `${(value * 100).toFixed(1)}%`;
+console.log(
+  `phrases: ${lines.length}, expected items: ${expectedCount}, recognised: ${predictedCount}`,
+);
+console.log(
+  `item precision ${percent(precision)}, recall ${percent(recall)}, F1 ${f1.toFixed(3)} (target ≥ 0.92)`,
+);
+console.log(`median absolute error of total kcal: ${percent(median)} (target ≤ 12%)`);
+console.log("\nworst 20 phrases:");
+report
+  .sort((a, b) => b.misses - a.misses || b.error - a.error)
+  .slice(0, 20)
+  .forEach((entry, place) => {
+    console.log(
+      `${place + 1}. «${entry.phrase}» misses ${entry.misses}, kcal error ${percent(entry.error)}`,
+    );
+    console.log(`      ${entry.detail}`);
+  });

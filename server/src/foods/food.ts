@@ -1,0 +1,42 @@
+/** Units a food may give its own grams for; the rest of the spoken units are measures. */
+export const FOOD_UNITS = [
+  "шт",
+  "кусок",
+  "ломтик",
+  "долька",
+  "стакан",
+  "чашка",
+  "кружка",
+  "ложка",
+  "чл",
+  "тарелка",
+  "банка",
+  "бутылка",
+  "пачка",
+  "горсть",
+] as const;
+
+export type FoodUnit = (typeof FOOD_UNITS)[number];
+
+/** One row of the knowledge base; nutrients per 100 g of the food as eaten. */
+export interface Food {
+  name: string;
+  /** Other names and spoken forms, each matched like the name. */
+  synonyms: string[];
+  kcal: number;
+  protein: number;
+  fat: number;
+  carbs: number;
+  alcohol: number;
+  /** What one usually eats at once, in grams. */
+  portionG: number;
+  unitGrams: Partial<Record<FoodUnit, number>>;
+  /** Grams per millilitre, for liquids only. */
+  densityGPerMl: number | null;
+  /** "file.tsv:line", for messages about the entry. */
+  origin: string;
+}
+
+export function isFoodUnit(name: string): name is FoodUnit {
+  return (FOOD_UNITS as readonly string[]).includes(name);
+}

@@ -1,0 +1,169 @@
+import { likeness } from "./fuzzy.ts";
+import { joinCompound, numberWord } from "./numbers.ts";
+import { stem } from "./stem.ts";
+import { tokenize } from "./tokenize.ts";
+import { type SpokenUnit, type SpoonKind, spoonWord, unitWord } from "./units.ts";
+import { wordRole } from "./words.ts";
+
+/** One meaningful piece of an item: how much, in what, of which food word. */
+export type Element =
+  | { kind: "amount"; value: number; compound: boolean }
+  | { kind: "unit"; unit: SpokenUnit }
+  | { kind: "word"; stem: string; likeness: number; form: string; alternates?: string[] }
+  | { kind: "joiner" }
+  | { kind: "without" }
+  | { kind: "madeOf" };
+
+/** The elements between two item breaks (commas, «и», «плюс», «потом»…). */
+export type Segment = Element[];
+
+/** The stems that name foods: exact ones, and the nearest one for a slip. */
+export interface StemLookup {
+  /** The vocabulary's stems this stem may stand for, its own first; undefined when none. */
+  known(stem: string): string[] | undefined;
+  nearest(stem: string): { stem: string; edits: number } | undefined;
+}
+
+type Draft = Element | { kind: "spoon"; spoon: SpoonKind };
+
+const HALF_WORDS = new Set(["половиной", "половинкой"]);
+
+/**
+ * Reads a phrase into segments of elements. Fillers and unknown words are dropped here, so
+ * «я съел примерно двести грамм гречки» becomes amount 200, unit г, word «гречк».
+ */
+export function analyse(text: string, lookup: StemLookup): Segment[] {
+  const tokens = tokenize(text);
+  const segments: Draft[][] = [[]];
+  let current = segments[0]!;
+  const previous = () => current.at(-1);
+  for (let i = 0; i < tokens.length; i++) {
+    const token = tokens[i]!;
+    if (token.kind === "break") {
+      current = [];
+      segments.push(current);
+      continue;
+    }
+    if (token.kind === "number") {
+      current.push({ kind: "amount", value: token.value, compound: false });
+      continue;
+    }
+    if (token.kind === "percent" || (token.kind === "word" && token.text.startsWith("процент"))) {
+      const last = previous();
+      if (last?.kind === "amount") current[current.length - 1] = fatWord(last.value);
+      continue;
+    }
+    const word = token.text;
+    const afterNa =
+      tokens[i - 1]?.kind === "word" && (tokens[i - 1] as { text: string }).text === "на";
+    // «на пару» is steamed, not two of something.
+    const number = afterNa && word === "пару" ? undefined : numberWord(word);
+    if (number !== undefined) {
+      const last = previous();
+      const joined =
+        last?.kind === "amount" && last.compound && number.compound
+          ? joinCompound(last.value, number.value)
+          : undefined;
+      if (joined !== undefined) current[current.length - 1] = { ...last!, value: joined } as Draft;
+      else current.push({ kind: "amount", ...number });
+      continue;
+    }
+    const unit = unitWord(word);
+    if (unit !== undefined) {
+      const last = previous();
+      // «ч. л.», «ст. л.»: the «л» of a spoon, not a litre.
+      if (unit === "л" && last?.kind === "spoon") {
+        current[current.length - 1] = { kind: "unit", unit: last.spoon === "tea" ? "чл" : "ложка" };
+      } else current.push({ kind: "unit", unit });
+      continue;
+    }
+    const spoon = spoonWord(word);
+    if (spoon !== undefined) {
+      current.push({ kind: "spoon", spoon });
+      continue;
+    }
+    const role = wordRole(word);
+    if (role === "break") {
+      current = [];
+      segments.push(current);
+      continue;
+    }
+    if (role === "joiner") {
+      const next = tokens[i + 1];
+      const last = previous();
+      if (last?.kind === "amount" && next?.kind === "word" && HALF_WORDS.has(next.text)) {
+        current[current.length - 1] = { ...last, value: last.value + 0.5, compound: false };
+        i++;
+      } else current.push({ kind: "joiner" });
+      continue;
+    }
+    if (role === "without" || role === "madeOf") {
+      current.push({ kind: role });
+      continue;
+    }
+    if (role === "filler") continue;
+    current.push(...foodWord(word, lookup));
+  }
+  return segments.map(applySpoons).filter((segment) => segment.length > 0);
+}
+
+function fatWord(value: number): Element {
+  return { kind: "word", stem: `${value}%`, likeness: 1, form: `${value}%` };
+}
+
+function knownWord([own, ...alternates]: string[], form: string): Element {
+  return {
+    kind: "word",
+    stem: own!,
+    likeness: 1,
+    form,
+    ...(alternates.length > 0 && { alternates }),
+  };
+}
+
+function foodWord(word: string, lookup: StemLookup): Element[] {
+  const stemmed = stem(word);
+  const known = lookup.known(stemmed);
+  if (known !== undefined) return [knownWord(known, word)];
+  // «полстакана», «полбатона»: half of what follows.
+  if (word.startsWith("пол") && word.length >= 6) {
+    const rest = word.slice(3);
+    const unit = unitWord(rest);
+    const half: Element = { kind: "amount", value: 0.5, compound: false };
+    if (unit !== undefined) return [half, { kind: "unit", unit }];
+    const restKnown = lookup.known(stem(rest));
+    if (restKnown !== undefined) return [half, knownWord(restKnown, rest)];
+  }
+  // Unchanging words («оливье») are kept whole in the vocabulary, so a slip in one is looked
+  // up whole too.
+  const best = [stemmed, word]
+    .map((form) => {
+      const near = lookup.nearest(form);
+      return near && { stem: near.stem, likeness: likeness(near.edits, form.length) };
+    })
+    .filter((found) => found !== undefined)
+    .sort((a, b) => b.likeness - a.likeness)[0];
+  return best === undefined ? [] : [{ kind: "word", ...best, form: word }];
+}
+
+// A spoon word turns the «ложка» next to it into a tea- or tablespoon and is dropped.
+function applySpoons(segment: Draft[]): Segment {
+  const result: Element[] = [];
+  segment.forEach((draft, index) => {
+    if (draft.kind !== "spoon") {
+      result.push(draft);
+      return;
+    }
+    const neighbours = [index - 1, index + 1];
+    for (const at of neighbours) {
+      const other = segment[at];
+      if (other?.kind === "unit" && (other.unit === "ложка" || other.unit === "чл")) {
+        const spoon: Element = { kind: "unit", unit: draft.spoon === "tea" ? "чл" : "ложка" };
+        if (at < index) result[result.length - 1] = spoon;
+        else segment[at] = spoon;
+        return;
+      }
+    }
+  });
+  return result;
+}

@@ -1,0 +1,134 @@
+import type { Food } from "../foods/food.ts";
+import type { FoodIssue } from "../foods/load_foods.ts";
+import { analyse, type StemLookup } from "./analyse.ts";
+import { FuzzyVocabulary } from "./fuzzy.ts";
+import { stem } from "./stem.ts";
+
+// While the index is built every stem is welcome: it is the index that makes the vocabulary.
+const ANY_STEM: StemLookup = { known: (stem) => [stem], nearest: () => undefined };
+
+// Case endings by how the dictionary form ends; their stems lead back to the word's own stem
+// where the stemmer cuts forms of one word differently («банан» → «бана», «бананов» → «банан»).
+const CASE_ENDINGS: [ending: RegExp, replacements: string[]][] = [
+  [/[ая]$/, ["ы", "и", "е", "у", "ой", "ей", "ам", "ами", "ах", ""]],
+  [/[ое]$/, ["а", "у", "ом", "ем", "ами", "ах", ""]],
+  [/ь$/, ["я", "ю", "ем", "и", "ей", "ями"]],
+  [/[йия]$/, ["я", "ю", "ем", "и", "ей"]],
+  [/[бвгджзклмнпрстфхцчшщ]$/, ["а", "у", "ом", "е", "ы", "и", "ов", "ей", "ами", "ах"]],
+];
+
+function inflections(form: string): string[] {
+  for (const [ending, replacements] of CASE_ENDINGS) {
+    if (!ending.test(form)) continue;
+    const base = /[аяоеьй]$/.test(form) ? form.slice(0, -1) : form;
+    return replacements.map((replacement) => base + replacement);
+  }
+  return [];
+}
+
+interface NameWords {
+  stems: string[];
+  forms: string[];
+  /** «кофе с молоком»: the words are joined by «с», so «кофе, молоко» is not this food. */
+  joined: boolean;
+}
+
+/** The stems and words of a name, in order; undefined when no phrase could say it. */
+export function nameWords(name: string): NameWords | undefined {
+  const segments = analyse(name, ANY_STEM);
+  const [only] = segments;
+  if (segments.length !== 1 || only === undefined) return undefined;
+  const words: NameWords = { stems: [], forms: [], joined: false };
+  for (const element of only) {
+    if (element.kind === "word") {
+      words.stems.push(element.stem);
+      words.forms.push(element.form);
+    } else if (element.kind === "joiner") words.joined ||= words.stems.length > 0;
+    else if (element.kind !== "madeOf") return undefined;
+  }
+  return words.stems.length > 0 ? words : undefined;
+}
+
+/** Word order is free in Russian («каша гречневая», «гречневая каша»): a key ignores it. */
+export function stemsKey(stems: readonly string[], joined: boolean): string {
+  const key = [...stems].sort().join(" ");
+  return joined ? `${key} +с` : key;
+}
+
+/** Every food under the keys of its name and synonyms, and the vocabulary of their stems. */
+export class FoodIndex implements StemLookup {
+  readonly foods: readonly Food[];
+  readonly issues: FoodIssue[] = [];
+  readonly maxWords: number;
+  readonly #byKey = new Map<string, Food>();
+  readonly #stems = new Set<string>();
+  readonly #aliases = new Map<string, string[]>();
+  readonly #fuzzy: FuzzyVocabulary;
+
+  constructor(foods: readonly Food[]) {
+    this.foods = foods;
+    let maxWords = 1;
+    const forms = new Map<string, string>();
+    for (const food of foods) {
+      let reachable = false;
+      for (const name of [food.name, ...food.synonyms]) {
+        const words = nameWords(name);
+        const stems = words?.stems;
+        // A shown name may read oddly («Пицца с ветчиной и грибами») as long as a synonym does not.
+        if (stems === undefined) {
+          if (name !== food.name) this.#issue(food, `«${name}» cannot be matched by a phrase`);
+          continue;
+        }
+        const key = stemsKey(stems, words!.joined);
+        const owner = this.#byKey.get(key);
+        if (owner !== undefined && owner !== food) {
+          this.#issue(
+            food,
+            `«${name}» reads the same as a name of «${owner.name}» (${owner.origin})`,
+          );
+          continue;
+        }
+        reachable = true;
+        this.#byKey.set(key, food);
+        words!.stems.forEach((s, at) => {
+          this.#stems.add(s);
+          forms.set(words!.forms[at]!, s);
+        });
+        maxWords = Math.max(maxWords, stems.length);
+      }
+      if (!reachable) this.#issue(food, `«${food.name}»: no name or synonym can be matched`);
+    }
+    this.maxWords = maxWords;
+    for (const [form, own] of forms) {
+      for (const inflected of inflections(form)) {
+        const other = stem(inflected);
+        if (other === own) continue;
+        const list = this.#aliases.get(other);
+        if (list === undefined) this.#aliases.set(other, [own]);
+        else if (!list.includes(own)) list.push(own);
+      }
+    }
+    // Percent stems («1%») are told apart exactly; a slip never turns 1% into 2%.
+    this.#fuzzy = new FuzzyVocabulary([...this.#stems].filter((s) => !s.endsWith("%")));
+  }
+
+  #issue(food: Food, message: string): void {
+    this.issues.push({ origin: food.origin, message });
+  }
+
+  known(stem: string): string[] | undefined {
+    const aliases = this.#aliases.get(stem) ?? [];
+    if (this.#stems.has(stem)) return [stem, ...aliases];
+    return aliases.length > 0 ? aliases : undefined;
+  }
+
+  nearest(stem: string): { stem: string; edits: number } | undefined {
+    const near = this.#fuzzy.nearest(stem);
+    return near && { stem: near.word, edits: near.edits };
+  }
+
+  /** The food whose name reads as exactly these stems, in any order, joined by «с» or not. */
+  find(stems: readonly string[], joined: boolean): Food | undefined {
+    return this.#byKey.get(stemsKey(stems, joined));
+  }
+}

@@ -1,0 +1,92 @@
+import { distance } from "fastest-levenshtein";
+
+/** How many edits a stem of this length may be off and still be taken for a known one. */
+export function allowedEdits(length: number): number {
+  return length >= 7 ? 2 : length >= 3 ? 1 : 0;
+}
+
+// Three-letter stems («вод», «сок», «сыр») sit close to many others: a slip there is taken
+// only as one changed letter after the first.
+function plausibleShortSlip(word: string, known: string): boolean {
+  return word.length > 3 || (known.length === word.length && known[0] === word[0]);
+}
+
+/** Likeness of a stem that is `edits` off a known one of `length` letters, in 0…1. */
+export function likeness(edits: number, length: number): number {
+  return edits === 0 ? 1 : Math.max(0, 1 - edits / (length + 2));
+}
+
+/**
+ * Nearest known stem by edit distance, through an index of deletions (each stem with one or two
+ * letters left out): a look-up touches a few dozen entries instead of the whole vocabulary.
+ */
+export class FuzzyVocabulary {
+  readonly #deletions = new Map<string, number[]>();
+  readonly #words: string[];
+  readonly #longest: number;
+
+  /** Earlier words win ties. */
+  constructor(words: Iterable<string>) {
+    this.#words = [...new Set(words)];
+    this.#longest = Math.max(0, ...this.#words.map((word) => word.length));
+    this.#words.forEach((word, index) => {
+      for (const variant of deletions(word, allowedEdits(word.length))) {
+        const list = this.#deletions.get(variant);
+        if (list === undefined) this.#deletions.set(variant, [index]);
+        else if (list.at(-1) !== index) list.push(index);
+      }
+    });
+  }
+
+  nearest(word: string): { word: string; edits: number } | undefined {
+    const limit = allowedEdits(word.length);
+    // Deletions grow with the square of the length: a word longer than any known one by more
+    // than the allowed edits cannot match, and must not cost seconds («абвгд…» × 100).
+    if (limit === 0 || word.length > this.#longest + limit) return undefined;
+    let best: Near | undefined;
+    for (const variant of deletions(word, limit)) {
+      for (const index of this.#deletions.get(variant) ?? []) {
+        const known = this.#words[index]!;
+        if (best !== undefined && index === best.index) continue;
+        if (!plausibleShortSlip(word, known)) continue;
+        const edits = distance(word, known);
+        if (edits > limit) continue;
+        const candidate = { index, edits, stretch: Math.abs(known.length - word.length) };
+        if (best === undefined || closer(candidate, best)) best = candidate;
+      }
+    }
+    return best && { word: this.#words[best.index]!, edits: best.edits };
+  }
+}
+
+interface Near {
+  index: number;
+  edits: number;
+  /** Letters gained or lost: a slip changes a letter more often than it drops one. */
+  stretch: number;
+}
+
+function closer(a: Near, b: Near): boolean {
+  if (a.edits !== b.edits) return a.edits < b.edits;
+  if (a.stretch !== b.stretch) return a.stretch < b.stretch;
+  return a.index < b.index;
+}
+
+function deletions(word: string, depth: number): Set<string> {
+  const result = new Set<string>([word]);
+  let frontier = [word];
+  for (let level = 0; level < depth; level++) {
+    const next: string[] = [];
+    for (const current of frontier) {
+      for (let i = 0; i < current.length; i++) {
+        const variant = current.slice(0, i) + current.slice(i + 1);
+        if (variant.length > 0 && !result.has(variant)) {
+          result.add(variant);
+          next.push(variant);
+        }
+      }
+    }
+    frontier = next;
+  }
+  return result;
+}

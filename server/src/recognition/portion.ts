@@ -1,0 +1,50 @@
+import type { Food } from "../foods/food.ts";
+import { MEASURE_ML, type SpokenUnit } from "./units.ts";
+
+// A bare number this large is a weight, not a count: «гречка 200» is 200 g, not 200 portions.
+const BARE_GRAMS_FROM = 30;
+const HANDFUL_G = 30;
+
+/**
+ * Grams of a spoken amount of a food. No amount and no unit: the food's typical portion;
+ * «два яйца»: two of its pieces; «стакан молока»: 250 ml by its density.
+ */
+export function portionGrams(
+  food: Food,
+  amount: number | undefined,
+  unit: SpokenUnit | undefined,
+): number {
+  const count = amount ?? 1;
+  const piece = food.unitGrams.шт ?? food.portionG;
+  const millilitres = (ml: number) => count * ml * (food.densityGPerMl ?? 1);
+  if (unit === undefined) {
+    if (amount === undefined) return food.portionG;
+    return count >= BARE_GRAMS_FROM ? millilitres(1) : count * piece;
+  }
+  switch (unit) {
+    case "г":
+      return count;
+    case "кг":
+      return count * 1000;
+    case "мл":
+    case "л":
+      return millilitres(MEASURE_ML[unit]!);
+    case "порция":
+      return count * food.portionG;
+  }
+  const own = food.unitGrams[unit];
+  if (own !== undefined) return count * own;
+  const ml = MEASURE_ML[unit];
+  if (ml !== undefined) return millilitres(ml);
+  switch (unit) {
+    case "горсть":
+      return count * HANDFUL_G;
+    case "кусок":
+    case "ломтик":
+    case "долька":
+    case "шт":
+      return count * piece;
+    default:
+      return count * food.portionG;
+  }
+}

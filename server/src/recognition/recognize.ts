@@ -1,0 +1,142 @@
+import type { Food } from "../foods/food.ts";
+import { analyse, type Element, type Segment } from "./analyse.ts";
+import type { FoodIndex } from "./food_index.ts";
+import { portionGrams } from "./portion.ts";
+import type { SpokenUnit } from "./units.ts";
+
+/** One food the phrase names, with the grams it says and how sure the match is (0…1). */
+export interface RecognizedItem {
+  food: Food;
+  grams: number;
+  confidence: number;
+}
+
+interface Quantity {
+  amount?: number;
+  unit?: SpokenUnit;
+}
+
+/** The phrase's foods in the order they were said; an empty list when nothing is known. */
+export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
+  return analyse(text, index).flatMap((segment) => segmentItems(segment, index));
+}
+
+function segmentItems(segment: Segment, index: FoodIndex): RecognizedItem[] {
+  const items: { food: Food; confidence: number; quantity: Quantity | undefined }[] = [];
+  let pending: Quantity | undefined;
+  let skipNext = false;
+  let madeOf = false;
+  let i = 0;
+  while (i < segment.length) {
+    const element = segment[i]!;
+    if (element.kind === "amount" || element.kind === "unit") {
+      pending = addToQuantity(pending, element);
+      i++;
+      continue;
+    }
+    if (element.kind === "without" || element.kind === "madeOf") {
+      if (element.kind === "without") skipNext = true;
+      else madeOf = items.length > 0 && items.at(-1)!.quantity === undefined;
+      i++;
+      continue;
+    }
+    if (element.kind === "joiner") {
+      i++;
+      continue;
+    }
+    const match = longestMatch(segment, i, index);
+    if (match === undefined) {
+      i++;
+      continue;
+    }
+    i = match.end;
+    if (skipNext) {
+      skipNext = false;
+      pending = undefined;
+      continue;
+    }
+    const dish = items.at(-1);
+    if (madeOf && dish !== undefined && pending !== undefined) {
+      // The dish weighs what went into it: «яичница из двух яиц» is two eggs' worth.
+      dish.quantity = { unit: "г", amount: portionGrams(match.food, pending.amount, pending.unit) };
+    } else items.push({ food: match.food, confidence: match.confidence, quantity: pending });
+    madeOf = false;
+    pending = undefined;
+  }
+  // «гречка двести грамм»: a quantity after the last food is that food's.
+  const last = items.at(-1);
+  if (pending !== undefined && last !== undefined && last.quantity === undefined) {
+    last.quantity = pending;
+  }
+  return items.map(({ food, confidence, quantity }) => ({
+    food,
+    confidence,
+    grams: portionGrams(food, quantity?.amount, quantity?.unit),
+  }));
+}
+
+/** The longest run of food words from `start` that names a food; joiners may sit inside it. */
+function longestMatch(
+  segment: Segment,
+  start: number,
+  index: FoodIndex,
+): { food: Food; confidence: number; end: number } | undefined {
+  const words: Extract<Element, { kind: "word" }>[] = [];
+  const ends: number[] = [];
+  // joinedBefore[n]: a «с» stands somewhere between the first word and word n.
+  const joinedBefore: boolean[] = [];
+  let joined = false;
+  for (let at = start; at < segment.length && words.length < index.maxWords; at++) {
+    const element = segment[at]!;
+    if (element.kind === "joiner") {
+      joined ||= words.length > 0;
+      continue;
+    }
+    if (element.kind === "madeOf") continue;
+    if (element.kind !== "word") break;
+    words.push(element);
+    ends.push(at + 1);
+    joinedBefore.push(joined);
+  }
+  for (let length = words.length; length > 0; length--) {
+    const run = words.slice(0, length);
+    const food = findWithAlternates(run, joinedBefore[length - 1]!, index);
+    if (food !== undefined) {
+      const confidence = run.reduce((product, word) => product * word.likeness, 1);
+      return { food, confidence, end: ends[length - 1]! };
+    }
+  }
+  return undefined;
+}
+
+// «две ложки» and «ложки две» are one quantity; a second amount or unit starts a new one.
+function addToQuantity(
+  pending: Quantity | undefined,
+  element: Extract<Element, { kind: "amount" | "unit" }>,
+): Quantity {
+  if (element.kind === "amount") {
+    return pending?.unit !== undefined && pending.amount === undefined
+      ? { ...pending, amount: element.value }
+      : { amount: element.value };
+  }
+  return pending?.unit === undefined ? { ...pending, unit: element.unit } : { unit: element.unit };
+}
+
+// The stemmer cuts some forms of a word differently («банан», «бананов»): a word may stand
+// for one of its alternates, tried one word at a time.
+function findWithAlternates(
+  run: Extract<Element, { kind: "word" }>[],
+  joined: boolean,
+  index: FoodIndex,
+): Food | undefined {
+  const stems = run.map((word) => word.stem);
+  const found = index.find(stems, joined);
+  if (found !== undefined) return found;
+  for (let at = 0; at < run.length; at++) {
+    for (const alternate of run[at]!.alternates ?? []) {
+      const food = index.find(stems.with(at, alternate), joined);
+      if (food !== undefined) return food;
+    }
+  }
+  return undefined;
+}

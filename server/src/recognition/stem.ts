@@ -1,0 +1,44 @@
+import { stemmer } from "@orama/stemmers/russian";
+
+// Words that never change their ending; the stemmer would cut them into other words' stems
+// («салями» into the stem of «сало»).
+const INDECLINABLE = new Set(
+  `салями кофе какао пюре рагу эскимо оливье суши бри латте капучино эспрессо американо раф
+  фри желе безе манго киви авокадо пралине фондю карри чили тирамису меню фраппе
+  мюсли гляссе глясе смузи соте брауни пенне спагетти фетучини равиоли лобио
+  сациви чахохбили харчо хачапури хинкали`
+    .split(/\s+/)
+    .filter(Boolean),
+);
+
+// Words whose stem the stemmer shares with another food («печенье» and «печень»).
+const DISTINCT_STEMS: [prefix: RegExp, stem: string][] = [
+  [/^печен(ь[еяюик]|ек|юшк)/, "печенье"],
+  [/^пастил/, "пастил"],
+];
+
+// The vowel that drops out in other forms («пирожок», «пирожка»; «сырок», «сырки») is left out
+// of the stem so that every form shares it.
+const FLEETING_VOWEL = /([^аеиоуыэюя])[ое]к$/;
+
+function withoutFleetingVowel(stem: string): string {
+  return stem.length >= 5 ? stem.replace(FLEETING_VOWEL, "$1к") : stem;
+}
+
+const cache = new Map<string, string>();
+// Bounds the cache: phrases bring an open-ended stream of words.
+const CACHE_LIMIT = 50_000;
+
+/** The Snowball stem of a lower-case Russian word: «яйца», «яйцом» → «яйц». */
+export function stem(word: string): string {
+  let result = cache.get(word);
+  if (result === undefined) {
+    result = INDECLINABLE.has(word)
+      ? word
+      : (DISTINCT_STEMS.find(([pattern]) => pattern.test(word))?.[1] ??
+        withoutFleetingVowel(stemmer(word)));
+    if (cache.size >= CACHE_LIMIT) cache.clear();
+    cache.set(word, result);
+  }
+  return result;
+}

@@ -1,0 +1,89 @@
+import type { FoodUnit } from "../foods/food.ts";
+
+/** A spoken unit: a food's own unit (шт, ломтик, стакан…), a measure of mass or volume, or a portion. */
+export type SpokenUnit = FoodUnit | "г" | "кг" | "мл" | "л" | "порция";
+
+const MASCULINE = ["", "а", "у", "ом", "е", "ы", "ов", "ам", "ами", "ах"];
+const FEMININE_KA = ["ка", "ки", "ке", "ку", "кой", "кою", "кам", "ками", "ках"];
+
+const masculine = (...bases: string[]) => bases.flatMap((base) => MASCULINE.map((e) => base + e));
+/** Nouns in -ка, with their genitive plural («ложек», «тарелок») given whole. */
+const feminineKa = (base: string, genitivePlural: string) => [
+  ...FEMININE_KA.map((ending) => base + ending),
+  genitivePlural,
+];
+
+const FORMS: Record<SpokenUnit, string[]> = {
+  г: ["г", "гр", "грам", ...masculine("грамм"), "граммулек"],
+  кг: ["кг", "кило", ...masculine("килограмм")],
+  мл: ["мл", ...masculine("миллилитр")],
+  л: ["л", "литр", "литра", "литру", "литром", "литре", "литры", "литров", "литрах", "литрами"],
+  шт: ["шт", ...feminineKa("шту", "штук"), ...feminineKa("штуч", "штучек")],
+  кусок: [
+    ...["кусок", "куска", "куску", "куском", "куске", "куски", "кусков", "кускам", "кусками"],
+    ...["кусочек", "кусочка", "кусочку", "кусочком", "кусочке", "кусочки", "кусочков"],
+    "кусочками",
+  ],
+  ломтик: masculine("ломтик", "ломоть").concat(["ломтя", "ломтей", "ломти"]),
+  долька: [...feminineKa("доль", "долек"), ...feminineKa("долеч", "долечек")],
+  стакан: masculine("стакан", "стаканчик"),
+  чашка: [...feminineKa("чаш", "чашек"), ...feminineKa("чашеч", "чашечек")],
+  кружка: [...feminineKa("круж", "кружек"), ...feminineKa("кружеч", "кружечек")],
+  ложка: feminineKa("лож", "ложек"),
+  чл: feminineKa("ложеч", "ложечек"),
+  тарелка: [
+    ...feminineKa("тарел", "тарелок"),
+    ...feminineKa("тарелоч", "тарелочек"),
+    ...feminineKa("мис", "мисок"),
+    ...feminineKa("мисоч", "мисочек"),
+  ],
+  банка: [...feminineKa("бан", "банок"), ...feminineKa("баноч", "баночек")],
+  бутылка: [...feminineKa("бутыл", "бутылок"), ...feminineKa("бутылоч", "бутылочек")],
+  пачка: [...feminineKa("пач", "пачек"), ...feminineKa("пачеч", "пачечек")],
+  горсть: [
+    "горсть",
+    "горсти",
+    "горстью",
+    "горстей",
+    "горстями",
+    ...feminineKa("горсточ", "горсточек"),
+  ],
+  порция: ["порция", "порции", "порцию", "порцией", "порций", "порциями", "порциях"],
+};
+
+const UNIT_BY_WORD = new Map<string, SpokenUnit>(
+  (Object.entries(FORMS) as [SpokenUnit, string[]][]).flatMap(([unit, words]) =>
+    words.map((word) => [word, unit] as const),
+  ),
+);
+
+export function unitWord(word: string): SpokenUnit | undefined {
+  return UNIT_BY_WORD.get(word);
+}
+
+export type SpoonKind = "table" | "tea";
+
+// «чайная ложка», «ложка столовая», «ч. л.», «ст. л.»
+const SPOON_WORDS: Record<string, SpoonKind> = Object.fromEntries([
+  ...["чайная", "чайной", "чайную", "чайные", "чайных", "чайными", "ч"].map((w) => [w, "tea"]),
+  ...["столовая", "столовой", "столовую", "столовые", "столовых", "столовыми", "ст"].map((w) => [
+    w,
+    "table",
+  ]),
+]);
+
+export function spoonWord(word: string): SpoonKind | undefined {
+  return SPOON_WORDS[word];
+}
+
+/** Millilitres of the household measures; a food's own grams for them come first. */
+export const MEASURE_ML: Partial<Record<SpokenUnit, number>> = {
+  мл: 1,
+  л: 1000,
+  стакан: 250,
+  чашка: 200,
+  кружка: 300,
+  ложка: 15,
+  чл: 5,
+  бутылка: 500,
+};
