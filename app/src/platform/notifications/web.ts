@@ -32,7 +32,9 @@ const MAX_WAIT_MS = 60_000;
 // confuse, so it is skipped and the next day's is kept.
 const LATE_LIMIT_MS = 3_600_000;
 const STORAGE_KEY = "ladusya.notifications.daily";
-const WORKER_URL = `${import.meta.env.BASE_URL}notification_sw.js`;
+// The worker's scope is the app's root, so that it can show notifications for every page.
+const SCOPE = import.meta.env.BASE_URL;
+const WORKER_URL = `${SCOPE}notification_sw.js`;
 
 interface Daily {
   id: number;
@@ -166,7 +168,7 @@ class WebNotificationScheduler implements NotificationScheduler {
     this.#daily.delete(id);
     this.#store();
     // A reminder already on screen goes too, as it does on a phone.
-    const registration = await this.#serviceWorker.getRegistration(WORKER_URL).catch(() => {});
+    const registration = await this.#serviceWorker.getRegistration(SCOPE).catch(() => {});
     const shown = await registration?.getNotifications({ tag: tagOf(id) }).catch(() => []);
     for (const notification of shown ?? []) notification.close();
   }
@@ -226,7 +228,7 @@ class WebNotificationScheduler implements NotificationScheduler {
 
   #worker(): Promise<ServiceWorkerRegistration | undefined> {
     this.#registration ??= this.#serviceWorker
-      .register(WORKER_URL, { scope: import.meta.env.BASE_URL })
+      .register(WORKER_URL, { scope: SCOPE })
       .catch((error: unknown) => {
         this.#log(`[notifications] register: ${(error as Error).message}`);
         // The next reminder tries again; the script may be reachable by then.
