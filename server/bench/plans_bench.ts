@@ -71,7 +71,7 @@ console.log(
   `catalogue: ${loadCatalogue().length} dishes, loaded in ${(performance.now() - started).toFixed(1)} ms`,
 );
 started = performance.now();
-generateWeek({ ...normFor(999), preferences: "" }, "warm-up");
+await generateWeek({ ...normFor(999), preferences: "" }, "warm-up");
 console.log(
   `first week (solver start-up included): ${(performance.now() - started).toFixed(0)} ms`,
 );
@@ -81,7 +81,7 @@ const checks: DayCheck[] = [];
 for (let i = 0; i < REQUESTS; i++) {
   const request = { ...normFor(i), preferences: WISHES[i % WISHES.length] ?? "" };
   const begin = performance.now();
-  const days = generateWeek(request, `bench-user-${i}`);
+  const days = await generateWeek(request, `bench-user-${i}`);
   times.push(performance.now() - begin);
   // Low-carb weeks move carbohydrate to fat on purpose; they are measured on kcal only.
   const strictMacros = !request.preferences.includes("низкоуглевод");

@@ -9,6 +9,7 @@ import type { DatabaseHandle, Db, DialectName } from "./db/database.ts";
 import { handleError } from "./error_handler.ts";
 import { HttpError } from "./http_error.ts";
 import { healthRoutes } from "./routes/health.ts";
+import { planRoutes } from "./routes/plan.ts";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -55,6 +56,7 @@ export async function buildApp({ config, database, logger }: AppOptions): Promis
   });
 
   await app.register(healthRoutes);
+  await app.register(planRoutes);
 
   const dist = config.appDist;
   const servesApp = dist !== undefined && existsSync(dist);

@@ -133,7 +133,6 @@ function addDerivedTags(tags: Set<string>, per100: Nutrition, vegetableShare: nu
   if (per100.kcal > 0 && (per100.carbs * 4) / per100.kcal <= 0.2) tags.add("low-carb");
   if (per100.kcal > 0 && (per100.protein * 4) / per100.kcal >= 0.3) tags.add("high-protein");
   if (vegetableShare >= 0.4) tags.add("vegetables");
-  tags.delete("veg");
 }
 
 function rows(tsv: string): [number, string[]][] {

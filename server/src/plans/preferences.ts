@@ -100,7 +100,8 @@ const TERMS: Term[] = [
   { pattern: /^каш/, exclude: ["porridge"], prefer: "porridge", label: "каши" },
   { pattern: /^суп/, exclude: ["soup"], prefer: "soup", label: "супы" },
   { pattern: /^салат/, exclude: [], prefer: "vegetables", label: "салаты" },
-  { pattern: /^(овощ|зелен)/, exclude: [], prefer: "vegetables", label: "овощи" },
+  { pattern: /^овощ/, exclude: ["veg"], prefer: "vegetables", label: "овощи" },
+  { pattern: /^(семеч|семян|семен)/, exclude: ["seeds"], label: "семечки" },
   { pattern: /^(фрукт|ягод)/, exclude: ["fruit"], prefer: "fruit", label: "фрукты" },
   { pattern: /^сахар/, exclude: ["sugar"], label: "сахар" },
   {

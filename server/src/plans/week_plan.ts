@@ -62,7 +62,7 @@ const MAX_PORTION_FACTOR = 1.5;
  * (not on two days in a row, at most twice a week) can be applied as the week fills up.
  * `seedText` makes the plan reproducible: same user and request, same plan.
  */
-export function generateWeek(request: PlanRequest, seedText: string): PlannedDay[] {
+export async function generateWeek(request: PlanRequest, seedText: string): Promise<PlannedDay[]> {
   const preferences = parsePreferences(request.preferences);
   const random = seededRandom(seedFrom(`${seedText}\n${JSON.stringify(request)}`));
   const targets = adjustTargets(request, preferences);
@@ -79,6 +79,8 @@ export function generateWeek(request: PlanRequest, seedText: string): PlannedDay
   let yesterday = new Set<Dish>();
   const days: PlannedDay[] = [];
   for (let day = 1; day <= DAYS_IN_WEEK; day++) {
+    // The solver is synchronous: give other requests their turn between days.
+    if (day > 1) await new Promise((resolve) => setImmediate(resolve));
     const today = new Set<Dish>();
     const pool = (mealType: MealType, shake: boolean) =>
       (shake ? shakes : allowed).filter(
