@@ -163,16 +163,26 @@ export function readDay(slots: Slot[], solution: LinearSolution): ChosenMeal[] |
 
 /** Share bands scaled so that they still add up sensibly when meals are dropped or added. */
 function shareBounds(slots: Slot[]): [number, number][] {
-  const centre = (mealType: MealType) => {
-    const [low, high] = MEAL_SHARE[mealType];
-    return (low + high) / 2;
-  };
-  const sum = slots
-    .filter((slot) => !slot.optional)
-    .reduce((total, slot) => total + centre(slot.mealType), 0);
+  const scaleBy = 1 / requiredShareSum(slots);
   return slots.map((slot) => {
     const [low, high] = MEAL_SHARE[slot.mealType];
-    const factor = 1 / sum;
-    return [low * factor, Math.min(1, high * factor)];
+    return [low * scaleBy, Math.min(1, high * scaleBy)];
   });
+}
+
+/** The share of the day's energy each meal is aimed at, in the middle of its band. */
+export function mealEnergyShares(meals: { mealType: MealType; optional?: boolean }[]): number[] {
+  const scaleBy = 1 / requiredShareSum(meals);
+  return meals.map(({ mealType }) => shareCentre(mealType) * scaleBy);
+}
+
+function requiredShareSum(meals: { mealType: MealType; optional?: boolean }[]): number {
+  return meals
+    .filter((meal) => !meal.optional)
+    .reduce((total, meal) => total + shareCentre(meal.mealType), 0);
+}
+
+function shareCentre(mealType: MealType): number {
+  const [low, high] = MEAL_SHARE[mealType];
+  return (low + high) / 2;
 }

@@ -22,101 +22,102 @@ interface Term {
   exclude: string[];
   /** Tag preferred when this is asked for; absent means only exclusion makes sense. */
   prefer?: string;
+  /** In the genitive, as in «без грибов», «побольше курицы». */
   label: string;
 }
 
 // Each pattern is tested against single words, after lower-casing and ё → е.
 const TERMS: Term[] = [
-  { pattern: /^гриб/, exclude: ["mushrooms"], prefer: "mushrooms", label: "грибы" },
+  { pattern: /^гриб/, exclude: ["mushrooms"], prefer: "mushrooms", label: "грибов" },
   {
     pattern: /^(рыб|лосос|семг|треск|тун[ец]|сельд|селедк|скумбр|минта|горбуш|хек)/,
     exclude: ["fish"],
     prefer: "fish",
-    label: "рыба",
+    label: "рыбы",
   },
   {
     pattern: /^(морепродукт|кревет|кальмар|миди)/,
     exclude: ["seafood"],
     prefer: "seafood",
-    label: "морепродукты",
+    label: "морепродуктов",
   },
-  { pattern: /^(свин|бекон|ветчин|сал[оа]$)/, exclude: ["pork"], prefer: "pork", label: "свинина" },
-  { pattern: /^говя/, exclude: ["beef"], prefer: "beef", label: "говядина" },
-  { pattern: /^баран/, exclude: ["lamb"], prefer: "lamb", label: "баранина" },
+  { pattern: /^(свин|бекон|ветчин|сал[оа]$)/, exclude: ["pork"], prefer: "pork", label: "свинины" },
+  { pattern: /^говя/, exclude: ["beef"], prefer: "beef", label: "говядины" },
+  { pattern: /^баран/, exclude: ["lamb"], prefer: "lamb", label: "баранины" },
   // Without a qualifier "мясо" means all of it, birds included: the cautious reading.
-  { pattern: /^мяс/, exclude: ["meat", "poultry"], prefer: "meat", label: "мясо" },
+  { pattern: /^мяс/, exclude: ["meat", "poultry"], prefer: "meat", label: "мяса" },
   {
     pattern: /^(кур[иы]ц|курин|курочк|кур$)/,
     exclude: ["chicken"],
     prefer: "chicken",
-    label: "курица",
+    label: "курицы",
   },
-  { pattern: /^(индейк|индюш)/, exclude: ["turkey"], prefer: "turkey", label: "индейка" },
-  { pattern: /^птиц/, exclude: ["poultry"], prefer: "poultry", label: "птица" },
+  { pattern: /^(индейк|индюш)/, exclude: ["turkey"], prefer: "turkey", label: "индейки" },
+  { pattern: /^птиц/, exclude: ["poultry"], prefer: "poultry", label: "птицы" },
   {
     pattern: /^(печен(ь|и|ью|к)|субпродукт)/,
     exclude: ["offal"],
     prefer: "offal",
-    label: "печень",
+    label: "печени",
   },
   {
     pattern: /^(молочк|молочн|молок|кисломолочн|лактоз)/,
     exclude: ["dairy"],
     prefer: "dairy",
-    label: "молочное",
+    label: "молочного",
   },
-  { pattern: /^сыр(а|ом|у|ы|ов|ный|ное)?$/, exclude: ["cheese"], prefer: "cheese", label: "сыр" },
-  { pattern: /^(творог|творож)/, exclude: ["tvorog"], prefer: "tvorog", label: "творог" },
-  { pattern: /^(яйц|яиц|яичн|яйк)/, exclude: ["eggs"], prefer: "eggs", label: "яйца" },
-  { pattern: /^(глютен|клейковин|пшениц|пшеничн|мучн)/, exclude: ["gluten"], label: "глютен" },
-  { pattern: /^хлеб/, exclude: ["bread"], label: "хлеб" },
+  { pattern: /^сыр(а|ом|у|ы|ов|ный|ное)?$/, exclude: ["cheese"], prefer: "cheese", label: "сыра" },
+  { pattern: /^(творог|творож)/, exclude: ["tvorog"], prefer: "tvorog", label: "творога" },
+  { pattern: /^(яйц|яиц|яичн|яйк)/, exclude: ["eggs"], prefer: "eggs", label: "яиц" },
+  { pattern: /^(глютен|клейковин|пшениц|пшеничн|мучн)/, exclude: ["gluten"], label: "глютена" },
+  { pattern: /^хлеб/, exclude: ["bread"], label: "хлеба" },
   {
     pattern: /^(орех|орешк|арахис|миндал|фундук|кешью|фисташ)/,
     exclude: ["nuts"],
     prefer: "nuts",
-    label: "орехи",
+    label: "орехов",
   },
   {
     pattern: /^(бобов|фасол|горох|горош|чечевиц|нут$|нута$|нутом$)/,
     exclude: ["legumes"],
     prefer: "legumes",
-    label: "бобовые",
+    label: "бобовых",
   },
-  { pattern: /^(со[яиюе]$|соей$|соев)/, exclude: ["soy"], label: "соя" },
-  { pattern: /^(картош|картоф)/, exclude: ["potato"], prefer: "potato", label: "картофель" },
-  { pattern: /^(помидор|томат)/, exclude: ["tomato"], prefer: "tomato", label: "помидоры" },
-  { pattern: /^(лук|лука|луком)$/, exclude: ["onion"], label: "лук" },
-  { pattern: /^чесно/, exclude: ["garlic"], label: "чеснок" },
-  { pattern: /^капуст/, exclude: ["cabbage"], prefer: "cabbage", label: "капуста" },
+  { pattern: /^(со[яиюе]$|соей$|соев)/, exclude: ["soy"], label: "сои" },
+  { pattern: /^(картош|картоф)/, exclude: ["potato"], prefer: "potato", label: "картофеля" },
+  { pattern: /^(помидор|томат)/, exclude: ["tomato"], prefer: "tomato", label: "помидоров" },
+  { pattern: /^(лук|лука|луком)$/, exclude: ["onion"], label: "лука" },
+  { pattern: /^чесно/, exclude: ["garlic"], label: "чеснока" },
+  { pattern: /^капуст/, exclude: ["cabbage"], prefer: "cabbage", label: "капусты" },
   {
     pattern: /^(макарон|паст[аыу]$|спагетт|лапш)/,
     exclude: ["pasta"],
     prefer: "pasta",
-    label: "макароны",
+    label: "макарон",
   },
-  { pattern: /^рис(а|ом|у)?$/, exclude: ["rice"], prefer: "rice", label: "рис" },
-  { pattern: /^греч/, exclude: ["buckwheat"], prefer: "buckwheat", label: "гречка" },
-  { pattern: /^овсян/, exclude: ["oats"], prefer: "oats", label: "овсянка" },
-  { pattern: /^каш/, exclude: ["porridge"], prefer: "porridge", label: "каши" },
-  { pattern: /^суп/, exclude: ["soup"], prefer: "soup", label: "супы" },
-  { pattern: /^салат/, exclude: [], prefer: "vegetables", label: "салаты" },
-  { pattern: /^овощ/, exclude: ["veg"], prefer: "vegetables", label: "овощи" },
-  { pattern: /^(семеч|семян|семен)/, exclude: ["seeds"], label: "семечки" },
-  { pattern: /^(фрукт|ягод)/, exclude: ["fruit"], prefer: "fruit", label: "фрукты" },
-  { pattern: /^сахар/, exclude: ["sugar"], label: "сахар" },
+  { pattern: /^рис(а|ом|у)?$/, exclude: ["rice"], prefer: "rice", label: "риса" },
+  { pattern: /^греч/, exclude: ["buckwheat"], prefer: "buckwheat", label: "гречки" },
+  { pattern: /^овсян/, exclude: ["oats"], prefer: "oats", label: "овсянки" },
+  { pattern: /^каш/, exclude: ["porridge"], prefer: "porridge", label: "каш" },
+  { pattern: /^суп/, exclude: ["soup"], prefer: "soup", label: "супов" },
+  { pattern: /^салат/, exclude: [], prefer: "vegetables", label: "салатов" },
+  { pattern: /^овощ/, exclude: ["veg"], prefer: "vegetables", label: "овощей" },
+  { pattern: /^(семеч|семян|семен)/, exclude: ["seeds"], label: "семечек" },
+  { pattern: /^(фрукт|ягод)/, exclude: ["fruit"], prefer: "fruit", label: "фруктов" },
+  { pattern: /^сахар/, exclude: ["sugar"], label: "сахара" },
   {
     pattern: /^(сладк|сладост|десерт)/,
     exclude: ["sweet", "sugar"],
     prefer: "sweet",
-    label: "сладкое",
+    label: "сладкого",
   },
-  { pattern: /^(мед|меда|медом|меду)$/, exclude: ["honey"], label: "мёд" },
-  { pattern: /^остр/, exclude: ["spicy"], prefer: "spicy", label: "острое" },
+  { pattern: /^(мед|меда|медом|меду)$/, exclude: ["honey"], label: "мёда" },
+  { pattern: /^остр/, exclude: ["spicy"], prefer: "spicy", label: "острого" },
   {
     pattern: /^(бел(ок|ка|ком|ковое|ковая|ковые)|высокобелков)/,
     exclude: [],
     prefer: "high-protein",
-    label: "белок",
+    label: "белка",
   },
 ];
 
@@ -268,13 +269,13 @@ function readClause(clause: string, words: string[], mode: Mode, result: Prefere
     if (!term) continue;
     if (mode === "exclude" && term.exclude.length > 0) {
       for (const tag of term.exclude) result.excluded.add(tag);
-      note(`без: ${term.label}`);
+      note(`без ${term.label}`);
     } else if (mode === "prefer" && term.prefer) {
       result.emphasised.set(term.prefer, 2);
-      note(`побольше: ${term.label}`);
+      note(`побольше ${term.label}`);
     } else if (mode === "less" && term.prefer) {
       result.emphasised.set(term.prefer, -1);
-      note(`поменьше: ${term.label}`);
+      note(`поменьше ${term.label}`);
     }
   }
   return understood;

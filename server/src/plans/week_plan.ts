@@ -11,6 +11,7 @@ import {
   type Candidate,
   type ChosenMeal,
   GRAM_STEP,
+  mealEnergyShares,
   readDay,
   type Slot,
 } from "./day_model.ts";
@@ -45,6 +46,8 @@ export interface PlannedDay {
 export const DAYS_IN_WEEK = 7;
 /** Candidates offered to the solver per meal: enough to meet the targets, few enough to be fast. */
 const CANDIDATES_PER_SLOT = 10;
+/** An extra snack only tops the day up, so a few choices do. */
+const CANDIDATES_PER_OPTIONAL_SLOT = 6;
 const MAX_USES_PER_WEEK = 2;
 const OPTIONAL_SNACKS = 2;
 /** Branch-and-bound nodes per solve: a fixed budget keeps a week fast and reproducible. */
@@ -56,6 +59,7 @@ const EMPHASIS_BONUS = 0.05;
 const BASE_DISH_COST = 0.3;
 const ORDINARY_DAY_KCAL = 2200;
 const MAX_PORTION_FACTOR = 1.5;
+const UNDERSIZED_WEIGHT = 0.2;
 
 /**
  * Seven days, each solved on its own after the previous ones, so that the variety rules
@@ -75,6 +79,7 @@ export async function generateWeek(request: PlanRequest, seedText: string): Prom
   );
   const structure = mealStructure(preferences, shakes.length > 0);
   const portion = portionFactor(targets);
+  const shares = mealEnergyShares(structure);
   const uses = new Map<Dish, number>();
   let yesterday = new Set<Dish>();
   const days: PlannedDay[] = [];
@@ -87,13 +92,18 @@ export async function generateWeek(request: PlanRequest, seedText: string): Prom
         (dish) => dish.mealTypes.includes(mealType) && !today.has(dish),
       );
     const slots: Slot[] = [];
-    for (const { mealType, shake, optional } of structure) {
+    for (const [index, { mealType, shake, optional }] of structure.entries()) {
       const all = pool(mealType, shake);
       // A wished-for shake repeats on purpose; other dishes follow the variety rules while they can.
       const fresh = shake
         ? all
         : all.filter((dish) => !yesterday.has(dish) && (uses.get(dish) ?? 0) < MAX_USES_PER_WEEK);
-      const chosen = sampleCandidates(fresh.length > 0 ? fresh : all, preferences, portion, random);
+      const chosen = sampleCandidates(fresh.length > 0 ? fresh : all, random, {
+        preferences,
+        portion,
+        neededKcal: targets.kcal * (shares[index] ?? 0),
+        optional,
+      });
       if (chosen.length === 0) continue;
       for (const candidate of chosen) today.add(candidate.dish);
       slots.push({ mealType, candidates: chosen, optional });
@@ -156,22 +166,28 @@ function portionFactor(targets: Nutrition): number {
   return Math.min(MAX_PORTION_FACTOR, Math.max(1, targets.kcal / ORDINARY_DAY_KCAL));
 }
 
-function sampleCandidates(
-  dishes: Dish[],
-  preferences: Preferences,
-  portion: number,
-  random: Random,
-): Candidate[] {
+interface Sampling {
+  preferences: Preferences;
+  portion: number;
+  /** The energy this meal should carry; dishes that cannot reach it even in a full portion are rarely offered. */
+  neededKcal: number;
+  optional: boolean;
+}
+
+function sampleCandidates(dishes: Dish[], random: Random, sampling: Sampling): Candidate[] {
+  const { preferences, portion, neededKcal } = sampling;
+  const maxGrams = (dish: Dish) =>
+    Math.max(dish.minGrams, Math.round((dish.maxGrams * portion) / GRAM_STEP) * GRAM_STEP);
   const weight = (dish: Dish) => {
     const strength = emphasis(dish, preferences);
-    return strength >= 0 ? 1 + 2 * strength : 0.3;
+    const wish = strength >= 0 ? 1 + 2 * strength : 0.3;
+    const reaches = (dish.per100.kcal * maxGrams(dish)) / 100 >= neededKcal;
+    return reaches ? wish : wish * UNDERSIZED_WEIGHT;
   };
-  return weightedSample(dishes, CANDIDATES_PER_SLOT, weight, random).map((dish) => ({
+  const count = sampling.optional ? CANDIDATES_PER_OPTIONAL_SLOT : CANDIDATES_PER_SLOT;
+  return weightedSample(dishes, count, weight, random).map((dish) => ({
     dish,
-    maxGrams: Math.max(
-      dish.minGrams,
-      Math.round((dish.maxGrams * portion) / GRAM_STEP) * GRAM_STEP,
-    ),
+    maxGrams: maxGrams(dish),
     // Kept positive: the solver's stopping gap is relative to the objective.
     cost: Math.max(
       0.01,
@@ -186,7 +202,7 @@ function sampleCandidates(
  * which the solver settles fast, and only when that is infeasible minimises the overshoot.
  */
 function solveDay(slots: Slot[], targets: Nutrition): ChosenMeal[] {
-  // The first candidates stand in when the search ends without a point; the grams still get solved.
+  // The first candidates stand in when the search ends without a point; their grams still get solved.
   const dishes = solveBandFirst(slots, targets, false) ?? firstCandidates(slots);
   const fixed: Slot[] = dishes.map(({ mealType, dish }) => {
     const maxGrams =
@@ -194,7 +210,8 @@ function solveDay(slots: Slot[], targets: Nutrition): ChosenMeal[] {
       dish.maxGrams;
     return { mealType, candidates: [{ dish, cost: 0, maxGrams }] };
   });
-  const meals = solveBandFirst(fixed, targets, true) ?? [];
+  // Should the exact step fail, the first solve's grams, rounded to whole steps, still hold.
+  const meals = solveBandFirst(fixed, targets, true) ?? dishes;
   const order = slots.map((slot) => slot.mealType);
   return meals.sort((a, b) => order.indexOf(a.mealType) - order.indexOf(b.mealType));
 }

@@ -5,6 +5,8 @@ import type { LinearModel, LinearSolution } from "./linear_model.ts";
  * Solves with YALPS. Branch and bound is cut off after a number of nodes, never after a time,
  * so the same model always gives the same answer on any machine.
  */
+const MAX_PIVOTS = 2000;
+
 export function solveWithYalps(model: LinearModel, maxNodes: number): LinearSolution {
   const constraints = new Map<string, YalpsConstraint>();
   const variables = new Map<string, Map<string, number>>();
@@ -30,7 +32,8 @@ export function solveWithYalps(model: LinearModel, maxNodes: number): LinearSolu
   const integers = model.variables.filter((variable) => variable.integer).map((v) => v.name);
   const result = solve(
     { direction: "minimize", objective: "cost", constraints, variables, integers },
-    { maxIterations: maxNodes, tolerance: 0.01 },
+    // A degenerate tableau can make the simplex cycle; these models need a few hundred pivots.
+    { maxIterations: maxNodes, tolerance: 0.01, maxPivots: MAX_PIVOTS },
   );
   const found =
     result.status === "optimal" || (result.status === "timedout" && Number.isFinite(result.result));
