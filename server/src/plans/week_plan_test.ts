@@ -26,6 +26,8 @@ describe("generateWeek", () => {
     days.forEach((day, index) => {
       const types = day.meals.map((meal) => meal.meal_type);
       expect(types.slice(0, 4)).toEqual(["Завтрак", "Обед", "Ужин", "Перекус"]);
+      // A big norm may add snacks, never other meals.
+      for (const extra of types.slice(4)) expect(extra).toBe("Перекус");
       const titles = day.meals.map((meal) => meal.title);
       expect(new Set(titles).size, `day ${day.day} repeats a dish`).toBe(titles.length);
       const yesterday = new Set(days[index - 1]?.meals.map((meal) => meal.title));
@@ -73,13 +75,22 @@ describe("generateWeek", () => {
     }
   });
 
-  it.each<[string, number]>([
-    ["без перекусов", 0],
-    ["два перекуса", 2],
-  ])("«%s» gives %i snacks every day", async (wishes, snacks) => {
+  it.each<[string, string[]]>([
+    ["без перекусов", ["Завтрак", "Обед", "Ужин"]],
+    ["два перекуса", ["Завтрак", "Обед", "Ужин", "Перекус", "Перекус"]],
+    ["не завтракаю", ["Обед", "Ужин", "Перекус"]],
+  ])("«%s» gives the meals %j every day", async (wishes, mealTypes) => {
     for (const day of await week(wishes)) {
-      expect(day.meals.filter((meal) => meal.meal_type === "Перекус")).toHaveLength(snacks);
+      expect(day.meals.map((meal) => meal.meal_type)).toEqual(mealTypes);
     }
+  });
+
+  it("offers more of what was asked for", async () => {
+    const chickenMeals = async (wishes: string) =>
+      (await week(wishes))
+        .flatMap((day) => day.meals)
+        .filter((meal) => dishOf(meal.title).tags.has("chicken")).length;
+    expect(await chickenMeals("побольше курицы")).toBeGreaterThan(await chickenMeals(""));
   });
 
   it("puts the wished-for protein shake into every day as a snack", async () => {
