@@ -41,6 +41,8 @@ const MEAL_SHARE: Record<MealType, [number, number]> = {
   Перекус: [0.04, 0.2],
 };
 const SHARE_WEIGHT = 5;
+const ZERO_TARGET_WEIGHT = 1;
+const MACROS = ["protein", "fat", "carbs"] as const;
 /** Cost of using an optional slot: more than drifting inside the band, less than leaving it. */
 const OPTIONAL_SLOT_COST = 0.3;
 
@@ -80,7 +82,13 @@ export function buildDayModel(
         integer: true,
         cost: cost + slotCost,
       });
-      variables.push({ name: steps, lower: 0, upper: Infinity, integer: integerGrams, cost: 0 });
+      variables.push({
+        name: steps,
+        lower: 0,
+        upper: Infinity,
+        integer: integerGrams,
+        cost: zeroTargetCost(dish, targets),
+      });
       constraints.push({
         terms: [
           [steps, 1],
@@ -112,8 +120,10 @@ export function buildDayModel(
     constraints.push({ terms: [...energy, [slack, -1]], lower: -Infinity, upper: high });
   });
   for (const nutrient of NUTRIENTS) {
+    // No band around nothing: a zero target is served by zeroTargetCost instead.
+    if (targets[nutrient] <= 0) continue;
     // Totals are in units of the target, so every deviation below is a fraction of it.
-    const target = targets[nutrient] > 0 ? 1 : 0;
+    const target = 1;
     const over = `over_${nutrient}`;
     const under = `under_${nutrient}`;
     const outside = `outside_${nutrient}`;
@@ -142,6 +152,20 @@ export function buildDayModel(
     });
   }
   return { variables, constraints };
+}
+
+/**
+ * A macro target of 0 g cannot be met within a percentage; the day then simply keeps that
+ * macro low, priced per gram against the grams the day's energy would otherwise allow.
+ */
+function zeroTargetCost(dish: Dish, targets: Nutrition): number {
+  let cost = 0;
+  for (const nutrient of MACROS) {
+    if (targets[nutrient] > 0) continue;
+    const gramsPerStep = (dish.per100[nutrient] * GRAM_STEP) / 100;
+    cost += (ZERO_TARGET_WEIGHT * gramsPerStep) / (targets.kcal / 4);
+  }
+  return cost;
 }
 
 /** Reads the chosen dish and grams of every slot out of a solution of `buildDayModel`. */

@@ -114,6 +114,13 @@ describe("generateWeek", () => {
     for (const day of days) expect(totals(day).carbs).toBeLessThan(NORM.carbsG * 0.7);
   });
 
+  it("still meets the energy of a norm whose macros are all zero", async () => {
+    const norm = { calorieTarget: 1800, proteinG: 0, fatG: 0, carbsG: 0 };
+    for (const day of await week("", "user-1", norm)) {
+      expect(Math.abs(totals(day).kcal / norm.calorieTarget - 1)).toBeLessThanOrEqual(0.03);
+    }
+  });
+
   it("answers days without meals when every dish is ruled out", async () => {
     const days = await week(
       "веганское, без глютена, бобовых, фруктов, овощей, орехов, семечек и сахара",
