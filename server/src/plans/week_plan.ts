@@ -1,6 +1,7 @@
 import {
   type Dish,
   loadCatalogue,
+  MEAL_TYPES,
   type MealType,
   NUTRIENTS,
   type Nutrition,
@@ -60,6 +61,7 @@ const BASE_DISH_COST = 0.3;
 const ORDINARY_DAY_KCAL = 2200;
 const MAX_PORTION_FACTOR = 1.5;
 const UNDERSIZED_WEIGHT = 0.2;
+const ORDINARY_SHARES = mealEnergyShares(MEAL_TYPES.map((mealType) => ({ mealType })));
 
 /**
  * Seven days, each solved on its own after the previous ones, so that the variety rules
@@ -78,8 +80,8 @@ export async function generateWeek(request: PlanRequest, seedText: string): Prom
     (dish) => !excludedBy(dish, preferences) && dish.tags.has("shake"),
   );
   const structure = mealStructure(preferences, shakes.length > 0);
-  const portion = portionFactor(targets);
   const shares = mealEnergyShares(structure);
+  const portion = portionFactor(targets, structure, shares);
   const uses = new Map<Dish, number>();
   let yesterday = new Set<Dish>();
   const days: PlannedDay[] = [];
@@ -159,11 +161,15 @@ function emphasis(dish: Dish, preferences: Preferences): number {
 }
 
 /**
- * Portion bounds are written for an ordinary appetite; a big norm eats bigger portions
- * rather than ever more snacks.
+ * Portion bounds are written for an ordinary appetite and four meals; a big norm, or the
+ * same norm in fewer meals, eats bigger portions.
  */
-function portionFactor(targets: Nutrition): number {
-  return Math.min(MAX_PORTION_FACTOR, Math.max(1, targets.kcal / ORDINARY_DAY_KCAL));
+function portionFactor(targets: Nutrition, structure: SlotPlan[], shares: number[]): number {
+  const first = structure[0];
+  const ordinaryShare = first ? ORDINARY_SHARES[MEAL_TYPES.indexOf(first.mealType)] : undefined;
+  const spread = ordinaryShare && shares[0] ? shares[0] / ordinaryShare : 1;
+  const factor = (targets.kcal / ORDINARY_DAY_KCAL) * spread;
+  return Math.min(MAX_PORTION_FACTOR, Math.max(1, factor));
 }
 
 interface Sampling {
