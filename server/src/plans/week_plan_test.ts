@@ -37,6 +37,7 @@ describe("generateWeek", () => {
         expect(dish.mealTypes).toContain(meal.meal_type);
         expect(meal.grams % 10).toBe(0);
         expect(meal.grams).toBeGreaterThanOrEqual(dish.minGrams);
+        expect(meal.grams).toBeLessThanOrEqual(dish.maxGrams);
         expect(meal.kcal).toBe(Math.round((dish.per100.kcal * meal.grams) / 100));
         expect(meal.protein_g).toBe(Math.round((dish.per100.protein * meal.grams) / 100));
         uses.set(meal.title, (uses.get(meal.title) ?? 0) + 1);

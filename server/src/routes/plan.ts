@@ -1,5 +1,6 @@
 import { type FastifyPluginAsyncTypebox, Type } from "@fastify/type-provider-typebox";
 import { authenticate } from "../auth/authenticate.ts";
+import { loadCatalogue } from "../plans/catalogue.ts";
 import { generateWeek } from "../plans/week_plan.ts";
 
 const MACRO_GRAMS = { minimum: 0, maximum: 2000 };
@@ -15,6 +16,8 @@ const PlanRequestBody = Type.Object({
 
 /** POST /v1/plan/generate: a week of meals for the signed-in user's norm and wishes. */
 export const planRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // Read at start-up, so a broken data file stops the server instead of a user's request.
+  loadCatalogue();
   app.post(
     "/v1/plan/generate",
     { schema: { body: PlanRequestBody }, preHandler: authenticate },
