@@ -6,6 +6,8 @@ export interface Preferences {
   excluded: Set<string>;
   /** Dishes with these tags are preferred; the value is the strength. */
   emphasised: Map<string, number>;
+  /** For each preferred tag, the wish behind it, for the notes: «побольше курицы». */
+  reasons: Map<string, string>;
   lowCarb: boolean;
   proteinShake: boolean;
   snacks: number;
@@ -203,6 +205,7 @@ export function parsePreferences(text: string): Preferences {
   const result: Preferences = {
     excluded: new Set(),
     emphasised: new Map(),
+    reasons: new Map(),
     lowCarb: false,
     proteinShake: false,
     snacks: 1,
@@ -246,7 +249,10 @@ function readClause(clause: string, words: string[], mode: Mode, result: Prefere
   for (const diet of DIETS) {
     if (!diet.pattern.test(clause)) continue;
     for (const tag of diet.exclude) result.excluded.add(tag);
-    if (diet.prefer) result.emphasised.set(diet.prefer, 3);
+    if (diet.prefer) {
+      result.emphasised.set(diet.prefer, 3);
+      result.reasons.set(diet.prefer, diet.label);
+    }
     if (diet.lowCarb) result.lowCarb = true;
     note(diet.label);
   }
@@ -272,6 +278,7 @@ function readClause(clause: string, words: string[], mode: Mode, result: Prefere
       note(`без ${term.label}`);
     } else if (mode === "prefer" && term.prefer) {
       result.emphasised.set(term.prefer, 2);
+      result.reasons.set(term.prefer, `побольше ${term.label}`);
       note(`побольше ${term.label}`);
     } else if (mode === "less" && term.prefer) {
       result.emphasised.set(term.prefer, -1);

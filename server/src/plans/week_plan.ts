@@ -255,7 +255,9 @@ function plannedMeal(meal: ChosenMeal, preferences: Preferences): PlannedMeal {
   const rounded = Object.fromEntries(
     NUTRIENTS.map((nutrient) => [nutrient, roundHalfAway(portion[nutrient])]),
   );
-  const why = meal.dish.tags.has("shake") && preferences.proteinShake ? "После тренировки." : "";
+  const why = meal.dish.tags.has("shake")
+    ? "После тренировки."
+    : wishReason(meal.dish, preferences);
   return {
     meal_type: meal.mealType,
     title: meal.dish.title,
@@ -266,6 +268,17 @@ function plannedMeal(meal: ChosenMeal, preferences: Preferences): PlannedMeal {
     fat_g: rounded.fat ?? 0,
     carbs_g: rounded.carbs ?? 0,
   };
+}
+
+/** «Побольше курицы — по вашему пожеланию.» for a dish that is there because of a wish. */
+function wishReason(dish: Dish, preferences: Preferences): string {
+  for (const [tag, strength] of preferences.emphasised) {
+    const reason = preferences.reasons.get(tag);
+    if (strength > 0 && reason && dish.tags.has(tag)) {
+      return `${reason[0]?.toUpperCase()}${reason.slice(1)} — по вашему пожеланию.`;
+    }
+  }
+  return "";
 }
 
 /** What the week took from the wishes and what it could not; said once, in the first note. */

@@ -92,6 +92,10 @@ describe("generateWeek", () => {
         .flatMap((day) => day.meals)
         .filter((meal) => dishOf(meal.title).tags.has("chicken")).length;
     expect(await chickenMeals("побольше курицы")).toBeGreaterThan(await chickenMeals(""));
+    const chicken = (await week("побольше курицы"))[1]?.meals.find((meal) =>
+      dishOf(meal.title).tags.has("chicken"),
+    );
+    expect(chicken?.note).toMatch(/^Побольше курицы — по вашему пожеланию\. /);
   });
 
   it("puts the wished-for protein shake into every day as a snack", async () => {
