@@ -73,7 +73,7 @@ console.log(
 started = performance.now();
 await generateWeek({ ...normFor(999), preferences: "" }, "warm-up");
 console.log(
-  `first week (solver start-up included): ${(performance.now() - started).toFixed(0)} ms`,
+  `first week (cold: code compiled on first use): ${(performance.now() - started).toFixed(0)} ms`,
 );
 
 const times: number[] = [];
