@@ -18,6 +18,7 @@ import { barcodeRoutes } from "./routes/barcode.ts";
 import { diaryRoutes } from "./routes/diary.ts";
 import { documentRoutes } from "./routes/documents.ts";
 import { healthRoutes } from "./routes/health.ts";
+import { planRoutes } from "./routes/plan.ts";
 import { profileRoutes } from "./routes/profile.ts";
 import { recognizeVoiceRoutes } from "./routes/recognize_voice.ts";
 import { waterRoutes } from "./routes/water.ts";
@@ -101,6 +102,7 @@ export async function buildApp({ config, database, logger }: AppOptions): Promis
   });
   await app.register(barcodeRoutes);
   await app.register(recognizeVoiceRoutes);
+  await app.register(planRoutes);
 
   const dist = config.appDist;
   const servesApp = dist !== undefined && existsSync(dist);

@@ -1,0 +1,159 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+
+export const MEAL_TYPES = ["Завтрак", "Обед", "Ужин", "Перекус"] as const;
+export type MealType = (typeof MEAL_TYPES)[number];
+
+/** Energy in kcal and macronutrients in grams, of 100 g or of a portion. */
+export interface Nutrition {
+  kcal: number;
+  protein: number;
+  fat: number;
+  carbs: number;
+}
+
+export interface Dish {
+  title: string;
+  mealTypes: MealType[];
+  minGrams: number;
+  maxGrams: number;
+  per100: Nutrition;
+  /** Tags of its ingredients, the derived diet tags and the dish's own tags. */
+  tags: ReadonlySet<string>;
+  note: string;
+}
+
+interface Ingredient {
+  name: string;
+  per100: Nutrition;
+  tags: string[];
+}
+
+const MEAL_LETTERS: Record<string, MealType> = {
+  З: "Завтрак",
+  О: "Обед",
+  У: "Ужин",
+  П: "Перекус",
+};
+const ANIMAL_FLESH = ["meat", "poultry", "fish", "seafood"];
+const ANIMAL_PRODUCTS = ["dairy", "eggs", "honey"];
+const DATA_DIR = join(import.meta.dirname, "data");
+
+let cached: Dish[] | undefined;
+
+/** The dish catalogue, read from the data files once per process. */
+export function loadCatalogue(): Dish[] {
+  cached ??= parseCatalogue(
+    readFileSync(join(DATA_DIR, "ingredients.tsv"), "utf8"),
+    readFileSync(join(DATA_DIR, "dishes.tsv"), "utf8"),
+  );
+  return cached;
+}
+
+/** Dish nutrition is computed from its recipe, so values and tags cannot drift from the ingredients. */
+export function parseCatalogue(ingredientsTsv: string, dishesTsv: string): Dish[] {
+  const ingredients = new Map<string, Ingredient>();
+  for (const [line, fields] of rows(ingredientsTsv)) {
+    const [key, name, kcal, protein, fat, carbs, tags = ""] = fields;
+    if (!key || !name) throw new Error(`ingredients.tsv:${line}: key and name are required`);
+    ingredients.set(key, {
+      name,
+      per100: {
+        kcal: number(kcal, line),
+        protein: number(protein, line),
+        fat: number(fat, line),
+        carbs: number(carbs, line),
+      },
+      tags: list(tags),
+    });
+  }
+  return rows(dishesTsv).map(([line, fields]) => parseDish(line, fields, ingredients));
+}
+
+function parseDish(line: number, fields: string[], ingredients: Map<string, Ingredient>): Dish {
+  const [title, meals = "", portion = "", yieldPercent = "", recipe = "", tags = "", note = ""] =
+    fields;
+  const where = `dishes.tsv:${line}`;
+  if (!title) throw new Error(`${where}: title is required`);
+  const mealTypes = [...meals].map((letter) => {
+    const mealType = MEAL_LETTERS[letter];
+    if (!mealType) throw new Error(`${where}: unknown meal letter "${letter}"`);
+    return mealType;
+  });
+  const bounds = portion.match(/^(\d+)-(\d+)$/);
+  const minGrams = Number(bounds?.[1]);
+  const maxGrams = Number(bounds?.[2]);
+  if (
+    !bounds ||
+    minGrams % 10 !== 0 ||
+    maxGrams % 10 !== 0 ||
+    minGrams <= 0 ||
+    minGrams > maxGrams
+  ) {
+    throw new Error(`${where}: portion must be "min-max" in tens of grams`);
+  }
+  const cookedShare = yieldPercent ? number(yieldPercent, line) / 100 : 1;
+  const total: Nutrition = { kcal: 0, protein: 0, fat: 0, carbs: 0 };
+  const allTags = new Set(list(tags));
+  let rawGrams = 0;
+  let vegetableGrams = 0;
+  for (const part of list(recipe)) {
+    const [key = "", gramsText] = part.split(" ");
+    const ingredient = ingredients.get(key);
+    if (!ingredient) throw new Error(`${where}: unknown ingredient "${key}"`);
+    const grams = number(gramsText, line);
+    rawGrams += grams;
+    for (const nutrient of NUTRIENTS)
+      total[nutrient] += (ingredient.per100[nutrient] * grams) / 100;
+    for (const tag of ingredient.tags) allTags.add(tag);
+    if (ingredient.tags.includes("veg")) vegetableGrams += grams;
+  }
+  if (rawGrams === 0) throw new Error(`${where}: empty recipe`);
+  const cookedGrams = rawGrams * cookedShare;
+  const per100 = scale(total, 100 / cookedGrams);
+  addDerivedTags(allTags, per100, vegetableGrams / rawGrams);
+  return { title, mealTypes, minGrams, maxGrams, per100, tags: allTags, note };
+}
+
+export const NUTRIENTS = ["kcal", "protein", "fat", "carbs"] as const;
+
+export function scale(nutrition: Nutrition, factor: number): Nutrition {
+  return {
+    kcal: nutrition.kcal * factor,
+    protein: nutrition.protein * factor,
+    fat: nutrition.fat * factor,
+    carbs: nutrition.carbs * factor,
+  };
+}
+
+function addDerivedTags(tags: Set<string>, per100: Nutrition, vegetableShare: number): void {
+  const has = (names: string[]) => names.some((name) => tags.has(name));
+  if (!has(ANIMAL_FLESH)) tags.add("vegetarian");
+  if (!has(ANIMAL_FLESH) && !has(ANIMAL_PRODUCTS)) tags.add("vegan");
+  if (per100.kcal > 0 && (per100.carbs * 4) / per100.kcal <= 0.2) tags.add("low-carb");
+  if (per100.kcal > 0 && (per100.protein * 4) / per100.kcal >= 0.3) tags.add("high-protein");
+  if (vegetableShare >= 0.4) tags.add("vegetables");
+}
+
+function rows(tsv: string): [number, string[]][] {
+  return tsv
+    .split("\n")
+    .map((text, index): [number, string] => [index + 1, text.replace(/\r$/, "")])
+    .filter(([, text]) => text.trim() !== "" && !text.startsWith("#"))
+    .map(([line, text]) => [line, text.split("\t").map((field) => field.trim())]);
+}
+
+function list(text: string): string[] {
+  return text
+    .split(",")
+    .map((item) => item.trim())
+    .filter(Boolean);
+}
+
+function number(text: string | undefined, line: number): number {
+  const value = Number(text);
+  if (text === undefined || text === "" || !Number.isFinite(value) || value < 0) {
+    throw new Error(`line ${line}: "${text ?? ""}" is not a non-negative number`);
+  }
+  return value;
+}

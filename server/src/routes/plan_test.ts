@@ -1,0 +1,101 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DIALECTS, startTestServer, type TestServer } from "../../test/harness.ts";
+
+const VALID = {
+  calorie_target: 2000,
+  protein_g: 120.5,
+  fat_g: 62.2,
+  carbs_g: 240.3,
+  preferences: "",
+};
+
+for (const dialect of DIALECTS) {
+  describe(`POST /v1/plan/generate on ${dialect}`, () => {
+    let server: TestServer;
+    let token: string;
+    beforeAll(async () => {
+      server = await startTestServer(dialect);
+      token = (await server.createUser()).token;
+    });
+    afterAll(() => server.close());
+
+    const generate = (body: unknown, auth = `Bearer ${token}`) =>
+      fetch(`${server.url}/v1/plan/generate`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json", Authorization: auth },
+        body: typeof body === "string" ? body : JSON.stringify(body),
+      });
+
+    it("answers seven days of meals with whole numbers", async () => {
+      const response = await generate({
+        ...VALID,
+        preferences: "без грибов, что-нибудь необычное",
+      });
+      expect(response.status).toBe(200);
+      const { days } = (await response.json()) as {
+        days: { day: number; meals: Record<string, unknown>[] }[];
+      };
+      expect(days.map((day) => day.day)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+      const meal = days[0]?.meals[0];
+      expect(Object.keys(meal ?? {})).toEqual([
+        "meal_type",
+        "title",
+        "note",
+        "grams",
+        "kcal",
+        "protein_g",
+        "fat_g",
+        "carbs_g",
+      ]);
+      expect(meal?.note).toContain("«что-нибудь необычное»");
+      for (const key of ["grams", "kcal", "protein_g", "fat_g", "carbs_g"]) {
+        expect(Number.isInteger(meal?.[key]), key).toBe(true);
+      }
+    });
+
+    it("accepts a request without preferences", async () => {
+      const { preferences: _, ...body } = VALID;
+      expect((await generate(body)).status).toBe(200);
+    });
+
+    it("answers empty days when the wishes rule out every dish", async () => {
+      const response = await generate({
+        ...VALID,
+        preferences: "веганское, без глютена, бобовых, фруктов, овощей, орехов, семечек и сахара",
+      });
+      expect(response.status).toBe(200);
+      const { days } = (await response.json()) as { days: { meals: unknown[] }[] };
+      expect(days).toHaveLength(7);
+      expect(days.every((day) => day.meals.length === 0)).toBe(true);
+    });
+
+    it("refuses a request without a valid sign-in", async () => {
+      const response = await generate(VALID, "Bearer not-a-token");
+      expect(response.status).toBe(401);
+      expect(await response.json()).toEqual({ detail: "Требуется вход в аккаунт" });
+    });
+
+    it.each<[string, unknown, string]>([
+      ["calorie_target below 800", { ...VALID, calorie_target: 799 }, "calorie_target"],
+      ["calorie_target above 6000", { ...VALID, calorie_target: 6001 }, "calorie_target"],
+      ["a fractional calorie_target", { ...VALID, calorie_target: 2000.5 }, "calorie_target"],
+      ["negative protein", { ...VALID, protein_g: -1 }, "protein_g"],
+      ["negative fat", { ...VALID, fat_g: -0.5 }, "fat_g"],
+      ["carbs sent as text", { ...VALID, carbs_g: "240" }, "carbs_g"],
+      ["preferences that are not text", { ...VALID, preferences: 5 }, "preferences"],
+      ["a missing target", { protein_g: 1, fat_g: 1, carbs_g: 1 }, "calorie_target"],
+    ])("refuses %s with a Russian detail", async (_case, body, field) => {
+      const response = await generate(body);
+      expect(response.status).toBe(400);
+      const { detail } = (await response.json()) as { detail: string };
+      expect(detail).toContain(field);
+      expect(detail).toMatch(/[а-я]/);
+    });
+
+    it("refuses a body that is not JSON", async () => {
+      const response = await generate("{calorie_target:");
+      expect(response.status).toBe(400);
+      expect(await response.json()).toEqual({ detail: "Тело запроса не является корректным JSON" });
+    });
+  });
+}
