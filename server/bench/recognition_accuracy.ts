@@ -1,8 +1,9 @@
-// Accuracy of phrase recognition over accuracy_phrases.tsv: item precision, recall, F1 and the
-// median error of each phrase's total energy. Each line: phrase, then the expected items as
+// Accuracy of phrase recognition over a phrase file (accuracy_phrases.tsv unless one is named,
+// e.g. holdout_phrases.tsv, which the table was never tuned on): item precision, recall, F1 and
+// the median error of each phrase's total energy. Each line: phrase, then the expected items as
 // "Food name=grams" joined by ";" (an empty list for a phrase that names no food).
 import { readFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import type { Food } from "../src/foods/food.ts";
 import { recognize } from "../src/recognition/recognize.ts";
 import { sharedFoodIndex } from "../src/recognition/recognizer.ts";
@@ -14,7 +15,10 @@ interface Expected {
 
 const index = sharedFoodIndex();
 const byName = new Map<string, Food>(index.foods.map((food) => [food.name, food]));
-const lines = readFileSync(join(import.meta.dirname, "accuracy_phrases.tsv"), "utf8")
+const file = process.argv[2]
+  ? resolve(import.meta.dirname, process.argv[2])
+  : join(import.meta.dirname, "accuracy_phrases.tsv");
+const lines = readFileSync(file, "utf8")
   .split("\n")
   .filter((line) => line.trim() !== "" && !line.startsWith("#"));
 
@@ -74,7 +78,7 @@ const sorted = [...errors].sort((a, b) => a - b);
 const median = sorted[Math.floor((sorted.length - 1) / 2)]!;
 const percent = (value: number) => `${(value * 100).toFixed(1)}%`;
 console.log(
-  `phrases: ${lines.length}, expected items: ${expectedCount}, recognised: ${predictedCount}`,
+  `${file}\nphrases: ${lines.length}, expected items: ${expectedCount}, recognised: ${predictedCount}`,
 );
 console.log(
   `item precision ${percent(precision)}, recall ${percent(recall)}, F1 ${f1.toFixed(3)} (target ≥ 0.92)`,
