@@ -74,13 +74,16 @@ export function analyse(text: string, lookup: StemLookup): Segment[] {
       const decimal = afterZero(tokens, i + 1);
       if (decimal !== undefined) {
         i += decimal.used;
-        const percent = isPercent(tokens[i + 1]);
-        if (percent) {
+        const next = tokens[i + 1];
+        if (isPercent(next)) {
           current.push(fatWord(decimal.value));
           i++;
         } else {
           current.push({ kind: "amount", value: decimal.value, compound: false });
-          current.push({ kind: "unit", unit: "л" });
+          // «ноль пять кило» says its own unit; alone, «ноль пять» is a bottle's litres.
+          if (next?.kind !== "word" || unitWord(next.text) === undefined) {
+            current.push({ kind: "unit", unit: "л" });
+          }
         }
         continue;
       }
