@@ -88,6 +88,11 @@ export function analyse(text: string, lookup: StemLookup): Segment[] {
         continue;
       }
     }
+    // «полторашка колы»: the litre and a half bottle.
+    if (token.kind === "word" && token.text.startsWith("полторашк")) {
+      current.push({ kind: "amount", value: 1.5, compound: false }, { kind: "unit", unit: "л" });
+      continue;
+    }
     // «молоко три и два процента» is 3.2 %, not two items.
     const whole = spokenValue(token);
     const tenths = spokenValue(tokens[i + 2]);
