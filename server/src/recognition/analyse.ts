@@ -32,6 +32,10 @@ const HALF_WORDS = new Set(["половиной", "половинкой"]);
 // «яблоко, нет, грушу», «две, вернее три»: what follows replaces what was just said.
 const CORRECTIONS = new Set(["нет", "вернее", "точнее"]);
 
+// «кофе три в одном» and «кофе 3 в 1» name one product: read as one word, never as three coffees.
+const N_IN_ONE = /(?<![а-яё\d])(2|3|два|три)\s*в\s*(?:1|одном)(?![а-яё\d])/g;
+const inOne = (_: string, n: string) => (n === "2" || n === "два" ? " дваводном " : " триводном ");
+
 // Where the food came from is not a food, and a slip must not make one of it.
 const PLACES = /бургер\s*кинг\S*|вкусно\s+и\s+точк\S*/g;
 
@@ -63,7 +67,9 @@ function afterZero(tokens: RawToken[], at: number): { value: number; used: numbe
  * «я съел примерно двести грамм гречки» becomes amount 200, unit г, word «гречк».
  */
 export function analyse(text: string, lookup: StemLookup): Segment[] {
-  const tokens = collapseRepeats(tokenize(text.toLowerCase().replaceAll(PLACES, " ")));
+  const tokens = collapseRepeats(
+    tokenize(text.toLowerCase().replaceAll(PLACES, " ").replaceAll(N_IN_ONE, inOne)),
+  );
   const segments: Draft[][] = [[]];
   let current = segments[0]!;
   const previous = () => current.at(-1);
