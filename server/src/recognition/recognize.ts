@@ -63,12 +63,24 @@ function segmentItems(segment: Segment, index: FoodIndex): RecognizedItem[] {
       continue;
     }
     const previousEnd = lastEnd;
-    lastEnd = match.end;
     i = match.end;
     // «яичко варёное»: a word of the food's own names after it describes it, not a new food.
     while (isOwnWord(segment[i], match.food, index)) i++;
-    // «варёное яичко»: a lone word just before, of this food's names, was its description.
+    lastEnd = i;
     const before = items.at(-1);
+    // «тефтели в томатном соусе»: words right after a dish that end in a word of its names
+    // say what it was made in, not another food.
+    if (
+      before !== undefined &&
+      pending === undefined &&
+      !correcting &&
+      previousEnd === match.start &&
+      match.end - match.start >= 2 &&
+      isOwnWord(segment[match.end - 1], before.food, index)
+    ) {
+      continue;
+    }
+    // «варёное яичко»: a lone word just before, of this food's names, was its description.
     if (
       before !== undefined &&
       before.quantity === undefined &&
