@@ -57,7 +57,7 @@ function segmentItems(segment: Segment, index: FoodIndex): RecognizedItem[] {
       i++;
       continue;
     }
-    const match = longestMatch(segment, i, index);
+    const match = labelledMatch(segment, i, index);
     if (match === undefined) {
       i++;
       continue;
@@ -156,6 +156,32 @@ function longestMatch(
     }
   }
   return undefined;
+}
+
+// Words that name a kind of food rather than a food, with the table of that kind: before a
+// food of the kind («жареная рыба минтай», «газировка спрайт») they only label it.
+const KIND_WORDS = new Map<string, string>([
+  ...["рыба", "рыбка", "рыбу", "рыбы", "рыбку"].map((word) => [word, "fish.tsv"] as const),
+  ...["мясо", "мяса"].map((word) => [word, "meat.tsv"] as const),
+  ...["газировка", "газировки", "газировку", "напиток", "напитка"].map(
+    (word) => [word, "drinks.tsv"] as const,
+  ),
+]);
+
+function labelledMatch(segment: Segment, start: number, index: FoodIndex) {
+  const match = longestMatch(segment, start, index);
+  if (match === undefined || segment[match.end]?.kind !== "word") return match;
+  const label = segment
+    .slice(match.start, match.end)
+    .findIndex((element) => element.kind === "word" && KIND_WORDS.has(element.form));
+  if (label < 0) return match;
+  const at = match.start + label;
+  const kind = KIND_WORDS.get((segment[at] as { form: string }).form)!;
+  const without = [...segment.slice(0, at), ...segment.slice(at + 1)];
+  const named = longestMatch(without, start, index);
+  return named !== undefined && named.end + 1 > match.end && named.food.origin.startsWith(kind)
+    ? { ...named, start, end: named.end + 1 }
+    : match;
 }
 
 function isOwnWord(element: Element | undefined, food: Food, index: FoodIndex): boolean {
