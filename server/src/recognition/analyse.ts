@@ -1,7 +1,7 @@
 import { likeness } from "./fuzzy.ts";
 import { joinCompound, numberWord } from "./numbers.ts";
 import { stem } from "./stem.ts";
-import { tokenize } from "./tokenize.ts";
+import { type RawToken, tokenize } from "./tokenize.ts";
 import { type SpokenUnit, type SpoonKind, spoonWord, unitWord } from "./units.ts";
 import { wordRole } from "./words.ts";
 
@@ -12,7 +12,8 @@ export type Element =
   | { kind: "word"; stem: string; likeness: number; form: string; alternates?: string[] }
   | { kind: "joiner" }
   | { kind: "without" }
-  | { kind: "madeOf" };
+  | { kind: "madeOf" }
+  | { kind: "correction" };
 
 /** The elements between two item breaks (commas, «и», «плюс», «потом»…). */
 export type Segment = Element[];
@@ -28,18 +29,103 @@ type Draft = Element | { kind: "spoon"; spoon: SpoonKind };
 
 const HALF_WORDS = new Set(["половиной", "половинкой"]);
 
+// «яблоко, нет, грушу», «две, вернее три»: what follows replaces what was just said.
+const CORRECTIONS = new Set(["нет", "вернее", "точнее"]);
+
+// «кофе три в одном» and «кофе 3 в 1» name one product: read as one word, never as three coffees.
+const N_IN_ONE = /(?<![а-яё\d])(2|3|два|три)\s*в\s*(?:1|одном)(?![а-яё\d])/g;
+const inOne = (_: string, n: string) => (n === "2" || n === "два" ? " дваводном " : " триводном ");
+
+// Where the food came from is not a food, and a slip must not make one of it.
+const PLACES = /бургер\s*кинг\S*|вкусно\s+и\s+точк\S*/g;
+
+/** A spoken digit or number as a value, for reading decimals: «ноль пять», «два и пять». */
+function spokenValue(token: RawToken | undefined): number | undefined {
+  if (token === undefined) return undefined;
+  if (token.kind === "number") return Number.isInteger(token.value) ? token.value : undefined;
+  if (token.kind !== "word") return undefined;
+  const number = numberWord(token.text);
+  return number?.compound ? number.value : undefined;
+}
+
+const isPercent = (token: RawToken | undefined) =>
+  token?.kind === "percent" || (token?.kind === "word" && token.text.startsWith("процент"));
+
+/** «пять» → 0.5, «тридцать три» → 0.33; undefined unless it reads as tenths or hundredths. */
+function afterZero(tokens: RawToken[], at: number): { value: number; used: number } | undefined {
+  const first = spokenValue(tokens[at]);
+  if (first === undefined || first === 0 || first >= 100) return undefined;
+  const second = first >= 20 && first % 10 === 0 ? spokenValue(tokens[at + 1]) : undefined;
+  if (second !== undefined && second > 0 && second < 10) {
+    return { value: (first + second) / 100, used: 2 };
+  }
+  return { value: first < 10 ? first / 10 : first / 100, used: 1 };
+}
+
 /**
  * Reads a phrase into segments of elements. Fillers and unknown words are dropped here, so
  * «я съел примерно двести грамм гречки» becomes amount 200, unit г, word «гречк».
  */
 export function analyse(text: string, lookup: StemLookup): Segment[] {
-  const tokens = tokenize(text);
+  const tokens = collapseRepeats(
+    tokenize(text.toLowerCase().replaceAll(PLACES, " ").replaceAll(N_IN_ONE, inOne)),
+  );
   const segments: Draft[][] = [[]];
   let current = segments[0]!;
   const previous = () => current.at(-1);
   for (let i = 0; i < tokens.length; i++) {
     const token = tokens[i]!;
+    // «кола ноль пять» is half a litre; «кефир ноль пять процента» is its fat.
+    if (spokenValue(token) === 0 && token.kind === "word") {
+      const decimal = afterZero(tokens, i + 1);
+      if (decimal !== undefined) {
+        i += decimal.used;
+        const next = tokens[i + 1];
+        if (isPercent(next)) {
+          current.push(fatWord(decimal.value));
+          i++;
+        } else {
+          current.push({ kind: "amount", value: decimal.value, compound: false });
+          // «ноль пять кило» says its own unit; alone, «ноль пять» is a bottle's litres.
+          if (next?.kind !== "word" || unitWord(next.text) === undefined) {
+            current.push({ kind: "unit", unit: "л" });
+          }
+        }
+        continue;
+      }
+    }
+    // «полторашка колы»: the litre and a half bottle.
+    if (token.kind === "word" && token.text.startsWith("полторашк")) {
+      current.push({ kind: "amount", value: 1.5, compound: false }, { kind: "unit", unit: "л" });
+      continue;
+    }
+    // «молоко три и два процента» is 3.2 %, not two items.
+    const whole = spokenValue(token);
+    const tenths = spokenValue(tokens[i + 2]);
+    if (
+      whole !== undefined &&
+      whole < 10 &&
+      tokens[i + 1]?.kind === "word" &&
+      (tokens[i + 1] as { text: string }).text === "и" &&
+      tenths !== undefined &&
+      tenths < 10 &&
+      isPercent(tokens[i + 3])
+    ) {
+      current.push(fatWord(whole + tenths / 10));
+      i += 3;
+      continue;
+    }
+    if (token.kind === "word" && CORRECTIONS.has(token.text)) {
+      // A comma before the correction must not keep the corrected item.
+      if (current.length === 0 && segments.length > 1) {
+        segments.pop();
+        current = segments.at(-1)!;
+      }
+      if (current.length > 0) current.push({ kind: "correction" });
+      continue;
+    }
     if (token.kind === "break") {
+      if (previous()?.kind === "correction") continue;
       current = [];
       segments.push(current);
       continue;
@@ -105,6 +191,14 @@ export function analyse(text: string, lookup: StemLookup): Segment[] {
     current.push(...foodWord(word, lookup));
   }
   return segments.map(applySpoons).filter((segment) => segment.length > 0);
+}
+
+// «чай чай с молоком»: a word said twice in a row is one word.
+function collapseRepeats(tokens: RawToken[]): RawToken[] {
+  return tokens.filter((token, at) => {
+    const before = tokens[at - 1];
+    return !(token.kind === "word" && before?.kind === "word" && before.text === token.text);
+  });
 }
 
 function fatWord(value: number): Element {

@@ -17,13 +17,27 @@ const CASE_ENDINGS: [ending: RegExp, replacements: string[]][] = [
   [/[бвгджзклмнпрстфхцчшщ]$/, ["а", "у", "ом", "е", "ы", "и", "ов", "ей", "ами", "ах"]],
 ];
 
+// Diminutives people say of food («колбаска», «котлетка», «бананчик»), by the same endings.
+const DIMINUTIVES: [ending: RegExp, suffixes: string[]][] = [
+  [/[бвгдзлмнпрстфх]а$/, ["ка", "очка", "ку", "очку", "ки", "очки"]],
+  [/[бвгдзлмнпрстфх]$/, ["чик", "чика", "чики", "чиков", "ик", "ика", "ики"]],
+];
+
 function inflections(form: string): string[] {
+  const result: string[] = [];
   for (const [ending, replacements] of CASE_ENDINGS) {
     if (!ending.test(form)) continue;
     const base = /[аяоеьй]$/.test(form) ? form.slice(0, -1) : form;
-    return replacements.map((replacement) => base + replacement);
+    result.push(...replacements.map((replacement) => base + replacement));
+    break;
   }
-  return [];
+  for (const [ending, suffixes] of DIMINUTIVES) {
+    if (!ending.test(form)) continue;
+    const base = form.endsWith("а") ? form.slice(0, -1) : form;
+    result.push(...suffixes.map((suffix) => base + suffix));
+    break;
+  }
+  return result;
 }
 
 interface NameWords {
@@ -64,6 +78,7 @@ export class FoodIndex implements StemLookup {
   readonly #stems = new Set<string>();
   readonly #aliases = new Map<string, string[]>();
   readonly #fuzzy: FuzzyVocabulary;
+  readonly #wordsOf = new Map<Food, Set<string>>();
 
   constructor(foods: readonly Food[]) {
     this.foods = foods;
@@ -90,6 +105,9 @@ export class FoodIndex implements StemLookup {
         }
         reachable = true;
         this.#byKey.set(key, food);
+        const own = this.#wordsOf.get(food) ?? new Set<string>();
+        for (const s of stems) own.add(s);
+        this.#wordsOf.set(food, own);
         words!.stems.forEach((s, at) => {
           this.#stems.add(s);
           forms.set(words!.forms[at]!, s);
@@ -125,6 +143,11 @@ export class FoodIndex implements StemLookup {
   nearest(stem: string): { stem: string; edits: number } | undefined {
     const near = this.#fuzzy.nearest(stem);
     return near && { stem: near.word, edits: near.edits };
+  }
+
+  /** Whether the stem is a word of one of the food's names. */
+  hasWord(food: Food, stem: string): boolean {
+    return this.#wordsOf.get(food)?.has(stem) ?? false;
   }
 
   /** The food whose name reads as exactly these stems, in any order, joined by «с» or not. */

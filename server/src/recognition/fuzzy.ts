@@ -51,7 +51,12 @@ export class FuzzyVocabulary {
         if (!plausibleShortSlip(word, known)) continue;
         const edits = distance(word, known);
         if (edits > limit) continue;
-        const candidate = { index, edits, stretch: Math.abs(known.length - word.length) };
+        const candidate = {
+          index,
+          edits,
+          stretch: Math.abs(known.length - word.length),
+          unlike: unlikeLetters(word, known),
+        };
         if (best === undefined || closer(candidate, best)) best = candidate;
       }
     }
@@ -64,11 +69,49 @@ interface Near {
   edits: number;
   /** Letters gained or lost: a slip changes a letter more often than it drops one. */
   stretch: number;
+  /** Changed letters that do not sound alike: «грешку» is «гречку» sooner than «гренку». */
+  unlike: number;
+}
+
+// Letters a recogniser or a speller confuses: voiced and voiceless pairs, hissing sounds,
+// unstressed vowels.
+const SOUND_ALIKE = new Set(
+  [
+    "бп",
+    "вф",
+    "гк",
+    "дт",
+    "жш",
+    "зс",
+    "шщ",
+    "чщ",
+    "шч",
+    "тц",
+    "сц",
+    "ао",
+    "еи",
+    "ея",
+    "иы",
+    "ую",
+    "ёо",
+    "ей",
+    "ьъ",
+  ].flatMap((pair) => [pair, pair[1]! + pair[0]!]),
+);
+
+function unlikeLetters(word: string, known: string): number {
+  if (word.length !== known.length) return 0;
+  let count = 0;
+  for (let i = 0; i < word.length; i++) {
+    if (word[i] !== known[i] && !SOUND_ALIKE.has(word[i]! + known[i]!)) count++;
+  }
+  return count;
 }
 
 function closer(a: Near, b: Near): boolean {
   if (a.edits !== b.edits) return a.edits < b.edits;
   if (a.stretch !== b.stretch) return a.stretch < b.stretch;
+  if (a.unlike !== b.unlike) return a.unlike < b.unlike;
   return a.index < b.index;
 }
 

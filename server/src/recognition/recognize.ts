@@ -22,10 +22,18 @@ export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
 }
 
 function segmentItems(segment: Segment, index: FoodIndex): RecognizedItem[] {
-  const items: { food: Food; confidence: number; quantity: Quantity | undefined }[] = [];
+  const items: {
+    food: Food;
+    confidence: number;
+    quantity: Quantity | undefined;
+    /** The one word that named the food, when one did. */
+    single?: Element | undefined;
+  }[] = [];
+  let lastEnd = -1;
   let pending: Quantity | undefined;
   let skipNext = false;
   let madeOf = false;
+  let correcting = false;
   let i = 0;
   while (i < segment.length) {
     const element = segment[i]!;
@@ -44,12 +52,49 @@ function segmentItems(segment: Segment, index: FoodIndex): RecognizedItem[] {
       i++;
       continue;
     }
-    const match = longestMatch(segment, i, index);
+    if (element.kind === "correction") {
+      correcting = items.length > 0;
+      i++;
+      continue;
+    }
+    const match = labelledMatch(segment, i, index);
     if (match === undefined) {
       i++;
       continue;
     }
+    const previousEnd = lastEnd;
     i = match.end;
+    // «яичко варёное»: a word of the food's own names after it describes it, not a new food.
+    while (isOwnWord(segment[i], match.food, index)) i++;
+    lastEnd = i;
+    const before = items.at(-1);
+    // «тефтели в томатном соусе»: words right after a dish that end in a word of its names
+    // say what it was made in, not another food.
+    if (
+      before !== undefined &&
+      pending === undefined &&
+      !correcting &&
+      previousEnd === match.start &&
+      match.end - match.start >= 2 &&
+      isOwnWord(segment[match.end - 1], before.food, index)
+    ) {
+      continue;
+    }
+    // «варёное яичко»: a lone word just before, of this food's names, was its description.
+    if (
+      before !== undefined &&
+      before.quantity === undefined &&
+      previousEnd === match.start &&
+      before.single !== undefined &&
+      isOwnWord(before.single, match.food, index)
+    ) {
+      items.pop();
+    }
+    if (correcting) {
+      correcting = false;
+      const replaced = items.pop()!;
+      pending ??= replaced.quantity;
+    }
     if (skipNext) {
       skipNext = false;
       pending = undefined;
@@ -59,13 +104,17 @@ function segmentItems(segment: Segment, index: FoodIndex): RecognizedItem[] {
     if (madeOf && dish !== undefined && pending !== undefined) {
       // The dish weighs what went into it: «яичница из двух яиц» is two eggs' worth.
       dish.quantity = { unit: "г", amount: portionGrams(match.food, pending.amount, pending.unit) };
-    } else items.push({ food: match.food, confidence: match.confidence, quantity: pending });
+    } else {
+      const single = match.end - match.start === 1 ? segment[match.start] : undefined;
+      items.push({ food: match.food, confidence: match.confidence, quantity: pending, single });
+    }
     madeOf = false;
     pending = undefined;
   }
   // «гречка двести грамм»: a quantity after the last food is that food's.
+  // «две котлеты, нет, три»: a corrected quantity replaces the said one.
   const last = items.at(-1);
-  if (pending !== undefined && last !== undefined && last.quantity === undefined) {
+  if (pending !== undefined && last !== undefined && (last.quantity === undefined || correcting)) {
     last.quantity = pending;
   }
   return items.map(({ food, confidence, quantity }) => ({
@@ -80,7 +129,7 @@ function longestMatch(
   segment: Segment,
   start: number,
   index: FoodIndex,
-): { food: Food; confidence: number; end: number } | undefined {
+): { food: Food; confidence: number; start: number; end: number } | undefined {
   const words: Extract<Element, { kind: "word" }>[] = [];
   const ends: number[] = [];
   // joinedBefore[n]: a «с» stands somewhere between the first word and word n.
@@ -103,10 +152,41 @@ function longestMatch(
     const food = findWithAlternates(run, joinedBefore[length - 1]!, index);
     if (food !== undefined) {
       const confidence = run.reduce((product, word) => product * word.likeness, 1);
-      return { food, confidence, end: ends[length - 1]! };
+      return { food, confidence, start, end: ends[length - 1]! };
     }
   }
   return undefined;
+}
+
+// Words that name a kind of food rather than a food, with the table of that kind: before a
+// food of the kind («жареная рыба минтай», «газировка спрайт») they only label it.
+const KIND_WORDS = new Map<string, string>([
+  ...["рыба", "рыбка", "рыбу", "рыбы", "рыбку"].map((word) => [word, "fish.tsv"] as const),
+  ...["мясо", "мяса"].map((word) => [word, "meat.tsv"] as const),
+  ...["газировка", "газировки", "газировку", "напиток", "напитка"].map(
+    (word) => [word, "drinks.tsv"] as const,
+  ),
+]);
+
+function labelledMatch(segment: Segment, start: number, index: FoodIndex) {
+  const match = longestMatch(segment, start, index);
+  if (match === undefined || segment[match.end]?.kind !== "word") return match;
+  const label = segment
+    .slice(match.start, match.end)
+    .findIndex((element) => element.kind === "word" && KIND_WORDS.has(element.form));
+  if (label < 0) return match;
+  const at = match.start + label;
+  const kind = KIND_WORDS.get((segment[at] as { form: string }).form)!;
+  const without = [...segment.slice(0, at), ...segment.slice(at + 1)];
+  const named = longestMatch(without, start, index);
+  return named !== undefined && named.end + 1 > match.end && named.food.origin.startsWith(kind)
+    ? { ...named, start, end: named.end + 1 }
+    : match;
+}
+
+function isOwnWord(element: Element | undefined, food: Food, index: FoodIndex): boolean {
+  if (element?.kind !== "word" || element.likeness < 1) return false;
+  return [element.stem, ...(element.alternates ?? [])].some((stem) => index.hasWord(food, stem));
 }
 
 // «две ложки» and «ложки две» are one quantity; a second amount or unit starts a new one.

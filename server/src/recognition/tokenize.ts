@@ -12,10 +12,11 @@ const TOKEN = /(\d+)\s*\/\s*(\d+)|(\d+(?:[.,]\d+)?)|([a-zа-я]+)|(%)|([,;.!?+&\
 // «ч. л.», «200 гр.», «2 шт.»: the dot of an abbreviation does not end an item.
 const ABBREVIATIONS = new Set(["ч", "ст", "л", "г", "гр", "кг", "мл", "шт"]);
 
-/** Lower-cased words with ё read as е, numbers as values, and item breaks. */
+/** Lower-cased words with ё (and йо) read as е, numbers as values, and item breaks. */
 export function tokenize(text: string): RawToken[] {
   const tokens: RawToken[] = [];
-  const normal = text.toLowerCase().replaceAll("ё", "е");
+  // «йо» and «ё» sound alike and are written either way («ёгурт», «маёнез»).
+  const normal = text.toLowerCase().replaceAll("йо", "е").replaceAll("ё", "е");
   for (const match of normal.matchAll(TOKEN)) {
     const [, numerator, denominator, number, word] = match;
     if (numerator !== undefined && denominator !== undefined) {
