@@ -1,4 +1,9 @@
-import { type ActivityLevel, type Goal, NormResult, type Sex } from "../models/user_inputs.ts";
+import {
+  type ActivityLevel,
+  NormResult,
+  type Sex,
+  type UserInputsFields,
+} from "../models/user_inputs.ts";
 import { roundHalfAwayFromZero } from "./rounding.ts";
 
 const ACTIVITY_FACTORS: Readonly<Record<ActivityLevel, number>> = {
@@ -32,15 +37,8 @@ export function tdee(activity: ActivityLevel, bmr: number): number {
   return bmr * ACTIVITY_FACTORS[activity];
 }
 
-export interface NormInputs {
-  readonly sex: Sex;
-  readonly age: number;
-  readonly heightCm: number;
-  readonly weightKg: number;
-  readonly activity: ActivityLevel;
-  readonly goal: Goal;
-  readonly desiredRateKgPerWeek: number;
-}
+/** What the norm is computed from: the questionnaire's answers. */
+export type NormInputs = UserInputsFields;
 
 /** Two decimals with a point; a negative value keeps its sign as "−" (U+2212): −0.26. */
 function twoDecimals(value: number): string {

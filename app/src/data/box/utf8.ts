@@ -47,12 +47,33 @@ function decodeUncached(bytes: Uint8Array, start: number, end: number): string {
       throw new Utf8Error("Текст в кадре не в кодировке UTF-8");
     }
   }
+  const count = scanUtf8(bytes, start, end, units);
+  if (count < 0) throw new Utf8Error("Текст в кадре не в кодировке UTF-8");
+  return String.fromCharCode.apply(null, units.subarray(0, count) as unknown as number[]);
+}
+
+/** Whether `bytes[start, end)` is strict UTF-8, without building the string. */
+export function isUtf8(bytes: Uint8Array, start: number, end: number): boolean {
+  return scanUtf8(bytes, start, end, undefined) >= 0;
+}
+
+/**
+ * Checks `bytes[start, end)` as strict UTF-8 and, when `out` is given, writes its UTF-16 units
+ * there. Returns the unit count, or -1 for malformed, overlong or surrogate bytes.
+ */
+function scanUtf8(
+  bytes: Uint8Array,
+  start: number,
+  end: number,
+  out: Uint16Array | undefined,
+): number {
   let n = 0;
   let i = start;
   while (i < end) {
     const b0 = bytes[i]!;
     if (b0 < 0x80) {
-      units[n++] = b0;
+      if (out) out[n] = b0;
+      n++;
       i += 1;
       continue;
     }
@@ -68,55 +89,30 @@ function decodeUncached(bytes: Uint8Array, start: number, end: number): string {
       size = 4;
       if (b0 === 0xf0) min = 0x90;
       else if (b0 === 0xf4) max = 0x8f;
-    } else throw new Utf8Error("Текст в кадре не в кодировке UTF-8");
-    if (i + size > end) throw new Utf8Error("Текст в кадре не в кодировке UTF-8");
+    } else return -1;
+    if (i + size > end) return -1;
     const b1 = bytes[i + 1]!;
-    if (b1 < min || b1 > max) throw new Utf8Error("Текст в кадре не в кодировке UTF-8");
+    if (b1 < min || b1 > max) return -1;
     let code = (b0 & (0xff >> (size + 1))) * 64 + (b1 & 0x3f);
     for (let k = 2; k < size; k++) {
       const b = bytes[i + k]!;
-      if ((b & 0xc0) !== 0x80) throw new Utf8Error("Текст в кадре не в кодировке UTF-8");
+      if ((b & 0xc0) !== 0x80) return -1;
       code = code * 64 + (b & 0x3f);
     }
     if (code >= 0x10000) {
       code -= 0x10000;
-      units[n++] = 0xd800 + (code >> 10);
-      units[n++] = 0xdc00 + (code & 0x3ff);
-    } else units[n++] = code;
-    i += size;
-  }
-  return String.fromCharCode.apply(null, units.subarray(0, n) as unknown as number[]);
-}
-
-/** Whether `bytes[start, end)` is strict UTF-8, without building the string. */
-export function isUtf8(bytes: Uint8Array, start: number, end: number): boolean {
-  let i = start;
-  while (i < end) {
-    const b0 = bytes[i]!;
-    if (b0 < 0x80) {
-      i += 1;
-      continue;
+      if (out) {
+        out[n] = 0xd800 + (code >> 10);
+        out[n + 1] = 0xdc00 + (code & 0x3ff);
+      }
+      n += 2;
+    } else {
+      if (out) out[n] = code;
+      n++;
     }
-    let size: number;
-    let min = 0x80;
-    let max = 0xbf;
-    if (b0 >= 0xc2 && b0 <= 0xdf) size = 2;
-    else if (b0 >= 0xe0 && b0 <= 0xef) {
-      size = 3;
-      if (b0 === 0xe0) min = 0xa0;
-      else if (b0 === 0xed) max = 0x9f;
-    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
-      size = 4;
-      if (b0 === 0xf0) min = 0x90;
-      else if (b0 === 0xf4) max = 0x8f;
-    } else return false;
-    if (i + size > end) return false;
-    const b1 = bytes[i + 1]!;
-    if (b1 < min || b1 > max) return false;
-    for (let k = 2; k < size; k++) if ((bytes[i + k]! & 0xc0) !== 0x80) return false;
     i += size;
   }
-  return true;
+  return n;
 }
 
 /**
