@@ -81,6 +81,23 @@ for (const dialect of DIALECTS) {
       expect((await pull(user)).map((row) => row.client_id)).toEqual(["kept"]);
     });
 
+    it.each([
+      ["the longest allowed name", `1734567890123456_12_${"я".repeat(500)}`],
+      ["a slash and a percent sign", "1734567890123456_0_Кефир 1%/2,5%"],
+      ["query and fragment marks", "1734567890123456_1_Чай? (зелёный) #2"],
+      ["characters outside the basic plane", "1734567890123456_2_Торт 🎂"],
+      ["the bare time of a scanned product", "1734567890123456"],
+    ])("stores and deletes an item whose id holds %s", async (_case, id) => {
+      const user = await server.createUser();
+      const item = meal(id, { food_name: id.split("_").at(-1) });
+      expect(await push(user, item)).toEqual({ status: 200, body: item });
+      expect(await pull(user)).toEqual([item]);
+      const path = `/v1/diary/meals/${encodeURIComponent(id)}`;
+      const answer = await server.call("DELETE", path, { token: user.token });
+      expect(answer).toEqual({ status: 200, body: { deleted: true } });
+      expect(await pull(user)).toEqual([]);
+    });
+
     it("never shows or changes another user's meals, even under the same client_id", async () => {
       const [anna, boris] = [await server.createUser(), await server.createUser()];
       await push(anna, meal("shared", { food_name: "Аннин суп" }));
