@@ -20,7 +20,7 @@ export const planRoutes: FastifyPluginAsyncTypebox = async (app) => {
   loadCatalogue();
   app.post(
     "/v1/plan/generate",
-    { schema: { body: PlanRequestBody }, preHandler: authenticate },
+    { schema: { body: PlanRequestBody }, onRequest: authenticate },
     async (request) => {
       const body = request.body;
       const days = await generateWeek(
