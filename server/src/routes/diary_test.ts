@@ -48,6 +48,15 @@ for (const dialect of DIALECTS) {
         ["late", "2024-03-01T12:00:00.000Z"],
         ["edge", "2024-03-02T00:00:00.000Z"],
       ]);
+      // The app's own query: form-encoded, with microseconds when they are not zero.
+      const query = new URLSearchParams({
+        from: "2024-03-01T06:15:00.123250Z",
+        to: "2024-03-01T12:00:00.000750Z",
+      });
+      expect((await pull(user, query.toString())).map((row) => row.client_id)).toEqual([
+        "early",
+        "late",
+      ]);
     });
 
     it("syncs a whole diary in one call, the later of two duplicates winning", async () => {
