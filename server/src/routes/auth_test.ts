@@ -177,6 +177,10 @@ for (const dialect of DIALECTS) {
       ["GET", "/v1/water?day=2026-03-07"],
       ["PUT", "/v1/water"],
       ["DELETE", "/v1/account"],
+      ["POST", "/v1/recognize/voice"],
+      ["POST", "/v1/recognize/barcode"],
+      ["POST", "/v1/barcode/submit"],
+      ["POST", "/v1/plan/generate"],
     ])("refuses %s %s without a token before reading the body", async (method, path) => {
       const body = method === "POST" || method === "PUT" ? {} : undefined;
       const answer = await server.call(method, path, { body });

@@ -29,7 +29,7 @@ const SubmitBody = Type.Object({
 export const barcodeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     "/v1/recognize/barcode",
-    { preHandler: authenticate, schema: { body: LookupBody } },
+    { onRequest: authenticate, schema: { body: LookupBody } },
     async (request) => {
       if (request.body.barcode.trim() === "") throw new HttpError(422, "Штрихкод пуст");
       const product = await findProduct(app.db, request.body.barcode);
@@ -40,7 +40,7 @@ export const barcodeRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     "/v1/barcode/submit",
-    { preHandler: authenticate, schema: { body: SubmitBody } },
+    { onRequest: authenticate, schema: { body: SubmitBody } },
     async (request) => {
       const body = request.body;
       const { key, gtin } = barcodeKey(body.barcode);

@@ -7,7 +7,9 @@ import { formatInstant, parseInstant } from "./_instants.ts";
 
 const Amount = Type.Number({ minimum: -100_000, maximum: 100_000 });
 const Text = Type.String({ maxLength: 500 });
-const ClientId = Type.String({ minLength: 1, maxLength: 500 });
+// The app builds ids as "{micros}_{index}_{name}", so a name of the longest allowed length
+// still needs room for its prefix.
+const ClientId = Type.String({ minLength: 1, maxLength: 560 });
 
 export const MEAL_TYPES = ["Завтрак", "Обед", "Ужин", "Перекус"] as const;
 

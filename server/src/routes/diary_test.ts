@@ -48,6 +48,15 @@ for (const dialect of DIALECTS) {
         ["late", "2024-03-01T12:00:00.000Z"],
         ["edge", "2024-03-02T00:00:00.000Z"],
       ]);
+      // The app's own query: form-encoded, with microseconds when they are not zero.
+      const query = new URLSearchParams({
+        from: "2024-03-01T06:15:00.123250Z",
+        to: "2024-03-01T12:00:00.000750Z",
+      });
+      expect((await pull(user, query.toString())).map((row) => row.client_id)).toEqual([
+        "early",
+        "late",
+      ]);
     });
 
     it("syncs a whole diary in one call, the later of two duplicates winning", async () => {
@@ -79,6 +88,23 @@ for (const dialect of DIALECTS) {
       const second = await server.call("DELETE", path, { token: user.token, headers });
       expect(second).toEqual({ status: 200, body: { deleted: false } });
       expect((await pull(user)).map((row) => row.client_id)).toEqual(["kept"]);
+    });
+
+    it.each([
+      ["the longest allowed name", `1734567890123456_12_${"я".repeat(500)}`],
+      ["a slash and a percent sign", "1734567890123456_0_Кефир 1%/2,5%"],
+      ["query and fragment marks", "1734567890123456_1_Чай? (зелёный) #2"],
+      ["characters outside the basic plane", "1734567890123456_2_Торт 🎂"],
+      ["the bare time of a scanned product", "1734567890123456"],
+    ])("stores and deletes an item whose id holds %s", async (_case, id) => {
+      const user = await server.createUser();
+      const item = meal(id, { food_name: id.split("_").at(-1) });
+      expect(await push(user, item)).toEqual({ status: 200, body: item });
+      expect(await pull(user)).toEqual([item]);
+      const path = `/v1/diary/meals/${encodeURIComponent(id)}`;
+      const answer = await server.call("DELETE", path, { token: user.token });
+      expect(answer).toEqual({ status: 200, body: { deleted: true } });
+      expect(await pull(user)).toEqual([]);
     });
 
     it("never shows or changes another user's meals, even under the same client_id", async () => {

@@ -6,7 +6,10 @@ import { generateWeek } from "../plans/week_plan.ts";
 const MACRO_GRAMS = { minimum: 0, maximum: 2000 };
 
 const PlanRequestBody = Type.Object({
-  calorie_target: Type.Integer({ minimum: 800, maximum: 6000 }),
+  // The questionnaire's own extremes reach 797 (a small, old, sedentary woman keeping her
+  // weight) and 6,472 (a tall, heavy, very active young man gaining fast); stored answers may
+  // lie beyond its sliders.
+  calorie_target: Type.Integer({ minimum: 500, maximum: 10_000 }),
   protein_g: Type.Number(MACRO_GRAMS),
   fat_g: Type.Number(MACRO_GRAMS),
   carbs_g: Type.Number(MACRO_GRAMS),
@@ -20,7 +23,7 @@ export const planRoutes: FastifyPluginAsyncTypebox = async (app) => {
   loadCatalogue();
   app.post(
     "/v1/plan/generate",
-    { schema: { body: PlanRequestBody }, preHandler: authenticate },
+    { schema: { body: PlanRequestBody }, onRequest: authenticate },
     async (request) => {
       const body = request.body;
       const days = await generateWeek(

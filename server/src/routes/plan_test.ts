@@ -53,6 +53,25 @@ for (const dialect of DIALECTS) {
       }
     });
 
+    it.each([
+      // 90 years, 140 cm, 40 kg, sedentary, keeping her weight.
+      ["the smallest norm the questionnaire gives", 797, 72, 24, 73.25],
+      // 18 years, 210 cm, 160 kg, very active, gaining 1 kg a week.
+      ["the largest norm the questionnaire gives", 6472, 288, 179.8, 925.5],
+    ])("plans for %s", async (_case, calorie_target, protein_g, fat_g, carbs_g) => {
+      const response = await generate({
+        calorie_target,
+        protein_g,
+        fat_g,
+        carbs_g,
+        preferences: "",
+      });
+      expect(response.status).toBe(200);
+      const { days } = (await response.json()) as { days: { meals: unknown[] }[] };
+      expect(days).toHaveLength(7);
+      expect(days.every((day) => day.meals.length > 0)).toBe(true);
+    });
+
     it("accepts a request without preferences", async () => {
       const { preferences: _, ...body } = VALID;
       expect((await generate(body)).status).toBe(200);
@@ -76,8 +95,8 @@ for (const dialect of DIALECTS) {
     });
 
     it.each<[string, unknown, string]>([
-      ["calorie_target below 800", { ...VALID, calorie_target: 799 }, "calorie_target"],
-      ["calorie_target above 6000", { ...VALID, calorie_target: 6001 }, "calorie_target"],
+      ["calorie_target below 500", { ...VALID, calorie_target: 499 }, "calorie_target"],
+      ["calorie_target above 10000", { ...VALID, calorie_target: 10_001 }, "calorie_target"],
       ["a fractional calorie_target", { ...VALID, calorie_target: 2000.5 }, "calorie_target"],
       ["negative protein", { ...VALID, protein_g: -1 }, "protein_g"],
       ["negative fat", { ...VALID, fat_g: -0.5 }, "fat_g"],
