@@ -44,7 +44,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const mailFrom = env.MAIL_FROM || "Ладуся <no-reply@localhost>";
   return {
     port: intSetting(env, "PORT", 8080),
-    host: env.HOST ?? "0.0.0.0",
+    // Without mail the server hands sign-in codes to whoever asks, so by default it then
+    // listens on this machine only; HOST opens it up deliberately.
+    host: env.HOST || (env.SMTP_URL ? "0.0.0.0" : "127.0.0.1"),
     dataDir: resolve(env.DATA_DIR ?? join(repoRoot, "data")),
     databaseUrl: env.DATABASE_URL || undefined,
     jwtSecret: env.JWT_SECRET || undefined,
