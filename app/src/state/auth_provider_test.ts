@@ -177,4 +177,27 @@ describe("AuthNotifier.logout", () => {
     expect(registry.read(shoppingProvider)).toEqual([]);
     expect(registry.read(reminderSettingsProvider).slots.get("Ужин")?.enabled).toBe(true);
   });
+
+  it("changes still queued at sign-out never reach the next account", async () => {
+    server.answer("POST", "/v1/diary/meals", { delayMs: 200, json: { ok: true } });
+    server.answer("PUT", "/v1/water", { delayMs: 200, json: { ok: true } });
+    const device = await devices.device({ server: server.config() });
+    const { registry } = device;
+    AuthSession.instance.set("first", null);
+    registry.read(diaryProvider.notifier).add(meal("a", 8));
+    registry.read(diaryProvider.notifier).add(meal("b", 9));
+    registry.read(waterProvider.notifier).glass();
+    registry.read(waterProvider.notifier).glass();
+    const sent = () =>
+      server.requests
+        .filter((r) => r.method !== "GET")
+        .map((r) => `${r.headers.authorization} ${r.method} ${r.body}`);
+    await until(() => sent().length === 2, "the first calls");
+
+    await registry.read(authProvider.notifier).logout();
+    AuthSession.instance.set("second", null);
+    await settle(500);
+    expect(sent().filter((line) => !line.startsWith("Bearer first"))).toEqual([]);
+    expect(sent()).toHaveLength(2);
+  });
 });

@@ -146,6 +146,8 @@ export class WaterNotifier extends Notifier<WaterState> {
     if (!AuthSession.instance.isLoggedIn) return;
     const day = this.#day;
     this.#pushes.run(() => {
+      // Still queued at sign-out: with the next account's token it would set that account's day.
+      if (!this.#isCurrent()) return Promise.resolve();
       const put = this.#request("PUT", day, total);
       logFailure(this.#log, "[water] push: ", put);
       return put;
