@@ -82,6 +82,9 @@ export class AuthNotifier extends Notifier<AuthStatus> {
     await this._persist();
     this.setState("authed");
     void fullSync(this.registry);
+    // Sign-out's reset lets a watching screen read the water again while signed out, and that
+    // read pulls nothing; without this pull the first glass would overwrite the server's day.
+    void this.registry.read(waterProvider.notifier).pullToday();
     return result;
   }
 

@@ -139,6 +139,26 @@ describe("AuthNotifier.verify", () => {
     await until(() => paths().includes("GET /v1/diary"), "the full synchronisation");
     expect(paths()).toContain("GET /v1/profile");
   });
+  it("a sign-in after sign-out takes today's water from the server before the first glass", async () => {
+    server.answer("POST", "/v1/auth/otp/verify", {
+      json: { access_token: "acc", refresh_token: "ref" },
+    });
+    server.answer("GET", "/v1/water", { json: { ml: 1500 } });
+    server.answer("PUT", "/v1/water", { json: { ok: true } });
+    const device = await devices.device({ server: server.config() });
+    const { registry } = device;
+    const auth = registry.read(authProvider.notifier);
+    await auth.logout();
+    // A screen still watching the water reads it again while signed out.
+    expect(registry.read(waterProvider).ml).toBe(0);
+
+    await auth.verify("a@b.ru", "1");
+    await until(() => registry.read(waterProvider).ml === 1500, "today's water");
+    registry.read(waterProvider.notifier).glass();
+    await until(() => paths().includes("PUT /v1/water"), "the push");
+    const put = server.requests.find((request) => request.method === "PUT");
+    expect(JSON.parse(put!.body)).toMatchObject({ ml: 1750 });
+  });
 });
 
 describe("AuthNotifier.logout", () => {
