@@ -55,8 +55,11 @@ export class DiaryNotifier extends Notifier<readonly MealItem[]> {
 
   /** Replaces every item with the id; only the last replacement is sent, and none if none matched. */
   updateItem(id: string, changes: MealItemChanges): void {
+    // Only the six values: a caller's object may carry more (an edited draft), and the
+    // identity, name, time and source must stay the item's own.
+    const { grams, kcal, protein, fat, carbs, mealType } = changes;
     const items = this.state.map((item) =>
-      item.id === id ? new MealItem({ ...item, ...changes }) : item,
+      item.id === id ? new MealItem({ ...item, grams, kcal, protein, fat, carbs, mealType }) : item,
     );
     this.#replace(items);
     const updated = items.findLast((item) => item.id === id);
