@@ -116,6 +116,9 @@ export class AuthNotifier extends Notifier<AuthStatus> {
         if (session.refreshToken !== refresh) return;
         session.set(access, refresh);
         await this._persist();
+        // The water's first pull may have gone out with the expired token and been refused;
+        // without today's server total the next glass would lower it.
+        void this.registry.read(waterProvider.notifier).pullToday();
       } catch (error) {
         if (error instanceof AuthException) {
           if (session.refreshToken === refresh) await this.logout();

@@ -81,6 +81,20 @@ describe("AuthNotifier first state", () => {
     });
   });
 
+  it("after a refresh today's water is pulled again with the new token", async () => {
+    server.answer("POST", "/v1/auth/refresh", { json: { access_token: "fresh" } });
+    server.answer("GET", "/v1/water", (request) =>
+      request.headers.authorization === "Bearer fresh"
+        ? { json: { ml: 1500 } }
+        : { status: 401, json: { detail: "expired" } },
+    );
+    const device = await restartedWith({ access: "old", refresh: "keep" });
+    expect(device.registry.read(authProvider)).toBe("authed");
+    // The main screen reads the water at once, while the refresh is still on its way.
+    expect(device.registry.read(waterProvider).ml).toBe(0);
+    await until(() => device.registry.read(waterProvider).ml === 1500, "today's water");
+  });
+
   it("a refused refresh signs out without a message and keeps the reminders", async () => {
     server.answer("POST", "/v1/auth/refresh", { status: 401, json: { detail: "expired" } });
     const device = await restartedWith({ access: "old", refresh: "r" }, (d) => {
