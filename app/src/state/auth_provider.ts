@@ -82,6 +82,9 @@ export class AuthNotifier extends Notifier<AuthStatus> {
     await this._persist();
     this.setState("authed");
     void fullSync(this.registry);
+    // Sign-out's reset lets a watching screen read the water again while signed out, and that
+    // read pulls nothing; without this pull the first glass would overwrite the server's day.
+    void this.registry.read(waterProvider.notifier).pullToday();
     return result;
   }
 
@@ -113,6 +116,9 @@ export class AuthNotifier extends Notifier<AuthStatus> {
         if (session.refreshToken !== refresh) return;
         session.set(access, refresh);
         await this._persist();
+        // The water's first pull may have gone out with the expired token and been refused;
+        // without today's server total the next glass would lower it.
+        void this.registry.read(waterProvider.notifier).pullToday();
       } catch (error) {
         if (error instanceof AuthException) {
           if (session.refreshToken === refresh) await this.logout();

@@ -81,6 +81,20 @@ describe("AuthNotifier first state", () => {
     });
   });
 
+  it("after a refresh today's water is pulled again with the new token", async () => {
+    server.answer("POST", "/v1/auth/refresh", { json: { access_token: "fresh" } });
+    server.answer("GET", "/v1/water", (request) =>
+      request.headers.authorization === "Bearer fresh"
+        ? { json: { ml: 1500 } }
+        : { status: 401, json: { detail: "expired" } },
+    );
+    const device = await restartedWith({ access: "old", refresh: "keep" });
+    expect(device.registry.read(authProvider)).toBe("authed");
+    // The main screen reads the water at once, while the refresh is still on its way.
+    expect(device.registry.read(waterProvider).ml).toBe(0);
+    await until(() => device.registry.read(waterProvider).ml === 1500, "today's water");
+  });
+
   it("a refused refresh signs out without a message and keeps the reminders", async () => {
     server.answer("POST", "/v1/auth/refresh", { status: 401, json: { detail: "expired" } });
     const device = await restartedWith({ access: "old", refresh: "r" }, (d) => {
@@ -139,6 +153,26 @@ describe("AuthNotifier.verify", () => {
     await until(() => paths().includes("GET /v1/diary"), "the full synchronisation");
     expect(paths()).toContain("GET /v1/profile");
   });
+  it("a sign-in after sign-out takes today's water from the server before the first glass", async () => {
+    server.answer("POST", "/v1/auth/otp/verify", {
+      json: { access_token: "acc", refresh_token: "ref" },
+    });
+    server.answer("GET", "/v1/water", { json: { ml: 1500 } });
+    server.answer("PUT", "/v1/water", { json: { ok: true } });
+    const device = await devices.device({ server: server.config() });
+    const { registry } = device;
+    const auth = registry.read(authProvider.notifier);
+    await auth.logout();
+    // A screen still watching the water reads it again while signed out.
+    expect(registry.read(waterProvider).ml).toBe(0);
+
+    await auth.verify("a@b.ru", "1");
+    await until(() => registry.read(waterProvider).ml === 1500, "today's water");
+    registry.read(waterProvider.notifier).glass();
+    await until(() => paths().includes("PUT /v1/water"), "the push");
+    const put = server.requests.find((request) => request.method === "PUT");
+    expect(JSON.parse(put!.body)).toMatchObject({ ml: 1750 });
+  });
 });
 
 describe("AuthNotifier.logout", () => {
@@ -176,5 +210,28 @@ describe("AuthNotifier.logout", () => {
     expect(registry.read(waterProvider)).toMatchObject({ ml: 0, goal: 2000 });
     expect(registry.read(shoppingProvider)).toEqual([]);
     expect(registry.read(reminderSettingsProvider).slots.get("Ужин")?.enabled).toBe(true);
+  });
+
+  it("changes still queued at sign-out never reach the next account", async () => {
+    server.answer("POST", "/v1/diary/meals", { delayMs: 200, json: { ok: true } });
+    server.answer("PUT", "/v1/water", { delayMs: 200, json: { ok: true } });
+    const device = await devices.device({ server: server.config() });
+    const { registry } = device;
+    AuthSession.instance.set("first", null);
+    registry.read(diaryProvider.notifier).add(meal("a", 8));
+    registry.read(diaryProvider.notifier).add(meal("b", 9));
+    registry.read(waterProvider.notifier).glass();
+    registry.read(waterProvider.notifier).glass();
+    const sent = () =>
+      server.requests
+        .filter((r) => r.method !== "GET")
+        .map((r) => `${r.headers.authorization} ${r.method} ${r.body}`);
+    await until(() => sent().length === 2, "the first calls");
+
+    await registry.read(authProvider.notifier).logout();
+    AuthSession.instance.set("second", null);
+    await settle(500);
+    expect(sent().filter((line) => !line.startsWith("Bearer first"))).toEqual([]);
+    expect(sent()).toHaveLength(2);
   });
 });

@@ -44,23 +44,26 @@ export class DiaryNotifier extends Notifier<readonly MealItem[]> {
   /** Appends the item, also when one with its id exists. */
   add(item: MealItem): void {
     this.#replace([...this.state, item]);
-    this.#calls.run(() => this.#sync.pushMeal(item));
+    this.#send(() => this.#sync.pushMeal(item));
   }
 
   /** Drops every item with the id and asks the server to drop it, whether or not one matched. */
   remove(id: string): void {
     this.#replace(this.state.filter((item) => item.id !== id));
-    this.#calls.run(() => this.#sync.deleteMeal(id));
+    this.#send(() => this.#sync.deleteMeal(id));
   }
 
   /** Replaces every item with the id; only the last replacement is sent, and none if none matched. */
   updateItem(id: string, changes: MealItemChanges): void {
+    // Only the six values: a caller's object may carry more (an edited draft), and the
+    // identity, name, time and source must stay the item's own.
+    const { grams, kcal, protein, fat, carbs, mealType } = changes;
     const items = this.state.map((item) =>
-      item.id === id ? new MealItem({ ...item, ...changes }) : item,
+      item.id === id ? new MealItem({ ...item, grams, kcal, protein, fat, carbs, mealType }) : item,
     );
     this.#replace(items);
     const updated = items.findLast((item) => item.id === id);
-    if (updated) this.#calls.run(() => this.#sync.pushMeal(updated));
+    if (updated) this.#send(() => this.#sync.pushMeal(updated));
   }
 
   /** Merges by id with the server's item winning, then orders everything by time. */
@@ -78,6 +81,18 @@ export class DiaryNotifier extends Notifier<readonly MealItem[]> {
     return this.registry
       .read(localStoreProvider)
       .saveMeals(this.state.map((item) => stored(item.toMap())));
+  }
+
+  /**
+   * Queues a server call. One still waiting when sign-out discards this diary is dropped: it
+   * would otherwise go out with the next account's token and land in someone else's diary.
+   */
+  #send(call: () => Promise<void>): void {
+    this.#calls.run(() => (this.#isCurrent() ? call() : Promise.resolve()));
+  }
+
+  #isCurrent(): boolean {
+    return this.registry.read(diaryProvider.notifier) === this;
   }
 
   #replace(items: readonly MealItem[]): void {

@@ -68,7 +68,8 @@ describe("DiaryNotifier", () => {
 
     const changes = { grams: 100, kcal: 125, protein: 4.25, fat: 2.5, carbs: 20, mealType: "Обед" };
     diary.updateItem("unknown", changes);
-    diary.updateItem("a", changes);
+    // The values may come inside a whole edited record; only the six are taken from it.
+    diary.updateItem("a", meal("b", 20, { ...changes, foodName: "Борщ", source: "manual" }));
     await until(() => server.requests.length === 2, "the update");
     const [updated] = device.registry.read(diaryProvider);
     expect(updated).toMatchObject({ ...changes, foodName: "Овсянка", source: "voice" });

@@ -2,7 +2,7 @@ import { PlannedDay, PlanState } from "../models/plan.ts";
 import { errorText } from "../services/http.ts";
 import { type PlanRequest, PlanService } from "../services/plan_service.ts";
 import { debugLogProvider, serverConfigProvider } from "./environment.ts";
-import { localStoreProvider } from "./local_store_provider.ts";
+import { appBoxProvider, localStoreProvider } from "./local_store_provider.ts";
 import { Notifier, type Registry, stateHolder } from "./registry.ts";
 import { stored } from "./stored_record.ts";
 
@@ -19,9 +19,17 @@ export class PlanNotifier extends Notifier<PlanState> {
   }
 
   protected build(): PlanState {
-    const stored = this.registry.read(localStoreProvider).loadPlan();
-    if (!stored || stored.length === 0) return PlanState.initial;
-    return new PlanState({ days: stored.map(PlannedDay.fromJson), loading: false, error: null });
+    let days: PlannedDay[];
+    try {
+      days = (this.registry.read(localStoreProvider).loadPlan() ?? []).map(PlannedDay.fromJson);
+    } catch (error) {
+      // The plan tab lives in the shell with the others: a plan that no longer reads must not
+      // take the whole app down. The stored value stays until the next plan replaces it.
+      this.registry.read(debugLogProvider)(`[plan] load: ${errorText(error)}`);
+      days = readableDays(this.registry.read(appBoxProvider).read("plan"));
+    }
+    if (days.length === 0) return PlanState.initial;
+    return new PlanState({ days, loading: false, error: null });
   }
 
   /** Completes when the new plan is shown and stored, or the failure is shown; never throws. */
@@ -51,3 +59,16 @@ export class PlanNotifier extends Notifier<PlanState> {
 }
 
 export const planProvider = stateHolder("planProvider", (registry) => new PlanNotifier(registry));
+
+function readableDays(stored: unknown): PlannedDay[] {
+  if (!Array.isArray(stored)) return [];
+  const days: PlannedDay[] = [];
+  for (const day of stored) {
+    try {
+      days.push(PlannedDay.fromJson(day));
+    } catch {
+      // Left out; it stays stored until the next plan is saved.
+    }
+  }
+  return days;
+}

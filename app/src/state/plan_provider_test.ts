@@ -78,6 +78,20 @@ describe("PlanNotifier", () => {
     expect(again.registry.read(planProvider).days).toHaveLength(7);
   });
 
+  it("a stored plan with unreadable days starts from the days that read, and says so once", async () => {
+    const device = await devices.device();
+    const broken = { day: 2, meals: [{ ...porridge, kcal: "300" }] };
+    const stored = [{ day: 1, meals: [porridge] }, "не день", broken];
+    await device.box.write("plan", stored);
+    const again = await device.restart();
+    expect(again.registry.read(planProvider).days.map((day) => day.toJson())).toEqual([
+      { day: 1, meals: [porridge] },
+    ]);
+    expect(again.log).toHaveLength(1);
+    expect(again.log[0]).toMatch(/^\[plan\] load: /);
+    expect(again.box.read("plan")).toEqual(stored);
+  });
+
   it("a stored empty list starts without a plan", async () => {
     const first = await devices.device({ server: server.config() });
     await first.box.write("plan", []);

@@ -28,10 +28,11 @@ export class ReminderSettingsNotifier extends Notifier<ReminderSettings> {
 
   /** Stores the changed settings and applies all four meals again; failures reach the caller. */
   async updateSlot(mealType: string, slot: ReminderSlot): Promise<void> {
-    const settings = this.state.copyWithSlot(mealType, slot);
-    this.setState(settings);
-    await this.registry.read(localStoreProvider).saveReminderSettings(stored(settings.toMap()));
-    await this.registry.read(reminderServiceProvider).applySettings(settings);
+    this.setState(this.state.copyWithSlot(mealType, slot));
+    await this.registry.read(localStoreProvider).saveReminderSettings(stored(this.state.toMap()));
+    // The settings as they are now: a change made during the write must not be undone by an
+    // older copy whose scheduling finishes last.
+    await this.registry.read(reminderServiceProvider).applySettings(this.state);
   }
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { LocalStore } from "../data/local_store.ts";
 import { ReminderSlot } from "../models/reminder_settings.ts";
+import type { DailyNotification } from "../platform/notifications/notification_scheduler.ts";
 import { RecordingScheduler } from "../platform/notifications/testing/recording_scheduler.ts";
 import { ReminderService } from "../services/reminder_service.ts";
 import { localStoreProvider } from "./local_store_provider.ts";
@@ -52,6 +53,28 @@ describe("ReminderSettingsNotifier", () => {
       "Ужин выкл 20:15",
       "Перекус выкл 16:30",
     ]);
+  });
+
+  it("two quick changes leave both scheduled, even when the first one's scheduling is slower", async () => {
+    const device = await devices.device();
+    const scheduler = new (class extends RecordingScheduler {
+      #first = true;
+      override async scheduleDaily(notification: DailyNotification): Promise<void> {
+        const first = this.#first;
+        this.#first = false;
+        if (first) await new Promise((resolve) => setTimeout(resolve, 50));
+        await super.scheduleDaily(notification);
+      }
+    })();
+    device.registry.override(reminderServiceProvider, new ReminderService(scheduler, () => noon));
+    const reminders = device.registry.read(reminderSettingsProvider.notifier);
+    const on = (hour: number) => new ReminderSlot({ enabled: true, hour, minute: 0 });
+
+    await Promise.all([
+      reminders.updateSlot("Завтрак", on(8)),
+      reminders.updateSlot("Обед", on(13)),
+    ]);
+    expect([...scheduler.scheduled.keys()].sort()).toEqual([1001, 1002]);
   });
 
   it("a scheduler failure reaches the caller after the settings changed and were stored", async () => {

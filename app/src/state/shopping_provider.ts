@@ -1,7 +1,9 @@
+import type { JsonMap } from "../models/map_reader.ts";
 import { nowMicros } from "../models/micro_clock.ts";
 import { ShoppingItem } from "../models/shopping_item.ts";
+import { errorText } from "../services/http.ts";
 import { debugLogProvider, logFailure } from "./environment.ts";
-import { localStoreProvider } from "./local_store_provider.ts";
+import { appBoxProvider, localStoreProvider } from "./local_store_provider.ts";
 import { Notifier, stateHolder } from "./registry.ts";
 import { clean, splitPhrase, splitWords } from "./shopping_text.ts";
 import { stored } from "./stored_record.ts";
@@ -13,7 +15,15 @@ export class ShoppingNotifier extends Notifier<readonly ShoppingItem[]> {
   static readonly _clean = clean;
 
   protected build(): readonly ShoppingItem[] {
-    return this.registry.read(localStoreProvider).loadShopping().map(ShoppingItem.fromMap);
+    try {
+      return this.registry.read(localStoreProvider).loadShopping().map(ShoppingItem.fromMap);
+    } catch (error) {
+      // An entry that is no map at all cannot be an item; keep every one that is, rather than
+      // leaving the screen without a list.
+      this.registry.read(debugLogProvider)(`[shopping] load: ${errorText(error)}`);
+      const stored = this.registry.read(appBoxProvider).read("shopping");
+      return (Array.isArray(stored) ? stored : []).filter(isMap).map(ShoppingItem.fromMap);
+    }
   }
 
   /** Appends the names not yet on the list, bought or not, compared without regard to case. */
@@ -65,3 +75,7 @@ export const shoppingProvider = stateHolder(
   "shoppingProvider",
   (registry) => new ShoppingNotifier(registry),
 );
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}

@@ -85,4 +85,13 @@ describe("ShoppingNotifier", () => {
       { id: "42", name: "Сок", bought: true },
     ]);
   });
+
+  it("a stored list with an entry that is no map keeps every item that is", async () => {
+    const device = await devices.device();
+    await device.box.write("shopping", [{ id: "1Кефир", name: "Кефир", bought: false }, "хлеб"]);
+    const again = await device.restart();
+    expect(names(again.registry.read(shoppingProvider))).toEqual(["Кефир"]);
+    expect(again.log).toHaveLength(1);
+    expect(again.log[0]).toMatch(/^\[shopping\] load: /);
+  });
 });

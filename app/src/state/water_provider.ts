@@ -102,6 +102,11 @@ export class WaterNotifier extends Notifier<WaterState> {
   /** Takes the server's total for today when it is larger, and sends ours when it is larger. */
   async pullToday(): Promise<void> {
     if (!AuthSession.instance.isLoggedIn) return;
+    // Not read yet: the first read pulls by itself.
+    if (this.#day === "") {
+      void this.state;
+      return;
+    }
     const day = this.today();
     try {
       const answer = await this.#request("GET", day);
@@ -146,6 +151,8 @@ export class WaterNotifier extends Notifier<WaterState> {
     if (!AuthSession.instance.isLoggedIn) return;
     const day = this.#day;
     this.#pushes.run(() => {
+      // Still queued at sign-out: with the next account's token it would set that account's day.
+      if (!this.#isCurrent()) return Promise.resolve();
       const put = this.#request("PUT", day, total);
       logFailure(this.#log, "[water] push: ", put);
       return put;
