@@ -17,6 +17,9 @@ const TIME_SENSITIVE_TESTS = [
   "src/state/**/*_test.ts",
 ];
 
+// CI runs every project at once on a busy machine; the file-heavy box tests need headroom.
+const APP_TEST_TIMEOUT_MS = 20_000;
+
 export default defineConfig({
   test: {
     projects: [
@@ -28,6 +31,7 @@ export default defineConfig({
           include: ["src/**/*_test.ts"],
           exclude: ["src/**/*_browser_test.*"],
           environment: "node",
+          testTimeout: APP_TEST_TIMEOUT_MS,
         },
       },
       ...TIME_ZONES.map(([name, zone]) => ({
@@ -38,6 +42,7 @@ export default defineConfig({
           include: TIME_SENSITIVE_TESTS,
           environment: "node" as const,
           env: { TZ: zone },
+          testTimeout: APP_TEST_TIMEOUT_MS,
         },
       })),
       {
