@@ -19,6 +19,13 @@ const DEFAULT_CODE_TTL_SEC = 300;
 /** A sign-in refusal, with the message to show the user. */
 export class AuthException extends Error {
   override readonly name = "AuthException";
+  /** The server's status when it answered; screens show only the message. */
+  readonly status: number | undefined;
+
+  constructor(message: string, status?: number) {
+    super(message);
+    this.status = status;
+  }
 }
 
 export interface OtpRequestResult {
@@ -101,7 +108,7 @@ export class AuthService {
       timeoutMs: this.#timeoutMs,
       readBodyOf: () => true,
     });
-    if (answer.status !== 200) throw new AuthException(refusal(answer));
+    if (answer.status !== 200) throw new AuthException(refusal(answer), answer.status);
     return decodeJson(answer.body);
   }
 }

@@ -88,7 +88,11 @@ describe("AuthService", () => {
 
   it("reports a refused refresh as Сессия истекла whatever the body", async () => {
     server.answer("POST", "/v1/auth/refresh", { status: 401, json: { detail: "expired" } });
-    await expect(auth.refresh("r1")).rejects.toThrow(new AuthException("Сессия истекла"));
+    await expect(auth.refresh("r1")).rejects.toMatchObject({
+      name: "AuthException",
+      message: "Сессия истекла",
+      status: 401,
+    });
     server.answer("POST", "/v1/auth/refresh", { json: { access_token: "a2" } });
     expect(await auth.refresh("r1")).toBe("a2");
     expect(server.requests.at(-1)?.body).toBe('{"refresh_token":"r1"}');

@@ -120,11 +120,12 @@ export class AuthNotifier extends Notifier<AuthStatus> {
         // without today's server total the next glass would lower it.
         void this.registry.read(waterProvider.notifier).pullToday();
       } catch (error) {
-        if (error instanceof AuthException) {
+        if (isTokenRefusal(error)) {
           if (session.refreshToken === refresh) await this.logout();
           return;
         }
-        // No connection or no answer: the stored session and the data stay as they are.
+        // No connection, no readable answer or a server in trouble (5xx, a proxy's 404): the
+        // stored session and the data stay, since signing out would delete unsynced meals.
         this.registry.read(debugLogProvider)(`[auth] refresh: ${errorText(error)}`);
       }
     }
@@ -136,6 +137,13 @@ export class AuthNotifier extends Notifier<AuthStatus> {
     this.#store ??= this.registry.read(localStoreProvider);
     return this.#store;
   }
+}
+
+/** Only these statuses say the refresh token itself is no longer good. */
+const TOKEN_REFUSALS = new Set([400, 401, 403]);
+
+function isTokenRefusal(error: unknown): boolean {
+  return error instanceof AuthException && TOKEN_REFUSALS.has(error.status ?? 0);
 }
 
 export const authProvider = stateHolder("authProvider", (registry) => new AuthNotifier(registry));

@@ -95,22 +95,43 @@ describe("AuthNotifier first state", () => {
     await until(() => device.registry.read(waterProvider).ml === 1500, "today's water");
   });
 
-  it("a refused refresh signs out without a message and keeps the reminders", async () => {
-    server.answer("POST", "/v1/auth/refresh", { status: 401, json: { detail: "expired" } });
-    const device = await restartedWith({ access: "old", refresh: "r" }, (d) => {
-      d.registry.read(diaryProvider.notifier).add(meal("a", 8));
-      void d.box.write("reminders", { Обед: { enabled: true, hour: 13, minute: 0 } });
-    });
-    expect(device.registry.read(authProvider)).toBe("authed");
-    await until(() => device.registry.read(authProvider) === "guest", "the sign-out");
-    expect(device.registry.read(diaryProvider)).toEqual([]);
-    expect(device.box.has("session")).toBe(false);
-    expect(device.box.read("reminders")).toEqual({ Обед: { enabled: true, hour: 13, minute: 0 } });
-    // Only the first run's own push went out besides the refresh: no synchronisation followed.
-    expect(paths().filter((path) => path !== "POST /v1/diary/meals")).toEqual([
-      "POST /v1/auth/refresh",
-    ]);
-  });
+  it.each([400, 401, 403])(
+    "a refresh refused with %i signs out without a message and keeps the reminders",
+    async (status) => {
+      server.answer("POST", "/v1/auth/refresh", { status, json: { detail: "expired" } });
+      const device = await restartedWith({ access: "old", refresh: "r" }, (d) => {
+        d.registry.read(diaryProvider.notifier).add(meal("a", 8));
+        void d.box.write("reminders", { Обед: { enabled: true, hour: 13, minute: 0 } });
+      });
+      expect(device.registry.read(authProvider)).toBe("authed");
+      await until(() => device.registry.read(authProvider) === "guest", "the sign-out");
+      expect(device.registry.read(diaryProvider)).toEqual([]);
+      expect(device.box.has("session")).toBe(false);
+      expect(device.box.read("reminders")).toEqual({
+        Обед: { enabled: true, hour: 13, minute: 0 },
+      });
+      // Only the first run's own push went out besides the refresh: no synchronisation followed.
+      expect(paths().filter((path) => path !== "POST /v1/diary/meals")).toEqual([
+        "POST /v1/auth/refresh",
+      ]);
+    },
+  );
+
+  it.each([500, 502, 503, 404, 429])(
+    "a refresh answered %i by a server in trouble keeps the session and the data",
+    async (status) => {
+      server.answer("POST", "/v1/auth/refresh", { status, body: "<html>Bad Gateway</html>" });
+      const device = await restartedWith({ access: "old", refresh: "r" }, (d) => {
+        d.registry.read(diaryProvider.notifier).add(meal("a", 8));
+      });
+      expect(device.registry.read(authProvider)).toBe("authed");
+      await until(() => device.log.some((line) => line.startsWith("[auth] refresh: ")), "the log");
+      expect(device.registry.read(authProvider)).toBe("authed");
+      expect(AuthSession.instance.accessToken).toBe("old");
+      expect(device.box.has("session")).toBe(true);
+      expect(device.registry.read(diaryProvider)).toHaveLength(1);
+    },
+  );
 
   it("a refresh without an answer keeps the session and the data", async () => {
     const unreachable = server.config({ url: "ws://127.0.0.1:9/v1/ws/recognize" });
