@@ -6,6 +6,7 @@ import { LumbraApp, StartFailureScreen } from "./app.tsx";
 import { Box } from "./data/box/box.ts";
 import { BoxLockedError } from "./data/box/box_directory.ts";
 import { opfsBoxDirectory } from "./platform/box_storage/web.ts";
+import { webLifecycle } from "./platform/lifecycle/web.ts";
 import { webNotificationScheduler } from "./platform/notifications/web.ts";
 import { webOrientation } from "./platform/orientation/web.ts";
 import { ReminderService } from "./services/reminder_service.ts";
@@ -14,6 +15,7 @@ import { appBoxProvider, localStoreProvider } from "./state/local_store_provider
 import { Registry } from "./state/registry.ts";
 import { prepareReminders, reminderServiceProvider } from "./state/reminder_settings_provider.ts";
 import { RegistryContext } from "./state/use_holder.ts";
+import { waterProvider } from "./state/water_provider.ts";
 
 /** Start-up: each step is awaited before the next, and the first screen comes last. */
 export async function main(): Promise<void> {
@@ -35,6 +37,8 @@ export async function main(): Promise<void> {
   registry.override(reminderServiceProvider, await startReminders(registry));
   // The stored session is encrypted, so it is read before the first screen decides what to show.
   await restoreSession(registry);
+  // A phone may sleep past midnight without the water's day timer firing.
+  webLifecycle().onResume(() => registry.read(waterProvider.notifier).refreshDay());
   root.render(
     <StrictMode>
       <RegistryContext value={registry}>
