@@ -13,6 +13,7 @@ export type Element =
   | { kind: "joiner" }
   | { kind: "without" }
   | { kind: "madeOf" }
+  | { kind: "on" }
   | { kind: "correction" };
 
 /** The elements between two item breaks (commas, «и», «плюс», «потом»…). */
@@ -99,20 +100,19 @@ export function analyse(text: string, lookup: StemLookup): Segment[] {
       current.push({ kind: "amount", value: 1.5, compound: false }, { kind: "unit", unit: "л" });
       continue;
     }
-    // «молоко три и два процента» is 3.2 %, not two items.
+    // «молоко три и два процента», «три два процента» is 3.2 %, not two items.
     const whole = spokenValue(token);
-    const tenths = spokenValue(tokens[i + 2]);
+    const and = tokens[i + 1]?.kind === "word" && (tokens[i + 1] as { text: string }).text === "и";
+    const tenths = spokenValue(tokens[i + (and ? 2 : 1)]);
     if (
       whole !== undefined &&
       whole < 10 &&
-      tokens[i + 1]?.kind === "word" &&
-      (tokens[i + 1] as { text: string }).text === "и" &&
       tenths !== undefined &&
       tenths < 10 &&
-      isPercent(tokens[i + 3])
+      isPercent(tokens[i + (and ? 3 : 2)])
     ) {
       current.push(fatWord(whole + tenths / 10));
-      i += 3;
+      i += and ? 3 : 2;
       continue;
     }
     if (token.kind === "word" && CORRECTIONS.has(token.text)) {
@@ -185,6 +185,19 @@ export function analyse(text: string, lookup: StemLookup): Segment[] {
     }
     if (role === "without" || role === "madeOf") {
       current.push({ kind: role });
+      continue;
+    }
+    // «латте на овсяном молоке»: what a dish is made on may follow it; «на обед» is a filler.
+    if (word === "на") {
+      const next = tokens[i + 1];
+      if (
+        next?.kind === "word" &&
+        wordRole(next.text) === undefined &&
+        numberWord(next.text) === undefined &&
+        unitWord(next.text) === undefined
+      ) {
+        current.push({ kind: "on" });
+      }
       continue;
     }
     if (role === "filler") continue;

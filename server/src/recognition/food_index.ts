@@ -58,7 +58,7 @@ export function nameWords(name: string): NameWords | undefined {
       words.stems.push(element.stem);
       words.forms.push(element.form);
     } else if (element.kind === "joiner") words.joined ||= words.stems.length > 0;
-    else if (element.kind !== "madeOf") return undefined;
+    else if (element.kind !== "madeOf" && element.kind !== "on") return undefined;
   }
   return words.stems.length > 0 ? words : undefined;
 }

@@ -28,12 +28,15 @@ function segmentItems(segment: Segment, index: FoodIndex): RecognizedItem[] {
     quantity: Quantity | undefined;
     /** The one word that named the food, when one did. */
     single?: Element | undefined;
+    /** «сырники три штуки со сметаной»: the food the count was said of, inside the dish. */
+    counted?: Food | undefined;
   }[] = [];
   let lastEnd = -1;
   let pending: Quantity | undefined;
   let skipNext = false;
   let madeOf = false;
   let correcting = false;
+  let onAt = -1;
   let i = 0;
   while (i < segment.length) {
     const element = segment[i]!;
@@ -52,22 +55,40 @@ function segmentItems(segment: Segment, index: FoodIndex): RecognizedItem[] {
       i++;
       continue;
     }
+    if (element.kind === "on") {
+      if (lastEnd === i) onAt = i;
+      i++;
+      continue;
+    }
     if (element.kind === "correction") {
       correcting = items.length > 0;
       i++;
       continue;
     }
-    const match = labelledMatch(segment, i, index);
-    if (match === undefined) {
+    const first = labelledMatch(segment, i, index);
+    if (first === undefined) {
       i++;
       continue;
     }
+    const across = acrossQuantity(segment, first, index);
+    const match = across?.match ?? first;
+    if (across !== undefined) pending ??= across.quantity;
     const previousEnd = lastEnd;
     i = match.end;
-    // «яичко варёное»: a word of the food's own names after it describes it, not a new food.
-    while (isOwnWord(segment[i], match.food, index)) i++;
+    // «яичко варёное», «бутер с колбасой»: a word of the food's own names after it describes
+    // it, not a new food.
+    for (;;) {
+      if (isOwnWord(segment[i], match.food, index)) i++;
+      else if (segment[i]?.kind === "joiner" && isOwnWord(segment[i + 1], match.food, index)) {
+        i += 2;
+      } else break;
+    }
     lastEnd = i;
     const before = items.at(-1);
+    // «латте на овсяном молоке»: the milk is in the latte.
+    const madeOn = onAt >= 0 && onAt === match.start - 1 && match.food.densityGPerMl !== null;
+    onAt = -1;
+    if (madeOn && before !== undefined && pending === undefined && !correcting) continue;
     // «тефтели в томатном соусе»: words right after a dish that end in a word of its names
     // say what it was made in, not another food.
     if (
@@ -106,7 +127,13 @@ function segmentItems(segment: Segment, index: FoodIndex): RecognizedItem[] {
       dish.quantity = { unit: "г", amount: portionGrams(match.food, pending.amount, pending.unit) };
     } else {
       const single = match.end - match.start === 1 ? segment[match.start] : undefined;
-      items.push({ food: match.food, confidence: match.confidence, quantity: pending, single });
+      items.push({
+        food: match.food,
+        confidence: match.confidence,
+        quantity: pending,
+        single,
+        counted: across?.counted,
+      });
     }
     madeOf = false;
     pending = undefined;
@@ -117,11 +144,50 @@ function segmentItems(segment: Segment, index: FoodIndex): RecognizedItem[] {
   if (pending !== undefined && last !== undefined && (last.quantity === undefined || correcting)) {
     last.quantity = pending;
   }
-  return items.map(({ food, confidence, quantity }) => ({
+  return items.map(({ food, confidence, quantity, counted }) => ({
     food,
     confidence,
-    grams: portionGrams(food, quantity?.amount, quantity?.unit),
+    grams: dishGrams(food, quantity, counted),
   }));
+}
+
+// A dish without pieces of its own («пельмени со сметаной») counted by what is in it: it weighs
+// as much more than those pieces as its portion does than theirs.
+function dishGrams(food: Food, quantity: Quantity | undefined, counted: Food | undefined): number {
+  const byPieces =
+    counted !== undefined &&
+    quantity?.amount !== undefined &&
+    (quantity.unit === undefined || quantity.unit === "шт") &&
+    food.unitGrams.шт === undefined;
+  if (!byPieces) return portionGrams(food, quantity?.amount, quantity?.unit);
+  const pieces = portionGrams(counted, quantity.amount, quantity.unit);
+  return (pieces * food.portionG) / counted.portionG;
+}
+
+type Match = NonNullable<ReturnType<typeof longestMatch>>;
+
+/**
+ * «пельмени штук пятнадцать со сметаной»: a count between a food and a «с» may sit inside a
+ * compound dish; the dish is named by the words around it and takes the count.
+ */
+function acrossQuantity(segment: Segment, match: Match, index: FoodIndex) {
+  let at = match.end;
+  let quantity: Quantity | undefined;
+  for (; at < segment.length; at++) {
+    const element = segment[at]!;
+    if (element.kind !== "amount" && element.kind !== "unit") break;
+    quantity = addToQuantity(quantity, element);
+  }
+  if (quantity === undefined || segment[at]?.kind !== "joiner") return undefined;
+  const skipped = at - match.end;
+  const without = [...segment.slice(0, match.end), ...segment.slice(at)];
+  const dish = labelledMatch(without, match.start, index);
+  if (dish === undefined || dish.end <= match.end + 1) return undefined;
+  return {
+    match: { ...dish, end: dish.end + skipped },
+    quantity,
+    counted: match.food,
+  };
 }
 
 /** The longest run of food words from `start` that names a food; joiners may sit inside it. */
@@ -141,7 +207,7 @@ function longestMatch(
       joined ||= words.length > 0;
       continue;
     }
-    if (element.kind === "madeOf") continue;
+    if (element.kind === "madeOf" || element.kind === "on") continue;
     if (element.kind !== "word") break;
     words.push(element);
     ends.push(at + 1);
@@ -159,10 +225,11 @@ function longestMatch(
 }
 
 // Words that name a kind of food rather than a food, with the table of that kind: before a
-// food of the kind («жареная рыба минтай», «газировка спрайт») they only label it.
+// food of the kind («жареная рыба минтай», «орешки арахис») they only label it.
 const KIND_WORDS = new Map<string, string>([
   ...["рыба", "рыбка", "рыбу", "рыбы", "рыбку"].map((word) => [word, "fish.tsv"] as const),
   ...["мясо", "мяса"].map((word) => [word, "meat.tsv"] as const),
+  ...["орешки", "орешков", "орехи", "орехов"].map((word) => [word, "fruit.tsv"] as const),
   ...["газировка", "газировки", "газировку", "напиток", "напитка"].map(
     (word) => [word, "drinks.tsv"] as const,
   ),
