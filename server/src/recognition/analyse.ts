@@ -14,6 +14,7 @@ export type Element =
   | { kind: "without" }
   | { kind: "madeOf" }
   | { kind: "on" }
+  | { kind: "size"; factor: number }
   | { kind: "correction" };
 
 /** The elements between two item breaks (commas, «и», «плюс», «потом»…). */
@@ -27,6 +28,17 @@ export interface StemLookup {
 }
 
 type Draft = Element | { kind: "spoon"; spoon: SpoonKind };
+
+// «маленький капучино», «большая тарелка»: a size against the usual portion. Next to a spoon
+// it tells a teaspoon from a tablespoon instead.
+const SIZES = new Map<string, number>([
+  ...["маленький", "маленькая", "маленькое", "маленькую", "маленькие", "маленького", "маленькой"]
+    .concat(["небольшой", "небольшая", "небольшое", "небольшую", "небольшие", "небольшого"])
+    .map((word) => [word, 0.75] as const),
+  ...["большой", "большая", "большое", "большую", "большие", "большого", "огромный", "огромная"]
+    .concat(["огромное", "огромную", "огромные"])
+    .map((word) => [word, 4 / 3] as const),
+]);
 
 const HALF_WORDS = new Set(["половиной", "половинкой"]);
 
@@ -161,6 +173,22 @@ export function analyse(text: string, lookup: StemLookup): Segment[] {
       if (unit === "л" && last?.kind === "spoon") {
         current[current.length - 1] = { kind: "unit", unit: last.spoon === "tea" ? "чл" : "ложка" };
       } else current.push({ kind: "unit", unit });
+      continue;
+    }
+    const size = SIZES.get(word);
+    if (size !== undefined) {
+      const next = tokens[i + 1];
+      const nextUnit = next?.kind === "word" ? unitWord(next.text) : undefined;
+      const last = previous();
+      const bySpoon =
+        nextUnit === "ложка" ||
+        nextUnit === "чл" ||
+        (last?.kind === "unit" && (last.unit === "ложка" || last.unit === "чл"));
+      current.push(
+        bySpoon
+          ? { kind: "spoon", spoon: size < 1 ? "tea" : "table" }
+          : { kind: "size", factor: size },
+      );
       continue;
     }
     const spoon = spoonWord(word);

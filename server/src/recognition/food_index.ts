@@ -58,7 +58,7 @@ export function nameWords(name: string): NameWords | undefined {
       words.stems.push(element.stem);
       words.forms.push(element.form);
     } else if (element.kind === "joiner") words.joined ||= words.stems.length > 0;
-    else if (element.kind !== "madeOf" && element.kind !== "on") return undefined;
+    else if (!["madeOf", "on", "size"].includes(element.kind)) return undefined;
   }
   return words.stems.length > 0 ? words : undefined;
 }

@@ -30,6 +30,7 @@ function segmentItems(segment: Segment, index: FoodIndex): RecognizedItem[] {
     single?: Element | undefined;
     /** «сырники три штуки со сметаной»: the food the count was said of, inside the dish. */
     counted?: Food | undefined;
+    size?: number | undefined;
   }[] = [];
   let lastEnd = -1;
   let pending: Quantity | undefined;
@@ -37,6 +38,7 @@ function segmentItems(segment: Segment, index: FoodIndex): RecognizedItem[] {
   let madeOf = false;
   let correcting = false;
   let onAt = -1;
+  let size: number | undefined;
   let i = 0;
   while (i < segment.length) {
     const element = segment[i]!;
@@ -52,6 +54,11 @@ function segmentItems(segment: Segment, index: FoodIndex): RecognizedItem[] {
       continue;
     }
     if (element.kind === "joiner") {
+      i++;
+      continue;
+    }
+    if (element.kind === "size") {
+      size = element.factor;
       i++;
       continue;
     }
@@ -133,7 +140,9 @@ function segmentItems(segment: Segment, index: FoodIndex): RecognizedItem[] {
         quantity: pending,
         single,
         counted: across?.counted,
+        size,
       });
+      size = undefined;
     }
     madeOf = false;
     pending = undefined;
@@ -144,16 +153,23 @@ function segmentItems(segment: Segment, index: FoodIndex): RecognizedItem[] {
   if (pending !== undefined && last !== undefined && (last.quantity === undefined || correcting)) {
     last.quantity = pending;
   }
-  return items.map(({ food, confidence, quantity, counted }) => ({
+  // «капучино большой»: a size after the last food is that food's.
+  if (size !== undefined && last !== undefined) last.size ??= size;
+  return items.map(({ food, confidence, quantity, counted, size }) => ({
     food,
     confidence,
-    grams: dishGrams(food, quantity, counted),
+    grams: dishGrams(food, quantity, counted) * (sized(quantity) ? (size ?? 1) : 1),
   }));
 }
 
 // A dish without pieces of its own («пельмени со сметаной») counted by what is in it: it weighs
 // as much more than those pieces as its portion does than theirs.
 function dishGrams(food: Food, quantity: Quantity | undefined, counted: Food | undefined): number {
+  // «чай с сахаром две ложки»: the spoons are of the sugar, not of the tea.
+  const spoon = quantity?.unit === "ложка" || quantity?.unit === "чл" ? quantity.unit : undefined;
+  if (spoon && food.densityGPerMl !== null && food.unitGrams[spoon] === undefined) {
+    if (isCompound(food)) return food.portionG;
+  }
   const byPieces =
     counted !== undefined &&
     quantity?.amount !== undefined &&
@@ -163,6 +179,13 @@ function dishGrams(food: Food, quantity: Quantity | undefined, counted: Food | u
   const pieces = portionGrams(counted, quantity.amount, quantity.unit);
   return (pieces * food.portionG) / counted.portionG;
 }
+
+// A weight or a volume said outright is what it is, whatever the size.
+const sized = (quantity: Quantity | undefined) =>
+  !["г", "кг", "мл", "л", "ложка", "чл"].includes(quantity?.unit ?? "");
+
+const isCompound = (food: Food) =>
+  [food.name, ...food.synonyms].some((name) => /\s(?:с|со)\s/i.test(name));
 
 type Match = NonNullable<ReturnType<typeof longestMatch>>;
 
@@ -207,7 +230,7 @@ function longestMatch(
       joined ||= words.length > 0;
       continue;
     }
-    if (element.kind === "madeOf" || element.kind === "on") continue;
+    if (element.kind === "madeOf" || element.kind === "on" || element.kind === "size") continue;
     if (element.kind !== "word") break;
     words.push(element);
     ends.push(at + 1);
