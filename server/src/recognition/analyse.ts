@@ -15,10 +15,15 @@ export type Element =
   | { kind: "madeOf" }
   | { kind: "on" }
   | { kind: "size"; factor: number }
+  /** The «и» inside a dish's name («кофе с молоком и сахаром»). */
+  | { kind: "and" }
   | { kind: "correction" };
 
 /** The elements between two item breaks (commas, «и», «плюс», «потом»…). */
-export type Segment = Element[];
+export type Segment = Element[] & {
+  /** The break before it was «и», which a dish's name may hold. */
+  afterAnd?: boolean;
+};
 
 /** The stems that name foods: exact ones, and the nearest one for a slip. */
 export interface StemLookup {
@@ -84,6 +89,7 @@ export function analyse(text: string, lookup: StemLookup): Segment[] {
     tokenize(text.toLowerCase().replaceAll(PLACES, " ").replaceAll(N_IN_ONE, inOne)),
   );
   const segments: Draft[][] = [[]];
+  const afterAnd = new Set<Draft[]>();
   let current = segments[0]!;
   const previous = () => current.at(-1);
   for (let i = 0; i < tokens.length; i++) {
@@ -200,6 +206,7 @@ export function analyse(text: string, lookup: StemLookup): Segment[] {
     if (role === "break") {
       current = [];
       segments.push(current);
+      if (word === "и") afterAnd.add(current);
       continue;
     }
     if (role === "joiner") {
@@ -231,7 +238,11 @@ export function analyse(text: string, lookup: StemLookup): Segment[] {
     if (role === "filler") continue;
     current.push(...foodWord(word, lookup));
   }
-  return segments.map(applySpoons).filter((segment) => segment.length > 0);
+  return segments.flatMap((drafts) => {
+    const segment: Segment = applySpoons(drafts);
+    if (afterAnd.has(drafts)) segment.afterAnd = true;
+    return segment.length > 0 ? [segment] : [];
+  });
 }
 
 // «чай чай с молоком»: a word said twice in a row is one word.

@@ -18,7 +18,29 @@ interface Quantity {
 
 /** The phrase's foods in the order they were said; an empty list when nothing is known. */
 export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
-  return analyse(text, index).flatMap((segment) => segmentItems(segment, index));
+  const segments: Segment[] = [];
+  for (const segment of analyse(text, index)) {
+    const before = segments.at(-1);
+    // «кофе с молоком и сахаром»: the «и» is inside a dish the table has, not between items.
+    if (segment.afterAnd && before !== undefined) {
+      const merged: Segment = [...before, { kind: "and" }, ...segment];
+      if (crossesAnd(merged, before.length, index)) {
+        segments[segments.length - 1] = merged;
+        continue;
+      }
+    }
+    segments.push(segment);
+  }
+  return segments.flatMap((segment) => segmentItems(segment, index));
+}
+
+function crossesAnd(merged: Segment, at: number, index: FoodIndex): boolean {
+  for (let start = 0; start < at; start++) {
+    if (merged[start]!.kind !== "word") continue;
+    const match = longestMatch(merged, start, index);
+    if (match !== undefined && match.end > at + 1) return true;
+  }
+  return false;
 }
 
 function segmentItems(segment: Segment, index: FoodIndex): RecognizedItem[] {
@@ -53,7 +75,7 @@ function segmentItems(segment: Segment, index: FoodIndex): RecognizedItem[] {
       i++;
       continue;
     }
-    if (element.kind === "joiner") {
+    if (element.kind === "joiner" || element.kind === "and") {
       i++;
       continue;
     }
@@ -223,11 +245,17 @@ function longestMatch(
   const ends: number[] = [];
   // joinedBefore[n]: a «с» stands somewhere between the first word and word n.
   const joinedBefore: boolean[] = [];
+  const andedBefore: boolean[] = [];
   let joined = false;
+  let anded = false;
   for (let at = start; at < segment.length && words.length < index.maxWords; at++) {
     const element = segment[at]!;
     if (element.kind === "joiner") {
       joined ||= words.length > 0;
+      continue;
+    }
+    if (element.kind === "and") {
+      anded ||= words.length > 0;
       continue;
     }
     if (element.kind === "madeOf" || element.kind === "on" || element.kind === "size") continue;
@@ -235,10 +263,16 @@ function longestMatch(
     words.push(element);
     ends.push(at + 1);
     joinedBefore.push(joined);
+    andedBefore.push(anded);
   }
   for (let length = words.length; length > 0; length--) {
     const run = words.slice(0, length);
-    const food = findWithAlternates(run, joinedBefore[length - 1]!, index);
+    const food = findWithAlternates(
+      run,
+      joinedBefore[length - 1]!,
+      andedBefore[length - 1]!,
+      index,
+    );
     if (food !== undefined) {
       const confidence = run.reduce((product, word) => product * word.likeness, 1);
       return { food, confidence, start, end: ends[length - 1]! };
@@ -297,14 +331,15 @@ function addToQuantity(
 function findWithAlternates(
   run: Extract<Element, { kind: "word" }>[],
   joined: boolean,
+  anded: boolean,
   index: FoodIndex,
 ): Food | undefined {
   const stems = run.map((word) => word.stem);
-  const found = index.find(stems, joined);
+  const found = index.find(stems, joined, anded);
   if (found !== undefined) return found;
   for (let at = 0; at < run.length; at++) {
     for (const alternate of run[at]!.alternates ?? []) {
-      const food = index.find(stems.with(at, alternate), joined);
+      const food = index.find(stems.with(at, alternate), joined, anded);
       if (food !== undefined) return food;
     }
   }
