@@ -34,9 +34,13 @@ export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
   return segments.flatMap((segment) => segmentItems(segment, index));
 }
 
+// Only the last words before the «и» can start a name that reaches past it: a long run of
+// «… и … и …» stays linear.
 function crossesAnd(merged: Segment, at: number, index: FoodIndex): boolean {
-  for (let start = 0; start < at; start++) {
+  let words = 0;
+  for (let start = at - 1; start >= 0 && words < index.maxWords; start--) {
     if (merged[start]!.kind !== "word") continue;
+    words++;
     const match = longestMatch(merged, start, index);
     if (match !== undefined && match.end > at + 1) return true;
   }
