@@ -66,6 +66,10 @@ function spokenValue(token: RawToken | undefined): number | undefined {
   return number?.compound ? number.value : undefined;
 }
 
+// «два и пять литра» is a volume; «два и пять стакан» a glass of that fat.
+const isContainer = (unit: SpokenUnit | undefined) =>
+  unit !== undefined && !["г", "кг", "мл", "л"].includes(unit);
+
 const isPercent = (token: RawToken | undefined) =>
   token?.kind === "percent" || (token?.kind === "word" && token.text.startsWith("процент"));
 
@@ -122,15 +126,24 @@ export function analyse(text: string, lookup: StemLookup): Segment[] {
     const whole = spokenValue(token);
     const and = tokens[i + 1]?.kind === "word" && (tokens[i + 1] as { text: string }).text === "и";
     const tenths = spokenValue(tokens[i + (and ? 2 : 1)]);
+    // «кефир два и пять» says its fat without the word, when some food has that fat; before
+    // another food («яблоки два и пять мандаринов») they are counts.
+    const after = tokens[i + 3];
+    const fatSaid = (value: number) =>
+      isPercent(tokens[i + (and ? 3 : 2)]) ||
+      (and &&
+        previous()?.kind === "word" &&
+        lookup.known(`${value}%`) !== undefined &&
+        (after?.kind !== "word" || isContainer(unitWord(after.text))));
     if (
       whole !== undefined &&
       whole < 10 &&
       tenths !== undefined &&
       tenths < 10 &&
-      isPercent(tokens[i + (and ? 3 : 2)])
+      fatSaid(whole + tenths / 10)
     ) {
       current.push(fatWord(whole + tenths / 10));
-      i += and ? 3 : 2;
+      i += (and ? 2 : 1) + (isPercent(tokens[i + (and ? 3 : 2)]) ? 1 : 0);
       continue;
     }
     if (token.kind === "word" && CORRECTIONS.has(token.text)) {
