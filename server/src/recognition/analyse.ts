@@ -32,7 +32,8 @@ export interface StemLookup {
   nearest(stem: string): { stem: string; edits: number } | undefined;
 }
 
-type Draft = Element | { kind: "spoon"; spoon: SpoonKind };
+type SpoonDraft = Element | { kind: "spoon"; spoon: SpoonKind };
+type Draft = SpoonDraft | { kind: "times" };
 
 // «маленький капучино», «большая тарелка»: a size against the usual portion. Next to a spoon
 // it tells a teaspoon from a tablespoon instead.
@@ -235,6 +236,14 @@ export function analyse(text: string, lookup: StemLookup): Segment[] {
       current.push({ kind: role });
       continue;
     }
+    // «два по сто водки»: twice a hundred.
+    if (word === "по" && previous()?.kind === "amount") {
+      const next = tokens[i + 1];
+      if (next?.kind === "number" || (next?.kind === "word" && numberWord(next.text))) {
+        current.push({ kind: "times" });
+        continue;
+      }
+    }
     // «латте на овсяном молоке»: what a dish is made on may follow it; «на обед» is a filler.
     if (word === "на") {
       const next = tokens[i + 1];
@@ -252,7 +261,7 @@ export function analyse(text: string, lookup: StemLookup): Segment[] {
     current.push(...foodWord(word, lookup));
   }
   return segments.flatMap((drafts) => {
-    const segment: Segment = applySpoons(drafts);
+    const segment: Segment = applySpoons(multiply(drafts));
     if (afterAnd.has(drafts)) segment.afterAnd = true;
     return segment.length > 0 ? [segment] : [];
   });
@@ -305,8 +314,30 @@ function foodWord(word: string, lookup: StemLookup): Element[] {
   return best === undefined ? [] : [{ kind: "word", ...best, form: word }];
 }
 
+function multiply(drafts: Draft[]): SpoonDraft[] {
+  const result: SpoonDraft[] = [];
+  for (let at = 0; at < drafts.length; at++) {
+    const draft = drafts[at]!;
+    if (draft.kind !== "times") {
+      result.push(draft);
+      continue;
+    }
+    const times = result.at(-1);
+    const each = drafts[at + 1];
+    if (times?.kind === "amount" && each?.kind === "amount") {
+      result[result.length - 1] = {
+        kind: "amount",
+        value: times.value * each.value,
+        compound: false,
+      };
+      at++;
+    }
+  }
+  return result;
+}
+
 // A spoon word turns the «ложка» next to it into a tea- or tablespoon and is dropped.
-function applySpoons(segment: Draft[]): Segment {
+function applySpoons(segment: SpoonDraft[]): Segment {
   const result: Element[] = [];
   segment.forEach((draft, index) => {
     if (draft.kind !== "spoon") {
