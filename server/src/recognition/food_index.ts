@@ -87,7 +87,6 @@ export class FoodIndex implements StemLookup {
     this.foods = foods;
     let maxWords = 1;
     const forms = new Map<string, string>();
-    const oneWord = new Map<Food, string[]>();
     for (const food of foods) {
       let reachable = false;
       for (const name of [food.name, ...food.synonyms]) {
@@ -117,11 +116,6 @@ export class FoodIndex implements StemLookup {
           forms.set(words!.forms[at]!, s);
         });
         maxWords = Math.max(maxWords, stems.length);
-        if (stems.length === 1 && !words!.joined) {
-          const list = oneWord.get(food) ?? [];
-          if (!list.includes(stems[0]!)) list.push(stems[0]!);
-          oneWord.set(food, list);
-        }
       }
       if (!reachable) this.#issue(food, `«${food.name}»: no name or synonym can be matched`);
     }
@@ -133,16 +127,6 @@ export class FoodIndex implements StemLookup {
         const list = this.#aliases.get(other);
         if (list === undefined) this.#aliases.set(other, [own]);
         else if (!list.includes(own)) list.push(own);
-      }
-    }
-    // «греча с молоком», «бутер с сыром»: a word that alone names a food may stand for the
-    // food's other one-word names inside a longer name.
-    for (const stems of oneWord.values()) {
-      for (const one of stems) {
-        const others = stems.filter((other) => other !== one);
-        const list = this.#aliases.get(one) ?? [];
-        for (const other of others) if (!list.includes(other)) list.push(other);
-        if (list.length > 0) this.#aliases.set(one, list);
       }
     }
     // Percent stems («1%») are told apart exactly; a slip never turns 1% into 2%.

@@ -347,13 +347,5 @@ function findWithAlternates(
       if (food !== undefined) return food;
     }
   }
-  // «чаёк с лимончиком»: both words of a two-word name may be said in other forms.
-  if (run.length !== 2) return undefined;
-  for (const first of run[0]!.alternates ?? []) {
-    for (const second of run[1]!.alternates ?? []) {
-      const food = index.find([first, second], joined, anded);
-      if (food !== undefined) return food;
-    }
-  }
   return undefined;
 }
