@@ -118,10 +118,14 @@ function segmentItems(segment: Segment, index: FoodIndex): RecognizedItem[] {
     }
     lastEnd = i;
     const before = items.at(-1);
-    // «латте на овсяном молоке»: the milk is in the latte.
-    const madeOn = onAt >= 0 && onAt === match.start - 1 && match.food.densityGPerMl !== null;
+    // «латте на овсяном молоке»: the milk is in the drink; «мюсли на молоке» eat the milk too.
+    const madeOn =
+      onAt >= 0 &&
+      onAt === match.start - 1 &&
+      match.food.densityGPerMl !== null &&
+      before?.food.densityGPerMl != null;
     onAt = -1;
-    if (madeOn && before !== undefined && pending === undefined && !correcting) continue;
+    if (madeOn && pending === undefined && !correcting) continue;
     // «тефтели в томатном соусе»: words right after a dish that end in a word of its names
     // say what it was made in, not another food.
     if (
