@@ -60,6 +60,7 @@ const WORST = {
     " ",
   ),
   "142 known foods": "молоко ".repeat(142),
+  "dishes named with «и»": "кофе с молоком и сахаром и ".repeat(38),
 };
 for (const [label, text] of Object.entries(WORST)) {
   const t0 = performance.now();

@@ -80,7 +80,7 @@ describe("FoodIndex", () => {
         HEADER,
         row("Гречка", "гречневая каша", "101", "4.2", "1.1", "18.6", "", "200", "", ""),
         row("Каша гречневая", "", "101", "4.2", "1.1", "18.6", "", "200", "", ""),
-        row("Чай", "чай и кофе", "1", "0.1", "0", "0.2", "", "250", "", "1"),
+        row("Чай", "чай, кофе", "1", "0.1", "0", "0.2", "", "250", "", "1"),
       ].join("\n"),
       "t.tsv",
     );
@@ -88,7 +88,7 @@ describe("FoodIndex", () => {
     expect(messages).toEqual([
       expect.stringContaining("reads the same as a name of «Гречка»"),
       expect.stringContaining("no name or synonym"),
-      "«чай и кофе» cannot be matched by a phrase",
+      "«чай, кофе» cannot be matched by a phrase",
     ]);
   });
 });

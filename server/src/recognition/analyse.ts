@@ -13,10 +13,17 @@ export type Element =
   | { kind: "joiner" }
   | { kind: "without" }
   | { kind: "madeOf" }
+  | { kind: "on" }
+  | { kind: "size"; factor: number }
+  /** The «и» inside a dish's name («кофе с молоком и сахаром»). */
+  | { kind: "and" }
   | { kind: "correction" };
 
 /** The elements between two item breaks (commas, «и», «плюс», «потом»…). */
-export type Segment = Element[];
+export type Segment = Element[] & {
+  /** The break before it was «и», which a dish's name may hold. */
+  afterAnd?: boolean;
+};
 
 /** The stems that name foods: exact ones, and the nearest one for a slip. */
 export interface StemLookup {
@@ -25,7 +32,19 @@ export interface StemLookup {
   nearest(stem: string): { stem: string; edits: number } | undefined;
 }
 
-type Draft = Element | { kind: "spoon"; spoon: SpoonKind };
+type SpoonDraft = Element | { kind: "spoon"; spoon: SpoonKind };
+type Draft = SpoonDraft | { kind: "times" };
+
+// «маленький капучино», «большая тарелка»: a size against the usual portion. Next to a spoon
+// it tells a teaspoon from a tablespoon instead.
+const SIZES = new Map<string, number>([
+  ...["маленький", "маленькая", "маленькое", "маленькую", "маленькие", "маленького", "маленькой"]
+    .concat(["небольшой", "небольшая", "небольшое", "небольшую", "небольшие", "небольшого"])
+    .map((word) => [word, 0.75] as const),
+  ...["большой", "большая", "большое", "большую", "большие", "большого", "огромный", "огромная"]
+    .concat(["огромное", "огромную", "огромные"])
+    .map((word) => [word, 4 / 3] as const),
+]);
 
 const HALF_WORDS = new Set(["половиной", "половинкой"]);
 
@@ -47,6 +66,10 @@ function spokenValue(token: RawToken | undefined): number | undefined {
   const number = numberWord(token.text);
   return number?.compound ? number.value : undefined;
 }
+
+// «два и пять литра» is a volume; «два и пять стакан» a glass of that fat.
+const isContainer = (unit: SpokenUnit | undefined) =>
+  unit !== undefined && !["г", "кг", "мл", "л"].includes(unit);
 
 const isPercent = (token: RawToken | undefined) =>
   token?.kind === "percent" || (token?.kind === "word" && token.text.startsWith("процент"));
@@ -71,6 +94,7 @@ export function analyse(text: string, lookup: StemLookup): Segment[] {
     tokenize(text.toLowerCase().replaceAll(PLACES, " ").replaceAll(N_IN_ONE, inOne)),
   );
   const segments: Draft[][] = [[]];
+  const afterAnd = new Set<Draft[]>();
   let current = segments[0]!;
   const previous = () => current.at(-1);
   for (let i = 0; i < tokens.length; i++) {
@@ -99,20 +123,28 @@ export function analyse(text: string, lookup: StemLookup): Segment[] {
       current.push({ kind: "amount", value: 1.5, compound: false }, { kind: "unit", unit: "л" });
       continue;
     }
-    // «молоко три и два процента» is 3.2 %, not two items.
+    // «молоко три и два процента», «три два процента» is 3.2 %, not two items.
     const whole = spokenValue(token);
-    const tenths = spokenValue(tokens[i + 2]);
+    const and = tokens[i + 1]?.kind === "word" && (tokens[i + 1] as { text: string }).text === "и";
+    const tenths = spokenValue(tokens[i + (and ? 2 : 1)]);
+    // «кефир два и пять» says its fat without the word, when some food has that fat; before
+    // another food («яблоки два и пять мандаринов») they are counts.
+    const after = tokens[i + 3];
+    const fatSaid = (value: number) =>
+      isPercent(tokens[i + (and ? 3 : 2)]) ||
+      (and &&
+        previous()?.kind === "word" &&
+        lookup.known(`${value}%`) !== undefined &&
+        (after?.kind !== "word" || isContainer(unitWord(after.text))));
     if (
       whole !== undefined &&
       whole < 10 &&
-      tokens[i + 1]?.kind === "word" &&
-      (tokens[i + 1] as { text: string }).text === "и" &&
       tenths !== undefined &&
       tenths < 10 &&
-      isPercent(tokens[i + 3])
+      fatSaid(whole + tenths / 10)
     ) {
       current.push(fatWord(whole + tenths / 10));
-      i += 3;
+      i += (and ? 2 : 1) + (isPercent(tokens[i + (and ? 3 : 2)]) ? 1 : 0);
       continue;
     }
     if (token.kind === "word" && CORRECTIONS.has(token.text)) {
@@ -163,6 +195,22 @@ export function analyse(text: string, lookup: StemLookup): Segment[] {
       } else current.push({ kind: "unit", unit });
       continue;
     }
+    const size = SIZES.get(word);
+    if (size !== undefined) {
+      const next = tokens[i + 1];
+      const nextUnit = next?.kind === "word" ? unitWord(next.text) : undefined;
+      const last = previous();
+      const bySpoon =
+        nextUnit === "ложка" ||
+        nextUnit === "чл" ||
+        (last?.kind === "unit" && (last.unit === "ложка" || last.unit === "чл"));
+      current.push(
+        bySpoon
+          ? { kind: "spoon", spoon: size < 1 ? "tea" : "table" }
+          : { kind: "size", factor: size },
+      );
+      continue;
+    }
     const spoon = spoonWord(word);
     if (spoon !== undefined) {
       current.push({ kind: "spoon", spoon });
@@ -172,6 +220,7 @@ export function analyse(text: string, lookup: StemLookup): Segment[] {
     if (role === "break") {
       current = [];
       segments.push(current);
+      if (word === "и") afterAnd.add(current);
       continue;
     }
     if (role === "joiner") {
@@ -187,10 +236,35 @@ export function analyse(text: string, lookup: StemLookup): Segment[] {
       current.push({ kind: role });
       continue;
     }
+    // «два по сто водки»: twice a hundred.
+    if (word === "по" && previous()?.kind === "amount") {
+      const next = tokens[i + 1];
+      if (next?.kind === "number" || (next?.kind === "word" && numberWord(next.text))) {
+        current.push({ kind: "times" });
+        continue;
+      }
+    }
+    // «латте на овсяном молоке»: what a dish is made on may follow it; «на обед» is a filler.
+    if (word === "на") {
+      const next = tokens[i + 1];
+      if (
+        next?.kind === "word" &&
+        wordRole(next.text) === undefined &&
+        numberWord(next.text) === undefined &&
+        unitWord(next.text) === undefined
+      ) {
+        current.push({ kind: "on" });
+      }
+      continue;
+    }
     if (role === "filler") continue;
     current.push(...foodWord(word, lookup));
   }
-  return segments.map(applySpoons).filter((segment) => segment.length > 0);
+  return segments.flatMap((drafts) => {
+    const segment: Segment = applySpoons(multiply(drafts));
+    if (afterAnd.has(drafts)) segment.afterAnd = true;
+    return segment.length > 0 ? [segment] : [];
+  });
 }
 
 // «чай чай с молоком»: a word said twice in a row is one word.
@@ -240,8 +314,30 @@ function foodWord(word: string, lookup: StemLookup): Element[] {
   return best === undefined ? [] : [{ kind: "word", ...best, form: word }];
 }
 
+function multiply(drafts: Draft[]): SpoonDraft[] {
+  const result: SpoonDraft[] = [];
+  for (let at = 0; at < drafts.length; at++) {
+    const draft = drafts[at]!;
+    if (draft.kind !== "times") {
+      result.push(draft);
+      continue;
+    }
+    const times = result.at(-1);
+    const each = drafts[at + 1];
+    if (times?.kind === "amount" && each?.kind === "amount") {
+      result[result.length - 1] = {
+        kind: "amount",
+        value: times.value * each.value,
+        compound: false,
+      };
+      at++;
+    }
+  }
+  return result;
+}
+
 // A spoon word turns the «ложка» next to it into a tea- or tablespoon and is dropped.
-function applySpoons(segment: Draft[]): Segment {
+function applySpoons(segment: SpoonDraft[]): Segment {
   const result: Element[] = [];
   segment.forEach((draft, index) => {
     if (draft.kind !== "spoon") {

@@ -45,28 +45,31 @@ interface NameWords {
   forms: string[];
   /** «кофе с молоком»: the words are joined by «с», so «кофе, молоко» is not this food. */
   joined: boolean;
+  /** «кофе с молоком и сахаром»: an «и» stands inside the name. */
+  anded: boolean;
 }
 
 /** The stems and words of a name, in order; undefined when no phrase could say it. */
 export function nameWords(name: string): NameWords | undefined {
   const segments = analyse(name, ANY_STEM);
-  const [only] = segments;
-  if (segments.length !== 1 || only === undefined) return undefined;
-  const words: NameWords = { stems: [], forms: [], joined: false };
-  for (const element of only) {
+  if (segments.length === 0 || segments.slice(1).some((segment) => !segment.afterAnd)) {
+    return undefined;
+  }
+  const words: NameWords = { stems: [], forms: [], joined: false, anded: segments.length > 1 };
+  for (const element of segments.flat()) {
     if (element.kind === "word") {
       words.stems.push(element.stem);
       words.forms.push(element.form);
     } else if (element.kind === "joiner") words.joined ||= words.stems.length > 0;
-    else if (element.kind !== "madeOf") return undefined;
+    else if (!["madeOf", "on", "size"].includes(element.kind)) return undefined;
   }
   return words.stems.length > 0 ? words : undefined;
 }
 
 /** Word order is free in Russian («каша гречневая», «гречневая каша»): a key ignores it. */
-export function stemsKey(stems: readonly string[], joined: boolean): string {
+export function stemsKey(stems: readonly string[], joined: boolean, anded = false): string {
   const key = [...stems].sort().join(" ");
-  return joined ? `${key} +с` : key;
+  return `${key}${joined ? " +с" : ""}${anded ? " +и" : ""}`;
 }
 
 /** Every food under the keys of its name and synonyms, and the vocabulary of their stems. */
@@ -94,7 +97,7 @@ export class FoodIndex implements StemLookup {
           if (name !== food.name) this.#issue(food, `«${name}» cannot be matched by a phrase`);
           continue;
         }
-        const key = stemsKey(stems, words!.joined);
+        const key = stemsKey(stems, words!.joined, words!.anded);
         const owner = this.#byKey.get(key);
         if (owner !== undefined && owner !== food) {
           this.#issue(
@@ -151,7 +154,7 @@ export class FoodIndex implements StemLookup {
   }
 
   /** The food whose name reads as exactly these stems, in any order, joined by «с» or not. */
-  find(stems: readonly string[], joined: boolean): Food | undefined {
-    return this.#byKey.get(stemsKey(stems, joined));
+  find(stems: readonly string[], joined: boolean, anded = false): Food | undefined {
+    return this.#byKey.get(stemsKey(stems, joined, anded));
   }
 }

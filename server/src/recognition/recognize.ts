@@ -18,7 +18,33 @@ interface Quantity {
 
 /** The phrase's foods in the order they were said; an empty list when nothing is known. */
 export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
-  return analyse(text, index).flatMap((segment) => segmentItems(segment, index));
+  const segments: Segment[] = [];
+  for (const segment of analyse(text, index)) {
+    const before = segments.at(-1);
+    // «кофе с молоком и сахаром»: the «и» is inside a dish the table has, not between items.
+    if (segment.afterAnd && before !== undefined) {
+      const merged: Segment = [...before, { kind: "and" }, ...segment];
+      if (crossesAnd(merged, before.length, index)) {
+        segments[segments.length - 1] = merged;
+        continue;
+      }
+    }
+    segments.push(segment);
+  }
+  return segments.flatMap((segment) => segmentItems(segment, index));
+}
+
+// Only the last words before the «и» can start a name that reaches past it: a long run of
+// «… и … и …» stays linear.
+function crossesAnd(merged: Segment, at: number, index: FoodIndex): boolean {
+  let words = 0;
+  for (let start = at - 1; start >= 0 && words < index.maxWords; start--) {
+    if (merged[start]!.kind !== "word") continue;
+    words++;
+    const match = longestMatch(merged, start, index);
+    if (match !== undefined && match.end > at + 1) return true;
+  }
+  return false;
 }
 
 function segmentItems(segment: Segment, index: FoodIndex): RecognizedItem[] {
@@ -28,12 +54,17 @@ function segmentItems(segment: Segment, index: FoodIndex): RecognizedItem[] {
     quantity: Quantity | undefined;
     /** The one word that named the food, when one did. */
     single?: Element | undefined;
+    /** «сырники три штуки со сметаной»: the food the count was said of, inside the dish. */
+    counted?: Food | undefined;
+    size?: number | undefined;
   }[] = [];
   let lastEnd = -1;
   let pending: Quantity | undefined;
   let skipNext = false;
   let madeOf = false;
   let correcting = false;
+  let onAt = -1;
+  let size: number | undefined;
   let i = 0;
   while (i < segment.length) {
     const element = segment[i]!;
@@ -48,7 +79,17 @@ function segmentItems(segment: Segment, index: FoodIndex): RecognizedItem[] {
       i++;
       continue;
     }
-    if (element.kind === "joiner") {
+    if (element.kind === "joiner" || element.kind === "and") {
+      i++;
+      continue;
+    }
+    if (element.kind === "size") {
+      size = element.factor;
+      i++;
+      continue;
+    }
+    if (element.kind === "on") {
+      if (lastEnd === i) onAt = i;
       i++;
       continue;
     }
@@ -57,17 +98,34 @@ function segmentItems(segment: Segment, index: FoodIndex): RecognizedItem[] {
       i++;
       continue;
     }
-    const match = labelledMatch(segment, i, index);
-    if (match === undefined) {
+    const first = labelledMatch(segment, i, index);
+    if (first === undefined) {
       i++;
       continue;
     }
+    const across = acrossQuantity(segment, first, index);
+    const match = across?.match ?? first;
+    if (across !== undefined) pending ??= across.quantity;
     const previousEnd = lastEnd;
     i = match.end;
-    // «яичко варёное»: a word of the food's own names after it describes it, not a new food.
-    while (isOwnWord(segment[i], match.food, index)) i++;
+    // «яичко варёное», «бутер с колбасой»: a word of the food's own names after it describes
+    // it, not a new food.
+    for (;;) {
+      if (isOwnWord(segment[i], match.food, index)) i++;
+      else if (segment[i]?.kind === "joiner" && isOwnWord(segment[i + 1], match.food, index)) {
+        i += 2;
+      } else break;
+    }
     lastEnd = i;
     const before = items.at(-1);
+    // «латте на овсяном молоке»: the milk is in the drink; «мюсли на молоке» eat the milk too.
+    const madeOn =
+      onAt >= 0 &&
+      onAt === match.start - 1 &&
+      match.food.densityGPerMl !== null &&
+      before?.food.densityGPerMl != null;
+    onAt = -1;
+    if (madeOn && pending === undefined && !correcting) continue;
     // «тефтели в томатном соусе»: words right after a dish that end in a word of its names
     // say what it was made in, not another food.
     if (
@@ -106,7 +164,15 @@ function segmentItems(segment: Segment, index: FoodIndex): RecognizedItem[] {
       dish.quantity = { unit: "г", amount: portionGrams(match.food, pending.amount, pending.unit) };
     } else {
       const single = match.end - match.start === 1 ? segment[match.start] : undefined;
-      items.push({ food: match.food, confidence: match.confidence, quantity: pending, single });
+      items.push({
+        food: match.food,
+        confidence: match.confidence,
+        quantity: pending,
+        single,
+        counted: across?.counted,
+        size,
+      });
+      size = undefined;
     }
     madeOf = false;
     pending = undefined;
@@ -117,11 +183,64 @@ function segmentItems(segment: Segment, index: FoodIndex): RecognizedItem[] {
   if (pending !== undefined && last !== undefined && (last.quantity === undefined || correcting)) {
     last.quantity = pending;
   }
-  return items.map(({ food, confidence, quantity }) => ({
+  // «капучино большой»: a size after the last food is that food's.
+  if (size !== undefined && last !== undefined) last.size ??= size;
+  return items.map(({ food, confidence, quantity, counted, size }) => ({
     food,
     confidence,
-    grams: portionGrams(food, quantity?.amount, quantity?.unit),
+    grams: dishGrams(food, quantity, counted) * (sized(quantity) ? (size ?? 1) : 1),
   }));
+}
+
+// A dish without pieces of its own («пельмени со сметаной») counted by what is in it: it weighs
+// as much more than those pieces as its portion does than theirs.
+function dishGrams(food: Food, quantity: Quantity | undefined, counted: Food | undefined): number {
+  // «чай с сахаром две ложки»: the spoons are of the sugar, not of the tea.
+  const spoon = quantity?.unit === "ложка" || quantity?.unit === "чл" ? quantity.unit : undefined;
+  if (spoon && food.densityGPerMl !== null && food.unitGrams[spoon] === undefined) {
+    if (isCompound(food)) return food.portionG;
+  }
+  const byPieces =
+    counted !== undefined &&
+    quantity?.amount !== undefined &&
+    (quantity.unit === undefined || quantity.unit === "шт") &&
+    food.unitGrams.шт === undefined;
+  if (!byPieces) return portionGrams(food, quantity?.amount, quantity?.unit);
+  const pieces = portionGrams(counted, quantity.amount, quantity.unit);
+  return (pieces * food.portionG) / counted.portionG;
+}
+
+// A weight or a volume said outright is what it is, whatever the size.
+const sized = (quantity: Quantity | undefined) =>
+  !["г", "кг", "мл", "л", "ложка", "чл"].includes(quantity?.unit ?? "");
+
+const isCompound = (food: Food) =>
+  [food.name, ...food.synonyms].some((name) => /\s(?:с|со)\s/i.test(name));
+
+type Match = NonNullable<ReturnType<typeof longestMatch>>;
+
+/**
+ * «пельмени штук пятнадцать со сметаной»: a count between a food and a «с» may sit inside a
+ * compound dish; the dish is named by the words around it and takes the count.
+ */
+function acrossQuantity(segment: Segment, match: Match, index: FoodIndex) {
+  let at = match.end;
+  let quantity: Quantity | undefined;
+  for (; at < segment.length; at++) {
+    const element = segment[at]!;
+    if (element.kind !== "amount" && element.kind !== "unit") break;
+    quantity = addToQuantity(quantity, element);
+  }
+  if (quantity === undefined || segment[at]?.kind !== "joiner") return undefined;
+  const skipped = at - match.end;
+  const without = [...segment.slice(0, match.end), ...segment.slice(at)];
+  const dish = labelledMatch(without, match.start, index);
+  if (dish === undefined || dish.end <= match.end + 1) return undefined;
+  return {
+    match: { ...dish, end: dish.end + skipped },
+    quantity,
+    counted: match.food,
+  };
 }
 
 /** The longest run of food words from `start` that names a food; joiners may sit inside it. */
@@ -134,22 +253,34 @@ function longestMatch(
   const ends: number[] = [];
   // joinedBefore[n]: a «с» stands somewhere between the first word and word n.
   const joinedBefore: boolean[] = [];
+  const andedBefore: boolean[] = [];
   let joined = false;
+  let anded = false;
   for (let at = start; at < segment.length && words.length < index.maxWords; at++) {
     const element = segment[at]!;
     if (element.kind === "joiner") {
       joined ||= words.length > 0;
       continue;
     }
-    if (element.kind === "madeOf") continue;
+    if (element.kind === "and") {
+      anded ||= words.length > 0;
+      continue;
+    }
+    if (element.kind === "madeOf" || element.kind === "on" || element.kind === "size") continue;
     if (element.kind !== "word") break;
     words.push(element);
     ends.push(at + 1);
     joinedBefore.push(joined);
+    andedBefore.push(anded);
   }
   for (let length = words.length; length > 0; length--) {
     const run = words.slice(0, length);
-    const food = findWithAlternates(run, joinedBefore[length - 1]!, index);
+    const food = findWithAlternates(
+      run,
+      joinedBefore[length - 1]!,
+      andedBefore[length - 1]!,
+      index,
+    );
     if (food !== undefined) {
       const confidence = run.reduce((product, word) => product * word.likeness, 1);
       return { food, confidence, start, end: ends[length - 1]! };
@@ -159,10 +290,11 @@ function longestMatch(
 }
 
 // Words that name a kind of food rather than a food, with the table of that kind: before a
-// food of the kind («жареная рыба минтай», «газировка спрайт») they only label it.
+// food of the kind («жареная рыба минтай», «орешки арахис») they only label it.
 const KIND_WORDS = new Map<string, string>([
   ...["рыба", "рыбка", "рыбу", "рыбы", "рыбку"].map((word) => [word, "fish.tsv"] as const),
   ...["мясо", "мяса"].map((word) => [word, "meat.tsv"] as const),
+  ...["орешки", "орешков", "орехи", "орехов"].map((word) => [word, "fruit.tsv"] as const),
   ...["газировка", "газировки", "газировку", "напиток", "напитка"].map(
     (word) => [word, "drinks.tsv"] as const,
   ),
@@ -207,14 +339,15 @@ function addToQuantity(
 function findWithAlternates(
   run: Extract<Element, { kind: "word" }>[],
   joined: boolean,
+  anded: boolean,
   index: FoodIndex,
 ): Food | undefined {
   const stems = run.map((word) => word.stem);
-  const found = index.find(stems, joined);
+  const found = index.find(stems, joined, anded);
   if (found !== undefined) return found;
   for (let at = 0; at < run.length; at++) {
     for (const alternate of run[at]!.alternates ?? []) {
-      const food = index.find(stems.with(at, alternate), joined);
+      const food = index.find(stems.with(at, alternate), joined, anded);
       if (food !== undefined) return food;
     }
   }
