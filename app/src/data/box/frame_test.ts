@@ -78,6 +78,14 @@ describe("encodeFrame", () => {
     );
   });
 
+  it("keeps a leading U+FEFF in short and long texts and keys", () => {
+    for (const text of ["\ufeffщи", `\ufeff${"борщ".repeat(20)}`]) {
+      const [frame] = parseFrames(encodeFrame(text, text)).frames;
+      expect(frame!.key).toBe(text);
+      expect(frame!.value).toBe(text);
+    }
+  });
+
   it("stores a __proto__ key as an ordinary key", () => {
     const value = JSON.parse('{"__proto__": {"x": 1}, "y": 2}') as BoxValue;
     const read = parseFrames(encodeFrame("m", value)).frames[0]!.value as Record<string, unknown>;
@@ -142,7 +150,7 @@ describe("UTF-8", () => {
   });
 
   it("accepts and rejects exactly what a fatal TextDecoder does", () => {
-    const fatal = new TextDecoder("utf-8", { fatal: true });
+    const fatal = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
     const bytes = fc.oneof(
       fc.uint8Array({ maxLength: 40 }),
       fc.string({ unit: "binary", maxLength: 20 }).map((s) => new TextEncoder().encode(s)),

@@ -1,4 +1,5 @@
-const fatalDecoder = new TextDecoder("utf-8", { fatal: true });
+// ignoreBOM: a text that begins with U+FEFF keeps it, as the short-text path does.
+const fatalDecoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 const encoder = new TextEncoder();
 
 // Below this many bytes a hand-written loop beats a TextDecoder call; the diary's texts (names,
