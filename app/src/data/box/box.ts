@@ -62,6 +62,8 @@ export class Box {
   #obsolete = 0;
   #queue: Promise<unknown> = Promise.resolve();
   #closed = false;
+  /** The box file went missing in a failed compaction: the frames live in the compaction file. */
+  #inCompactionFile = false;
 
   private constructor(
     name: string,
@@ -241,6 +243,7 @@ export class Box {
 
   #shouldCompact(): boolean {
     return (
+      !this.#inCompactionFile &&
       this.#obsolete > COMPACT_MIN_OBSOLETE &&
       this.#obsolete / this.#stored.size > COMPACT_MIN_RATIO
     );
@@ -254,6 +257,9 @@ export class Box {
 
   async #compact(): Promise<void> {
     const names = boxFileNames(this.name);
+    if (this.#inCompactionFile) {
+      throw new Error(`Сжатие ящика «${this.name}» отложено до следующего открытия`);
+    }
     const live = [...this.#stored.values()].sort((a, b) => a.offset - b.offset);
     const moved: number[] = [];
     if (await this.#dir.exists(names.compaction)) await this.#dir.remove(names.compaction);
@@ -280,9 +286,19 @@ export class Box {
     await this.#file.close();
     try {
       await this.#dir.rename(names.compaction, names.box);
-    } finally {
-      // Whether or not the rename happened, the box file is there again to keep appending to.
       this.#file = await this.#dir.open(names.box);
+    } catch (error) {
+      if (await this.#dir.exists(names.box)) {
+        this.#file = await this.#dir.open(names.box);
+        throw error;
+      }
+      // A rename made of a removal and a move can fail between the two. Opening the box file
+      // now would create it empty and the next opening would then throw the compaction file
+      // away; instead the compaction file, which holds every live frame, takes the appends for
+      // the rest of the run, and the next opening restores it as the box file.
+      this.#file = await this.#dir.open(names.compaction);
+      this.#inCompactionFile = true;
+      this.#log(`[box] ${this.name}: compaction: ${(error as Error).message}`);
     }
     live.forEach((entry, i) => {
       entry.offset = moved[i]!;

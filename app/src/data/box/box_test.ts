@@ -174,6 +174,30 @@ describe("Box writes", () => {
     expect(box.read("meals")).toEqual([{ n: 1 }]);
   });
 
+  it("a compaction whose rename fails after removing the box file loses nothing", async () => {
+    const path = await dirs.make();
+    const real = dirs.directory(path);
+    // A rename in two steps, as in the browser: the target goes first, then the move fails.
+    const halfRename: BoxDirectory = {
+      ...real,
+      rename: async (from, to) => {
+        if (from !== "app.boxc") return real.rename(from, to);
+        await real.remove(to);
+        throw new Error("перемещение не удалось");
+      },
+    };
+    const box = await dirs.open(path, halfRename);
+    await box.write("profile", { kcal: 2000 });
+    for (let i = 0; i <= 61; i++) await box.write("meals", [{ n: i }]);
+    await box.write("water", { ml: 300 });
+    expect(box.read("meals")).toEqual([{ n: 61 }]);
+    await box.close();
+    const again = await dirs.open(path);
+    expect(again.read("profile")).toEqual({ kcal: 2000 });
+    expect(again.read("meals")).toEqual([{ n: 61 }]);
+    expect(again.read("water")).toEqual({ ml: 300 });
+  });
+
   it("a failed write rejects, restores memory and leaves the file as it was", async () => {
     const path = await dirs.make();
     const real = dirs.directory(path);
