@@ -94,7 +94,47 @@ describe("encodeFrame", () => {
   });
 });
 
+/** A checksum-valid frame for the text key "a" holding the tagged value `value`. */
+function frameWith(value: number[]): Uint8Array {
+  const frame = new Uint8Array(value.length + 11);
+  const view = new DataView(frame.buffer);
+  view.setUint32(0, frame.length, true);
+  frame.set([1, 1, 0x61, ...value], 4);
+  view.setUint32(frame.length - 4, zlibCrc32(frame.subarray(0, -4)), true);
+  return frame;
+}
+
+const u32 = (n: number) => [n & 0xff, (n >> 8) & 0xff, (n >> 16) & 0xff, n >>> 24];
+const f64 = (x: number) => [...new Uint8Array(new Float64Array([x]).buffer)];
+
 describe("parseFrames", () => {
+  it.each<[string, number[], BoxValue]>([
+    ["tag 1 cut toward zero", [1, ...f64(2.7)], 2],
+    ["a negative tag 1 cut toward zero", [1, ...f64(-2.7)], -2],
+    ["any flag byte but 0 as true", [3, 7], true],
+    ["a byte list (tag 5)", [5, ...u32(3), 0, 7, 255], [0, 7, 255]],
+    [
+      "an integer list (tag 6), cut toward zero",
+      [6, ...u32(2), ...f64(1.9), ...f64(-1.9)],
+      [1, -1],
+    ],
+    ["a real list (tag 7)", [7, ...u32(2), ...f64(1.5), ...f64(-0.25)], [1.5, -0.25]],
+    ["a flag list (tag 8)", [8, ...u32(3), 0, 1, 7], [false, true, true]],
+    ["a text list (tag 9)", [9, ...u32(2), ...u32(2), 0xd1, 0x89, ...u32(0)], ["щ", ""]],
+  ])("reads %s", (_, value, expected) => {
+    for (const bytes of [
+      frameWith(value),
+      new Uint8Array([...frameWith(value), ...encodeFrame("a", 1)]),
+    ]) {
+      expect(() => parseFrames(bytes)).not.toThrow();
+    }
+    expect(parseFrames(frameWith(value)).frames[0]!.value).toStrictEqual(expected);
+  });
+
+  it.each([12, 13, 255])("refuses tag %i", (tag) => {
+    expect(() => parseFrames(frameWith([tag]))).toThrow(/Неизвестный тег значения/);
+  });
+
   it("refuses a superseded frame exactly when it would refuse it as the last one", () => {
     const withChecksum = (frame: Uint8Array) => {
       new DataView(frame.buffer).setUint32(
