@@ -108,6 +108,7 @@ export class LocalStore {
   saveSession(map: StoredMap): Promise<void> {
     const plain = new TextEncoder().encode(JSON.stringify(map));
     return this.#inSessionOrder(async () => {
+      const plainBefore = this.#holdsPlainSession();
       const key = await this.#keys.sessionKey();
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt(
@@ -120,15 +121,36 @@ export class LocalStore {
         iv: toBase64(iv),
         data: toBase64(new Uint8Array(data)),
       });
+      if (plainBefore) await this.#dropPlainFrames();
     });
   }
 
   /** Deletes the user's keys one after another; the reminder settings stay. */
   async clearUserData(): Promise<void> {
     for (const key of USER_KEYS) {
-      if (key === SESSION) await this.#inSessionOrder(() => this.#box.delete(SESSION));
-      else await this.#box.delete(key);
+      if (key === SESSION) {
+        await this.#inSessionOrder(async () => {
+          const plainBefore = this.#holdsPlainSession();
+          await this.#box.delete(SESSION);
+          if (plainBefore) await this.#dropPlainFrames();
+        });
+      } else await this.#box.delete(key);
     }
+  }
+
+  #holdsPlainSession(): boolean {
+    const stored = this.#box.read(SESSION);
+    return isMap(stored) && stored.cipher !== SESSION_CIPHER;
+  }
+
+  /**
+   * The box file keeps replaced frames until a compaction; a session of an older version sits
+   * there in plain form, so once it is replaced or deleted the file is compacted at once.
+   */
+  async #dropPlainFrames(): Promise<void> {
+    await this.#box.compact().catch((error: unknown) => {
+      console.debug(`[store] session: compaction: ${(error as Error).message}`);
+    });
   }
 
   #loadMap(key: string): StoredMap | undefined {

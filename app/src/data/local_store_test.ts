@@ -132,8 +132,17 @@ describe("LocalStore session", () => {
     const legacy = await store.loadSession();
     expect(legacy).toEqual({ access: "old-access", refresh: "old-refresh" });
     await store.saveSession(legacy!);
-    expect((await dirs.read(dir)).subarray(-200).toString("latin1")).not.toContain("old-access");
+    expect((await dirs.read(dir)).toString("latin1")).not.toContain("old-access");
     expect(await store.loadSession()).toEqual(legacy);
+  });
+
+  it("leaves no plain session of an older version in the file after a sign-out", async () => {
+    const { dir, box, store } = await openStore();
+    await box.write("session", { access: "old-access", refresh: "old-refresh" });
+    await store.saveWater({ ml: 200 });
+    await store.clearUserData();
+    expect((await dirs.read(dir)).toString("latin1")).not.toContain("old-access");
+    expect(box.keys()).toEqual([]);
   });
 
   it("reads as none when it cannot be decrypted with this device's key", async () => {
