@@ -1,4 +1,4 @@
-import type { Food } from "../foods/food.ts";
+import type { Food, FoodUnit } from "../foods/food.ts";
 import { analyse, type Element, type Segment } from "./analyse.ts";
 import type { FoodIndex } from "./food_index.ts";
 import { portionGrams } from "./portion.ts";
@@ -57,6 +57,8 @@ function segmentItems(segment: Segment, index: FoodIndex): RecognizedItem[] {
     /** «сырники три штуки со сметаной»: the food the count was said of, inside the dish. */
     counted?: Food | undefined;
     size?: number | undefined;
+    /** The unit the food's spoken name stands for («шоколадка»: a bar). */
+    named?: FoodUnit | undefined;
   }[] = [];
   let lastEnd = -1;
   let pending: Quantity | undefined;
@@ -161,7 +163,8 @@ function segmentItems(segment: Segment, index: FoodIndex): RecognizedItem[] {
     const dish = items.at(-1);
     if (madeOf && dish !== undefined && pending !== undefined) {
       // The dish weighs what went into it: «яичница из двух яиц» is two eggs' worth.
-      dish.quantity = { unit: "г", amount: portionGrams(match.food, pending.amount, pending.unit) };
+      const grams = portionGrams(match.food, pending.amount, pending.unit, match.unit);
+      dish.quantity = { unit: "г", amount: grams };
     } else {
       const single = match.end - match.start === 1 ? segment[match.start] : undefined;
       items.push({
@@ -171,6 +174,7 @@ function segmentItems(segment: Segment, index: FoodIndex): RecognizedItem[] {
         single,
         counted: across?.counted,
         size,
+        named: match.unit,
       });
       size = undefined;
     }
@@ -185,16 +189,21 @@ function segmentItems(segment: Segment, index: FoodIndex): RecognizedItem[] {
   }
   // «капучино большой»: a size after the last food is that food's.
   if (size !== undefined && last !== undefined) last.size ??= size;
-  return items.map(({ food, confidence, quantity, counted, size }) => ({
+  return items.map(({ food, confidence, quantity, counted, size, named }) => ({
     food,
     confidence,
-    grams: dishGrams(food, quantity, counted) * (sized(quantity) ? (size ?? 1) : 1),
+    grams: dishGrams(food, quantity, counted, named) * (sized(quantity) ? (size ?? 1) : 1),
   }));
 }
 
 // A dish without pieces of its own («пельмени со сметаной») counted by what is in it: it weighs
 // as much more than those pieces as its portion does than theirs.
-function dishGrams(food: Food, quantity: Quantity | undefined, counted: Food | undefined): number {
+function dishGrams(
+  food: Food,
+  quantity: Quantity | undefined,
+  counted: Food | undefined,
+  named: FoodUnit | undefined,
+): number {
   // «чай с сахаром две ложки»: the spoons are of the sugar, not of the tea.
   const spoon = quantity?.unit === "ложка" || quantity?.unit === "чл" ? quantity.unit : undefined;
   if (spoon && food.densityGPerMl !== null && food.unitGrams[spoon] === undefined) {
@@ -205,7 +214,7 @@ function dishGrams(food: Food, quantity: Quantity | undefined, counted: Food | u
     quantity?.amount !== undefined &&
     (quantity.unit === undefined || quantity.unit === "шт") &&
     food.unitGrams.шт === undefined;
-  if (!byPieces) return portionGrams(food, quantity?.amount, quantity?.unit);
+  if (!byPieces) return portionGrams(food, quantity?.amount, quantity?.unit, named);
   const pieces = portionGrams(counted, quantity.amount, quantity.unit);
   return (pieces * food.portionG) / counted.portionG;
 }
@@ -248,7 +257,7 @@ function longestMatch(
   segment: Segment,
   start: number,
   index: FoodIndex,
-): { food: Food; confidence: number; start: number; end: number } | undefined {
+): { food: Food; unit?: FoodUnit; confidence: number; start: number; end: number } | undefined {
   const words: Extract<Element, { kind: "word" }>[] = [];
   const ends: number[] = [];
   // joinedBefore[n]: a «с» stands somewhere between the first word and word n.
@@ -275,15 +284,15 @@ function longestMatch(
   }
   for (let length = words.length; length > 0; length--) {
     const run = words.slice(0, length);
-    const food = findWithAlternates(
+    const found = findWithAlternates(
       run,
       joinedBefore[length - 1]!,
       andedBefore[length - 1]!,
       index,
     );
-    if (food !== undefined) {
+    if (found !== undefined) {
       const confidence = run.reduce((product, word) => product * word.likeness, 1);
-      return { food, confidence, start, end: ends[length - 1]! };
+      return { ...found, confidence, start, end: ends[length - 1]! };
     }
   }
   return undefined;
@@ -341,13 +350,19 @@ function findWithAlternates(
   joined: boolean,
   anded: boolean,
   index: FoodIndex,
-): Food | undefined {
+): { food: Food; unit?: FoodUnit } | undefined {
+  const named = (stems: string[]) => {
+    const food = index.find(stems, joined, anded);
+    if (food === undefined) return undefined;
+    const unit = index.namedUnit(stems, joined, anded);
+    return unit === undefined ? { food } : { food, unit };
+  };
   const stems = run.map((word) => word.stem);
-  const found = index.find(stems, joined, anded);
+  const found = named(stems);
   if (found !== undefined) return found;
   for (let at = 0; at < run.length; at++) {
     for (const alternate of run[at]!.alternates ?? []) {
-      const food = index.find(stems.with(at, alternate), joined, anded);
+      const food = named(stems.with(at, alternate));
       if (food !== undefined) return food;
     }
   }
