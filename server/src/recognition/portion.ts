@@ -36,7 +36,15 @@ export function portionGrams(
     case "порция":
       return count * food.portionG;
   }
-  const own = food.unitGrams[unit];
+  // A piece of what is only ever sliced (сервелат, сёмга) is a slice, and a slice of what is cut
+  // in pieces (торт) is a piece.
+  const own =
+    food.unitGrams[unit] ??
+    (unit === "кусок"
+      ? food.unitGrams.ломтик
+      : unit === "ломтик"
+        ? food.unitGrams.кусок
+        : undefined);
   if (own !== undefined) return count * own;
   const ml = MEASURE_ML[unit];
   if (ml !== undefined) return millilitres(ml);
