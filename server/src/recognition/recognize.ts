@@ -1,6 +1,6 @@
 import type { Food, FoodUnit } from "../foods/food.ts";
 import { analyse, type Element, type Segment } from "./analyse.ts";
-import type { FoodIndex } from "./food_index.ts";
+import { type FoodIndex, nameWords } from "./food_index.ts";
 import { portionGrams } from "./portion.ts";
 import type { SpokenUnit } from "./units.ts";
 
@@ -59,6 +59,8 @@ function segmentItems(segment: Segment, index: FoodIndex): RecognizedItem[] {
     size?: number | undefined;
     /** The unit the food's spoken name stands for («шоколадка»: a bar). */
     named?: FoodUnit | undefined;
+    /** Where the words that named it start in the segment. */
+    start: number;
   }[] = [];
   let lastEnd = -1;
   let pending: Quantity | undefined;
@@ -140,6 +142,18 @@ function segmentItems(segment: Segment, index: FoodIndex): RecognizedItem[] {
     ) {
       continue;
     }
+    // «икра красная бутерброд»: a filling said before its dish names the dish the table has.
+    const filled =
+      before !== undefined && pending === undefined && !correcting && previousEnd === match.start
+        ? reversedDish(segment, before.start, before.food, match, index)
+        : undefined;
+    if (filled !== undefined) {
+      before!.food = filled;
+      before!.confidence *= match.confidence;
+      before!.single = undefined;
+      before!.named = undefined;
+      continue;
+    }
     // «варёное яичко»: a lone word just before, of this food's names, was its description.
     if (
       before !== undefined &&
@@ -175,6 +189,7 @@ function segmentItems(segment: Segment, index: FoodIndex): RecognizedItem[] {
         counted: across?.counted,
         size,
         named: match.unit,
+        start: match.start,
       });
       size = undefined;
     }
@@ -227,6 +242,51 @@ const isCompound = (food: Food) =>
   [food.name, ...food.synonyms].some((name) => /\s(?:с|со)\s/i.test(name));
 
 type Match = NonNullable<ReturnType<typeof longestMatch>>;
+
+/**
+ * The compound «dish с filling» when the words from `from` up to the match are its filling and
+ * the match is its dish, said the other way round. Only a dish whose word alone already names a
+ * filled dish («бутерброд», «шаурма») takes a filling so: «яйцо тост», «мясо картошка» are lists.
+ */
+function reversedDish(
+  segment: Segment,
+  from: number,
+  filler: Food,
+  match: Match,
+  index: FoodIndex,
+): Food | undefined {
+  const stemsOf = (elements: Element[]) =>
+    elements.flatMap((element) => (element.kind === "word" ? [element.stem] : []));
+  const filling = stemsOf(segment.slice(from, match.start));
+  const dish = stemsOf(segment.slice(match.start, match.end));
+  if (
+    !isCompound(match.food) ||
+    filling.length === 0 ||
+    segment.slice(from, match.end).some((e) => e.kind === "joiner")
+  ) {
+    return undefined;
+  }
+  // «икра красная» may be the table's «икра» in the compound: the filling's own names count too.
+  const fillings = [
+    filling,
+    ...[filler.name, ...filler.synonyms].flatMap((name) => {
+      const words = nameWords(name);
+      return words === undefined || words.joined ? [] : [words.stems];
+    }),
+  ];
+  const compound = fillings
+    .map((stems) => index.find([...dish, ...stems], true))
+    .find((food) => food !== undefined);
+  if (compound === undefined) return undefined;
+  const headed = [compound.name, ...compound.synonyms].some((name) => {
+    const [head, rest, ...more] = name.toLowerCase().split(/\s+(?:с|со)\s+/);
+    const words = head === undefined || rest === undefined ? undefined : nameWords(head);
+    return (
+      more.length === 0 && words !== undefined && index.find(words.stems, false) === match.food
+    );
+  });
+  return headed ? compound : undefined;
+}
 
 /**
  * «пельмени штук пятнадцать со сметаной»: a count between a food and a «с» may sit inside a
