@@ -2,6 +2,7 @@ import type { Food, FoodUnit } from "../foods/food.ts";
 import { analyse, type Element, type Segment } from "./analyse.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
 import { portionGrams } from "./portion.ts";
+import { stem } from "./stem.ts";
 import type { SpokenUnit } from "./units.ts";
 
 /** One food the phrase names, with the grams it says and how sure the match is (0…1). */
@@ -61,6 +62,8 @@ function segmentItems(segment: Segment, index: FoodIndex): RecognizedItem[] {
     named?: FoodUnit | undefined;
     /** Where the words that named it start in the segment. */
     start: number;
+    /** The words that named it, as said. */
+    forms: string[];
   }[] = [];
   let lastEnd = -1;
   let pending: Quantity | undefined;
@@ -190,6 +193,9 @@ function segmentItems(segment: Segment, index: FoodIndex): RecognizedItem[] {
         size,
         named: match.unit,
         start: match.start,
+        forms: segment
+          .slice(match.start, match.end)
+          .flatMap((element) => (element.kind === "word" ? [element.form] : [])),
       });
       size = undefined;
     }
@@ -204,11 +210,14 @@ function segmentItems(segment: Segment, index: FoodIndex): RecognizedItem[] {
   }
   // «капучино большой»: a size after the last food is that food's.
   if (size !== undefined && last !== undefined) last.size ??= size;
-  return items.map(({ food, confidence, quantity, counted, size, named }) => ({
-    food,
-    confidence,
-    grams: dishGrams(food, quantity, counted, named) * (sized(quantity) ? (size ?? 1) : 1),
-  }));
+  return items.map(({ food, confidence, counted, size, named, forms, ...item }) => {
+    const quantity = item.quantity ?? (named ? undefined : pluralPieces(food, forms));
+    return {
+      food,
+      confidence,
+      grams: dishGrams(food, quantity, counted, named) * (sized(quantity) ? (size ?? 1) : 1),
+    };
+  });
 }
 
 // A dish without pieces of its own («пельмени со сметаной») counted by what is in it: it weighs
@@ -242,6 +251,31 @@ const isCompound = (food: Food) =>
   [food.name, ...food.synonyms].some((name) => /\s(?:с|со)\s/i.test(name));
 
 type Match = NonNullable<ReturnType<typeof longestMatch>>;
+
+// Plural endings of nouns and adjectives («сосиски», «котлеты домашние», «мандаринов»).
+const PLURAL = /(?:[ыи]|[ыи]е|[ое]в)$/;
+// «по-киевски», «по-аджарски» end like plurals.
+const ADVERB = /(?:[^аеиоуыэюя]|е)ски$/;
+
+/**
+ * «сосиски», «яйца» said without a count are more than one: two pieces, for a food whose usual
+ * portion is a single piece. Words that never change («хачапури») are not plurals.
+ */
+function pluralPieces(food: Food, forms: string[]): Quantity | undefined {
+  const piece = food.unitGrams.шт;
+  if (piece === undefined || food.portionG >= 1.5 * piece) return undefined;
+  const names = new Set(
+    [food.name, ...food.synonyms].flatMap((name) => name.toLowerCase().split(/\s+/)),
+  );
+  const plural = forms.some((form) => {
+    if (stem(form) === form || ADVERB.test(form)) return false;
+    const neuter = `${form.slice(0, -1)}о`;
+    return (
+      PLURAL.test(form) || (form.endsWith("а") && names.has(neuter) && stem(neuter) === stem(form))
+    );
+  });
+  return plural ? { amount: 2, unit: "шт" } : undefined;
+}
 
 /**
  * The compound «dish с filling» when the words from `from` up to the match are its filling and

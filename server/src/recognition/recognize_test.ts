@@ -231,6 +231,14 @@ describe("recognize()", () => {
     // A piece of a food that is only sliced is a slice, and back.
     ["два кусочка сервелата", "Колбаса варёно-копчёная сервелат", 20],
     ["ломтик торта", "Торт шоколадный", 100],
+    // Plurals without a count are two pieces of a food eaten by the piece; words that only end
+    // like plurals are not.
+    ["сосиски", "Сосиски", 100],
+    ["яйца", "Яйцо куриное варёное", 110],
+    ["котлеты домашние", "Котлеты домашние", 160],
+    ["сосиска", "Сосиски", 50],
+    ["котлета по киевски", "Котлета по-киевски", 150],
+    ["капучина", "Капучино", 250],
   ])("«%s» is %s, %d g", (phrase, name, grams) => {
     expect(read(phrase)).toEqual([[name, grams]]);
   });
