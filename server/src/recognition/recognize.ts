@@ -259,11 +259,13 @@ const ADVERB = /(?:[^аеиоуыэюя]|е)ски$/;
 
 /**
  * «сосиски», «яйца» said without a count are more than one: two pieces, for a food whose usual
- * portion is a single piece. Words that never change («хачапури») are not plurals.
+ * portion is about a single piece. Words that never change («хачапури») are not plurals.
  */
 function pluralPieces(food: Food, forms: string[]): Quantity | undefined {
   const piece = food.unitGrams.шт;
-  if (piece === undefined || food.portionG >= 1.5 * piece) return undefined;
+  if (piece === undefined || food.portionG >= 1.5 * piece || food.portionG < 0.75 * piece) {
+    return undefined;
+  }
   const names = new Set(
     [food.name, ...food.synonyms].flatMap((name) => name.toLowerCase().split(/\s+/)),
   );
