@@ -109,8 +109,10 @@ export class FoodIndex implements StemLookup {
         }
         reachable = true;
         this.#byKey.set(key, food);
+        // The name read last under a key decides its unit, as it decides its food.
         const unit = food.namedUnits[name];
         if (unit !== undefined) this.#unitByKey.set(key, unit);
+        else this.#unitByKey.delete(key);
         const own = this.#wordsOf.get(food) ?? new Set<string>();
         for (const s of stems) own.add(s);
         this.#wordsOf.set(food, own);
