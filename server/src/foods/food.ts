@@ -23,6 +23,11 @@ export interface Food {
   name: string;
   /** Other names and spoken forms, each matched like the name. */
   synonyms: string[];
+  /**
+   * Synonyms that name one of the food's own units («шоколадка» is a whole bar): said without
+   * a unit, the food is counted in that unit instead of its usual portion.
+   */
+  namedUnits: Record<string, FoodUnit>;
   kcal: number;
   protein: number;
   fat: number;

@@ -31,7 +31,8 @@ export interface FoodTable {
 
 /**
  * Reads one TSV table: a header row with FOOD_COLUMNS, then one food a row; "#" starts a
- * comment line. Synonyms are separated by ";", units are written "шт=50;ломтик=20".
+ * comment line. Synonyms are separated by ";", units are written "шт=50;ломтик=20"; a synonym
+ * written "шоколадка=шт" names one of the food's units.
  */
 export function parseFoodTable(text: string, fileName: string): FoodTable {
   const foods: Food[] = [];
@@ -95,9 +96,21 @@ function parseRow(cells: string[], origin: string, problems: string[]): Food | u
     if (Number.isNaN(value)) problems.push(`${column} «${raw}» is not a non-negative number`);
     return value;
   };
+  const namedUnits: Record<string, FoodUnit> = {};
   const food: Food = {
     name,
-    synonyms: synonyms === "" ? [] : synonyms.split(";").map((synonym) => synonym.trim()),
+    synonyms:
+      synonyms === ""
+        ? []
+        : synonyms.split(";").map((written) => {
+            const [synonym = "", unit] = written.split("=").map((side) => side.trim());
+            if (unit !== undefined) {
+              if (isFoodUnit(unit)) namedUnits[synonym] = unit;
+              else problems.push(`synonym «${synonym}» names unknown unit «${unit}»`);
+            }
+            return synonym;
+          }),
+    namedUnits,
     kcal: number("kcal", kcal),
     protein: number("protein", protein),
     fat: number("fat", fat),
@@ -110,6 +123,11 @@ function parseRow(cells: string[], origin: string, problems: string[]): Food | u
   };
   if (name === "") problems.push("empty name");
   if (food.synonyms.some((synonym) => synonym === "")) problems.push("empty synonym");
+  for (const [synonym, unit] of Object.entries(namedUnits)) {
+    if (food.unitGrams[unit] === undefined) {
+      problems.push(`synonym «${synonym}» names unit ${unit}, which the food has no grams for`);
+    }
+  }
   if (problems.length > 0) return food;
   checkValues(food, problems);
   return food;

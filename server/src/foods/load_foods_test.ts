@@ -22,6 +22,27 @@ describe("parseFoodTable()", () => {
     });
   });
 
+  it("reads a synonym that names a unit of the food", () => {
+    const line = row(
+      "Шоколад",
+      "шоколад;шоколадка=шт",
+      "550",
+      "7",
+      "36",
+      "54",
+      "",
+      "25",
+      "шт=90",
+      "",
+    );
+    const table = parseFoodTable(`${HEADER}\n${line}`, "t.tsv");
+    expect(table.issues).toEqual([]);
+    expect(table.foods[0]).toMatchObject({
+      synonyms: ["шоколад", "шоколадка"],
+      namedUnits: { шоколадка: "шт" },
+    });
+  });
+
   it.each([
     [
       "energy far from the macronutrients",
@@ -44,6 +65,16 @@ describe("parseFoodTable()", () => {
       "unknown unit",
     ],
     ["a missing column", row("Хлеб", "", "237", "8", "1", "49", "", "30", ""), "columns"],
+    [
+      "a synonym naming an unknown unit",
+      row("Шоколад", "шоколадка=плита", "550", "7", "36", "54", "", "25", "шт=90", ""),
+      "unknown unit",
+    ],
+    [
+      "a synonym naming a unit the food has no grams for",
+      row("Шоколад", "шоколадка=шт", "550", "7", "36", "54", "", "25", "долька=5", ""),
+      "no grams",
+    ],
     [
       "a liquid denser than honey",
       row("Сок", "", "45", "0.7", "0.1", "10", "", "250", "", "3"),

@@ -1,4 +1,4 @@
-import type { Food } from "../foods/food.ts";
+import type { Food, FoodUnit } from "../foods/food.ts";
 import type { FoodIssue } from "../foods/load_foods.ts";
 import { analyse, type StemLookup } from "./analyse.ts";
 import { FuzzyVocabulary } from "./fuzzy.ts";
@@ -78,6 +78,7 @@ export class FoodIndex implements StemLookup {
   readonly issues: FoodIssue[] = [];
   readonly maxWords: number;
   readonly #byKey = new Map<string, Food>();
+  readonly #unitByKey = new Map<string, FoodUnit>();
   readonly #stems = new Set<string>();
   readonly #aliases = new Map<string, string[]>();
   readonly #fuzzy: FuzzyVocabulary;
@@ -108,6 +109,10 @@ export class FoodIndex implements StemLookup {
         }
         reachable = true;
         this.#byKey.set(key, food);
+        // The name read last under a key decides its unit, as it decides its food.
+        const unit = food.namedUnits[name];
+        if (unit !== undefined) this.#unitByKey.set(key, unit);
+        else this.#unitByKey.delete(key);
         const own = this.#wordsOf.get(food) ?? new Set<string>();
         for (const s of stems) own.add(s);
         this.#wordsOf.set(food, own);
@@ -156,5 +161,10 @@ export class FoodIndex implements StemLookup {
   /** The food whose name reads as exactly these stems, in any order, joined by «с» or not. */
   find(stems: readonly string[], joined: boolean, anded = false): Food | undefined {
     return this.#byKey.get(stemsKey(stems, joined, anded));
+  }
+
+  /** The food's unit that these stems name («шоколадка»: шт), when they name one. */
+  namedUnit(stems: readonly string[], joined: boolean, anded = false): FoodUnit | undefined {
+    return this.#unitByKey.get(stemsKey(stems, joined, anded));
   }
 }

@@ -1,4 +1,4 @@
-import type { Food } from "../foods/food.ts";
+import type { Food, FoodUnit } from "../foods/food.ts";
 import { MEASURE_ML, type SpokenUnit } from "./units.ts";
 
 // A bare number this large is a weight, not a count: «гречка 200» is 200 g, not 200 portions.
@@ -7,13 +7,17 @@ const HANDFUL_G = 30;
 
 /**
  * Grams of a spoken amount of a food. No amount and no unit: the food's typical portion;
- * «два яйца»: two of its pieces; «стакан молока»: 250 ml by its density.
+ * «два яйца»: two of its pieces; «стакан молока»: 250 ml by its density. A name that stands
+ * for a unit of the food («шоколадка», «две шоколадки») counts in that unit.
  */
 export function portionGrams(
   food: Food,
   amount: number | undefined,
-  unit: SpokenUnit | undefined,
+  said: SpokenUnit | undefined,
+  named?: FoodUnit,
 ): number {
+  const bare = said === undefined && (amount === undefined || amount < BARE_GRAMS_FROM);
+  const unit = bare && named !== undefined ? named : said;
   const count = amount ?? 1;
   const piece = food.unitGrams.шт ?? food.portionG;
   const millilitres = (ml: number) => count * ml * (food.densityGPerMl ?? 1);
@@ -32,7 +36,15 @@ export function portionGrams(
     case "порция":
       return count * food.portionG;
   }
-  const own = food.unitGrams[unit];
+  // A piece of what is only ever sliced (сервелат, сёмга) is a slice, and a slice of what is cut
+  // in pieces (торт) is a piece.
+  const own =
+    food.unitGrams[unit] ??
+    (unit === "кусок"
+      ? food.unitGrams.ломтик
+      : unit === "ломтик"
+        ? food.unitGrams.кусок
+        : undefined);
   if (own !== undefined) return count * own;
   const ml = MEASURE_ML[unit];
   if (ml !== undefined) return millilitres(ml);

@@ -1,7 +1,8 @@
-import type { Food } from "../foods/food.ts";
+import type { Food, FoodUnit } from "../foods/food.ts";
 import { analyse, type Element, type Segment } from "./analyse.ts";
-import type { FoodIndex } from "./food_index.ts";
+import { type FoodIndex, nameWords } from "./food_index.ts";
 import { portionGrams } from "./portion.ts";
+import { stem } from "./stem.ts";
 import type { SpokenUnit } from "./units.ts";
 
 /** One food the phrase names, with the grams it says and how sure the match is (0…1). */
@@ -57,6 +58,12 @@ function segmentItems(segment: Segment, index: FoodIndex): RecognizedItem[] {
     /** «сырники три штуки со сметаной»: the food the count was said of, inside the dish. */
     counted?: Food | undefined;
     size?: number | undefined;
+    /** The unit the food's spoken name stands for («шоколадка»: a bar). */
+    named?: FoodUnit | undefined;
+    /** Where the words that named it start in the segment. */
+    start: number;
+    /** The words that named it, as said. */
+    forms: string[];
   }[] = [];
   let lastEnd = -1;
   let pending: Quantity | undefined;
@@ -138,6 +145,18 @@ function segmentItems(segment: Segment, index: FoodIndex): RecognizedItem[] {
     ) {
       continue;
     }
+    // «икра красная бутерброд»: a filling said before its dish names the dish the table has.
+    const filled =
+      before !== undefined && pending === undefined && !correcting && previousEnd === match.start
+        ? reversedDish(segment, before.start, before.food, match, index)
+        : undefined;
+    if (filled !== undefined) {
+      before!.food = filled;
+      before!.confidence *= match.confidence;
+      before!.single = undefined;
+      before!.named = undefined;
+      continue;
+    }
     // «варёное яичко»: a lone word just before, of this food's names, was its description.
     if (
       before !== undefined &&
@@ -161,7 +180,8 @@ function segmentItems(segment: Segment, index: FoodIndex): RecognizedItem[] {
     const dish = items.at(-1);
     if (madeOf && dish !== undefined && pending !== undefined) {
       // The dish weighs what went into it: «яичница из двух яиц» is two eggs' worth.
-      dish.quantity = { unit: "г", amount: portionGrams(match.food, pending.amount, pending.unit) };
+      const grams = portionGrams(match.food, pending.amount, pending.unit, match.unit);
+      dish.quantity = { unit: "г", amount: grams };
     } else {
       const single = match.end - match.start === 1 ? segment[match.start] : undefined;
       items.push({
@@ -171,6 +191,11 @@ function segmentItems(segment: Segment, index: FoodIndex): RecognizedItem[] {
         single,
         counted: across?.counted,
         size,
+        named: match.unit,
+        start: match.start,
+        forms: segment
+          .slice(match.start, match.end)
+          .flatMap((element) => (element.kind === "word" ? [element.form] : [])),
       });
       size = undefined;
     }
@@ -185,16 +210,24 @@ function segmentItems(segment: Segment, index: FoodIndex): RecognizedItem[] {
   }
   // «капучино большой»: a size after the last food is that food's.
   if (size !== undefined && last !== undefined) last.size ??= size;
-  return items.map(({ food, confidence, quantity, counted, size }) => ({
-    food,
-    confidence,
-    grams: dishGrams(food, quantity, counted) * (sized(quantity) ? (size ?? 1) : 1),
-  }));
+  return items.map(({ food, confidence, counted, size, named, forms, ...item }) => {
+    const quantity = item.quantity ?? (named ? undefined : pluralPieces(food, forms));
+    return {
+      food,
+      confidence,
+      grams: dishGrams(food, quantity, counted, named) * (sized(quantity) ? (size ?? 1) : 1),
+    };
+  });
 }
 
 // A dish without pieces of its own («пельмени со сметаной») counted by what is in it: it weighs
 // as much more than those pieces as its portion does than theirs.
-function dishGrams(food: Food, quantity: Quantity | undefined, counted: Food | undefined): number {
+function dishGrams(
+  food: Food,
+  quantity: Quantity | undefined,
+  counted: Food | undefined,
+  named: FoodUnit | undefined,
+): number {
   // «чай с сахаром две ложки»: the spoons are of the sugar, not of the tea.
   const spoon = quantity?.unit === "ложка" || quantity?.unit === "чл" ? quantity.unit : undefined;
   if (spoon && food.densityGPerMl !== null && food.unitGrams[spoon] === undefined) {
@@ -205,7 +238,7 @@ function dishGrams(food: Food, quantity: Quantity | undefined, counted: Food | u
     quantity?.amount !== undefined &&
     (quantity.unit === undefined || quantity.unit === "шт") &&
     food.unitGrams.шт === undefined;
-  if (!byPieces) return portionGrams(food, quantity?.amount, quantity?.unit);
+  if (!byPieces) return portionGrams(food, quantity?.amount, quantity?.unit, named);
   const pieces = portionGrams(counted, quantity.amount, quantity.unit);
   return (pieces * food.portionG) / counted.portionG;
 }
@@ -218,6 +251,78 @@ const isCompound = (food: Food) =>
   [food.name, ...food.synonyms].some((name) => /\s(?:с|со)\s/i.test(name));
 
 type Match = NonNullable<ReturnType<typeof longestMatch>>;
+
+// Plural endings of nouns and adjectives («сосиски», «котлеты домашние», «мандаринов»).
+const PLURAL = /(?:[ыи]|[ыи]е|[ое]в)$/;
+// «по-киевски», «по-аджарски» end like plurals.
+const ADVERB = /(?:[^аеиоуыэюя]|е)ски$/;
+
+/**
+ * «сосиски», «яйца» said without a count are more than one: two pieces, for a food whose usual
+ * portion is about a single piece. Words that never change («хачапури») are not plurals.
+ */
+function pluralPieces(food: Food, forms: string[]): Quantity | undefined {
+  const piece = food.unitGrams.шт;
+  if (piece === undefined || food.portionG >= 1.5 * piece || food.portionG < 0.75 * piece) {
+    return undefined;
+  }
+  const names = new Set(
+    [food.name, ...food.synonyms].flatMap((name) => name.toLowerCase().split(/\s+/)),
+  );
+  const plural = forms.some((form) => {
+    if (stem(form) === form || ADVERB.test(form)) return false;
+    const neuter = `${form.slice(0, -1)}о`;
+    return (
+      PLURAL.test(form) || (form.endsWith("а") && names.has(neuter) && stem(neuter) === stem(form))
+    );
+  });
+  return plural ? { amount: 2, unit: "шт" } : undefined;
+}
+
+/**
+ * The compound «dish с filling» when the words from `from` up to the match are its filling and
+ * the match is its dish, said the other way round. Only a dish whose word alone already names a
+ * filled dish («бутерброд», «шаурма») takes a filling so: «яйцо тост», «мясо картошка» are lists.
+ */
+function reversedDish(
+  segment: Segment,
+  from: number,
+  filler: Food,
+  match: Match,
+  index: FoodIndex,
+): Food | undefined {
+  const stemsOf = (elements: Element[]) =>
+    elements.flatMap((element) => (element.kind === "word" ? [element.stem] : []));
+  const filling = stemsOf(segment.slice(from, match.start));
+  const dish = stemsOf(segment.slice(match.start, match.end));
+  if (
+    !isCompound(match.food) ||
+    filling.length === 0 ||
+    segment.slice(from, match.end).some((e) => e.kind === "joiner")
+  ) {
+    return undefined;
+  }
+  // «икра красная» may be the table's «икра» in the compound: the filling's own names count too.
+  const fillings = [
+    filling,
+    ...[filler.name, ...filler.synonyms].flatMap((name) => {
+      const words = nameWords(name);
+      return words === undefined || words.joined ? [] : [words.stems];
+    }),
+  ];
+  const compound = fillings
+    .map((stems) => index.find([...dish, ...stems], true))
+    .find((food) => food !== undefined);
+  if (compound === undefined) return undefined;
+  const headed = [compound.name, ...compound.synonyms].some((name) => {
+    const [head, rest, ...more] = name.toLowerCase().split(/\s+(?:с|со)\s+/);
+    const words = head === undefined || rest === undefined ? undefined : nameWords(head);
+    return (
+      more.length === 0 && words !== undefined && index.find(words.stems, false) === match.food
+    );
+  });
+  return headed ? compound : undefined;
+}
 
 /**
  * «пельмени штук пятнадцать со сметаной»: a count between a food and a «с» may sit inside a
@@ -248,7 +353,7 @@ function longestMatch(
   segment: Segment,
   start: number,
   index: FoodIndex,
-): { food: Food; confidence: number; start: number; end: number } | undefined {
+): { food: Food; unit?: FoodUnit; confidence: number; start: number; end: number } | undefined {
   const words: Extract<Element, { kind: "word" }>[] = [];
   const ends: number[] = [];
   // joinedBefore[n]: a «с» stands somewhere between the first word and word n.
@@ -275,15 +380,15 @@ function longestMatch(
   }
   for (let length = words.length; length > 0; length--) {
     const run = words.slice(0, length);
-    const food = findWithAlternates(
+    const found = findWithAlternates(
       run,
       joinedBefore[length - 1]!,
       andedBefore[length - 1]!,
       index,
     );
-    if (food !== undefined) {
+    if (found !== undefined) {
       const confidence = run.reduce((product, word) => product * word.likeness, 1);
-      return { food, confidence, start, end: ends[length - 1]! };
+      return { ...found, confidence, start, end: ends[length - 1]! };
     }
   }
   return undefined;
@@ -341,13 +446,19 @@ function findWithAlternates(
   joined: boolean,
   anded: boolean,
   index: FoodIndex,
-): Food | undefined {
+): { food: Food; unit?: FoodUnit } | undefined {
+  const named = (stems: string[]) => {
+    const food = index.find(stems, joined, anded);
+    if (food === undefined) return undefined;
+    const unit = index.namedUnit(stems, joined, anded);
+    return unit === undefined ? { food } : { food, unit };
+  };
   const stems = run.map((word) => word.stem);
-  const found = index.find(stems, joined, anded);
+  const found = named(stems);
   if (found !== undefined) return found;
   for (let at = 0; at < run.length; at++) {
     for (const alternate of run[at]!.alternates ?? []) {
-      const food = index.find(stems.with(at, alternate), joined, anded);
+      const food = named(stems.with(at, alternate));
       if (food !== undefined) return food;
     }
   }
