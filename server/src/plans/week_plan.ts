@@ -61,6 +61,8 @@ const BASE_DISH_COST = 0.3;
 const ORDINARY_DAY_KCAL = 2200;
 const MAX_PORTION_FACTOR = 1.5;
 const UNDERSIZED_WEIGHT = 0.2;
+/** Distance of a dish's energy split from the day's at which its chance of being offered halves. */
+const PROFILE_HALF_DISTANCE = 0.2;
 const ORDINARY_SHARES = mealEnergyShares(MEAL_TYPES.map((mealType) => ({ mealType })));
 
 /**
@@ -82,6 +84,7 @@ export async function generateWeek(request: PlanRequest, seedText: string): Prom
   const structure = mealStructure(preferences, shakes.length > 0);
   const shares = mealEnergyShares(structure);
   const portion = portionFactor(targets, structure, shares);
+  const profile = energySplit(targets);
   const uses = new Map<Dish, number>();
   let yesterday = new Set<Dish>();
   const days: PlannedDay[] = [];
@@ -104,6 +107,7 @@ export async function generateWeek(request: PlanRequest, seedText: string): Prom
         preferences,
         portion,
         neededKcal: targets.kcal * (shares[index] ?? 0),
+        profile,
         optional,
       });
       if (chosen.length === 0) continue;
@@ -177,18 +181,20 @@ interface Sampling {
   portion: number;
   /** The energy this meal should carry; dishes that cannot reach it even in a full portion are rarely offered. */
   neededKcal: number;
+  /** The day's energy split between the macros; dishes far from it are offered less often. */
+  profile: Nutrition | undefined;
   optional: boolean;
 }
 
 function sampleCandidates(dishes: Dish[], random: Random, sampling: Sampling): Candidate[] {
-  const { preferences, portion, neededKcal } = sampling;
+  const { preferences, portion, neededKcal, profile } = sampling;
   const maxGrams = (dish: Dish) =>
     Math.max(dish.minGrams, Math.round((dish.maxGrams * portion) / GRAM_STEP) * GRAM_STEP);
   const weight = (dish: Dish) => {
     const strength = emphasis(dish, preferences);
     const wish = strength >= 0 ? 1 + 2 * strength : 0.3;
     const reaches = (dish.per100.kcal * maxGrams(dish)) / 100 >= neededKcal;
-    return reaches ? wish : wish * UNDERSIZED_WEIGHT;
+    return (reaches ? wish : wish * UNDERSIZED_WEIGHT) * profileFit(dish, profile);
   };
   const count = sampling.optional ? CANDIDATES_PER_OPTIONAL_SLOT : CANDIDATES_PER_SLOT;
   return weightedSample(dishes, count, weight, random).map((dish) => ({
@@ -200,6 +206,36 @@ function sampleCandidates(dishes: Dish[], random: Random, sampling: Sampling): C
       BASE_DISH_COST + random() * 0.02 - EMPHASIS_BONUS * emphasis(dish, preferences),
     ),
   }));
+}
+
+/**
+ * Shares of energy from protein, fat and carbohydrate (kcal unused); undefined when the
+ * macros are not given, so that any dish fits.
+ */
+function energySplit(nutrition: Nutrition): Nutrition | undefined {
+  const protein = 4 * nutrition.protein;
+  const fat = 9 * nutrition.fat;
+  const carbs = 4 * nutrition.carbs;
+  const total = protein + fat + carbs;
+  if (total <= 0) return undefined;
+  return { kcal: 0, protein: protein / total, fat: fat / total, carbs: carbs / total };
+}
+
+/**
+ * A day of many lean-protein grams cannot be built from porridge and pasta, however the grams
+ * are solved: dishes whose split is near the day's are offered more often. Mild, so a carb-rich
+ * breakfast still balances a protein-rich dinner.
+ */
+function profileFit(dish: Dish, profile: Nutrition | undefined): number {
+  const own = energySplit(dish.per100);
+  if (!profile || !own) return 1;
+  // Half the L1 distance: 0 for the same split, 1 for splits with nothing in common.
+  const distance =
+    (Math.abs(own.protein - profile.protein) +
+      Math.abs(own.fat - profile.fat) +
+      Math.abs(own.carbs - profile.carbs)) /
+    2;
+  return 1 / (1 + (distance / PROFILE_HALF_DISTANCE) ** 2);
 }
 
 /**
