@@ -223,8 +223,11 @@ interface Sampling {
 function sampleCandidates(dishes: Dish[], random: Random, sampling: Sampling): Candidate[] {
   const { preferences, portion, neededKcal, profile, soupLunch } = sampling;
   const isLight = (dish: Dish) => soupLunch && dish.tags.has("soup");
+  // A bowl of soup stays a bowl however big the norm; the day's other meals grow instead.
   const maxGrams = (dish: Dish) =>
-    Math.max(dish.minGrams, Math.round((dish.maxGrams * portion) / GRAM_STEP) * GRAM_STEP);
+    dish.tags.has("soup")
+      ? dish.maxGrams
+      : Math.max(dish.minGrams, Math.round((dish.maxGrams * portion) / GRAM_STEP) * GRAM_STEP);
   const weight = (dish: Dish) => {
     const strength = emphasis(dish, preferences);
     const wish = strength >= 0 ? 1 + 2 * strength : 0.3;
