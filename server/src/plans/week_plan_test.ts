@@ -154,6 +154,8 @@ describe("generateWeek", () => {
     const days = await week("низкоуглеводное");
     expect(days[0]?.meals[0]?.note).toContain("Углеводы снижены до 125 г");
     for (const day of days) expect(totals(day).carbs).toBeLessThan(NORM.carbsG * 0.7);
+    const notes = days.flatMap((day) => day.meals.map((meal) => meal.note));
+    expect(notes.filter((note) => /низкоуглеводное/i.test(note))).toHaveLength(1);
   });
 
   it("still meets the energy of a norm whose macros are all zero", async () => {
