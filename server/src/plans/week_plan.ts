@@ -54,7 +54,7 @@ const CANDIDATES_PER_OPTIONAL_SLOT = 6;
 const MAX_USES_PER_WEEK = 2;
 const OPTIONAL_SNACKS = 2;
 /** Branch-and-bound nodes per solve: a fixed budget keeps a week fast and reproducible. */
-const HARD_NODES = 200;
+const HARD_NODES = 300;
 const SOFT_NODES = 200;
 /** Low-carb days keep at most this share of the energy in carbohydrate; fat takes the rest. */
 const LOW_CARB_ENERGY_SHARE = 0.25;
