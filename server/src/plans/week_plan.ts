@@ -48,7 +48,7 @@ export interface PlannedDay {
 
 export const DAYS_IN_WEEK = 7;
 /** Candidates offered to the solver per meal: enough to meet the targets, few enough to be fast. */
-const CANDIDATES_PER_SLOT = 10;
+const CANDIDATES_PER_SLOT = 8;
 /** An extra snack only tops the day up, so a few choices do. */
 const CANDIDATES_PER_OPTIONAL_SLOT = 6;
 const MAX_USES_PER_WEEK = 2;
