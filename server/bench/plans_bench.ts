@@ -76,6 +76,10 @@ console.log(
   `first week (cold: code compiled on first use): ${(performance.now() - started).toFixed(0)} ms`,
 );
 
+const dishes = new Map(loadCatalogue().map((dish) => [dish.title, dish]));
+const MAIN = ["chicken", "turkey", "beef", "pork", "lamb", "fish", "seafood", "rice", "pasta"];
+let soupLunches = 0;
+let repeatedMains = 0;
 const times: number[] = [];
 const checks: DayCheck[] = [];
 for (let i = 0; i < REQUESTS; i++) {
@@ -86,6 +90,10 @@ for (let i = 0; i < REQUESTS; i++) {
   // Low-carb weeks move carbohydrate to fat on purpose; they are measured on kcal only.
   const strictMacros = !request.preferences.includes("низкоуглевод");
   for (const day of days) {
+    const lunch = dishes.get(day.meals.find((meal) => meal.meal_type === "Обед")?.title ?? "");
+    const dinner = dishes.get(day.meals.find((meal) => meal.meal_type === "Ужин")?.title ?? "");
+    if (lunch?.tags.has("soup")) soupLunches++;
+    if (MAIN.some((tag) => lunch?.tags.has(tag) && dinner?.tags.has(tag))) repeatedMains++;
     const check = checkDay(request, day);
     checks.push(strictMacros ? check : { ...check, worstMacroOff: 0 });
   }
@@ -100,6 +108,9 @@ console.log(
 );
 console.log(`days with kcal within ±3 %: ${share(kcalOk)} (target ≥ 95 %)`);
 console.log(`days with kcal ±3 % and every macro ±10 %: ${share(allOk)} (target ≥ 85 %)`);
+console.log(
+  `lunches that are soup: ${share(soupLunches)}; lunch and dinner of the same meat, fish or grain: ${share(repeatedMains)}`,
+);
 console.log("worst days:");
 const worst = [...checks]
   .sort(

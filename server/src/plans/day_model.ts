@@ -17,6 +17,14 @@ export interface Candidate {
   maxGrams: number;
   /** Added to the objective when chosen: negative for wished-for dishes, small noise for variety. */
   cost: number;
+  /** A light dish (a soup for lunch) may carry less of the day than its meal usually does. */
+  light?: boolean;
+}
+
+/** Slots of these meal types should not share a dish tag: no chicken for both lunch and dinner. */
+export interface Distinct {
+  mealTypes: readonly MealType[];
+  tags: readonly string[];
 }
 
 export interface ChosenMeal {
@@ -41,6 +49,10 @@ const MEAL_SHARE: Record<MealType, [number, number]> = {
   Перекус: [0.04, 0.2],
 };
 const SHARE_WEIGHT = 5;
+/** Part of its meal's usual lower share that a light dish must carry. */
+export const LIGHT_SHARE = 0.4;
+/** Cost of a tag shared by two meals that should differ: above the variety noise, below a miss. */
+const REPEAT_COST = 0.2;
 const ZERO_TARGET_WEIGHT = 1;
 const MACROS = ["protein", "fat", "carbs"] as const;
 /** Cost of using an optional slot: more than drifting inside the band, less than leaving it. */
@@ -53,7 +65,11 @@ const OPTIONAL_SLOT_COST = 0.3;
 export function buildDayModel(
   slots: Slot[],
   targets: Nutrition,
-  { integerGrams, hardBand }: { integerGrams: boolean; hardBand: boolean },
+  {
+    integerGrams,
+    hardBand,
+    distinct,
+  }: { integerGrams: boolean; hardBand: boolean; distinct?: Distinct },
 ): LinearModel {
   const variables: Variable[] = [];
   const constraints: Constraint[] = [];
@@ -67,7 +83,10 @@ export function buildDayModel(
   slots.forEach((slot, s) => {
     const pick: [string, number][] = [];
     const energy: [string, number][] = [];
-    slot.candidates.forEach(({ dish, cost, maxGrams }, d) => {
+    const [low, high] = slot.optional ? [0, shares[s]?.[1] ?? 1] : (shares[s] ?? [0, 1]);
+    // The lower share is carried by the pick, so that each candidate can have its own.
+    const lowShare: [string, number][] = [];
+    slot.candidates.forEach(({ dish, cost, maxGrams, light }, d) => {
       const chosen = `y${s}_${d}`;
       const steps = `n${s}_${d}`;
       const lowSteps = dish.minGrams / GRAM_STEP;
@@ -106,6 +125,7 @@ export function buildDayModel(
         upper: 0,
       });
       pick.push([chosen, 1]);
+      lowShare.push([chosen, -low * (light ? LIGHT_SHARE : 1)]);
       for (const nutrient of NUTRIENTS) {
         const perStep = (dish.per100[nutrient] * GRAM_STEP) / 100;
         totals[nutrient].push([steps, perStep / Math.max(targets[nutrient], 1)]);
@@ -113,12 +133,12 @@ export function buildDayModel(
       energy.push([steps, (dish.per100.kcal * GRAM_STEP) / 100 / targets.kcal]);
     });
     constraints.push({ terms: pick, lower: slot.optional ? 0 : 1, upper: 1 });
-    const [low, high] = slot.optional ? [0, shares[s]?.[1] ?? 1] : (shares[s] ?? [0, 1]);
     const slack = `share${s}`;
     variables.push({ name: slack, lower: 0, upper: Infinity, integer: false, cost: SHARE_WEIGHT });
-    constraints.push({ terms: [...energy, [slack, 1]], lower: low, upper: Infinity });
+    constraints.push({ terms: [...energy, ...lowShare, [slack, 1]], lower: 0, upper: Infinity });
     constraints.push({ terms: [...energy, [slack, -1]], lower: -Infinity, upper: high });
   });
+  if (distinct) addDistinctRows(slots, distinct, variables, constraints);
   for (const nutrient of NUTRIENTS) {
     // No band around nothing: a zero target is served by zeroTargetCost instead.
     if (targets[nutrient] <= 0) continue;
@@ -152,6 +172,30 @@ export function buildDayModel(
     });
   }
   return { variables, constraints };
+}
+
+function addDistinctRows(
+  slots: Slot[],
+  { mealTypes, tags }: Distinct,
+  variables: Variable[],
+  constraints: Constraint[],
+): void {
+  for (const tag of tags) {
+    const terms: [string, number][] = [];
+    const slotsWithTag = new Set<number>();
+    slots.forEach((slot, s) => {
+      if (!mealTypes.includes(slot.mealType)) return;
+      slot.candidates.forEach(({ dish }, d) => {
+        if (!dish.tags.has(tag)) return;
+        terms.push([`y${s}_${d}`, 1]);
+        slotsWithTag.add(s);
+      });
+    });
+    if (slotsWithTag.size < 2) continue;
+    const repeat = `repeat_${tag}`;
+    variables.push({ name: repeat, lower: 0, upper: Infinity, integer: false, cost: REPEAT_COST });
+    constraints.push({ terms: [...terms, [repeat, -1]], lower: -Infinity, upper: 1 });
+  }
 }
 
 /**

@@ -249,10 +249,8 @@ function readClause(clause: string, words: string[], mode: Mode, result: Prefere
   for (const diet of DIETS) {
     if (!diet.pattern.test(clause)) continue;
     for (const tag of diet.exclude) result.excluded.add(tag);
-    if (diet.prefer) {
-      result.emphasised.set(diet.prefer, 3);
-      result.reasons.set(diet.prefer, diet.label);
-    }
+    // A diet shapes the whole week and is named once in its first note, not at every dish.
+    if (diet.prefer) result.emphasised.set(diet.prefer, 3);
     if (diet.lowCarb) result.lowCarb = true;
     note(diet.label);
   }

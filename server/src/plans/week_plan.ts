@@ -11,7 +11,9 @@ import {
   buildDayModel,
   type Candidate,
   type ChosenMeal,
+  type Distinct,
   GRAM_STEP,
+  LIGHT_SHARE,
   mealEnergyShares,
   readDay,
   type Slot,
@@ -46,7 +48,7 @@ export interface PlannedDay {
 
 export const DAYS_IN_WEEK = 7;
 /** Candidates offered to the solver per meal: enough to meet the targets, few enough to be fast. */
-const CANDIDATES_PER_SLOT = 10;
+const CANDIDATES_PER_SLOT = 8;
 /** An extra snack only tops the day up, so a few choices do. */
 const CANDIDATES_PER_OPTIONAL_SLOT = 6;
 const MAX_USES_PER_WEEK = 2;
@@ -61,6 +63,29 @@ const BASE_DISH_COST = 0.3;
 const ORDINARY_DAY_KCAL = 2200;
 const MAX_PORTION_FACTOR = 1.5;
 const UNDERSIZED_WEIGHT = 0.2;
+/** Soup is the usual Russian lunch: offered more often than its share of the dishes. */
+const SOUP_WEIGHT = 2;
+/** Taken off a soup's cost at lunch: it pays for the extra snack the lighter lunch needs. */
+const SOUP_BONUS = 0.15;
+/** Lunch and dinner of one day are made of different things. */
+const MAIN_MEALS = ["Обед", "Ужин"] as const;
+const MAIN_INGREDIENTS = [
+  "chicken",
+  "turkey",
+  "beef",
+  "pork",
+  "lamb",
+  "offal",
+  "fish",
+  "seafood",
+  "buckwheat",
+  "rice",
+  "pasta",
+  "bulgur",
+  "soup",
+];
+/** Distance of a dish's energy split from the day's at which its chance of being offered halves. */
+const PROFILE_HALF_DISTANCE = 0.2;
 const ORDINARY_SHARES = mealEnergyShares(MEAL_TYPES.map((mealType) => ({ mealType })));
 
 /**
@@ -82,6 +107,12 @@ export async function generateWeek(request: PlanRequest, seedText: string): Prom
   const structure = mealStructure(preferences, shakes.length > 0);
   const shares = mealEnergyShares(structure);
   const portion = portionFactor(targets, structure, shares);
+  const profile = energySplit(targets);
+  // A wished-for ingredient may well be there twice a day.
+  const distinct: Distinct = {
+    mealTypes: MAIN_MEALS,
+    tags: MAIN_INGREDIENTS.filter((tag) => (preferences.emphasised.get(tag) ?? 0) <= 0),
+  };
   const uses = new Map<Dish, number>();
   let yesterday = new Set<Dish>();
   const days: PlannedDay[] = [];
@@ -103,14 +134,16 @@ export async function generateWeek(request: PlanRequest, seedText: string): Prom
       const chosen = sampleCandidates(fresh.length > 0 ? fresh : all, random, {
         preferences,
         portion,
+        soupLunch: mealType === "Обед" && structure.some((slot) => slot.optional),
         neededKcal: targets.kcal * (shares[index] ?? 0),
+        profile,
         optional,
       });
       if (chosen.length === 0) continue;
       for (const candidate of chosen) today.add(candidate.dish);
       slots.push({ mealType, candidates: chosen, optional });
     }
-    const meals = slots.some((slot) => !slot.optional) ? solveDay(slots, targets) : [];
+    const meals = slots.some((slot) => !slot.optional) ? solveDay(slots, targets, distinct) : [];
     for (const meal of meals) uses.set(meal.dish, (uses.get(meal.dish) ?? 0) + 1);
     yesterday = new Set(meals.map((meal) => meal.dish));
     days.push({ day, meals: meals.map((meal) => plannedMeal(meal, preferences)) });
@@ -175,31 +208,78 @@ function portionFactor(targets: Nutrition, structure: SlotPlan[], shares: number
 interface Sampling {
   preferences: Preferences;
   portion: number;
+  /**
+   * A soup is a whole lunch at home, though a lighter one; the extra snacks of the day carry
+   * what it does not, so it is light only where they exist.
+   */
+  soupLunch: boolean;
   /** The energy this meal should carry; dishes that cannot reach it even in a full portion are rarely offered. */
   neededKcal: number;
+  /** The day's energy split between the macros; dishes far from it are offered less often. */
+  profile: Nutrition | undefined;
   optional: boolean;
 }
 
 function sampleCandidates(dishes: Dish[], random: Random, sampling: Sampling): Candidate[] {
-  const { preferences, portion, neededKcal } = sampling;
+  const { preferences, portion, neededKcal, profile, soupLunch } = sampling;
+  const isLight = (dish: Dish) => soupLunch && dish.tags.has("soup");
+  // A bowl of soup stays a bowl however big the norm; the day's other meals grow instead.
   const maxGrams = (dish: Dish) =>
-    Math.max(dish.minGrams, Math.round((dish.maxGrams * portion) / GRAM_STEP) * GRAM_STEP);
+    dish.tags.has("soup")
+      ? dish.maxGrams
+      : Math.max(dish.minGrams, Math.round((dish.maxGrams * portion) / GRAM_STEP) * GRAM_STEP);
   const weight = (dish: Dish) => {
     const strength = emphasis(dish, preferences);
     const wish = strength >= 0 ? 1 + 2 * strength : 0.3;
-    const reaches = (dish.per100.kcal * maxGrams(dish)) / 100 >= neededKcal;
-    return reaches ? wish : wish * UNDERSIZED_WEIGHT;
+    const needed = isLight(dish) ? neededKcal * LIGHT_SHARE : neededKcal;
+    const reaches = (dish.per100.kcal * maxGrams(dish)) / 100 >= needed;
+    const usual = isLight(dish) ? SOUP_WEIGHT : 1;
+    return (reaches ? wish : wish * UNDERSIZED_WEIGHT) * usual * profileFit(dish, profile);
   };
   const count = sampling.optional ? CANDIDATES_PER_OPTIONAL_SLOT : CANDIDATES_PER_SLOT;
   return weightedSample(dishes, count, weight, random).map((dish) => ({
     dish,
     maxGrams: maxGrams(dish),
+    light: isLight(dish),
     // Kept positive: the solver's stopping gap is relative to the objective.
     cost: Math.max(
       0.01,
-      BASE_DISH_COST + random() * 0.02 - EMPHASIS_BONUS * emphasis(dish, preferences),
+      BASE_DISH_COST +
+        random() * 0.02 -
+        EMPHASIS_BONUS * emphasis(dish, preferences) -
+        (isLight(dish) ? SOUP_BONUS : 0),
     ),
   }));
+}
+
+/**
+ * Shares of energy from protein, fat and carbohydrate (kcal unused); undefined when the
+ * macros are not given, so that any dish fits.
+ */
+function energySplit(nutrition: Nutrition): Nutrition | undefined {
+  const protein = 4 * nutrition.protein;
+  const fat = 9 * nutrition.fat;
+  const carbs = 4 * nutrition.carbs;
+  const total = protein + fat + carbs;
+  if (total <= 0) return undefined;
+  return { kcal: 0, protein: protein / total, fat: fat / total, carbs: carbs / total };
+}
+
+/**
+ * A day of many lean-protein grams cannot be built from porridge and pasta, however the grams
+ * are solved: dishes whose split is near the day's are offered more often. Mild, so a carb-rich
+ * breakfast still balances a protein-rich dinner.
+ */
+function profileFit(dish: Dish, profile: Nutrition | undefined): number {
+  const own = energySplit(dish.per100);
+  if (!profile || !own) return 1;
+  // Half the L1 distance: 0 for the same split, 1 for splits with nothing in common.
+  const distance =
+    (Math.abs(own.protein - profile.protein) +
+      Math.abs(own.fat - profile.fat) +
+      Math.abs(own.carbs - profile.carbs)) /
+    2;
+  return 1 / (1 + (distance / PROFILE_HALF_DISTANCE) ** 2);
 }
 
 /**
@@ -207,14 +287,22 @@ function sampleCandidates(dishes: Dish[], random: Random, sampling: Sampling): C
  * of grams are solved for the chosen dishes alone. Each step first demands the band outright,
  * which the solver settles fast, and only when that is infeasible minimises the overshoot.
  */
-function solveDay(slots: Slot[], targets: Nutrition): ChosenMeal[] {
+function solveDay(slots: Slot[], targets: Nutrition, distinct: Distinct): ChosenMeal[] {
   // The first candidates stand in when the search ends without a point; their grams still get solved.
-  const dishes = solveBandFirst(slots, targets, false) ?? firstCandidates(slots);
+  const dishes = solveBandFirst(slots, targets, false, distinct) ?? firstCandidates(slots);
   const fixed: Slot[] = dishes.map(({ mealType, dish }) => {
-    const maxGrams =
-      slots.flatMap((slot) => slot.candidates).find((c) => c.dish === dish)?.maxGrams ??
-      dish.maxGrams;
-    return { mealType, candidates: [{ dish, cost: 0, maxGrams }] };
+    const candidate = slots.flatMap((slot) => slot.candidates).find((c) => c.dish === dish);
+    return {
+      mealType,
+      candidates: [
+        {
+          dish,
+          cost: 0,
+          maxGrams: candidate?.maxGrams ?? dish.maxGrams,
+          light: candidate?.light,
+        },
+      ],
+    };
   });
   // Should the exact step fail, the first solve's grams, rounded to whole steps, still hold.
   const meals = solveBandFirst(fixed, targets, true) ?? dishes;
@@ -229,9 +317,14 @@ function firstCandidates(slots: Slot[]): ChosenMeal[] {
   });
 }
 
-function solveBandFirst(slots: Slot[], targets: Nutrition, integerGrams: boolean) {
+function solveBandFirst(
+  slots: Slot[],
+  targets: Nutrition,
+  integerGrams: boolean,
+  distinct?: Distinct,
+) {
   for (const hardBand of [true, false]) {
-    const model = buildDayModel(slots, targets, { integerGrams, hardBand });
+    const model = buildDayModel(slots, targets, { integerGrams, hardBand, distinct });
     const meals = readDay(slots, solveWithYalps(model, hardBand ? HARD_NODES : SOFT_NODES));
     if (meals) return meals;
   }

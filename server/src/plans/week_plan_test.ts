@@ -54,6 +54,43 @@ describe("generateWeek", () => {
     expect(Math.max(...uses.values())).toBeLessThanOrEqual(2);
   });
 
+  it("serves soup for lunch on some days and makes lunch and dinner of different things", async () => {
+    const main = ["chicken", "turkey", "beef", "pork", "fish", "seafood", "rice", "pasta", "soup"];
+    let soups = 0;
+    let repeats = 0;
+    for (const seed of ["user-1", "user-2", "user-3"]) {
+      for (const day of await week("", seed)) {
+        const lunch = dishOf(day.meals.find((meal) => meal.meal_type === "Обед")?.title ?? "");
+        const dinner = dishOf(day.meals.find((meal) => meal.meal_type === "Ужин")?.title ?? "");
+        if (lunch.tags.has("soup")) soups++;
+        if (main.some((tag) => lunch.tags.has(tag) && dinner.tags.has(tag))) repeats++;
+      }
+    }
+    expect(soups).toBeGreaterThanOrEqual(5);
+    expect(repeats).toBeLessThanOrEqual(2);
+  });
+
+  it.each([
+    [
+      "a small norm with very high protein",
+      "",
+      { calorieTarget: 1500, proteinG: 150, fatG: 50, carbsG: 110 },
+    ],
+    [
+      "a big vegan norm",
+      "веганское",
+      { calorieTarget: 2900, proteinG: 128, fatG: 81, carbsG: 419 },
+    ],
+  ])("meets %s", async (_case, wishes, norm) => {
+    for (const day of await week(wishes, "user-1", norm)) {
+      const sum = totals(day);
+      expect(Math.abs(sum.kcal / norm.calorieTarget - 1), `day ${day.day}`).toBeLessThanOrEqual(
+        0.03,
+      );
+      expect(Math.abs(sum.protein / norm.proteinG - 1), `day ${day.day}`).toBeLessThanOrEqual(0.1);
+    }
+  });
+
   it("gives the same plan for the same user and request, and another for another user", async () => {
     const titles = (days: PlannedDay[]) =>
       days.flatMap((day) => day.meals.map((meal) => meal.title));
@@ -117,6 +154,8 @@ describe("generateWeek", () => {
     const days = await week("низкоуглеводное");
     expect(days[0]?.meals[0]?.note).toContain("Углеводы снижены до 125 г");
     for (const day of days) expect(totals(day).carbs).toBeLessThan(NORM.carbsG * 0.7);
+    const notes = days.flatMap((day) => day.meals.map((meal) => meal.note));
+    expect(notes.filter((note) => /низкоуглеводное/i.test(note))).toHaveLength(1);
   });
 
   it("still meets the energy of a norm whose macros are all zero", async () => {

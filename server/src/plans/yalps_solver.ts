@@ -33,7 +33,9 @@ export function solveWithYalps(model: LinearModel, maxNodes: number): LinearSolu
   const result = solve(
     { direction: "minimize", objective: "cost", constraints, variables, integers },
     // A degenerate tableau can make the simplex cycle; these models need a few hundred pivots.
-    { maxIterations: maxNodes, tolerance: 0.01, maxPivots: MAX_PIVOTS },
+    // The gap is wider than the dishes' variety noise: proving which of two equally good
+    // dishes is cheaper by a hair was most of the search.
+    { maxIterations: maxNodes, tolerance: 0.03, maxPivots: MAX_PIVOTS },
   );
   const found =
     result.status === "optimal" || (result.status === "timedout" && Number.isFinite(result.result));
