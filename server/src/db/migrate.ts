@@ -9,6 +9,7 @@ import * as m0006 from "./migrations/0006_profiles.ts";
 import * as m0007 from "./migrations/0007_water_days.ts";
 import * as m0010 from "./migrations/0010_voice_usage.ts";
 import * as m0020 from "./migrations/0020_products.ts";
+import * as m0030 from "./migrations/0030_meals_window_order.ts";
 
 // Listed statically so the migrations travel with the code, not with a directory scan.
 const MIGRATIONS: Record<string, Migration> = {
@@ -21,6 +22,7 @@ const MIGRATIONS: Record<string, Migration> = {
   "0007_water_days": m0007,
   "0010_voice_usage": m0010,
   "0020_products": m0020,
+  "0030_meals_window_order": m0030,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

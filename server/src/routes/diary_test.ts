@@ -59,6 +59,25 @@ for (const dialect of DIALECTS) {
       ]);
     });
 
+    it("writes every instant back in the text it came in, across days, years and the range ends", async () => {
+      const user = await server.createUser();
+      const instants = [
+        "2000-01-01T00:00:00.000Z",
+        "2023-12-31T23:59:59.999Z",
+        "2024-01-01T00:00:00.000Z",
+        "2024-02-29T12:34:56.789Z",
+        "2024-02-29T23:59:59.999Z",
+        "2024-03-01T00:00:00.001Z",
+        "2024-03-01T09:05:07.040Z",
+        "2100-12-31T23:59:59.999Z",
+      ];
+      const meals = instants.map((at, i) => meal(`at-${i}`, { logged_at: at, grams: i / 3 }));
+      await server.call("POST", "/v1/diary/sync", { token: user.token, body: { meals } });
+      expect(await pull(user, "from=2000-01-01T00:00:00Z&to=2100-12-31T23:59:59.999Z")).toEqual(
+        meals,
+      );
+    });
+
     it("syncs a whole diary in one call, the later of two duplicates winning", async () => {
       const user = await server.createUser();
       const meals = Array.from({ length: 1200 }, (_, i) =>
