@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { RecordingScheduler } from "../platform/notifications/testing/recording_scheduler.ts";
 import { AuthException } from "../services/auth_service.ts";
 import { AuthSession } from "../services/auth_session.ts";
@@ -17,14 +17,7 @@ import { userInputsProvider } from "./user_inputs_provider.ts";
 import { waterProvider } from "./water_provider.ts";
 
 const devices = deviceHarness();
-let server: ScriptedServer;
-
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
+const server = ScriptedServer.forFile(() => {
   server.answer("GET", "/v1/diary", { json: [] });
 });
 

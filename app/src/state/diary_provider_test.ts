@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ScriptedServer } from "../services/testing/scripted_server.ts";
 import { diaryProvider } from "./diary_provider.ts";
 import { meal, until } from "./testing/fixtures.ts";
 import { deviceHarness } from "./testing/holder_harness.ts";
 
 const devices = deviceHarness();
-let server: ScriptedServer;
-
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
+const server = ScriptedServer.forFile(() => {
   server.answer("POST", "/v1/diary/meals", { json: { ok: true } });
 });
 

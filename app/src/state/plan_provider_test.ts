@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ScriptedServer } from "../services/testing/scripted_server.ts";
 import { PLAN_FAILED, planProvider } from "./plan_provider.ts";
 import { deviceHarness } from "./testing/holder_harness.ts";
 
 const devices = deviceHarness();
-let server: ScriptedServer;
-
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = ScriptedServer.forFile();
 
 const REQUEST = { calorieTarget: 1786, preferences: "", carbsG: 199.9, fatG: 49.6, proteinG: 135 };
 const porridge = {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ScriptedServer } from "../services/testing/scripted_server.ts";
 import { profileProvider } from "./profile_provider.ts";
 import type { Holder } from "./registry.ts";
@@ -7,14 +7,7 @@ import { deviceHarness, settle } from "./testing/holder_harness.ts";
 import { userInputsProvider } from "./user_inputs_provider.ts";
 
 const devices = deviceHarness();
-let server: ScriptedServer;
-
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
+const server = ScriptedServer.forFile(() => {
   server.answer("PUT", "/v1/profile", { json: { ok: true } });
 });
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DateTime } from "../models/date_time.ts";
 import { AuthSession } from "../services/auth_session.ts";
 import { ScriptedServer } from "../services/testing/scripted_server.ts";
@@ -11,7 +11,13 @@ import { deviceHarness } from "./testing/holder_harness.ts";
 import { userInputsProvider } from "./user_inputs_provider.ts";
 
 const devices = deviceHarness();
-let server: ScriptedServer;
+const server = ScriptedServer.forFile(() => {
+  server.answer("GET", "/v1/diary", { json: [serverMeal] });
+  server.answer("GET", "/v1/profile", { status: 404, json: { detail: "нет профиля" } });
+  server.answer("POST", "/v1/diary/sync", { json: { ok: true } });
+  server.answer("PUT", "/v1/profile", { json: { ok: true } });
+  AuthSession.instance.set("token", null);
+});
 const now = new Date(2026, 2, 7, 12, 0);
 
 const SERVER_PROFILE = {
@@ -36,19 +42,6 @@ const serverMeal = {
   source: "voice",
   logged_at: "2026-03-07T20:00:00.000Z",
 };
-
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  server.answer("GET", "/v1/diary", { json: [serverMeal] });
-  server.answer("GET", "/v1/profile", { status: 404, json: { detail: "нет профиля" } });
-  server.answer("POST", "/v1/diary/sync", { json: { ok: true } });
-  server.answer("PUT", "/v1/profile", { json: { ok: true } });
-  AuthSession.instance.set("token", null);
-});
 
 const paths = () => server.requests.map((request) => `${request.method} ${request.path}`);
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { AuthSession } from "../services/auth_session.ts";
 import { ScriptedServer } from "../services/testing/scripted_server.ts";
 import { until } from "./testing/fixtures.ts";
@@ -6,20 +6,13 @@ import { deviceHarness, settle } from "./testing/holder_harness.ts";
 import { waterProvider } from "./water_provider.ts";
 
 const devices = deviceHarness();
-let server: ScriptedServer;
-
-const evening = new Date(2026, 2, 7, 23, 50);
-const nextMorning = new Date(2026, 2, 8, 0, 10);
-
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
+const server = ScriptedServer.forFile(() => {
   server.answer("PUT", "/v1/water", { json: { ok: true } });
   server.answer("GET", "/v1/water", { status: 404, json: { detail: "нет" } });
 });
+
+const evening = new Date(2026, 2, 7, 23, 50);
+const nextMorning = new Date(2026, 2, 8, 0, 10);
 
 /** A device whose box already holds `water`, started afresh so that its holder reads it. */
 async function deviceWith(water: Record<string, unknown> | undefined, signedIn = false) {

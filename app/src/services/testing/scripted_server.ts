@@ -5,6 +5,7 @@ import {
   type ServerResponse,
 } from "node:http";
 import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, beforeEach } from "vitest";
 import { RecognitionConfig, type RecognitionConfigFields } from "../recognition_config.ts";
 
 /** What the scripted server answers to one request. */
@@ -49,6 +50,27 @@ export class ScriptedServer {
   }
 
   static async start(): Promise<ScriptedServer> {
+    const scripted = ScriptedServer.#create();
+    await scripted.#listen();
+    return scripted;
+  }
+
+  /**
+   * The server of one test file: listening before its first test, closed after its last,
+   * and reset before each test, after which `everyTest` scripts the file's usual answers.
+   */
+  static forFile(everyTest: () => void = () => {}): ScriptedServer {
+    const scripted = ScriptedServer.#create();
+    beforeAll(() => scripted.#listen());
+    afterAll(() => scripted.close());
+    beforeEach(() => {
+      scripted.reset();
+      everyTest();
+    });
+    return scripted;
+  }
+
+  static #create(): ScriptedServer {
     const server = createServer();
     const scripted = new ScriptedServer(server);
     server.on("request", (request, response) => {
@@ -68,8 +90,11 @@ export class ScriptedServer {
         scripted.#reply(recorded, response);
       });
     });
-    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
     return scripted;
+  }
+
+  #listen(): Promise<void> {
+    return new Promise<void>((resolve) => this.#server.listen(0, "127.0.0.1", resolve));
   }
 
   get origin(): string {
