@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
+import { isDatabaseUnavailable } from "./db/database.ts";
 import { HttpError } from "./http_error.ts";
 
 interface ValidationIssue {
@@ -17,6 +18,10 @@ export function handleError(error: FastifyError, request: FastifyRequest, reply:
     return reply
       .status(400)
       .send({ detail: describeValidation(error.validation as ValidationIssue[]) });
+  }
+  if (isDatabaseUnavailable(error)) {
+    request.log.warn({ err: error }, "database unavailable");
+    return reply.status(503).send({ detail: "Сервис временно недоступен, попробуйте позже" });
   }
   const status = error.statusCode ?? 500;
   if (status >= 500) {
