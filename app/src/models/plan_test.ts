@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { calendarDay, type PlannedIngredient, PlannedDay, PlannedMeal, PlanState } from "./plan.ts";
+import { calendarDay, PlannedDay, type PlannedIngredient, PlannedMeal, PlanState } from "./plan.ts";
 
 describe("plan records", () => {
   it.each([
