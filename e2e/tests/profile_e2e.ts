@@ -36,6 +36,12 @@ test("the profile shows the norm, the server's state, reminders, recalculation a
   await expect(profile.getByRole("status")).toHaveText("Сервер: на связи");
   await expectAccessible(page, testInfo, "profile");
   await screenshotStates(page, testInfo, "profile");
+  await page
+    .locator("#tab-profile ion-content")
+    .evaluate((content) =>
+      (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+    );
+  await screenshotStates(page, testInfo, "profile-bottom");
 
   // The server goes away; a new check says so, and says it is back once it is.
   await server.stop();

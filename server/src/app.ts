@@ -1,6 +1,4 @@
-import { existsSync } from "node:fs";
 import cors from "@fastify/cors";
-import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { type AccessTokens, createAccessTokens } from "./auth/access_tokens.ts";
 import { authenticate } from "./auth/authenticate.ts";
@@ -10,8 +8,8 @@ import { sweepExpired } from "./auth/sweep_expired.ts";
 import type { Config } from "./config.ts";
 import type { DatabaseHandle, Db, DialectName } from "./db/database.ts";
 import { handleError } from "./error_handler.ts";
-import { HttpError } from "./http_error.ts";
 import { createMailer, type Mailer } from "./mail/mailer.ts";
+import { logRequestsAtDebug } from "./request_log.ts";
 import { accountRoutes } from "./routes/account.ts";
 import { authRoutes } from "./routes/auth.ts";
 import { barcodeRoutes } from "./routes/barcode.ts";
@@ -22,6 +20,7 @@ import { planRoutes } from "./routes/plan.ts";
 import { profileRoutes } from "./routes/profile.ts";
 import { recognizeVoiceRoutes } from "./routes/recognize_voice.ts";
 import { waterRoutes } from "./routes/water.ts";
+import { serveBuiltApp } from "./static_app.ts";
 import { refuseUnstorableText } from "./text_check.ts";
 
 declare module "fastify" {
@@ -48,6 +47,7 @@ const SWEEP_INTERVAL_MS = 10 * 60 * 1000;
 export async function buildApp({ config, database, logger }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger ?? { level: config.logLevel },
+    disableRequestLogging: true,
     bodyLimit: 2 * 1024 * 1024,
     // Meal ids carry the food's name, and Cyrillic triples in percent-encoding.
     routerOptions: { maxParamLength: 8 * 1024 },
@@ -64,6 +64,7 @@ export async function buildApp({ config, database, logger }: AppOptions): Promis
   app.decorate("mailer", createMailer(config, app.log));
   app.decorateRequest("userId", "");
   app.setErrorHandler(handleError);
+  logRequestsAtDebug(app);
   app.addHook("preValidation", refuseUnstorableText);
 
   // The app sends its JSON headers with every call, also on deletions that have no body.
@@ -106,25 +107,6 @@ export async function buildApp({ config, database, logger }: AppOptions): Promis
   await app.register(recognizeVoiceRoutes);
   await app.register(planRoutes);
 
-  const dist = config.appDist;
-  const servesApp = dist !== undefined && existsSync(dist);
-  if (servesApp) {
-    await app.register(fastifyStatic, {
-      root: dist,
-      wildcard: false,
-      setHeaders(res, path) {
-        // Vite puts content-hashed files under assets/; everything else may change any time.
-        const hashed = /[\\/]assets[\\/]/.test(path);
-        res.header("Cache-Control", hashed ? "public, max-age=31536000, immutable" : "no-cache");
-      },
-    });
-  }
-  app.setNotFoundHandler((request, reply) => {
-    const isPage = request.method === "GET" && !request.url.startsWith("/v1/");
-    if (servesApp && isPage && request.headers.accept?.includes("text/html")) {
-      return reply.header("Cache-Control", "no-cache").sendFile("index.html");
-    }
-    throw new HttpError(404, "Не найдено");
-  });
+  await serveBuiltApp(app, config.appDist);
   return app;
 }

@@ -2,6 +2,7 @@ import { buildApp } from "./app.ts";
 import { loadConfig } from "./config.ts";
 import { openDatabase } from "./db/database.ts";
 import { migrateToLatest } from "./db/migrate.ts";
+import { startBanner } from "./start_banner.ts";
 
 const config = loadConfig();
 const database = openDatabase({
@@ -23,15 +24,4 @@ for (const signal of ["SIGINT", "SIGTERM"] as const) {
 }
 
 await app.listen({ port: config.port, host: config.host });
-const where = config.databaseUrl ? "PostgreSQL" : `SQLite в ${config.dataDir}`;
-app.log.info(`Ладуся: http://localhost:${config.port} (база: ${where})`);
-if (!config.smtpUrl) {
-  app.log.warn(
-    "Почта не настроена (SMTP_URL): режим разработки, коды входа приходят в ответе и в журнале",
-  );
-  if (!["127.0.0.1", "::1", "localhost"].includes(config.host)) {
-    app.log.warn(
-      `Сервер в режиме разработки открыт по адресу ${config.host}: войти под любым адресом может каждый, кто до него дотянется`,
-    );
-  }
-}
+console.log(startBanner(config).join("\n"));
