@@ -4,6 +4,7 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { type AccessTokens, createAccessTokens } from "./auth/access_tokens.ts";
 import { authenticate } from "./auth/authenticate.ts";
+import { createLiveSessions, type LiveSessions } from "./auth/live_sessions.ts";
 import { createLoginCodes, type LoginCodes } from "./auth/login_codes.ts";
 import { loadSigningSecret } from "./auth/signing_secret.ts";
 import { sweepExpired } from "./auth/sweep_expired.ts";
@@ -30,6 +31,7 @@ declare module "fastify" {
     db: Db;
     dialect: DialectName;
     accessTokens: AccessTokens;
+    liveSessions: LiveSessions;
     loginCodes: LoginCodes;
     mailer: Mailer;
   }
@@ -60,6 +62,7 @@ export async function buildApp({ config, database, logger }: AppOptions): Promis
   app.decorate("dialect", database.dialect);
   const secret = loadSigningSecret(config.jwtSecret, config.dataDir);
   app.decorate("accessTokens", createAccessTokens(secret, config.accessTokenTtlSec));
+  app.decorate("liveSessions", createLiveSessions(database.db));
   app.decorate("loginCodes", createLoginCodes(database.db, secret));
   app.decorate("mailer", createMailer(config, app.log));
   app.decorateRequest("userId", "");

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DIALECTS, startTestServer, type TestServer } from "../../test/harness.ts";
+import { deleteAccount } from "../auth/delete_account.ts";
 
 const DAILY_LIMIT = 5;
 
@@ -294,7 +295,7 @@ for (const dialect of DIALECTS) {
         carbs_100g: 0,
       };
       for (let i = 0; i < 3; i++) await submit(vandal.token, spoiled);
-      await server.database.db.deleteFrom("users").where("id", "=", vandal.id).execute();
+      await deleteAccount(server.database.db, vandal.id);
       const stored = await submissionsFor(barcode);
       expect(stored.map((row) => row.user_id)).toEqual([honest.id, null, null, null]);
 
