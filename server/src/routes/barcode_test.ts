@@ -64,6 +64,11 @@ for (const dialect of DIALECTS) {
         body: { detail: "Товар не найден" },
       });
       expect((await lookup(token, "  ")).status).toBe(422);
+      // The same code with its last digit misread.
+      expect(await lookup(token, "4601234567894")).toEqual({
+        status: 404,
+        body: { detail: "Код не прочитан: не сходится контрольная цифра" },
+      });
     });
 
     it("a contribution is found by another user at once, under every form of its code", async () => {
