@@ -234,9 +234,20 @@ const percentWord: TokenRule = (reading, at) => {
 const spokenNumber: TokenRule = (reading, at) => {
   const word = wordAt(reading, at);
   if (word === undefined || (word === "пару" && wordAt(reading, at - 1) === "на")) return undefined;
+  const before = last(reading);
+  // «две сотни грамм», «сотня»: hundreds.
+  if (word.startsWith("сотн") || word === "сотен") {
+    if (before?.kind === "amount") {
+      reading.current[reading.current.length - 1] = {
+        kind: "amount",
+        value: before.value * 100,
+        compound: false,
+      };
+    } else push(reading, { kind: "amount", value: 100, compound: false });
+    return 1;
+  }
   const number = numberWord(word);
   if (number === undefined) return undefined;
-  const before = last(reading);
   const joined =
     before?.kind === "amount" && before.compound && number.compound
       ? joinCompound(before.value, number.value)
@@ -247,10 +258,21 @@ const spokenNumber: TokenRule = (reading, at) => {
   return 1;
 };
 
+// «мороженое в вафельном стаканчике», «кофе в стаканчике»: a container said after «в» is how
+// the food came, not how much of it there was.
+const INSIDE = new Set(["в", "во"]);
+const ADJECTIVE_INSIDE = /(?:ом|ем|ой|ей)$/;
+const saidAsPackaging = (reading: Reading, at: number) =>
+  INSIDE.has(wordAt(reading, at - 1) ?? "") ||
+  (INSIDE.has(wordAt(reading, at - 2) ?? "") &&
+    ADJECTIVE_INSIDE.test(wordAt(reading, at - 1) ?? "") &&
+    numberWord(wordAt(reading, at - 1)!) === undefined);
+
 const unit: TokenRule = (reading, at) => {
   const word = wordAt(reading, at);
   const said = word === undefined ? undefined : unitWord(word);
   if (said === undefined) return undefined;
+  if (saidAsPackaging(reading, at)) return 1;
   const before = last(reading);
   // «ч. л.», «ст. л.»: the «л» of a spoon, not a litre.
   if (said === "л" && before?.kind === "spoon") {

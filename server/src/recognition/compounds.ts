@@ -80,28 +80,34 @@ export function additionKind(food: Food, index: FoodIndex) {
   return compounds(index).additions.get(food)?.kind;
 }
 
-// Sugar, honey and jam by the spoon are teaspoons unless a tablespoon is said.
-export const byTeaspoon = (food: Food) => food.kind === "sweet" && food.unitGrams.чл !== undefined;
+// Honey and jam by the spoon are teaspoons unless a tablespoon is said; sugar is, said with a
+// drink.
+const SUGAR = /^сахар/i;
+export const byTeaspoon = (food: Food, withDrink: boolean) =>
+  food.kind === "sweet" && food.unitGrams.чл !== undefined && (withDrink || !SUGAR.test(food.name));
 
-// What is eaten by the spoon on top of a dish: sour cream, honey, butter, sauces.
+// What is eaten by the spoon on top of a dish: sour cream, honey, jam, sauces.
 const CONDIMENT_PORTION_UP_TO = 50;
 
 export const isCondiment = (food: Food) =>
   (food.unitGrams.ложка !== undefined || food.unitGrams.чл !== undefined) &&
-  food.portionG <= CONDIMENT_PORTION_UP_TO;
+  food.portionG <= CONDIMENT_PORTION_UP_TO &&
+  (food.kind === "sauce" ||
+    food.kind === "sweet" ||
+    (food.kind === "dairy" && food.densityGPerMl !== null));
 
-// A food that only describes a dish («омлет с луком», «суп с курицей») is a small share of it.
-const DESCRIBING_SHARE = 0.25;
+// A food inside a dish («пирог с грушей», «лаваш с сыром») is at most a filling's weight.
+const FILLING_AT_MOST_G = 50;
 // A splash of milk or cream in a drink.
 const SPLASH_ML = 50;
 
 /** The usual amount of a food said after «с» without its own quantity. */
 export function additionGrams(food: Food, toDish: boolean): number {
   if (isCondiment(food)) {
-    const spoon = byTeaspoon(food) ? food.unitGrams.чл : food.unitGrams.ложка;
+    const spoon = byTeaspoon(food, true) ? food.unitGrams.чл : food.unitGrams.ложка;
     return Math.min(food.portionG, spoon ?? food.portionG);
   }
   if (!toDish) return food.portionG;
   if (food.densityGPerMl !== null) return Math.min(food.portionG, SPLASH_ML * food.densityGPerMl);
-  return food.portionG * DESCRIBING_SHARE;
+  return Math.min(food.portionG, FILLING_AT_MOST_G);
 }

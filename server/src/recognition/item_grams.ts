@@ -23,6 +23,8 @@ export interface ItemReading {
   addedTo?: ItemReading | undefined;
   /** The name to show when a like dish of the table stands in for the one said. */
   label?: string | undefined;
+  /** A drink was said before it in the same part of the phrase («чай и две ложки сахара»). */
+  withDrink?: boolean;
 }
 
 /** One food with its grams: a dish said with spoons of its addition gives both foods. */
@@ -43,6 +45,7 @@ export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
   const quantity = withSpoon(
     food,
     item.quantity ?? (item.named ? undefined : pluralPieces(food, item.forms)),
+    item.withDrink === true,
   );
   const parts = dishParts(food, index);
   const label = item.label === undefined ? {} : { label: item.label };
@@ -60,7 +63,7 @@ export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
         grams: portionGrams(
           parts.addition,
           quantity.amount,
-          withSpoon(parts.addition, quantity)?.unit,
+          withSpoon(parts.addition, item.quantity, true)?.unit,
         ),
         confidence,
       },
@@ -74,9 +77,13 @@ export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
   return [{ food, grams: grams * (sized(quantity) ? (item.size ?? 1) : 1), confidence, ...label }];
 }
 
-/** Sugar, honey and jam by the spoon are teaspoons unless the tablespoon was said. */
-function withSpoon(food: Food, quantity: Quantity | undefined): Quantity | undefined {
-  if (quantity?.unit !== "ложка" || quantity.spoon !== undefined || !byTeaspoon(food)) {
+/** Honey and jam, and sugar with a drink, by the spoon are teaspoons unless a tablespoon was said. */
+function withSpoon(
+  food: Food,
+  quantity: Quantity | undefined,
+  withDrink: boolean,
+): Quantity | undefined {
+  if (quantity?.unit !== "ложка" || quantity.spoon !== undefined || !byTeaspoon(food, withDrink)) {
     return quantity;
   }
   return { ...quantity, unit: "чл" };

@@ -7,17 +7,38 @@ export interface Quantity {
   unit?: SpokenUnit;
   /** The kind of spoon was said outright. */
   spoon?: SpoonKind;
+  /** «две банки по ноль тридцать три»: the containers a volume said next is the size of. */
+  containers?: number;
 }
 
-// «две ложки» and «ложки две» are one quantity; a second amount or unit starts a new one.
+// Units that hold a drink of some size: a volume said after them is that size.
+const CONTAINERS = new Set<SpokenUnit>(["банка", "бутылка", "пакет", "стакан", "бокал", "кружка"]);
+const VOLUMES = new Set<SpokenUnit>(["л", "мл"]);
+
+/**
+ * «две ложки» and «ложки две» are one quantity; a second amount or unit starts a new one, except
+ * a volume after a container («банка ноль пять»), which says how big each container was.
+ */
 export function addToQuantity(
   pending: Quantity | undefined,
   element: Extract<Element, { kind: "amount" | "unit" }>,
 ): Quantity {
   if (element.kind === "amount") {
-    return pending?.unit !== undefined && pending.amount === undefined
-      ? { ...pending, amount: element.value }
-      : { amount: element.value };
+    if (pending?.unit !== undefined && pending.amount === undefined) {
+      return { ...pending, amount: element.value };
+    }
+    if (pending?.unit !== undefined && CONTAINERS.has(pending.unit)) {
+      return { amount: element.value, containers: pending.amount ?? 1 };
+    }
+    return { amount: element.value };
+  }
+  if (
+    VOLUMES.has(element.unit) &&
+    pending?.containers !== undefined &&
+    pending.amount !== undefined &&
+    pending.unit === undefined
+  ) {
+    return { amount: pending.amount * pending.containers, unit: element.unit };
   }
   const unit =
     element.spoon === undefined

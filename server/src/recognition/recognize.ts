@@ -173,12 +173,18 @@ function readMark(reading: SegmentReading, element: Element, at: number): void {
 function quantityBeforeWith(reading: SegmentReading, at: number): void {
   const last = reading.items.at(-1);
   if (reading.quantity === undefined || last === undefined || last.quantity !== undefined) return;
-  const between = reading.segment.slice(reading.lastEnd, at);
-  if (between.length === 0 || between.some((e) => e.kind !== "amount" && e.kind !== "unit")) {
-    return;
-  }
+  if (!onlyQuantityBetween(reading.segment, reading.lastEnd, at)) return;
   last.quantity = reading.quantity;
   reading.quantity = undefined;
+}
+
+// «гречка сто, нет, двести грамм»: a quantity and its corrections.
+function onlyQuantityBetween(segment: Segment, from: number, to: number): boolean {
+  const between = segment.slice(from, to);
+  return (
+    between.length > 0 &&
+    between.every((e) => e.kind === "amount" || e.kind === "unit" || e.kind === "correction")
+  );
 }
 
 /**
@@ -238,7 +244,9 @@ const FOOD_RULES: FoodRule[] = [
   correctionReplaces,
   notEaten,
   madeOfWeighs,
+  describedAfterQuantity,
   filledDish,
+  quantityOfFoodBefore,
   newItem,
 ];
 
@@ -328,17 +336,77 @@ function notEaten(reading: SegmentReading): boolean {
   return true;
 }
 
-/** «яичница из двух яиц»: the dish weighs what went into it. */
+/**
+ * «яичница из двух яиц»: the dish weighs what went into it. «уха из форели», «салат из свежей
+ * капусты»: said without a quantity, it only tells what the dish was made of.
+ */
 function madeOfWeighs(reading: SegmentReading, { match }: FoundFood): boolean {
   const dish = reading.items.at(-1);
   const quantity = reading.quantity;
-  if (!reading.madeOf || dish === undefined || quantity === undefined) return false;
+  if (!reading.madeOf || dish === undefined) return false;
+  if (quantity === undefined) {
+    reading.madeOf = false;
+    return true;
+  }
   const grams = portionGrams(match.food, quantity.amount, quantity.unit, match.unit);
   dish.quantity = { unit: "г", amount: grams };
   reading.madeOf = false;
   reading.quantity = undefined;
   return true;
 }
+
+/** «яйцо одно варёное»: a word of the last food's names after its quantity still describes it. */
+function describedAfterQuantity(reading: SegmentReading, { match }: FoundFood): boolean {
+  const before = reading.items.at(-1);
+  if (
+    before === undefined ||
+    match.end - match.start !== 1 ||
+    !isOwnWord(reading.segment[match.start], before.food, reading.index) ||
+    !onlyQuantityBetween(reading.segment, before.end, match.start)
+  ) {
+    return false;
+  }
+  before.quantity ??= reading.quantity;
+  reading.quantity = undefined;
+  return true;
+}
+
+/**
+ * «пельмени двадцать штук сметана две ложки»: a quantity between two foods is the one's before
+ * it when the one after has a quantity of its own after it, or is said as no quantity's food is
+ * («двадцать штук сметана», not «сметаны»).
+ */
+function quantityOfFoodBefore(reading: SegmentReading, { match, end }: FoundFood): boolean {
+  const before = reading.items.at(-1);
+  const quantity = reading.quantity;
+  if (
+    before === undefined ||
+    quantity === undefined ||
+    before.quantity !== undefined ||
+    !onlyQuantityBetween(reading.segment, before.end, match.start)
+  ) {
+    return false;
+  }
+  const next = reading.segment[end];
+  const ownAfter = next?.kind === "amount" || next?.kind === "unit";
+  const first = reading.segment[match.start];
+  const nominative =
+    quantity.unit !== undefined &&
+    first?.kind === "word" &&
+    isNameForm(first.form, match.food) &&
+    !isNameForm(first.form, before.food);
+  if (ownAfter || nominative) {
+    before.quantity = quantity;
+    reading.quantity = undefined;
+  }
+  return false;
+}
+
+// The words of a food's names as the table writes them: nominative forms.
+const isNameForm = (form: string, food: Food) =>
+  [food.name, ...food.synonyms].some((name) =>
+    name.toLowerCase().replaceAll("ё", "е").split(/\s+/).includes(form),
+  );
 
 // How many words before a «с» may name the base of a dish («пирог», «блины домашние»).
 const BASE_WORDS_AT_MOST = 2;
@@ -357,17 +425,22 @@ function filledDish(reading: SegmentReading, { match, previousEnd }: FoundFood):
   const before = reading.items.at(-1);
   const onBase = before !== undefined && previousEnd === joinerAt;
   if (onBase && before.food.kind === "soup") return true;
+  // The base is the food just said, or words before the «с» that name no food alone («пирог»).
   let baseStart = joinerAt;
-  while (
-    baseStart > 0 &&
-    joinerAt - baseStart < BASE_WORDS_AT_MOST &&
-    segment[baseStart - 1]?.kind === "word"
-  ) {
-    baseStart--;
+  if (onBase) baseStart = before.start;
+  else {
+    while (
+      baseStart > Math.max(0, previousEnd) &&
+      joinerAt - baseStart < BASE_WORDS_AT_MOST &&
+      segment[baseStart - 1]?.kind === "word"
+    ) {
+      baseStart--;
+    }
   }
-  if (onBase && baseStart < before.start) baseStart = before.start;
-  if (baseStart === joinerAt) return false;
-  const words = segment.slice(baseStart, joinerAt) as Extract<Element, { kind: "word" }>[];
+  const words = segment
+    .slice(baseStart, joinerAt)
+    .flatMap((element) => (element.kind === "word" ? [element] : []));
+  if (words.length === 0) return false;
   const dishes = dishesOfBase(
     words.map((word) => word.stem),
     index,
@@ -427,6 +500,7 @@ function newItem(reading: SegmentReading, { match, across, previousEnd }: FoundF
       .slice(match.start, match.end)
       .flatMap((element) => (element.kind === "word" ? [element.form] : [])),
     addedTo,
+    withDrink: reading.items.some((item) => item.food.kind === "drink"),
   });
   reading.size = undefined;
   reading.madeOf = false;
@@ -440,7 +514,13 @@ function finishSegment(reading: SegmentReading): void {
   if (last === undefined) return;
   // «гречка двести грамм»: a quantity after the last food is that food's.
   // «две котлеты, нет, три»: a corrected quantity replaces the said one.
-  if (reading.quantity !== undefined && (last.quantity === undefined || reading.correcting)) {
+  // «четверть арбуза, грамм пятьсот»: a weight said after a count or a share is what it weighed.
+  const weighs = reading.quantity?.unit === "г" || reading.quantity?.unit === "кг";
+  const counted = last.quantity !== undefined && last.quantity.unit === undefined;
+  if (
+    reading.quantity !== undefined &&
+    (last.quantity === undefined || reading.correcting || (weighs && counted))
+  ) {
     last.quantity = reading.quantity;
     last.quantityAfter = true;
   }

@@ -27,6 +27,8 @@ const EVERYDAY = new Set(
   поездка поездку урок уроки учеба учебу экзамен встреча встречу совещание письмо почта
   игра игру игры музыка музыку песня песню танцы дождь снег солнце жара холод ветер
   спина спину нога ногу ноги рука руку руки глаза сердце давление температура
+  пучок пучка пучков пучочек шарик шарика шарики проверка связь связи продукт продукта вручную
+  молоток молотка гвозди гвоздь кофта кофту кофты масленица масленицу дорога дороге
   `
     .split(/\s+/)
     .filter(Boolean)
@@ -53,9 +55,10 @@ export function slipWord(
   const best = [stemmed, word]
     .map((form) => {
       const near = lookup.nearest(form);
-      return near && { stem: near.stem, likeness: likeness(near.edits, form.length) };
+      if (near === undefined) return undefined;
+      return { stem: near.stem, likeness: likeness(near.edits, form.length) };
     })
     .filter((found) => found !== undefined)
     .sort((a, b) => b.likeness - a.likeness)[0];
-  return best && { ...best, likeness: Math.min(best.likeness, SLIP_CONFIDENCE_AT_MOST) };
+  return best && { stem: best.stem, likeness: Math.min(best.likeness, SLIP_CONFIDENCE_AT_MOST) };
 }
