@@ -13,6 +13,7 @@ export interface Quantity {
 
 // Units that hold a drink of some size: a volume said after them is that size.
 const CONTAINERS = new Set<SpokenUnit>(["банка", "бутылка", "пакет", "стакан", "бокал", "кружка"]);
+export const isContainer = (unit: SpokenUnit) => CONTAINERS.has(unit);
 const VOLUMES = new Set<SpokenUnit>(["л", "мл"]);
 
 /**

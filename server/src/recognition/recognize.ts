@@ -12,7 +12,7 @@ import {
   reversedDish,
 } from "./matching.ts";
 import { portionGrams } from "./portion.ts";
-import { addToQuantity, type Quantity } from "./quantity.ts";
+import { addToQuantity, isContainer, type Quantity } from "./quantity.ts";
 
 /** One food the phrase names, with the grams it says and how sure the match is (0…1). */
 export interface RecognizedItem {
@@ -27,7 +27,8 @@ export interface RecognizedItem {
 export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
   const items: RecognizedItem[] = [];
   for (const segment of joinAcrossAnd(analyse(text, index), index)) {
-    const found = segmentItems(segment, index);
+    const drinkBefore = items.some((item) => item.food.kind === "drink");
+    const found = segmentItems(segment, index, drinkBefore);
     if (segment.afterMore && addsToPrevious(segment, found, items)) continue;
     items.push(...found);
   }
@@ -105,12 +106,15 @@ interface SegmentReading {
   correcting: boolean;
   /** Where an «на» stood right after a food. */
   onAt: number;
+  /** A drink was said in an earlier part of the phrase. */
+  drinkBefore: boolean;
 }
 
-function segmentItems(segment: Segment, index: FoodIndex): RecognizedItem[] {
+function segmentItems(segment: Segment, index: FoodIndex, drinkBefore: boolean) {
   const reading: SegmentReading = {
     segment,
     index,
+    drinkBefore,
     items: [],
     lastEnd: -1,
     without: false,
@@ -500,7 +504,7 @@ function newItem(reading: SegmentReading, { match, across, previousEnd }: FoundF
       .slice(match.start, match.end)
       .flatMap((element) => (element.kind === "word" ? [element.form] : [])),
     addedTo,
-    withDrink: reading.items.some((item) => item.food.kind === "drink"),
+    withDrink: reading.drinkBefore || reading.items.some((item) => item.food.kind === "drink"),
   });
   reading.size = undefined;
   reading.madeOf = false;
@@ -514,6 +518,18 @@ function finishSegment(reading: SegmentReading): void {
   if (last === undefined) return;
   // «гречка двести грамм»: a quantity after the last food is that food's.
   // «две котлеты, нет, три»: a corrected quantity replaces the said one.
+  // «бутылка сидра ноль пять», «две банки пива по ноль тридцать три»: a volume after the food
+  // is the size of each of its containers.
+  const volume = reading.quantity;
+  if (
+    volume?.amount !== undefined &&
+    (volume.unit === "л" || volume.unit === "мл") &&
+    last.quantity?.unit !== undefined &&
+    isContainer(last.quantity.unit)
+  ) {
+    last.quantity = { amount: (last.quantity.amount ?? 1) * volume.amount, unit: volume.unit };
+    return;
+  }
   // «четверть арбуза, грамм пятьсот»: a weight said after a count or a share is what it weighed.
   const weighs = reading.quantity?.unit === "г" || reading.quantity?.unit === "кг";
   const counted = last.quantity !== undefined && last.quantity.unit === undefined;
