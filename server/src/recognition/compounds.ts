@@ -38,7 +38,8 @@ function compounds(index: FoodIndex): Compounds {
       const base = findSaid(baseWords.stems, index);
       const addition = findSaid(additionWords.stems, index);
       if (addition !== undefined && !known.additions.has(food)) known.additions.set(food, addition);
-      if (base !== undefined && addition !== undefined && !known.parts.has(food)) {
+      // Only the shown name says what a dish is made of: a synonym may name it loosely.
+      if (base !== undefined && addition !== undefined && name === food.name) {
         known.parts.set(food, { base, addition });
       }
     }

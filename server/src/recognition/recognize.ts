@@ -153,7 +153,7 @@ function readMark(reading: SegmentReading, element: Element, at: number): void {
       reading.without = true;
       return;
     case "madeOf":
-      reading.madeOf = reading.items.length > 0 && reading.items.at(-1)!.quantity === undefined;
+      reading.madeOf = reading.items.length > 0;
       return;
     case "joiner":
       quantityBeforeWith(reading, at);
@@ -271,8 +271,9 @@ function madeOnLiquid(reading: SegmentReading, { match }: FoundFood): boolean {
   const onRightBefore = reading.onAt >= 0 && reading.onAt === match.start - 1;
   reading.onAt = -1;
   if (!onRightBefore || before === undefined || match.food.densityGPerMl === null) return false;
+  // Cereals are eaten with milk poured on them, as a food of its own.
   const cookedOn =
-    before.food.densityGPerMl !== null ||
+    before.food.kind !== "grain" ||
     [before.food.name, ...before.food.synonyms].some((name) => /\sна\s/i.test(name));
   return cookedOn && nothingPending(reading);
 }
@@ -348,13 +349,13 @@ function madeOfWeighs(reading: SegmentReading, { match }: FoundFood): boolean {
   const dish = reading.items.at(-1);
   const quantity = reading.quantity;
   if (!reading.madeOf || dish === undefined) return false;
-  if (quantity === undefined) {
-    reading.madeOf = false;
+  reading.madeOf = false;
+  if (quantity === undefined || dish.quantity !== undefined) {
+    reading.quantity = undefined;
     return true;
   }
   const grams = portionGrams(match.food, quantity.amount, quantity.unit, match.unit);
   dish.quantity = { unit: "г", amount: grams };
-  reading.madeOf = false;
   reading.quantity = undefined;
   return true;
 }
@@ -486,8 +487,11 @@ const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(
 function newItem(reading: SegmentReading, { match, across, previousEnd }: FoundFood): boolean {
   const { segment } = reading;
   const before = reading.items.at(-1);
+  const joinerAt = match.start - 1;
   const addedTo =
-    segment[match.start - 1]?.kind === "joiner" && previousEnd === match.start - 1
+    segment[joinerAt]?.kind === "joiner" &&
+    before !== undefined &&
+    (previousEnd === joinerAt || onlyQuantityBetween(segment, before.end, joinerAt))
       ? before
       : undefined;
   reading.items.push({
