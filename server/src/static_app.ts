@@ -1,14 +1,17 @@
 import { existsSync } from "node:fs";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
-import { HttpError } from "./http_error.ts";
 
 /**
  * Serves the built web app at "/": content-hashed assets compressed (the build leaves a .br
- * and a .gz beside each) and cached for good, every other file revalidated, and any other
- * page address answered with index.html. Source maps stay on the server's disk.
+ * and a .gz beside each) and cached for good, every other file revalidated; any other
+ * page address is answered with index.html (the caller's not-found handler does that when this
+ * answers true). Source maps stay on the server's disk.
  */
-export async function serveBuiltApp(app: FastifyInstance, dist: string | undefined): Promise<void> {
+export async function serveBuiltApp(
+  app: FastifyInstance,
+  dist: string | undefined,
+): Promise<boolean> {
   const servesApp = dist !== undefined && existsSync(dist);
   if (servesApp) {
     await app.register(fastifyStatic, {
@@ -24,11 +27,5 @@ export async function serveBuiltApp(app: FastifyInstance, dist: string | undefin
       },
     });
   }
-  app.setNotFoundHandler((request, reply) => {
-    const isPage = request.method === "GET" && !request.url.startsWith("/v1/");
-    if (servesApp && isPage && request.headers.accept?.includes("text/html")) {
-      return reply.header("Cache-Control", "no-cache").sendFile("index.html");
-    }
-    throw new HttpError(404, "Не найдено");
-  });
+  return servesApp;
 }

@@ -77,15 +77,19 @@ for (const dialect of DIALECTS) {
         );
         for (const [index, item] of meal.ingredients.entries()) {
           const purchase = dish?.purchases[index];
-          expect(item.grams, item.name).toBeCloseTo((purchase?.grams ?? 0) * share, 1);
+          // Grams travel to one decimal, so a half of the last digit is the widest difference.
+          const grams = (purchase?.grams ?? 0) * share;
+          expect(Math.abs(item.grams - grams), item.name).toBeLessThanOrEqual(0.05 + 1e-9);
           if (purchase?.pieceGrams)
             expect(item.pieces).toBeCloseTo(item.grams / purchase.pieceGrams, 1);
           else expect(item).not.toHaveProperty("pieces");
         }
       }
-      // A shopper buys buckwheat, not «гречка варёная», and eggs by the piece.
+      // A shopper buys buckwheat, not «гречка варёная», and eggs by the piece; boiled sausage
+      // is sold under that name.
       const names = meals.flatMap((meal) => meal.ingredients.map((item) => item.name));
-      expect(names.filter((name) => /варён|запечён|тушён|жарен/.test(name))).toEqual([]);
+      const cooked = names.filter((name) => /варён|запечён|тушён|жарен/.test(name));
+      expect(cooked.filter((name) => name !== "Колбаса варёная")).toEqual([]);
       expect(names.every((name) => name[0] === name[0]?.toUpperCase())).toBe(true);
     });
 
