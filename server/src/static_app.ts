@@ -19,6 +19,7 @@ export async function serveBuiltApp(
       wildcard: false,
       preCompressed: true,
       // The maps name every source file; they are for reading crash reports, not for visitors.
+      globIgnore: ["**/*.map"],
       allowedPath: (pathName) => !pathName.endsWith(".map"),
       setHeaders(res, path) {
         // Vite puts content-hashed files under assets/; everything else may change any time.
