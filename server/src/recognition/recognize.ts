@@ -1,6 +1,6 @@
 import type { Food } from "../foods/food.ts";
 import { analyse, type Element, type Segment } from "./analyse.ts";
-import { additionKind, dishesOfBase, isCondiment } from "./compounds.ts";
+import { additionKind, baseName, dishesOfBase, isCondiment } from "./compounds.ts";
 import type { FoodIndex } from "./food_index.ts";
 import { type ItemReading, weigh } from "./item_grams.ts";
 import {
@@ -453,13 +453,12 @@ function filledDish(reading: SegmentReading, { match, previousEnd }: FoundFood):
   const like = dishes.find((dish) => additionKind(dish, index) === match.food.kind);
   if (like === undefined && (onBase || dishes.length === 0)) return false;
   const dish = like ?? dishes[0]!;
-  const saidWith =
-    segment[match.start]?.kind === "word" ? segment.slice(match.start, match.end) : [];
-  const label = capitalised(
-    [...words, { form: "с" }, ...saidWith.flatMap((e) => (e.kind === "word" ? [e] : []))]
-      .map((word) => word.form)
-      .join(" "),
-  );
+  // The filling as said after «с» is in the right case; the base is named as the table does.
+  const filling = segment
+    .slice(match.start, match.end)
+    .flatMap((element) => (element.kind === "word" ? [element.form] : []));
+  const base = baseName(dish) ?? capitalised(words.map((word) => word.form).join(" "));
+  const label = `${base} с ${filling.join(" ")}`;
   if (onBase) {
     before.food = dish;
     before.label = label;
@@ -532,6 +531,16 @@ function finishSegment(reading: SegmentReading): void {
     isContainer(last.quantity.unit)
   ) {
     last.quantity = { amount: (last.quantity.amount ?? 1) * volume.amount, unit: volume.unit };
+    return;
+  }
+  // «две пиццы куска»: a count before the food and its unit after it are one quantity.
+  if (
+    volume?.unit !== undefined &&
+    volume.amount === undefined &&
+    last.quantity?.amount !== undefined &&
+    last.quantity.unit === undefined
+  ) {
+    last.quantity = { ...volume, amount: last.quantity.amount };
     return;
   }
   // «четверть арбуза, грамм пятьсот»: a weight said after a count or a share is what it weighed.
