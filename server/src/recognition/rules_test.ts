@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { toCandidate } from "./candidate.ts";
 import { recognize } from "./recognize.ts";
 import { sharedFoodIndex } from "./recognizer.ts";
 import { SLIP_CONFIDENCE_AT_MOST } from "./slips.ts";
@@ -173,9 +174,14 @@ describe("words that describe a dish are part of it", () => {
     ],
   ]);
 
-  it("names the like dish's values, not a made-up food", () => {
+  it("answers the like dish's values under the name said", () => {
     const [pie] = recognize("пирог с грушей", index);
     expect(pie?.food.name).toBe("Пирог с яблоками");
+    expect(toCandidate(pie!)).toMatchObject({
+      name_ru: "Пирог с грушей",
+      kcal_per_100g: pie!.food.kcal,
+      default_portion_g: 120,
+    });
   });
 });
 
