@@ -432,6 +432,9 @@ const isNameForm = (form: string, food: Food) =>
     name.toLowerCase().replaceAll("ё", "е").split(/\s+/).includes(form),
   );
 
+// A like dish stands in with its own values: the app asks the user to check it.
+const STAND_IN_CONFIDENCE = 0.75;
+
 // How many words before a «с» may name the base of a dish («пирог», «блины домашние»).
 const BASE_WORDS_AT_MOST = 2;
 
@@ -481,7 +484,7 @@ function filledDish(reading: SegmentReading, { match, previousEnd }: FoundFood):
   if (onBase) {
     before.food = dish;
     before.label = label;
-    before.confidence *= match.confidence;
+    before.confidence = Math.min(before.confidence * match.confidence, STAND_IN_CONFIDENCE);
     before.single = undefined;
     before.named = undefined;
     before.end = match.end;
@@ -489,7 +492,10 @@ function filledDish(reading: SegmentReading, { match, previousEnd }: FoundFood):
   }
   reading.items.push({
     food: dish,
-    confidence: match.confidence * Math.min(...words.map((word) => word.likeness)),
+    confidence: Math.min(
+      match.confidence * Math.min(...words.map((word) => word.likeness)),
+      STAND_IN_CONFIDENCE,
+    ),
     quantity: undefined,
     forms: words.map((word) => word.form),
     label,

@@ -176,9 +176,10 @@ describe("words that describe a dish are part of it", () => {
     ],
   ]);
 
-  it("answers the like dish's values under the name said", () => {
+  it("answers the like dish's values under the name said, for the user to check", () => {
     const [pie] = recognize("пирог с грушей", index);
     expect(pie?.food.name).toBe("Пирог с яблоками");
+    expect(pie!.confidence).toBeLessThan(0.8);
     expect(toCandidate(pie!)).toMatchObject({
       name_ru: "Пирог с грушей",
       kcal_per_100g: pie!.food.kcal,
@@ -205,6 +206,18 @@ describe("a phrase without food gives no candidates", () => {
     expect(slip?.food.name).toBe("Молоко 2,5%");
     expect(slip!.confidence).toBeLessThanOrEqual(SLIP_CONFIDENCE_AT_MOST);
     expect(SLIP_CONFIDENCE_AT_MOST).toBeLessThan(0.8);
+  });
+});
+
+describe("confidence says how sure the match is", () => {
+  it.each([
+    ["банан", 1],
+    // The usual one of several the table has.
+    ["сметана", 0.85],
+    ["йогурт", 0.85],
+    ["гречка с маслом", 1],
+  ])("«%s» at %d", (phrase, confidence) => {
+    expect(recognize(phrase, index)[0]?.confidence).toBe(confidence);
   });
 });
 
