@@ -157,6 +157,13 @@ function pluralPieces(food: Food, forms: string[]): Quantity | undefined {
   const eatenSeveral = [...names].some(
     (word) => isPlural(word) && forms.some((form) => stem(form) === stem(word)),
   );
-  const singular = forms.length === 1 && !plural && eatenSeveral && food.portionG <= 4 * piece;
+  // «печенье» as the table names it is cookies in general, not one.
+  const shownName = new Set(food.name.toLowerCase().replaceAll("ё", "е").split(/\s+/));
+  const singular =
+    forms.length === 1 &&
+    !plural &&
+    !shownName.has(forms[0]!) &&
+    eatenSeveral &&
+    food.portionG <= 4 * piece;
   return singular ? { amount: 1, unit: "шт" } : undefined;
 }

@@ -130,7 +130,8 @@ describe("a piece said alone of a food eaten several at a time is one piece", ()
     ["блин", [["Блины на молоке", 50]]],
     ["блины", [["Блины на молоке", 100]]],
     ["блин с капустой", [["Блинчики с капустой", 80]]],
-    // Not of a loaf or a pizza.
+    // Not of a loaf, a pizza or cookies in general.
+    ["печенье", [["Печенье сахарное", 30]]],
     ["хлеб", [["Хлеб пшеничный", 30]]],
     ["пицца", [["Пицца маргарита", 250]]],
   ]);
