@@ -85,6 +85,8 @@ export class FoodIndex implements StemLookup {
   readonly #wordsOf = new Map<Food, Set<string>>();
   /** The words of the names as written and their case forms and diminutives. */
   readonly #forms = new Set<string>();
+  /** «ряженк 4%»: a stem and a fat named together in a name. */
+  readonly #fats = new Set<string>();
   /** How many foods' shown names, dishes «X с Y» aside, start with a stem: «сметан» starts five. */
   readonly #namesStartingWith = new Map<string, number>();
 
@@ -124,6 +126,9 @@ export class FoodIndex implements StemLookup {
           this.#stems.add(s);
           forms.set(words!.forms[at]!, s);
         });
+        for (const fat of stems.filter((s) => s.endsWith("%"))) {
+          for (const other of stems) if (other !== fat) this.#fats.add(`${other} ${fat}`);
+        }
         maxWords = Math.max(maxWords, stems.length);
       }
       if (!reachable) this.#issue(food, `«${food.name}»: no name or synonym can be matched`);
@@ -165,6 +170,10 @@ export class FoodIndex implements StemLookup {
   nearest(stem: string): { stem: string; edits: number } | undefined {
     const near = this.#fuzzy.nearest(stem);
     return near && { stem: near.word, edits: near.edits };
+  }
+
+  hasFat(stem: string, fat: string): boolean {
+    return this.#fats.has(`${stem} ${fat}`);
   }
 
   /** How many foods' shown names start with this stem. */
