@@ -110,7 +110,8 @@ interface SegmentReading {
   drinkBefore: boolean;
 }
 
-function segmentItems(segment: Segment, index: FoodIndex, drinkBefore: boolean) {
+function segmentItems(said: Segment, index: FoodIndex, drinkBefore: boolean) {
+  const segment = additionLast(said);
   const reading: SegmentReading = {
     segment,
     index,
@@ -141,6 +142,22 @@ function segmentItems(segment: Segment, index: FoodIndex, drinkBefore: boolean) 
   }
   finishSegment(reading);
   return reading.items.flatMap((item) => weigh(item, index));
+}
+
+/**
+ * «со сметаной три сырника»: an addition said first is read after the food it goes with, as
+ * «три сырника со сметаной».
+ */
+function additionLast(segment: Segment): Segment {
+  if (segment[0]?.kind !== "joiner") return segment;
+  let end = 1;
+  while (segment[end]?.kind === "word") end++;
+  const rest = segment.slice(end);
+  if (end === 1 || !rest.some((element) => element.kind === "word")) return segment;
+  const moved: Segment = [...rest, ...segment.slice(0, end)];
+  if (segment.afterAnd) moved.afterAnd = true;
+  if (segment.afterMore) moved.afterMore = true;
+  return moved;
 }
 
 /** Everything but a food word: quantities, sizes, «без», «из», «на», corrections. */
@@ -336,6 +353,14 @@ function correctionReplaces(reading: SegmentReading, { match }: FoundFood): bool
       before.food !== match.food &&
       isOwnWord(reading.segment[match.start], before.food, reading.index);
     if (takesOut) return false;
+    // «кофе с молоком, то есть со сливками»: the addition is corrected, not the drink.
+    if (before !== undefined && reading.segment[match.start - 1]?.kind === "joiner") {
+      const base = baseOf(before.food, reading.index);
+      if (base !== undefined) {
+        before.food = base;
+        return false;
+      }
+    }
     const replaced = reading.items.pop()!;
     reading.quantity ??= replaced.quantity;
   }
