@@ -1,7 +1,7 @@
 // Runs in Chromium with an on-disk profile (bench/run.ts): the box in OPFS against IndexedDB on
 // the same values, side by side, each figure a median of several rounds.
 import { Box } from "../src/data/box/box.ts";
-import { encodeFrame, parseFrames } from "../src/data/box/frame.ts";
+import { encodeFrame, FrameEncoder, parseFrames } from "../src/data/box/frame.ts";
 import { opfsBoxDirectory } from "../src/platform/box_storage/web.ts";
 
 const NAMES = ["Омлет из двух яиц", "Тост с маслом", "Кофе с молоком", "Гречка отварная", "Борщ"];
@@ -50,11 +50,17 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
   return now() - t;
 }
 
-async function median(rounds: number, work: () => Promise<number>): Promise<number> {
+/** The median of `rounds` runs, and the first run, which pays for code not yet optimised. */
+async function measure(rounds: number, work: () => Promise<number>) {
   const runs: number[] = [];
   for (let i = 0; i < rounds; i++) runs.push(await work());
+  const first = runs[0]!;
   runs.sort((a, b) => a - b);
-  return runs[Math.floor(runs.length / 2)]!;
+  return { median: runs[Math.floor(runs.length / 2)]!, first };
+}
+
+async function median(rounds: number, work: () => Promise<number>): Promise<number> {
+  return (await measure(rounds, work)).median;
 }
 
 async function freshBox(name: string): Promise<Box> {
@@ -86,7 +92,7 @@ async function benchBox(big: Item[], small: Item[]) {
   await fresh.write("profile", { calorieTarget: 2000 });
   await fresh.write("meals", big);
   await fresh.close();
-  const open = await median(7, () => openBox("bench", big.length));
+  const open = await measure(7, () => openBox("bench", big.length));
 
   const box = await Box.open(opfsBoxDirectory(), "bench", quiet);
   let list = big;
@@ -107,6 +113,12 @@ async function benchBox(big: Item[], small: Item[]) {
   const liveBytes = encodeFrame("meals", list).length + encodeFrame("profile", {}).length;
   const editedSize = await fileSize("bench");
   const openEdited = await median(7, () => openBox("bench", big.length));
+  const reopened = await Box.open(opfsBoxDirectory(), "bench", quiet);
+  const compaction = await median(5, async () => {
+    await reopened.write("meals", list);
+    return timed(() => reopened.compact());
+  });
+  await reopened.close();
 
   const saves = await median(3, async () => {
     const many = await freshBox("bench_many");
@@ -121,12 +133,34 @@ async function benchBox(big: Item[], small: Item[]) {
   });
 
   const frame = encodeFrame("meals", list);
-  const encode = await median(9, () => {
+  const encodeWhole = await median(9, () => {
     const next = edited(list, 1);
     return timed(async () => encodeFrame("meals", next));
   });
+  // As a save encodes: the items unchanged since the last save keep their bytes.
+  const encoder = new FrameEncoder();
+  encoder.encode("meals", list);
+  let n = 0;
+  const encode = await median(9, () => {
+    list = edited(list, ++n);
+    const next = list;
+    return timed(async () => encoder.encode("meals", next));
+  });
   const decode = await median(9, () => timed(async () => parseFrames(frame)));
-  return { open, openEdited, save, edits, saves, encode, decode, liveBytes, editedSize };
+  return {
+    open: open.median,
+    coldOpen: open.first,
+    openEdited,
+    save,
+    edits,
+    saves,
+    compaction,
+    encodeWhole,
+    encode,
+    decode,
+    liveBytes,
+    editedSize,
+  };
 }
 
 function idbRequest<T>(request: IDBRequest<T>): Promise<T> {
@@ -168,7 +202,7 @@ async function benchIndexedDb(big: Item[], small: Item[]) {
   await idbPut(db, "profile", { calorieTarget: 2000 });
   await idbPut(db, "meals", big);
   db.close();
-  const open = await median(7, () => idbOpenAndRead("bench", big.length));
+  const open = await measure(7, () => idbOpenAndRead("bench", big.length));
 
   const again = await idbOpen("bench");
   let list = big;
@@ -196,7 +230,7 @@ async function benchIndexedDb(big: Item[], small: Item[]) {
     many.close();
     return ms;
   });
-  return { open, openEdited, save, edits, saves };
+  return { open: open.median, coldOpen: open.first, openEdited, save, edits, saves };
 }
 
 export async function runBench() {

@@ -58,7 +58,10 @@ function print({ box, idb }: Figures): void {
       `${(box.liveBytes / 1e6).toFixed(2)} МБ (×${times.toFixed(2)}, цель ≤ ×2.5)`,
   );
   console.log(
-    `кадр 5000 записей: кодирование после правки ${box.encode.toFixed(1)} мс, ` +
-      `разбор ${box.decode.toFixed(1)} мс`,
+    `кадр 5000 записей: кодирование целиком ${box.encodeWhole.toFixed(1)} мс, ` +
+      `после правки одной записи ${box.encode.toFixed(1)} мс, ` +
+      `разбор ${box.decode.toFixed(1)} мс; сжатие файла ${box.compaction.toFixed(1)} мс; ` +
+      `первое открытие (код ещё не оптимизирован): ящик ${box.coldOpen.toFixed(1)} мс, ` +
+      `IndexedDB ${idb.coldOpen.toFixed(1)} мс`,
   );
 }

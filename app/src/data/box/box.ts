@@ -9,12 +9,12 @@ export const BOX_EXTENSION = ".box";
  * within about twice the live data, and are more than this: a small box is not rewritten for
  * every few saves.
  */
-const COMPACTION_FLOOR = 256 * 1024;
+const COMPACTION_FLOOR = 1024 * 1024;
 
 export interface BoxOptions {
   /** The debug log: one line per recovery, restoration or failed compaction. */
   log?: (line: string) => void;
-  /** Obsolete bytes below which the file is never compacted by itself; 256 KiB unless given. */
+  /** Obsolete bytes below which the file is never compacted by itself; 1 MiB unless given. */
   compactionFloor?: number;
 }
 

@@ -18,9 +18,14 @@ export async function openBoxFiles(dir: BoxDirectory, names: BoxFileNames): Prom
   let file: BoxFile | undefined;
   try {
     let restored = false;
-    if (await dir.exists(names.box)) {
-      if (await dir.exists(names.compaction)) await dir.remove(names.compaction);
-    } else if (await dir.exists(names.compaction)) {
+    // Both questions at once: a backend whose every call is a trip to the file system waits once.
+    const [box, compaction] = await Promise.all([
+      dir.exists(names.box),
+      dir.exists(names.compaction),
+    ]);
+    if (box) {
+      if (compaction) await dir.remove(names.compaction);
+    } else if (compaction) {
       // A compaction had finished writing but not yet replaced the box file.
       await dir.rename(names.compaction, names.box);
       restored = true;
@@ -47,9 +52,10 @@ export async function compactBoxFile(
   names: BoxFileNames,
   spans: readonly FileSpan[],
 ): Promise<CompactedBoxFile> {
-  await dir.remove(names.compaction);
   const target = await dir.open(names.compaction);
   try {
+    // What a compaction that stopped early left behind.
+    await target.truncate(0);
     let size = 0;
     for (const run of adjoining(spans)) {
       const bytes = await file.read(run.offset, run.length);

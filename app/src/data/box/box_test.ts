@@ -149,7 +149,7 @@ describe("Box writes", () => {
     expect((await dirs.read(path)).length).toBe(0);
   });
 
-  it("compacts, after the save that called for it, once obsolete bytes outweigh the live ones and 256 KiB", async () => {
+  it("compacts, after the save that called for it, once obsolete bytes outweigh the live ones and 1 MiB", async () => {
     const path = await dirs.make();
     const real = dirs.directory(path);
     let renamed = () => {};
@@ -165,19 +165,20 @@ describe("Box writes", () => {
     };
     const box = await dirs.open(path, held);
     await box.write("profile", { kcal: 2000 });
-    const diary = (n: number) => [{ n, text: "щ".repeat(50_000) }];
-    // 100 KB a frame: two old copies outweigh the live one but stay under 256 KiB; three do not.
-    for (let n = 0; n < 3; n++) await box.write("meals", diary(n));
+    const diary = (n: number) => [{ n, text: "щ".repeat(150_000) }];
+    // 300 KB a frame: three old copies outweigh the live one but stay under 1 MiB; four do not.
+    for (let n = 0; n < 4; n++) await box.write("meals", diary(n));
     await box.flush();
-    expect(parseFrames(await dirs.read(path)).frames.length).toBe(4);
-    await box.write("meals", diary(3));
     expect(parseFrames(await dirs.read(path)).frames.length).toBe(5);
+    // The save resolves while its compaction still waits to rename.
+    await box.write("meals", diary(4));
+    expect(parseFrames(await dirs.read(path)).frames.length).toBe(6);
     renamed();
     await box.flush();
     const { frames } = parseFrames(await dirs.read(path));
     expect(frames.map((f) => [f.key, f.value])).toEqual([
       ["profile", { kcal: 2000 }],
-      ["meals", diary(3)],
+      ["meals", diary(4)],
     ]);
     expect(box.stats()).toMatchObject({ obsoleteEntries: 0, liveKeys: 2 });
     await box.write("water", { ml: 1 });

@@ -253,14 +253,14 @@ function sameEncoding(a: BoxValue, b: BoxValue): boolean {
     return true;
   }
   if (Array.isArray(b) || !isPlainMap(a)) return false;
+  // Keys in the order the encoder visits them; one key array, the other map walked as it was
+  // written, so a map with its keys in another order is not the same.
   const keys = Object.keys(a);
-  const oldKeys = Object.keys(b);
-  if (keys.length !== oldKeys.length) return false;
-  for (let i = 0; i < keys.length; i++) {
-    const key = keys[i]!;
-    if (key !== oldKeys[i] || !sameEncoding((a as BoxMap)[key]!, (b as BoxMap)[key]!)) return false;
+  let i = 0;
+  for (const key in b) {
+    if (key !== keys[i++] || !sameEncoding((a as BoxMap)[key]!, (b as BoxMap)[key]!)) return false;
   }
-  return true;
+  return i === keys.length;
 }
 
 /**

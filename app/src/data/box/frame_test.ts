@@ -197,6 +197,34 @@ describe("parseFrames", () => {
     expect(parseFrames(frameWith(value)).frames[0]!.value).toStrictEqual(expected);
   });
 
+  it.each<[string, string[]]>([
+    ["plain keys", ["id", "foodName", "kcal"]],
+    ["a key that reads as code", ['a": v[1], "b', "c"]],
+    ["keys that break code", ['"', "\\", "\n", "\u2028", "`", "}); throw 1; ({"]],
+    ["integer-like keys, which maps order first", ["b", "2", "a", "1"]],
+    ["a __proto__ key", ["x", "__proto__"]],
+  ])("reads back a long list of maps with %s, each map as it was written", (_, keys) => {
+    const list = Array.from({ length: 12 }, (_, i) => {
+      const item = Object.fromEntries(keys.map((key, k) => [key, i * 10 + k]));
+      return { ...item, inner: { n: i, tags: ["а"] } };
+    });
+    const read = parseFrames(encodeFrame("k", list)).frames[0]!.value as Record<string, unknown>[];
+    expect(read).toStrictEqual(list);
+    read.forEach((item, i) => {
+      expect(Object.getPrototypeOf(item)).toBe(Object.prototype);
+      expect(Object.keys(item)).toEqual(Object.keys(list[i]!));
+    });
+  });
+
+  it("reads a repeated key in a map as its last value, in every map of a list", () => {
+    const entry = (value: number) => [4, ...u32(1), 0x61, 1, ...f64(value)];
+    const map = [11, ...u32(2), ...entry(1), ...entry(2)];
+    const list = [10, ...u32(8), ...Array.from({ length: 8 }, () => map).flat()];
+    expect(parseFrames(frameWith(list)).frames[0]!.value).toStrictEqual(
+      Array.from({ length: 8 }, () => ({ a: 2 })),
+    );
+  });
+
   it.each([12, 13, 255])("refuses tag %i", (tag) => {
     expect(() => parseFrames(frameWith([tag]))).toThrow(/Неизвестный тег значения/);
   });

@@ -30,10 +30,26 @@ let at = 0;
 let stop = 0;
 
 // The maps of a list repeat their keys in the same order, so each entry position remembers the
-// last key read there and its bytes: most keys are then one byte comparison away.
-const KEY_SLOTS = 64;
-const slotBytes: (Uint8Array | undefined)[] = new Array(KEY_SLOTS);
-const slotTexts: string[] = new Array(KEY_SLOTS);
+// last key read there and its bytes: most keys are then one comparison away.
+const SLOTS = 64;
+const keyBytes: (Uint8Array | undefined)[] = new Array(SLOTS);
+const keyTexts: string[] = new Array(SLOTS);
+
+/** The keys of the maps last read at one depth, and once they recur, a maker of such maps. */
+interface Shape {
+  keys: string[];
+  uses: number;
+  make: ((values: BoxValue[]) => BoxMap) | null | undefined;
+}
+// The maps of one list sit at one depth and share their keys, so one shape per depth is enough.
+const shapes: (Shape | undefined)[] = [];
+const SHAPE_USES = 4;
+const MAX_SHAPE_KEYS = 64;
+let canCompile = true;
+// Per depth, the keys and values of the map being read, reused from map to map.
+const scratchKeys: string[][] = [];
+const scratchValues: BoxValue[][] = [];
+let depth = 0;
 
 /**
  * Decodes the one tagged value that fills `bytes[start, end)`. Throws BoxFormatError for an
@@ -45,14 +61,16 @@ export function readValue(bytes: Uint8Array, data: DataView, start: number, end:
   view = data;
   at = start;
   stop = end;
+  depth = 0;
   try {
     const value = next();
     if (at !== stop) throw new BoxFormatError(`Значение не заполняет кадр (смещение ${at})`);
     return value;
   } finally {
-    // Not kept alive by the reader once the caller is done with the file's bytes.
+    // Not kept alive by the reader once the caller is done with them.
     src = EMPTY;
     view = new DataView(EMPTY.buffer);
+    for (const values of scratchValues) values.length = 0;
   }
 }
 
@@ -149,50 +167,84 @@ function next(): BoxValue {
 
 function map(): BoxMap {
   const n = count(2);
+  const d = depth++;
+  if (d === scratchKeys.length) {
+    scratchKeys.push([]);
+    scratchValues.push([]);
+  }
+  const keys = scratchKeys[d]!;
+  const values = scratchValues[d]!;
+  for (let i = 0; i < n; i++) {
+    const start = at;
+    const key = src[at] === TAG_TEXT ? slotKey(i & (SLOTS - 1)) : next();
+    if (typeof key !== "string") {
+      throw new BoxFormatError(`Ключ словаря не текст (смещение ${start})`);
+    }
+    keys[i] = key;
+    values[i] = next();
+  }
+  depth = d;
+  const shape = shapes[d];
+  if (shape !== undefined && sameKeys(shape.keys, keys, n)) {
+    if (shape.make === undefined && ++shape.uses >= SHAPE_USES) shape.make = compile(shape.keys);
+    if (shape.make) return shape.make(values);
+  } else shapes[d] = { keys: keys.slice(0, n), uses: 1, make: undefined };
   const result: Record<string, BoxValue> = {};
   for (let i = 0; i < n; i++) {
-    const key = mapKey(i & (KEY_SLOTS - 1));
-    const value = next();
+    const key = keys[i]!;
     // A plain assignment of "__proto__" would replace the prototype instead of adding a key.
     if (key === "__proto__") {
       Object.defineProperty(result, key, {
-        value,
+        value: values[i],
         enumerable: true,
         writable: true,
         configurable: true,
       });
-    } else result[key] = value;
+    } else result[key] = values[i]!;
   }
   return result;
 }
 
-function mapKey(slot: number): string {
-  const start = at;
-  if (start + 5 <= stop && src[start] === TAG_TEXT) {
-    const length = view.getUint32(start + 1, true);
-    const from = start + 5;
-    const known = slotBytes[slot];
-    if (known !== undefined && known.length === length && from + length <= stop) {
-      let same = true;
-      for (let k = 0; k < length; k++) {
-        if (known[k] !== src[from + k]) {
-          same = false;
-          break;
-        }
-      }
-      if (same) {
-        at = from + length;
-        return slotTexts[slot]!;
-      }
-    }
-    at = from;
-    const key = text(length);
-    slotBytes[slot] = src.slice(from, at);
-    slotTexts[slot] = key;
-    return key;
+function sameKeys(known: readonly string[], keys: readonly string[], n: number): boolean {
+  if (known.length !== n) return false;
+  for (let i = 0; i < n; i++) if (known[i] !== keys[i]) return false;
+  return true;
+}
+
+/**
+ * A function that builds a map of these keys from an array of values as one object literal, the
+ * cheapest way there is to make an object; null where a literal would not do. The keys go in as
+ * JSON string literals, which are also valid JavaScript ones, so no key can change the code.
+ */
+function compile(keys: readonly string[]): ((values: BoxValue[]) => BoxMap) | null {
+  // In a literal "__proto__" sets the prototype; and a page may forbid making functions.
+  if (!canCompile || keys.length > MAX_SHAPE_KEYS || keys.includes("__proto__")) return null;
+  const entries = keys.map((key, i) => `${JSON.stringify(key)}: v[${i}]`);
+  try {
+    return new Function("v", `return { ${entries.join(", ")} };`) as (v: BoxValue[]) => BoxMap;
+  } catch {
+    canCompile = false;
+    return null;
   }
-  const key = next();
-  if (typeof key !== "string")
-    throw new BoxFormatError(`Ключ словаря не текст (смещение ${start})`);
-  return key;
+}
+
+/** A tagged text key (at `at`, tag included), found in its slot when it has the same bytes. */
+function slotKey(slot: number): string {
+  if (at + 5 > stop) cut();
+  const length = view.getUint32(at + 1, true);
+  const from = at + 5;
+  at = from;
+  const known = keyBytes[slot];
+  if (known !== undefined && known.length === length && from + length <= stop) {
+    let k = 0;
+    while (k < length && known[k] === src[from + k]) k++;
+    if (k === length) {
+      at = from + length;
+      return keyTexts[slot]!;
+    }
+  }
+  const decoded = text(length);
+  keyBytes[slot] = src.slice(from, at);
+  keyTexts[slot] = decoded;
+  return decoded;
 }

@@ -20,6 +20,9 @@ interface MovableHandle extends FileSystemFileHandle {
 }
 
 const rootDir = navigator.storage.getDirectory();
+// Each lookup of a file by name is a trip to the browser's storage process; a handle found by
+// `exists` or made by `open` serves the next calls on that name until it is removed or renamed.
+const found = new Map<string, FileSystemFileHandle>();
 const files = new Map<number, BoxFile>();
 const ids = new WeakMap<BoxFile, number>();
 const releases = new Map<string, () => void>();
@@ -49,7 +52,7 @@ const directory: BoxDirectory = {
   },
   exists: async (name) => {
     try {
-      await (await rootDir).getFileHandle(name);
+      found.set(name, await (await rootDir).getFileHandle(name));
       return true;
     } catch (error) {
       if ((error as DOMException).name === "NotFoundError") return false;
@@ -57,6 +60,7 @@ const directory: BoxDirectory = {
     }
   },
   remove: async (name) => {
+    found.delete(name);
     try {
       await (await rootDir).removeEntry(name);
     } catch (error) {
@@ -65,14 +69,18 @@ const directory: BoxDirectory = {
   },
   rename: async (from, to) => {
     const root = await rootDir;
+    const file = (found.get(from) ?? (await root.getFileHandle(from))) as MovableHandle;
+    found.delete(from);
+    found.delete(to);
     // move() onto an existing name is not allowed everywhere; the restore step at opening
     // covers a stop between the removal and the move.
     await root.removeEntry(to).catch(() => {});
-    const file = (await root.getFileHandle(from)) as MovableHandle;
     await file.move(to);
+    found.set(to, file);
   },
   open: async (name) => {
-    const file = await (await rootDir).getFileHandle(name, { create: true });
+    const file = found.get(name) ?? (await (await rootDir).getFileHandle(name, { create: true }));
+    found.set(name, file);
     let access: FileSystemSyncAccessHandle;
     try {
       access = await file.createSyncAccessHandle();
@@ -176,6 +184,8 @@ function idOf(opened: BoxFile): number {
 const LOCK_WAIT_MS = 2000;
 
 function lock(name: string): Promise<void> {
+  // Whoever held the lock before may have changed the files behind the handles found so far.
+  found.clear();
   return new Promise((resolve, reject) => {
     navigator.locks
       .request(`ladusya-box:${name}`, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
