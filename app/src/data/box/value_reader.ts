@@ -85,13 +85,6 @@ function uint32(): number {
   return n;
 }
 
-function float64(): number {
-  if (at + 8 > stop) cut();
-  const n = view.getFloat64(at, true);
-  at += 8;
-  return n;
-}
-
 /** A count of items, each at least `itemSize` bytes, checked against the value's end. */
 function count(itemSize: number): number {
   const n = uint32();
@@ -118,15 +111,24 @@ function next(): BoxValue {
   switch (tag) {
     case TAG_NULL:
       return null;
+    // Numbers and texts are most of what a box holds: read in place rather than through helpers,
+    // which counts while the code still runs unoptimised, as it does once at every start.
     case TAG_INT:
-      return Math.trunc(float64());
-    case TAG_REAL:
-      return float64();
+    case TAG_REAL: {
+      if (at + 8 > stop) cut();
+      const x = view.getFloat64(at, true);
+      at += 8;
+      return tag === TAG_INT ? Math.trunc(x) : x;
+    }
     case TAG_FLAG:
       if (at >= stop) cut();
       return src[at++] !== 0;
-    case TAG_TEXT:
-      return text(uint32());
+    case TAG_TEXT: {
+      if (at + 4 > stop) cut();
+      const length = view.getUint32(at, true);
+      at += 4;
+      return text(length);
+    }
     case TAG_MAP:
       return map();
     case TAG_LIST: {
