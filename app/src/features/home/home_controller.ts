@@ -88,6 +88,7 @@ export class HomeController {
   readonly #listeners = new Set<() => void>();
   #state: HomeState;
   #disposed = false;
+  #speechStarted = false;
 
   constructor(registry: Registry, options: HomeControllerOptions) {
     this.#registry = registry;
@@ -209,13 +210,25 @@ export class HomeController {
     this.#emit();
   }
 
-  /** The screen is gone: late answers and results change nothing any more. */
+  /**
+   * The screen is shown: speech is prepared on the first call. The result is called when the
+   * screen is gone; from then on late answers and results change nothing, until it is shown
+   * again (a development build mounts every screen twice).
+   */
+  attach(): () => void {
+    this.#disposed = false;
+    if (!this.#speechStarted) {
+      this.#speechStarted = true;
+      void this.initSpeech();
+    }
+    return () => this.dispose();
+  }
+
   dispose(): void {
     if (this.#disposed) return;
     this.#disposed = true;
     this.#state = { ...this.#state, listening: false };
     void this.#recognizer.stop().catch(() => {});
-    this.#listeners.clear();
   }
 
   /** The phrase typed or corrected in the text dialog. */
