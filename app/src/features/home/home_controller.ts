@@ -97,7 +97,7 @@ export class HomeController {
       log: registry.read(debugLogProvider),
     });
     this.#notify = options.notify;
-    const now = this.#now();
+    const now = this.now();
     this.#state = {
       speechReady: false,
       listening: false,
@@ -122,9 +122,16 @@ export class HomeController {
   }
 
   /** Calls `listener` after every change of `state`; the result unsubscribes. */
-  subscribe(listener: () => void): () => void {
+  readonly subscribe = (listener: () => void): (() => void) => {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
+  };
+
+  readonly getState = (): HomeState => this.#state;
+
+  /** The present moment by the app's clock. */
+  now(): DateTime {
+    return DateTime.fromDate(this.#registry.read(clockProvider)());
   }
 
   /** Prepares speech and warms the recogniser up; run once, when the screen is first shown. */
@@ -303,11 +310,11 @@ export class HomeController {
   }
 
   chooseToday(): void {
-    this.#set({ day: this.#now() });
+    this.#set({ day: this.now() });
   }
 
   chooseYesterday(): void {
-    this.#set({ day: yesterdayOf(this.#now()) });
+    this.#set({ day: yesterdayOf(this.now()) });
   }
 
   /** A date from the picker, at its midnight. */
@@ -320,7 +327,7 @@ export class HomeController {
     const diary = this.#registry.read(diaryProvider.notifier);
     const micros = nowMicros();
     const { drafts, mealType, day } = this.#state;
-    const loggedAt = loggedAtFor(day, this.#now());
+    const loggedAt = loggedAtFor(day, this.now());
     drafts.forEach((draft, index) => {
       diary.add(draft.toMealItem(`${micros}_${index}_${draft.name}`, mealType, loggedAt));
       this.#analytics.mealLogged({ kcal: draft.kcal, mealType, source: draft.source });
@@ -331,7 +338,7 @@ export class HomeController {
 
   /** Back to the empty voice view, with the meal and the day of the present moment. */
   reset(): void {
-    const now = this.#now();
+    const now = this.now();
     this.#set({
       buffer: "",
       burst: EMPTY_BURST,
@@ -346,10 +353,6 @@ export class HomeController {
     // Every preparer hears every error; only one during our own burst is ours.
     if (this.#disposed || !this.#state.listening) return;
     this.#set({ listening: false, message: error.userMessage ?? this.#state.message });
-  }
-
-  #now(): DateTime {
-    return DateTime.fromDate(this.#registry.read(clockProvider)());
   }
 
   #set(changes: Partial<HomeState>): void {

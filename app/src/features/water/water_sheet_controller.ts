@@ -36,10 +36,12 @@ export class WaterSheetController {
     return this.#state;
   }
 
-  subscribe(listener: () => void): () => void {
+  readonly subscribe = (listener: () => void): (() => void) => {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
-  }
+  };
+
+  readonly getState = (): WaterSheetState => this.#state;
 
   /** The voice button: starts listening for one phrase, or stops when already listening. */
   async toggleVoice(): Promise<void> {
