@@ -7,6 +7,7 @@ import { webLifecycle } from "./lifecycle/web.ts";
 import { webNotificationScheduler } from "./notifications/web.ts";
 import { webOrientation } from "./orientation/web.ts";
 import type { Platform } from "./platform.ts";
+import { webSpeechRecognizer } from "./speech/web.ts";
 
 /** The browser's implementation of every device capability. */
 export function webPlatform(): Platform {
@@ -19,5 +20,6 @@ export function webPlatform(): Platform {
     notifications: webNotificationScheduler(),
     externalBrowser: webExternalBrowser(),
     fileExport: webFileExport(),
+    speechRecognizer: webSpeechRecognizer(),
   };
 }
