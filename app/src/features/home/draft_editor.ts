@@ -4,12 +4,12 @@ import { DraftItem } from "./draft_item.ts";
 
 /** The texts of the item editor's fields. */
 export interface EditorFields {
-  readonly name: string;
-  readonly grams: string;
-  readonly kcal: string;
-  readonly protein: string;
-  readonly fat: string;
-  readonly carbs: string;
+  name: string;
+  grams: string;
+  kcal: string;
+  protein: string;
+  fat: string;
+  carbs: string;
 }
 
 /** What the editor shows for a draft: its name and its values rounded to whole numbers. */
@@ -43,4 +43,26 @@ export function savedDraft(previous: DraftItem, fields: EditorFields): DraftItem
     carbs: readNumber(fields.carbs) ?? previous.carbs,
     edited: true,
   });
+}
+
+const FOLLOWING_GRAMS = ["kcal", "protein", "fat", "carbs"] as const;
+
+/**
+ * The fields after new grams were typed: the values the user has not typed follow the
+ * portion, from the draft's own values (150 g at 233 kcal become 300 g at 466 kcal).
+ */
+export function withGrams(
+  draft: DraftItem,
+  fields: EditorFields,
+  typed: ReadonlySet<keyof EditorFields>,
+  gramsText: string,
+): EditorFields {
+  const grams = readNumber(gramsText);
+  const next = { ...fields, grams: gramsText };
+  if (grams === null || draft.grams <= 0) return next;
+  const scale = grams / draft.grams;
+  for (const key of FOLLOWING_GRAMS) {
+    if (!typed.has(key)) next[key] = String(roundHalfAwayFromZero(draft[key] * scale));
+  }
+  return next;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type EditorFields, editorFieldsOf, savedDraft } from "./draft_editor.ts";
+import { type EditorFields, editorFieldsOf, savedDraft, withGrams } from "./draft_editor.ts";
 import { DraftItem } from "./draft_item.ts";
 
 const omelette = new DraftItem({
@@ -53,5 +53,28 @@ describe("the item editor", () => {
 
   it("an empty name is refused", () => {
     expect(savedDraft(omelette, { ...editorFieldsOf(omelette), name: "   " })).toBeNull();
+  });
+});
+
+describe("withGrams", () => {
+  it("scales the values not typed by the user with the new grams", () => {
+    const fields = editorFieldsOf(omelette);
+    expect(withGrams(omelette, { ...fields, kcal: "300" }, new Set(["kcal"]), "304,8")).toEqual({
+      ...fields,
+      grams: "304,8",
+      kcal: "300",
+      protein: "10",
+      fat: "35",
+      carbs: "4",
+    });
+  });
+
+  it("leaves the other values while the grams do not read as a number", () => {
+    const fields = editorFieldsOf(omelette);
+    expect(withGrams(omelette, fields, new Set(), ",")).toMatchObject({
+      grams: ",",
+      kcal: "233",
+    });
+    expect(withGrams(omelette, fields, new Set(), "")).toMatchObject({ grams: "", kcal: "233" });
   });
 });

@@ -89,6 +89,10 @@ export class HomeController {
   #state: HomeState;
   #disposed = false;
   #speechStarted = false;
+  /** A released burst is waiting for its last results. */
+  #settling = false;
+  /** Counts releases, so that a settle overtaken by a newer one commits nothing. */
+  #releases = 0;
 
   constructor(registry: Registry, options: HomeControllerOptions) {
     this.#registry = registry;
@@ -171,6 +175,8 @@ export class HomeController {
   async startBurst(): Promise<void> {
     const { speechReady, listening, warmingUp } = this.#state;
     if (!speechReady || listening || warmingUp) return;
+    // Held again before the last release settled: that burst's words must not be lost.
+    if (this.#settling) this.#commitBurst();
     this.#set({ listening: true, burst: EMPTY_BURST, message: null, drafts: [] });
     try {
       await this.#recognizer.listen({
@@ -192,13 +198,20 @@ export class HomeController {
   async endBurst(): Promise<void> {
     if (!this.#state.listening) return;
     this.#set({ listening: false });
+    this.#settling = true;
+    const release = ++this.#releases;
     try {
       await this.#recognizer.stop();
     } catch {
       // Whatever arrived before the failure is still committed.
     }
     await wait(SETTLE_MS);
-    if (this.#disposed) return;
+    if (this.#disposed || release !== this.#releases || !this.#settling) return;
+    this.#commitBurst();
+  }
+
+  #commitBurst(): void {
+    this.#settling = false;
     const words = burstWords(this.#state.burst);
     this.#set({
       buffer: words === "" ? this.#state.buffer : appendPiece(this.#state.buffer, words),

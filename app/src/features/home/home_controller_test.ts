@@ -139,6 +139,17 @@ describe("HomeController bursts", () => {
     expect(home.state.buffer).toBe("гречка с курицей, щи");
   });
 
+  it("a burst held again before the last one settled keeps both", async () => {
+    const { home, recognizer } = await homeScreen();
+    await home.startBurst();
+    recognizer.final("два яйца");
+    const firstRelease = home.endBurst();
+    await settle(50);
+    await burst(home, recognizer, [["тост", true]]);
+    await firstRelease;
+    expect(home.state.buffer).toBe("два яйца, тост");
+  });
+
   it("warms the recogniser up once, and ignores a touch during the warm-up", async () => {
     const { home, recognizer, init } = await homeScreen({ warmUp: false });
     await until(() => home.state.warmingUp, "the warm-up");

@@ -4,8 +4,9 @@ import { defineCustomElement as defineIonModal } from "@ionic/core/components/io
 import { useState } from "react";
 import { registerIonComponents } from "../../ui/ionic.ts";
 import { keepNumberCharacters } from "../../ui/number_text.ts";
-import { type EditorFields, editorFieldsOf, savedDraft } from "./draft_editor.ts";
+import { type EditorFields, editorFieldsOf, savedDraft, withGrams } from "./draft_editor.ts";
 import type { DraftItem } from "./draft_item.ts";
+import "./bottom_sheet.css";
 
 registerIonComponents(defineIonModal, defineIonInput, defineIonButton);
 
@@ -36,13 +37,15 @@ export function ItemEditor({
 }) {
   return (
     <ion-modal
-      class="item-editor"
+      class="bottom-sheet item-editor"
+      aria-label={target?.isNew ? "Добавить позицию" : "Изменить позицию"}
       isOpen={isOpen && target !== null}
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
       onionModalDidDismiss={onClosed}
     >
-      {target && <EditorForm target={target} onSave={onSave} onNameMissing={onNameMissing} />}
+      {/* One child that stays: Ionic moves the modal's content, so React must never remove it. */}
+      <div className="bottom-sheet__body item-editor__body">
+        {target && <EditorForm target={target} onSave={onSave} onNameMissing={onNameMissing} />}
+      </div>
     </ion-modal>
   );
 }
@@ -57,8 +60,16 @@ function EditorForm({
   onNameMissing: () => void;
 }) {
   const [fields, setFields] = useState<EditorFields>(() => editorFieldsOf(target.draft));
-  const change = (key: keyof EditorFields) => (text: string) =>
+  // The fields the user typed into keep their text when the grams change; the others follow.
+  const [typed] = useState(() => new Set<keyof EditorFields>());
+  const change = (key: keyof EditorFields) => (text: string) => {
+    if (key === "grams") {
+      setFields((present) => withGrams(target.draft, present, typed, text));
+      return;
+    }
+    typed.add(key);
     setFields((present) => ({ ...present, [key]: text }));
+  };
   const save = () => {
     const draft = savedDraft(target.draft, fields);
     if (draft) onSave(draft);
@@ -83,7 +94,7 @@ function EditorForm({
     </ion-input>
   );
   return (
-    <div className="item-editor__body">
+    <>
       <h2 className="item-editor__title">
         {target.isNew ? "Добавить позицию" : "Изменить позицию"}
       </h2>
@@ -110,6 +121,6 @@ function EditorForm({
       <ion-button expand="block" onClick={save}>
         Сохранить
       </ion-button>
-    </div>
+    </>
   );
 }

@@ -40,7 +40,7 @@ export function MealTypeChip({
         class="meal-chip"
         role="button"
         aria-haspopup="menu"
-        aria-label={`Приём пищи: ${mealType}. Изменить`}
+        aria-label={`Приём: ${mealType}. Изменить`}
         onClick={(event) => setMenuEvent(event.nativeEvent)}
       >
         <span className="meal-chip__label">Приём: </span>
@@ -48,6 +48,7 @@ export function MealTypeChip({
         <Icon className="meal-chip__pencil" icon={pencil} />
       </ion-chip>
       <ion-popover
+        aria-label="Приём пищи"
         isOpen={menuEvent !== null}
         event={menuEvent}
         onionPopoverDidDismiss={() => setMenuEvent(null)}
@@ -96,7 +97,7 @@ export function DayChip({ home, day }: { home: HomeController; day: DateTime }) 
         class="meal-chip"
         role="button"
         aria-haspopup="dialog"
-        aria-label={`День: ${label}. Изменить`}
+        aria-label={`Когда: ${label}. Изменить`}
         onClick={() => void chooseDay()}
       >
         <span className="meal-chip__label">Когда: </span>
@@ -104,25 +105,28 @@ export function DayChip({ home, day }: { home: HomeController; day: DateTime }) 
         <Icon className="meal-chip__pencil" icon={pencil} />
       </ion-chip>
       <ion-modal class="date-modal" isOpen={picking} onionModalDidDismiss={() => setPicking(false)}>
-        {picking && (
-          <ion-datetime
-            presentation="date"
-            locale="ru-RU"
-            firstDayOfWeek={1}
-            min="2020-01-01"
-            max={isoDate(now)}
-            value={isoDate(day)}
-            showDefaultButtons
-            doneText="Готово"
-            cancelText="Отмена"
-            onionChange={(event: CustomEvent<{ value?: string | string[] | null }>) => {
-              const value = event.detail.value;
-              if (typeof value === "string") home.chooseDate(dateOf(value));
-              setPicking(false);
-            }}
-            onionCancel={() => setPicking(false)}
-          />
-        )}
+        {/* One child that stays: Ionic moves the modal's content while it is open. */}
+        <div>
+          {picking && (
+            <ion-datetime
+              presentation="date"
+              locale="ru-RU"
+              firstDayOfWeek={1}
+              min="2020-01-01"
+              max={isoDate(now)}
+              value={isoDate(day)}
+              showDefaultButtons
+              doneText="Готово"
+              cancelText="Отмена"
+              onionChange={(event: CustomEvent<{ value?: string | string[] | null }>) => {
+                const value = event.detail.value;
+                if (typeof value === "string") home.chooseDate(dateOf(value));
+                setPicking(false);
+              }}
+              onionCancel={() => setPicking(false)}
+            />
+          )}
+        </div>
       </ion-modal>
     </>
   );

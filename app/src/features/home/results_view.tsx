@@ -58,12 +58,7 @@ export function ResultsView({
 function DraftCard({ draft, onOpen }: { draft: DraftItem; onOpen: () => void }) {
   const round = roundHalfAwayFromZero;
   return (
-    <button
-      type="button"
-      className="draft-card"
-      aria-label={`${draft.name}, ${round(draft.grams)} г, ${draft.kcal} ккал. Изменить`}
-      onClick={onOpen}
-    >
+    <button type="button" className="draft-card" onClick={onOpen}>
       <span className="draft-card__body">
         <span className="draft-card__name">{draft.name}</span>
         <span className="draft-card__grams">

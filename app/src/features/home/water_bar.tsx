@@ -14,12 +14,7 @@ export function WaterBar({
 }) {
   return (
     <div className="water-bar">
-      <button
-        type="button"
-        className="water-bar__open"
-        aria-label={`Вода: ${water.ml} из ${water.goal} мл. Открыть учёт воды`}
-        onClick={onOpen}
-      >
+      <button type="button" className="water-bar__open" onClick={onOpen}>
         <Icon className="water-bar__icon" icon={waterIcon} />
         <span className="water-bar__body">
           <span className="water-bar__line">

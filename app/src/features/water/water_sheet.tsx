@@ -18,11 +18,12 @@ import { waterProvider } from "../../state/water_provider.ts";
 import { registerIonComponents } from "../../ui/ionic.ts";
 import { keepNumberCharacters } from "../../ui/number_text.ts";
 import { WaterSheetController } from "./water_sheet_controller.ts";
-import "./water_sheet.css";
 
 registerIonComponents(defineIonModal, defineIonButton, defineIonAlert);
 
 import { Icon } from "../../ui/icon.tsx";
+import "../home/bottom_sheet.css";
+import "./water_sheet.css";
 
 /** Opens the water sheet over the present screen; returns at once. */
 export function showWaterSheet(registry: Registry): void {
@@ -54,14 +55,13 @@ export function WaterSheet({ onClosed }: { onClosed: () => void }) {
   useEffect(() => () => sheet.close(), [sheet]);
   return (
     <ion-modal
-      class="water-sheet"
+      class="bottom-sheet water-sheet"
+      aria-label="Вода"
       isOpen={open}
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
       onionModalWillDismiss={() => sheet.close()}
       onionModalDidDismiss={onClosed}
     >
-      <div className="water-sheet__body">
+      <div className="bottom-sheet__body water-sheet__body">
         <div className="water-sheet__head">
           <Icon className="water-sheet__icon" icon={waterIcon} />
           <h2 className="water-sheet__title">Вода</h2>
