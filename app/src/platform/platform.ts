@@ -7,6 +7,7 @@ import type { KeyStorage } from "./key_storage/key_storage.ts";
 import type { Lifecycle } from "./lifecycle/lifecycle.ts";
 import type { NotificationScheduler } from "./notifications/notification_scheduler.ts";
 import type { Orientation } from "./orientation/orientation.ts";
+import type { SpeechRecognizer } from "./speech/speech_recognizer.ts";
 
 /**
  * Everything the app takes from the device, built once per target (platform/web.ts) and handed
@@ -22,4 +23,6 @@ export interface Platform {
   readonly externalBrowser: ExternalBrowser;
   readonly fileExport: FileExport;
   readonly appWorker: AppWorker;
+  /** The one recogniser of the app, shared by every screen that takes dictation. */
+  readonly speechRecognizer: SpeechRecognizer;
 }

@@ -8,6 +8,7 @@ import { webLifecycle } from "./lifecycle/web.ts";
 import { webNotificationScheduler } from "./notifications/web.ts";
 import { webOrientation } from "./orientation/web.ts";
 import type { Platform } from "./platform.ts";
+import { webSpeechRecognizer } from "./speech/web.ts";
 
 /** The browser's implementation of every device capability. */
 export function webPlatform(): Platform {
@@ -21,5 +22,6 @@ export function webPlatform(): Platform {
     externalBrowser: webExternalBrowser(),
     fileExport: webFileExport(),
     appWorker: webAppWorker(consoleDebugLog),
+    speechRecognizer: webSpeechRecognizer(),
   };
 }
