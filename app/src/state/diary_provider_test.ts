@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
+import type { Lifecycle } from "../platform/lifecycle/lifecycle.ts";
 import { ScriptedServer } from "../services/testing/scripted_server.ts";
-import { diaryProvider } from "./diary_provider.ts";
+import { diaryProvider, removalDelayProvider } from "./diary_provider.ts";
+import { lifecycleProvider } from "./environment.ts";
 import { meal, until } from "./testing/fixtures.ts";
-import { deviceHarness } from "./testing/holder_harness.ts";
+import { type Device, deviceHarness, settle } from "./testing/holder_harness.ts";
 
 const devices = deviceHarness();
 const server = ScriptedServer.forFile(() => {
@@ -35,6 +37,7 @@ describe("DiaryNotifier", () => {
     server.answer("DELETE", "/v1/diary/meals/a", { status: 204 });
     server.answer("DELETE", "/v1/diary/meals/nope", { status: 404 });
     const device = await devices.device({ server: server.config() });
+    device.registry.override(removalDelayProvider, 0);
     const diary = device.registry.read(diaryProvider.notifier);
     diary.add(meal("a", 8));
     diary.add(meal("b", 9));
@@ -96,6 +99,7 @@ describe("DiaryNotifier", () => {
       return { status: 204 };
     });
     const device = await devices.device({ server: server.config() });
+    device.registry.override(removalDelayProvider, 0);
     const diary = device.registry.read(diaryProvider.notifier);
     diary.add(meal("a", 8));
     diary.remove("a");
@@ -112,6 +116,87 @@ describe("DiaryNotifier", () => {
     await until(() => device.log.length > 0, "the log line");
     expect(device.log[0]).toMatch(/^\[sync\] pushMeal: /);
     expect(ids(device.registry.read(diaryProvider))).toEqual(["a"]);
+  });
+});
+
+describe("DiaryNotifier removals, which can be taken back until the delete goes out", () => {
+  const deletes = () => requests().filter((request) => request.startsWith("DELETE"));
+
+  /** A device whose app can be sent to the background by the test. */
+  async function pausableDevice(delayMs: number) {
+    const pauseListeners = new Set<() => void>();
+    const lifecycle: Lifecycle = {
+      onResume: () => () => {},
+      onPause(listener) {
+        pauseListeners.add(listener);
+        return () => pauseListeners.delete(listener);
+      },
+    };
+    server.answer("DELETE", "/v1/diary/meals/b", { status: 204 });
+    const device: Device = await devices.device({ server: server.config() });
+    device.registry.override(lifecycleProvider, lifecycle);
+    device.registry.override(removalDelayProvider, delayMs);
+    const diary = device.registry.read(diaryProvider.notifier);
+    for (const item of [meal("a", 8), meal("b", 9), meal("c", 10)]) diary.add(item);
+    await until(() => server.requests.length === 3, "the adds");
+    const pause = () => {
+      for (const listener of [...pauseListeners]) listener();
+    };
+    return { device, diary, pauseListeners, pause };
+  }
+
+  it("a removal leaves diary and store at once, and undoing it restores the same item in place", async () => {
+    const { device, diary } = await pausableDevice(60_000);
+    diary.remove("b");
+    expect(ids(device.registry.read(diaryProvider))).toEqual(["a", "c"]);
+    await device.flush();
+    expect(device.box.read("meals")).toEqual([meal("a", 8).toMap(), meal("c", 10).toMap()]);
+
+    await settle(50);
+    expect(deletes()).toEqual([]);
+    expect(diary.undoRemove("b")).toBe(true);
+    expect(device.registry.read(diaryProvider)).toEqual([
+      meal("a", 8),
+      meal("b", 9),
+      meal("c", 10),
+    ]);
+    const restarted = await device.restart();
+    expect(restarted.registry.read(diaryProvider)[1]?.toMap()).toEqual(meal("b", 9).toMap());
+
+    diary.sendPendingRemovals();
+    await settle(50);
+    expect(deletes()).toEqual([]);
+    expect(diary.undoRemove("b")).toBe(false);
+  });
+
+  it("the delete goes out when the undo time has passed, and the removal is final then", async () => {
+    const { device, diary, pauseListeners } = await pausableDevice(100);
+    diary.remove("b");
+    expect(pauseListeners.size).toBe(1);
+    await until(() => deletes().length === 1, "the delete");
+    expect(deletes()).toEqual(["DELETE /v1/diary/meals/b"]);
+    expect(diary.undoRemove("b")).toBe(false);
+    expect(ids(device.registry.read(diaryProvider))).toEqual(["a", "c"]);
+    expect(pauseListeners.size).toBe(0);
+  });
+
+  it("going to the background sends the waiting delete at once", async () => {
+    const { diary, pause } = await pausableDevice(60_000);
+    diary.remove("b");
+    diary.remove("gone");
+    pause();
+    await until(() => deletes().length === 2, "the deletes");
+    expect(deletes()).toEqual(["DELETE /v1/diary/meals/b", "DELETE /v1/diary/meals/gone"]);
+    expect(diary.undoRemove("b")).toBe(false);
+  });
+
+  it("a merge from the server does not bring back an item whose delete is waiting", async () => {
+    const { device, diary } = await pausableDevice(60_000);
+    diary.remove("b");
+    diary.mergeFromServer([meal("a", 8), meal("b", 9, { kcal: 999 })]);
+    expect(ids(device.registry.read(diaryProvider))).toEqual(["a", "c"]);
+    expect(diary.undoRemove("b")).toBe(true);
+    expect(device.registry.read(diaryProvider).find((item) => item.id === "b")?.kcal).toBe(250);
   });
 });
 

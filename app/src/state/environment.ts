@@ -1,5 +1,7 @@
 import type { DebugLog } from "../platform/debug_log/debug_log.ts";
 import { webDebugLog } from "../platform/debug_log/web.ts";
+import type { Lifecycle } from "../platform/lifecycle/lifecycle.ts";
+import { webLifecycle } from "../platform/lifecycle/web.ts";
 import { errorText } from "../services/http.ts";
 import {
   defaultRecognitionConfig,
@@ -13,6 +15,13 @@ import { valueHolder } from "./registry.ts";
 export const clockProvider = valueHolder<() => Date>("clockProvider", () => () => new Date());
 
 export const debugLogProvider = valueHolder<DebugLog>("debugLogProvider", () => webDebugLog);
+
+/** The app's comings and goings; outside a page (tests in Node) nothing ever happens. */
+export const lifecycleProvider = valueHolder<Lifecycle>("lifecycleProvider", () =>
+  typeof document === "undefined"
+    ? { onResume: () => () => {}, onPause: () => () => {} }
+    : webLifecycle(),
+);
 
 /** The server every holder's client talks to. */
 export const serverConfigProvider = valueHolder<RecognitionConfig>("serverConfigProvider", () =>
