@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DIALECTS, startTestServer, type TestServer } from "../../test/harness.ts";
+import { loadCatalogue } from "../plans/catalogue.ts";
+
+interface Ingredient {
+  name: string;
+  grams: number;
+  pieces?: number;
+}
 
 const VALID = {
   calorie_target: 2000,
@@ -46,11 +53,40 @@ for (const dialect of DIALECTS) {
         "protein_g",
         "fat_g",
         "carbs_g",
+        "ingredients",
       ]);
       expect(meal?.note).toContain("«что-нибудь необычное»");
       for (const key of ["grams", "kcal", "protein_g", "fat_g", "carbs_g"]) {
         expect(Number.isInteger(meal?.[key]), key).toBe(true);
       }
+    });
+
+    it("lists each meal's purchases scaled to its planned grams", async () => {
+      const response = await generate(VALID);
+      const { days } = (await response.json()) as {
+        days: { meals: { title: string; grams: number; ingredients: Ingredient[] }[] }[];
+      };
+      const dishes = new Map(loadCatalogue().map((dish) => [dish.title, dish]));
+      const meals = days.flatMap((day) => day.meals);
+      for (const meal of meals) {
+        const dish = dishes.get(meal.title);
+        const share = meal.grams / (dish?.cookedGrams ?? Number.NaN);
+        expect(meal.ingredients.length, meal.title).toBeGreaterThan(0);
+        expect(meal.ingredients.map((item) => item.name)).toEqual(
+          dish?.purchases.map((purchase) => purchase.name),
+        );
+        for (const [index, item] of meal.ingredients.entries()) {
+          const purchase = dish?.purchases[index];
+          expect(item.grams, item.name).toBeCloseTo((purchase?.grams ?? 0) * share, 1);
+          if (purchase?.pieceGrams)
+            expect(item.pieces).toBeCloseTo(item.grams / purchase.pieceGrams, 1);
+          else expect(item).not.toHaveProperty("pieces");
+        }
+      }
+      // A shopper buys buckwheat, not «гречка варёная», and eggs by the piece.
+      const names = meals.flatMap((meal) => meal.ingredients.map((item) => item.name));
+      expect(names.filter((name) => /варён|запечён|тушён|жарен/.test(name))).toEqual([]);
+      expect(names.every((name) => name[0] === name[0]?.toUpperCase())).toBe(true);
     });
 
     it.each([
@@ -94,21 +130,30 @@ for (const dialect of DIALECTS) {
       expect(await response.json()).toEqual({ detail: "Требуется вход в аккаунт" });
     });
 
-    it.each<[string, unknown, string]>([
-      ["calorie_target below 500", { ...VALID, calorie_target: 499 }, "calorie_target"],
-      ["calorie_target above 10000", { ...VALID, calorie_target: 10_001 }, "calorie_target"],
-      ["a fractional calorie_target", { ...VALID, calorie_target: 2000.5 }, "calorie_target"],
-      ["negative protein", { ...VALID, protein_g: -1 }, "protein_g"],
-      ["negative fat", { ...VALID, fat_g: -0.5 }, "fat_g"],
-      ["carbs sent as text", { ...VALID, carbs_g: "240" }, "carbs_g"],
-      ["preferences that are not text", { ...VALID, preferences: 5 }, "preferences"],
-      ["a missing target", { protein_g: 1, fat_g: 1, carbs_g: 1 }, "calorie_target"],
-    ])("refuses %s with a Russian detail", async (_case, body, field) => {
+    it.each<[string, unknown, string, number]>([
+      ["calorie_target below 500", { ...VALID, calorie_target: 499 }, "calorie_target", 422],
+      ["calorie_target above 10000", { ...VALID, calorie_target: 10_001 }, "calorie_target", 422],
+      ["a fractional calorie_target", { ...VALID, calorie_target: 2000.5 }, "calorie_target", 400],
+      ["negative protein", { ...VALID, protein_g: -1 }, "protein_g", 422],
+      ["negative fat", { ...VALID, fat_g: -0.5 }, "fat_g", 422],
+      ["carbs sent as text", { ...VALID, carbs_g: "240" }, "carbs_g", 400],
+      ["preferences that are not text", { ...VALID, preferences: 5 }, "preferences", 400],
+      ["a missing target", { protein_g: 1, fat_g: 1, carbs_g: 1 }, "calorie_target", 400],
+    ])("refuses %s with a Russian detail", async (_case, body, field, status) => {
       const response = await generate(body);
-      expect(response.status).toBe(400);
+      expect(response.status).toBe(status);
       const { detail } = (await response.json()) as { detail: string };
       expect(detail).toContain(field);
       expect(detail).toMatch(/[а-я]/);
+    });
+
+    it("refuses macros whose energy is far beyond the target (422)", async () => {
+      const response = await generate({ ...VALID, calorie_target: 1500, protein_g: 2000 });
+      expect(response.status).toBe(422);
+      expect(await response.json()).toEqual({
+        detail:
+          "Белки, жиры и углеводы дают 9521 ккал — больше, чем 1500 ккал нормы; пересчитайте норму",
+      });
     });
 
     it("refuses a body that is not JSON", async () => {
@@ -118,3 +163,24 @@ for (const dialect of DIALECTS) {
     });
   });
 }
+
+describe("the per-user plan limit", () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer("sqlite", { planGenerationLimit: { max: 2, windowSec: 3600 } });
+  });
+  afterAll(() => server.close());
+
+  it("answers 429 with a Russian detail past the limit, counting each user apart", async () => {
+    const [anna, boris] = [await server.createUser(), await server.createUser()];
+    const generate = (token: string) =>
+      server.call("POST", "/v1/plan/generate", { token, body: VALID });
+    expect((await generate(anna.token)).status).toBe(200);
+    expect((await generate(anna.token)).status).toBe(200);
+    expect(await generate(anna.token)).toEqual({
+      status: 429,
+      body: { detail: "Можно составить не больше 2 планов в час, попробуйте позже" },
+    });
+    expect((await generate(boris.token)).status).toBe(200);
+  });
+});
