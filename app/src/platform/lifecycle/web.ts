@@ -2,25 +2,34 @@ import type { Lifecycle } from "./lifecycle.ts";
 
 /**
  * A tab shown again, or a page restored from the back-forward cache, is a return to the app;
- * a tab hidden or a page being left is a pause.
+ * a hidden tab or a page being left is a pause.
  */
 export function webLifecycle(target: Document = document, win: Window = window): Lifecycle {
-  const watch = (visibility: DocumentVisibilityState, page: "pageshow" | "pagehide") => {
-    return (listener: () => void) => {
+  return {
+    onResume(listener) {
       const onVisibility = () => {
-        if (target.visibilityState === visibility) listener();
+        if (target.visibilityState === "visible") listener();
       };
-      const onPage = (event: PageTransitionEvent) => {
-        // A page shown for the first time was never away; a page left is always going.
-        if (page === "pagehide" || event.persisted) listener();
+      const onPageShow = (event: PageTransitionEvent) => {
+        if (event.persisted) listener();
       };
       target.addEventListener("visibilitychange", onVisibility);
-      win.addEventListener(page, onPage);
+      win.addEventListener("pageshow", onPageShow);
       return () => {
         target.removeEventListener("visibilitychange", onVisibility);
-        win.removeEventListener(page, onPage);
+        win.removeEventListener("pageshow", onPageShow);
       };
-    };
+    },
+    onPause(listener) {
+      const onVisibility = () => {
+        if (target.visibilityState === "hidden") listener();
+      };
+      target.addEventListener("visibilitychange", onVisibility);
+      win.addEventListener("pagehide", listener);
+      return () => {
+        target.removeEventListener("visibilitychange", onVisibility);
+        win.removeEventListener("pagehide", listener);
+      };
+    },
   };
-  return { onResume: watch("visible", "pageshow"), onPause: watch("hidden", "pagehide") };
 }

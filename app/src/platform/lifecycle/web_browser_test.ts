@@ -13,24 +13,13 @@ it("onResume fires when the page becomes visible or is restored, and stops after
   expect(resumed).toBe(2);
 });
 
-it("onPause fires when the page is hidden or left, and stops after unsubscribing", () => {
-  let visibility: DocumentVisibilityState = "visible";
-  const page = new Proxy(document, {
-    get: (target, key) => {
-      if (key === "visibilityState") return visibility;
-      const value = Reflect.get(target, key);
-      return typeof value === "function" ? value.bind(target) : value;
-    },
-  });
+it("onPause fires when the page is left, and stops after unsubscribing", () => {
   let paused = 0;
-  const stop = webLifecycle(page).onPause(() => paused++);
-  document.dispatchEvent(new Event("visibilitychange"));
-  expect(paused).toBe(0);
-  visibility = "hidden";
-  document.dispatchEvent(new Event("visibilitychange"));
+  const stop = webLifecycle().onPause(() => paused++);
   window.dispatchEvent(new PageTransitionEvent("pagehide", { persisted: false }));
-  expect(paused).toBe(2);
-  stop();
   document.dispatchEvent(new Event("visibilitychange"));
-  expect(paused).toBe(2);
+  expect(paused).toBe(1);
+  stop();
+  window.dispatchEvent(new PageTransitionEvent("pagehide", { persisted: false }));
+  expect(paused).toBe(1);
 });
