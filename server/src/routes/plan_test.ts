@@ -83,9 +83,11 @@ for (const dialect of DIALECTS) {
           else expect(item).not.toHaveProperty("pieces");
         }
       }
-      // A shopper buys buckwheat, not «гречка варёная», and eggs by the piece.
+      // A shopper buys buckwheat, not «гречка варёная», and eggs by the piece; boiled sausage
+      // is sold under that name.
       const names = meals.flatMap((meal) => meal.ingredients.map((item) => item.name));
-      expect(names.filter((name) => /варён|запечён|тушён|жарен/.test(name))).toEqual([]);
+      const cooked = names.filter((name) => /варён|запечён|тушён|жарен/.test(name));
+      expect(cooked.filter((name) => name !== "Колбаса варёная")).toEqual([]);
       expect(names.every((name) => name[0] === name[0]?.toUpperCase())).toBe(true);
     });
 
