@@ -71,14 +71,14 @@ export interface BarcodeScanFlowOptions {
 
 /**
  * The barcode page's own state: scanning, looking up, confirming or typing in a product. It
- * lives as long as the page; `dispose` drops a lookup still in flight.
+ * lives as long as the page; a lookup answered after the page closed changes nothing.
  */
 export class BarcodeScanFlow {
   readonly #options: BarcodeScanFlowOptions;
   readonly #analytics = new Analytics();
   readonly #listeners = new Set<() => void>();
   #state: BarcodeScanState;
-  #open = true;
+  #shown = true;
 
   constructor(options: BarcodeScanFlowOptions) {
     this.#options = options;
@@ -112,7 +112,7 @@ export class BarcodeScanFlow {
     if (!code) return;
     this.#set({ scanLock: true, scannedCode: code, lookingUp: true });
     const found = await this.#options.service.lookup(code);
-    if (!this.#open) return;
+    if (!this.#shown) return;
     if (found.product) {
       this.#set({
         lookingUp: false,
@@ -215,10 +215,13 @@ export class BarcodeScanFlow {
     this.#options.close();
   };
 
-  /** The page is gone: an answer still on its way changes nothing. */
-  dispose(): void {
-    this.#open = false;
-  }
+  /** Marks the page as shown; the function returned marks it closed. */
+  show = (): (() => void) => {
+    this.#shown = true;
+    return () => {
+      this.#shown = false;
+    };
+  };
 
   #set(changes: Partial<BarcodeScanState>): void {
     this.#state = { ...this.#state, ...changes };

@@ -123,8 +123,9 @@ describe("BarcodeScanFlow detection", () => {
   it("closing the page during the lookup drops its answer", async () => {
     server.answer("POST", LOOKUP, { json: { candidates: [kefir] }, delayMs: 50 });
     const { flow, diary } = page();
+    const close = flow.show();
     const lookup = flow.onDetect([{ rawValue: KEFIR }]);
-    flow.dispose();
+    close();
     await lookup;
     expect(barcodeView(flow.state)).toBe("lookingUp");
     expect(diary).toEqual([]);
