@@ -1,10 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { Lifecycle } from "../platform/lifecycle/lifecycle.ts";
 import { ScriptedServer } from "../services/testing/scripted_server.ts";
 import { diaryProvider, removalDelayProvider } from "./diary_provider.ts";
-import { lifecycleProvider } from "./environment.ts";
 import { meal, until } from "./testing/fixtures.ts";
-import { type Device, deviceHarness, settle } from "./testing/holder_harness.ts";
+import { deviceHarness, settle } from "./testing/holder_harness.ts";
 
 const devices = deviceHarness();
 const server = ScriptedServer.forFile(() => {
@@ -122,31 +120,18 @@ describe("DiaryNotifier", () => {
 describe("DiaryNotifier removals, which can be taken back until the delete goes out", () => {
   const deletes = () => requests().filter((request) => request.startsWith("DELETE"));
 
-  /** A device whose app can be sent to the background by the test. */
-  async function pausableDevice(delayMs: number) {
-    const pauseListeners = new Set<() => void>();
-    const lifecycle: Lifecycle = {
-      onResume: () => () => {},
-      onPause(listener) {
-        pauseListeners.add(listener);
-        return () => pauseListeners.delete(listener);
-      },
-    };
+  async function deviceWithThreeItems(delayMs: number) {
     server.answer("DELETE", "/v1/diary/meals/b", { status: 204 });
-    const device: Device = await devices.device({ server: server.config() });
-    device.registry.override(lifecycleProvider, lifecycle);
+    const device = await devices.device({ server: server.config() });
     device.registry.override(removalDelayProvider, delayMs);
     const diary = device.registry.read(diaryProvider.notifier);
     for (const item of [meal("a", 8), meal("b", 9), meal("c", 10)]) diary.add(item);
     await until(() => server.requests.length === 3, "the adds");
-    const pause = () => {
-      for (const listener of [...pauseListeners]) listener();
-    };
-    return { device, diary, pauseListeners, pause };
+    return { device, diary };
   }
 
   it("a removal leaves diary and store at once, and undoing it restores the same item in place", async () => {
-    const { device, diary } = await pausableDevice(60_000);
+    const { device, diary } = await deviceWithThreeItems(60_000);
     diary.remove("b");
     expect(ids(device.registry.read(diaryProvider))).toEqual(["a", "c"]);
     await device.flush();
@@ -170,28 +155,30 @@ describe("DiaryNotifier removals, which can be taken back until the delete goes 
   });
 
   it("the delete goes out when the undo time has passed, and the removal is final then", async () => {
-    const { device, diary, pauseListeners } = await pausableDevice(100);
+    const { device, diary } = await deviceWithThreeItems(100);
     diary.remove("b");
-    expect(pauseListeners.size).toBe(1);
     await until(() => deletes().length === 1, "the delete");
     expect(deletes()).toEqual(["DELETE /v1/diary/meals/b"]);
     expect(diary.undoRemove("b")).toBe(false);
     expect(ids(device.registry.read(diaryProvider))).toEqual(["a", "c"]);
-    expect(pauseListeners.size).toBe(0);
+    // Going to the background later sends nothing more.
+    device.pause();
+    await settle(50);
+    expect(deletes()).toHaveLength(1);
   });
 
   it("going to the background sends the waiting delete at once", async () => {
-    const { diary, pause } = await pausableDevice(60_000);
+    const { device, diary } = await deviceWithThreeItems(60_000);
     diary.remove("b");
     diary.remove("gone");
-    pause();
+    device.pause();
     await until(() => deletes().length === 2, "the deletes");
     expect(deletes()).toEqual(["DELETE /v1/diary/meals/b", "DELETE /v1/diary/meals/gone"]);
     expect(diary.undoRemove("b")).toBe(false);
   });
 
   it("a merge from the server does not bring back an item whose delete is waiting", async () => {
-    const { device, diary } = await pausableDevice(60_000);
+    const { device, diary } = await deviceWithThreeItems(60_000);
     diary.remove("b");
     diary.mergeFromServer([meal("a", 8), meal("b", 9, { kcal: 999 })]);
     expect(ids(device.registry.read(diaryProvider))).toEqual(["a", "c"]);

@@ -1,7 +1,6 @@
 import type { DebugLog } from "../platform/debug_log/debug_log.ts";
-import { webDebugLog } from "../platform/debug_log/web.ts";
 import type { Lifecycle } from "../platform/lifecycle/lifecycle.ts";
-import { webLifecycle } from "../platform/lifecycle/web.ts";
+import type { Platform } from "../platform/platform.ts";
 import { errorText } from "../services/http.ts";
 import {
   defaultRecognitionConfig,
@@ -14,13 +13,20 @@ import { valueHolder } from "./registry.ts";
 /** The wall clock; local time decides the water day and the diary window. */
 export const clockProvider = valueHolder<() => Date>("clockProvider", () => () => new Date());
 
-export const debugLogProvider = valueHolder<DebugLog>("debugLogProvider", () => webDebugLog);
+/** The device's capabilities, built for the target by platform/web.ts and given by start-up. */
+export const platformProvider = valueHolder<Platform>("platformProvider", () => {
+  throw new Error("platformProvider должен быть переопределён в main()");
+});
 
-/** The app's comings and goings; outside a page (tests in Node) nothing ever happens. */
-export const lifecycleProvider = valueHolder<Lifecycle>("lifecycleProvider", () =>
-  typeof document === "undefined"
-    ? { onResume: () => () => {}, onPause: () => () => {} }
-    : webLifecycle(),
+export const debugLogProvider = valueHolder<DebugLog>(
+  "debugLogProvider",
+  (ctx) => ctx.watch(platformProvider).debugLog,
+);
+
+/** The app's comings and goings, for holders that must act before the app is put away. */
+export const lifecycleProvider = valueHolder<Lifecycle>(
+  "lifecycleProvider",
+  (ctx) => ctx.watch(platformProvider).lifecycle,
 );
 
 /** The server every holder's client talks to. */

@@ -31,7 +31,12 @@ export async function barcodeVideo(symbology: "ean13" | "upce", code: string): P
     "ffmpeg",
     [
       ...["-loglevel", "error", "-y", "-loop", "1", "-i", picture, "-t", "2", "-r", "10"],
-      ...["-vf", "scale=480:360:force_original_aspect_ratio=decrease,pad=640:480:(ow-iw)/2:(oh-ih)/2:white", "-pix_fmt", "yuv420p"],
+      ...[
+        "-vf",
+        "scale=480:360:force_original_aspect_ratio=decrease,pad=640:480:(ow-iw)/2:(oh-ih)/2:white",
+        "-pix_fmt",
+        "yuv420p",
+      ],
       partial,
     ],
     { stdio: ["ignore", "ignore", "inherit"] },
