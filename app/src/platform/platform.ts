@@ -1,3 +1,4 @@
+import type { BarcodeScannerView } from "./barcode_scanner/barcode_scanner.ts";
 import type { OpenBoxDirectory } from "./box_storage/box_storage.ts";
 import type { DebugLog } from "./debug_log/debug_log.ts";
 import type { ExternalBrowser } from "./external_browser/external_browser.ts";
@@ -20,4 +21,5 @@ export interface Platform {
   readonly notifications: NotificationScheduler;
   readonly externalBrowser: ExternalBrowser;
   readonly fileExport: FileExport;
+  readonly BarcodeScannerView: BarcodeScannerView;
 }

@@ -1,3 +1,4 @@
+import { WebBarcodeScannerView } from "./barcode_scanner/web.tsx";
 import { opfsBoxDirectory } from "./box_storage/web.ts";
 import { consoleDebugLog } from "./debug_log/debug_log.ts";
 import { webExternalBrowser } from "./external_browser/web.ts";
@@ -19,5 +20,6 @@ export function webPlatform(): Platform {
     notifications: webNotificationScheduler(),
     externalBrowser: webExternalBrowser(),
     fileExport: webFileExport(),
+    BarcodeScannerView: WebBarcodeScannerView,
   };
 }
