@@ -1,4 +1,4 @@
-import { videocamOffOutline } from "ionicons/icons";
+import { videocamOff } from "ionicons/icons";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import type { BarcodeScannerViewProps } from "./barcode_scanner.ts";
 import { type CameraScanOptions, startCameraScan } from "./camera_scan.ts";
@@ -46,16 +46,25 @@ function CameraFailure() {
     <div
       role="img"
       aria-label="Камера недоступна"
-      style={{ ...FILL, display: "flex", alignItems: "center", justifyContent: "center" }}
+      style={{
+        ...FILL,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 12,
+        color: "#c9d1cc",
+      }}
     >
       <span
         style={{
           width: 56,
           height: 56,
-          background: "#fff",
-          mask: `url("${videocamOffOutline}") center / contain no-repeat`,
+          background: "currentColor",
+          mask: `url("${videocamOff}") center / contain no-repeat`,
         }}
       />
+      <span aria-hidden="true">Нет доступа к камере</span>
     </div>
   );
 }
