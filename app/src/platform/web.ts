@@ -1,4 +1,5 @@
 import { webAppWorker } from "./app_worker/web.ts";
+import { WebBarcodeScannerView } from "./barcode_scanner/web.tsx";
 import { opfsBoxDirectory } from "./box_storage/web.ts";
 import { consoleDebugLog } from "./debug_log/debug_log.ts";
 import { webExternalBrowser } from "./external_browser/web.ts";
@@ -23,5 +24,6 @@ export function webPlatform(): Platform {
     fileExport: webFileExport(),
     appWorker: webAppWorker(consoleDebugLog),
     speechRecognizer: webSpeechRecognizer(),
+    BarcodeScannerView: WebBarcodeScannerView,
   };
 }
