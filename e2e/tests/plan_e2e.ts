@@ -153,8 +153,8 @@ test("wishes regenerate the week without the excluded food", async ({ page, serv
   await wishes.click();
   await field.fill("без грибов, на завтрак каша");
   await expectAccessible(page, testInfo, "plan-wishes");
-  // The screenshots stop the sheet's animation, which leaves it off screen: dismiss it after.
-  await screenshotStates(page, testInfo, "plan-wishes");
+  // Not through screenshotStates: stopping animations there leaves an open sheet off screen.
+  await page.screenshot({ path: testInfo.outputPath("plan-wishes-412x915.png") });
   await page.keyboard.press("Escape");
   await expect(sheet).toBeHidden();
   // Dismissed, the sheet changes nothing.
