@@ -18,9 +18,31 @@ export const FOOD_UNITS = [
 
 export type FoodUnit = (typeof FOOD_UNITS)[number];
 
+/** What a food is, for words that name a kind of food rather than a food («рыба», «орехи»). */
+export const FOOD_KINDS = [
+  "bakery",
+  "dairy",
+  "dish",
+  "drink",
+  "egg",
+  "fish",
+  "fruit",
+  "grain",
+  "meat",
+  "nut",
+  "salad",
+  "sauce",
+  "soup",
+  "sweet",
+  "veg",
+] as const;
+
+export type FoodKind = (typeof FOOD_KINDS)[number];
+
 /** One row of the knowledge base; nutrients per 100 g of the food as eaten. */
 export interface Food {
   name: string;
+  kind: FoodKind;
   /** Other names and spoken forms, each matched like the name. */
   synonyms: string[];
   /**
@@ -40,6 +62,10 @@ export interface Food {
   densityGPerMl: number | null;
   /** "file.tsv:line", for messages about the entry. */
   origin: string;
+}
+
+export function isFoodKind(name: string): name is FoodKind {
+  return (FOOD_KINDS as readonly string[]).includes(name);
 }
 
 export function isFoodUnit(name: string): name is FoodUnit {

@@ -1,12 +1,13 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { energyAgrees, energyFromMacros } from "./energy.ts";
-import { type Food, type FoodUnit, isFoodUnit } from "./food.ts";
+import { FOOD_KINDS, type Food, type FoodUnit, isFoodKind, isFoodUnit } from "./food.ts";
 
 export const FOOD_DATA_DIR = join(import.meta.dirname, "data");
 
 export const FOOD_COLUMNS = [
   "name",
+  "kind",
   "synonyms",
   "kcal",
   "protein",
@@ -87,9 +88,20 @@ function parseRow(cells: string[], origin: string, problems: string[]): Food | u
     problems.push(`${cells.length} columns, expected ${FOOD_COLUMNS.length}`);
     return undefined;
   }
-  const [name, synonyms, kcal, protein, fat, carbs, alcohol, portion, units, density] = cells.map(
-    (cell) => cell.trim(),
-  ) as [string, string, string, string, string, string, string, string, string, string];
+  const [name, kind, synonyms, kcal, protein, fat, carbs, alcohol, portion, units, density] =
+    cells.map((cell) => cell.trim()) as [
+      string,
+      string,
+      string,
+      string,
+      string,
+      string,
+      string,
+      string,
+      string,
+      string,
+      string,
+    ];
   const number = (column: string, raw: string, fallback?: number): number => {
     if (raw === "" && fallback !== undefined) return fallback;
     const value = /^\d+(\.\d+)?$/.test(raw) ? Number(raw) : Number.NaN;
@@ -97,8 +109,10 @@ function parseRow(cells: string[], origin: string, problems: string[]): Food | u
     return value;
   };
   const namedUnits: Record<string, FoodUnit> = {};
+  if (!isFoodKind(kind)) problems.push(`kind «${kind}» is not one of ${FOOD_KINDS.join(", ")}`);
   const food: Food = {
     name,
+    kind: kind as Food["kind"],
     synonyms:
       synonyms === ""
         ? []

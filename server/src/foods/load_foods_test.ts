@@ -3,7 +3,8 @@ import { FoodIndex } from "../recognition/food_index.ts";
 import { FOOD_COLUMNS, loadFoodFiles, parseFoodTable } from "./load_foods.ts";
 
 const HEADER = FOOD_COLUMNS.join("\t");
-const row = (...cells: string[]) => cells.join("\t");
+// Every fixture row is a dish unless a case is about the kind.
+const row = (name: string, ...cells: string[]) => [name, "dish", ...cells].join("\t");
 
 describe("parseFoodTable()", () => {
   it("reads a row with synonyms, units and density", () => {
@@ -74,6 +75,11 @@ describe("parseFoodTable()", () => {
       "a synonym naming a unit the food has no grams for",
       row("Шоколад", "шоколадка=шт", "550", "7", "36", "54", "", "25", "долька=5", ""),
       "no grams",
+    ],
+    [
+      "a kind the table does not know",
+      ["Хлеб", "хлебобулочное", "", "237", "8", "1", "49", "", "30", "", ""].join("\t"),
+      "kind «хлебобулочное»",
     ],
     [
       "a liquid denser than honey",

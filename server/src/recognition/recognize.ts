@@ -1,4 +1,4 @@
-import type { Food, FoodUnit } from "../foods/food.ts";
+import type { Food, FoodKind, FoodUnit } from "../foods/food.ts";
 import { analyse, type Element, type Segment } from "./analyse.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
 import { portionGrams } from "./portion.ts";
@@ -394,14 +394,14 @@ function longestMatch(
   return undefined;
 }
 
-// Words that name a kind of food rather than a food, with the table of that kind: before a
-// food of the kind («жареная рыба минтай», «орешки арахис») they only label it.
-const KIND_WORDS = new Map<string, string>([
-  ...["рыба", "рыбка", "рыбу", "рыбы", "рыбку"].map((word) => [word, "fish.tsv"] as const),
-  ...["мясо", "мяса"].map((word) => [word, "meat.tsv"] as const),
-  ...["орешки", "орешков", "орехи", "орехов"].map((word) => [word, "fruit.tsv"] as const),
+// Words that name a kind of food rather than a food: before a food of the kind («жареная рыба
+// минтай», «орешки арахис») they only label it.
+const KIND_WORDS = new Map<string, FoodKind>([
+  ...["рыба", "рыбка", "рыбу", "рыбы", "рыбку"].map((word) => [word, "fish"] as const),
+  ...["мясо", "мяса"].map((word) => [word, "meat"] as const),
+  ...["орешки", "орешков", "орехи", "орехов"].map((word) => [word, "nut"] as const),
   ...["газировка", "газировки", "газировку", "напиток", "напитка"].map(
-    (word) => [word, "drinks.tsv"] as const,
+    (word) => [word, "drink"] as const,
   ),
 ]);
 
@@ -416,7 +416,7 @@ function labelledMatch(segment: Segment, start: number, index: FoodIndex) {
   const kind = KIND_WORDS.get((segment[at] as { form: string }).form)!;
   const without = [...segment.slice(0, at), ...segment.slice(at + 1)];
   const named = longestMatch(without, start, index);
-  return named !== undefined && named.end + 1 > match.end && named.food.origin.startsWith(kind)
+  return named !== undefined && named.end + 1 > match.end && named.food.kind === kind
     ? { ...named, start, end: named.end + 1 }
     : match;
 }
