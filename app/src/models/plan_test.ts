@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PlannedDay, PlannedMeal, PlanState } from "./plan.ts";
+import { calendarDay, PlannedDay, type PlannedIngredient, PlannedMeal, PlanState } from "./plan.ts";
 
 describe("plan records", () => {
   it.each([
@@ -61,6 +61,67 @@ describe("plan records", () => {
         '"grams":350,"kcal":480,"protein_g":38,"fat_g":12,"carbs_g":55}]}',
     );
     expect(PlannedDay.fromJson(JSON.parse(JSON.stringify(json)))).toEqual(day);
+  });
+
+  it.each<[string, unknown, PlannedIngredient[]]>([
+    ["absent", undefined, []],
+    ["not a list", { name: "Гречка" }, []],
+    [
+      "entries of another shape left out",
+      [
+        { name: "Гречка", grams: 66.6 },
+        { name: "Яйца", grams: 110, pieces: 2 },
+        { name: "Соль", grams: "5" },
+        { grams: 10 },
+        { name: "  ", grams: 10 },
+        { name: "Лук", grams: -1 },
+        "Морковь",
+        null,
+        { name: " Сыр ", grams: 20, pieces: "1" },
+      ],
+      [
+        { name: "Гречка", grams: 66.6, pieces: null },
+        { name: "Яйца", grams: 110, pieces: 2 },
+        { name: "Сыр", grams: 20, pieces: null },
+      ],
+    ],
+  ])("a meal's ingredients %s read without failing the plan", (_case, ingredients, expected) => {
+    expect(PlannedMeal.fromJson({ title: "Каша", ingredients }).ingredients).toEqual(expected);
+  });
+
+  it("a plan with ingredients and dates reads back unchanged", () => {
+    const json = {
+      day: 1,
+      meals: [
+        {
+          meal_type: "Завтрак",
+          title: "Гречка с яйцом",
+          note: "",
+          grams: 300,
+          kcal: 400,
+          protein_g: 20,
+          fat_g: 15,
+          carbs_g: 45,
+          ingredients: [
+            { name: "Гречка", grams: 88.4 },
+            { name: "Яйца", grams: 60, pieces: 1.09 },
+          ],
+        },
+      ],
+      date: "2026-12-20",
+    };
+    const day = PlannedDay.fromJson(json);
+    expect(day.date).toBe("2026-12-20");
+    expect(day.toJson()).toEqual(json);
+    expect(PlannedDay.fromJson({ day: 1, date: "20.12.2026" }).date).toBeNull();
+  });
+
+  it.each([
+    [new Date(2026, 11, 31, 23, 59), 1, "2027-01-01"],
+    [new Date(2026, 1, 28, 0, 0), 1, "2026-03-01"],
+    [new Date(2026, 2, 28, 12, 0), 6, "2026-04-03"],
+  ])("calendarDay(%s, %i) is %s", (moment, offset, expected) => {
+    expect(calendarDay(moment, offset)).toBe(expected);
   });
 
   it("PlanState.copyWith keeps the days while loading", () => {

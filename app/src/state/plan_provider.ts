@@ -1,7 +1,7 @@
-import { PlannedDay, PlanState } from "../models/plan.ts";
+import { calendarDay, PlannedDay, PlanState } from "../models/plan.ts";
 import { errorText } from "../services/http.ts";
 import { type PlanRequest, PlanService } from "../services/plan_service.ts";
-import { debugLogProvider, serverConfigProvider } from "./environment.ts";
+import { clockProvider, debugLogProvider, serverConfigProvider } from "./environment.ts";
 import { appBoxProvider, localStoreProvider } from "./local_store_provider.ts";
 import { Notifier, type Registry, stateHolder } from "./registry.ts";
 import { stored } from "./stored_record.ts";
@@ -43,8 +43,11 @@ export class PlanNotifier extends Notifier<PlanState> {
       this.setState(new PlanState({ days: [], loading: false, error: PLAN_FAILED }));
       return;
     }
-    this.setState(new PlanState({ days, loading: false, error: null }));
-    const maps = days.map((day) => stored(day.toJson()));
+    // The server numbers days only; the first is today, which the week's groceries start from.
+    const today = this.registry.read(clockProvider)();
+    const dated = days.map((day, index) => day.withDate(calendarDay(today, index)));
+    this.setState(new PlanState({ days: dated, loading: false, error: null }));
+    const maps = dated.map((day) => stored(day.toJson()));
     try {
       await this.registry.read(localStoreProvider).savePlan(maps);
     } catch (error) {

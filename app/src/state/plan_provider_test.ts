@@ -16,6 +16,7 @@ const porridge = {
   protein_g: 10,
   fat_g: 5,
   carbs_g: 50,
+  ingredients: [{ name: "Яйца", grams: 30, pieces: 0.55 }],
 };
 
 function week(emptyDays: number[] = []) {
@@ -28,7 +29,10 @@ function week(emptyDays: number[] = []) {
 describe("PlanNotifier", () => {
   it("stores a plan whose days partly have meals, and shows it after a restart", async () => {
     server.answer("POST", "/v1/plan/generate", { json: { days: week([3, 6]) }, delayMs: 20 });
-    const device = await devices.device({ server: server.config() });
+    const device = await devices.device({
+      server: server.config(),
+      now: new Date(2026, 11, 29, 23, 30),
+    });
     const plan = device.registry.read(planProvider.notifier);
     expect(device.registry.read(planProvider)).toMatchObject({
       days: [],
@@ -46,7 +50,17 @@ describe("PlanNotifier", () => {
     const again = await device.restart();
     const days = again.registry.read(planProvider).days;
     expect(days.map((day) => day.meals.length)).toEqual([1, 1, 0, 1, 1, 0, 1]);
-    expect(days[0]?.toJson()).toEqual({ day: 1, meals: [porridge] });
+    expect(days[0]?.toJson()).toEqual({ day: 1, meals: [porridge], date: "2026-12-29" });
+    // The week is dated from the day it was made, across the year's end.
+    expect(days.map((day) => day.date)).toEqual([
+      "2026-12-29",
+      "2026-12-30",
+      "2026-12-31",
+      "2027-01-01",
+      "2027-01-02",
+      "2027-01-03",
+      "2027-01-04",
+    ]);
   });
 
   it.each([

@@ -21,12 +21,25 @@ export interface Dish {
   /** Tags of its ingredients, the derived diet tags and the dish's own tags. */
   tags: ReadonlySet<string>;
   note: string;
+  /** What is bought for one batch of the recipe, which cooks down (or up) to `cookedGrams`. */
+  purchases: Purchase[];
+  cookedGrams: number;
+}
+
+/** An ingredient as it is bought: by weight, and in pieces where it is sold so. */
+export interface Purchase {
+  name: string;
+  grams: number;
+  /** Grams of one piece as bought; absent for what is bought by weight. */
+  pieceGrams?: number;
 }
 
 interface Ingredient {
   name: string;
   per100: Nutrition;
   tags: string[];
+  /** Absent for what is never bought (tap water). */
+  shopping?: { name: string; boughtPer100: number; pieceGrams?: number };
 }
 
 const MEAL_LETTERS: Record<string, MealType> = {
@@ -54,7 +67,7 @@ export function loadCatalogue(): Dish[] {
 export function parseCatalogue(ingredientsTsv: string, dishesTsv: string): Dish[] {
   const ingredients = new Map<string, Ingredient>();
   for (const [line, fields] of rows(ingredientsTsv)) {
-    const [key, name, kcal, protein, fat, carbs, tags = ""] = fields;
+    const [key, name, kcal, protein, fat, carbs, tags = "", shopName, boughtPer100, piece] = fields;
     if (!key || !name) throw new Error(`ingredients.tsv:${line}: key and name are required`);
     ingredients.set(key, {
       name,
@@ -65,6 +78,7 @@ export function parseCatalogue(ingredientsTsv: string, dishesTsv: string): Dish[
         carbs: number(carbs, line),
       },
       tags: list(tags),
+      shopping: shopping(name, shopName, boughtPer100, piece, line),
     });
   }
   return rows(dishesTsv).map(([line, fields]) => parseDish(line, fields, ingredients));
@@ -97,6 +111,7 @@ function parseDish(line: number, fields: string[], ingredients: Map<string, Ingr
   const allTags = new Set(list(tags));
   let rawGrams = 0;
   let vegetableGrams = 0;
+  const purchases: Purchase[] = [];
   for (const part of list(recipe)) {
     const [key = "", gramsText] = part.split(" ");
     const ingredient = ingredients.get(key);
@@ -107,12 +122,65 @@ function parseDish(line: number, fields: string[], ingredients: Map<string, Ingr
       total[nutrient] += (ingredient.per100[nutrient] * grams) / 100;
     for (const tag of ingredient.tags) allTags.add(tag);
     if (ingredient.tags.includes("veg")) vegetableGrams += grams;
+    if (ingredient.shopping) addPurchase(purchases, ingredient.shopping, grams);
   }
   if (rawGrams === 0) throw new Error(`${where}: empty recipe`);
   const cookedGrams = rawGrams * cookedShare;
   const per100 = scale(total, 100 / cookedGrams);
   addDerivedTags(allTags, per100, vegetableGrams / rawGrams);
-  return { title, mealTypes, minGrams, maxGrams, per100, tags: allTags, note };
+  return {
+    title,
+    mealTypes,
+    minGrams,
+    maxGrams,
+    per100,
+    tags: allTags,
+    note,
+    purchases,
+    cookedGrams,
+  };
+}
+
+/** Without a shopping name the ingredient's own name is bought, capitalised. */
+function shopping(
+  name: string,
+  shopName: string | undefined,
+  boughtPer100: string | undefined,
+  piece: string | undefined,
+  line: number,
+): Ingredient["shopping"] {
+  if (shopName === "-") return undefined;
+  const pieceGrams = piece ? number(piece, line) : undefined;
+  if (pieceGrams === 0) throw new Error(`ingredients.tsv:${line}: a piece must weigh something`);
+  return {
+    name: shopName || `${name[0]?.toUpperCase()}${name.slice(1)}`,
+    boughtPer100: boughtPer100 ? number(boughtPer100, line) : 100,
+    ...(pieceGrams === undefined ? {} : { pieceGrams }),
+  };
+}
+
+/** Two ingredients bought as one thing (an egg and its white) make one purchase. */
+function addPurchase(
+  purchases: Purchase[],
+  shopping: NonNullable<Ingredient["shopping"]>,
+  usedGrams: number,
+): void {
+  const grams = (usedGrams * shopping.boughtPer100) / 100;
+  const same = purchases.find((purchase) => purchase.name === shopping.name);
+  if (!same) {
+    purchases.push({
+      name: shopping.name,
+      grams,
+      ...(shopping.pieceGrams ? { pieceGrams: shopping.pieceGrams } : {}),
+    });
+    return;
+  }
+  // Pieces of different sizes (a whole egg, the white of one) are summed as pieces.
+  const pieceCount = (purchase: { grams: number; pieceGrams?: number }) =>
+    purchase.pieceGrams ? purchase.grams / purchase.pieceGrams : 0;
+  const totalPieces = pieceCount(same) + pieceCount({ grams, pieceGrams: shopping.pieceGrams });
+  same.grams += grams;
+  if (totalPieces > 0) same.pieceGrams = same.grams / totalPieces;
 }
 
 export const NUTRIENTS = ["kcal", "protein", "fat", "carbs"] as const;

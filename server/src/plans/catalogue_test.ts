@@ -68,6 +68,27 @@ describe("dish catalogue", () => {
     },
   );
 
+  it("lists what a batch needs as bought: dry or raw weight, pieces, one entry per thing bought", () => {
+    const [dish] = parseCatalogue(
+      [
+        "grain\tкрупа варёная\t100\t3\t1\t20\t\tКрупа\t40",
+        "egg\tяйца\t143\t12.6\t9.5\t0.7\teggs\tЯйца\t\t50",
+        "white\tбелок\t52\t10.9\t0.2\t0.7\teggs\tЯйца\t\t25",
+        "milk\tмолоко 2,5 %\t52\t2.8\t2.5\t4.7\tdairy",
+        "water\tвода\t0\t0\t0\t0\t\t-",
+      ].join("\n"),
+      "Каша\tЗ\t200-400\t80\tgrain 200, egg 100, white 50, milk 150, water 100\t\tВарить.",
+    );
+    expect(dish?.cookedGrams).toBe(480);
+    expect(dish?.purchases).toEqual([
+      { name: "Крупа", grams: 80 },
+      // Two eggs and the whites of two more: four pieces of 37.5 g on average.
+      { name: "Яйца", grams: 150, pieceGrams: 37.5 },
+      // Without a shopping name the ingredient's own name is shown as a list shows names.
+      { name: "Молоко 2,5 %", grams: 150 },
+    ]);
+  });
+
   it.each([
     ["an unknown ingredient", "Блюдо\tО\t100-200\t\tnothing 100\t\t"],
     ["an unknown meal letter", "Блюдо\tX\t100-200\t\tw 100\t\t"],
@@ -76,5 +97,12 @@ describe("dish catalogue", () => {
     ["an empty recipe", "Блюдо\tО\t100-200\t\t\t\t"],
   ])("refuses a data file with %s", (_case, dishes) => {
     expect(() => parseCatalogue("w\tвода\t0\t0\t0\t0\t", dishes)).toThrow();
+  });
+
+  it.each([
+    ["a piece of no weight", "w\tвода\t0\t0\t0\t0\t\tВода\t\t0"],
+    ["a bought share that is no number", "w\tвода\t0\t0\t0\t0\t\tВода\tмного"],
+  ])("refuses an ingredient with %s", (_case, ingredients) => {
+    expect(() => parseCatalogue(ingredients, "Блюдо\tО\t100-200\t\tw 100\t\t")).toThrow();
   });
 });

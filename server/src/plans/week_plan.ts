@@ -39,6 +39,14 @@ export interface PlannedMeal {
   protein_g: number;
   fat_g: number;
   carbs_g: number;
+  /** What to buy for this portion; grams as bought, pieces where it is sold by the piece. */
+  ingredients: PlannedIngredient[];
+}
+
+export interface PlannedIngredient {
+  name: string;
+  grams: number;
+  pieces?: number;
 }
 
 export interface PlannedDay {
@@ -360,7 +368,22 @@ function plannedMeal(meal: ChosenMeal, preferences: Preferences): PlannedMeal {
     protein_g: rounded.protein ?? 0,
     fat_g: rounded.fat ?? 0,
     carbs_g: rounded.carbs ?? 0,
+    ingredients: ingredientsFor(meal.dish, meal.grams),
   };
+}
+
+/** The recipe's purchases scaled from one batch to the planned portion. */
+function ingredientsFor(dish: Dish, grams: number): PlannedIngredient[] {
+  const share = grams / dish.cookedGrams;
+  return dish.purchases.map(({ name, grams: batchGrams, pieceGrams }) => {
+    const bought = batchGrams * share;
+    // Summed over a week by the app, so kept finer than the shopping list will show.
+    return {
+      name,
+      grams: Math.round(bought * 10) / 10,
+      ...(pieceGrams ? { pieces: Math.round((bought / pieceGrams) * 100) / 100 } : {}),
+    };
+  });
 }
 
 /** «Побольше курицы — по вашему пожеланию.» for a dish that is there because of a wish. */

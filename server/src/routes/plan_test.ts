@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DIALECTS, startTestServer, type TestServer } from "../../test/harness.ts";
+import { loadCatalogue } from "../plans/catalogue.ts";
+
+interface Ingredient {
+  name: string;
+  grams: number;
+  pieces?: number;
+}
 
 const VALID = {
   calorie_target: 2000,
@@ -46,11 +53,40 @@ for (const dialect of DIALECTS) {
         "protein_g",
         "fat_g",
         "carbs_g",
+        "ingredients",
       ]);
       expect(meal?.note).toContain("«что-нибудь необычное»");
       for (const key of ["grams", "kcal", "protein_g", "fat_g", "carbs_g"]) {
         expect(Number.isInteger(meal?.[key]), key).toBe(true);
       }
+    });
+
+    it("lists each meal's purchases scaled to its planned grams", async () => {
+      const response = await generate(VALID);
+      const { days } = (await response.json()) as {
+        days: { meals: { title: string; grams: number; ingredients: Ingredient[] }[] }[];
+      };
+      const dishes = new Map(loadCatalogue().map((dish) => [dish.title, dish]));
+      const meals = days.flatMap((day) => day.meals);
+      for (const meal of meals) {
+        const dish = dishes.get(meal.title);
+        const share = meal.grams / (dish?.cookedGrams ?? Number.NaN);
+        expect(meal.ingredients.length, meal.title).toBeGreaterThan(0);
+        expect(meal.ingredients.map((item) => item.name)).toEqual(
+          dish?.purchases.map((purchase) => purchase.name),
+        );
+        for (const [index, item] of meal.ingredients.entries()) {
+          const purchase = dish?.purchases[index];
+          expect(item.grams, item.name).toBeCloseTo((purchase?.grams ?? 0) * share, 1);
+          if (purchase?.pieceGrams)
+            expect(item.pieces).toBeCloseTo(item.grams / purchase.pieceGrams, 1);
+          else expect(item).not.toHaveProperty("pieces");
+        }
+      }
+      // A shopper buys buckwheat, not «гречка варёная», and eggs by the piece.
+      const names = meals.flatMap((meal) => meal.ingredients.map((item) => item.name));
+      expect(names.filter((name) => /варён|запечён|тушён|жарен/.test(name))).toEqual([]);
+      expect(names.every((name) => name[0] === name[0]?.toUpperCase())).toBe(true);
     });
 
     it.each([
