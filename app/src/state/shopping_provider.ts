@@ -26,8 +26,11 @@ export class ShoppingNotifier extends Notifier<readonly ShoppingItem[]> {
     }
   }
 
-  /** Appends the names not yet on the list, bought or not, compared without regard to case. */
-  addMany(names: readonly string[]): void {
+  /**
+   * Appends the names not yet on the list, bought or not, compared without regard to case;
+   * gives how many were added.
+   */
+  addMany(names: readonly string[]): number {
     const known = new Set(this.state.map((item) => item.name.toLowerCase()));
     const added: ShoppingItem[] = [];
     for (const raw of names) {
@@ -36,8 +39,9 @@ export class ShoppingNotifier extends Notifier<readonly ShoppingItem[]> {
       known.add(name.toLowerCase());
       added.push(new ShoppingItem({ id: `${nowMicros()}${name}`, name, bought: false }));
     }
-    if (added.length === 0) return;
+    if (added.length === 0) return 0;
     this.#replace([...this.state, ...added]);
+    return added.length;
   }
 
   addFromPhrase(text: string): void {
