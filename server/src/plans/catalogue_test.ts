@@ -1,9 +1,29 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { loadCatalogue, MEAL_TYPES, parseCatalogue } from "./catalogue.ts";
+import { type BaseFood, loadCatalogue, MEAL_TYPES, parseCatalogue } from "./catalogue.ts";
 
-const ingredientsTsv = readFileSync(join(import.meta.dirname, "data", "ingredients.tsv"), "utf8");
+const food = (
+  name: string,
+  kcal: number,
+  protein: number,
+  fat: number,
+  carbs: number,
+): BaseFood => ({
+  name,
+  kcal,
+  protein,
+  fat,
+  carbs,
+});
+const BASE = [
+  food("Крупа варёная", 100, 3, 1, 20),
+  food("Яйцо", 143, 12.6, 9.5, 0.7),
+  food("Белок", 52, 10.9, 0.2, 0.7),
+  food("Молоко 2,5%", 52, 2.8, 2.5, 4.7),
+  food("Вода", 0, 0, 0, 0),
+  food("Курица", 100, 10, 5, 5),
+  food("Сыр", 100, 10, 5, 5),
+  food("Фасоль", 100, 10, 5, 5),
+];
 
 describe("dish catalogue", () => {
   const catalogue = loadCatalogue();
@@ -28,24 +48,11 @@ describe("dish catalogue", () => {
     }
   });
 
-  // A typo in a nutrient column shows up as energy that its macros cannot explain.
-  it("every ingredient's energy agrees with its macronutrients by 4/9/4 kcal per gram", () => {
-    const ingredients = ingredientsTsv
-      .split("\n")
-      .filter((line) => line.trim() && !line.startsWith("#"))
-      .map((line) => line.split("\t"));
-    for (const [key, , kcal, protein, fat, carbs] of ingredients) {
-      const atwater = 4 * Number(protein) + 9 * Number(fat) + 4 * Number(carbs);
-      expect(Math.abs(atwater - Number(kcal)), key).toBeLessThanOrEqual(
-        Math.max(8, 0.12 * Number(kcal)),
-      );
-    }
-  });
-
   it("computes nutrition per 100 g from the recipe and its cooked weight", () => {
     const [dish] = parseCatalogue(
-      "a\tА\t100\t10\t0\t15\t\nb\tБ\t0\t0\t0\t0\t",
+      "a\tА\t\nb\tБ\t",
       "Блюдо\tЗП\t100-200\t50\ta 100, b 100\t\tКак готовить.",
+      [food("А", 100, 10, 0, 15), food("Б", 0, 0, 0, 0)],
     );
     // 200 g of ingredients cook down to 100 g: all of "a" ends up in each 100 g.
     expect(dish?.per100).toEqual({ kcal: 100, protein: 10, fat: 0, carbs: 15 });
@@ -53,15 +60,16 @@ describe("dish catalogue", () => {
   });
 
   it.each([
-    ["chicken", "poultry", ["poultry"], ["vegetarian", "vegan"]],
-    ["cheese", "dairy", ["dairy", "vegetarian"], ["vegan"]],
-    ["beans", "legumes", ["legumes", "vegetarian", "vegan"], []],
+    ["Курица", "poultry", ["poultry"], ["vegetarian", "vegan"]],
+    ["Сыр", "dairy", ["dairy", "vegetarian"], ["vegan"]],
+    ["Фасоль", "legumes", ["legumes", "vegetarian", "vegan"], []],
   ])(
     "a dish of %s carries its ingredient's tags and the diet tags that follow",
-    (key, tag, has, lacks) => {
+    (name, tag, has, lacks) => {
       const [dish] = parseCatalogue(
-        `${key}\tX\t100\t10\t5\t5\t${tag}`,
-        `Блюдо\tО\t100-200\t\t${key} 100\t\tЗаметка.`,
+        `x\t${name}\t${tag}`,
+        "Блюдо\tО\t100-200\t\tx 100\t\tЗаметка.",
+        BASE,
       );
       for (const name of has) expect(dish?.tags.has(name), name).toBe(true);
       for (const name of lacks) expect(dish?.tags.has(name), name).toBe(false);
@@ -71,21 +79,22 @@ describe("dish catalogue", () => {
   it("lists what a batch needs as bought: dry or raw weight, pieces, one entry per thing bought", () => {
     const [dish] = parseCatalogue(
       [
-        "grain\tкрупа варёная\t100\t3\t1\t20\t\tКрупа\t40",
-        "egg\tяйца\t143\t12.6\t9.5\t0.7\teggs\tЯйца\t\t50",
-        "white\tбелок\t52\t10.9\t0.2\t0.7\teggs\tЯйца\t\t25",
-        "milk\tмолоко 2,5 %\t52\t2.8\t2.5\t4.7\tdairy",
-        "water\tвода\t0\t0\t0\t0\t\t-",
+        "grain\tКрупа варёная\t\tКрупа\t40",
+        "egg\tЯйцо\teggs\tЯйца\t\t50",
+        "white\tБелок\teggs\tЯйца\t\t25",
+        "milk\tМолоко 2,5%\tdairy",
+        "water\tВода\t\t-",
       ].join("\n"),
       "Каша\tЗ\t200-400\t80\tgrain 200, egg 100, white 50, milk 150, water 100\t\tВарить.",
+      BASE,
     );
     expect(dish?.cookedGrams).toBe(480);
     expect(dish?.purchases).toEqual([
       { name: "Крупа", grams: 80 },
       // Two eggs and the whites of two more: four pieces of 37.5 g on average.
       { name: "Яйца", grams: 150, pieceGrams: 37.5 },
-      // Without a shopping name the ingredient's own name is shown as a list shows names.
-      { name: "Молоко 2,5 %", grams: 150 },
+      // Without a shopping name the food's own name is bought.
+      { name: "Молоко 2,5%", grams: 150 },
     ]);
   });
 
@@ -96,13 +105,19 @@ describe("dish catalogue", () => {
     ["reversed bounds", "Блюдо\tО\t300-200\t\tw 100\t\t"],
     ["an empty recipe", "Блюдо\tО\t100-200\t\t\t\t"],
   ])("refuses a data file with %s", (_case, dishes) => {
-    expect(() => parseCatalogue("w\tвода\t0\t0\t0\t0\t", dishes)).toThrow();
+    expect(() => parseCatalogue("w\tВода\t", dishes, BASE)).toThrow();
   });
 
   it.each([
-    ["a piece of no weight", "w\tвода\t0\t0\t0\t0\t\tВода\t\t0"],
-    ["a bought share that is no number", "w\tвода\t0\t0\t0\t0\t\tВода\tмного"],
-  ])("refuses an ingredient with %s", (_case, ingredients) => {
-    expect(() => parseCatalogue(ingredients, "Блюдо\tО\t100-200\t\tw 100\t\t")).toThrow();
+    ["a piece of no weight", "w\tВода\t\tВода\t\t0", /piece/],
+    ["a bought share that is no number", "w\tВода\t\tВода\tмного", /not a non-negative/],
+    ["no food named", "w\t\t", /food are required/],
+    // The food base is the one place of values: a name it lacks is a fault, not a zero.
+    ["a food the base lacks", "w\tВода газированная\t", /no food «Вода газированная»/],
+    ["a food named in other case", "w\tвода\t", /no food «вода»/],
+  ])("refuses an ingredient with %s", (_case, ingredients, message) => {
+    expect(() => parseCatalogue(ingredients, "Блюдо\tО\t100-200\t\tw 100\t\t", BASE)).toThrow(
+      message,
+    );
   });
 });

@@ -77,7 +77,9 @@ for (const dialect of DIALECTS) {
         );
         for (const [index, item] of meal.ingredients.entries()) {
           const purchase = dish?.purchases[index];
-          expect(item.grams, item.name).toBeCloseTo((purchase?.grams ?? 0) * share, 1);
+          // Grams come rounded to a tenth: off by at most half of one, a half included.
+          const expected = (purchase?.grams ?? 0) * share;
+          expect(Math.abs(item.grams - expected), item.name).toBeLessThanOrEqual(0.05 + 1e-9);
           if (purchase?.pieceGrams)
             expect(item.pieces).toBeCloseTo(item.grams / purchase.pieceGrams, 1);
           else expect(item).not.toHaveProperty("pieces");
