@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { type BaseFood, loadCatalogue, MEAL_TYPES, parseCatalogue } from "./catalogue.ts";
 
@@ -45,6 +47,27 @@ describe("dish catalogue", () => {
       expect(dish.maxGrams % 10, dish.title).toBe(0);
       expect(dish.per100.kcal, dish.title).toBeGreaterThan(10);
       expect(dish.per100.kcal, dish.title).toBeLessThan(700);
+    }
+  });
+
+  // Simmering only loses water: a porridge cooked in the liquid of its recipe cannot outweigh
+  // it, or each 100 g would be counted at a fraction of its energy.
+  it("no porridge weighs more than the grain and liquid it is cooked from", () => {
+    const dishesTsv = readFileSync(join(import.meta.dirname, "data", "dishes.tsv"), "utf8");
+    const recipeGrams = new Map(
+      dishesTsv
+        .split("\n")
+        .filter((line) => line.trim() && !line.startsWith("#"))
+        .map((line) => line.split("\t"))
+        .map(([title = "", , , , recipe = ""]) => [
+          title,
+          recipe.split(",").reduce((sum, part) => sum + Number(part.trim().split(" ")[1]), 0),
+        ]),
+    );
+    const porridges = catalogue.filter((dish) => dish.tags.has("porridge"));
+    expect(porridges.length).toBeGreaterThan(5);
+    for (const dish of porridges) {
+      expect(dish.cookedGrams, dish.title).toBeLessThanOrEqual(recipeGrams.get(dish.title) ?? 0);
     }
   });
 
