@@ -80,14 +80,15 @@ export function parseCatalogue(
   const foodByName = new Map(foods.map((food) => [food.name, food]));
   const ingredients = new Map<string, Ingredient>();
   for (const [line, fields] of rows(ingredientsTsv)) {
-    const [key, foodName, tags = "", shopName, boughtPer100, piece] = fields;
+    const [key, foodName, tags = "", shopName, boughtPer100, piece, valuesOf = ""] = fields;
     if (!key || !foodName) throw new Error(`ingredients.tsv:${line}: key and food are required`);
     const food = foodByName.get(foodName);
     if (!food) throw new Error(`ingredients.tsv:${line}: no food «${foodName}» in the food base`);
+    const bought = shopping(food.name, shopName, boughtPer100, piece, line);
     ingredients.set(key, {
-      per100: { kcal: food.kcal, protein: food.protein, fat: food.fat, carbs: food.carbs },
+      per100: usedValues(food, valuesOf, bought, line),
       tags: list(tags),
-      shopping: shopping(food.name, shopName, boughtPer100, piece, line),
+      shopping: bought,
     });
   }
   return rows(dishesTsv).map(([line, fields]) => parseDish(line, fields, ingredients));
@@ -148,6 +149,27 @@ function parseDish(line: number, fields: string[], ingredients: Map<string, Ingr
     purchases,
     cookedGrams,
   };
+}
+
+/**
+ * A grain or pulse is written as its dry row, which it only takes up water from: the dish
+ * uses the grams bought for each 100 g cooked, so the shopping list and the values agree.
+ */
+function usedValues(
+  food: BaseFood,
+  valuesOf: string,
+  bought: Ingredient["shopping"],
+  line: number,
+): Nutrition {
+  const values = { kcal: food.kcal, protein: food.protein, fat: food.fat, carbs: food.carbs };
+  if (valuesOf === "") return values;
+  if (valuesOf !== "bought") {
+    throw new Error(`ingredients.tsv:${line}: values are of "bought" or, left empty, as used`);
+  }
+  if (!bought || bought.boughtPer100 === 100) {
+    throw new Error(`ingredients.tsv:${line}: values as bought need the grams bought per 100 g`);
+  }
+  return scale(values, bought.boughtPer100 / 100);
 }
 
 /** Without a shopping name the food's own name is bought. */

@@ -82,6 +82,17 @@ describe("dish catalogue", () => {
     expect(dish?.mealTypes).toEqual(["Завтрак", "Перекус"]);
   });
 
+  it("counts a grain written as its dry row by the dry grams bought for each 100 g cooked", () => {
+    const [dish] = parseCatalogue(
+      "rice\tРис сухой\trice\tРис\t40\t\tbought",
+      "Рис\tО\t100-200\t\trice 200\t\tСварить.",
+      [food("Рис сухой", 330, 7, 1, 74)],
+    );
+    // 200 g of cooked rice are 80 g of dry rice: on the shopping list and in the values alike.
+    expect(dish?.per100).toEqual({ kcal: 132, protein: 2.8, fat: 0.4, carbs: 29.6 });
+    expect(dish?.purchases).toEqual([{ name: "Рис", grams: 80 }]);
+  });
+
   it.each([
     ["Курица", "poultry", ["poultry"], ["vegetarian", "vegan"]],
     ["Сыр", "dairy", ["dairy", "vegetarian"], ["vegan"]],
@@ -138,6 +149,8 @@ describe("dish catalogue", () => {
     // The food base is the one place of values: a name it lacks is a fault, not a zero.
     ["a food the base lacks", "w\tВода газированная\t", /no food «Вода газированная»/],
     ["a food named in other case", "w\tвода\t", /no food «вода»/],
+    ["values as bought without grams bought", "w\tВода\t\tВода\t\t\tbought", /grams bought/],
+    ["values of an unknown kind", "w\tВода\t\tВода\t40\t\tcooked", /"bought"/],
   ])("refuses an ingredient with %s", (_case, ingredients, message) => {
     expect(() => parseCatalogue(ingredients, "Блюдо\tО\t100-200\t\tw 100\t\t", BASE)).toThrow(
       message,
