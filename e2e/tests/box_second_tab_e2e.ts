@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "../support/fixtures.ts";
 
 test("a second tab of the app shows why it cannot open instead of the app", async ({ context }) => {
   const first = await context.newPage();

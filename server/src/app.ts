@@ -22,6 +22,7 @@ import { planRoutes } from "./routes/plan.ts";
 import { profileRoutes } from "./routes/profile.ts";
 import { recognizeVoiceRoutes } from "./routes/recognize_voice.ts";
 import { waterRoutes } from "./routes/water.ts";
+import { refuseUnstorableText } from "./text_check.ts";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -63,6 +64,7 @@ export async function buildApp({ config, database, logger }: AppOptions): Promis
   app.decorate("mailer", createMailer(config, app.log));
   app.decorateRequest("userId", "");
   app.setErrorHandler(handleError);
+  app.addHook("preValidation", refuseUnstorableText);
 
   // The app sends its JSON headers with every call, also on deletions that have no body.
   const parseJson = app.getDefaultJsonParser("error", "error");

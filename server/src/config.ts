@@ -30,6 +30,8 @@ export interface Config {
   /** Which peers may name the client's address in X-Forwarded-For (Fastify's trustProxy). */
   trustProxy: boolean | string[];
   voiceDailyLimit: number;
+  /** Week plans one user may have generated per window (each costs up to a second of CPU). */
+  planGenerationLimit: RateLimit;
   /** Products one user may contribute in any 24 hours. */
   barcodeSubmitDailyLimit: number;
   appOrigins: string[];
@@ -61,6 +63,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     trustProxy: trustProxySetting(env.TRUST_PROXY || "loopback"),
     voiceDailyLimit: intSetting(env, "VOICE_DAILY_LIMIT", 100),
+    planGenerationLimit: { max: intSetting(env, "PLAN_HOURLY_LIMIT", 30), windowSec: 3600 },
     barcodeSubmitDailyLimit: intSetting(env, "BARCODE_SUBMIT_DAILY_LIMIT", 30),
     appOrigins: (env.APP_ORIGINS ?? "capacitor://localhost,https://localhost,http://localhost")
       .split(",")

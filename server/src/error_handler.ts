@@ -1,7 +1,8 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
+import { isDatabaseUnavailable } from "./db/database.ts";
 import { HttpError } from "./http_error.ts";
 
-interface ValidationIssue {
+export interface ValidationIssue {
   keyword: string;
   instancePath: string;
   params: Record<string, unknown>;
@@ -14,9 +15,14 @@ export function handleError(error: FastifyError, request: FastifyRequest, reply:
     return reply.status(error.statusCode).send({ detail: error.detail });
   }
   if (error.validation) {
-    return reply
-      .status(400)
-      .send({ detail: describeValidation(error.validation as ValidationIssue[]) });
+    const issue = (error.validation as ValidationIssue[])[0];
+    if (!issue) return reply.status(400).send({ detail: "Неверные данные запроса" });
+    // A well-formed value outside what is possible (a negative weight) is unprocessable.
+    return reply.status(isRangeIssue(issue) ? 422 : 400).send({ detail: describeIssue(issue) });
+  }
+  if (isDatabaseUnavailable(error)) {
+    request.log.warn({ err: error }, "database unavailable");
+    return reply.status(503).send({ detail: "Сервис временно недоступен, попробуйте позже" });
   }
   const status = error.statusCode ?? 500;
   if (status >= 500) {
@@ -43,15 +49,17 @@ function clientErrorText(error: FastifyError, status: number): string {
   return "Неверный запрос";
 }
 
-function describeValidation(issues: ValidationIssue[]): string {
-  const issue = issues[0];
-  if (!issue) return "Неверные данные запроса";
+const RANGE_KEYWORDS = new Set(["minimum", "maximum", "exclusiveMinimum", "exclusiveMaximum"]);
+
+export const isRangeIssue = (issue: ValidationIssue) => RANGE_KEYWORDS.has(issue.keyword);
+
+export function describeIssue(issue: ValidationIssue): string {
   const field = issue.instancePath.replace(/^\//, "").replaceAll("/", ".");
   const where = field ? `поле «${field}»` : "тело запроса";
   const p = issue.params;
   switch (issue.keyword) {
     case "required":
-      return `Не хватает поля «${field ? `${field}.` : ""}${String(p.missingProperty)}»`;
+      return `Не хватает поля «${field ? `${field}.` : ""}${String(p.missingProperty ?? (p.requiredProperties as unknown[] | undefined)?.[0])}»`;
     case "type":
       return `Неверный тип: ${where} должно быть ${typeName(String(p.type))}`;
     case "maxLength":

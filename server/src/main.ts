@@ -4,7 +4,10 @@ import { openDatabase } from "./db/database.ts";
 import { migrateToLatest } from "./db/migrate.ts";
 
 const config = loadConfig();
-const database = openDatabase(config);
+const database = openDatabase({
+  ...config,
+  onConnectionLost: (error) => console.warn(`Соединение с базой потеряно: ${error.message}`),
+});
 await migrateToLatest(database.db);
 const app = await buildApp({ config, database });
 

@@ -1,5 +1,6 @@
-/** A meal in the server form, as the app pushes it. */
+/** A meal in the server form, as the app pushes it; last edited when it was logged. */
 export function meal(clientId: string, overrides: Record<string, unknown> = {}) {
+  const loggedAt = overrides.logged_at ?? "2024-03-01T06:15:00.000Z";
   return {
     client_id: clientId,
     food_name: "Омлет",
@@ -10,7 +11,8 @@ export function meal(clientId: string, overrides: Record<string, unknown> = {}) 
     carbs: 2.4,
     meal_type: "Завтрак",
     source: "voice",
-    logged_at: "2024-03-01T06:15:00.000Z",
+    logged_at: loggedAt,
+    edited_at: loggedAt,
     ...overrides,
   };
 }

@@ -49,6 +49,37 @@ for (const dialect of DIALECTS) {
   });
 }
 
+for (const dialect of DIALECTS) {
+  describe(`parallel whole-diary syncs on ${dialect}`, () => {
+    let server: TestServer;
+    beforeAll(async () => {
+      server = await startTestServer(dialect);
+    });
+    afterAll(() => server.close());
+
+    it("30 syncs of the same meals in different orders all succeed", async () => {
+      const user = await server.createUser();
+      const meals = Array.from({ length: 600 }, (_, index) =>
+        meal(`m${String(index).padStart(4, "0")}`, {
+          logged_at: new Date(Date.UTC(2024, 2, 1) + index * 60_000).toISOString(),
+        }),
+      );
+      // Rows above one statement's chunk make each sync a transaction of several statements.
+      const orders = Array.from({ length: 30 }, (_, n) =>
+        n % 2 === 0 ? meals : [...meals].reverse(),
+      );
+      const answers = await Promise.all(
+        orders.map((order) =>
+          server.call("POST", "/v1/diary/sync", { token: user.token, body: { meals: order } }),
+        ),
+      );
+      expect(answers.map((answer) => answer.status)).toEqual(Array(30).fill(200));
+      const { body } = await server.call("GET", `/v1/diary?${WINDOW}`, { token: user.token });
+      expect(body).toHaveLength(600);
+    });
+  });
+}
+
 describe("a killed server", () => {
   const dataDir = mkdtempSync(join(tmpdir(), "ladusya-kill-"));
   afterAll(() => rmSync(dataDir, { recursive: true, force: true }));

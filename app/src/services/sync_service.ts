@@ -9,8 +9,7 @@ import {
 } from "../models/map_reader.ts";
 import { MealItem } from "../models/meal_item.ts";
 import type { NormResult, UserInputs } from "../models/user_inputs.ts";
-import type { DebugLog } from "../platform/debug_log/debug_log.ts";
-import { webDebugLog } from "../platform/debug_log/web.ts";
+import { consoleDebugLog, type DebugLog } from "../platform/debug_log/debug_log.ts";
 import { type ClientOptions, decodeJson, errorText, type HttpMethod, sendRequest } from "./http.ts";
 import { type JsonObject, type JsonValue, real } from "./json_text.ts";
 import { defaultRecognitionConfig, type RecognitionConfig } from "./recognition_config.ts";
@@ -91,7 +90,7 @@ export class SyncService {
   constructor(config: RecognitionConfig = defaultRecognitionConfig(), options: ClientOptions = {}) {
     this.config = config;
     this.#timeoutMs = options.timeoutMs ?? SYNC_TIMEOUT_MS;
-    this.#log = options.log ?? webDebugLog;
+    this.#log = options.log ?? consoleDebugLog;
   }
 
   async pushMeal(item: MealItem): Promise<void> {

@@ -1,7 +1,6 @@
 import { asMap, readOptionalList } from "../models/map_reader.ts";
 import { RecognitionResult } from "../models/recognition_result.ts";
-import type { DebugLog } from "../platform/debug_log/debug_log.ts";
-import { webDebugLog } from "../platform/debug_log/web.ts";
+import { consoleDebugLog, type DebugLog } from "../platform/debug_log/debug_log.ts";
 import { type ClientOptions, decodeJson, errorText, sendRequest } from "./http.ts";
 import { defaultRecognitionConfig, type RecognitionConfig } from "./recognition_config.ts";
 
@@ -43,7 +42,7 @@ export class VoiceService {
   constructor(config: RecognitionConfig = defaultRecognitionConfig(), options: ClientOptions = {}) {
     this.config = config;
     this.#timeoutMs = options.timeoutMs ?? config.timeout;
-    this.#log = options.log ?? webDebugLog;
+    this.#log = options.log ?? consoleDebugLog;
   }
 
   /**

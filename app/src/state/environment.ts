@@ -1,5 +1,5 @@
 import type { DebugLog } from "../platform/debug_log/debug_log.ts";
-import { webDebugLog } from "../platform/debug_log/web.ts";
+import type { Platform } from "../platform/platform.ts";
 import { errorText } from "../services/http.ts";
 import {
   defaultRecognitionConfig,
@@ -12,7 +12,15 @@ import { valueHolder } from "./registry.ts";
 /** The wall clock; local time decides the water day and the diary window. */
 export const clockProvider = valueHolder<() => Date>("clockProvider", () => () => new Date());
 
-export const debugLogProvider = valueHolder<DebugLog>("debugLogProvider", () => webDebugLog);
+/** The device's capabilities, built for the target by platform/web.ts and given by start-up. */
+export const platformProvider = valueHolder<Platform>("platformProvider", () => {
+  throw new Error("platformProvider должен быть переопределён в main()");
+});
+
+export const debugLogProvider = valueHolder<DebugLog>(
+  "debugLogProvider",
+  (ctx) => ctx.watch(platformProvider).debugLog,
+);
 
 /** The server every holder's client talks to. */
 export const serverConfigProvider = valueHolder<RecognitionConfig>("serverConfigProvider", () =>

@@ -1,7 +1,7 @@
 import type { Box } from "../data/box/box.ts";
 import { LocalStore } from "../data/local_store.ts";
 import type { KeyStorage } from "../platform/key_storage/key_storage.ts";
-import { webKeyStorage } from "../platform/key_storage/web.ts";
+import { platformProvider } from "./environment.ts";
 import { valueHolder } from "./registry.ts";
 
 /** The opened box "app"; start-up overrides it with the box it opened. */
@@ -10,11 +10,12 @@ export const appBoxProvider = valueHolder<Box>("appBoxProvider", () => {
 });
 
 /**
- * Where the session key lives: IndexedDB in the browser. Tests in Node override it with
- * `fileKeyStorage(path)` from platform/key_storage/node.ts.
+ * Where the session key lives: the platform's (IndexedDB in the browser). Tests in Node override
+ * it with `fileKeyStorage(path)` from platform/key_storage/node.ts.
  */
-export const keyStorageProvider = valueHolder<KeyStorage>("keyStorageProvider", () =>
-  webKeyStorage(),
+export const keyStorageProvider = valueHolder<KeyStorage>(
+  "keyStorageProvider",
+  (ctx) => ctx.watch(platformProvider).keyStorage,
 );
 
 export const localStoreProvider = valueHolder(

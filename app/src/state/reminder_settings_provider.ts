@@ -1,7 +1,6 @@
 import type { LocalStore } from "../data/local_store.ts";
 import { ReminderSettings, type ReminderSlot } from "../models/reminder_settings.ts";
-import type { DebugLog } from "../platform/debug_log/debug_log.ts";
-import { webDebugLog } from "../platform/debug_log/web.ts";
+import { consoleDebugLog, type DebugLog } from "../platform/debug_log/debug_log.ts";
 import type { NotificationScheduler } from "../platform/notifications/notification_scheduler.ts";
 import { errorText } from "../services/http.ts";
 import { ReminderService } from "../services/reminder_service.ts";
@@ -52,7 +51,7 @@ export async function prepareReminders(
   scheduler: NotificationScheduler,
   options: { now?: () => Date; log?: DebugLog } = {},
 ): Promise<ReminderService> {
-  const log = options.log ?? webDebugLog;
+  const log = options.log ?? consoleDebugLog;
   const service = new ReminderService(scheduler, options.now);
   const settings = readSettings(store, log);
   try {

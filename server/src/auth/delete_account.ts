@@ -1,5 +1,5 @@
 import type { Db } from "../db/database.ts";
-import { EMAIL_LIMITS, rateLimitKey } from "./rate_limiter.ts";
+import { EMAIL_LIMITS, rateLimitKey, USER_LIMITS } from "./rate_limiter.ts";
 
 /**
  * Removes the user and everything stored for them, in one transaction so a failure leaves
@@ -14,6 +14,7 @@ export async function deleteAccount(db: Db, userId: string): Promise<boolean> {
       .executeTakeFirst();
     if (!user) return false;
     await trx.deleteFrom("meals").where("user_id", "=", userId).execute();
+    await trx.deleteFrom("meal_deletions").where("user_id", "=", userId).execute();
     await trx.deleteFrom("profiles").where("user_id", "=", userId).execute();
     await trx.deleteFrom("water_days").where("user_id", "=", userId).execute();
     await trx.deleteFrom("refresh_tokens").where("user_id", "=", userId).execute();
@@ -25,7 +26,10 @@ export async function deleteAccount(db: Db, userId: string): Promise<boolean> {
       .where("user_id", "=", userId)
       .execute();
     await trx.deleteFrom("login_codes").where("email", "=", user.email).execute();
-    const limitKeys = EMAIL_LIMITS.map((name) => rateLimitKey(name, user.email));
+    const limitKeys = [
+      ...EMAIL_LIMITS.map((name) => rateLimitKey(name, user.email)),
+      ...USER_LIMITS.map((name) => rateLimitKey(name, userId)),
+    ];
     await trx.deleteFrom("rate_limits").where("key", "in", limitKeys).execute();
     await trx.deleteFrom("users").where("id", "=", userId).execute();
     return true;

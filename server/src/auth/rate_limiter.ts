@@ -5,7 +5,10 @@ import type { Db } from "../db/database.ts";
 
 /** The limits whose subject is an e-mail address. */
 export const EMAIL_LIMITS = ["otp-request-email", "otp-verify-email"] as const;
-export type LimitName = (typeof EMAIL_LIMITS)[number] | "otp-request-client";
+/** The limits whose subject is a user id. */
+export const USER_LIMITS = ["plan-generate-user"] as const;
+export type LimitName =
+  (typeof EMAIL_LIMITS)[number] | (typeof USER_LIMITS)[number] | "otp-request-client";
 
 /**
  * Counts one event against `limit` for `subject` and says whether it is still allowed.

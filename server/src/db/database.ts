@@ -21,9 +21,18 @@ pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value) => Number(value));
 export function openDatabase(options: {
   databaseUrl?: string | undefined;
   dataDir: string;
+  onConnectionLost?: (error: Error) => void;
 }): DatabaseHandle {
   if (options.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 20 });
+    const pool = new pg.Pool({
+      connectionString: options.databaseUrl,
+      max: 20,
+      // Without a limit a request waits forever for a database that does not answer.
+      connectionTimeoutMillis: 5000,
+    });
+    // An idle connection ended by the database (a restart, a failover, an idle timeout) is
+    // already out of the pool; unheard, this event would end the process.
+    pool.on("error", (error) => options.onConnectionLost?.(error));
     return {
       db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
       dialect: "postgres",
@@ -35,4 +44,29 @@ export function openDatabase(options: {
     db: new Kysely<Database>({ dialect: new SqliteDialect({ database }) }),
     dialect: "sqlite",
   };
+}
+
+// Connection failures of pg and the server's own "cannot serve now" classes (57P: operator
+// intervention, 08: connection exception).
+const UNAVAILABLE_CODES = new Set([
+  "ECONNREFUSED",
+  "ECONNRESET",
+  "ETIMEDOUT",
+  "EPIPE",
+  "ENOTFOUND",
+  "EHOSTUNREACH",
+  "EAI_AGAIN",
+]);
+
+/** Whether an error says the database cannot be reached now, rather than that a query is wrong. */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === "string") {
+    if (UNAVAILABLE_CODES.has(code) || code.startsWith("57P") || code.startsWith("08")) return true;
+  }
+  if (error instanceof AggregateError) return error.errors.some(isDatabaseUnavailable);
+  return /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error/.test(
+    error.message,
+  );
 }

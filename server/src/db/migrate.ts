@@ -10,6 +10,7 @@ import * as m0007 from "./migrations/0007_water_days.ts";
 import * as m0010 from "./migrations/0010_voice_usage.ts";
 import * as m0020 from "./migrations/0020_products.ts";
 import * as m0030 from "./migrations/0030_meals_window_order.ts";
+import * as m0040 from "./migrations/0040_meal_deletions_and_edits.ts";
 
 // Listed statically so the migrations travel with the code, not with a directory scan.
 const MIGRATIONS: Record<string, Migration> = {
@@ -23,6 +24,7 @@ const MIGRATIONS: Record<string, Migration> = {
   "0010_voice_usage": m0010,
   "0020_products": m0020,
   "0030_meals_window_order": m0030,
+  "0040_meal_deletions_and_edits": m0040,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

@@ -81,7 +81,16 @@ export interface MealsTable {
   meal_type: string;
   source: string;
   logged_at: number;
+  /** When the meal was last edited on a device; of two copies the later edit is kept. */
+  edited_at: number;
   updated_at: number;
+}
+
+/** A meal deleted by its user; its id is never stored again. */
+export interface MealDeletionsTable {
+  user_id: string;
+  client_id: string;
+  deleted_at: number;
 }
 
 export interface ProfilesTable {
@@ -112,6 +121,7 @@ export interface Database {
   refresh_tokens: RefreshTokensTable;
   rate_limits: RateLimitsTable;
   meals: MealsTable;
+  meal_deletions: MealDeletionsTable;
   profiles: ProfilesTable;
   water_days: WaterDaysTable;
   products: ProductsTable;

@@ -25,7 +25,7 @@ for (const dialect of DIALECTS) {
     it("keeps one item per client_id with the latest push's values", async () => {
       const user = await server.createUser();
       expect((await push(user, meal("a"))).status).toBe(200);
-      const edited = meal("a", { grams: 0, kcal: -5, food_name: "Омлет с сыром" });
+      const edited = meal("a", { grams: 0, kcal: 0, food_name: "Омлет с сыром" });
       const quoted = meal("x'); DELETE FROM meals; --", { food_name: "'; DROP TABLE meals; --" });
       // Members the server does not know are ignored, never taken for columns.
       const withExtras = { ...quoted, user_id: "someone-else", 'kcal" = 0; --': 1 };
@@ -88,7 +88,7 @@ for (const dialect of DIALECTS) {
         token: user.token,
         body: { meals },
       });
-      expect(answer).toEqual({ status: 200, body: { saved: 1200 } });
+      expect(answer).toEqual({ status: 200, body: { saved: 1200, refused: [] } });
       const rows = await pull(user);
       expect(rows).toHaveLength(1200);
       expect(rows.find((row) => row.client_id === "m0")).toEqual(meal("m0", { food_name: "Каша" }));
@@ -149,11 +149,6 @@ for (const dialect of DIALECTS) {
         "Недопустимое значение: поле «meal_type»",
       ],
       [
-        "an amount beyond 100000",
-        meal("x", { kcal: 100_001 }),
-        "Слишком большое значение: поле «kcal» не больше 100000",
-      ],
-      [
         "an infinite amount",
         JSON.stringify(meal("x")).replace('"grams":150.5', '"grams":1e999'),
         "Неверный тип: поле «grams» должно быть числом",
@@ -183,15 +178,114 @@ for (const dialect of DIALECTS) {
       expect(await pull(user, "from=2000-01-01T00:00:00Z&to=2100-12-31T23:59:59Z")).toEqual([]);
     });
 
-    it("refuses a sync with one bad meal without storing any of it", async () => {
+    it.each([
+      ["negative grams", { grams: -100 }, "Слишком маленькое значение: поле «grams» не меньше 0"],
+      ["negative energy", { kcal: -5000 }, "Слишком маленькое значение: поле «kcal» не меньше 0"],
+      ["negative fat", { fat: -0.1 }, "Слишком маленькое значение: поле «fat» не меньше 0"],
+      [
+        "grams beyond 10 kg",
+        { grams: 10_001 },
+        "Слишком большое значение: поле «grams» не больше 10000",
+      ],
+      [
+        "energy beyond 50000",
+        { kcal: 50_001 },
+        "Слишком большое значение: поле «kcal» не больше 50000",
+      ],
+    ])("refuses a meal with %s as impossible (422)", async (_case, values, detail) => {
       const user = await server.createUser();
+      expect(await push(user, meal("x", values))).toEqual({ status: 422, body: { detail } });
+      expect(await pull(user)).toEqual([]);
+    });
+
+    it("stores the valid meals of a sync and names the refused ones with their reasons", async () => {
+      const user = await server.createUser();
+      const good = [meal("good-1"), meal("good-2", { food_name: "Чай" })];
       const answer = await server.call("POST", "/v1/diary/sync", {
         token: user.token,
-        body: { meals: [meal("good"), meal("bad", { logged_at: "вчера" })] },
+        body: {
+          meals: [
+            good[0],
+            meal("bad-date", { logged_at: "вчера" }),
+            meal("bad-grams", { grams: -1 }),
+            "не блюдо",
+            { ...meal("no-type"), meal_type: undefined },
+            good[1],
+          ],
+        },
       });
-      expect(answer.status).toBe(400);
-      expect(answer.body.detail).toContain("«meals.1.logged_at»");
-      expect(await pull(user)).toEqual([]);
+      expect(answer).toEqual({
+        status: 200,
+        body: {
+          saved: 2,
+          refused: [
+            {
+              index: 1,
+              client_id: "bad-date",
+              reason: expect.stringContaining("«meals.1.logged_at»"),
+            },
+            {
+              index: 2,
+              client_id: "bad-grams",
+              reason: "Слишком маленькое значение: поле «meals.2.grams» не меньше 0",
+            },
+            {
+              index: 3,
+              client_id: null,
+              reason: "Неверный тип: поле «meals.3» должно быть объектом",
+            },
+            { index: 4, client_id: "no-type", reason: "Не хватает поля «meals.4.meal_type»" },
+          ],
+        },
+      });
+      expect(await pull(user)).toEqual(good);
+    });
+
+    it("keeps a deleted meal deleted when another device pushes its stale copy", async () => {
+      const user = await server.createUser();
+      const gone = meal("gone");
+      await push(user, gone);
+      await push(user, meal("kept"));
+      const since = new Date(Date.now() - 1000).toISOString();
+      await server.call("DELETE", "/v1/diary/meals/gone", { token: user.token });
+      // The other device's whole stale diary, then its single push of the same item.
+      const sync = await server.call("POST", "/v1/diary/sync", {
+        token: user.token,
+        body: { meals: [gone, meal("kept")] },
+      });
+      expect(sync).toEqual({ status: 200, body: { saved: 2, refused: [] } });
+      expect(await push(user, gone)).toEqual({ status: 200, body: gone });
+      expect((await pull(user)).map((row) => row.client_id)).toEqual(["kept"]);
+
+      const deleted = (query: string) =>
+        server.call("GET", `/v1/diary/deleted?${query}`, { token: user.token });
+      expect(await deleted(`since=${encodeURIComponent(since)}`)).toEqual({
+        status: 200,
+        body: { client_ids: ["gone"] },
+      });
+      const later = new Date(Date.now() + 60_000).toISOString();
+      expect((await deleted(`since=${encodeURIComponent(later)}`)).body).toEqual({
+        client_ids: [],
+      });
+      expect((await deleted("since=вчера")).status).toBe(400);
+    });
+
+    it("keeps the newer edit when a stale copy arrives later", async () => {
+      const user = await server.createUser();
+      const newer = meal("e", { grams: 300, edited_at: "2024-03-02T10:00:00.000Z" });
+      const stale = meal("e", { grams: 150, edited_at: "2024-03-01T08:00:00.000Z" });
+      // A copy from an app that does not time its edits counts as edited when it was logged.
+      const untimed = { ...meal("e", { grams: 100 }), edited_at: undefined };
+      await push(user, newer);
+      await push(user, stale);
+      await server.call("POST", "/v1/diary/sync", {
+        token: user.token,
+        body: { meals: [stale, untimed] },
+      });
+      expect(await pull(user)).toEqual([newer]);
+      const newest = meal("e", { grams: 50, edited_at: "2024-03-03T10:00:00.000Z" });
+      await push(user, newest);
+      expect(await pull(user)).toEqual([newest]);
     });
 
     it("answers 413 to an oversized body", async () => {

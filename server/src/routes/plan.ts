@@ -1,9 +1,12 @@
 import { type FastifyPluginAsyncTypebox, Type } from "@fastify/type-provider-typebox";
 import { authenticate } from "../auth/authenticate.ts";
+import { consumeRateLimit } from "../auth/rate_limiter.ts";
+import { HttpError } from "../http_error.ts";
 import { loadCatalogue } from "../plans/catalogue.ts";
 import { generateWeek } from "../plans/week_plan.ts";
 
 const MACRO_GRAMS = { minimum: 0, maximum: 2000 };
+const MACRO_ENERGY_TOLERANCE = 1.25;
 
 const PlanRequestBody = Type.Object({
   // The questionnaire's own extremes reach 797 (a small, old, sedentary woman keeping her
@@ -26,6 +29,21 @@ export const planRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: PlanRequestBody }, onRequest: authenticate },
     async (request) => {
       const body = request.body;
+      const macroKcal = 4 * body.protein_g + 9 * body.fat_g + 4 * body.carbs_g;
+      // The norm's macros add up to its energy; far more cannot be met by any menu.
+      if (macroKcal > body.calorie_target * MACRO_ENERGY_TOLERANCE) {
+        throw new HttpError(
+          422,
+          `Белки, жиры и углеводы дают ${Math.round(macroKcal)} ккал — больше, чем ${body.calorie_target} ккал нормы; пересчитайте норму`,
+        );
+      }
+      const limit = app.config.planGenerationLimit;
+      if (!(await consumeRateLimit(app.db, "plan-generate-user", request.userId, limit))) {
+        throw new HttpError(
+          429,
+          `Можно составить не больше ${limit.max} планов в час, попробуйте позже`,
+        );
+      }
       const days = await generateWeek(
         {
           calorieTarget: body.calorie_target,

@@ -77,17 +77,19 @@ for (const dialect of DIALECTS) {
         );
         for (const [index, item] of meal.ingredients.entries()) {
           const purchase = dish?.purchases[index];
-          // Grams come rounded to a tenth: off by at most half of one, a half included.
-          const expected = (purchase?.grams ?? 0) * share;
-          expect(Math.abs(item.grams - expected), item.name).toBeLessThanOrEqual(0.05 + 1e-9);
+          // Grams travel to one decimal, so a half of the last digit is the widest difference.
+          const grams = (purchase?.grams ?? 0) * share;
+          expect(Math.abs(item.grams - grams), item.name).toBeLessThanOrEqual(0.05 + 1e-9);
           if (purchase?.pieceGrams)
             expect(item.pieces).toBeCloseTo(item.grams / purchase.pieceGrams, 1);
           else expect(item).not.toHaveProperty("pieces");
         }
       }
-      // A shopper buys buckwheat, not «гречка варёная», and eggs by the piece.
+      // A shopper buys buckwheat, not «гречка варёная», and eggs by the piece; boiled sausage
+      // is sold under that name.
       const names = meals.flatMap((meal) => meal.ingredients.map((item) => item.name));
-      expect(names.filter((name) => /варён|запечён|тушён|жарен/.test(name))).toEqual([]);
+      const cooked = names.filter((name) => /варён|запечён|тушён|жарен/.test(name));
+      expect(cooked.filter((name) => name !== "Колбаса варёная")).toEqual([]);
       expect(names.every((name) => name[0] === name[0]?.toUpperCase())).toBe(true);
     });
 
@@ -132,21 +134,30 @@ for (const dialect of DIALECTS) {
       expect(await response.json()).toEqual({ detail: "Требуется вход в аккаунт" });
     });
 
-    it.each<[string, unknown, string]>([
-      ["calorie_target below 500", { ...VALID, calorie_target: 499 }, "calorie_target"],
-      ["calorie_target above 10000", { ...VALID, calorie_target: 10_001 }, "calorie_target"],
-      ["a fractional calorie_target", { ...VALID, calorie_target: 2000.5 }, "calorie_target"],
-      ["negative protein", { ...VALID, protein_g: -1 }, "protein_g"],
-      ["negative fat", { ...VALID, fat_g: -0.5 }, "fat_g"],
-      ["carbs sent as text", { ...VALID, carbs_g: "240" }, "carbs_g"],
-      ["preferences that are not text", { ...VALID, preferences: 5 }, "preferences"],
-      ["a missing target", { protein_g: 1, fat_g: 1, carbs_g: 1 }, "calorie_target"],
-    ])("refuses %s with a Russian detail", async (_case, body, field) => {
+    it.each<[string, unknown, string, number]>([
+      ["calorie_target below 500", { ...VALID, calorie_target: 499 }, "calorie_target", 422],
+      ["calorie_target above 10000", { ...VALID, calorie_target: 10_001 }, "calorie_target", 422],
+      ["a fractional calorie_target", { ...VALID, calorie_target: 2000.5 }, "calorie_target", 400],
+      ["negative protein", { ...VALID, protein_g: -1 }, "protein_g", 422],
+      ["negative fat", { ...VALID, fat_g: -0.5 }, "fat_g", 422],
+      ["carbs sent as text", { ...VALID, carbs_g: "240" }, "carbs_g", 400],
+      ["preferences that are not text", { ...VALID, preferences: 5 }, "preferences", 400],
+      ["a missing target", { protein_g: 1, fat_g: 1, carbs_g: 1 }, "calorie_target", 400],
+    ])("refuses %s with a Russian detail", async (_case, body, field, status) => {
       const response = await generate(body);
-      expect(response.status).toBe(400);
+      expect(response.status).toBe(status);
       const { detail } = (await response.json()) as { detail: string };
       expect(detail).toContain(field);
       expect(detail).toMatch(/[а-я]/);
+    });
+
+    it("refuses macros whose energy is far beyond the target (422)", async () => {
+      const response = await generate({ ...VALID, calorie_target: 1500, protein_g: 2000 });
+      expect(response.status).toBe(422);
+      expect(await response.json()).toEqual({
+        detail:
+          "Белки, жиры и углеводы дают 9521 ккал — больше, чем 1500 ккал нормы; пересчитайте норму",
+      });
     });
 
     it("refuses a body that is not JSON", async () => {
@@ -156,3 +167,24 @@ for (const dialect of DIALECTS) {
     });
   });
 }
+
+describe("the per-user plan limit", () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer("sqlite", { planGenerationLimit: { max: 2, windowSec: 3600 } });
+  });
+  afterAll(() => server.close());
+
+  it("answers 429 with a Russian detail past the limit, counting each user apart", async () => {
+    const [anna, boris] = [await server.createUser(), await server.createUser()];
+    const generate = (token: string) =>
+      server.call("POST", "/v1/plan/generate", { token, body: VALID });
+    expect((await generate(anna.token)).status).toBe(200);
+    expect((await generate(anna.token)).status).toBe(200);
+    expect(await generate(anna.token)).toEqual({
+      status: 429,
+      body: { detail: "Можно составить не больше 2 планов в час, попробуйте позже" },
+    });
+    expect((await generate(boris.token)).status).toBe(200);
+  });
+});

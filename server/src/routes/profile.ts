@@ -2,21 +2,21 @@ import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { type Static, Type } from "typebox";
 import { HttpError } from "../http_error.ts";
 
-const Amount = Type.Number({ minimum: -100_000, maximum: 100_000 });
-const Whole = Type.Integer({ minimum: -100_000, maximum: 100_000 });
 const oneOf = (names: string[]) => Type.Union(names.map((name) => Type.Literal(name)));
+// The questionnaire's ranges, and the energy and macro bounds a plan can be made for.
+const Macro = Type.Number({ minimum: 0, maximum: 2000 });
 
 const Profile = Type.Object({
   sex: oneOf(["male", "female"]),
-  age: Whole,
-  height_cm: Amount,
-  weight_kg: Amount,
+  age: Type.Integer({ minimum: 18, maximum: 90 }),
+  height_cm: Type.Number({ minimum: 140, maximum: 210 }),
+  weight_kg: Type.Number({ minimum: 40, maximum: 160 }),
   activity_level: oneOf(["sedentary", "light", "moderate", "active", "veryActive"]),
   goal: oneOf(["lose", "maintain", "gain"]),
-  calorie_target: Whole,
-  protein_g: Amount,
-  fat_g: Amount,
-  carbs_g: Amount,
+  calorie_target: Type.Integer({ minimum: 500, maximum: 10_000 }),
+  protein_g: Macro,
+  fat_g: Macro,
+  carbs_g: Macro,
 });
 type Profile = Static<typeof Profile>;
 

@@ -52,19 +52,64 @@ for (const dialect of DIALECTS) {
         "Неверный тип: поле «age» должно быть целым числом",
       ],
       ["a missing goal", { ...PROFILE, goal: undefined }, "Не хватает поля «goal»"],
-      [
-        "a target beyond 100000",
-        { ...PROFILE, calorie_target: 200_000 },
-        "Слишком большое значение: поле «calorie_target» не больше 100000",
-      ],
     ])("refuses %s and keeps the stored profile", async (_case, body, detail) => {
+      await expectRefused(body, 400, detail);
+    });
+
+    it.each([
+      ["a negative age", { age: -5 }, "Слишком маленькое значение: поле «age» не меньше 18"],
+      ["an age of 91", { age: 91 }, "Слишком большое значение: поле «age» не больше 90"],
+      [
+        "a negative height",
+        { height_cm: -168 },
+        "Слишком маленькое значение: поле «height_cm» не меньше 140",
+      ],
+      [
+        "a weight of 161 kg",
+        { weight_kg: 161 },
+        "Слишком большое значение: поле «weight_kg» не больше 160",
+      ],
+      [
+        "a negative target",
+        { calorie_target: -1650 },
+        "Слишком маленькое значение: поле «calorie_target» не меньше 500",
+      ],
+      [
+        "a target beyond 10000",
+        { calorie_target: 10_001 },
+        "Слишком большое значение: поле «calorie_target» не больше 10000",
+      ],
+      [
+        "negative carbohydrates",
+        { carbs_g: -1 },
+        "Слишком маленькое значение: поле «carbs_g» не меньше 0",
+      ],
+    ])("refuses %s as impossible (422)", async (_case, values, detail) => {
+      await expectRefused({ ...PROFILE, ...values }, 422, detail);
+    });
+
+    it("accepts the questionnaire's extremes", async () => {
+      const user = await server.createUser();
+      for (const extreme of [
+        { age: 18, height_cm: 140, weight_kg: 40, calorie_target: 500, protein_g: 0 },
+        { age: 90, height_cm: 210, weight_kg: 160, calorie_target: 10_000, fat_g: 2000 },
+      ]) {
+        const body = { ...PROFILE, ...extreme };
+        expect(await server.call("PUT", "/v1/profile", { token: user.token, body })).toEqual({
+          status: 200,
+          body,
+        });
+      }
+    });
+
+    async function expectRefused(body: unknown, status: number, detail: string) {
       const user = await server.createUser();
       await server.call("PUT", "/v1/profile", { token: user.token, body: PROFILE });
       const answer = await server.call("PUT", "/v1/profile", { token: user.token, body });
-      expect(answer).toEqual({ status: 400, body: { detail } });
+      expect(answer).toEqual({ status, body: { detail } });
       expect((await server.call("GET", "/v1/profile", { token: user.token })).body).toEqual(
         PROFILE,
       );
-    });
+    }
   });
 }

@@ -38,13 +38,23 @@ for (const dialect of DIALECTS) {
       [{ day: "2026-02-30", ml: 250 }, BAD_DAY],
       [{ day: "1999-12-31", ml: 250 }, BAD_DAY],
       [{ day: "2026-03-07", ml: 250.5 }, "Неверный тип: поле «ml» должно быть целым числом"],
-      [{ day: "2026-03-07", ml: -1 }, "Слишком маленькое значение: поле «ml» не меньше 0"],
-      [{ day: "2026-03-07", ml: 100_001 }, "Слишком большое значение: поле «ml» не больше 100000"],
       [{ day: "2026-03-07" }, "Не хватает поля «ml»"],
     ])("refuses the push %j", async (body, detail) => {
       const user = await server.createUser();
       const answer = await server.call("PUT", "/v1/water", { token: user.token, body });
       expect(answer).toEqual({ status: 400, body: { detail } });
+    });
+
+    it.each([
+      [-1, "Слишком маленькое значение: поле «ml» не меньше 0"],
+      [100_001, "Слишком большое значение: поле «ml» не больше 100000"],
+    ])("refuses %d ml as impossible (422)", async (ml, detail) => {
+      const user = await server.createUser();
+      const answer = await server.call("PUT", "/v1/water", {
+        token: user.token,
+        body: { day: "2026-03-07", ml },
+      });
+      expect(answer).toEqual({ status: 422, body: { detail } });
     });
 
     it("refuses a pull without a valid day", async () => {

@@ -1,5 +1,5 @@
 import type { DebugLog } from "../debug_log/debug_log.ts";
-import { webDebugLog } from "../debug_log/web.ts";
+import { consoleDebugLog } from "../debug_log/debug_log.ts";
 import type {
   DailyNotification,
   NotificationChannel,
@@ -77,7 +77,7 @@ export function webNotificationScheduler(options: WebSchedulerOptions = {}): Not
     notification,
     options.clock ?? realClock,
     options.storage === undefined ? browserStorage() : options.storage,
-    options.log ?? webDebugLog,
+    options.log ?? consoleDebugLog,
   );
 }
 

@@ -1,0 +1,105 @@
+import { defineCustomElement as defineIonLabel } from "@ionic/core/components/ion-label.js";
+import { defineCustomElement as defineIonTabBar } from "@ionic/core/components/ion-tab-bar.js";
+import { defineCustomElement as defineIonTabButton } from "@ionic/core/components/ion-tab-button.js";
+import {
+  calendarClear,
+  calendarClearOutline,
+  mic,
+  micOutline,
+  person,
+  personOutline,
+  restaurant,
+  restaurantOutline,
+} from "ionicons/icons";
+import { lazy, type ReactNode, Suspense, useState } from "react";
+import { Icon } from "../../ui/icon.tsx";
+import { registerIonComponents } from "../../ui/ionic.ts";
+import { PageStackHost } from "../../ui/page_stack.tsx";
+import { HomeScreen } from "../home/home_screen.tsx";
+
+registerIonComponents(defineIonTabBar, defineIonTabButton, defineIonLabel);
+
+// Only the first tab is part of the first paint; the others load right after, while the shell
+// is already on screen, and are still all created at once.
+const PlanScreen = lazy(() =>
+  import("../plan/plan_screen.tsx").then((m) => ({ default: m.PlanScreen })),
+);
+const DiaryScreen = lazy(() =>
+  import("../diary/diary_screen.tsx").then((m) => ({ default: m.DiaryScreen })),
+);
+const ProfileScreen = lazy(() =>
+  import("../profile/profile_screen.tsx").then((m) => ({ default: m.ProfileScreen })),
+);
+
+interface Tab {
+  readonly id: string;
+  readonly label: string;
+  readonly icon: string;
+  readonly selectedIcon: string;
+  readonly screen: ReactNode;
+}
+
+const TABS: readonly Tab[] = [
+  { id: "home", label: "Главная", icon: micOutline, selectedIcon: mic, screen: <HomeScreen /> },
+  {
+    id: "plan",
+    label: "План",
+    icon: restaurantOutline,
+    selectedIcon: restaurant,
+    screen: <PlanScreen />,
+  },
+  {
+    id: "diary",
+    label: "Дневник",
+    icon: calendarClearOutline,
+    selectedIcon: calendarClear,
+    screen: <DiaryScreen />,
+  },
+  {
+    id: "profile",
+    label: "Профиль",
+    icon: personOutline,
+    selectedIcon: person,
+    screen: <ProfileScreen />,
+  },
+];
+
+/**
+ * The signed-in home: four tabs created together and kept alive, so each keeps its scroll
+ * position, inputs and running work; only the selected one is visible. Pages opened from a
+ * tab are pushed over the whole shell.
+ */
+export function HomeShell() {
+  const [selected, setSelected] = useState(0);
+  return (
+    <PageStackHost>
+      <div className="ion-page home-shell">
+        <div className="shell-tabs">
+          {TABS.map((tab, index) => (
+            <section
+              key={tab.id}
+              id={`tab-${tab.id}`}
+              className={
+                index === selected ? "ion-page shell-tab" : "ion-page shell-tab shell-tab-hidden"
+              }
+              aria-label={tab.label}
+              inert={index !== selected}
+            >
+              <Suspense fallback={null}>{tab.screen}</Suspense>
+            </section>
+          ))}
+        </div>
+        <ion-tab-bar slot="bottom" selectedTab={TABS[selected]?.id}>
+          {TABS.map((tab, index) => (
+            <ion-tab-button key={tab.id} tab={tab.id} onClick={() => setSelected(index)}>
+              <span className="tab-icon">
+                <Icon icon={index === selected ? tab.selectedIcon : tab.icon} />
+              </span>
+              <ion-label>{tab.label}</ion-label>
+            </ion-tab-button>
+          ))}
+        </ion-tab-bar>
+      </div>
+    </PageStackHost>
+  );
+}

@@ -1,0 +1,23 @@
+import type { OpenBoxDirectory } from "./box_storage/box_storage.ts";
+import type { DebugLog } from "./debug_log/debug_log.ts";
+import type { ExternalBrowser } from "./external_browser/external_browser.ts";
+import type { FileExport } from "./file_export/file_export.ts";
+import type { KeyStorage } from "./key_storage/key_storage.ts";
+import type { Lifecycle } from "./lifecycle/lifecycle.ts";
+import type { NotificationScheduler } from "./notifications/notification_scheduler.ts";
+import type { Orientation } from "./orientation/orientation.ts";
+
+/**
+ * Everything the app takes from the device, built once per target (platform/web.ts) and handed
+ * to the registry by start-up. Nothing outside platform/ picks an implementation itself.
+ */
+export interface Platform {
+  readonly boxDirectory: OpenBoxDirectory;
+  readonly keyStorage: KeyStorage;
+  readonly debugLog: DebugLog;
+  readonly lifecycle: Lifecycle;
+  readonly orientation: Orientation;
+  readonly notifications: NotificationScheduler;
+  readonly externalBrowser: ExternalBrowser;
+  readonly fileExport: FileExport;
+}

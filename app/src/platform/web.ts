@@ -1,0 +1,23 @@
+import { opfsBoxDirectory } from "./box_storage/web.ts";
+import { consoleDebugLog } from "./debug_log/debug_log.ts";
+import { webExternalBrowser } from "./external_browser/web.ts";
+import { webFileExport } from "./file_export/web.ts";
+import { webKeyStorage } from "./key_storage/web.ts";
+import { webLifecycle } from "./lifecycle/web.ts";
+import { webNotificationScheduler } from "./notifications/web.ts";
+import { webOrientation } from "./orientation/web.ts";
+import type { Platform } from "./platform.ts";
+
+/** The browser's implementation of every device capability. */
+export function webPlatform(): Platform {
+  return {
+    boxDirectory: opfsBoxDirectory,
+    keyStorage: webKeyStorage(),
+    debugLog: consoleDebugLog,
+    lifecycle: webLifecycle(),
+    orientation: webOrientation,
+    notifications: webNotificationScheduler(),
+    externalBrowser: webExternalBrowser(),
+    fileExport: webFileExport(),
+  };
+}

@@ -1,0 +1,92 @@
+import { actionSheetController, alertController, toastController } from "@ionic/core/components";
+import { defineCustomElement as defineIonActionSheet } from "@ionic/core/components/ion-action-sheet.js";
+import { defineCustomElement as defineIonAlert } from "@ionic/core/components/ion-alert.js";
+import { defineCustomElement as defineIonToast } from "@ionic/core/components/ion-toast.js";
+import { registerIonComponents } from "./ionic.ts";
+
+// The overlays are created on demand by Ionic's controllers; their elements are registered here
+// so that a screen using a helper needs nothing else.
+registerIonComponents(defineIonToast, defineIonAlert, defineIonActionSheet);
+
+export interface ToastOptions {
+  /** How long the message stays, in milliseconds. */
+  durationMs?: number;
+  /** A button in the message, such as «Отменить»; pressing it closes the message. */
+  action?: { text: string; handler: () => void };
+}
+
+/** A floating message at the bottom; resolves when it has been shown. */
+export async function showToast(message: string, options: ToastOptions = {}): Promise<void> {
+  const toast = await toastController.create({
+    message,
+    duration: options.durationMs ?? 3000,
+    position: "bottom",
+    swipeGesture: "vertical",
+    buttons: options.action
+      ? [{ text: options.action.text, role: "action", handler: options.action.handler }]
+      : [],
+  });
+  await toast.present();
+}
+
+export interface ConfirmOptions {
+  title: string;
+  message: string;
+  confirmText: string;
+  cancelText?: string;
+  /** The confirming button is drawn in the warning colour (deletion, sign-out). */
+  destructive?: boolean;
+}
+
+/** A dialog with two buttons; true only when the confirming one was pressed. */
+export async function confirmDialog(options: ConfirmOptions): Promise<boolean> {
+  const alert = await alertController.create({
+    header: options.title,
+    message: options.message,
+    buttons: [
+      { text: options.cancelText ?? "Отмена", role: "cancel" },
+      {
+        text: options.confirmText,
+        role: "confirm",
+        cssClass: options.destructive ? "dialog-button-destructive" : "dialog-button-confirm",
+      },
+    ],
+  });
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  return role === "confirm";
+}
+
+/** A dialog with one button, for a message that must be acknowledged. */
+export async function alertDialog(title: string, message: string): Promise<void> {
+  const alert = await alertController.create({ header: title, message, buttons: ["Понятно"] });
+  await alert.present();
+  await alert.onDidDismiss();
+}
+
+export interface ActionSheetChoice<T extends string> {
+  value: T;
+  text: string;
+  destructive?: boolean;
+}
+
+/** A sheet of choices from the bottom; the chosen value, or undefined when dismissed. */
+export async function chooseAction<T extends string>(
+  title: string,
+  choices: readonly ActionSheetChoice<T>[],
+): Promise<T | undefined> {
+  const sheet = await actionSheetController.create({
+    header: title,
+    buttons: [
+      ...choices.map((choice) => ({
+        text: choice.text,
+        role: choice.destructive ? "destructive" : undefined,
+        data: choice.value,
+      })),
+      { text: "Отмена", role: "cancel" },
+    ],
+  });
+  await sheet.present();
+  const { data, role } = await sheet.onDidDismiss<T>();
+  return role === "cancel" || role === "backdrop" ? undefined : data;
+}
