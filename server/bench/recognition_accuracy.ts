@@ -125,6 +125,22 @@ function judge(predicted: RecognizedItem[], expected: Expected[]) {
       right.push(false);
     }
   }
+  // The other way round: a combined dish expected, its two foods said apart.
+  for (const want of [...left]) {
+    const food = byName.get(want.name);
+    const pair = food && parts(food);
+    if (pair === undefined) continue;
+    const first = predicted.findIndex((item, at) => !right[at] && item.food === pair[0]);
+    const second = predicted.findIndex(
+      (item, at) => !right[at] && at !== first && item.food === pair[1],
+    );
+    if (first < 0 || second < 0) continue;
+    right[first] = true;
+    right[second] = true;
+    left.splice(left.indexOf(want), 1);
+    hits++;
+    count--;
+  }
   return { strictHits, hits, count, right };
 }
 

@@ -33,6 +33,8 @@ export interface StemLookup {
   /** The vocabulary's stems this stem may stand for, its own first; undefined when none. */
   known(stem: string): string[] | undefined;
   nearest(stem: string): { stem: string; edits: number } | undefined;
+  /** Whether a word is a form of a name's word; unknown when absent. */
+  saysFood?(form: string): boolean;
 }
 
 type SpoonDraft = Element | { kind: "spoon"; spoon: SpoonKind };
@@ -434,6 +436,11 @@ const spoonUnit = (kind: SpoonKind): Element => ({
   spoon: kind,
 });
 
+// «колбасит», «перчит»: a verb made from a food's name shares its stem, but is no food.
+const VERB_FORM = /(?:[^аеиоуыя](?:ит|ишь|ят|ить|ять|еть)|(?:ает|яет|ают|яют))$/;
+const isVerbOfFood = (word: string, lookup: StemLookup) =>
+  VERB_FORM.test(word) && lookup.saysFood !== undefined && !lookup.saysFood(word);
+
 function knownWord([own, ...alternates]: string[], form: string): Element {
   return {
     kind: "word",
@@ -450,6 +457,7 @@ function foodWord(word: string, lookup: StemLookup): Element[] {
   // «кино» reads like a form of «киноа», but is no food; an everyday word that is itself a word
   // of a food's name («в кафе») still counts.
   if (known !== undefined) {
+    if (isVerbOfFood(word, lookup)) return [];
     return known[0] === stemmed || !isEverydayWord(stemmed) ? [knownWord(known, word)] : [];
   }
   // «полстакана», «полбатона»: half of what follows.

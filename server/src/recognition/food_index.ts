@@ -83,6 +83,8 @@ export class FoodIndex implements StemLookup {
   readonly #aliases = new Map<string, string[]>();
   readonly #fuzzy: FuzzyVocabulary;
   readonly #wordsOf = new Map<Food, Set<string>>();
+  /** The words of the names as written and their case forms and diminutives. */
+  readonly #forms = new Set<string>();
 
   constructor(foods: readonly Food[]) {
     this.foods = foods;
@@ -126,7 +128,9 @@ export class FoodIndex implements StemLookup {
     }
     this.maxWords = maxWords;
     for (const [form, own] of forms) {
+      this.#forms.add(form);
       for (const inflected of inflections(form)) {
+        this.#forms.add(inflected);
         const other = stem(inflected);
         if (other === own) continue;
         const list = this.#aliases.get(other);
@@ -151,6 +155,11 @@ export class FoodIndex implements StemLookup {
   nearest(stem: string): { stem: string; edits: number } | undefined {
     const near = this.#fuzzy.nearest(stem);
     return near && { stem: near.word, edits: near.edits };
+  }
+
+  /** Whether the word is one of the names' words in one of its forms. */
+  saysFood(form: string): boolean {
+    return this.#forms.has(form);
   }
 
   /** Whether the stem is a word of one of the food's names. */

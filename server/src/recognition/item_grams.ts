@@ -132,22 +132,28 @@ const ADVERB = /(?:[^аеиоуыэюя]|е)ски$/;
 
 /**
  * «сосиски», «яйца» said without a count are more than one: two pieces, for a food whose usual
- * portion is about a single piece. Words that never change («хачапури») are not plurals.
+ * portion is about a single piece. «блин», «сырник» said of a food eaten several at a time are
+ * one piece. Words that never change («хачапури») are neither.
  */
 function pluralPieces(food: Food, forms: string[]): Quantity | undefined {
   const piece = food.unitGrams.шт;
-  if (piece === undefined || food.portionG >= 1.5 * piece || food.portionG < 0.75 * piece) {
-    return undefined;
-  }
+  if (piece === undefined || food.portionG < 0.75 * piece) return undefined;
   const names = new Set(
     [food.name, ...food.synonyms].flatMap((name) => name.toLowerCase().split(/\s+/)),
   );
-  const plural = forms.some((form) => {
+  const isPlural = (form: string) => {
     if (stem(form) === form || ADVERB.test(form)) return false;
     const neuter = `${form.slice(0, -1)}о`;
     return (
       PLURAL.test(form) || (form.endsWith("а") && names.has(neuter) && stem(neuter) === stem(form))
     );
-  });
-  return plural ? { amount: 2, unit: "шт" } : undefined;
+  };
+  const plural = forms.some(isPlural);
+  if (food.portionG < 1.5 * piece) return plural ? { amount: 2, unit: "шт" } : undefined;
+  // Only a food the table names in the plural («Блины», «Сырники») is eaten by the several.
+  const eatenSeveral = [...names].some(
+    (word) => isPlural(word) && forms.some((form) => stem(form) === stem(word)),
+  );
+  const singular = forms.length === 1 && !plural && eatenSeveral && food.portionG <= 4 * piece;
+  return singular ? { amount: 1, unit: "шт" } : undefined;
 }

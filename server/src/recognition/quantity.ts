@@ -9,6 +9,8 @@ export interface Quantity {
   spoon?: SpoonKind;
   /** «две банки по ноль тридцать три»: the containers a volume said next is the size of. */
   containers?: number;
+  /** «банка ноль тридцать три»: the amount came after the unit. */
+  amountAfterUnit?: boolean;
 }
 
 // Units that hold a drink of some size: a volume said after them is that size.
@@ -26,7 +28,7 @@ export function addToQuantity(
 ): Quantity {
   if (element.kind === "amount") {
     if (pending?.unit !== undefined && pending.amount === undefined) {
-      return { ...pending, amount: element.value };
+      return { ...pending, amount: element.value, amountAfterUnit: true };
     }
     if (pending?.unit !== undefined && CONTAINERS.has(pending.unit)) {
       return { amount: element.value, containers: pending.amount ?? 1 };
@@ -40,6 +42,15 @@ export function addToQuantity(
     pending.unit === undefined
   ) {
     return { amount: pending.amount * pending.containers, unit: element.unit };
+  }
+  // «банка ноль тридцать три литра»: the number after the container was its volume.
+  if (
+    VOLUMES.has(element.unit) &&
+    pending?.unit !== undefined &&
+    CONTAINERS.has(pending.unit) &&
+    pending.amountAfterUnit === true
+  ) {
+    return { amount: pending.amount, unit: element.unit };
   }
   const unit =
     element.spoon === undefined

@@ -1,6 +1,6 @@
 import type { Food } from "../foods/food.ts";
 import { analyse, type Element, type Segment } from "./analyse.ts";
-import { additionKind, dishesOfBase, isCondiment } from "./compounds.ts";
+import { additionKind, baseName, dishesOfBase, isCondiment } from "./compounds.ts";
 import type { FoodIndex } from "./food_index.ts";
 import { type ItemReading, weigh } from "./item_grams.ts";
 import {
@@ -153,7 +153,7 @@ function readMark(reading: SegmentReading, element: Element, at: number): void {
       reading.without = true;
       return;
     case "madeOf":
-      reading.madeOf = reading.items.length > 0 && reading.items.at(-1)!.quantity === undefined;
+      reading.madeOf = reading.items.length > 0;
       return;
     case "joiner":
       quantityBeforeWith(reading, at);
@@ -271,8 +271,9 @@ function madeOnLiquid(reading: SegmentReading, { match }: FoundFood): boolean {
   const onRightBefore = reading.onAt >= 0 && reading.onAt === match.start - 1;
   reading.onAt = -1;
   if (!onRightBefore || before === undefined || match.food.densityGPerMl === null) return false;
+  // Cereals are eaten with milk poured on them, as a food of its own.
   const cookedOn =
-    before.food.densityGPerMl !== null ||
+    before.food.kind !== "grain" ||
     [before.food.name, ...before.food.synonyms].some((name) => /\sна\s/i.test(name));
   return cookedOn && nothingPending(reading);
 }
@@ -348,13 +349,13 @@ function madeOfWeighs(reading: SegmentReading, { match }: FoundFood): boolean {
   const dish = reading.items.at(-1);
   const quantity = reading.quantity;
   if (!reading.madeOf || dish === undefined) return false;
-  if (quantity === undefined) {
-    reading.madeOf = false;
+  reading.madeOf = false;
+  if (quantity === undefined || dish.quantity !== undefined) {
+    reading.quantity = undefined;
     return true;
   }
   const grams = portionGrams(match.food, quantity.amount, quantity.unit, match.unit);
   dish.quantity = { unit: "г", amount: grams };
-  reading.madeOf = false;
   reading.quantity = undefined;
   return true;
 }
@@ -452,13 +453,12 @@ function filledDish(reading: SegmentReading, { match, previousEnd }: FoundFood):
   const like = dishes.find((dish) => additionKind(dish, index) === match.food.kind);
   if (like === undefined && (onBase || dishes.length === 0)) return false;
   const dish = like ?? dishes[0]!;
-  const saidWith =
-    segment[match.start]?.kind === "word" ? segment.slice(match.start, match.end) : [];
-  const label = capitalised(
-    [...words, { form: "с" }, ...saidWith.flatMap((e) => (e.kind === "word" ? [e] : []))]
-      .map((word) => word.form)
-      .join(" "),
-  );
+  // The filling as said after «с» is in the right case; the base is named as the table does.
+  const filling = segment
+    .slice(match.start, match.end)
+    .flatMap((element) => (element.kind === "word" ? [element.form] : []));
+  const base = baseName(dish) ?? capitalised(words.map((word) => word.form).join(" "));
+  const label = `${base} с ${filling.join(" ")}`;
   if (onBase) {
     before.food = dish;
     before.label = label;
@@ -486,8 +486,11 @@ const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(
 function newItem(reading: SegmentReading, { match, across, previousEnd }: FoundFood): boolean {
   const { segment } = reading;
   const before = reading.items.at(-1);
+  const joinerAt = match.start - 1;
   const addedTo =
-    segment[match.start - 1]?.kind === "joiner" && previousEnd === match.start - 1
+    segment[joinerAt]?.kind === "joiner" &&
+    before !== undefined &&
+    (previousEnd === joinerAt || onlyQuantityBetween(segment, before.end, joinerAt))
       ? before
       : undefined;
   reading.items.push({
@@ -528,6 +531,16 @@ function finishSegment(reading: SegmentReading): void {
     isContainer(last.quantity.unit)
   ) {
     last.quantity = { amount: (last.quantity.amount ?? 1) * volume.amount, unit: volume.unit };
+    return;
+  }
+  // «две пиццы куска»: a count before the food and its unit after it are one quantity.
+  if (
+    volume?.unit !== undefined &&
+    volume.amount === undefined &&
+    last.quantity?.amount !== undefined &&
+    last.quantity.unit === undefined
+  ) {
+    last.quantity = { ...volume, amount: last.quantity.amount };
     return;
   }
   // «четверть арбуза, грамм пятьсот»: a weight said after a count or a share is what it weighed.

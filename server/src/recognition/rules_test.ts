@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { toCandidate } from "./candidate.ts";
 import { recognize } from "./recognize.ts";
 import { sharedFoodIndex } from "./recognizer.ts";
 import { SLIP_CONFIDENCE_AT_MOST } from "./slips.ts";
@@ -36,7 +37,7 @@ describe("a quantity belongs to the food it is said with", () => {
       "йогурт сто пятьдесят грамм с вареньем",
       [
         ["Йогурт фруктовый", 150],
-        ["Варенье", 20],
+        ["Варенье", 8],
       ],
     ],
     [
@@ -48,6 +49,7 @@ describe("a quantity belongs to the food it is said with", () => {
     ],
     ["яйцо одно варёное", [["Яйцо куриное варёное", 55]]],
     ["четверть арбуза грамм пятьсот", [["Арбуз", 500]]],
+    ["две пиццы куска", [["Пицца маргарита", 160]]],
   ]);
 });
 
@@ -72,6 +74,14 @@ describe("an addition without a quantity is its usual amount", () => {
       [
         ["Лаваш", 50],
         ["Сыр твёрдый", 30],
+      ],
+    ],
+    // Butter goes on a dish, it is no filling of a like dish.
+    [
+      "пятнадцать пельменей с маслом сливочным",
+      [
+        ["Пельмени варёные", 180],
+        ["Масло сливочное 82,5%", 10],
       ],
     ],
   ]);
@@ -113,6 +123,17 @@ describe("corrections replace what they correct", () => {
   ]);
 });
 
+describe("a piece said alone of a food eaten several at a time is one piece", () => {
+  cases([
+    ["блин", [["Блины на молоке", 50]]],
+    ["блины", [["Блины на молоке", 100]]],
+    ["блин с капустой", [["Блинчики с капустой", 80]]],
+    // Not of a loaf or a pizza.
+    ["хлеб", [["Хлеб пшеничный", 30]]],
+    ["пицца", [["Пицца маргарита", 250]]],
+  ]);
+});
+
 describe("«ещё» adds to the food before", () => {
   cases([
     ["три печеньки а потом ещё две", [["Печенье сахарное", 50]]],
@@ -132,10 +153,18 @@ describe("words that describe a dish are part of it", () => {
     ["суп с курицей", [["Суп куриный с лапшой", 300]]],
     ["уха из форели", [["Уха", 300]]],
     ["каша на кокосовом молоке", [["Овсяная каша на молоке", 250]]],
+    ["суп-пюре из тыквы на кокосовом молоке", [["Суп-пюре тыквенный", 300]]],
+    [
+      "тарелка щей из свежей капусты со сметаной",
+      [
+        ["Щи", 300],
+        ["Сметана 15%", 20],
+      ],
+    ],
     // The table's like dish, under the name said.
     ["пирог с грушей", [["Пирог с грушей", 120]]],
     ["омлет с луком", [["Омлет с луком", 180]]],
-    ["блины с капустой", [["Блины с капустой", 150]]],
+    ["блины с капустой", [["Блинчики с капустой", 150]]],
     [
       "овсянка на воде с бананом",
       [
@@ -145,9 +174,14 @@ describe("words that describe a dish are part of it", () => {
     ],
   ]);
 
-  it("names the like dish's values, not a made-up food", () => {
+  it("answers the like dish's values under the name said", () => {
     const [pie] = recognize("пирог с грушей", index);
     expect(pie?.food.name).toBe("Пирог с яблоками");
+    expect(toCandidate(pie!)).toMatchObject({
+      name_ru: "Пирог с грушей",
+      kcal_per_100g: pie!.food.kcal,
+      default_portion_g: 120,
+    });
   });
 });
 
@@ -159,6 +193,7 @@ describe("a phrase without food gives no candidates", () => {
     "сколько калорий осталось",
     "купила молоток",
     "поставь будильник на семь",
+    "меня сегодня колбасит",
   ])("«%s»", (phrase) => {
     expect(read(phrase)).toEqual([]);
   });
@@ -199,6 +234,14 @@ describe("spoons and containers by what they hold", () => {
     ["банка колы", [["Кока-кола", 330]]],
     ["две банки пива по ноль тридцать три", [["Пиво светлое", 666.6]]],
     ["бутылка сидра ноль пять", [["Сидр", 505]]],
+    ["безалкогольное пиво банка ноль тридцать три", [["Пиво безалкогольное", 333.3]]],
+    [
+      "виски пятьдесят грамм с колой",
+      [
+        ["Виски", 50],
+        ["Кока-кола", 52],
+      ],
+    ],
     ["пакет молока", [["Молоко 2,5%", 1030]]],
     ["пачка творога", [["Творог 5%", 200]]],
     ["порция пельменей", [["Пельмени варёные", 250]]],
