@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { loadFoodFiles } from "../foods/load_foods.ts";
 import { type BaseFood, loadCatalogue, MEAL_TYPES, parseCatalogue } from "./catalogue.ts";
 
 const food = (
@@ -91,6 +92,41 @@ describe("dish catalogue", () => {
     // 200 g of cooked rice are 80 g of dry rice: on the shopping list and in the values alike.
     expect(dish?.per100).toEqual({ kcal: 132, protein: 2.8, fat: 0.4, carbs: 29.6 });
     expect(dish?.purchases).toEqual([{ name: "Рис", grams: 80 }]);
+  });
+
+  // Recognition counts a plate of cooked grain by its cooked row, a plan by the dry grains it
+  // buys: the same 100 g must hold the same, or the diary and the plan disagree.
+  describe("a grain or pulse cooked from its dry row holds what its cooked row holds", () => {
+    const foods = loadFoodFiles().foods;
+    const ingredientsTsv = readFileSync(
+      join(import.meta.dirname, "data", "ingredients.tsv"),
+      "utf8",
+    );
+    it.each([
+      ["rice", "Рис варёный"],
+      ["brown_rice", "Рис бурый варёный"],
+      ["pasta", "Макароны варёные"],
+      ["buckwheat", "Гречка варёная"],
+      ["bulgur", "Булгур варёный"],
+      ["quinoa", "Киноа варёная"],
+      ["couscous", "Кускус варёный"],
+      ["barley", "Каша перловая"],
+      ["lentils", "Чечевица варёная"],
+      ["chickpeas", "Нут варёный"],
+      ["beans", "Фасоль красная варёная"],
+      ["split_peas", "Горох варёный"],
+    ])("%s and «%s»", (key, cookedName) => {
+      const [dish] = parseCatalogue(ingredientsTsv, `Проба\tО\t100-200\t\t${key} 100\t\tx`, foods);
+      const cooked = foods.find((food) => food.name === cookedName);
+      // The cooked row is written rounded: to a whole kcal and a tenth of a gram.
+      expect(Math.abs((dish?.per100.kcal ?? 0) - (cooked?.kcal ?? 0))).toBeLessThanOrEqual(0.5);
+      for (const nutrient of ["protein", "fat", "carbs"] as const) {
+        expect(
+          Math.abs((dish?.per100[nutrient] ?? 0) - (cooked?.[nutrient] ?? 0)),
+          nutrient,
+        ).toBeLessThanOrEqual(0.05 + 1e-9);
+      }
+    });
   });
 
   it.each([
