@@ -140,18 +140,33 @@ test("wishes regenerate the week without the excluded food", async ({ page, serv
   await plan.getByRole("button", { name: "Составить меню на неделю" }).click();
   await expect(dayChips(page)).toHaveCount(7);
 
-  await plan.getByRole("button", { name: "Пожелания к меню" }).click();
+  const wishes = plan.getByRole("button", { name: "Пожелания к меню" });
   const sheet = page.locator("ion-modal");
-  await sheet
-    .getByRole("textbox", { name: "Пожелания к меню" })
-    .fill("без грибов, на завтрак каша");
+  const field = sheet.getByRole("textbox", { name: "Пожелания к меню" });
+  await wishes.click();
+  await field.fill("без грибов, на завтрак каша");
   await expectAccessible(page, testInfo, "plan-wishes");
+  // The screenshots stop the sheet's animation, which leaves it off screen: dismiss it after.
   await screenshotStates(page, testInfo, "plan-wishes");
+  await page.keyboard.press("Escape");
+  await expect(sheet).toBeHidden();
+  // Dismissed, the sheet changes nothing.
+  await expect(plan.locator('ion-button[title="Пожелания к меню"]')).toHaveAttribute(
+    "data-accent",
+    "false",
+  );
+
+  await wishes.click();
+  await expect(field).toHaveValue("");
+  await field.fill("без грибов, на завтрак каша");
   await sheet.getByRole("button", { name: "Сохранить и составить меню" }).click();
   await expect(sheet).toBeHidden();
   await expect(dayChips(page)).toHaveCount(7);
-  // The wishes action shows that wishes are set.
-  await expect(plan.getByRole("button", { name: "Пожелания к меню" })).toHaveClass(/accent/);
+  // The wishes action takes the accent colour while wishes are set.
+  await expect(plan.locator('ion-button[title="Пожелания к меню"]')).toHaveAttribute(
+    "data-accent",
+    "true",
+  );
 
   const titles = await titlesOfTheWeek(page);
   expect(titles.length).toBeGreaterThanOrEqual(21);
@@ -187,12 +202,12 @@ test("the week's groceries fill the shopping list once", async ({ page, server }
   await expect(dayChips(page)).toHaveCount(7);
 
   await plan.getByRole("button", { name: "В список покупок" }).click();
-  const message = page.locator("ion-toast").filter({ hasText: /^Добавлено в список: \d+$/ });
+  const message = page.getByText(/^Добавлено в список: \d+$/);
   await expect(message).toBeVisible();
   const added = numberIn(await message.innerText(), /(\d+)$/);
   expect(added).toBeGreaterThan(10);
 
-  await plan.getByRole("button", { name: "Список покупок" }).click();
+  await plan.getByRole("button", { name: "Список покупок", exact: true }).click();
   const list = page.locator(".pushed-page");
   const rows = list.locator("ion-item-sliding");
   await expect(rows).toHaveCount(added);
@@ -205,6 +220,6 @@ test("the week's groceries fill the shopping list once", async ({ page, server }
 
   await plan.getByRole("button", { name: "В список покупок" }).click();
   await expect(page.getByText("Всё из меню уже есть в списке покупок.")).toBeVisible();
-  await plan.getByRole("button", { name: "Список покупок" }).click();
+  await plan.getByRole("button", { name: "Список покупок", exact: true }).click();
   await expect(rows).toHaveCount(added);
 });

@@ -8,22 +8,24 @@ import { wholeNumber } from "./plan_adjustments.ts";
  */
 export async function askWholeNumber(options: {
   title: string;
-  suffix: string;
+  /** The unit, said under the title: «В граммах». */
+  unit: string;
   value: number;
 }): Promise<number | null> {
   const alert = await alertController.create({
     header: options.title,
+    message: options.unit,
     inputs: [
       {
         name: "value",
         type: "text",
         value: String(options.value),
-        attributes: { inputmode: "numeric", "aria-label": options.suffix },
+        attributes: { inputmode: "numeric", enterkeyhint: "done", "aria-label": options.unit },
       },
     ],
     buttons: [
       { text: "Отмена", role: "cancel" },
-      { text: "Сохранить", role: "confirm" },
+      { text: "Сохранить", role: "confirm", cssClass: "dialog-button-confirm" },
     ],
   });
   await alert.present();

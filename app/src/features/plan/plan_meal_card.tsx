@@ -62,7 +62,8 @@ export function MealCard(props: MealCardProps) {
 function Pencil(props: { changed: boolean; label: string; onClick: () => void }) {
   return (
     <ion-button
-      class={props.changed ? "plan-meal__pencil plan-meal__pencil--set" : "plan-meal__pencil"}
+      class="plan-meal__pencil"
+      data-changed={props.changed ? "true" : "false"}
       fill="clear"
       size="small"
       aria-label={props.label}

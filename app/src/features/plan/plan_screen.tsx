@@ -85,7 +85,7 @@ export function PlanScreen() {
   async function editGrams(day: PlannedDay, meal: PlannedMeal): Promise<void> {
     const value = await askWholeNumber({
       title: `Порция — ${meal.title}`,
-      suffix: "г",
+      unit: "В граммах",
       value: adjustments.massFor(day, meal),
     });
     setAdjustments((now) => now.withGrams(mealKey(day, meal), value));
@@ -94,7 +94,7 @@ export function PlanScreen() {
   async function editKcal(day: PlannedDay, meal: PlannedMeal): Promise<void> {
     const value = await askWholeNumber({
       title: `Калории — ${meal.title}`,
-      suffix: "ккал",
+      unit: "В килокалориях",
       value: adjustments.kcalFor(day, meal),
     });
     setAdjustments((now) => now.withKcal(mealKey(day, meal), value));
@@ -168,8 +168,8 @@ export function PlanScreen() {
       <ion-content class="plan">
         {plan.loading ? (
           <div className="plan__centre" role="status">
-            <ion-spinner name="crescent" aria-label="Составляю меню" />
-            <p>{WAITING}</p>
+            <ion-spinner name="crescent" color="primary" aria-label="Составляю меню" />
+            <p className="plan__waiting">{WAITING}</p>
           </div>
         ) : !day ? (
           <div className="plan__centre">
@@ -205,8 +205,8 @@ export function PlanScreen() {
                   key={index}
                   role="tab"
                   tabIndex={0}
-                  aria-selected={index === selected}
-                  class={index === selected ? "plan__day plan__day--selected" : "plan__day"}
+                  aria-selected={index === selected ? "true" : "false"}
+                  class="plan__day"
                   onClick={() => setSelected(index)}
                   onKeyDown={(event) => {
                     if (event.key === "Enter" || event.key === " ") setSelected(index);
@@ -248,8 +248,8 @@ export function PlanScreen() {
             )}
           </>
         )}
-        <WishesSheet open={wishesOpen} preferences={preferences} onClose={saveWishes} />
       </ion-content>
+      <WishesSheet open={wishesOpen} preferences={preferences} onClose={saveWishes} />
     </>
   );
 }
@@ -266,7 +266,8 @@ function IconButton(props: {
       aria-label={props.label}
       title={props.label}
       disabled={props.disabled ?? false}
-      class={props.accent ? "plan__action--accent" : undefined}
+      class="plan__action"
+      data-accent={props.accent ? "true" : "false"}
       onClick={props.onClick}
     >
       <Icon slot="icon-only" icon={props.icon} />

@@ -6,6 +6,9 @@ import { registerIonComponents } from "../../ui/ionic.ts";
 
 registerIonComponents(defineIonModal, defineIonTextarea, defineIonButton);
 
+// One array for every render: a new one makes the open sheet set itself up again.
+const BREAKPOINTS = [0, 1];
+
 const EXAMPLE =
   "Например: средиземноморская диета, без грибов, добавь протеиновый коктейль после тренировки, без перекусов, побольше курицы.";
 
@@ -26,38 +29,43 @@ export function WishesSheet(props: {
     setText(props.preferences);
     saved.current = false;
   }, [props.open, props.preferences]);
+  // Ionic moves an open modal to the app's root; a wrapper of its own keeps React from ever
+  // placing a sibling next to where the modal was.
   return (
-    <ion-modal
-      isOpen={props.open}
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
-      class="plan-wishes"
-      onionModalDidDismiss={() => {
-        if (!saved.current) props.onClose(null);
-      }}
-    >
-      <div className="plan-wishes__body">
-        <h2>Пожелания к меню</h2>
-        <p className="plan-wishes__example">{EXAMPLE}</p>
-        <ion-textarea
-          fill="outline"
-          rows={4}
-          maxlength={2000}
-          aria-label="Пожелания к меню"
-          placeholder="Ваши пожелания (необязательно)"
-          value={text}
-          onionInput={(event) => setText(event.detail.value ?? "")}
-        />
-        <ion-button
-          expand="block"
-          onClick={() => {
-            saved.current = true;
-            props.onClose(text);
-          }}
-        >
-          Сохранить и составить меню
-        </ion-button>
-      </div>
-    </ion-modal>
+    <div>
+      <ion-modal
+        isOpen={props.open}
+        initialBreakpoint={1}
+        breakpoints={BREAKPOINTS}
+        class="plan-wishes"
+        aria-label="Пожелания к меню"
+        onionModalDidDismiss={() => {
+          if (!saved.current) props.onClose(null);
+        }}
+      >
+        <div className="plan-wishes__body">
+          <h2>Пожелания к меню</h2>
+          <p className="plan-wishes__example">{EXAMPLE}</p>
+          <ion-textarea
+            fill="outline"
+            rows={4}
+            maxlength={2000}
+            aria-label="Пожелания к меню"
+            placeholder="Ваши пожелания (необязательно)"
+            value={text}
+            onionInput={(event) => setText(event.detail.value ?? "")}
+          />
+          <ion-button
+            expand="block"
+            onClick={() => {
+              saved.current = true;
+              props.onClose(text);
+            }}
+          >
+            Сохранить и составить меню
+          </ion-button>
+        </div>
+      </ion-modal>
+    </div>
   );
 }

@@ -72,7 +72,7 @@ export function ShoppingListScreen() {
   return (
     <>
       <ion-header>
-        <ion-toolbar>
+        <ion-toolbar class="shopping__toolbar">
           <ion-buttons slot="start">
             <ion-button aria-label="Назад" onClick={closePage}>
               <Icon slot="icon-only" icon={arrowBack} />
@@ -88,7 +88,7 @@ export function ShoppingListScreen() {
           </ion-title>
           {bought > 0 && (
             <ion-buttons slot="end">
-              <ion-button class="shopping__clear" onClick={() => shopping.clearBought()}>
+              <ion-button color="danger" onClick={() => shopping.clearBought()}>
                 Убрать купленное
               </ion-button>
             </ion-buttons>
@@ -114,7 +114,8 @@ export function ShoppingListScreen() {
           </ion-button>
           <ion-button
             fill="clear"
-            class={voice.listening ? "shopping__mic shopping__mic--on" : "shopping__mic"}
+            class="shopping__mic"
+            data-listening={voice.listening ? "true" : "false"}
             aria-label={voice.listening ? "Стоп" : "Голосом"}
             title={voice.listening ? "Стоп" : "Голосом"}
             onClick={() => void dictation.toggle()}
@@ -157,7 +158,8 @@ function ShoppingRow(props: { item: ShoppingItem; onToggle: () => void; onRemove
     <ion-item-sliding>
       <ion-item lines="full">
         <ion-checkbox
-          class={item.bought ? "shopping__check shopping__check--bought" : "shopping__check"}
+          class="shopping__check"
+          data-bought={item.bought ? "true" : "false"}
           justify="start"
           labelPlacement="end"
           checked={item.bought}
