@@ -1,17 +1,24 @@
 import { existsSync } from "node:fs";
 import cors from "@fastify/cors";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from "fastify";
 import { type AccessTokens, createAccessTokens } from "./auth/access_tokens.ts";
 import { authenticate } from "./auth/authenticate.ts";
+import { createLiveSessions, type LiveSessions } from "./auth/live_sessions.ts";
 import { createLoginCodes, type LoginCodes } from "./auth/login_codes.ts";
 import { loadSigningSecret } from "./auth/signing_secret.ts";
 import { sweepExpired } from "./auth/sweep_expired.ts";
+import { answerClientError } from "./client_error.ts";
 import type { Config } from "./config.ts";
 import type { DatabaseHandle, Db, DialectName } from "./db/database.ts";
 import { handleError } from "./error_handler.ts";
 import { HttpError } from "./http_error.ts";
 import { createMailer, type Mailer } from "./mail/mailer.ts";
+import { trackRouteMethods } from "./method_check.ts";
 import { accountRoutes } from "./routes/account.ts";
 import { authRoutes } from "./routes/auth.ts";
 import { barcodeRoutes } from "./routes/barcode.ts";
@@ -22,6 +29,7 @@ import { planRoutes } from "./routes/plan.ts";
 import { profileRoutes } from "./routes/profile.ts";
 import { recognizeVoiceRoutes } from "./routes/recognize_voice.ts";
 import { waterRoutes } from "./routes/water.ts";
+import { addSecurityHeaders } from "./security_headers.ts";
 import { refuseUnstorableText } from "./text_check.ts";
 
 declare module "fastify" {
@@ -30,6 +38,7 @@ declare module "fastify" {
     db: Db;
     dialect: DialectName;
     accessTokens: AccessTokens;
+    liveSessions: LiveSessions;
     loginCodes: LoginCodes;
     mailer: Mailer;
   }
@@ -54,12 +63,23 @@ export async function buildApp({ config, database, logger }: AppOptions): Promis
     trustProxy: config.trustProxy,
     // Wrong types are refused, never coerced: "250" is not a number of grams.
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+    // Refusals made before routing still answer in the one {detail} shape, in Russian.
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      const tooLong = error.code === "FST_ERR_MAX_PARAM_LENGTH";
+      reply
+        .status(400)
+        .send({ detail: tooLong ? "Слишком длинный адрес запроса" : "Неверный адрес запроса" });
+    },
+    clientErrorHandler: answerClientError,
   });
+  addSecurityHeaders(app);
+  const allowedMethods = trackRouteMethods(app);
   app.decorate("config", config);
   app.decorate("db", database.db);
   app.decorate("dialect", database.dialect);
   const secret = loadSigningSecret(config.jwtSecret, config.dataDir);
   app.decorate("accessTokens", createAccessTokens(secret, config.accessTokenTtlSec));
+  app.decorate("liveSessions", createLiveSessions(database.db));
   app.decorate("loginCodes", createLoginCodes(database.db, secret));
   app.decorate("mailer", createMailer(config, app.log));
   app.decorateRequest("userId", "");
@@ -120,6 +140,11 @@ export async function buildApp({ config, database, logger }: AppOptions): Promis
     });
   }
   app.setNotFoundHandler((request, reply) => {
+    const allowed = allowedMethods(request);
+    if (allowed.length > 0) {
+      reply.header("Allow", allowed.join(", "));
+      throw new HttpError(405, `Метод ${request.method} здесь не поддерживается`);
+    }
     const isPage = request.method === "GET" && !request.url.startsWith("/v1/");
     if (servesApp && isPage && request.headers.accept?.includes("text/html")) {
       return reply.header("Cache-Control", "no-cache").sendFile("index.html");

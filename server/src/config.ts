@@ -19,6 +19,8 @@ export interface Config {
   dataDir: string;
   /** postgres://… selects PostgreSQL; absent means SQLite under dataDir. */
   databaseUrl: string | undefined;
+  /** Lets SQLite start empty where a signing key shows that data was there before. */
+  allowNewDatabase: boolean;
   jwtSecret: string | undefined;
   accessTokenTtlSec: number;
   /** Absent means development mail mode: codes are logged and returned instead of mailed. */
@@ -51,6 +53,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host: env.HOST || (env.SMTP_URL ? "0.0.0.0" : "127.0.0.1"),
     dataDir: resolve(env.DATA_DIR ?? join(repoRoot, "data")),
     databaseUrl: env.DATABASE_URL || undefined,
+    allowNewDatabase: env.NEW_DATABASE === "1" || env.NEW_DATABASE === "true",
     jwtSecret: env.JWT_SECRET || undefined,
     accessTokenTtlSec: intSetting(env, "ACCESS_TOKEN_TTL_SEC", 30 * 24 * 3600),
     smtpUrl: env.SMTP_URL || undefined,

@@ -1,15 +1,35 @@
+import type { FastifyInstance } from "fastify";
 import { buildApp } from "./app.ts";
 import { loadConfig } from "./config.ts";
-import { openDatabase } from "./db/database.ts";
+import { type DatabaseHandle, openDatabase } from "./db/database.ts";
 import { migrateToLatest } from "./db/migrate.ts";
+import { StartupError } from "./db/startup_error.ts";
+
+// A start that cannot go on says why in one line, never with a stack trace.
+function refuseStart(error: unknown): never {
+  const known =
+    error instanceof StartupError || typeof (error as { code?: unknown }).code === "string";
+  console.error(`Ладуся не запустилась: ${error instanceof Error ? error.message : String(error)}`);
+  if (!known) console.error(error);
+  process.exit(1);
+}
 
 const config = loadConfig();
-const database = openDatabase({
-  ...config,
-  onConnectionLost: (error) => console.warn(`Соединение с базой потеряно: ${error.message}`),
-});
-await migrateToLatest(database.db);
-const app = await buildApp({ config, database });
+let database: DatabaseHandle;
+let app: FastifyInstance;
+try {
+  database = openDatabase({
+    ...config,
+    onConnectionLost: (error) => console.warn(`Соединение с базой потеряно: ${error.message}`),
+  });
+  await migrateToLatest(database.db).catch((error: Error) => {
+    const where = config.databaseUrl ? "PostgreSQL" : config.dataDir;
+    throw new StartupError(`Не удалось обновить базу данных (${where}): ${error.message}`);
+  });
+  app = await buildApp({ config, database });
+} catch (error) {
+  refuseStart(error);
+}
 
 let stopping = false;
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
@@ -22,7 +42,7 @@ for (const signal of ["SIGINT", "SIGTERM"] as const) {
   });
 }
 
-await app.listen({ port: config.port, host: config.host });
+await app.listen({ port: config.port, host: config.host }).catch(refuseStart);
 const where = config.databaseUrl ? "PostgreSQL" : `SQLite в ${config.dataDir}`;
 app.log.info(`Ладуся: http://localhost:${config.port} (база: ${where})`);
 if (!config.smtpUrl) {

@@ -1,7 +1,13 @@
+import { DateTime } from "../models/date_time.ts";
 import { MealItem } from "../models/meal_item.ts";
 import { SyncService } from "../services/sync_service.ts";
 import { CallQueue } from "./call_queue.ts";
-import { debugLogProvider, logFailure, serverConfigProvider } from "./environment.ts";
+import {
+  clockProvider,
+  debugLogProvider,
+  logFailure,
+  serverConfigProvider,
+} from "./environment.ts";
 import { appBoxProvider, localStoreProvider } from "./local_store_provider.ts";
 import { Notifier, type Registry, stateHolder } from "./registry.ts";
 import { stored } from "./stored_record.ts";
@@ -53,24 +59,43 @@ export class DiaryNotifier extends Notifier<readonly MealItem[]> {
     this.#send(() => this.#sync.deleteMeal(id));
   }
 
+  /** Drops the items deleted on another device; the server knows already, so nothing is sent. */
+  dropDeletedElsewhere(ids: readonly string[]): void {
+    const gone = new Set(ids);
+    if (!this.state.some((item) => gone.has(item.id))) return;
+    this.#replace(this.state.filter((item) => !gone.has(item.id)));
+  }
+
   /** Replaces every item with the id; only the last replacement is sent, and none if none matched. */
   updateItem(id: string, changes: MealItemChanges): void {
     // Only the six values: a caller's object may carry more (an edited draft), and the
     // identity, name, time and source must stay the item's own.
     const { grams, kcal, protein, fat, carbs, mealType } = changes;
+    const editedAt = DateTime.fromDate(this.registry.read(clockProvider)());
     const items = this.state.map((item) =>
-      item.id === id ? new MealItem({ ...item, grams, kcal, protein, fat, carbs, mealType }) : item,
+      item.id === id
+        ? new MealItem({ ...item, grams, kcal, protein, fat, carbs, mealType, editedAt })
+        : item,
     );
     this.#replace(items);
     const updated = items.findLast((item) => item.id === id);
     if (updated) this.#send(() => this.#sync.pushMeal(updated));
   }
 
-  /** Merges by id with the server's item winning, then orders everything by time. */
+  /**
+   * Merges by id, the server's item winning unless the device's copy was edited later, then
+   * orders everything by time.
+   */
   mergeFromServer(serverItems: readonly MealItem[]): void {
     const byId = new Map<string, MealItem>();
     for (const item of this.state) byId.set(item.id, item);
-    for (const item of serverItems) byId.set(item.id, item);
+    for (const item of serverItems) {
+      const local = byId.get(item.id);
+      // Compared to the millisecond: the server keeps no finer times.
+      if (!local || local.changedAt.epochMillis <= item.changedAt.epochMillis) {
+        byId.set(item.id, item);
+      }
+    }
     const merged = [...byId.values()].sort(
       (a, b) => a.loggedAt.epochMicros - b.loggedAt.epochMicros,
     );

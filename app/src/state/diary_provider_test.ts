@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { DateTime } from "../models/date_time.ts";
 import { ScriptedServer } from "../services/testing/scripted_server.ts";
 import { diaryProvider } from "./diary_provider.ts";
 import { meal, until } from "./testing/fixtures.ts";
@@ -83,6 +84,31 @@ describe("DiaryNotifier", () => {
     expect(merged.find((item) => item.id === "shared")?.kcal).toBe(999);
     await device.flush();
     expect((device.box.read("meals") as unknown[]).length).toBe(4);
+  });
+
+  it("mergeFromServer keeps the device's copy when it was edited after the server's, and a stored edit time survives", async () => {
+    const now = new Date(2026, 2, 7, 21, 0);
+    const device = await devices.device({ server: server.config(), now });
+    const diary = device.registry.read(diaryProvider.notifier);
+    diary.add(meal("edited-here", 8));
+    diary.add(meal("edited-there", 9));
+    const correction = { grams: 300, kcal: 375, protein: 1, fat: 1, carbs: 1, mealType: "Обед" };
+    diary.updateItem("edited-here", correction);
+    diary.updateItem("edited-there", correction);
+    const afternoon = DateTime.fromDate(new Date(2026, 2, 7, 17, 0));
+    const lateNight = DateTime.fromDate(new Date(2026, 2, 7, 23, 0));
+    diary.mergeFromServer([
+      meal("edited-here", 8, { kcal: 100, editedAt: afternoon }),
+      meal("edited-there", 9, { kcal: 500, editedAt: lateNight }),
+    ]);
+    const kcal = () => device.registry.read(diaryProvider).map((item) => [item.id, item.kcal]);
+    expect(kcal()).toEqual([
+      ["edited-here", 375],
+      ["edited-there", 500],
+    ]);
+    await device.flush();
+    const stored = (device.box.read("meals") as { editedAt?: number }[]).map((map) => map.editedAt);
+    expect(stored).toEqual([now.getTime(), lateNight.epochMillis]);
   });
 
   it("sends changes in the order they were made, even while an earlier answer is slow", async () => {
