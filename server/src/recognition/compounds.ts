@@ -82,6 +82,13 @@ export function baseName(food: Food): string | undefined {
   return addition === undefined ? undefined : base;
 }
 
+/** The food a dish «X с Y» is without its addition: the table's «X». */
+export function baseOf(food: Food, index: FoodIndex): Food | undefined {
+  const base = baseName(food);
+  const words = base === undefined ? undefined : nameWords(base);
+  return words === undefined ? undefined : findSaid(words.stems, index);
+}
+
 /** The kind of a dish's addition («Пирог с яблоками»: fruit), for choosing a like dish. */
 export function additionKind(food: Food, index: FoodIndex) {
   return compounds(index).additions.get(food)?.kind;

@@ -1,6 +1,6 @@
 import type { Food } from "../foods/food.ts";
 import { analyse, type Element, type Segment } from "./analyse.ts";
-import { additionKind, baseName, dishesOfBase, isCondiment } from "./compounds.ts";
+import { additionKind, baseName, baseOf, dishesOfBase, isCondiment } from "./compounds.ts";
 import type { FoodIndex } from "./food_index.ts";
 import { type ItemReading, weigh } from "./item_grams.ts";
 import {
@@ -132,6 +132,7 @@ function segmentItems(segment: Segment, index: FoodIndex, drinkBefore: boolean) 
     }
     const found = findFood(reading, at);
     if (found === undefined) {
+      if (reading.without) takeOut(reading, at);
       at++;
       continue;
     }
@@ -324,9 +325,17 @@ function describedBefore(reading: SegmentReading, { match, previousEnd }: FoundF
 }
 
 /** After a correction the food replaces the last one, and keeps its quantity unless told. */
-function correctionReplaces(reading: SegmentReading): boolean {
+function correctionReplaces(reading: SegmentReading, { match }: FoundFood): boolean {
   if (reading.correcting) {
     reading.correcting = false;
+    // «…, ой, без сиропа» takes something out of the food said, it does not replace it.
+    const before = reading.items.at(-1);
+    const takesOut =
+      reading.without &&
+      before !== undefined &&
+      before.food !== match.food &&
+      isOwnWord(reading.segment[match.start], before.food, reading.index);
+    if (takesOut) return false;
     const replaced = reading.items.pop()!;
     reading.quantity ??= replaced.quantity;
   }
@@ -334,11 +343,21 @@ function correctionReplaces(reading: SegmentReading): boolean {
 }
 
 /** «без сахара»: the food was not eaten. */
-function notEaten(reading: SegmentReading): boolean {
+function notEaten(reading: SegmentReading, { match }: FoundFood): boolean {
   if (!reading.without) return false;
   reading.without = false;
   reading.quantity = undefined;
+  takeOut(reading, match.start);
   return true;
+}
+
+/** «латте с сиропом, ой, без сиропа»: the dish said before is had without what it names. */
+function takeOut(reading: SegmentReading, at: number): void {
+  reading.without = false;
+  const before = reading.items.at(-1);
+  if (before === undefined || !isOwnWord(reading.segment[at], before.food, reading.index)) return;
+  const base = baseOf(before.food, reading.index);
+  if (base !== undefined) before.food = base;
 }
 
 /**
@@ -413,6 +432,9 @@ const isNameForm = (form: string, food: Food) =>
     name.toLowerCase().replaceAll("ё", "е").split(/\s+/).includes(form),
   );
 
+// A like dish stands in with its own values: the app asks the user to check it.
+const STAND_IN_CONFIDENCE = 0.75;
+
 // How many words before a «с» may name the base of a dish («пирог», «блины домашние»).
 const BASE_WORDS_AT_MOST = 2;
 
@@ -462,7 +484,7 @@ function filledDish(reading: SegmentReading, { match, previousEnd }: FoundFood):
   if (onBase) {
     before.food = dish;
     before.label = label;
-    before.confidence *= match.confidence;
+    before.confidence = Math.min(before.confidence * match.confidence, STAND_IN_CONFIDENCE);
     before.single = undefined;
     before.named = undefined;
     before.end = match.end;
@@ -470,7 +492,10 @@ function filledDish(reading: SegmentReading, { match, previousEnd }: FoundFood):
   }
   reading.items.push({
     food: dish,
-    confidence: match.confidence * Math.min(...words.map((word) => word.likeness)),
+    confidence: Math.min(
+      match.confidence * Math.min(...words.map((word) => word.likeness)),
+      STAND_IN_CONFIDENCE,
+    ),
     quantity: undefined,
     forms: words.map((word) => word.form),
     label,
@@ -499,7 +524,12 @@ function newItem(reading: SegmentReading, { match, across, previousEnd }: FoundF
     quantity: reading.quantity,
     single: match.end - match.start === 1 ? segment[match.start] : undefined,
     counted: across?.counted,
-    size: reading.size,
+    // «латте большой с сиропом»: a size inside the dish's words is the dish's.
+    size:
+      reading.size ??
+      segment
+        .slice(match.start, match.end)
+        .flatMap((element) => (element.kind === "size" ? [element.factor] : []))[0],
     named: match.unit,
     start: match.start,
     end: match.end,

@@ -264,7 +264,7 @@ describe("recognize()", () => {
     const [exact] = recognize("молоко", index);
     const [oneOff] = recognize("малоко", index);
     const [twoOff] = recognize("малака", index);
-    expect(exact?.confidence).toBe(1);
+    expect(exact!.confidence).toBeGreaterThan(oneOff!.confidence);
     expect(oneOff?.food.name).toBe("Молоко 2,5%");
     expect(oneOff!.confidence).toBeLessThan(1);
     expect(twoOff === undefined || twoOff.confidence < oneOff!.confidence).toBe(true);

@@ -23,8 +23,8 @@ describe("a count of a dish with an addition is of its pieces, with one addition
     ["сырники со сметаной три штуки", [["Сырники со сметаной", 170]]],
     ["десять пельменей со сметаной", [["Пельмени со сметаной", 140]]],
     ["пельмени штук десять со сметаной", [["Пельмени со сметаной", 140]]],
-    // A dish with pieces of its own counts in them.
-    ["два блина с мёдом", [["Блины с мёдом", 140]]],
+    // A topping is one spoon however many pieces it is on.
+    ["два блина с мёдом", [["Блины с мёдом", 110]]],
   ]);
 });
 
@@ -91,8 +91,14 @@ describe("a fat said without «процентов» after a dairy food", () => {
   cases([
     ["кефир три и два стакан", [["Кефир 3,2%", 255]]],
     ["молоко два и пять кружка", [["Молоко 2,5%", 309]]],
-    // Four glasses, not a fat: «стакана» counts.
+    ["молоко три два стакан", [["Молоко 3,2%", 258]]],
+    ["кефир два пять", [["Кефир 2,5%", 250]]],
+    ["ряженка четыре", [["Ряженка 4%", 250]]],
+    ["творог девять", [["Творог 9%", 150]]],
+    // Four glasses, not a fat: «стакана» counts; so do numbers after a food without such a fat.
     ["ряженка четыре стакана", [["Ряженка 4%", 1020]]],
+    ["яйца четыре", [["Яйцо куриное варёное", 220]]],
+    ["сметана двадцать грамм", [["Сметана 15%", 20]]],
   ]);
 });
 
@@ -118,6 +124,8 @@ describe("corrections replace what they correct", () => {
         ["Масло сливочное 82,5%", 10],
       ],
     ],
+    ["латте большой с сиропом ой без сиропа", [["Латте", 400]]],
+    ["пиво нет стоп не пиво а квас стакан", [["Квас", 250]]],
     // «не» without an «а» is no correction.
     ["не очень много гречки", [["Гречка варёная", 200]]],
   ]);
@@ -128,7 +136,8 @@ describe("a piece said alone of a food eaten several at a time is one piece", ()
     ["блин", [["Блины на молоке", 50]]],
     ["блины", [["Блины на молоке", 100]]],
     ["блин с капустой", [["Блинчики с капустой", 80]]],
-    // Not of a loaf or a pizza.
+    // Not of a loaf, a pizza or cookies in general.
+    ["печенье", [["Печенье сахарное", 30]]],
     ["хлеб", [["Хлеб пшеничный", 30]]],
     ["пицца", [["Пицца маргарита", 250]]],
   ]);
@@ -174,9 +183,10 @@ describe("words that describe a dish are part of it", () => {
     ],
   ]);
 
-  it("answers the like dish's values under the name said", () => {
+  it("answers the like dish's values under the name said, for the user to check", () => {
     const [pie] = recognize("пирог с грушей", index);
     expect(pie?.food.name).toBe("Пирог с яблоками");
+    expect(pie!.confidence).toBeLessThan(0.8);
     expect(toCandidate(pie!)).toMatchObject({
       name_ru: "Пирог с грушей",
       kcal_per_100g: pie!.food.kcal,
@@ -203,6 +213,18 @@ describe("a phrase without food gives no candidates", () => {
     expect(slip?.food.name).toBe("Молоко 2,5%");
     expect(slip!.confidence).toBeLessThanOrEqual(SLIP_CONFIDENCE_AT_MOST);
     expect(SLIP_CONFIDENCE_AT_MOST).toBeLessThan(0.8);
+  });
+});
+
+describe("confidence says how sure the match is", () => {
+  it.each([
+    ["банан", 1],
+    // The usual one of several the table has.
+    ["сметана", 0.85],
+    ["йогурт", 0.85],
+    ["гречка с маслом", 1],
+  ])("«%s» at %d", (phrase, confidence) => {
+    expect(recognize(phrase, index)[0]?.confidence).toBe(confidence);
   });
 });
 
