@@ -131,6 +131,13 @@ test("a week for the norm: waiting view, seven days near the norm, overrides and
     .toEqual([[title, 150, planned + 100, "plan"]]);
   await expectAccessible(page, testInfo, "plan-adjusted");
   await screenshotStates(page, testInfo, "plan-adjusted");
+
+  // Regenerating starts again from the first day, with no overrides and no added marks.
+  await dayChips(page).nth(2).click();
+  await plan.getByRole("button", { name: "Сгенерировать заново" }).click();
+  await expect(dayChips(page).first()).toHaveAttribute("aria-selected", "true");
+  await expect(plan.getByRole("button", { name: "Добавлено · добавить ещё раз" })).toHaveCount(0);
+  await expect(plan.locator('ion-button[data-changed="true"]')).toHaveCount(0);
 });
 
 test("wishes regenerate the week without the excluded food", async ({ page, server }, testInfo) => {

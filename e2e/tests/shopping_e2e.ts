@@ -63,9 +63,16 @@ test("the shopping list: typed and dictated products, ticks, swipes, clearing an
   await expectAccessible(page, testInfo, "shopping-empty");
   await screenshotStates(page, testInfo, "shopping-empty");
 
+  // Only spaces: nothing is added and the field keeps them.
+  const field = list.getByRole("textbox", { name: "Добавить продукт" });
+  await field.fill("   ");
+  await list.getByRole("button", { name: "Добавить" }).click();
+  await expect(field).toHaveValue("   ");
+  await expect(list.getByText("Список пуст")).toBeVisible();
+
   await typeProducts(page, "молоко, хлеб и яйца");
   await expect.poll(() => rowNames(page)).toEqual(["Молоко", "Хлеб", "Яйца"]);
-  await expect(list.getByRole("textbox", { name: "Добавить продукт" })).toHaveValue("");
+  await expect(field).toHaveValue("");
 
   await list.getByRole("button", { name: "Голосом" }).click();
   await speech.waitForListening();

@@ -56,7 +56,7 @@ export function ShoppingListScreen() {
       ),
   );
   const voice = useSyncExternalStore(dictation.subscribe, () => dictation.state);
-  useEffect(() => () => dictation.close(), [dictation]);
+  useEffect(() => dictation.attach(), [dictation]);
 
   function addTyped(): void {
     const text = input.trim();
