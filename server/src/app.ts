@@ -12,6 +12,7 @@ import { loadSigningSecret } from "./auth/signing_secret.ts";
 import { sweepExpired } from "./auth/sweep_expired.ts";
 import { answerClientError } from "./client_error.ts";
 import type { Config } from "./config.ts";
+import { capConnectionsPerAddress } from "./connection_limits.ts";
 import type { DatabaseHandle, Db, DialectName } from "./db/database.ts";
 import { handleError } from "./error_handler.ts";
 import { HttpError } from "./http_error.ts";
@@ -62,6 +63,10 @@ export async function buildApp({ config, database, logger }: AppOptions): Promis
     // Meal ids carry the food's name, and Cyrillic triples in percent-encoding.
     routerOptions: { maxParamLength: 8 * 1024 },
     trustProxy: config.trustProxy,
+    // A client that trickles its request is cut off instead of holding a connection for ever.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.requestTimeoutMs,
+    http: { headersTimeout: config.headersTimeoutMs, connectionsCheckingInterval: 1000 },
     // Wrong types are refused, never coerced: "250" is not a number of grams.
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
     // Refusals made before routing still answer in the one {detail} shape, in Russian.
@@ -74,6 +79,7 @@ export async function buildApp({ config, database, logger }: AppOptions): Promis
     clientErrorHandler: answerClientError,
   });
   addSecurityHeaders(app);
+  capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress, config.trustProxy);
   const allowedMethods = trackRouteMethods(app);
   app.decorate("config", config);
   app.decorate("db", database.db);
