@@ -14,6 +14,7 @@ import {
 import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
 import { Icon } from "../../ui/icon.tsx";
 import { registerIonComponents } from "../../ui/ionic.ts";
+import { preloadOverlays } from "../../ui/overlays.ts";
 import { PageStackHost } from "../../ui/page_stack.tsx";
 import { HomeScreen } from "../home/home_screen.tsx";
 
@@ -72,6 +73,9 @@ const TABS: readonly Tab[] = [
 export function HomeShell() {
   const [selected, setSelected] = useState(0);
   const painted = useFirstPaint();
+  useEffect(() => {
+    if (painted) preloadOverlays();
+  }, [painted]);
   return (
     <PageStackHost>
       <div className="ion-page home-shell">
