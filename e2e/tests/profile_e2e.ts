@@ -120,3 +120,23 @@ test("the profile shows the norm, the server's state, reminders, recalculation a
   await signInThroughUi(page, user.email);
   await expectShellOn(page, "Главная");
 });
+
+test("a reminder stays off when notifications are not allowed, and says why", async ({
+  page,
+  server,
+}, testInfo) => {
+  await seedSignedInUser(page, server);
+  await openTab(page, "Профиль");
+  const profile = page.getByRole("region", { name: "Профиль" });
+  const lunch = profile.getByRole("switch", { name: "Напоминание «Обед»" });
+  await lunch.click();
+  await expect(
+    page.getByText(
+      "Без разрешения на уведомления напоминание не сможет показаться. Включите его в настройках телефона.",
+    ),
+  ).toBeVisible();
+  await expect(lunch).not.toBeChecked();
+  await expect(profile.getByRole("button", { name: /Время напоминания «Обед»/ })).toBeDisabled();
+  await expectAccessible(page, testInfo, "profile-no-permission");
+  await screenshotStates(page, testInfo, "profile-no-permission");
+});

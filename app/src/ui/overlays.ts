@@ -39,6 +39,9 @@ export async function showToast(message: string, options: ToastOptions = {}): Pr
     message,
     duration: options.durationMs ?? 3000,
     position: "bottom",
+    // Above the tab bar while the shell is what is seen; a page over it has no bar to keep free.
+    positionAnchor:
+      document.querySelector<HTMLElement>(".page-stack-base:not([inert]) ion-tab-bar") ?? undefined,
     swipeGesture: "vertical",
     buttons: options.action
       ? [{ text: options.action.text, role: "action", handler: options.action.handler }]
