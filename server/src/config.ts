@@ -19,6 +19,8 @@ export interface Config {
   dataDir: string;
   /** postgres://… selects PostgreSQL; absent means SQLite under dataDir. */
   databaseUrl: string | undefined;
+  /** Lets SQLite start empty where a signing key shows that data was there before. */
+  allowNewDatabase: boolean;
   jwtSecret: string | undefined;
   accessTokenTtlSec: number;
   /** Absent means development mail mode: codes are logged and returned instead of mailed. */
@@ -35,6 +37,11 @@ export interface Config {
   /** Products one user may contribute in any 24 hours. */
   barcodeSubmitDailyLimit: number;
   appOrigins: string[];
+  /** Open connections one client address may hold; 0 means no cap. */
+  maxConnectionsPerAddress: number;
+  /** How long a client may take to send its headers, and its whole request. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
   /** The built web app, served at "/"; absent or missing on disk means API only. */
   appDist: string | undefined;
   logLevel: string;
@@ -51,6 +58,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host: env.HOST || (env.SMTP_URL ? "0.0.0.0" : "127.0.0.1"),
     dataDir: resolve(env.DATA_DIR ?? join(repoRoot, "data")),
     databaseUrl: env.DATABASE_URL || undefined,
+    allowNewDatabase: env.NEW_DATABASE === "1" || env.NEW_DATABASE === "true",
     jwtSecret: env.JWT_SECRET || undefined,
     accessTokenTtlSec: intSetting(env, "ACCESS_TOKEN_TTL_SEC", 30 * 24 * 3600),
     smtpUrl: env.SMTP_URL || undefined,
@@ -69,6 +77,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .split(",")
       .map((origin) => origin.trim())
       .filter(Boolean),
+    maxConnectionsPerAddress: intSetting(env, "MAX_CONNECTIONS_PER_ADDRESS", 100),
+    headersTimeoutMs: 10_000,
+    // A whole diary of 16 MB still arrives over a slow mobile line.
+    requestTimeoutMs: 120_000,
     appDist: env.APP_DIST ?? join(repoRoot, "app", "dist"),
     logLevel: env.LOG_LEVEL ?? "info",
   };

@@ -1,15 +1,36 @@
+import type { FastifyInstance } from "fastify";
 import { buildApp } from "./app.ts";
 import { loadConfig } from "./config.ts";
-import { openDatabase } from "./db/database.ts";
+import { type DatabaseHandle, openDatabase } from "./db/database.ts";
 import { migrateToLatest } from "./db/migrate.ts";
+import { StartupError } from "./db/startup_error.ts";
+import { startBanner } from "./start_banner.ts";
+
+// A start that cannot go on says why in one line, never with a stack trace.
+function refuseStart(error: unknown): never {
+  const known =
+    error instanceof StartupError || typeof (error as { code?: unknown }).code === "string";
+  console.error(`Ладуся не запустилась: ${error instanceof Error ? error.message : String(error)}`);
+  if (!known) console.error(error);
+  process.exit(1);
+}
 
 const config = loadConfig();
-const database = openDatabase({
-  ...config,
-  onConnectionLost: (error) => console.warn(`Соединение с базой потеряно: ${error.message}`),
-});
-await migrateToLatest(database.db);
-const app = await buildApp({ config, database });
+let database: DatabaseHandle;
+let app: FastifyInstance;
+try {
+  database = openDatabase({
+    ...config,
+    onConnectionLost: (error) => console.warn(`Соединение с базой потеряно: ${error.message}`),
+  });
+  await migrateToLatest(database.db).catch((error: Error) => {
+    const where = config.databaseUrl ? "PostgreSQL" : config.dataDir;
+    throw new StartupError(`Не удалось обновить базу данных (${where}): ${error.message}`);
+  });
+  app = await buildApp({ config, database });
+} catch (error) {
+  refuseStart(error);
+}
 
 let stopping = false;
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
@@ -22,16 +43,5 @@ for (const signal of ["SIGINT", "SIGTERM"] as const) {
   });
 }
 
-await app.listen({ port: config.port, host: config.host });
-const where = config.databaseUrl ? "PostgreSQL" : `SQLite в ${config.dataDir}`;
-app.log.info(`Ладуся: http://localhost:${config.port} (база: ${where})`);
-if (!config.smtpUrl) {
-  app.log.warn(
-    "Почта не настроена (SMTP_URL): режим разработки, коды входа приходят в ответе и в журнале",
-  );
-  if (!["127.0.0.1", "::1", "localhost"].includes(config.host)) {
-    app.log.warn(
-      `Сервер в режиме разработки открыт по адресу ${config.host}: войти под любым адресом может каждый, кто до него дотянется`,
-    );
-  }
-}
+await app.listen({ port: config.port, host: config.host }).catch(refuseStart);
+console.log(startBanner(config).join("\n"));

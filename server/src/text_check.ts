@@ -1,6 +1,13 @@
 import type { FastifyRequest } from "fastify";
 import { HttpError } from "./http_error.ts";
 
+declare global {
+  interface String {
+    /** ES2024; Node 24 has it. */
+    isWellFormed(): boolean;
+  }
+}
+
 // PostgreSQL cannot store NUL in text, and a lone surrogate has no UTF-8 form (it would be
 // stored as U+FFFD, so the stored text would differ from the one acknowledged).
 const isStorable = (text: string) => !text.includes("\0") && text.isWellFormed();

@@ -16,23 +16,7 @@ export interface ChildServer {
 export async function startChildServer(env: Record<string, string>): Promise<ChildServer> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
-  const child: ChildProcess = spawn(
-    process.execPath,
-    [join(import.meta.dirname, "..", "src", "main.ts")],
-    {
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: "127.0.0.1",
-        DATABASE_URL: "",
-        SMTP_URL: "",
-        LOG_LEVEL: "warn",
-        APP_DIST: join(import.meta.dirname, "no-app"),
-        ...env,
-      },
-      stdio: ["ignore", "ignore", "inherit"],
-    },
-  );
+  const child = spawnServer(port, env, "inherit");
   const exited = once(child, "exit");
   const stop = async (signal: NodeJS.Signals = "SIGKILL") => {
     if (child.exitCode === null && child.signalCode === null) child.kill(signal);
@@ -50,4 +34,41 @@ export async function startChildServer(env: Record<string, string>): Promise<Chi
     }
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+}
+
+/** Runs the server where it is expected to refuse to start; its exit code and error output. */
+export async function runRefusedStart(
+  env: Record<string, string>,
+): Promise<{ code: number | null; stderr: string }> {
+  const child = spawnServer(await freePort(), env, "pipe");
+  let stderr = "";
+  child.stderr?.setEncoding("utf8").on("data", (chunk: string) => {
+    stderr += chunk;
+  });
+  const timer = setTimeout(() => child.kill("SIGKILL"), 20_000);
+  const [code] = (await once(child, "exit")) as [number | null];
+  clearTimeout(timer);
+  return { code, stderr };
+}
+
+function spawnServer(port: number, env: Record<string, string>, stderr: "inherit" | "pipe") {
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [join(import.meta.dirname, "..", "src", "main.ts")],
+    {
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: "127.0.0.1",
+        DATABASE_URL: "",
+        SMTP_URL: "",
+        NEW_DATABASE: "",
+        LOG_LEVEL: "warn",
+        APP_DIST: join(import.meta.dirname, "no-app"),
+        ...env,
+      },
+      stdio: ["ignore", "ignore", stderr],
+    },
+  );
+  return child;
 }

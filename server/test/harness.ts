@@ -5,6 +5,7 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import pg from "pg";
 import { buildApp } from "../src/app.ts";
+import { issueRefreshToken } from "../src/auth/refresh_tokens.ts";
 import { type Config, loadConfig } from "../src/config.ts";
 import { type DatabaseHandle, type DialectName, openDatabase } from "../src/db/database.ts";
 import { migrateToLatest } from "../src/db/migrate.ts";
@@ -119,7 +120,8 @@ export async function startTestServer(
         .insertInto("users")
         .values({ id, email, created_at: Date.now() })
         .execute();
-      return { id, token: await app.accessTokens.sign(id) };
+      const { sessionId } = await issueRefreshToken(testDb.database.db, id);
+      return { id, token: await app.accessTokens.sign({ userId: id, sessionId }) };
     },
     call: (method, path, options) => callServer(url, method, path, options),
     async close() {

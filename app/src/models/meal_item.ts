@@ -1,5 +1,12 @@
 import { DateTime } from "./date_time.ts";
-import { asMap, type PlainMap, readInt, readNumber, readString } from "./map_reader.ts";
+import {
+  asMap,
+  type PlainMap,
+  readInt,
+  readNumber,
+  readOptionalNumber,
+  readString,
+} from "./map_reader.ts";
 
 /** The four meals, in the order in which they are always shown. */
 export const MEAL_TYPES = ["Завтрак", "Обед", "Ужин", "Перекус"] as const;
@@ -17,6 +24,8 @@ export interface MealItemFields {
   readonly loggedAt: DateTime;
   /** How it was entered: "voice", "manual", "barcode" or "plan". */
   readonly source: string;
+  /** When the user last changed it; of two copies of one item the later edit wins. */
+  readonly editedAt?: DateTime;
 }
 
 /** One eaten food with the absolute values of its own portion. */
@@ -31,6 +40,7 @@ export class MealItem implements MealItemFields {
   readonly mealType: string;
   readonly loggedAt: DateTime;
   readonly source: string;
+  readonly editedAt: DateTime | undefined;
 
   constructor(fields: MealItemFields) {
     this.id = fields.id;
@@ -43,6 +53,12 @@ export class MealItem implements MealItemFields {
     this.mealType = fields.mealType;
     this.loggedAt = fields.loggedAt;
     this.source = fields.source;
+    this.editedAt = fields.editedAt;
+  }
+
+  /** The time of its last change: the last edit, or the logging for an item never edited. */
+  get changedAt(): DateTime {
+    return this.editedAt ?? this.loggedAt;
   }
 
   /** A copy with some fields replaced. */
@@ -50,7 +66,10 @@ export class MealItem implements MealItemFields {
     return new MealItem({ ...this, ...changes });
   }
 
-  /** The stored form; "loggedAt" is whole milliseconds, the microseconds dropped. */
+  /**
+   * The stored form; "loggedAt" is whole milliseconds, the microseconds dropped. "editedAt" is
+   * there only once the item was edited, so unedited items keep the form older versions wrote.
+   */
   toMap(): PlainMap {
     return {
       id: this.id,
@@ -63,12 +82,17 @@ export class MealItem implements MealItemFields {
       mealType: this.mealType,
       loggedAt: this.loggedAt.epochMillis,
       source: this.source,
+      ...(this.editedAt ? { editedAt: this.editedAt.epochMillis } : {}),
     };
   }
 
-  /** Reads the stored form strictly: every key required, no defaults; throws `FormatError`. */
+  /**
+   * Reads the stored form strictly: every key required, no defaults, apart from "editedAt",
+   * which older versions did not write; throws `FormatError`.
+   */
   static fromMap(value: unknown): MealItem {
     const map = asMap(value, "meal item");
+    const editedAt = readOptionalNumber(map, "editedAt", null);
     return new MealItem({
       id: readString(map, "id"),
       foodName: readString(map, "foodName"),
@@ -80,6 +104,7 @@ export class MealItem implements MealItemFields {
       mealType: readString(map, "mealType"),
       loggedAt: DateTime.fromEpochMillis(readInt(map, "loggedAt")),
       source: readString(map, "source"),
+      ...(editedAt === null ? {} : { editedAt: DateTime.fromEpochMillis(Math.trunc(editedAt)) }),
     });
   }
 }

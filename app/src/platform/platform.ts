@@ -1,3 +1,5 @@
+import type { AppWorker } from "./app_worker/app_worker.ts";
+import type { BarcodeScannerView } from "./barcode_scanner/barcode_scanner.ts";
 import type { OpenBoxDirectory } from "./box_storage/box_storage.ts";
 import type { DebugLog } from "./debug_log/debug_log.ts";
 import type { ExternalBrowser } from "./external_browser/external_browser.ts";
@@ -21,6 +23,8 @@ export interface Platform {
   readonly notifications: NotificationScheduler;
   readonly externalBrowser: ExternalBrowser;
   readonly fileExport: FileExport;
+  readonly appWorker: AppWorker;
   /** The one recogniser of the app, shared by every screen that takes dictation. */
   readonly speechRecognizer: SpeechRecognizer;
+  readonly BarcodeScannerView: BarcodeScannerView;
 }

@@ -1,3 +1,5 @@
+import { webAppWorker } from "./app_worker/web.ts";
+import { WebBarcodeScannerView } from "./barcode_scanner/web.tsx";
 import { opfsBoxDirectory } from "./box_storage/web.ts";
 import { consoleDebugLog } from "./debug_log/debug_log.ts";
 import { webExternalBrowser } from "./external_browser/web.ts";
@@ -20,6 +22,8 @@ export function webPlatform(): Platform {
     notifications: webNotificationScheduler(),
     externalBrowser: webExternalBrowser(),
     fileExport: webFileExport(),
+    appWorker: webAppWorker(consoleDebugLog),
     speechRecognizer: webSpeechRecognizer(),
+    BarcodeScannerView: WebBarcodeScannerView,
   };
 }

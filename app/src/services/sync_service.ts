@@ -4,8 +4,11 @@ import {
   asMap,
   type JsonMap,
   readNumber,
+  readOptionalList,
   readOptionalNumber,
+  readOptionalString,
   readString,
+  readStringList,
 } from "../models/map_reader.ts";
 import { MealItem } from "../models/meal_item.ts";
 import type { NormResult, UserInputs } from "../models/user_inputs.ts";
@@ -28,11 +31,16 @@ function _mealToJson(item: MealItem): JsonObject {
     meal_type: item.mealType,
     source: item.source,
     logged_at: item.loggedAt.toUtcIso(),
+    // Only an edited item carries it; the server takes the logged time otherwise.
+    ...(item.editedAt ? { edited_at: item.editedAt.toUtcIso() } : {}),
   };
 }
 
 function _mealFromJson(value: unknown): MealItem {
   const map = asMap(value, "meal");
+  const loggedAt = DateTime.parseIso(readString(map, "logged_at"));
+  const editedText = readOptionalString(map, "edited_at", null);
+  const editedAt = editedText === null ? null : DateTime.parseIso(editedText);
   return new MealItem({
     id: readString(map, "client_id"),
     foodName: readString(map, "food_name"),
@@ -42,8 +50,10 @@ function _mealFromJson(value: unknown): MealItem {
     fat: readOptionalNumber(map, "fat", 0),
     carbs: readOptionalNumber(map, "carbs", 0),
     mealType: readString(map, "meal_type"),
-    loggedAt: DateTime.parseIso(readString(map, "logged_at")),
+    loggedAt,
     source: readString(map, "source"),
+    // The server names the logged time for an item never edited.
+    ...(editedAt === null || editedAt.epochMicros === loggedAt.epochMicros ? {} : { editedAt }),
   });
 }
 
@@ -105,14 +115,40 @@ export class SyncService {
     );
   }
 
-  /** Sends the whole list in one request; an empty list sends nothing. */
+  /**
+   * Sends the whole list in one request; an empty list sends nothing. The server stores the
+   * meals it can and names the ones it refused, each of which goes to the debug log.
+   */
   async pushMeals(items: readonly MealItem[]): Promise<void> {
     if (items.length === 0) return;
-    await this.#guard("pushMeals", undefined, () =>
-      this.#push("POST", this.config.restUri("/v1/diary/sync"), {
-        meals: items.map(_mealToJson),
-      }),
-    );
+    await this.#guard("pushMeals", undefined, async () => {
+      const answer = await sendRequest({
+        method: "POST",
+        url: this.config.restUri("/v1/diary/sync"),
+        headers: this.config.restHeaders(),
+        json: { meals: items.map(_mealToJson) },
+        timeoutMs: this.#timeoutMs,
+        readBodyOf: (status) => status === 200,
+      });
+      if (answer.status !== 200) return;
+      const refused = readOptionalList(asMap(decodeJson(answer.body), "sync answer"), "refused");
+      for (const entry of refused) {
+        const map = asMap(entry, "refused meal");
+        const id = readOptionalString(map, "client_id", null);
+        this.#log(`[sync] pushMeals: не принято ${id ?? "?"}: ${readString(map, "reason")}`);
+      }
+    });
+  }
+
+  /** Ids of the meals deleted on the server at or after `since`; empty on any failure. */
+  async pullDeleted(since: DateTime): Promise<string[]> {
+    return this.#guard("pullDeleted", [], async () => {
+      const url = this.config.restUri("/v1/diary/deleted");
+      url.searchParams.set("since", since.toUtcIso());
+      const body = await this.#pull(url);
+      if (body === null) return [];
+      return readStringList(asMap(body, "deleted meals"), "client_ids");
+    });
   }
 
   /** The server's items logged between `from` and `to`, in its order; empty on any failure. */

@@ -55,6 +55,11 @@ export async function fullSync(registry: Registry): Promise<void> {
     if (serverItems.length > 0 && !signedOut()) {
       registry.read(diaryProvider.notifier).mergeFromServer(serverItems);
     }
+    // A meal deleted on another device would otherwise live on here, and be pushed back.
+    const deletedIds = await sync.pullDeleted(DateTime.fromEpochMicros(from));
+    if (deletedIds.length > 0 && !signedOut()) {
+      registry.read(diaryProvider.notifier).dropDeletedElsewhere(deletedIds);
+    }
   } catch (error) {
     log(`[sync] fullSync прервана: ${errorText(error)}`);
   }

@@ -71,7 +71,12 @@ describe("fullSync", () => {
     server.answer("GET", "/v1/diary", { json: [serverMeal] });
     server.answer("POST", "/v1/diary/sync", { json: {} });
     await fullSync(d.registry);
-    expect(paths()).toEqual(["GET /v1/profile", "POST /v1/diary/sync", "GET /v1/diary"]);
+    expect(paths()).toEqual([
+      "GET /v1/profile",
+      "POST /v1/diary/sync",
+      "GET /v1/diary",
+      "GET /v1/diary/deleted",
+    ]);
     expect(d.registry.read(profileProvider)).toBeNull();
     expect(
       JSON.parse(server.requests[1]!.body).meals.map((m: { client_id: string }) => m.client_id),
@@ -132,7 +137,12 @@ describe("fullSync", () => {
     const d = await device({ inputs: true, profile: withNorm });
     server.answer("GET", "/v1/diary", { json: [] });
     await fullSync(d.registry);
-    expect(paths()).toEqual([...profileCalls, "POST /v1/diary/sync", "GET /v1/diary"]);
+    expect(paths()).toEqual([
+      ...profileCalls,
+      "POST /v1/diary/sync",
+      "GET /v1/diary",
+      "GET /v1/diary/deleted",
+    ]);
   });
 
   it("answers that arrive after sign-out are not merged into the next user's diary", async () => {

@@ -24,12 +24,12 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function signIn(device: Device): Promise<void> {
+async function signIn(device: Device, email = EMAIL): Promise<void> {
   const auth = device.registry.read(authProvider.notifier);
   expect(device.registry.read(authProvider)).toBe("guest");
-  const { devCode } = await auth.sendCode(EMAIL);
+  const { devCode } = await auth.sendCode(email);
   expect(devCode).toBeTruthy();
-  await auth.verify(EMAIL, devCode!);
+  await auth.verify(email, devCode!);
   expect(device.registry.read(authProvider)).toBe("authed");
 }
 
@@ -99,5 +99,76 @@ describe("two devices against the real server", () => {
     expect(tablet.registry.read(diaryProvider)).toHaveLength(2);
     expect(await serverView()).toEqual(expected);
     expect([...phone.log, ...tablet.log]).toEqual([]);
+  });
+});
+
+describe("another device's changes against the real server", () => {
+  /** What the other device sends, with this session's token. */
+  const otherDevice = (method: string, path: string, body?: unknown) =>
+    server.call(method, path, { token: AuthSession.instance.accessToken!, body });
+  const lunchForm = (kcal: number, editedAt: Date) => ({
+    client_id: "lunch",
+    food_name: "Овсянка",
+    grams: 200,
+    kcal,
+    protein: 8.5,
+    fat: 5.25,
+    carbs: 40.1,
+    meal_type: "Завтрак",
+    source: "voice",
+    logged_at: meal("lunch", 13).loggedAt.toUtcIso(),
+    edited_at: editedAt.toISOString(),
+  });
+  const view = (device: Device) =>
+    device.registry.read(diaryProvider).map((item) => `${item.id} ${item.kcal}`);
+
+  it("a deletion there removes the item here, and neither side undoes the newer edit", async () => {
+    const phone = await devices.device({ server: config, now });
+    await signIn(phone, "boris@example.ru");
+    await until(() => phone.registry.read(authProvider) === "authed", "sign-in");
+    const diary = phone.registry.read(diaryProvider.notifier);
+    diary.add(meal("breakfast", 8));
+    diary.add(meal("lunch", 13));
+    await until(async () => (await serverView()).meals.length === 2, "the pushes");
+
+    await otherDevice("DELETE", "/v1/diary/meals/breakfast");
+    // Edited there in the afternoon, hours after this device last changed it.
+    await otherDevice("POST", "/v1/diary/meals", lunchForm(400, new Date(2026, 2, 7, 17, 0)));
+    await fullSync(phone.registry);
+    expect(view(phone)).toEqual(["lunch 400"]);
+    expect((await serverView()).meals).toEqual(["lunch 400"]);
+
+    // This device's own edit, in the evening, then the other device's stale afternoon copy.
+    diary.updateItem("lunch", {
+      grams: 300,
+      kcal: 375,
+      protein: 12,
+      fat: 8,
+      carbs: 60,
+      mealType: "Обед",
+    });
+    await until(async () => (await serverView()).meals[0] === "lunch 375", "the edit");
+    await otherDevice("POST", "/v1/diary/sync", {
+      meals: [lunchForm(400, new Date(2026, 2, 7, 17, 0))],
+    });
+    await fullSync(phone.registry);
+    expect(view(phone)).toEqual(["lunch 375"]);
+    expect((await serverView()).meals).toEqual(["lunch 375"]);
+    expect(phone.log).toEqual([]);
+  });
+
+  it("a meal the server refuses is logged, and the others still sync", async () => {
+    const phone = await devices.device({ server: config, now });
+    // Stored by an older version that let a negative correction through.
+    phone.registry
+      .read(diaryProvider.notifier)
+      .mergeFromServer([meal("broken", 9, { grams: -100 }), meal("fine", 10)]);
+    // Sign-in's own synchronisation pushes the diary.
+    await signIn(phone, "vera@example.ru");
+    await until(async () => (await serverView()).meals.length > 0, "the sign-in's sync");
+    expect((await serverView()).meals).toEqual(["fine 250"]);
+    expect(phone.log).toEqual([
+      "[sync] pushMeals: не принято broken: Слишком маленькое значение: поле «meals.0.grams» не меньше 0",
+    ]);
   });
 });

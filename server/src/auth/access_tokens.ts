@@ -1,4 +1,5 @@
 import { jwtVerify, SignJWT } from "jose";
+import type { Session } from "./refresh_tokens.ts";
 
 const ISSUER = "ladusya";
 const AUDIENCE = "ladusya-app";
@@ -6,18 +7,18 @@ const AUDIENCE = "ladusya-app";
 const VERIFIED_CACHE_SIZE = 5000;
 
 export interface AccessTokens {
-  sign(userId: string): Promise<string>;
-  /** The user id of a valid token, or undefined for any invalid, expired or foreign token. */
-  verify(token: string): Promise<string | undefined>;
+  sign(session: Session): Promise<string>;
+  /** The session of a valid token, or undefined for any invalid, expired or foreign token. */
+  verify(token: string): Promise<Session | undefined>;
 }
 
 export function createAccessTokens(secret: Uint8Array, ttlSec: number): AccessTokens {
   // Checking the signature costs far more than the request it guards. A remembered token
-  // still expires on time; whether its user still exists is the caller's check, every call.
-  const verified = new Map<string, { userId: string; expiresAtMs: number }>();
+  // still expires on time; whether its session is still live is the caller's check.
+  const verified = new Map<string, { session: Session; expiresAtMs: number }>();
   return {
-    sign: (userId) =>
-      new SignJWT({})
+    sign: ({ userId, sessionId }) =>
+      new SignJWT({ sid: sessionId })
         .setProtectedHeader({ alg: "HS256" })
         .setSubject(userId)
         .setIssuer(ISSUER)
@@ -28,7 +29,7 @@ export function createAccessTokens(secret: Uint8Array, ttlSec: number): AccessTo
     async verify(token) {
       const known = verified.get(token);
       if (known) {
-        if (Date.now() < known.expiresAtMs) return known.userId;
+        if (Date.now() < known.expiresAtMs) return known.session;
         verified.delete(token);
       }
       try {
@@ -36,13 +37,17 @@ export function createAccessTokens(secret: Uint8Array, ttlSec: number): AccessTo
           issuer: ISSUER,
           audience: AUDIENCE,
           algorithms: ["HS256"],
+          // A token that never expires would outlive any sign-out.
+          requiredClaims: ["exp", "sub", "sid"],
         });
-        if (typeof payload.sub !== "string") return undefined;
-        if (typeof payload.exp === "number") {
-          if (verified.size >= VERIFIED_CACHE_SIZE) verified.delete(verified.keys().next().value!);
-          verified.set(token, { userId: payload.sub, expiresAtMs: payload.exp * 1000 });
+        const { sub, sid, exp } = payload;
+        if (typeof sub !== "string" || typeof sid !== "string" || typeof exp !== "number") {
+          return undefined;
         }
-        return payload.sub;
+        const session = { userId: sub, sessionId: sid };
+        if (verified.size >= VERIFIED_CACHE_SIZE) verified.delete(verified.keys().next().value!);
+        verified.set(token, { session, expiresAtMs: exp * 1000 });
+        return session;
       } catch {
         return undefined;
       }

@@ -8,17 +8,14 @@ declare module "fastify" {
   }
 }
 
-/** preHandler for every route outside sign-in: a valid bearer token of an existing user. */
+/** onRequest hook of every route outside sign-in: a valid token of a sign-in not yet ended. */
 export async function authenticate(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
   const header = request.headers.authorization;
   const match = header?.match(/^Bearer\s+(\S+)$/i);
-  const userId = match?.[1] ? await request.server.accessTokens.verify(match[1]) : undefined;
-  if (!userId) throw new HttpError(401, "Требуется вход в аккаунт");
-  const user = await request.server.db
-    .selectFrom("users")
-    .select("id")
-    .where("id", "=", userId)
-    .executeTakeFirst();
-  if (!user) throw new HttpError(401, "Аккаунт не найден, войдите снова");
-  request.userId = userId;
+  const session = match?.[1] ? await request.server.accessTokens.verify(match[1]) : undefined;
+  if (!session) throw new HttpError(401, "Требуется вход в аккаунт");
+  if (!(await request.server.liveSessions.isLive(session))) {
+    throw new HttpError(401, "Сессия завершена, войдите снова");
+  }
+  request.userId = session.userId;
 }

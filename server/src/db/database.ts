@@ -1,9 +1,10 @@
-import { mkdirSync } from "node:fs";
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from "node:fs";
 import { join } from "node:path";
 import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
 import type { Database } from "./schema.ts";
 import { openSqlite } from "./sqlite_driver.ts";
+import { StartupError } from "./startup_error.ts";
 
 export type Db = Kysely<Database>;
 export type DialectName = "sqlite" | "postgres";
@@ -21,6 +22,8 @@ pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value) => Number(value));
 export function openDatabase(options: {
   databaseUrl?: string | undefined;
   dataDir: string;
+  /** Without it a missing SQLite file next to an existing signing key stops the start. */
+  allowNewDatabase?: boolean;
   onConnectionLost?: (error: Error) => void;
 }): DatabaseHandle {
   if (options.databaseUrl) {
@@ -38,8 +41,9 @@ export function openDatabase(options: {
       dialect: "postgres",
     };
   }
-  mkdirSync(options.dataDir, { recursive: true });
-  const database = openSqlite(join(options.dataDir, "ladusya.sqlite"));
+  const database = openSqlite(
+    prepareSqliteFile(options.dataDir, options.allowNewDatabase ?? false),
+  );
   return {
     db: new Kysely<Database>({ dialect: new SqliteDialect({ database }) }),
     dialect: "sqlite",
@@ -69,4 +73,33 @@ export function isDatabaseUnavailable(error: unknown): boolean {
   return /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error/.test(
     error.message,
   );
+}
+
+const SQLITE_FILE = "ladusya.sqlite";
+
+// Health data: the directory and every database file are the server's own (0700/0600). SQLite
+// gives its -wal and -shm files the mode of the database file.
+function prepareSqliteFile(dataDir: string, allowNew: boolean): string {
+  const file = join(dataDir, SQLITE_FILE);
+  try {
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    chmodSync(dataDir, 0o700);
+    if (!existsSync(file)) {
+      if (existsSync(join(dataDir, "jwt_secret")) && !allowNew) {
+        throw new StartupError(
+          `Нет базы данных ${file}, хотя в ${dataDir} есть ключ подписи: похоже, том с данными не подключён. Чтобы начать с пустой базой, задайте NEW_DATABASE=1`,
+        );
+      }
+      closeSync(openSync(file, "a", 0o600));
+    }
+    for (const suffix of ["", "-wal", "-shm"]) {
+      if (existsSync(file + suffix)) chmodSync(file + suffix, 0o600);
+    }
+  } catch (error) {
+    if (error instanceof StartupError) throw error;
+    throw new StartupError(
+      `Не удаётся подготовить базу данных ${file}: ${(error as Error).message}`,
+    );
+  }
+  return file;
 }

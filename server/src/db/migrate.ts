@@ -11,6 +11,7 @@ import * as m0010 from "./migrations/0010_voice_usage.ts";
 import * as m0020 from "./migrations/0020_products.ts";
 import * as m0030 from "./migrations/0030_meals_window_order.ts";
 import * as m0040 from "./migrations/0040_meal_deletions_and_edits.ts";
+import * as m0050 from "./migrations/0050_sessions.ts";
 
 // Listed statically so the migrations travel with the code, not with a directory scan.
 const MIGRATIONS: Record<string, Migration> = {
@@ -25,6 +26,7 @@ const MIGRATIONS: Record<string, Migration> = {
   "0020_products": m0020,
   "0030_meals_window_order": m0030,
   "0040_meal_deletions_and_edits": m0040,
+  "0050_sessions": m0050,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

@@ -58,6 +58,8 @@ export interface ProductSubmissionsTable {
 
 export interface RefreshTokensTable {
   token_hash: string;
+  /** The sign-in this token belongs to, named in its access tokens. */
+  session_id: string;
   user_id: string;
   created_at: number;
   last_used_at: number;

@@ -46,9 +46,10 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (check.kind !== "accepted") throw new HttpError(400, refusalText(check));
 
     const { userId, isNew } = await findOrCreateUser(db, email);
+    const { refreshToken, sessionId } = await issueRefreshToken(db, userId);
     return {
-      access_token: await app.accessTokens.sign(userId),
-      refresh_token: await issueRefreshToken(db, userId),
+      access_token: await app.accessTokens.sign({ userId, sessionId }),
+      refresh_token: refreshToken,
       token_type: "bearer",
       expires_in: config.accessTokenTtlSec,
       is_new_user: isNew,
@@ -56,19 +57,21 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.post("/v1/auth/refresh", { schema: { body: RefreshBody } }, async (request) => {
-    const userId = await useRefreshToken(db, request.body.refresh_token);
-    if (!userId) throw new HttpError(401, SESSION_OVER);
+    const session = await useRefreshToken(db, request.body.refresh_token);
+    if (!session) throw new HttpError(401, SESSION_OVER);
     return {
-      access_token: await app.accessTokens.sign(userId),
+      access_token: await app.accessTokens.sign(session),
       token_type: "bearer",
       expires_in: config.accessTokenTtlSec,
     };
   });
 
-  // Lets a client end its session on the server too; revoking twice is not an error.
-  app.post("/v1/auth/logout", { schema: { body: RefreshBody } }, async (request) => ({
-    revoked: await revokeRefreshToken(db, request.body.refresh_token),
-  }));
+  // Ends the session on the server, its access tokens with it; revoking twice is not an error.
+  app.post("/v1/auth/logout", { schema: { body: RefreshBody } }, async (request) => {
+    const sessionId = await revokeRefreshToken(db, request.body.refresh_token);
+    if (sessionId !== undefined) app.liveSessions.forget(sessionId);
+    return { revoked: sessionId !== undefined };
+  });
 };
 
 function requireEmail(raw: string): string {

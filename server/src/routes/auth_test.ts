@@ -161,10 +161,49 @@ for (const dialect of DIALECTS) {
         status: 401,
         body: { detail: "Сессия истекла, войдите снова" },
       });
+      // Sign-out ends the access tokens of the session too, the first and the renewed one.
+      for (const token of [session.access_token, renewed.body.access_token]) {
+        expect(await server.call("GET", "/v1/water?day=2026-03-07", { token })).toEqual({
+          status: 401,
+          body: { detail: "Сессия завершена, войдите снова" },
+        });
+      }
       const unknown = await server.call("POST", "/v1/auth/refresh", {
         body: { refresh_token: "made-up" },
       });
       expect(unknown.status).toBe(401);
+    });
+
+    it("ends a session left unused for 180 days, and only that one", async () => {
+      const idle = await signIn("idle@example.ru");
+      const active = await signIn("idle@example.ru");
+      const day = 24 * 3600 * 1000;
+      const { db } = server.database;
+      const userId = (
+        await db
+          .selectFrom("users")
+          .select("id")
+          .where("email", "=", "idle@example.ru")
+          .executeTakeFirstOrThrow()
+      ).id;
+      const sessions = await db
+        .selectFrom("refresh_tokens")
+        .select("session_id")
+        .where("user_id", "=", userId)
+        .orderBy("created_at")
+        .execute();
+      await db
+        .updateTable("refresh_tokens")
+        .set({ last_used_at: Date.now() - 180 * day - 1000 })
+        .where("session_id", "=", sessions[0]!.session_id)
+        .execute();
+      const refresh = (token: string) =>
+        server.call("POST", "/v1/auth/refresh", { body: { refresh_token: token } });
+      expect((await refresh(idle.refresh_token)).status).toBe(401);
+      expect((await refresh(active.refresh_token)).status).toBe(200);
+      const water = (token: string) => server.call("GET", "/v1/water?day=2026-03-07", { token });
+      expect((await water(idle.access_token)).status).toBe(401);
+      expect((await water(active.access_token)).status).toBe(200);
     });
 
     it.each([

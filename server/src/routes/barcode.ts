@@ -33,7 +33,14 @@ export const barcodeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       if (request.body.barcode.trim() === "") throw new HttpError(422, "Штрихкод пуст");
       const product = await findProduct(app.db, request.body.barcode);
-      if (!product) throw new HttpError(404, "Товар не найден");
+      if (!product) {
+        // Still 404, which the app reads as "not found"; the detail says the scan was misread.
+        const misread = barcodeKey(request.body.barcode).gtin === "bad_check_digit";
+        throw new HttpError(
+          404,
+          misread ? "Код не прочитан: не сходится контрольная цифра" : "Товар не найден",
+        );
+      }
       return { candidates: [productCandidate(product)] };
     },
   );

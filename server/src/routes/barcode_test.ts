@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DIALECTS, startTestServer, type TestServer } from "../../test/harness.ts";
+import { deleteAccount } from "../auth/delete_account.ts";
 
 const DAILY_LIMIT = 5;
 
@@ -63,6 +64,11 @@ for (const dialect of DIALECTS) {
         body: { detail: "Товар не найден" },
       });
       expect((await lookup(token, "  ")).status).toBe(422);
+      // The same code with its last digit misread.
+      expect(await lookup(token, "4601234567894")).toEqual({
+        status: 404,
+        body: { detail: "Код не прочитан: не сходится контрольная цифра" },
+      });
     });
 
     it("a contribution is found by another user at once, under every form of its code", async () => {
@@ -294,7 +300,7 @@ for (const dialect of DIALECTS) {
         carbs_100g: 0,
       };
       for (let i = 0; i < 3; i++) await submit(vandal.token, spoiled);
-      await server.database.db.deleteFrom("users").where("id", "=", vandal.id).execute();
+      await deleteAccount(server.database.db, vandal.id);
       const stored = await submissionsFor(barcode);
       expect(stored.map((row) => row.user_id)).toEqual([honest.id, null, null, null]);
 
