@@ -2,7 +2,7 @@ import { alertController, toastController } from "@ionic/core/components";
 import { defineCustomElement as defineIonButton } from "@ionic/core/components/ion-button.js";
 import { defineCustomElement as defineIonContent } from "@ionic/core/components/ion-content.js";
 import { barcodeOutline } from "ionicons/icons";
-import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { diaryProvider } from "../../state/diary_provider.ts";
 import { platformProvider } from "../../state/environment.ts";
 import { profileProvider } from "../../state/profile_provider.ts";
@@ -64,6 +64,7 @@ export function HomeScreen() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: `today` stands for `now`
   const summary = useMemo(() => daySummary(diary, norm, now), [diary, norm, today]);
   const reviewing = state.drafts.length > 0;
+  const addGlass = useCallback(() => registry.read(waterProvider.notifier).glass(), [registry]);
   const editBuffer = async () => {
     const text = await askPhrase(state.buffer);
     if (text !== null) home.setBuffer(text);
@@ -84,13 +85,7 @@ export function HomeScreen() {
         <div className="home">
           <DayRing summary={summary} />
           {!reviewing && summary.macros && <DayMacros macros={summary.macros} />}
-          {!reviewing && (
-            <WaterBar
-              water={water}
-              onOpen={showWaterSheet}
-              onGlass={() => registry.read(waterProvider.notifier).glass()}
-            />
-          )}
+          {!reviewing && <WaterBar water={water} onOpen={showWaterSheet} onGlass={addGlass} />}
           {reviewing ? (
             <ResultsView
               home={home}
