@@ -62,6 +62,12 @@ test.describe("with scripted speech", () => {
     await holdMic(page, speech, async () => {
       await speech.partial("кофе");
       await speech.partial("кофе с молоком");
+      await expect(home.mic).toHaveAttribute("aria-pressed", "true");
+      await expect(home.region.getByText("два яйца, тост кофе с молоком")).toBeVisible();
+      await expect(
+        home.region.getByText("Говорите… отпустите, когда закончите заход"),
+      ).toBeVisible();
+      await screenshotStates(page, testInfo, "home-listening");
     });
     await expect(home.phrase).toHaveText("два яйца, тост, кофе с молоком");
     expect((await speech.starts()).at(-1)).toEqual({
@@ -278,12 +284,17 @@ test.describe("without a speech API", () => {
     await home.button("Ввести текстом").click();
     const dialog = page.locator("ion-alert");
     await expect(dialog.getByRole("heading", { name: "Что вы съели" })).toBeVisible();
-    await dialog.getByRole("textbox").fill("омлет и кефир");
+    await dialog.getByRole("textbox").fill("омлет, вориники и кефир");
     await dialog.getByRole("button", { name: "Готово" }).click();
-    await expect(home.phrase).toHaveText("омлет и кефир");
+    await expect(home.phrase).toHaveText("омлет, вориники и кефир");
     await home.button("Посчитать калории").click();
     await expect(home.draft("Омлет")).toBeVisible();
     await expect(home.draft("Кефир 2,5%")).toBeVisible();
+    // The server was unsure of the misheard dumplings: the card asks to look at it.
+    await expect(home.draft("Вареники с картошкой")).toContainText("проверьте");
+    await expect(home.draft("Омлет")).not.toContainText("проверьте");
+    await expectAccessible(page, testInfo, "home-drafts-check");
+    await screenshotStates(page, testInfo, "home-drafts-check");
 
     await home.button("Отмена").click();
     await expect(home.region.getByText(/^Например:/)).toBeVisible();
