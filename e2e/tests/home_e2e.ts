@@ -25,6 +25,15 @@ function collectPageErrors(page: Page): string[] {
   return errors;
 }
 
+/** Types the phrase through «Ввести текстом». */
+async function typePhrase(page: Page, phrase: string) {
+  await homeScreen(page).button("Ввести текстом").click();
+  const dialog = page.locator("ion-alert");
+  await dialog.getByRole("textbox").fill(phrase);
+  await dialog.getByRole("button", { name: "Готово" }).click();
+  await expect(homeScreen(page).phrase).toHaveText(phrase);
+}
+
 /** Holds the microphone while `speak` runs, then lets go and waits for the burst to settle. */
 async function holdMic(page: Page, speech: ScriptedSpeech, speak: () => Promise<void>) {
   const { mic } = homeScreen(page);
@@ -227,9 +236,16 @@ test.describe("with scripted speech", () => {
     await expect(sheet.getByText("Не понял — скажите «два стакана» или «300 мл»")).toBeVisible();
     await screenshotStates(page, testInfo, "water-sheet-voice");
 
+    await sheet.getByRole("button", { name: "Цель" }).click();
+    await expect(dialog.getByRole("heading", { name: "Дневная цель" })).toBeVisible();
+    await expect(dialog.getByRole("textbox")).toHaveValue("2000");
+    await dialog.getByRole("textbox").fill("100");
+    await dialog.getByRole("button", { name: "Сохранить" }).click();
+    await expect(figure).toHaveText("1080 / 500 мл");
+
     await sheet.getByRole("button", { name: "Готово" }).click();
     await expect(sheet).toHaveCount(0);
-    await expect(home.region.getByText("1080 / 2000 мл")).toBeVisible();
+    await expect(home.region.getByText("1080 / 500 мл")).toBeVisible();
   });
 
   test("«Указать КБЖУ вручную» adds an item typed with a decimal comma", async ({
@@ -302,5 +318,60 @@ test.describe("without a speech API", () => {
     await dialog.getByRole("textbox").fill("   ");
     await dialog.getByRole("button", { name: "Готово" }).click();
     await expect(home.button("Посчитать калории")).toHaveCount(0);
+  });
+
+  test("a date from the picker logs the items on that day, not in today's ring", async ({
+    page,
+    server,
+  }) => {
+    const today = new Date();
+    test.skip(today.getDate() === 1, "the picker's month starts today");
+    const user = await seedSignedInUser(page, server);
+    const home = homeScreen(page);
+    await typePhrase(page, "омлет");
+    await home.button("Посчитать калории").click();
+    await home.button(/^Когда:/).click();
+    await page.getByRole("button", { name: "Выбрать дату", exact: true }).click();
+    const picker = page.locator("ion-datetime");
+    const month = today.getMonth() + 1;
+    await picker
+      .locator(
+        `.calendar-day[data-day="1"][data-month="${month}"][data-year="${today.getFullYear()}"]`,
+      )
+      .click();
+    await picker.getByRole("button", { name: "Готово" }).click();
+    const label = `1.${String(month).padStart(2, "0")}`;
+    await expect(home.button(/^Когда:/)).toHaveAccessibleName(`Когда: ${label}. Изменить`);
+    await home.button("Добавить всё · 276 ккал").click();
+    await expect(home.ring).toHaveAccessibleName("Съедено 0 из 1786 ккал");
+    await expect
+      .poll(async () => (await user.diary()).map((item) => new Date(item.logged_at).getDate()))
+      .toEqual([1]);
+  });
+});
+
+test.describe("with a daily limit of one recognition", () => {
+  test.use({ serverEnv: { VOICE_DAILY_LIMIT: "1" } });
+  test.beforeEach(async ({ context }) => {
+    await installScriptedSpeech(context, { available: false });
+  });
+
+  test("the second recognition of the day names the limit and keeps the phrase", async ({
+    page,
+    server,
+  }) => {
+    await seedSignedInUser(page, server);
+    const home = homeScreen(page);
+    await typePhrase(page, "омлет");
+    await home.button("Посчитать калории").click();
+    await home.button("Отмена").click();
+    await typePhrase(page, "борщ");
+    await home.button("Посчитать калории").click();
+    await expect(
+      home.region.getByText(
+        "Дневной лимит распознавания исчерпан (1/день). Продолжите завтра или добавьте вручную.",
+      ),
+    ).toBeVisible();
+    await expect(home.phrase).toHaveText("борщ");
   });
 });
