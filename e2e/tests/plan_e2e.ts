@@ -148,7 +148,9 @@ test("wishes regenerate the week without the excluded food", async ({ page, serv
   await expect(dayChips(page)).toHaveCount(7);
 
   const wishes = plan.getByRole("button", { name: "Пожелания к меню" });
-  const sheet = page.locator("ion-modal");
+  const sheet = page.locator("ion-modal", {
+    has: page.getByRole("heading", { name: "Пожелания к меню" }),
+  });
   const field = sheet.getByRole("textbox", { name: "Пожелания к меню" });
   await wishes.click();
   await field.fill("без грибов, на завтрак каша");
