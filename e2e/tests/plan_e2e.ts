@@ -160,9 +160,8 @@ test("wishes regenerate the week without the excluded food", async ({ page, serv
   await page.keyboard.press("Escape");
   await expect(sheet).toBeHidden();
   // Dismissed, the sheet changes nothing.
-  await expect(plan.locator('ion-button[title="Пожелания к меню"]')).toHaveAttribute(
-    "data-accent",
-    "false",
+  await expect(plan.locator('ion-button[title="Пожелания к меню"]')).not.toHaveClass(
+    /ion-color-danger/,
   );
 
   await wishes.click();
@@ -172,10 +171,11 @@ test("wishes regenerate the week without the excluded food", async ({ page, serv
   await expect(sheet).toBeHidden();
   await expect(dayChips(page)).toHaveCount(7);
   // The wishes action takes the accent colour while wishes are set.
-  await expect(plan.locator('ion-button[title="Пожелания к меню"]')).toHaveAttribute(
-    "data-accent",
-    "true",
+  await expect(plan.locator('ion-button[title="Пожелания к меню"]')).toHaveClass(
+    /ion-color-danger/,
   );
+
+  await screenshotStates(page, testInfo, "plan-wishes-set");
 
   const titles = await titlesOfTheWeek(page);
   expect(titles.length).toBeGreaterThanOrEqual(21);
