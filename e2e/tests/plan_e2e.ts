@@ -106,6 +106,7 @@ test("a week for the norm: waiting view, seven days near the norm, overrides and
   const planned = await cardKcal(first);
   await first.getByRole("button", { name: `Изменить калории: ${title}` }).click();
   await expect(page.getByRole("alertdialog")).toContainText(`Калории — ${title}`);
+  await expect(page.getByRole("alertdialog").getByRole("textbox")).toBeFocused();
   await screenshotStates(page, testInfo, "plan-kcal-dialog");
   await enterNumber(page, String(planned + 100));
   await expect.poll(() => cardKcal(first)).toBe(planned + 100);
