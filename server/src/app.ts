@@ -18,6 +18,7 @@ import { capConnectionsPerAddress } from "./connection_limits.ts";
 import type { DatabaseHandle, Db, DialectName } from "./db/database.ts";
 import { handleError } from "./error_handler.ts";
 import { HttpError } from "./http_error.ts";
+import { addJsonParser } from "./json_body.ts";
 import { createMailer, type Mailer } from "./mail/mailer.ts";
 import { trackRouteMethods } from "./method_check.ts";
 import { accountRoutes } from "./routes/account.ts";
@@ -92,16 +93,7 @@ export async function buildApp({ config, database, logger }: AppOptions): Promis
   app.setErrorHandler(handleError);
   app.addHook("preValidation", refuseUnstorableText);
 
-  // The app sends its JSON headers with every call, also on deletions that have no body.
-  const parseJson = app.getDefaultJsonParser("error", "error");
-  app.removeContentTypeParser("application/json");
-  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
-    if (body === "" && (request.method === "DELETE" || request.method === "GET")) {
-      done(null, undefined);
-      return;
-    }
-    parseJson(request, body.toString(), done);
-  });
+  addJsonParser(app);
 
   await app.register(cors, {
     origin: config.appOrigins,

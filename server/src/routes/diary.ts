@@ -17,7 +17,7 @@ const MAX_SYNC_MEALS = 50_000;
 // A whole diary of years fits: about 250 bytes a meal.
 const SYNC_BODY_LIMIT = 16 * 1024 * 1024;
 // Checking meals one by one costs about a microsecond each; others get a turn this often.
-const CHECK_BATCH = 2000;
+const CHECK_BATCH = 500;
 
 const SyncAnswer = Type.Object({
   saved: Type.Integer(),
@@ -33,6 +33,7 @@ type Refusal = { index: number; client_id: string | null; reason: string };
 
 export const diaryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
+  const cap = app.config.maxStoredMeals;
 
   app.post(
     "/v1/diary/meals",
@@ -40,7 +41,7 @@ export const diaryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const row = mealRow(request.body, "");
       if (typeof row === "string") throw new HttpError(400, row);
-      await storeMeals(db, request.userId, [row]);
+      await storeMeals(db, request.userId, [row], cap);
       return mealForm(row);
     },
   );
@@ -50,6 +51,8 @@ export const diaryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     "/v1/diary/sync",
     {
       bodyLimit: SYNC_BODY_LIMIT,
+      // Checked meal by meal below, so that other requests get their turns in between.
+      config: { checksBodyText: true },
       schema: {
         body: Type.Object({ meals: Type.Array(Type.Unknown(), { maxItems: MAX_SYNC_MEALS }) }),
         response: { 200: SyncAnswer },
@@ -69,7 +72,7 @@ export const diaryRoutes: FastifyPluginAsyncTypebox = async (app) => {
           refused.push({ index, client_id: clientIdOf(meals[index]), reason: reading.reason });
         }
       }
-      await storeMeals(db, request.userId, [...latest.values()]);
+      await storeMeals(db, request.userId, [...latest.values()], cap);
       if (refused.length > 0) {
         request.log.info({ refused: refused.length }, "sync refused some meals");
       }
