@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
 import { HttpError } from "../http_error.ts";
 import { formatInstant, parseInstant } from "./_instants.ts";
-import { deletedSince, deleteMeal, mealsBetween, storeMeals } from "./diary_store.ts";
+import { DiaryCap, deletedSince, deleteMeal, mealsBetween, storeMeals } from "./diary_store.ts";
 import {
   badInstantText,
   ClientId,
@@ -33,7 +33,8 @@ type Refusal = { index: number; client_id: string | null; reason: string };
 
 export const diaryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
-  const cap = app.config.maxStoredMeals;
+  const cap = new DiaryCap(app.config.maxStoredMeals);
+  const { dialect } = app;
 
   app.post(
     "/v1/diary/meals",
@@ -41,7 +42,7 @@ export const diaryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const row = mealRow(request.body, "");
       if (typeof row === "string") throw new HttpError(400, row);
-      await storeMeals(db, request.userId, [row], cap);
+      await storeMeals(db, dialect, request.userId, [row], cap);
       return mealForm(row);
     },
   );
@@ -72,7 +73,7 @@ export const diaryRoutes: FastifyPluginAsyncTypebox = async (app) => {
           refused.push({ index, client_id: clientIdOf(meals[index]), reason: reading.reason });
         }
       }
-      await storeMeals(db, request.userId, [...latest.values()], cap);
+      await storeMeals(db, dialect, request.userId, [...latest.values()], cap);
       if (refused.length > 0) {
         request.log.info({ refused: refused.length }, "sync refused some meals");
       }

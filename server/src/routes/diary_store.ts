@@ -1,7 +1,6 @@
 import { CompiledQuery } from "kysely";
-import type { Db } from "../db/database.ts";
+import type { Db, DialectName } from "../db/database.ts";
 import { retryOnConflict } from "../db/retry.ts";
-import type { MealsTable } from "../db/schema.ts";
 import { HttpError } from "../http_error.ts";
 import type { MealRow } from "./meal_wire.ts";
 
@@ -15,6 +14,9 @@ const tooManyMeals = (cap: number) =>
     `В дневнике может быть не больше ${cap.toLocaleString("ru-RU")} записей; удалите старые записи`,
   );
 
+const HEADROOM_MS = 60_000;
+const HEADROOM_USERS = 10_000;
+
 // Lets other requests in between the chunks of a big push.
 const yieldToOthers = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -25,9 +27,10 @@ const yieldToOthers = () => new Promise<void>((resolve) => setImmediate(resolve)
  */
 export async function storeMeals(
   db: Db,
+  dialect: DialectName,
   userId: string,
   rows: MealRow[],
-  cap: number,
+  cap: DiaryCap,
 ): Promise<void> {
   if (rows.length === 0) return;
   // Every writer locks rows in the same order, so two pushes of one diary cannot deadlock.
@@ -37,53 +40,69 @@ export async function storeMeals(
       : [...rows].sort((a, b) =>
           a.client_id < b.client_id ? -1 : a.client_id > b.client_id ? 1 : 0,
         );
-  await refuseBeyondCap(db, userId, sorted, cap);
+  await cap.refuseBeyond(db, userId, sorted);
   for (let start = 0; start < sorted.length; start += UPSERT_CHUNK) {
     if (start > 0) await yieldToOthers();
     const chunk = sorted.slice(start, start + UPSERT_CHUNK);
-    await retryOnConflict(() => upsertChunk(db, userId, chunk));
+    await retryOnConflict(() => upsertChunk(db, dialect, userId, chunk));
   }
 }
 
-async function refuseBeyondCap(
+/**
+ * The cap on one diary's meals. Counting a big diary on every push would cost more than the
+ * push, so a count is trusted for pushes that cannot reach the cap before it is taken again.
+ */
+export class DiaryCap {
+  readonly max: number;
+  readonly #headroom = new Map<string, { left: number; untilMs: number }>();
+
+  constructor(max: number) {
+    this.max = max;
+  }
+
+  async refuseBeyond(db: Db, userId: string, rows: MealRow[]): Promise<void> {
+    const now = Date.now();
+    const known = this.#headroom.get(userId);
+    if (known && now < known.untilMs && known.left >= rows.length) {
+      known.left -= rows.length;
+      return;
+    }
+    const stored = await countMeals(db, userId);
+    if (stored + rows.length <= this.max) {
+      this.#remember(userId, this.max - stored - rows.length, now);
+      return;
+    }
+    this.#headroom.delete(userId);
+    let alreadyStored = 0;
+    for (let start = 0; start < rows.length; start += UPSERT_CHUNK) {
+      const ids = rows.slice(start, start + UPSERT_CHUNK).map((row) => row.client_id);
+      const row = await db
+        .selectFrom("meals")
+        .select((eb) => eb.fn.countAll<number>().as("count"))
+        .where("user_id", "=", userId)
+        .where("client_id", "in", ids)
+        .executeTakeFirstOrThrow();
+      alreadyStored += Number(row.count);
+    }
+    if (stored + rows.length - alreadyStored > this.max) throw tooManyMeals(this.max);
+  }
+
+  #remember(userId: string, left: number, now: number): void {
+    // Other instances push too; a count is trusted for a short while only.
+    if (this.#headroom.size >= HEADROOM_USERS) this.#headroom.clear();
+    this.#headroom.set(userId, { left, untilMs: now + HEADROOM_MS });
+  }
+}
+
+async function upsertChunk(
   db: Db,
+  dialect: DialectName,
   userId: string,
   rows: MealRow[],
-  cap: number,
 ): Promise<void> {
-  const stored = await countMeals(db, userId);
-  if (stored + rows.length <= cap) return;
-  let known = 0;
-  for (let start = 0; start < rows.length; start += UPSERT_CHUNK) {
-    const ids = rows.slice(start, start + UPSERT_CHUNK).map((row) => row.client_id);
-    const row = await db
-      .selectFrom("meals")
-      .select((eb) => eb.fn.countAll<number>().as("count"))
-      .where("user_id", "=", userId)
-      .where("client_id", "in", ids)
-      .executeTakeFirstOrThrow();
-    known += Number(row.count);
-  }
-  if (stored + rows.length - known > cap) throw tooManyMeals(cap);
-}
-
-async function upsertChunk(db: Db, userId: string, rows: MealRow[]): Promise<void> {
-  const deleted = await db
-    .selectFrom("meal_deletions")
-    .select("client_id")
-    .where("user_id", "=", userId)
-    .where(
-      "client_id",
-      "in",
-      rows.map((row) => row.client_id),
-    )
-    .execute();
-  const gone = new Set(deleted.map((row) => row.client_id));
-  const live = gone.size === 0 ? rows : rows.filter((row) => !gone.has(row.client_id));
-  if (live.length === 0) return;
   const updatedAt = Date.now();
   const parameters: unknown[] = [];
-  for (const row of live) {
+  for (const row of rows) {
     parameters.push(
       userId,
       row.client_id,
@@ -100,61 +119,49 @@ async function upsertChunk(db: Db, userId: string, rows: MealRow[]): Promise<voi
       updatedAt,
     );
   }
-  await db.executeQuery(CompiledQuery.raw(upsertSql(db, live.length), parameters));
+  await db.executeQuery(CompiledQuery.raw(upsertSql(dialect, rows.length), parameters));
 }
 
-// The same upsert runs on every push; its text is built once per dialect and number of rows,
-// with the parameters in the order of UPSERT_COLUMNS row by row.
+// One statement does the whole push: deleted ids are left out and a stored later edit kept.
+// It runs on every push, so its text is made once per dialect and number of rows; the
+// parameters follow UPSERT_COLUMNS row by row. PostgreSQL learns the parameters' types from
+// the casts (VALUES alone would take them for text); both name VALUES' columns column1, column2….
 const UPSERT_COLUMNS = [
-  "user_id",
-  "client_id",
-  "food_name",
-  "grams",
-  "kcal",
-  "protein",
-  "fat",
-  "carbs",
-  "meal_type",
-  "source",
-  "logged_at",
-  "edited_at",
-  "updated_at",
+  ["user_id", "text"],
+  ["client_id", "text"],
+  ["food_name", "text"],
+  ["grams", "float8"],
+  ["kcal", "float8"],
+  ["protein", "float8"],
+  ["fat", "float8"],
+  ["carbs", "float8"],
+  ["meal_type", "text"],
+  ["source", "text"],
+  ["logged_at", "int8"],
+  ["edited_at", "int8"],
+  ["updated_at", "int8"],
 ] as const;
-const upsertTexts = new WeakMap<Db, Map<number, string>>();
+const UPDATED_COLUMNS = UPSERT_COLUMNS.slice(2).map(([column]) => `${column} = excluded.${column}`);
+const upsertTexts = new Map<string, string>();
 
-function upsertSql(db: Db, rowCount: number): string {
-  let texts = upsertTexts.get(db);
-  if (!texts) {
-    texts = new Map();
-    upsertTexts.set(db, texts);
-  }
-  let text = texts.get(rowCount);
+function upsertSql(dialect: DialectName, rowCount: number): string {
+  const key = `${dialect}:${rowCount}`;
+  let text = upsertTexts.get(key);
   if (text === undefined) {
-    const placeholder = Object.fromEntries(UPSERT_COLUMNS.map((column) => [column, 0]));
-    text = db
-      .insertInto("meals")
-      .values(Array.from({ length: rowCount }, () => placeholder as unknown as MealsTable))
-      .onConflict((conflict) =>
-        conflict
-          .columns(["user_id", "client_id"])
-          .doUpdateSet((eb) => ({
-            food_name: eb.ref("excluded.food_name"),
-            grams: eb.ref("excluded.grams"),
-            kcal: eb.ref("excluded.kcal"),
-            protein: eb.ref("excluded.protein"),
-            fat: eb.ref("excluded.fat"),
-            carbs: eb.ref("excluded.carbs"),
-            meal_type: eb.ref("excluded.meal_type"),
-            source: eb.ref("excluded.source"),
-            logged_at: eb.ref("excluded.logged_at"),
-            edited_at: eb.ref("excluded.edited_at"),
-            updated_at: eb.ref("excluded.updated_at"),
-          }))
-          // Of two copies with the same edit time the later push wins, as before edits were timed.
-          .whereRef("excluded.edited_at", ">=", "meals.edited_at"),
-      )
-      .compile().sql;
-    texts.set(rowCount, text);
+    let n = 0;
+    const placeholder = dialect === "postgres" ? (type: string) => `$${++n}::${type}` : () => "?";
+    const tuples = Array.from(
+      { length: rowCount },
+      () => `(${UPSERT_COLUMNS.map(([, type]) => placeholder(type)).join(", ")})`,
+    );
+    text =
+      `insert into meals (${UPSERT_COLUMNS.map(([column]) => column).join(", ")}) ` +
+      `select * from (values ${tuples.join(", ")}) as v ` +
+      "where not exists (select 1 from meal_deletions d where d.user_id = v.column1 and d.client_id = v.column2) " +
+      `on conflict (user_id, client_id) do update set ${UPDATED_COLUMNS.join(", ")} ` +
+      // Of two copies with the same edit time the later push wins, as before edits were timed.
+      "where excluded.edited_at >= meals.edited_at";
+    upsertTexts.set(key, text);
   }
   return text;
 }
