@@ -1,4 +1,5 @@
 import { existsSync } from "node:fs";
+import type { DatabaseSync } from "node:sqlite";
 import cors from "@fastify/cors";
 import fastifyStatic from "@fastify/static";
 import Fastify, {
@@ -39,6 +40,8 @@ declare module "fastify" {
     config: Config;
     db: Db;
     dialect: DialectName;
+    /** Set on SQLite: the connection under `db`. */
+    sqlite: DatabaseSync | undefined;
     accessTokens: AccessTokens;
     liveSessions: LiveSessions;
     loginCodes: LoginCodes;
@@ -84,6 +87,7 @@ export async function buildApp({ config, database, logger }: AppOptions): Promis
   app.decorate("config", config);
   app.decorate("db", database.db);
   app.decorate("dialect", database.dialect);
+  app.decorate("sqlite", database.sqlite);
   const secret = loadSigningSecret(config.jwtSecret, config.dataDir);
   app.decorate("accessTokens", createAccessTokens(secret, config.accessTokenTtlSec));
   app.decorate("liveSessions", createLiveSessions(database.db));

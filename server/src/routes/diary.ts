@@ -1,8 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
+import { CommitGroup } from "../db/commit_group.ts";
 import { HttpError } from "../http_error.ts";
 import { formatInstant, parseInstant } from "./_instants.ts";
-import { DiaryCap, deletedSince, deleteMeal, mealsBetween, storeMeals } from "./diary_store.ts";
+import {
+  DiaryCap,
+  deletedSince,
+  deleteMeal,
+  mealsBetween,
+  sqliteMealsBetween,
+  storeMeals,
+} from "./diary_store.ts";
 import {
   badInstantText,
   ClientId,
@@ -35,6 +43,8 @@ export const diaryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
   const cap = new DiaryCap(app.config.maxStoredMeals);
   const { dialect } = app;
+  // Single pushes arriving together share one commit (and its wait for the disk) on SQLite.
+  const commits = dialect === "sqlite" ? new CommitGroup(db) : undefined;
 
   app.post(
     "/v1/diary/meals",
@@ -42,7 +52,7 @@ export const diaryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const row = mealRow(request.body, "");
       if (typeof row === "string") throw new HttpError(400, row);
-      await storeMeals(db, dialect, request.userId, [row], cap);
+      await storeMeals(db, dialect, request.userId, [row], cap, commits);
       return mealForm(row);
     },
   );
@@ -118,6 +128,10 @@ export const diaryRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const from = requireInstant(request.query.from, "from");
       const to = requireInstant(request.query.to, "to");
       if (from > to) throw new HttpError(400, "Начало периода («from») позже его конца («to»)");
+      if (app.sqlite) {
+        const rows = await sqliteMealsBetween(db, app.sqlite, request.userId, from, to);
+        return rows.map(mealFormOfColumns);
+      }
       const rows = await mealsBetween(db, request.userId, from, to);
       return rows.map(mealForm);
     },
@@ -149,6 +163,23 @@ function mealForm(row: MealRow): StoredMeal {
     source: row.source,
     logged_at: isoInstant(row.logged_at),
     edited_at: isoInstant(row.edited_at),
+  };
+}
+
+// The same, from a row of MEAL_COLUMNS as an array.
+function mealFormOfColumns(row: unknown[]): StoredMeal {
+  return {
+    client_id: row[0] as string,
+    food_name: row[1] as string,
+    grams: row[2] as number,
+    kcal: row[3] as number,
+    protein: row[4] as number,
+    fat: row[5] as number,
+    carbs: row[6] as number,
+    meal_type: row[7] as string,
+    source: row[8] as string,
+    logged_at: isoInstant(row[9] as number),
+    edited_at: isoInstant(row[10] as number),
   };
 }
 

@@ -1,4 +1,6 @@
+import type { DatabaseSync, StatementSync } from "node:sqlite";
 import { CompiledQuery } from "kysely";
+import type { CommitGroup } from "../db/commit_group.ts";
 import type { Db, DialectName } from "../db/database.ts";
 import { retryOnConflict } from "../db/retry.ts";
 import { HttpError } from "../http_error.ts";
@@ -31,6 +33,7 @@ export async function storeMeals(
   userId: string,
   rows: MealRow[],
   cap: DiaryCap,
+  commits?: CommitGroup,
 ): Promise<void> {
   if (rows.length === 0) return;
   // Every writer locks rows in the same order, so two pushes of one diary cannot deadlock.
@@ -41,6 +44,10 @@ export async function storeMeals(
           a.client_id < b.client_id ? -1 : a.client_id > b.client_id ? 1 : 0,
         );
   await cap.refuseBeyond(db, userId, sorted);
+  if (sorted.length === 1 && commits) {
+    await commits.run(upsertQuery(dialect, userId, sorted));
+    return;
+  }
   for (let start = 0; start < sorted.length; start += UPSERT_CHUNK) {
     if (start > 0) await yieldToOthers();
     const chunk = sorted.slice(start, start + UPSERT_CHUNK);
@@ -100,6 +107,10 @@ async function upsertChunk(
   userId: string,
   rows: MealRow[],
 ): Promise<void> {
+  await db.executeQuery(upsertQuery(dialect, userId, rows));
+}
+
+function upsertQuery(dialect: DialectName, userId: string, rows: MealRow[]): CompiledQuery {
   const updatedAt = Date.now();
   const parameters: unknown[] = [];
   for (const row of rows) {
@@ -119,7 +130,7 @@ async function upsertChunk(
       updatedAt,
     );
   }
-  await db.executeQuery(CompiledQuery.raw(upsertSql(dialect, rows.length), parameters));
+  return CompiledQuery.raw(upsertSql(dialect, rows.length), parameters);
 }
 
 // One statement does the whole push: deleted ids are left out and a stored later edit kept.
@@ -194,23 +205,26 @@ export async function deleteMeal(db: Db, userId: string, clientId: string): Prom
   );
 }
 
+/** The columns of a pulled meal, in the order of its wire form. */
+export const MEAL_COLUMNS = [
+  "client_id",
+  "food_name",
+  "grams",
+  "kcal",
+  "protein",
+  "fat",
+  "carbs",
+  "meal_type",
+  "source",
+  "logged_at",
+  "edited_at",
+] as const;
+
 /** The user's meals logged within [from, to], by time. */
 export function mealsBetween(db: Db, userId: string, from: number, to: number): Promise<MealRow[]> {
   return db
     .selectFrom("meals")
-    .select([
-      "client_id",
-      "food_name",
-      "grams",
-      "kcal",
-      "protein",
-      "fat",
-      "carbs",
-      "meal_type",
-      "source",
-      "logged_at",
-      "edited_at",
-    ])
+    .select(MEAL_COLUMNS)
     .where("user_id", "=", userId)
     .where("logged_at", ">=", from)
     .where("logged_at", "<=", to)
@@ -229,4 +243,32 @@ export async function deletedSince(db: Db, userId: string, since: number): Promi
     .orderBy("client_id")
     .execute();
   return rows.map((row) => row.client_id);
+}
+
+const windowStatements = new WeakMap<DatabaseSync, StatementSync>();
+
+/**
+ * mealsBetween on SQLite, straight from the connection: rows as arrays in the column order of
+ * MEAL_COLUMNS, half the cost of rows as objects. The connection is held as Kysely holds it,
+ * so no other query runs in between.
+ */
+export async function sqliteMealsBetween(
+  db: Db,
+  sqlite: DatabaseSync,
+  userId: string,
+  from: number,
+  to: number,
+): Promise<unknown[][]> {
+  let statement = windowStatements.get(sqlite);
+  if (!statement) {
+    statement = sqlite.prepare(
+      `select ${MEAL_COLUMNS.join(", ")} from meals where user_id = ? and logged_at >= ? and logged_at <= ? order by logged_at, client_id`,
+    );
+    statement.setReturnArrays(true);
+    windowStatements.set(sqlite, statement);
+  }
+  const prepared = statement;
+  return db
+    .connection()
+    .execute(async () => prepared.all(userId, from, to) as unknown as unknown[][]);
 }
