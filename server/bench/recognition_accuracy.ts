@@ -1,16 +1,32 @@
 // Accuracy of phrase recognition over a phrase file (accuracy_phrases.tsv unless one is named,
-// e.g. holdout_phrases.tsv, which the table was never tuned on): item precision, recall, F1 and
-// the median error of each phrase's total energy. Each line: phrase, then the expected items as
-// "Food name=grams" joined by ";" (an empty list for a phrase that names no food).
-import { readFileSync } from "node:fs";
+// e.g. holdout_phrases.tsv, which the table was never tuned on).
+//
+// Two forms of file. The table's own: phrase, then the expected items as "Food name=grams"
+// joined by ";". A writer's who never saw the table (holdout3_phrases.tsv): phrase, then items
+// "description|grams|kcal", with the descriptions mapped to the table's names in the file of the
+// same name ending in _names.tsv; its kcal are the writer's, from reference values.
+//
+// Figures: item precision, recall and F1 (strict, and counting a combined dish as its two foods);
+// the error of each phrase's total energy (median, share within 20 %, phrases off by more than
+// twice); phrases without food that still gave candidates; and how often a candidate is wrong
+// by its confidence.
+import { existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Food } from "../src/foods/food.ts";
-import { recognize } from "../src/recognition/recognize.ts";
+import { type RecognizedItem, recognize } from "../src/recognition/recognize.ts";
 import { sharedFoodIndex } from "../src/recognition/recognizer.ts";
 
 interface Expected {
+  /** The table's name, or what the writer said when no table name stands for it. */
   name: string;
   grams: number;
+  kcal: number;
+}
+
+interface Phrase {
+  phrase: string;
+  expected: Expected[];
+  list: string;
 }
 
 const index = sharedFoodIndex();
@@ -23,6 +39,40 @@ const lines = readFileSync(file, "utf8")
   .filter((line) => line.trim() !== "" && !line.startsWith("#"));
 
 const kcal = (food: Food, grams: number) => (food.kcal * grams) / 100;
+
+function readNames(): Map<string, string> | undefined {
+  const namesFile = file.replace(/_phrases\.tsv$/, "_names.tsv");
+  if (namesFile === file || !existsSync(namesFile)) return undefined;
+  const names = new Map<string, string>();
+  for (const line of readFileSync(namesFile, "utf8").split("\n")) {
+    if (line.trim() === "" || line.startsWith("#")) continue;
+    const [description = "", name = ""] = line.split("\t");
+    names.set(description.trim(), name.trim());
+  }
+  return names;
+}
+
+const names = readNames();
+const unknownNames = new Set<string>();
+
+function readPhrase(line: string): Phrase {
+  const [phrase = "", list = ""] = line.split("\t");
+  const items = list.split(";").filter(Boolean);
+  const expected = items.map((item): Expected => {
+    if (names !== undefined) {
+      const [description = "", grams = "", energy = ""] = item.split("|");
+      const name = names.get(description.trim()) ?? description.trim();
+      if (!byName.has(name)) unknownNames.add(name);
+      return { name, grams: Number(grams), kcal: Number(energy) };
+    }
+    const [name = "", grams = ""] = item.split("=");
+    const food = byName.get(name.trim());
+    if (food === undefined) throw new Error(`unknown food «${name}» in «${phrase}»`);
+    return { name: name.trim(), grams: Number(grams), kcal: kcal(food, Number(grams)) };
+  });
+  return { phrase, expected, list };
+}
+
 // A combined dish («Котлеты с гречкой») said as its two foods: the strict figure counts it as
 // three misses, the lenient one as the two foods, to tell naming apart from recognition.
 function parts(food: Food): [Food, Food] | undefined {
@@ -38,42 +88,28 @@ function parts(food: Food): [Food, Food] | undefined {
   return undefined;
 }
 
-let lenientHits = 0;
-let lenientPredicted = 0;
-let truePositives = 0;
-let predictedCount = 0;
-let expectedCount = 0;
-const errors: number[] = [];
-const report: { phrase: string; misses: number; error: number; detail: string }[] = [];
-
-for (const line of lines) {
-  const [phrase = "", list = ""] = line.split("\t");
-  const expected: Expected[] = list
-    .split(";")
-    .filter(Boolean)
-    .map((item) => {
-      const [name = "", grams = ""] = item.split("=");
-      if (!byName.has(name.trim())) throw new Error(`unknown food «${name}» in «${phrase}»`);
-      return { name: name.trim(), grams: Number(grams) };
-    });
-  const predicted = recognize(phrase, index);
-  const unmatched = [...expected];
-  let hits = 0;
+/** Which predicted items are right, strictly by name and leniently with combined dishes. */
+function judge(predicted: RecognizedItem[], expected: Expected[]) {
+  const strictLeft = [...expected];
+  let strictHits = 0;
   for (const item of predicted) {
-    const at = unmatched.findIndex((want) => want.name === item.food.name);
+    const at = strictLeft.findIndex((want) => want.name === item.food.name);
     if (at >= 0) {
-      hits++;
-      unmatched.splice(at, 1);
+      strictHits++;
+      strictLeft.splice(at, 1);
     }
   }
-  truePositives += hits;
   const left = [...expected];
+  let hits = 0;
+  let count = 0;
+  const right: boolean[] = [];
   for (const item of predicted) {
     const at = left.findIndex((want) => want.name === item.food.name);
     if (at >= 0) {
       left.splice(at, 1);
-      lenientHits++;
-      lenientPredicted++;
+      hits++;
+      count++;
+      right.push(true);
       continue;
     }
     const pair = parts(item.food);
@@ -81,53 +117,131 @@ for (const line of lines) {
     const second = pair && left.findIndex((want) => want.name === pair[1].name);
     if (pair && first !== undefined && second !== undefined && first >= 0 && second >= 0) {
       for (const at of [first, second].sort((a, b) => b - a)) left.splice(at, 1);
-      lenientHits += 2;
-      lenientPredicted += 2;
-    } else lenientPredicted++;
+      hits += 2;
+      count += 2;
+      right.push(true);
+    } else {
+      count++;
+      right.push(false);
+    }
   }
+  // The other way round: a combined dish expected, its two foods said apart.
+  for (const want of [...left]) {
+    const food = byName.get(want.name);
+    const pair = food && parts(food);
+    if (pair === undefined) continue;
+    const first = predicted.findIndex((item, at) => !right[at] && item.food === pair[0]);
+    const second = predicted.findIndex(
+      (item, at) => !right[at] && at !== first && item.food === pair[1],
+    );
+    if (first < 0 || second < 0) continue;
+    right[first] = true;
+    right[second] = true;
+    left.splice(left.indexOf(want), 1);
+    hits++;
+    count--;
+  }
+  return { strictHits, hits, count, right };
+}
+
+let strictHits = 0;
+let lenientHits = 0;
+let lenientPredicted = 0;
+let predictedCount = 0;
+let expectedCount = 0;
+const errors: number[] = [];
+let foodless = 0;
+let foodlessWithCandidates = 0;
+const byConfidence = {
+  sure: { all: 0, wrong: 0 },
+  middle: { all: 0, wrong: 0 },
+  unsure: { all: 0, wrong: 0 },
+};
+const report: { phrase: string; misses: number; error: number; detail: string }[] = [];
+
+for (const line of lines) {
+  const { phrase, expected, list } = readPhrase(line);
+  const predicted = recognize(phrase, index);
+  const judged = judge(predicted, expected);
+  strictHits += judged.strictHits;
+  lenientHits += judged.hits;
+  lenientPredicted += judged.count;
   predictedCount += predicted.length;
   expectedCount += expected.length;
-  const expectedKcal = expected.reduce((sum, e) => sum + kcal(byName.get(e.name)!, e.grams), 0);
+  predicted.forEach((item, at) => {
+    const bin =
+      item.confidence >= 0.9
+        ? byConfidence.sure
+        : item.confidence < 0.8
+          ? byConfidence.unsure
+          : byConfidence.middle;
+    bin.all++;
+    if (!judged.right[at]) bin.wrong++;
+  });
+  const expectedKcal = expected.reduce((sum, e) => sum + e.kcal, 0);
   const predictedKcal = predicted.reduce((sum, p) => sum + kcal(p.food, p.grams), 0);
-  const error =
-    expectedKcal === 0
-      ? predictedKcal < 5
-        ? 0
-        : 1
-      : Math.abs(predictedKcal - expectedKcal) / expectedKcal;
-  errors.push(error);
-  const misses = predicted.length - hits + (expected.length - hits);
-  const got = predicted.map((p) => `${p.food.name}=${Math.round(p.grams)}`).join("; ");
+  let error = 0;
+  if (expected.length === 0) {
+    foodless++;
+    if (predicted.length > 0) {
+      foodlessWithCandidates++;
+      error = 1;
+    }
+  } else {
+    error = Math.abs(predictedKcal - expectedKcal) / Math.max(expectedKcal, 1);
+    errors.push(predictedKcal / Math.max(expectedKcal, 1));
+  }
+  const misses = predicted.length - judged.strictHits + (expected.length - judged.strictHits);
+  const got = predicted
+    .map((p) => `${p.label ?? p.food.name}=${Math.round(p.grams)} (${p.confidence.toFixed(2)})`)
+    .join("; ");
+  const wanted = expected.map((e) => `${e.name}=${e.grams}`).join("; ");
   report.push({
     phrase,
     misses,
     error,
-    detail: `expected: ${list || "—"}\n      got: ${got || "—"}`,
+    detail: `expected: ${wanted || "—"}${names ? `  [${list || "—"}]` : ""}\n      got: ${got || "—"}`,
   });
 }
 
-const precision = truePositives / predictedCount;
-const recall = truePositives / expectedCount;
-const f1 = (2 * precision * recall) / (precision + recall);
-const sorted = [...errors].sort((a, b) => a - b);
-const median = sorted[Math.floor((sorted.length - 1) / 2)]!;
 const percent = (value: number) => `${(value * 100).toFixed(1)}%`;
+const f1 = (p: number, r: number) => ((2 * p * r) / (p + r)).toFixed(3);
+const precision = strictHits / predictedCount;
+const recall = strictHits / expectedCount;
 console.log(
   `${file}\nphrases: ${lines.length}, expected items: ${expectedCount}, recognised: ${predictedCount}`,
 );
+if (unknownNames.size > 0) {
+  console.log(`not in the table, never matched: ${[...unknownNames].join(", ")}`);
+}
 console.log(
-  `item precision ${percent(precision)}, recall ${percent(recall)}, F1 ${f1.toFixed(3)} (target ≥ 0.92)`,
+  `item precision ${percent(precision)}, recall ${percent(recall)}, F1 ${f1(precision, recall)} (target ≥ 0.95)`,
 );
 const lenientP = lenientHits / lenientPredicted;
 const lenientR = lenientHits / expectedCount;
 console.log(
-  `counting a combined dish as its two foods: precision ${percent(lenientP)}, recall ${percent(lenientR)}, F1 ${((2 * lenientP * lenientR) / (lenientP + lenientR)).toFixed(3)}`,
+  `counting a combined dish as its two foods: precision ${percent(lenientP)}, recall ${percent(lenientR)}, F1 ${f1(lenientP, lenientR)}`,
 );
-console.log(`median absolute error of total kcal: ${percent(median)} (target ≤ 12%)`);
-console.log("\nworst 20 phrases:");
+const off = errors.map((ratio) => Math.abs(ratio - 1)).sort((a, b) => a - b);
+const median = off[Math.floor((off.length - 1) / 2)] ?? 0;
+const within = off.filter((error) => error <= 0.2).length / Math.max(off.length, 1);
+const twice = errors.filter((ratio) => ratio > 2 || ratio < 0.5).length;
+console.log(
+  `phrase kcal against the expected, ${off.length} phrases with food: median error ${percent(median)} (target ≤ 5%), within 20%: ${percent(within)} (target ≥ 90%), more than 2× off: ${twice} (target 0)`,
+);
+console.log(
+  `phrases without food: ${foodless}, of them with candidates: ${foodlessWithCandidates} (target 0)`,
+);
+const share = ({ all, wrong }: { all: number; wrong: number }) =>
+  `${wrong}/${all} (${percent(wrong / Math.max(all, 1))})`;
+console.log(
+  `wrong candidates by confidence: ≥ 0.9 ${share(byConfidence.sure)}, 0.8…0.9 ${share(byConfidence.middle)}, < 0.8 ${share(byConfidence.unsure)}`,
+);
+const worst = Number(process.env.WORST ?? 20);
+console.log(`\nworst ${worst} phrases:`);
 report
   .sort((a, b) => b.misses - a.misses || b.error - a.error)
-  .slice(0, 20)
+  .slice(0, worst)
   .forEach((entry, place) => {
     console.log(
       `${place + 1}. «${entry.phrase}» misses ${entry.misses}, kcal error ${percent(entry.error)}`,

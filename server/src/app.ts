@@ -1,7 +1,5 @@
-import { existsSync } from "node:fs";
 import type { DatabaseSync } from "node:sqlite";
 import cors from "@fastify/cors";
-import fastifyStatic from "@fastify/static";
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
@@ -22,6 +20,7 @@ import { HttpError } from "./http_error.ts";
 import { addJsonParser } from "./json_body.ts";
 import { createMailer, type Mailer } from "./mail/mailer.ts";
 import { trackRouteMethods } from "./method_check.ts";
+import { logRequestsAtDebug } from "./request_log.ts";
 import { accountRoutes } from "./routes/account.ts";
 import { authRoutes } from "./routes/auth.ts";
 import { barcodeRoutes } from "./routes/barcode.ts";
@@ -33,6 +32,7 @@ import { profileRoutes } from "./routes/profile.ts";
 import { recognizeVoiceRoutes } from "./routes/recognize_voice.ts";
 import { waterRoutes } from "./routes/water.ts";
 import { addSecurityHeaders } from "./security_headers.ts";
+import { serveBuiltApp } from "./static_app.ts";
 import { refuseUnstorableText } from "./text_check.ts";
 
 declare module "fastify" {
@@ -62,6 +62,7 @@ const SWEEP_INTERVAL_MS = 10 * 60 * 1000;
 export async function buildApp({ config, database, logger }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger ?? { level: config.logLevel },
+    disableRequestLogging: true,
     bodyLimit: 2 * 1024 * 1024,
     // Meal ids carry the food's name, and Cyrillic triples in percent-encoding.
     routerOptions: { maxParamLength: 8 * 1024 },
@@ -95,6 +96,7 @@ export async function buildApp({ config, database, logger }: AppOptions): Promis
   app.decorate("mailer", createMailer(config, app.log));
   app.decorateRequest("userId", "");
   app.setErrorHandler(handleError);
+  logRequestsAtDebug(app);
   app.addHook("preValidation", refuseUnstorableText);
 
   addJsonParser(app);
@@ -128,19 +130,7 @@ export async function buildApp({ config, database, logger }: AppOptions): Promis
   await app.register(recognizeVoiceRoutes);
   await app.register(planRoutes);
 
-  const dist = config.appDist;
-  const servesApp = dist !== undefined && existsSync(dist);
-  if (servesApp) {
-    await app.register(fastifyStatic, {
-      root: dist,
-      wildcard: false,
-      setHeaders(res, path) {
-        // Vite puts content-hashed files under assets/; everything else may change any time.
-        const hashed = /[\\/]assets[\\/]/.test(path);
-        res.header("Cache-Control", hashed ? "public, max-age=31536000, immutable" : "no-cache");
-      },
-    });
-  }
+  const servesApp = await serveBuiltApp(app, config.appDist);
   app.setNotFoundHandler((request, reply) => {
     const allowed = allowedMethods(request);
     if (allowed.length > 0) {

@@ -1,9 +1,10 @@
-import type { Food, FoodUnit } from "../foods/food.ts";
-import { MEASURE_ML, type SpokenUnit } from "./units.ts";
+import { type Food, type FoodUnit, isFoodUnit } from "../foods/food.ts";
+import { CAN_ML, GLASS_ML, MEASURE_ML, type SpokenUnit, WINE_GLASS_ML } from "./units.ts";
 
 // A bare number this large is a weight, not a count: «гречка 200» is 200 g, not 200 portions.
 const BARE_GRAMS_FROM = 30;
 const HANDFUL_G = 30;
+const SOLID_BULK_DENSITY = 0.6;
 
 /**
  * Grams of a spoken amount of a food. No amount and no unit: the food's typical portion;
@@ -21,6 +22,8 @@ export function portionGrams(
   const count = amount ?? 1;
   const piece = food.unitGrams.шт ?? food.portionG;
   const millilitres = (ml: number) => count * ml * (food.densityGPerMl ?? 1);
+  // A glass of nuts or seeds weighs less than a glass of water: solids lie loose.
+  const measure = (ml: number) => count * ml * (food.densityGPerMl ?? SOLID_BULK_DENSITY);
   if (unit === undefined) {
     if (amount === undefined) return food.portionG;
     return count >= BARE_GRAMS_FROM ? millilitres(1) : count * piece;
@@ -39,7 +42,7 @@ export function portionGrams(
   // A piece of what is only ever sliced (сервелат, сёмга) is a slice, and a slice of what is cut
   // in pieces (торт) is a piece.
   const own =
-    food.unitGrams[unit] ??
+    (isFoodUnit(unit) ? food.unitGrams[unit] : undefined) ??
     (unit === "кусок"
       ? food.unitGrams.ломтик
       : unit === "ломтик"
@@ -47,7 +50,10 @@ export function portionGrams(
         : undefined);
   if (own !== undefined) return count * own;
   const ml = MEASURE_ML[unit];
-  if (ml !== undefined) return millilitres(ml);
+  const liquid = food.densityGPerMl !== null;
+  if (unit === "бокал") return measure(food.alcohol >= 8 ? WINE_GLASS_ML : GLASS_ML);
+  if (unit === "банка" && liquid) return measure(CAN_ML);
+  if (ml !== undefined && (liquid || unit !== "пакет")) return measure(ml);
   switch (unit) {
     case "горсть":
       return count * HANDFUL_G;

@@ -1,7 +1,7 @@
 import type { FoodUnit } from "../foods/food.ts";
 
 /** A spoken unit: a food's own unit (шт, ломтик, стакан…), a measure of mass or volume, or a portion. */
-export type SpokenUnit = FoodUnit | "г" | "кг" | "мл" | "л" | "порция";
+export type SpokenUnit = FoodUnit | "г" | "кг" | "мл" | "л" | "порция" | "рюмка" | "бокал" | "шот";
 
 const MASCULINE = ["", "а", "у", "ом", "е", "ы", "ов", "ам", "ами", "ах"];
 const FEMININE_KA = ["ка", "ки", "ке", "ку", "кой", "кою", "кам", "ками", "ках"];
@@ -55,6 +55,14 @@ const FORMS: Record<SpokenUnit, string[]> = {
     "горстями",
     ...feminineKa("горсточ", "горсточек"),
   ],
+  пакет: ["пакет", "пакета", "пакету", "пакетом", "пакете", "пакеты", "пакетов"],
+  рюмка: [
+    ...feminineKa("рюм", "рюмок"),
+    ...feminineKa("рюмоч", "рюмочек"),
+    ...feminineKa("стоп", "стопок"),
+  ].concat(feminineKa("стопоч", "стопочек")),
+  бокал: masculine("бокал", "бокальчик"),
+  шот: ["шот", "шота", "шоты", "шотов", "шотик", "шотика", "шотиков"],
   порция: ["порция", "порции", "порцию", "порцией", "порций", "порциями", "порциях"],
 };
 
@@ -93,4 +101,13 @@ export const MEASURE_ML: Partial<Record<SpokenUnit, number>> = {
   ложка: 15,
   чл: 5,
   бутылка: 500,
+  рюмка: 50,
+  шот: 40,
+  пакет: 1000,
 };
+
+// A glass of wine is smaller than a glass of juice.
+export const WINE_GLASS_ML = 150;
+export const GLASS_ML = 200;
+// A can of a drink the table gives no can for.
+export const CAN_ML = 330;

@@ -2,9 +2,10 @@
 const fatalDecoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 const encoder = new TextEncoder();
 
-// Below this many bytes a hand-written loop beats a TextDecoder call; the diary's texts (names,
-// ids, meal types) are almost all this short.
-const SHORT_TEXT = 48;
+// Below this many bytes a hand-written loop beats a TextDecoder call, whose every call pays for a
+// view of the bytes and a trip into the engine; the diary's texts (names, ids, meal types) are
+// all this short.
+const SHORT_TEXT = 256;
 const units = new Uint16Array(SHORT_TEXT);
 
 export class Utf8Error extends Error {}
@@ -53,29 +54,26 @@ function decodeUncached(bytes: Uint8Array, start: number, end: number): string {
   return String.fromCharCode.apply(null, units.subarray(0, count) as unknown as number[]);
 }
 
-/** Whether `bytes[start, end)` is strict UTF-8, without building the string. */
-export function isUtf8(bytes: Uint8Array, start: number, end: number): boolean {
-  return scanUtf8(bytes, start, end, undefined) >= 0;
-}
-
 /**
- * Checks `bytes[start, end)` as strict UTF-8 and, when `out` is given, writes its UTF-16 units
- * there. Returns the unit count, or -1 for malformed, overlong or surrogate bytes.
+ * Checks `bytes[start, end)` as strict UTF-8 and writes its UTF-16 units to `out`. Returns the
+ * unit count, or -1 for malformed, overlong or surrogate bytes.
  */
-function scanUtf8(
-  bytes: Uint8Array,
-  start: number,
-  end: number,
-  out: Uint16Array | undefined,
-): number {
+function scanUtf8(bytes: Uint8Array, start: number, end: number, out: Uint16Array): number {
   let n = 0;
   let i = start;
   while (i < end) {
     const b0 = bytes[i]!;
     if (b0 < 0x80) {
-      if (out) out[n] = b0;
-      n++;
+      out[n++] = b0;
       i += 1;
+      continue;
+    }
+    // Two-byte sequences first: Cyrillic is most of what the app stores beyond ASCII.
+    if (b0 >= 0xc2 && b0 <= 0xdf && i + 1 < end) {
+      const b1 = bytes[i + 1]!;
+      if ((b1 & 0xc0) !== 0x80) return -1;
+      out[n++] = ((b0 & 0x1f) << 6) | (b1 & 0x3f);
+      i += 2;
       continue;
     }
     let size: number;
@@ -102,14 +100,11 @@ function scanUtf8(
     }
     if (code >= 0x10000) {
       code -= 0x10000;
-      if (out) {
-        out[n] = 0xd800 + (code >> 10);
-        out[n + 1] = 0xdc00 + (code & 0x3ff);
-      }
+      out[n] = 0xd800 + (code >> 10);
+      out[n + 1] = 0xdc00 + (code & 0x3ff);
       n += 2;
     } else {
-      if (out) out[n] = code;
-      n++;
+      out[n++] = code;
     }
     i += size;
   }

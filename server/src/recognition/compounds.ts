@@ -1,0 +1,129 @@
+import type { Food } from "../foods/food.ts";
+import { type FoodIndex, nameWords, stemsKey } from "./food_index.ts";
+
+/** A dish the table names «base с addition» («Сырники со сметаной»), by its two foods. */
+export interface DishParts {
+  base: Food;
+  addition: Food;
+}
+
+/** What the table knows of dishes made of a base and an addition. */
+interface Compounds {
+  parts: Map<Food, DishParts>;
+  /** The addition of every dish named «X с Y» whose Y the table has, with a base or not. */
+  additions: Map<Food, Food>;
+  /** Dishes by the words of their base («пирог», «блины»), whatever the base itself is. */
+  byBaseWords: Map<string, Food[]>;
+}
+
+const built = new WeakMap<FoodIndex, Compounds>();
+
+const JOINED = /\s+(?:с|со)\s+/i;
+
+function compounds(index: FoodIndex): Compounds {
+  let known = built.get(index);
+  if (known !== undefined) return known;
+  known = { parts: new Map(), additions: new Map(), byBaseWords: new Map() };
+  for (const food of index.foods) {
+    for (const name of [food.name, ...food.synonyms]) {
+      const [left, right, ...more] = name.toLowerCase().split(JOINED);
+      if (left === undefined || right === undefined || more.length > 0) continue;
+      const baseWords = nameWords(left);
+      const additionWords = nameWords(right);
+      if (baseWords === undefined || additionWords === undefined) continue;
+      const key = stemsKey(baseWords.stems, false);
+      const dishes = known.byBaseWords.get(key) ?? [];
+      if (!dishes.includes(food)) dishes.push(food);
+      known.byBaseWords.set(key, dishes);
+      const base = findSaid(baseWords.stems, index);
+      const addition = findSaid(additionWords.stems, index);
+      if (addition !== undefined && !known.additions.has(food)) known.additions.set(food, addition);
+      // Only the shown name says what a dish is made of: a synonym may name it loosely.
+      if (base !== undefined && addition !== undefined && name === food.name) {
+        known.parts.set(food, { base, addition });
+      }
+    }
+  }
+  built.set(index, known);
+  return known;
+}
+
+// A name's words are in the case they are said in («со сметаной»): each stem may stand for
+// the one the vocabulary knows the word by.
+function findSaid(stems: string[], index: FoodIndex): Food | undefined {
+  const known = stems.map((stem) => index.known(stem) ?? [stem]);
+  const first = index.find(
+    known.map((forms) => forms[0]!),
+    false,
+  );
+  if (first !== undefined || stems.length !== 1) return first;
+  for (const form of known[0]!.slice(1)) {
+    const food = index.find([form], false);
+    if (food !== undefined) return food;
+  }
+  return undefined;
+}
+
+/** The base and the addition of a dish named «X с Y», when the table has both. */
+export function dishParts(food: Food, index: FoodIndex): DishParts | undefined {
+  const parts = compounds(index).parts.get(food);
+  // «Бутерброд с колбасой» is also the table's «бутерброд»: its base is no food of its own.
+  return parts === undefined || parts.base === food ? undefined : parts;
+}
+
+/** Dishes whose base is said by these stems: «пирог» gives «Пирог с мясом», «Пирог с капустой»… */
+export function dishesOfBase(stems: readonly string[], index: FoodIndex): Food[] {
+  return compounds(index).byBaseWords.get(stemsKey(stems, false)) ?? [];
+}
+
+/** What the shown name of a dish «X с Y» says before the «с»: «Пирог» of «Пирог с яблоками». */
+export function baseName(food: Food): string | undefined {
+  const [base, addition] = food.name.split(JOINED);
+  return addition === undefined ? undefined : base;
+}
+
+/** The food a dish «X с Y» is without its addition: the table's «X». */
+export function baseOf(food: Food, index: FoodIndex): Food | undefined {
+  const base = baseName(food);
+  const words = base === undefined ? undefined : nameWords(base);
+  return words === undefined ? undefined : findSaid(words.stems, index);
+}
+
+/** The kind of a dish's addition («Пирог с яблоками»: fruit), for choosing a like dish. */
+export function additionKind(food: Food, index: FoodIndex) {
+  return compounds(index).additions.get(food)?.kind;
+}
+
+// Honey and jam by the spoon are teaspoons unless a tablespoon is said; sugar is, said with a
+// drink.
+const SUGAR = /^сахар/i;
+export const byTeaspoon = (food: Food, withDrink: boolean) =>
+  food.kind === "sweet" && food.unitGrams.чл !== undefined && (withDrink || !SUGAR.test(food.name));
+
+// What is eaten by the spoon on top of a dish: sour cream, honey, jam, sauces.
+const CONDIMENT_PORTION_UP_TO = 50;
+// Butter and ghee: spread on a dish, never its filling.
+const BUTTER_FAT_FROM = 50;
+
+export const isCondiment = (food: Food) =>
+  (food.unitGrams.ложка !== undefined || food.unitGrams.чл !== undefined) &&
+  food.portionG <= CONDIMENT_PORTION_UP_TO &&
+  (food.kind === "sauce" ||
+    food.kind === "sweet" ||
+    (food.kind === "dairy" && (food.densityGPerMl !== null || food.fat >= BUTTER_FAT_FROM)));
+
+// A food inside a dish («пирог с грушей», «лаваш с сыром») is at most a filling's weight.
+const FILLING_AT_MOST_G = 50;
+// A splash of milk or cream in a drink.
+const SPLASH_ML = 50;
+
+/** The usual amount of a food said after «с» without its own quantity. */
+export function additionGrams(food: Food, toDish: boolean): number {
+  if (isCondiment(food)) {
+    const spoon = byTeaspoon(food, true) ? food.unitGrams.чл : food.unitGrams.ложка;
+    return Math.min(food.portionG, spoon ?? food.portionG);
+  }
+  if (!toDish) return food.portionG;
+  if (food.densityGPerMl !== null) return Math.min(food.portionG, SPLASH_ML * food.densityGPerMl);
+  return Math.min(food.portionG, FILLING_AT_MOST_G);
+}

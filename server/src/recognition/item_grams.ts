@@ -1,0 +1,169 @@
+import type { Food, FoodUnit } from "../foods/food.ts";
+import { additionGrams, byTeaspoon, type DishParts, dishParts, isCondiment } from "./compounds.ts";
+import type { FoodIndex } from "./food_index.ts";
+import { portionGrams } from "./portion.ts";
+import type { Quantity } from "./quantity.ts";
+import { stem } from "./stem.ts";
+
+/** One food of a segment as read, before its grams are known. */
+export interface ItemReading {
+  food: Food;
+  confidence: number;
+  quantity: Quantity | undefined;
+  /** The quantity was said after the whole dish («творог со сметаной двести грамм»). */
+  quantityAfter?: boolean;
+  /** «сырники три штуки со сметаной»: the food the count was said of, inside the dish. */
+  counted?: Food | undefined;
+  size?: number | undefined;
+  /** The unit the food's spoken name stands for («шоколадка»: a bar). */
+  named?: FoodUnit | undefined;
+  /** The words that named it, as said. */
+  forms: string[];
+  /** Said after «с» right after this other food, and eaten with it. */
+  addedTo?: ItemReading | undefined;
+  /** The name to show when a like dish of the table stands in for the one said. */
+  label?: string | undefined;
+  /** A drink was said before it in the same part of the phrase («чай и две ложки сахара»). */
+  withDrink?: boolean;
+}
+
+/** One food with its grams: a dish said with spoons of its addition gives both foods. */
+export interface Weighed {
+  food: Food;
+  grams: number;
+  confidence: number;
+  label?: string;
+}
+
+const SPOONS = new Set(["ложка", "чл"]);
+
+// Kinds of food whose additions are inside them: a pie's filling, a soup's chicken.
+const HOLDS_ADDITIONS = new Set(["soup", "salad", "bakery", "egg", "dish", "drink"]);
+
+export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
+  const { food, confidence } = item;
+  const quantity = withSpoon(
+    food,
+    item.quantity ?? (item.named ? undefined : pluralPieces(food, item.forms)),
+    item.withDrink === true,
+  );
+  const parts = dishParts(food, index);
+  const label = item.label === undefined ? {} : { label: item.label };
+  // «чай с сахаром две ложки»: the spoons are of the sugar, not of the tea.
+  if (
+    parts !== undefined &&
+    quantity?.unit !== undefined &&
+    SPOONS.has(quantity.unit) &&
+    food.unitGrams[quantity.unit as FoodUnit] === undefined
+  ) {
+    return [
+      { food: parts.base, grams: parts.base.portionG, confidence },
+      {
+        food: parts.addition,
+        grams: portionGrams(
+          parts.addition,
+          quantity.amount,
+          withSpoon(parts.addition, item.quantity, true)?.unit,
+        ),
+        confidence,
+      },
+    ];
+  }
+  if (item.addedTo !== undefined && quantity === undefined) {
+    const toDish = HOLDS_ADDITIONS.has(item.addedTo.food.kind);
+    return [{ food, grams: additionGrams(food, toDish), confidence, ...label }];
+  }
+  const grams = dishGrams(food, quantity, item, parts);
+  return [{ food, grams: grams * (sized(quantity) ? (item.size ?? 1) : 1), confidence, ...label }];
+}
+
+/** Honey and jam, and sugar with a drink, by the spoon are teaspoons unless a tablespoon was said. */
+function withSpoon(
+  food: Food,
+  quantity: Quantity | undefined,
+  withDrink: boolean,
+): Quantity | undefined {
+  if (quantity?.unit !== "ложка" || quantity.spoon !== undefined || !byTeaspoon(food, withDrink)) {
+    return quantity;
+  }
+  return { ...quantity, unit: "чл" };
+}
+
+const isCount = (quantity: Quantity | undefined) =>
+  quantity?.amount !== undefined && (quantity.unit === undefined || quantity.unit === "шт");
+const isWeight = (quantity: Quantity | undefined) =>
+  quantity?.unit === "г" || quantity?.unit === "кг";
+
+/**
+ * A dish of a base and an addition («три сырника со сметаной», «пять блинов с мёдом»): the count
+ * or the weight is of the base, with one usual amount of the addition.
+ */
+function dishGrams(
+  food: Food,
+  quantity: Quantity | undefined,
+  item: ItemReading,
+  parts: DishParts | undefined,
+): number {
+  // Honey or sour cream on pancakes is one spoon however many there are: the dish's own pieces
+  // hold a filling, not a topping.
+  const topped = parts !== undefined && isCondiment(parts.addition);
+  const ofBase =
+    (food.unitGrams.шт === undefined || topped) &&
+    (isCount(quantity) || (isWeight(quantity) && !item.quantityAfter));
+  if (!ofBase) return portionGrams(food, quantity?.amount, quantity?.unit, item.named);
+  if (parts !== undefined) {
+    const base = portionGrams(parts.base, quantity?.amount, quantity?.unit);
+    return base + additionGrams(parts.addition, true);
+  }
+  // Without a base of its own, a dish counted by what is in it weighs as much more than those
+  // pieces as its portion does than theirs.
+  if (item.counted !== undefined && isCount(quantity)) {
+    const pieces = portionGrams(item.counted, quantity?.amount, quantity?.unit);
+    return (pieces * food.portionG) / item.counted.portionG;
+  }
+  return portionGrams(food, quantity?.amount, quantity?.unit, item.named);
+}
+
+// A weight or a volume said outright is what it is, whatever the size.
+const sized = (quantity: Quantity | undefined) =>
+  !["г", "кг", "мл", "л", "ложка", "чл"].includes(quantity?.unit ?? "");
+
+// Plural endings of nouns and adjectives («сосиски», «котлеты домашние», «мандаринов»).
+const PLURAL = /(?:[ыи]|[ыи]е|[ое]в)$/;
+// «по-киевски», «по-аджарски» end like plurals.
+const ADVERB = /(?:[^аеиоуыэюя]|е)ски$/;
+
+/**
+ * «сосиски», «яйца» said without a count are more than one: two pieces, for a food whose usual
+ * portion is about a single piece. «блин», «сырник» said of a food eaten several at a time are
+ * one piece. Words that never change («хачапури») are neither.
+ */
+function pluralPieces(food: Food, forms: string[]): Quantity | undefined {
+  const piece = food.unitGrams.шт;
+  if (piece === undefined || food.portionG < 0.75 * piece) return undefined;
+  const names = new Set(
+    [food.name, ...food.synonyms].flatMap((name) => name.toLowerCase().split(/\s+/)),
+  );
+  const isPlural = (form: string) => {
+    if (stem(form) === form || ADVERB.test(form)) return false;
+    const neuter = `${form.slice(0, -1)}о`;
+    return (
+      PLURAL.test(form) || (form.endsWith("а") && names.has(neuter) && stem(neuter) === stem(form))
+    );
+  };
+  const plural = forms.some(isPlural);
+  if (food.portionG < 1.5 * piece) return plural ? { amount: 2, unit: "шт" } : undefined;
+  // Only a food the table names in the plural («Блины», «Сырники») is eaten by the several.
+  const eatenSeveral = [...names].some(
+    (word) => isPlural(word) && forms.some((form) => stem(form) === stem(word)),
+  );
+  // «печенье» as the table names it is cookies in general, not one.
+  const shownName = new Set(food.name.toLowerCase().replaceAll("ё", "е").split(/\s+/));
+  const singular =
+    forms.length === 1 &&
+    !plural &&
+    !shownName.has(forms[0]!) &&
+    eatenSeveral &&
+    food.portionG <= 4 * piece;
+  return singular ? { amount: 1, unit: "шт" } : undefined;
+}

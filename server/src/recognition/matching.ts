@@ -1,0 +1,191 @@
+import type { Food, FoodKind, FoodUnit } from "../foods/food.ts";
+import type { Element, Segment } from "./analyse.ts";
+import { type FoodIndex, nameWords } from "./food_index.ts";
+import { addToQuantity, type Quantity } from "./quantity.ts";
+
+export type Match = NonNullable<ReturnType<typeof longestMatch>>;
+
+const isCompound = (food: Food) =>
+  [food.name, ...food.synonyms].some((name) => /\s(?:с|со)\s/i.test(name));
+
+/**
+ * The compound «dish с filling» when the words from `from` up to the match are its filling and
+ * the match is its dish, said the other way round. Only a dish whose word alone already names a
+ * filled dish («бутерброд», «шаурма») takes a filling so: «яйцо тост», «мясо картошка» are lists.
+ */
+export function reversedDish(
+  segment: Segment,
+  from: number,
+  filler: Food,
+  match: Match,
+  index: FoodIndex,
+): Food | undefined {
+  const stemsOf = (elements: Element[]) =>
+    elements.flatMap((element) => (element.kind === "word" ? [element.stem] : []));
+  const filling = stemsOf(segment.slice(from, match.start));
+  const dish = stemsOf(segment.slice(match.start, match.end));
+  if (
+    !isCompound(match.food) ||
+    filling.length === 0 ||
+    segment.slice(from, match.end).some((e) => e.kind === "joiner")
+  ) {
+    return undefined;
+  }
+  // «икра красная» may be the table's «икра» in the compound: the filling's own names count too.
+  const fillings = [
+    filling,
+    ...[filler.name, ...filler.synonyms].flatMap((name) => {
+      const words = nameWords(name);
+      return words === undefined || words.joined ? [] : [words.stems];
+    }),
+  ];
+  const compound = fillings
+    .map((stems) => index.find([...dish, ...stems], true))
+    .find((food) => food !== undefined);
+  if (compound === undefined) return undefined;
+  const headed = [compound.name, ...compound.synonyms].some((name) => {
+    const [head, rest, ...more] = name.toLowerCase().split(/\s+(?:с|со)\s+/);
+    const words = head === undefined || rest === undefined ? undefined : nameWords(head);
+    return (
+      more.length === 0 && words !== undefined && index.find(words.stems, false) === match.food
+    );
+  });
+  return headed ? compound : undefined;
+}
+
+/**
+ * «пельмени штук пятнадцать со сметаной»: a count between a food and a «с» may sit inside a
+ * compound dish; the dish is named by the words around it and takes the count.
+ */
+export function acrossQuantity(segment: Segment, match: Match, index: FoodIndex) {
+  let at = match.end;
+  let quantity: Quantity | undefined;
+  for (; at < segment.length; at++) {
+    const element = segment[at]!;
+    if (element.kind !== "amount" && element.kind !== "unit") break;
+    quantity = addToQuantity(quantity, element);
+  }
+  if (quantity === undefined || segment[at]?.kind !== "joiner") return undefined;
+  const skipped = at - match.end;
+  const without = [...segment.slice(0, match.end), ...segment.slice(at)];
+  const dish = labelledMatch(without, match.start, index);
+  if (dish === undefined || dish.end <= match.end + 1) return undefined;
+  return {
+    match: { ...dish, end: dish.end + skipped },
+    quantity,
+    counted: match.food,
+  };
+}
+
+/** The longest run of food words from `start` that names a food; joiners may sit inside it. */
+export function longestMatch(
+  segment: Segment,
+  start: number,
+  index: FoodIndex,
+): { food: Food; unit?: FoodUnit; confidence: number; start: number; end: number } | undefined {
+  const words: Extract<Element, { kind: "word" }>[] = [];
+  const ends: number[] = [];
+  // joinedBefore[n]: a «с» stands somewhere between the first word and word n.
+  const joinedBefore: boolean[] = [];
+  const andedBefore: boolean[] = [];
+  let joined = false;
+  let anded = false;
+  for (let at = start; at < segment.length && words.length < index.maxWords; at++) {
+    const element = segment[at]!;
+    if (element.kind === "joiner") {
+      joined ||= words.length > 0;
+      continue;
+    }
+    if (element.kind === "and") {
+      anded ||= words.length > 0;
+      continue;
+    }
+    if (element.kind === "madeOf" || element.kind === "on" || element.kind === "size") continue;
+    if (element.kind !== "word") break;
+    words.push(element);
+    ends.push(at + 1);
+    joinedBefore.push(joined);
+    andedBefore.push(anded);
+  }
+  for (let length = words.length; length > 0; length--) {
+    const run = words.slice(0, length);
+    const found = findWithAlternates(
+      run,
+      joinedBefore[length - 1]!,
+      andedBefore[length - 1]!,
+      index,
+    );
+    if (found !== undefined) {
+      const likeness = run.reduce((product, word) => product * word.likeness, 1);
+      const confidence = likeness * (isGenericWord(run, index) ? GENERIC_CONFIDENCE : 1);
+      return { ...found, confidence, start, end: ends[length - 1]! };
+    }
+  }
+  return undefined;
+}
+
+// «сметана», «йогурт», «сыр» alone stand for the usual one of several the table has: likely,
+// not sure.
+const GENERIC_CONFIDENCE = 0.85;
+const VARIANTS_FROM = 3;
+
+const isGenericWord = (run: Extract<Element, { kind: "word" }>[], index: FoodIndex) =>
+  run.length === 1 && index.namesStartingWith(run[0]!.stem) >= VARIANTS_FROM;
+
+// Words that name a kind of food rather than a food: before a food of the kind («жареная рыба
+// минтай», «орешки арахис») they only label it.
+const KIND_WORDS = new Map<string, FoodKind>([
+  ...["рыба", "рыбка", "рыбу", "рыбы", "рыбку"].map((word) => [word, "fish"] as const),
+  ...["мясо", "мяса"].map((word) => [word, "meat"] as const),
+  ...["орешки", "орешков", "орехи", "орехов"].map((word) => [word, "nut"] as const),
+  ...["газировка", "газировки", "газировку", "напиток", "напитка"].map(
+    (word) => [word, "drink"] as const,
+  ),
+]);
+
+export function labelledMatch(segment: Segment, start: number, index: FoodIndex) {
+  const match = longestMatch(segment, start, index);
+  if (match === undefined || segment[match.end]?.kind !== "word") return match;
+  const label = segment
+    .slice(match.start, match.end)
+    .findIndex((element) => element.kind === "word" && KIND_WORDS.has(element.form));
+  if (label < 0) return match;
+  const at = match.start + label;
+  const kind = KIND_WORDS.get((segment[at] as { form: string }).form)!;
+  const without = [...segment.slice(0, at), ...segment.slice(at + 1)];
+  const named = longestMatch(without, start, index);
+  return named !== undefined && named.end + 1 > match.end && named.food.kind === kind
+    ? { ...named, start, end: named.end + 1 }
+    : match;
+}
+
+export function isOwnWord(element: Element | undefined, food: Food, index: FoodIndex): boolean {
+  if (element?.kind !== "word" || element.likeness < 1) return false;
+  return [element.stem, ...(element.alternates ?? [])].some((stem) => index.hasWord(food, stem));
+}
+
+// The stemmer cuts some forms of a word differently («банан», «бананов»): a word may stand
+// for one of its alternates, tried one word at a time.
+function findWithAlternates(
+  run: Extract<Element, { kind: "word" }>[],
+  joined: boolean,
+  anded: boolean,
+  index: FoodIndex,
+): { food: Food; unit?: FoodUnit } | undefined {
+  const named = (stems: string[]) => {
+    const food = index.find(stems, joined, anded);
+    if (food === undefined) return undefined;
+    const unit = index.namedUnit(stems, joined, anded);
+    return unit === undefined ? { food } : { food, unit };
+  };
+  const stems = run.map((word) => word.stem);
+  const found = named(stems);
+  if (found !== undefined) return found;
+  for (let at = 0; at < run.length; at++) {
+    for (const alternate of run[at]!.alternates ?? []) {
+      const food = named(stems.with(at, alternate));
+      if (food !== undefined) return food;
+    }
+  }
+  return undefined;
+}

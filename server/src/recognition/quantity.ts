@@ -1,0 +1,60 @@
+import type { Element } from "./analyse.ts";
+import type { SpokenUnit, SpoonKind } from "./units.ts";
+
+/** How much of a food was said: an amount, a unit, or both. */
+export interface Quantity {
+  amount?: number;
+  unit?: SpokenUnit;
+  /** The kind of spoon was said outright. */
+  spoon?: SpoonKind;
+  /** «две банки по ноль тридцать три»: the containers a volume said next is the size of. */
+  containers?: number;
+  /** «банка ноль тридцать три»: the amount came after the unit. */
+  amountAfterUnit?: boolean;
+}
+
+// Units that hold a drink of some size: a volume said after them is that size.
+const CONTAINERS = new Set<SpokenUnit>(["банка", "бутылка", "пакет", "стакан", "бокал", "кружка"]);
+export const isContainer = (unit: SpokenUnit) => CONTAINERS.has(unit);
+const VOLUMES = new Set<SpokenUnit>(["л", "мл"]);
+
+/**
+ * «две ложки» and «ложки две» are one quantity; a second amount or unit starts a new one, except
+ * a volume after a container («банка ноль пять»), which says how big each container was.
+ */
+export function addToQuantity(
+  pending: Quantity | undefined,
+  element: Extract<Element, { kind: "amount" | "unit" }>,
+): Quantity {
+  if (element.kind === "amount") {
+    if (pending?.unit !== undefined && pending.amount === undefined) {
+      return { ...pending, amount: element.value, amountAfterUnit: true };
+    }
+    if (pending?.unit !== undefined && CONTAINERS.has(pending.unit)) {
+      return { amount: element.value, containers: pending.amount ?? 1 };
+    }
+    return { amount: element.value };
+  }
+  if (
+    VOLUMES.has(element.unit) &&
+    pending?.containers !== undefined &&
+    pending.amount !== undefined &&
+    pending.unit === undefined
+  ) {
+    return { amount: pending.amount * pending.containers, unit: element.unit };
+  }
+  // «банка ноль тридцать три литра»: the number after the container was its volume.
+  if (
+    VOLUMES.has(element.unit) &&
+    pending?.unit !== undefined &&
+    CONTAINERS.has(pending.unit) &&
+    pending.amountAfterUnit === true
+  ) {
+    return { amount: pending.amount, unit: element.unit };
+  }
+  const unit =
+    element.spoon === undefined
+      ? { unit: element.unit }
+      : { unit: element.unit, spoon: element.spoon };
+  return pending?.unit === undefined ? { ...pending, ...unit } : unit;
+}

@@ -1,0 +1,64 @@
+import type { StemLookup } from "./analyse.ts";
+import { likeness } from "./fuzzy.ts";
+import { stem } from "./stem.ts";
+
+// A slip is never surer than this: the app asks the user to check what falls below 0.8.
+export const SLIP_CONFIDENCE_AT_MOST = 0.75;
+
+// Everyday words near a food's spelling («кино» and «киноа», «гулять» and «гуляш», «калорий»
+// and «кагор»): a phrase about the day, the diary or the app names no food.
+const EVERYDAY = new Set(
+  `ладуся ладуси ладусю ладусей калория калории калорий калориям калориями ккал
+  дневник дневнике дневника запись записи записей запись приложение приложения
+  работа работе работу работы дом дома доме домой магазин магазине машина машину машине
+  кино фильм фильма сериал собака собакой собаку кошка кошку кот кота погода погоды
+  зарядка зарядку зарядки тренировка тренировку тренировки спортзал зале зал бассейн
+  километр километра километров шаг шага шагов вес весу норма норму нормы цель цели
+  неделя неделю недели месяц месяца телефон телефона компьютер книга книгу сестра сестрой
+  сестре брат брата брату коллега коллегой начальник ребенок ребенка дети детей детьми
+  садик садике город города дача даче дачу море отпуск праздник гости кафе ресторан
+  ресторане кухня кухне холодильник холодильнике плита посуда вопрос ответ дела дело
+  привет пока здравствуй здравствуйте добрый доброе доброй настроение голова голову живот
+  зуб зубы врач врача таблетка таблетку таблетки сон душ деньги рубль рублей список покупки
+  ошибка ошибку статистика статистику итог итоги сумма сумму программа экран кнопка кнопку
+  будильник напоминание напомни напоминания день дня дней ночи утра вечера
+  минуты секунду секунды сколько столько много мало лучше хуже больше меньше сильно
+  спорт футбол пробежка пробежку прогулка прогулку прогулки метро автобус поезд самолет
+  поездка поездку урок уроки учеба учебу экзамен встреча встречу совещание письмо почта
+  игра игру игры музыка музыку песня песню танцы дождь снег солнце жара холод ветер
+  спина спину нога ногу ноги рука руку руки глаза сердце давление температура
+  пучок пучка пучков пучочек шарик шарика шарики проверка связь связи продукт продукта вручную
+  разок разочек раза молоток молотка гвозди гвоздь кофта кофту кофты масленица масленицу дорога дороге
+  `
+    .split(/\s+/)
+    .filter(Boolean)
+    .map(stem),
+);
+
+// Forms of verbs: past («гулял», «сделала»), infinitive («гулять»), present («бегает»),
+// reflexive («устался»). Foods are nouns; a verb is never a slip of one.
+const VERB =
+  /(?:[аеиоуыя]ть|[аеиоуыя]ться|чь|[аеиоуыя]л[аио]?|[аеиоуыя]лся|[аеиоуыя]лась|[аеиоуыя]лись|[ие]шь|[еиу]те|ют|ят|[аеиоуыя]ет|[аеиоуыя]ит)$/;
+
+/** An everyday word: never a food by a slip, nor by a form that only looks like a food's. */
+export const isEverydayWord = (stemmed: string) => EVERYDAY.has(stemmed);
+
+/** The food stem a word not in the vocabulary is a slip of, with its likeness; or none. */
+export function slipWord(
+  word: string,
+  stemmed: string,
+  lookup: StemLookup,
+): { stem: string; likeness: number } | undefined {
+  if (isEverydayWord(stemmed) || VERB.test(word)) return undefined;
+  // Unchanging words («оливье») are kept whole in the vocabulary, so a slip in one is looked
+  // up whole too.
+  const best = [stemmed, word]
+    .map((form) => {
+      const near = lookup.nearest(form);
+      if (near === undefined) return undefined;
+      return { stem: near.stem, likeness: likeness(near.edits, form.length) };
+    })
+    .filter((found) => found !== undefined)
+    .sort((a, b) => b.likeness - a.likeness)[0];
+  return best && { stem: best.stem, likeness: Math.min(best.likeness, SLIP_CONFIDENCE_AT_MOST) };
+}
