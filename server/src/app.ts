@@ -110,12 +110,16 @@ export async function buildApp({ config, database, logger }: AppOptions): Promis
   await app.register(healthRoutes);
   await app.register(documentRoutes);
   await app.register(authRoutes);
+  // Every route outside sign-in lives here; the token is checked before the body is read.
   await app.register(async (signedIn) => {
     signedIn.addHook("onRequest", authenticate);
     await signedIn.register(diaryRoutes);
     await signedIn.register(profileRoutes);
     await signedIn.register(waterRoutes);
     await signedIn.register(accountRoutes);
+    await signedIn.register(barcodeRoutes);
+    await signedIn.register(recognizeVoiceRoutes);
+    await signedIn.register(planRoutes);
   });
 
   const sweep = setInterval(() => {
@@ -126,9 +130,6 @@ export async function buildApp({ config, database, logger }: AppOptions): Promis
     clearInterval(sweep);
     app.mailer.close();
   });
-  await app.register(barcodeRoutes);
-  await app.register(recognizeVoiceRoutes);
-  await app.register(planRoutes);
 
   const servesApp = await serveBuiltApp(app, config.appDist);
   app.setNotFoundHandler((request, reply) => {
