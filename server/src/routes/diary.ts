@@ -3,6 +3,7 @@ import { Type } from "typebox";
 import { CommitGroup } from "../db/commit_group.ts";
 import { HttpError } from "../http_error.ts";
 import { formatInstant, parseInstant } from "./_instants.ts";
+import { Deleted } from "./answer_shapes.ts";
 import {
   DiaryCap,
   deletedSince,
@@ -93,7 +94,7 @@ export const diaryRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.delete(
     "/v1/diary/meals/:client_id",
-    { schema: { params: Type.Object({ client_id: ClientId }) } },
+    { schema: { params: Type.Object({ client_id: ClientId }), response: { 200: Deleted } } },
     async (request) => ({
       deleted: await deleteMeal(db, request.userId, request.params.client_id),
     }),

@@ -5,6 +5,7 @@ import { toCandidate } from "../recognition/candidate.ts";
 import { recognize } from "../recognition/recognize.ts";
 import { sharedFoodIndex } from "../recognition/recognizer.ts";
 import { takeVoiceQuota } from "../recognition/voice_quota.ts";
+import { Candidates } from "./answer_shapes.ts";
 
 export const MAX_PHRASE_LENGTH = 1000;
 
@@ -18,7 +19,7 @@ export async function recognizeVoiceRoutes(app: FastifyInstance): Promise<void> 
     .withTypeProvider<TypeBoxTypeProvider>()
     .post(
       "/v1/recognize/voice",
-      { schema: { body: VoiceBody } },
+      { schema: { body: VoiceBody, response: { 200: Candidates } } },
       async (request: { body: Static<typeof VoiceBody>; userId: string }) => {
         const limit = app.config.voiceDailyLimit;
         if (!(await takeVoiceQuota(app.db, request.userId, limit, Date.now()))) {
