@@ -15,7 +15,8 @@ const server = await createServer({
   root: appDir,
   configFile: join(appDir, "vite.config.ts"),
   logLevel: "error",
-  server: { port: 0, host: "127.0.0.1" },
+  // No reload in the middle of a run when a source file changes.
+  server: { port: 0, host: "127.0.0.1", hmr: false, watch: null },
 });
 await server.listen();
 const profile = await mkdtemp(join(tmpdir(), "ladusya-bench-profile-"));

@@ -149,7 +149,7 @@ describe("Box writes", () => {
     expect((await dirs.read(path)).length).toBe(0);
   });
 
-  it("compacts, after the save that called for it, once obsolete bytes outweigh the live ones and 1 MiB", async () => {
+  it("compacts, after the save that called for it, once obsolete bytes outweigh the live ones and 2 MiB", async () => {
     const path = await dirs.make();
     const real = dirs.directory(path);
     let renamed = () => {};
@@ -165,8 +165,8 @@ describe("Box writes", () => {
     };
     const box = await dirs.open(path, held);
     await box.write("profile", { kcal: 2000 });
-    const diary = (n: number) => [{ n, text: "щ".repeat(150_000) }];
-    // 300 KB a frame: three old copies outweigh the live one but stay under 1 MiB; four do not.
+    const diary = (n: number) => [{ n, text: "щ".repeat(300_000) }];
+    // 600 KB a frame: three old copies outweigh the live one but stay under 2 MiB; four do not.
     for (let n = 0; n < 4; n++) await box.write("meals", diary(n));
     await box.flush();
     expect(parseFrames(await dirs.read(path)).frames.length).toBe(5);
