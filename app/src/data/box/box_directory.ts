@@ -8,6 +8,7 @@
  * worker, a native bridge) may also provide `openBox` and `compactBox`, running those same
  * steps (`openBoxFiles`, `compactBoxFile`) on its side of the trip, so that each is one call.
  * Files are named by plain names without directories; the directory itself is the backend's.
+ * Calls may overlap (an opening asks both `exists` at once); each must stand on its own.
  */
 export interface BoxDirectory {
   /** Creates the directory with its parents when missing. */

@@ -198,22 +198,27 @@ describe("Box writes", () => {
     expect(box.read("meals")).toEqual([{ n: 1 }]);
   });
 
-  it("a compaction whose rename fails after removing the box file loses nothing", async () => {
+  it.each([
+    // A rename in two steps, as in some browsers: the target goes first, then the move fails.
+    ["after removing the box file", true],
+    ["with the box file still in place", false],
+  ])("a compaction whose rename fails %s loses nothing", async (_, removeFirst) => {
     const path = await dirs.make();
     const real = dirs.directory(path);
-    // A rename in two steps, as in the browser: the target goes first, then the move fails.
-    const halfRename: BoxDirectory = {
+    const failingRename: BoxDirectory = {
       ...real,
       rename: async (from, to) => {
         if (from !== "app.boxc") return real.rename(from, to);
-        await real.remove(to);
+        if (removeFirst) await real.remove(to);
         throw new Error("перемещение не удалось");
       },
     };
-    const box = await dirs.open(path, halfRename);
+    const box = await dirs.open(path, failingRename);
     await box.write("profile", { kcal: 2000 });
     for (let i = 0; i <= 3; i++) await box.write("meals", [{ n: i }]);
-    await box.compact();
+    const compacting = box.compact();
+    if (removeFirst) await compacting;
+    else await expect(compacting).rejects.toThrow("перемещение не удалось");
     await box.write("water", { ml: 300 });
     expect(box.read("meals")).toEqual([{ n: 3 }]);
     await box.close();
