@@ -109,8 +109,8 @@ async function benchBox(big: Item[], small: Item[]) {
     }
     await box.flush();
   });
+  const { liveBytes } = box.stats();
   await box.close();
-  const liveBytes = encodeFrame("meals", list).length + encodeFrame("profile", {}).length;
   const editedSize = await fileSize("bench");
   const openEdited = await median(7, () => openBox("bench", big.length));
   const reopened = await Box.open(opfsBoxDirectory(), "bench", quiet);
