@@ -55,6 +55,8 @@ export async function main(platform: Platform): Promise<void> {
       </RegistryContext>
     </StrictMode>,
   );
+  // After the first screen, so that installing the cache never delays it.
+  platform.appWorker.register();
 }
 
 /** Re-applies the stored reminders; the app starts whatever happens here. */

@@ -1,6 +1,4 @@
-import { existsSync } from "node:fs";
 import cors from "@fastify/cors";
-import fastifyStatic from "@fastify/static";
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
@@ -14,11 +12,13 @@ import { loadSigningSecret } from "./auth/signing_secret.ts";
 import { sweepExpired } from "./auth/sweep_expired.ts";
 import { answerClientError } from "./client_error.ts";
 import type { Config } from "./config.ts";
+import { capConnectionsPerAddress } from "./connection_limits.ts";
 import type { DatabaseHandle, Db, DialectName } from "./db/database.ts";
 import { handleError } from "./error_handler.ts";
 import { HttpError } from "./http_error.ts";
 import { createMailer, type Mailer } from "./mail/mailer.ts";
 import { trackRouteMethods } from "./method_check.ts";
+import { logRequestsAtDebug } from "./request_log.ts";
 import { accountRoutes } from "./routes/account.ts";
 import { authRoutes } from "./routes/auth.ts";
 import { barcodeRoutes } from "./routes/barcode.ts";
@@ -30,6 +30,7 @@ import { profileRoutes } from "./routes/profile.ts";
 import { recognizeVoiceRoutes } from "./routes/recognize_voice.ts";
 import { waterRoutes } from "./routes/water.ts";
 import { addSecurityHeaders } from "./security_headers.ts";
+import { serveBuiltApp } from "./static_app.ts";
 import { refuseUnstorableText } from "./text_check.ts";
 
 declare module "fastify" {
@@ -57,10 +58,15 @@ const SWEEP_INTERVAL_MS = 10 * 60 * 1000;
 export async function buildApp({ config, database, logger }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger ?? { level: config.logLevel },
+    disableRequestLogging: true,
     bodyLimit: 2 * 1024 * 1024,
     // Meal ids carry the food's name, and Cyrillic triples in percent-encoding.
     routerOptions: { maxParamLength: 8 * 1024 },
     trustProxy: config.trustProxy,
+    // A client that trickles its request is cut off instead of holding a connection for ever.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.requestTimeoutMs,
+    http: { headersTimeout: config.headersTimeoutMs, connectionsCheckingInterval: 1000 },
     // Wrong types are refused, never coerced: "250" is not a number of grams.
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
     // Refusals made before routing still answer in the one {detail} shape, in Russian.
@@ -73,6 +79,7 @@ export async function buildApp({ config, database, logger }: AppOptions): Promis
     clientErrorHandler: answerClientError,
   });
   addSecurityHeaders(app);
+  capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress, config.trustProxy);
   const allowedMethods = trackRouteMethods(app);
   app.decorate("config", config);
   app.decorate("db", database.db);
@@ -84,6 +91,7 @@ export async function buildApp({ config, database, logger }: AppOptions): Promis
   app.decorate("mailer", createMailer(config, app.log));
   app.decorateRequest("userId", "");
   app.setErrorHandler(handleError);
+  logRequestsAtDebug(app);
   app.addHook("preValidation", refuseUnstorableText);
 
   // The app sends its JSON headers with every call, also on deletions that have no body.
@@ -126,19 +134,7 @@ export async function buildApp({ config, database, logger }: AppOptions): Promis
   await app.register(recognizeVoiceRoutes);
   await app.register(planRoutes);
 
-  const dist = config.appDist;
-  const servesApp = dist !== undefined && existsSync(dist);
-  if (servesApp) {
-    await app.register(fastifyStatic, {
-      root: dist,
-      wildcard: false,
-      setHeaders(res, path) {
-        // Vite puts content-hashed files under assets/; everything else may change any time.
-        const hashed = /[\\/]assets[\\/]/.test(path);
-        res.header("Cache-Control", hashed ? "public, max-age=31536000, immutable" : "no-cache");
-      },
-    });
-  }
+  const servesApp = await serveBuiltApp(app, config.appDist);
   app.setNotFoundHandler((request, reply) => {
     const allowed = allowedMethods(request);
     if (allowed.length > 0) {

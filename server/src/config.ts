@@ -37,6 +37,11 @@ export interface Config {
   /** Products one user may contribute in any 24 hours. */
   barcodeSubmitDailyLimit: number;
   appOrigins: string[];
+  /** Open connections one client address may hold; 0 means no cap. */
+  maxConnectionsPerAddress: number;
+  /** How long a client may take to send its headers, and its whole request. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
   /** The built web app, served at "/"; absent or missing on disk means API only. */
   appDist: string | undefined;
   logLevel: string;
@@ -72,6 +77,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .split(",")
       .map((origin) => origin.trim())
       .filter(Boolean),
+    maxConnectionsPerAddress: intSetting(env, "MAX_CONNECTIONS_PER_ADDRESS", 100),
+    headersTimeoutMs: 10_000,
+    // A whole diary of 16 MB still arrives over a slow mobile line.
+    requestTimeoutMs: 120_000,
     appDist: env.APP_DIST ?? join(repoRoot, "app", "dist"),
     logLevel: env.LOG_LEVEL ?? "info",
   };

@@ -137,6 +137,16 @@ export class DateTime {
     return DateTime.fromEpochMicros(this.epochMicros + Math.round(seconds * MICROS_PER_SECOND));
   }
 
+  /**
+   * Local midnight of the calendar day `days` later (earlier when negative). Stepping by 24
+   * hours would not do: a day across a clock change is 23 or 25 hours long.
+   *
+   * @example DateTime.local(2026, 3, 8, 12).plusDays(-1) // 7 March 2026, 00:00
+   */
+  plusDays(days: number): DateTime {
+    return DateTime.local(this.year, this.month, this.day + days);
+  }
+
   /** Whether both fall on the same local calendar day. */
   isSameLocalDay(other: DateTime): boolean {
     const a = this.toDate();

@@ -65,6 +65,28 @@ describe("DateTime", () => {
   });
 });
 
+describe("DateTime.plusDays()", () => {
+  it("steps through every day of a year, clock changes included, landing on midnight", () => {
+    let day = DateTime.local(2026, 1, 1, 12);
+    for (let step = 0; step < 366; step++) {
+      const next = day.plusDays(1);
+      const back = next.plusDays(-1);
+      expect([next.hour, next.minute, back.hour]).toEqual([0, 0, 0]);
+      expect(back.isSameLocalDay(day)).toBe(true);
+      expect(next.isSameLocalDay(day)).toBe(false);
+      day = next;
+    }
+    expect([day.year, day.month, day.day]).toEqual([2027, 1, 2]);
+  });
+
+  it("crosses month and year ends", () => {
+    const day = DateTime.local(2026, 3, 1).plusDays(-1);
+    expect([day.year, day.month, day.day]).toEqual([2026, 2, 28]);
+    const newYear = DateTime.local(2025, 12, 31, 23, 59).plusDays(1);
+    expect([newYear.year, newYear.month, newYear.day]).toEqual([2026, 1, 1]);
+  });
+});
+
 describe("nowMicros()", () => {
   it("never repeats or goes back, and stays on the wall clock", () => {
     const before = Date.now() * 1000;

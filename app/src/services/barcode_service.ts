@@ -1,4 +1,4 @@
-import { asMap, readOptionalList } from "../models/map_reader.ts";
+import { asMap, readOptionalList, readOptionalString } from "../models/map_reader.ts";
 import { RecognitionResult } from "../models/recognition_result.ts";
 import { type ClientOptions, decodeJson, sendRequest } from "./http.ts";
 import { type JsonObject, real } from "./json_text.ts";
@@ -16,6 +16,16 @@ export interface ProductSubmission {
 }
 
 /**
+ * What a lookup found: the product, or nothing, with the server's reason when it answered
+ * 404 with one (a code read with a wrong check digit is such a 404).
+ */
+export type BarcodeLookup =
+  | { readonly product: RecognitionResult }
+  | { readonly product: null; readonly detail: string | null };
+
+const NOTHING: BarcodeLookup = { product: null, detail: null };
+
+/**
  * The client of packaged products. It never fails: a failed lookup looks like an unknown
  * product, a failed submission like a refused one. Nothing is logged.
  */
@@ -28,15 +38,16 @@ export class BarcodeService {
     this.#timeoutMs = options.timeoutMs ?? config.timeout;
   }
 
-  /** The product behind a scanned code (the first candidate), or null. */
-  async lookup(barcode: string): Promise<RecognitionResult | null> {
+  /** The product behind a scanned code (the first candidate), or nothing. */
+  async lookup(barcode: string): Promise<BarcodeLookup> {
     try {
-      const answer = await this.#post("/v1/recognize/barcode", { barcode }, true);
-      if (answer.status !== 200) return null;
+      const answer = await this.#post("/v1/recognize/barcode", { barcode }, LOOKUP_BODIES);
+      if (answer.status === 404) return { product: null, detail: notFoundDetail(answer.body) };
+      if (answer.status !== 200) return NOTHING;
       const [first] = readOptionalList(asMap(decodeJson(answer.body), "answer"), "candidates");
-      return first === undefined ? null : RecognitionResult.fromCandidate(first);
+      return first === undefined ? NOTHING : { product: RecognitionResult.fromCandidate(first) };
     } catch {
-      return null;
+      return NOTHING;
     }
   }
 
@@ -54,7 +65,7 @@ export class BarcodeService {
           carbs_100g: real(product.carbs100g),
           default_portion_g: real(product.defaultPortionG),
         },
-        false,
+        () => false,
       );
       return answer.status === 200;
     } catch {
@@ -62,14 +73,25 @@ export class BarcodeService {
     }
   }
 
-  #post(path: string, json: JsonObject, readOk: boolean) {
+  #post(path: string, json: JsonObject, readBodyOf: (status: number) => boolean) {
     return sendRequest({
       method: "POST",
       url: this.config.restUri(path),
       headers: this.config.restHeaders(),
       json,
       timeoutMs: this.#timeoutMs,
-      readBodyOf: (status) => readOk && status === 200,
+      readBodyOf,
     });
+  }
+}
+
+const LOOKUP_BODIES = (status: number) => status === 200 || status === 404;
+
+/** The "detail" text of a 404 answer; a body without one is a 404 all the same. */
+function notFoundDetail(body: Uint8Array): string | null {
+  try {
+    return readOptionalString(asMap(decodeJson(body), "answer"), "detail", null)?.trim() || null;
+  } catch {
+    return null;
   }
 }

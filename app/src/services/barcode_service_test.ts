@@ -21,28 +21,40 @@ describe("BarcodeService.lookup()", () => {
     server.answer("POST", LOOKUP, {
       json: { candidates: [kefir, { name_ru: "Другой" }, { confidence: "bad" }] },
     });
-    const product = await barcodes.lookup(" 4601234567890");
+    const { product } = await barcodes.lookup(" 4601234567890");
     expect(product).toMatchObject({ nameRu: "Кефир 2,5%", kcalPer100g: 53, defaultPortionG: 250 });
     expect(server.requests[0]?.body).toBe('{"barcode":" 4601234567890"}');
   });
 
   it("fills a nameless product with Блюдо and a 200 g portion", async () => {
     server.answer("POST", LOOKUP, { json: { candidates: [{ kcal_per_100g: 53 }] } });
-    expect(await barcodes.lookup("1")).toMatchObject({ nameRu: "Блюдо", defaultPortionG: 200 });
+    expect((await barcodes.lookup("1")).product).toMatchObject({
+      nameRu: "Блюдо",
+      defaultPortionG: 200,
+    });
   });
 
   it.each<[string, ScriptedAnswer]>([
     ["missing candidates", { json: {} }],
     ["null candidates", { json: { candidates: null } }],
     ["no candidates", { json: { candidates: [] } }],
-    ["an unknown code", { status: 404, json: { detail: "not found" } }],
+    ["a 404 without a detail", { status: 404, json: {} }],
+    ["a 404 with a blank detail", { status: 404, json: { detail: " " } }],
+    ["a 404 that is not JSON", { status: 404, body: "Not Found" }],
+    ["a 404 whose detail is not text", { status: 404, json: { detail: 7 } }],
     ["a server error", { status: 500, body: "<html>Internal Server Error</html>" }],
     ["an answer that is a list", { json: [kefir] }],
     ["plain text", { body: "кефир", headers: { "Content-Type": "text/plain" } }],
     ["a first candidate of the wrong form", { json: { candidates: [{ kcal_per_100g: "53" }] } }],
   ])("finds nothing for %s", async (_, answer) => {
     server.answer("POST", LOOKUP, answer);
-    expect(await barcodes.lookup("4601234567890")).toBeNull();
+    expect(await barcodes.lookup("4601234567890")).toEqual({ product: null, detail: null });
+  });
+
+  it("passes on the reason of a 404", async () => {
+    const detail = "Код не прочитан: не сходится контрольная цифра";
+    server.answer("POST", LOOKUP, { status: 404, json: { detail } });
+    expect(await barcodes.lookup("4601234567891")).toEqual({ product: null, detail });
   });
 });
 
@@ -78,7 +90,7 @@ describe("BarcodeService.submit()", () => {
     const impatient = new BarcodeService(server.config({ timeout: 150 }));
     server.answer("POST", LOOKUP, { delayMs: 400, json: { candidates: [kefir] } });
     server.answer("POST", SUBMIT, { delayMs: 400 });
-    expect(await impatient.lookup("4601234567890")).toBeNull();
+    expect(await impatient.lookup("4601234567890")).toEqual({ product: null, detail: null });
     expect(await impatient.submit(product)).toBe(false);
   });
 });

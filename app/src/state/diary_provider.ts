@@ -5,11 +5,12 @@ import { CallQueue } from "./call_queue.ts";
 import {
   clockProvider,
   debugLogProvider,
+  lifecycleProvider,
   logFailure,
   serverConfigProvider,
 } from "./environment.ts";
 import { appBoxProvider, localStoreProvider } from "./local_store_provider.ts";
-import { Notifier, type Registry, stateHolder } from "./registry.ts";
+import { Notifier, type Registry, stateHolder, valueHolder } from "./registry.ts";
 import { stored } from "./stored_record.ts";
 import { keepUnreadable } from "./unreadable_backup.ts";
 
@@ -23,6 +24,25 @@ export interface MealItemChanges {
   readonly mealType: string;
 }
 
+/** How long a removal can be taken back: the screen offers it for this long. */
+export const UNDO_REMOVAL_MS = 4000;
+
+/**
+ * How long the server's delete waits. The server makes a delete final, so it goes out only
+ * once a removal can no longer be taken back; half a second more than the screen's offer, so
+ * that a tap on its last moment still finds the item.
+ */
+export const removalDelayProvider = valueHolder<number>(
+  "removalDelayProvider",
+  () => UNDO_REMOVAL_MS + 500,
+);
+
+interface PendingRemoval {
+  /** The removed items with their places in the list, earliest first. */
+  readonly removed: readonly { readonly item: MealItem; readonly index: number }[];
+  readonly timer: ReturnType<typeof setTimeout>;
+}
+
 /**
  * Every logged item of the device, the master copy: each change is stored whole at once and
  * mirrored to the server without waiting, and a failed server call never undoes it.
@@ -30,6 +50,8 @@ export interface MealItemChanges {
 export class DiaryNotifier extends Notifier<readonly MealItem[]> {
   readonly #sync: SyncService;
   readonly #calls = new CallQueue();
+  readonly #pendingRemovals = new Map<string, PendingRemoval>();
+  #stopWatchingPause: (() => void) | null = null;
 
   constructor(registry: Registry) {
     super(registry);
@@ -53,10 +75,44 @@ export class DiaryNotifier extends Notifier<readonly MealItem[]> {
     this.#send(() => this.#sync.pushMeal(item));
   }
 
-  /** Drops every item with the id and asks the server to drop it, whether or not one matched. */
+  /**
+   * Drops every item with the id at once. The server is asked to drop it, whether or not one
+   * matched, when the removal can no longer be taken back (`undoRemove`), or at once when the
+   * app goes to the background.
+   */
   remove(id: string): void {
+    const earlier = this.#pendingRemovals.get(id);
+    if (earlier) clearTimeout(earlier.timer);
+    const removed = [...(earlier?.removed ?? [])];
+    this.state.forEach((item, index) => {
+      if (item.id === id) removed.push({ item, index });
+    });
     this.#replace(this.state.filter((item) => item.id !== id));
-    this.#send(() => this.#sync.deleteMeal(id));
+    const timer = setTimeout(() => this.#sendRemoval(id), this.registry.read(removalDelayProvider));
+    this.#pendingRemovals.set(id, { removed, timer });
+    this.#stopWatchingPause ??= this.registry
+      .read(lifecycleProvider)
+      .onPause(() => this.sendPendingRemovals());
+  }
+
+  /**
+   * Puts back the items of a removal whose delete has not gone out yet, the same records in
+   * their old places; false when it is too late (or there was no such removal).
+   */
+  undoRemove(id: string): boolean {
+    const pending = this.#takePendingRemoval(id);
+    if (!pending) return false;
+    const items = [...this.state];
+    for (const { item, index } of pending.removed) {
+      items.splice(Math.min(index, items.length), 0, item);
+    }
+    this.#replace(items);
+    return true;
+  }
+
+  /** Sends every delete still waiting for its undo time to pass. */
+  sendPendingRemovals(): void {
+    for (const id of [...this.#pendingRemovals.keys()]) this.#sendRemoval(id);
   }
 
   /** Drops the items deleted on another device; the server knows already, so nothing is sent. */
@@ -90,6 +146,8 @@ export class DiaryNotifier extends Notifier<readonly MealItem[]> {
     const byId = new Map<string, MealItem>();
     for (const item of this.state) byId.set(item.id, item);
     for (const item of serverItems) {
+      // The server still has an item whose delete waits for its undo time; it stays removed.
+      if (this.#pendingRemovals.has(item.id)) continue;
       const local = byId.get(item.id);
       // Compared to the millisecond: the server keeps no finer times.
       if (!local || local.changedAt.epochMillis <= item.changedAt.epochMillis) {
@@ -114,6 +172,22 @@ export class DiaryNotifier extends Notifier<readonly MealItem[]> {
    */
   #send(call: () => Promise<void>): void {
     this.#calls.run(() => (this.#isCurrent() ? call() : Promise.resolve()));
+  }
+
+  #sendRemoval(id: string): void {
+    if (this.#takePendingRemoval(id)) this.#send(() => this.#sync.deleteMeal(id));
+  }
+
+  #takePendingRemoval(id: string): PendingRemoval | undefined {
+    const pending = this.#pendingRemovals.get(id);
+    if (!pending) return undefined;
+    clearTimeout(pending.timer);
+    this.#pendingRemovals.delete(id);
+    if (this.#pendingRemovals.size === 0) {
+      this.#stopWatchingPause?.();
+      this.#stopWatchingPause = null;
+    }
+    return pending;
   }
 
   #isCurrent(): boolean {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { DateTime } from "../models/date_time.ts";
 import { ScriptedServer } from "../services/testing/scripted_server.ts";
-import { diaryProvider } from "./diary_provider.ts";
+import { diaryProvider, removalDelayProvider } from "./diary_provider.ts";
 import { meal, until } from "./testing/fixtures.ts";
-import { deviceHarness } from "./testing/holder_harness.ts";
+import { deviceHarness, settle } from "./testing/holder_harness.ts";
 
 const devices = deviceHarness();
 const server = ScriptedServer.forFile(() => {
@@ -36,6 +36,7 @@ describe("DiaryNotifier", () => {
     server.answer("DELETE", "/v1/diary/meals/a", { status: 204 });
     server.answer("DELETE", "/v1/diary/meals/nope", { status: 404 });
     const device = await devices.device({ server: server.config() });
+    device.registry.override(removalDelayProvider, 0);
     const diary = device.registry.read(diaryProvider.notifier);
     diary.add(meal("a", 8));
     diary.add(meal("b", 9));
@@ -122,6 +123,7 @@ describe("DiaryNotifier", () => {
       return { status: 204 };
     });
     const device = await devices.device({ server: server.config() });
+    device.registry.override(removalDelayProvider, 0);
     const diary = device.registry.read(diaryProvider.notifier);
     diary.add(meal("a", 8));
     diary.remove("a");
@@ -138,6 +140,76 @@ describe("DiaryNotifier", () => {
     await until(() => device.log.length > 0, "the log line");
     expect(device.log[0]).toMatch(/^\[sync\] pushMeal: /);
     expect(ids(device.registry.read(diaryProvider))).toEqual(["a"]);
+  });
+});
+
+describe("DiaryNotifier removals, which can be taken back until the delete goes out", () => {
+  const deletes = () => requests().filter((request) => request.startsWith("DELETE"));
+
+  async function deviceWithThreeItems(delayMs: number) {
+    server.answer("DELETE", "/v1/diary/meals/b", { status: 204 });
+    const device = await devices.device({ server: server.config() });
+    device.registry.override(removalDelayProvider, delayMs);
+    const diary = device.registry.read(diaryProvider.notifier);
+    for (const item of [meal("a", 8), meal("b", 9), meal("c", 10)]) diary.add(item);
+    await until(() => server.requests.length === 3, "the adds");
+    return { device, diary };
+  }
+
+  it("a removal leaves diary and store at once, and undoing it restores the same item in place", async () => {
+    const { device, diary } = await deviceWithThreeItems(60_000);
+    diary.remove("b");
+    expect(ids(device.registry.read(diaryProvider))).toEqual(["a", "c"]);
+    await device.flush();
+    expect(device.box.read("meals")).toEqual([meal("a", 8).toMap(), meal("c", 10).toMap()]);
+
+    await settle(50);
+    expect(deletes()).toEqual([]);
+    expect(diary.undoRemove("b")).toBe(true);
+    expect(device.registry.read(diaryProvider)).toEqual([
+      meal("a", 8),
+      meal("b", 9),
+      meal("c", 10),
+    ]);
+    const restarted = await device.restart();
+    expect(restarted.registry.read(diaryProvider)[1]?.toMap()).toEqual(meal("b", 9).toMap());
+
+    diary.sendPendingRemovals();
+    await settle(50);
+    expect(deletes()).toEqual([]);
+    expect(diary.undoRemove("b")).toBe(false);
+  });
+
+  it("the delete goes out when the undo time has passed, and the removal is final then", async () => {
+    const { device, diary } = await deviceWithThreeItems(100);
+    diary.remove("b");
+    await until(() => deletes().length === 1, "the delete");
+    expect(deletes()).toEqual(["DELETE /v1/diary/meals/b"]);
+    expect(diary.undoRemove("b")).toBe(false);
+    expect(ids(device.registry.read(diaryProvider))).toEqual(["a", "c"]);
+    // Going to the background later sends nothing more.
+    device.pause();
+    await settle(50);
+    expect(deletes()).toHaveLength(1);
+  });
+
+  it("going to the background sends the waiting delete at once", async () => {
+    const { device, diary } = await deviceWithThreeItems(60_000);
+    diary.remove("b");
+    diary.remove("gone");
+    device.pause();
+    await until(() => deletes().length === 2, "the deletes");
+    expect(deletes()).toEqual(["DELETE /v1/diary/meals/b", "DELETE /v1/diary/meals/gone"]);
+    expect(diary.undoRemove("b")).toBe(false);
+  });
+
+  it("a merge from the server does not bring back an item whose delete is waiting", async () => {
+    const { device, diary } = await deviceWithThreeItems(60_000);
+    diary.remove("b");
+    diary.mergeFromServer([meal("a", 8), meal("b", 9, { kcal: 999 })]);
+    expect(ids(device.registry.read(diaryProvider))).toEqual(["a", "c"]);
+    expect(diary.undoRemove("b")).toBe(true);
+    expect(device.registry.read(diaryProvider).find((item) => item.id === "b")?.kcal).toBe(250);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { DebugLog } from "../platform/debug_log/debug_log.ts";
+import type { Lifecycle } from "../platform/lifecycle/lifecycle.ts";
 import type { Platform } from "../platform/platform.ts";
 import { errorText } from "../services/http.ts";
 import {
@@ -20,6 +21,12 @@ export const platformProvider = valueHolder<Platform>("platformProvider", () => 
 export const debugLogProvider = valueHolder<DebugLog>(
   "debugLogProvider",
   (ctx) => ctx.watch(platformProvider).debugLog,
+);
+
+/** The app's comings and goings, for holders that must act before the app is put away. */
+export const lifecycleProvider = valueHolder<Lifecycle>(
+  "lifecycleProvider",
+  (ctx) => ctx.watch(platformProvider).lifecycle,
 );
 
 /** The server every holder's client talks to. */

@@ -33,6 +33,10 @@ export interface StemLookup {
   /** The vocabulary's stems this stem may stand for, its own first; undefined when none. */
   known(stem: string): string[] | undefined;
   nearest(stem: string): { stem: string; edits: number } | undefined;
+  /** Whether a word is a form of a name's word; unknown when absent. */
+  saysFood?(form: string): boolean;
+  /** Whether a food named with this stem comes in this fat («ряженк», «4%»). */
+  hasFat?(stem: string, fat: string): boolean;
 }
 
 type SpoonDraft = Element | { kind: "spoon"; spoon: SpoonKind };
@@ -166,14 +170,46 @@ const fatWithoutPercent: TokenRule = (reading, at) => {
   const percentSaid = isPercent(tokens[tenthsAt + 1]);
   const after = tokens[tenthsAt + 1];
   const saidOfFood =
-    and &&
-    last(reading)?.kind === "word" &&
-    reading.lookup.known(`${value}%`) !== undefined &&
+    fatOfFoodBefore(reading, value) &&
     (after?.kind !== "word" || isContainer(unitWord(after.text)));
   if (!percentSaid && !saidOfFood) return undefined;
   push(reading, fatWord(value));
   return tenthsAt - at + 1 + (percentSaid ? 1 : 0);
 };
+
+// «ряженка четыре», «творог девять», «сметана двадцать»: a whole fat said alone after a food
+// that comes in that fat; «один», «два» are too often counts to be read so.
+const WHOLE_FAT_FROM = 3;
+const WHOLE_FAT_UP_TO = 40;
+
+const wholeFat: TokenRule = (reading, at) => {
+  const value = spokenValue(reading.tokens[at]);
+  if (value === undefined || value < WHOLE_FAT_FROM || value > WHOLE_FAT_UP_TO) return undefined;
+  const next = reading.tokens[at + 1];
+  const nextWord = next?.kind === "word" ? next.text : undefined;
+  if (
+    next?.kind === "number" ||
+    (nextWord !== undefined &&
+      (unitWord(nextWord) !== undefined || numberWord(nextWord) !== undefined))
+  ) {
+    return undefined;
+  }
+  if (!fatOfFoodBefore(reading, value)) return undefined;
+  push(reading, fatWord(value));
+  return 1;
+};
+
+/** Whether the food word just said names a food of this fat («ряженка» and 4 %). */
+function fatOfFoodBefore(reading: Reading, value: number): boolean {
+  const before = last(reading);
+  if (before?.kind !== "word") return false;
+  const fat = `${value}%`;
+  const { hasFat } = reading.lookup;
+  if (hasFat === undefined) return false;
+  return [before.stem, ...(before.alternates ?? [])].some((stem) =>
+    hasFat.call(reading.lookup, stem, fat),
+  );
+}
 
 /**
  * A word that corrects what was just said. A comma before it must not keep the corrected item;
@@ -367,6 +403,7 @@ const TOKEN_RULES: TokenRule[] = [
   zeroPoint,
   litreAndHalfBottle,
   fatWithoutPercent,
+  wholeFat,
   correction,
   notButRather,
   itemBreak,
@@ -434,6 +471,11 @@ const spoonUnit = (kind: SpoonKind): Element => ({
   spoon: kind,
 });
 
+// «колбасит», «перчит»: a verb made from a food's name shares its stem, but is no food.
+const VERB_FORM = /(?:[^аеиоуыя](?:ит|ишь|ят|ить|ять|еть)|(?:ает|яет|ают|яют))$/;
+const isVerbOfFood = (word: string, lookup: StemLookup) =>
+  VERB_FORM.test(word) && lookup.saysFood !== undefined && !lookup.saysFood(word);
+
 function knownWord([own, ...alternates]: string[], form: string): Element {
   return {
     kind: "word",
@@ -450,6 +492,7 @@ function foodWord(word: string, lookup: StemLookup): Element[] {
   // «кино» reads like a form of «киноа», but is no food; an everyday word that is itself a word
   // of a food's name («в кафе») still counts.
   if (known !== undefined) {
+    if (isVerbOfFood(word, lookup)) return [];
     return known[0] === stemmed || !isEverydayWord(stemmed) ? [knownWord(known, word)] : [];
   }
   // «полстакана», «полбатона»: half of what follows.

@@ -76,6 +76,19 @@ export function dishesOfBase(stems: readonly string[], index: FoodIndex): Food[]
   return compounds(index).byBaseWords.get(stemsKey(stems, false)) ?? [];
 }
 
+/** What the shown name of a dish «X с Y» says before the «с»: «Пирог» of «Пирог с яблоками». */
+export function baseName(food: Food): string | undefined {
+  const [base, addition] = food.name.split(JOINED);
+  return addition === undefined ? undefined : base;
+}
+
+/** The food a dish «X с Y» is without its addition: the table's «X». */
+export function baseOf(food: Food, index: FoodIndex): Food | undefined {
+  const base = baseName(food);
+  const words = base === undefined ? undefined : nameWords(base);
+  return words === undefined ? undefined : findSaid(words.stems, index);
+}
+
 /** The kind of a dish's addition («Пирог с яблоками»: fruit), for choosing a like dish. */
 export function additionKind(food: Food, index: FoodIndex) {
   return compounds(index).additions.get(food)?.kind;
@@ -89,13 +102,15 @@ export const byTeaspoon = (food: Food, withDrink: boolean) =>
 
 // What is eaten by the spoon on top of a dish: sour cream, honey, jam, sauces.
 const CONDIMENT_PORTION_UP_TO = 50;
+// Butter and ghee: spread on a dish, never its filling.
+const BUTTER_FAT_FROM = 50;
 
 export const isCondiment = (food: Food) =>
   (food.unitGrams.ложка !== undefined || food.unitGrams.чл !== undefined) &&
   food.portionG <= CONDIMENT_PORTION_UP_TO &&
   (food.kind === "sauce" ||
     food.kind === "sweet" ||
-    (food.kind === "dairy" && food.densityGPerMl !== null));
+    (food.kind === "dairy" && (food.densityGPerMl !== null || food.fat >= BUTTER_FAT_FROM)));
 
 // A food inside a dish («пирог с грушей», «лаваш с сыром») is at most a filling's weight.
 const FILLING_AT_MOST_G = 50;

@@ -1,5 +1,5 @@
 import type { Food, FoodUnit } from "../foods/food.ts";
-import { additionGrams, byTeaspoon, type DishParts, dishParts } from "./compounds.ts";
+import { additionGrams, byTeaspoon, type DishParts, dishParts, isCondiment } from "./compounds.ts";
 import type { FoodIndex } from "./food_index.ts";
 import { portionGrams } from "./portion.ts";
 import type { Quantity } from "./quantity.ts";
@@ -95,8 +95,8 @@ const isWeight = (quantity: Quantity | undefined) =>
   quantity?.unit === "г" || quantity?.unit === "кг";
 
 /**
- * A dish of a base and an addition without pieces of its own («три сырника со сметаной»): the
- * count or the weight is of the base, with one usual amount of the addition.
+ * A dish of a base and an addition («три сырника со сметаной», «пять блинов с мёдом»): the count
+ * or the weight is of the base, with one usual amount of the addition.
  */
 function dishGrams(
   food: Food,
@@ -104,8 +104,11 @@ function dishGrams(
   item: ItemReading,
   parts: DishParts | undefined,
 ): number {
+  // Honey or sour cream on pancakes is one spoon however many there are: the dish's own pieces
+  // hold a filling, not a topping.
+  const topped = parts !== undefined && isCondiment(parts.addition);
   const ofBase =
-    food.unitGrams.шт === undefined &&
+    (food.unitGrams.шт === undefined || topped) &&
     (isCount(quantity) || (isWeight(quantity) && !item.quantityAfter));
   if (!ofBase) return portionGrams(food, quantity?.amount, quantity?.unit, item.named);
   if (parts !== undefined) {
@@ -154,6 +157,13 @@ function pluralPieces(food: Food, forms: string[]): Quantity | undefined {
   const eatenSeveral = [...names].some(
     (word) => isPlural(word) && forms.some((form) => stem(form) === stem(word)),
   );
-  const singular = forms.length === 1 && !plural && eatenSeveral && food.portionG <= 4 * piece;
+  // «печенье» as the table names it is cookies in general, not one.
+  const shownName = new Set(food.name.toLowerCase().replaceAll("ё", "е").split(/\s+/));
+  const singular =
+    forms.length === 1 &&
+    !plural &&
+    !shownName.has(forms[0]!) &&
+    eatenSeveral &&
+    food.portionG <= 4 * piece;
   return singular ? { amount: 1, unit: "шт" } : undefined;
 }

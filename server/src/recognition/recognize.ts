@@ -1,6 +1,6 @@
 import type { Food } from "../foods/food.ts";
 import { analyse, type Element, type Segment } from "./analyse.ts";
-import { additionKind, dishesOfBase, isCondiment } from "./compounds.ts";
+import { additionKind, baseName, baseOf, dishesOfBase, isCondiment } from "./compounds.ts";
 import type { FoodIndex } from "./food_index.ts";
 import { type ItemReading, weigh } from "./item_grams.ts";
 import {
@@ -110,7 +110,8 @@ interface SegmentReading {
   drinkBefore: boolean;
 }
 
-function segmentItems(segment: Segment, index: FoodIndex, drinkBefore: boolean) {
+function segmentItems(said: Segment, index: FoodIndex, drinkBefore: boolean) {
+  const segment = additionLast(said);
   const reading: SegmentReading = {
     segment,
     index,
@@ -132,6 +133,7 @@ function segmentItems(segment: Segment, index: FoodIndex, drinkBefore: boolean) 
     }
     const found = findFood(reading, at);
     if (found === undefined) {
+      if (reading.without) takeOut(reading, at);
       at++;
       continue;
     }
@@ -140,6 +142,22 @@ function segmentItems(segment: Segment, index: FoodIndex, drinkBefore: boolean) 
   }
   finishSegment(reading);
   return reading.items.flatMap((item) => weigh(item, index));
+}
+
+/**
+ * «со сметаной три сырника»: an addition said first is read after the food it goes with, as
+ * «три сырника со сметаной».
+ */
+function additionLast(segment: Segment): Segment {
+  if (segment[0]?.kind !== "joiner") return segment;
+  let end = 1;
+  while (segment[end]?.kind === "word") end++;
+  const rest = segment.slice(end);
+  if (end === 1 || !rest.some((element) => element.kind === "word")) return segment;
+  const moved: Segment = [...rest, ...segment.slice(0, end)];
+  if (segment.afterAnd) moved.afterAnd = true;
+  if (segment.afterMore) moved.afterMore = true;
+  return moved;
 }
 
 /** Everything but a food word: quantities, sizes, «без», «из», «на», corrections. */
@@ -324,9 +342,25 @@ function describedBefore(reading: SegmentReading, { match, previousEnd }: FoundF
 }
 
 /** After a correction the food replaces the last one, and keeps its quantity unless told. */
-function correctionReplaces(reading: SegmentReading): boolean {
+function correctionReplaces(reading: SegmentReading, { match }: FoundFood): boolean {
   if (reading.correcting) {
     reading.correcting = false;
+    // «…, ой, без сиропа» takes something out of the food said, it does not replace it.
+    const before = reading.items.at(-1);
+    const takesOut =
+      reading.without &&
+      before !== undefined &&
+      before.food !== match.food &&
+      isOwnWord(reading.segment[match.start], before.food, reading.index);
+    if (takesOut) return false;
+    // «кофе с молоком, то есть со сливками»: the addition is corrected, not the drink.
+    if (before !== undefined && reading.segment[match.start - 1]?.kind === "joiner") {
+      const base = baseOf(before.food, reading.index);
+      if (base !== undefined) {
+        before.food = base;
+        return false;
+      }
+    }
     const replaced = reading.items.pop()!;
     reading.quantity ??= replaced.quantity;
   }
@@ -334,11 +368,21 @@ function correctionReplaces(reading: SegmentReading): boolean {
 }
 
 /** «без сахара»: the food was not eaten. */
-function notEaten(reading: SegmentReading): boolean {
+function notEaten(reading: SegmentReading, { match }: FoundFood): boolean {
   if (!reading.without) return false;
   reading.without = false;
   reading.quantity = undefined;
+  takeOut(reading, match.start);
   return true;
+}
+
+/** «латте с сиропом, ой, без сиропа»: the dish said before is had without what it names. */
+function takeOut(reading: SegmentReading, at: number): void {
+  reading.without = false;
+  const before = reading.items.at(-1);
+  if (before === undefined || !isOwnWord(reading.segment[at], before.food, reading.index)) return;
+  const base = baseOf(before.food, reading.index);
+  if (base !== undefined) before.food = base;
 }
 
 /**
@@ -413,6 +457,9 @@ const isNameForm = (form: string, food: Food) =>
     name.toLowerCase().replaceAll("ё", "е").split(/\s+/).includes(form),
   );
 
+// A like dish stands in with its own values: the app asks the user to check it.
+const STAND_IN_CONFIDENCE = 0.75;
+
 // How many words before a «с» may name the base of a dish («пирог», «блины домашние»).
 const BASE_WORDS_AT_MOST = 2;
 
@@ -453,17 +500,16 @@ function filledDish(reading: SegmentReading, { match, previousEnd }: FoundFood):
   const like = dishes.find((dish) => additionKind(dish, index) === match.food.kind);
   if (like === undefined && (onBase || dishes.length === 0)) return false;
   const dish = like ?? dishes[0]!;
-  const saidWith =
-    segment[match.start]?.kind === "word" ? segment.slice(match.start, match.end) : [];
-  const label = capitalised(
-    [...words, { form: "с" }, ...saidWith.flatMap((e) => (e.kind === "word" ? [e] : []))]
-      .map((word) => word.form)
-      .join(" "),
-  );
+  // The filling as said after «с» is in the right case; the base is named as the table does.
+  const filling = segment
+    .slice(match.start, match.end)
+    .flatMap((element) => (element.kind === "word" ? [element.form] : []));
+  const base = baseName(dish) ?? capitalised(words.map((word) => word.form).join(" "));
+  const label = `${base} с ${filling.join(" ")}`;
   if (onBase) {
     before.food = dish;
     before.label = label;
-    before.confidence *= match.confidence;
+    before.confidence = Math.min(before.confidence * match.confidence, STAND_IN_CONFIDENCE);
     before.single = undefined;
     before.named = undefined;
     before.end = match.end;
@@ -471,7 +517,10 @@ function filledDish(reading: SegmentReading, { match, previousEnd }: FoundFood):
   }
   reading.items.push({
     food: dish,
-    confidence: match.confidence * Math.min(...words.map((word) => word.likeness)),
+    confidence: Math.min(
+      match.confidence * Math.min(...words.map((word) => word.likeness)),
+      STAND_IN_CONFIDENCE,
+    ),
     quantity: undefined,
     forms: words.map((word) => word.form),
     label,
@@ -500,7 +549,12 @@ function newItem(reading: SegmentReading, { match, across, previousEnd }: FoundF
     quantity: reading.quantity,
     single: match.end - match.start === 1 ? segment[match.start] : undefined,
     counted: across?.counted,
-    size: reading.size,
+    // «латте большой с сиропом»: a size inside the dish's words is the dish's.
+    size:
+      reading.size ??
+      segment
+        .slice(match.start, match.end)
+        .flatMap((element) => (element.kind === "size" ? [element.factor] : []))[0],
     named: match.unit,
     start: match.start,
     end: match.end,
@@ -532,6 +586,16 @@ function finishSegment(reading: SegmentReading): void {
     isContainer(last.quantity.unit)
   ) {
     last.quantity = { amount: (last.quantity.amount ?? 1) * volume.amount, unit: volume.unit };
+    return;
+  }
+  // «две пиццы куска»: a count before the food and its unit after it are one quantity.
+  if (
+    volume?.unit !== undefined &&
+    volume.amount === undefined &&
+    last.quantity?.amount !== undefined &&
+    last.quantity.unit === undefined
+  ) {
+    last.quantity = { ...volume, amount: last.quantity.amount };
     return;
   }
   // «четверть арбуза, грамм пятьсот»: a weight said after a count or a share is what it weighed.

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { toCandidate } from "./candidate.ts";
 import { recognize } from "./recognize.ts";
 import { sharedFoodIndex } from "./recognizer.ts";
 import { SLIP_CONFIDENCE_AT_MOST } from "./slips.ts";
@@ -22,8 +23,10 @@ describe("a count of a dish with an addition is of its pieces, with one addition
     ["сырники со сметаной три штуки", [["Сырники со сметаной", 170]]],
     ["десять пельменей со сметаной", [["Пельмени со сметаной", 140]]],
     ["пельмени штук десять со сметаной", [["Пельмени со сметаной", 140]]],
-    // A dish with pieces of its own counts in them.
-    ["два блина с мёдом", [["Блины с мёдом", 140]]],
+    ["со сметаной три сырника", [["Сырники со сметаной", 170]]],
+    ["блины пять штук со сгущёнкой", [["Блины со сгущёнкой", 280]]],
+    // A topping is one spoon however many pieces it is on.
+    ["два блина с мёдом", [["Блины с мёдом", 110]]],
   ]);
 });
 
@@ -48,6 +51,7 @@ describe("a quantity belongs to the food it is said with", () => {
     ],
     ["яйцо одно варёное", [["Яйцо куриное варёное", 55]]],
     ["четверть арбуза грамм пятьсот", [["Арбуз", 500]]],
+    ["две пиццы куска", [["Пицца маргарита", 160]]],
   ]);
 });
 
@@ -74,6 +78,14 @@ describe("an addition without a quantity is its usual amount", () => {
         ["Сыр твёрдый", 30],
       ],
     ],
+    // Butter goes on a dish, it is no filling of a like dish.
+    [
+      "пятнадцать пельменей с маслом сливочным",
+      [
+        ["Пельмени варёные", 180],
+        ["Масло сливочное 82,5%", 10],
+      ],
+    ],
   ]);
 });
 
@@ -81,8 +93,14 @@ describe("a fat said without «процентов» after a dairy food", () => {
   cases([
     ["кефир три и два стакан", [["Кефир 3,2%", 255]]],
     ["молоко два и пять кружка", [["Молоко 2,5%", 309]]],
-    // Four glasses, not a fat: «стакана» counts.
+    ["молоко три два стакан", [["Молоко 3,2%", 258]]],
+    ["кефир два пять", [["Кефир 2,5%", 250]]],
+    ["ряженка четыре", [["Ряженка 4%", 250]]],
+    ["творог девять", [["Творог 9%", 150]]],
+    // Four glasses, not a fat: «стакана» counts; so do numbers after a food without such a fat.
     ["ряженка четыре стакана", [["Ряженка 4%", 1020]]],
+    ["яйца четыре", [["Яйцо куриное варёное", 220]]],
+    ["сметана двадцать грамм", [["Сметана 15%", 20]]],
   ]);
 });
 
@@ -90,7 +108,7 @@ describe("corrections replace what they correct", () => {
   cases([
     ["гречка в смысле рис", [["Рис варёный", 180]]],
     ["выпил чай то есть кофе", [["Кофе чёрный без сахара", 200]]],
-    ["съела яблоко ой банан", [["Банан", 150]]],
+    ["съела яблоко ой банан", [["Банан", 120]]],
     ["не кефир а ряженка", [["Ряженка 4%", 250]]],
     ["две нет три котлеты", [["Котлеты домашние", 240]]],
     // A correction of a quantity keeps the food it was said with.
@@ -108,6 +126,15 @@ describe("corrections replace what they correct", () => {
         ["Масло сливочное 82,5%", 10],
       ],
     ],
+    ["латте большой с сиропом ой без сиропа", [["Латте", 400]]],
+    ["пиво нет стоп не пиво а квас стакан", [["Квас", 250]]],
+    [
+      "кофе с молоком то есть со сливками",
+      [
+        ["Кофе чёрный без сахара", 200],
+        ["Сливки 10%", 15],
+      ],
+    ],
     // «не» without an «а» is no correction.
     ["не очень много гречки", [["Гречка варёная", 200]]],
   ]);
@@ -117,8 +144,9 @@ describe("a piece said alone of a food eaten several at a time is one piece", ()
   cases([
     ["блин", [["Блины на молоке", 50]]],
     ["блины", [["Блины на молоке", 100]]],
-    ["блин с капустой", [["Блин с капустой", 80]]],
-    // Not of a loaf or a pizza.
+    ["блин с капустой", [["Блинчики с капустой", 80]]],
+    // Not of a loaf, a pizza or cookies in general.
+    ["печенье", [["Печенье сахарное", 30]]],
     ["хлеб", [["Хлеб пшеничный", 30]]],
     ["пицца", [["Пицца маргарита", 250]]],
   ]);
@@ -132,7 +160,7 @@ describe("«ещё» adds to the food before", () => {
       "яйцо и ещё банан",
       [
         ["Яйцо куриное варёное", 55],
-        ["Банан", 150],
+        ["Банан", 120],
       ],
     ],
   ]);
@@ -154,19 +182,26 @@ describe("words that describe a dish are part of it", () => {
     // The table's like dish, under the name said.
     ["пирог с грушей", [["Пирог с грушей", 120]]],
     ["омлет с луком", [["Омлет с луком", 180]]],
-    ["блины с капустой", [["Блины с капустой", 150]]],
+    ["ролл с тунцом", [["Роллы с тунцом", 150]]],
+    ["блины с капустой", [["Блинчики с капустой", 150]]],
     [
       "овсянка на воде с бананом",
       [
         ["Овсяная каша на воде", 250],
-        ["Банан", 150],
+        ["Банан", 120],
       ],
     ],
   ]);
 
-  it("names the like dish's values, not a made-up food", () => {
+  it("answers the like dish's values under the name said, for the user to check", () => {
     const [pie] = recognize("пирог с грушей", index);
     expect(pie?.food.name).toBe("Пирог с яблоками");
+    expect(pie!.confidence).toBeLessThan(0.8);
+    expect(toCandidate(pie!)).toMatchObject({
+      name_ru: "Пирог с грушей",
+      kcal_per_100g: pie!.food.kcal,
+      default_portion_g: 120,
+    });
   });
 });
 
@@ -178,6 +213,8 @@ describe("a phrase without food gives no candidates", () => {
     "сколько калорий осталось",
     "купила молоток",
     "поставь будильник на семь",
+    "меня сегодня колбасит",
+    "выпил разок",
   ])("«%s»", (phrase) => {
     expect(read(phrase)).toEqual([]);
   });
@@ -187,6 +224,18 @@ describe("a phrase without food gives no candidates", () => {
     expect(slip?.food.name).toBe("Молоко 2,5%");
     expect(slip!.confidence).toBeLessThanOrEqual(SLIP_CONFIDENCE_AT_MOST);
     expect(SLIP_CONFIDENCE_AT_MOST).toBeLessThan(0.8);
+  });
+});
+
+describe("confidence says how sure the match is", () => {
+  it.each([
+    ["банан", 1],
+    // The usual one of several the table has.
+    ["сметана", 0.85],
+    ["йогурт", 0.85],
+    ["гречка с маслом", 1],
+  ])("«%s» at %d", (phrase, confidence) => {
+    expect(recognize(phrase, index)[0]?.confidence).toBe(confidence);
   });
 });
 

@@ -8,7 +8,12 @@ import { fileKeyStorage } from "../../platform/key_storage/node.ts";
 import { AuthSession } from "../../services/auth_session.ts";
 import type { RecognitionConfig } from "../../services/recognition_config.ts";
 import { restoreSession } from "../auth_provider.ts";
-import { clockProvider, debugLogProvider, serverConfigProvider } from "../environment.ts";
+import {
+  clockProvider,
+  debugLogProvider,
+  lifecycleProvider,
+  serverConfigProvider,
+} from "../environment.ts";
 import { appBoxProvider, keyStorageProvider } from "../local_store_provider.ts";
 import { Registry } from "../registry.ts";
 
@@ -19,6 +24,8 @@ export interface Device {
   readonly log: string[];
   /** Moves this device's clock. */
   setNow(now: Date): void;
+  /** Sends the app to the background, as a phone does when the user leaves it. */
+  pause(): void;
   /** Waits until every write started so far is in the box file. */
   flush(): Promise<void>;
   /** Ends this run and starts the app again over the same box file. */
@@ -49,10 +56,18 @@ export function deviceHarness() {
     const registry = new Registry();
     const log: string[] = [];
     let now = options.now ?? new Date();
+    const pauseListeners = new Set<() => void>();
     registry.override(appBoxProvider, box);
     registry.override(keyStorageProvider, fileKeyStorage(join(dir, "session.key")));
     registry.override(debugLogProvider, (line) => log.push(line));
     registry.override(clockProvider, () => now);
+    registry.override(lifecycleProvider, {
+      onResume: () => () => {},
+      onPause(listener) {
+        pauseListeners.add(listener);
+        return () => pauseListeners.delete(listener);
+      },
+    });
     if (options.server) registry.override(serverConfigProvider, options.server);
     await restoreSession(registry);
     return {
@@ -61,6 +76,9 @@ export function deviceHarness() {
       log,
       setNow: (next) => {
         now = next;
+      },
+      pause() {
+        for (const listener of [...pauseListeners]) listener();
       },
       flush: () => box.flush(),
       async restart() {

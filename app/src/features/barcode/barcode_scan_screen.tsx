@@ -1,0 +1,28 @@
+import { defineCustomElement as defineIonSpinner } from "@ionic/core/components/ion-spinner.js";
+import { lazy, Suspense } from "react";
+import { FullPage } from "../../ui/full_page.tsx";
+import { registerIonComponents } from "../../ui/ionic.ts";
+
+registerIonComponents(defineIonSpinner);
+
+// The page and its controls load when it is first opened, not with the main screen.
+const BarcodeScanPage = lazy(() =>
+  import("./barcode_scan_page.tsx").then((module) => ({ default: module.BarcodeScanPage })),
+);
+
+/** The barcode page, pushed over the shell from the main screen. */
+export function BarcodeScanScreen() {
+  return (
+    <Suspense
+      fallback={
+        <FullPage title="Штрихкод">
+          <div style={{ display: "flex", justifyContent: "center", paddingTop: "30vh" }}>
+            <ion-spinner aria-label="Загрузка" />
+          </div>
+        </FullPage>
+      }
+    >
+      <BarcodeScanPage />
+    </Suspense>
+  );
+}

@@ -1,0 +1,30 @@
+import { expectAccessible } from "../../support/audit.ts";
+import { expect, test } from "../../support/fixtures.ts";
+import { screenshotStates } from "../../support/screenshots.ts";
+import { expectShellOn, seedSignedInUser } from "../../support/ui.ts";
+import { cameraShowing, diaryOf, openBarcodePage, UNKNOWN_EAN13 } from "./scan_page.ts";
+
+test.use({ ...(await cameraShowing("ean13", UNKNOWN_EAN13)), permissions: [] });
+
+test("shows the black area with the error icon, and the product can still be typed in", async ({
+  page,
+  server,
+}, testInfo) => {
+  const user = await seedSignedInUser(page, server);
+  await openBarcodePage(page);
+  await expect(page.getByRole("img", { name: "Камера недоступна" })).toBeVisible();
+  await expect(page.getByText("Наведите на штрихкод продукта")).toBeVisible();
+  await expectAccessible(page, testInfo, "barcode-camera-refused");
+  await screenshotStates(page, testInfo, "barcode-camera-refused");
+
+  await page.getByRole("button", { name: "Ввести КБЖУ вручную" }).click();
+  await expect(page.getByText(/^Штрихкод:/)).toHaveCount(0);
+  await page.getByLabel("Название").fill("Сырник домашний");
+  await page.getByLabel("Калории, ккал").fill("220");
+  await page.getByRole("button", { name: "Далее" }).click();
+  await expect(page.getByText("100 г", { exact: true })).toBeVisible();
+  await page.getByRole("button", { name: "Добавить" }).click();
+  await expectShellOn(page);
+  const [item] = await diaryOf(user, 1);
+  expect(item).toMatchObject({ food_name: "Сырник домашний", grams: 100, kcal: 220 });
+});
