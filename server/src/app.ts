@@ -20,6 +20,8 @@ import { HttpError } from "./http_error.ts";
 import { addJsonParser } from "./json_body.ts";
 import { createMailer, type Mailer } from "./mail/mailer.ts";
 import { trackRouteMethods } from "./method_check.ts";
+import { createReminderPush, type ReminderPush } from "./push/reminder_push.ts";
+import { loadVapidKeys } from "./push/vapid_keys.ts";
 import { logRequestsAtDebug } from "./request_log.ts";
 import { accountRoutes } from "./routes/account.ts";
 import { authRoutes } from "./routes/auth.ts";
@@ -29,6 +31,7 @@ import { documentRoutes } from "./routes/documents.ts";
 import { healthRoutes } from "./routes/health.ts";
 import { planRoutes } from "./routes/plan.ts";
 import { profileRoutes } from "./routes/profile.ts";
+import { pushRoutes } from "./routes/push.ts";
 import { recognizeVoiceRoutes } from "./routes/recognize_voice.ts";
 import { waterRoutes } from "./routes/water.ts";
 import { addSecurityHeaders } from "./security_headers.ts";
@@ -46,6 +49,7 @@ declare module "fastify" {
     liveSessions: LiveSessions;
     loginCodes: LoginCodes;
     mailer: Mailer;
+    reminderPush: ReminderPush;
   }
 }
 
@@ -57,6 +61,7 @@ export interface AppOptions {
 }
 
 const SWEEP_INTERVAL_MS = 10 * 60 * 1000;
+const REMINDER_SWEEP_INTERVAL_MS = 30 * 1000;
 
 /** The whole server as one Fastify instance; tests build it over a throwaway database. */
 export async function buildApp({ config, database, logger }: AppOptions): Promise<FastifyInstance> {
@@ -94,6 +99,15 @@ export async function buildApp({ config, database, logger }: AppOptions): Promis
   app.decorate("liveSessions", createLiveSessions(database.db));
   app.decorate("loginCodes", createLoginCodes(database.db, secret));
   app.decorate("mailer", createMailer(config, app.log));
+  app.decorate(
+    "reminderPush",
+    createReminderPush({
+      db: database.db,
+      keys: loadVapidKeys(config.dataDir),
+      subject: `mailto:${config.contactEmail}`,
+      log: app.log,
+    }),
+  );
   app.decorateRequest("userId", "");
   app.setErrorHandler(handleError);
   logRequestsAtDebug(app);
@@ -120,14 +134,20 @@ export async function buildApp({ config, database, logger }: AppOptions): Promis
     await signedIn.register(barcodeRoutes);
     await signedIn.register(recognizeVoiceRoutes);
     await signedIn.register(planRoutes);
+    await signedIn.register(pushRoutes);
   });
 
   const sweep = setInterval(() => {
     sweepExpired(database.db).catch((error) => app.log.warn({ err: error }, "sweep failed"));
   }, SWEEP_INTERVAL_MS);
   sweep.unref();
+  const reminders = setInterval(() => {
+    app.reminderPush.sweep().catch((error) => app.log.warn({ err: error }, "reminders failed"));
+  }, REMINDER_SWEEP_INTERVAL_MS);
+  reminders.unref();
   app.addHook("onClose", async () => {
     clearInterval(sweep);
+    clearInterval(reminders);
     app.mailer.close();
   });
 
