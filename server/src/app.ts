@@ -3,6 +3,7 @@ import Fastify, {
   type FastifyInstance,
   type FastifyReply,
   type FastifyServerOptions,
+  LogController,
 } from "fastify";
 import { type AccessTokens, createAccessTokens } from "./auth/access_tokens.ts";
 import { authenticate } from "./auth/authenticate.ts";
@@ -58,7 +59,8 @@ const SWEEP_INTERVAL_MS = 10 * 60 * 1000;
 export async function buildApp({ config, database, logger }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger ?? { level: config.logLevel },
-    disableRequestLogging: true,
+    // Requests are logged at the debug level only (request_log.ts).
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 2 * 1024 * 1024,
     // Meal ids carry the food's name, and Cyrillic triples in percent-encoding.
     routerOptions: { maxParamLength: 8 * 1024 },
