@@ -4,7 +4,6 @@ import Fastify, {
   type FastifyInstance,
   type FastifyReply,
   type FastifyServerOptions,
-  LogController,
 } from "fastify";
 import { type AccessTokens, createAccessTokens } from "./auth/access_tokens.ts";
 import { authenticate } from "./auth/authenticate.ts";
@@ -21,7 +20,7 @@ import { HttpError } from "./http_error.ts";
 import { addJsonParser } from "./json_body.ts";
 import { createMailer, type Mailer } from "./mail/mailer.ts";
 import { trackRouteMethods } from "./method_check.ts";
-import { logRequestsAtDebug } from "./request_log.ts";
+import { logRequestsAtDebug, QuietLogController } from "./request_log.ts";
 import { accountRoutes } from "./routes/account.ts";
 import { authRoutes } from "./routes/auth.ts";
 import { barcodeRoutes } from "./routes/barcode.ts";
@@ -64,7 +63,7 @@ export async function buildApp({ config, database, logger }: AppOptions): Promis
   const app = Fastify({
     logger: logger ?? { level: config.logLevel },
     // Requests are logged at the debug level only (request_log.ts).
-    logController: new LogController({ disableRequestLogging: true }),
+    logController: new QuietLogController(),
     bodyLimit: 2 * 1024 * 1024,
     // Meal ids carry the food's name, and Cyrillic triples in percent-encoding.
     routerOptions: { maxParamLength: 8 * 1024 },
