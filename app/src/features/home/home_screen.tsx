@@ -119,15 +119,17 @@ export function HomeScreen() {
             </ion-button>
           )}
         </div>
-        <ItemEditor
-          target={editing}
-          isOpen={editing?.open ?? false}
-          onSave={saveDraft}
-          onNameMissing={() =>
-            showNotice({ text: "Введите название", durationMs: NAME_MISSING_MS })
-          }
-          onClosed={() => setEditing(null)}
-        />
+        {editing && (
+          <ItemEditor
+            target={editing}
+            isOpen={editing?.open ?? false}
+            onSave={saveDraft}
+            onNameMissing={() =>
+              showNotice({ text: "Введите название", durationMs: NAME_MISSING_MS })
+            }
+            onClosed={() => setEditing(null)}
+          />
+        )}
         <WaterSheetHost />
       </ion-content>
     </>
