@@ -125,7 +125,11 @@ export function HomeScreen() {
             isOpen={editing?.open ?? false}
             onSave={saveDraft}
             onNameMissing={() =>
-              showNotice({ text: "Введите название", durationMs: NAME_MISSING_MS })
+              showNotice({
+                text: "Введите название",
+                durationMs: NAME_MISSING_MS,
+                placement: "top",
+              })
             }
             onClosed={() => setEditing(null)}
           />
@@ -146,8 +150,11 @@ function showNotice(notice: Notice): void {
       message: notice.text,
       // Ionic keeps a message with no duration until it is swiped away or its action taken.
       duration: notice.durationMs ?? 0,
-      position: "bottom",
-      positionAnchor: document.querySelector<HTMLElement>("ion-tab-bar") ?? undefined,
+      position: notice.placement ?? "bottom",
+      positionAnchor:
+        notice.placement === "top"
+          ? undefined
+          : (document.querySelector<HTMLElement>("ion-tab-bar") ?? undefined),
       swipeGesture: "vertical",
       cssClass: "home-notice",
       buttons: notice.action
