@@ -1,5 +1,12 @@
 import type { Food, FoodUnit } from "../foods/food.ts";
-import { additionGrams, byTeaspoon, type DishParts, dishParts, isCondiment } from "./compounds.ts";
+import {
+  additionGrams,
+  byTeaspoon,
+  type DishParts,
+  dishParts,
+  isCondiment,
+  servedApart,
+} from "./compounds.ts";
 import type { FoodIndex } from "./food_index.ts";
 import { portionGrams } from "./portion.ts";
 import type { Quantity } from "./quantity.ts";
@@ -48,6 +55,10 @@ export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
     item.withDrink === true,
   );
   const parts = dishParts(food, index);
+  // A like dish standing in for the one said («Омлет с луком») keeps its name, so it stays one.
+  if (parts !== undefined && item.label === undefined && servedApart(food, parts)) {
+    return weighApart(item, parts, quantity, index);
+  }
   const label = item.label === undefined ? {} : { label: item.label };
   // «чай с сахаром две ложки»: the spoons are of the sugar, not of the tea.
   if (
@@ -75,6 +86,53 @@ export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
   }
   const grams = dishGrams(food, quantity, item, parts);
   return [{ food, grams: grams * (sized(quantity) ? (item.size ?? 1) : 1), confidence, ...label }];
+}
+
+/**
+ * A plate of two foods: a count, a weight or a size is of the base; spoons the base is not eaten
+ * by, or a count said of the addition, are the addition's; an addition said without its own
+ * quantity is its usual amount.
+ */
+function weighApart(
+  item: ItemReading,
+  parts: DishParts,
+  quantity: Quantity | undefined,
+  index: FoodIndex,
+): Weighed[] {
+  const spoons =
+    quantity?.unit !== undefined &&
+    SPOONS.has(quantity.unit) &&
+    parts.base.unitGrams[quantity.unit as FoodUnit] === undefined;
+  const ofAddition = spoons || (item.counted === parts.addition && quantity !== undefined);
+  const base = weigh(
+    {
+      food: parts.base,
+      confidence: item.confidence,
+      quantity: ofAddition ? undefined : item.quantity,
+      size: item.size,
+      forms: item.forms,
+    },
+    index,
+  );
+  const additionGramsSaid =
+    ofAddition && quantity !== undefined
+      ? portionGrams(
+          parts.addition,
+          quantity.amount,
+          withSpoon(parts.addition, item.quantity, true)?.unit,
+        )
+      : plateAddition(item.food, parts);
+  return [...base, { food: parts.addition, grams: additionGramsSaid, confidence: item.confidence }];
+}
+
+/**
+ * A topping is a spoon; a side or a main said after «с» is what the table's plate holds besides
+ * its base («Гуляш с гречкой» 300 g of a 200 g goulash: 100 g of buckwheat), at least a filling.
+ */
+function plateAddition(plate: Food, { base, addition }: DishParts): number {
+  const usual = additionGrams(addition, true);
+  if (isCondiment(addition)) return usual;
+  return Math.min(addition.portionG, Math.max(plate.portionG - base.portionG, usual));
 }
 
 /** Honey and jam, and sugar with a drink, by the spoon are teaspoons unless a tablespoon was said. */
