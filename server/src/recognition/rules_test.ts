@@ -259,6 +259,21 @@ describe("slipWord, isVerbOfFood: a phrase without food gives no candidates", ()
   });
 });
 
+describe("withoutFigures: a food's name in a figure of speech is no meal", () => {
+  cases([
+    ["живёт как сыр в масле", []],
+    ["хватит вешать лапшу на уши", []],
+    ["блин я опять забыла", []],
+    ["первый блин комом", []],
+    ["проверила сахар в крови", []],
+    ["встретила подругу в парке", []],
+    ["надела салатовую кофту", []],
+    // The food said around a figure is still read.
+    ["блин забыла записать два блина", [["Блины на молоке", 100]]],
+    ["видела чайку и выпила чайку", [["Чай чёрный без сахара", 250]]],
+  ]);
+});
+
 describe("isGenericWord: confidence says how sure the match is", () => {
   it.each([
     ["банан", 1],
