@@ -259,6 +259,40 @@ describe("slipWord, isVerbOfFood: a phrase without food gives no candidates", ()
   });
 });
 
+describe("withoutRepeatedDestinations: the dish a topping went on, said again, is one dish", () => {
+  cases([
+    [
+      "ложка сметаны в борщ и борщ тарелка",
+      [
+        ["Сметана 15%", 20],
+        ["Борщ", 300],
+      ],
+    ],
+    [
+      "масло на хлеб и хлеб два куска",
+      [
+        ["Масло сливочное 82,5%", 10],
+        ["Хлеб пшеничный", 60],
+      ],
+    ],
+    // Said once, the dish is eaten; the same food said twice without a topping is twice.
+    [
+      "сметана в борщ",
+      [
+        ["Сметана 15%", 20],
+        ["Борщ", 300],
+      ],
+    ],
+    [
+      "утром кофе и вечером кофе",
+      [
+        ["Кофе чёрный без сахара", 200],
+        ["Кофе чёрный без сахара", 200],
+      ],
+    ],
+  ]);
+});
+
 describe("withoutFigures: a food's name in a figure of speech is no meal", () => {
   cases([
     ["живёт как сыр в масле", []],
