@@ -44,6 +44,11 @@ export interface Weighed {
 
 const SPOONS = new Set(["ложка", "чл"]);
 
+// «виски с колой», «водка с соком»: a soft drink poured into a strong one fills the glass.
+const MIXER_ML = 150;
+const isMixer = (food: Food, base: Food) =>
+  base.alcohol > 0 && food.kind === "drink" && food.alcohol === 0;
+
 // Kinds of food whose additions are inside them: a pie's filling, a soup's chicken.
 const HOLDS_ADDITIONS = new Set(["soup", "salad", "bakery", "egg", "dish", "drink"]);
 
@@ -81,8 +86,11 @@ export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
     ];
   }
   if (item.addedTo !== undefined && quantity === undefined) {
-    const toDish = HOLDS_ADDITIONS.has(item.addedTo.food.kind);
-    return [{ food, grams: additionGrams(food, toDish), confidence, ...label }];
+    const base = item.addedTo.food;
+    const grams = isMixer(food, base)
+      ? Math.min(food.portionG, MIXER_ML * (food.densityGPerMl ?? 1))
+      : additionGrams(food, HOLDS_ADDITIONS.has(base.kind));
+    return [{ food, grams, confidence, ...label }];
   }
   const grams = dishGrams(food, quantity, item, parts);
   return [{ food, grams: grams * (sized(quantity) ? (item.size ?? 1) : 1), confidence, ...label }];

@@ -118,6 +118,14 @@ describe("additionGrams: an addition without a quantity is its usual amount", ()
         ["Масло сливочное 82,5%", 10],
       ],
     ],
+    // A strong drink in coffee is a shot; a soft one in a strong one fills the glass.
+    [
+      "кофе с коньяком",
+      [
+        ["Кофе чёрный без сахара", 200],
+        ["Коньяк", 47.5],
+      ],
+    ],
   ]);
 });
 
@@ -353,7 +361,7 @@ describe("withSpoon, addToQuantity, portionGrams: spoons and containers by what 
       "виски пятьдесят грамм с колой",
       [
         ["Виски", 50],
-        ["Кока-кола", 52],
+        ["Кока-кола", 156],
       ],
     ],
     ["пакет молока", [["Молоко 2,5%", 1030]]],
