@@ -7,7 +7,7 @@ import {
   isCondiment,
   servedApart,
 } from "./compounds.ts";
-import type { FoodIndex } from "./food_index.ts";
+import { type FoodIndex, nameWords } from "./food_index.ts";
 import { portionGrams } from "./portion.ts";
 import type { Quantity } from "./quantity.ts";
 import { stem } from "./stem.ts";
@@ -114,7 +114,7 @@ function weighApart(
   const ofAddition = spoons || (item.counted === parts.addition && quantity !== undefined);
   const base = weigh(
     {
-      food: parts.base,
+      food: cookedAs(parts.base, item.forms, index),
       confidence: item.confidence,
       quantity: ofAddition ? undefined : item.quantity,
       size: item.size,
@@ -130,7 +130,26 @@ function weighApart(
           withSpoon(parts.addition, item.quantity, true)?.unit,
         )
       : plateAddition(item.food, parts);
-  return [...base, { food: parts.addition, grams: additionGramsSaid, confidence: item.confidence }];
+  const addition = cookedAs(parts.addition, item.forms, index);
+  return [...base, { food: addition, grams: additionGramsSaid, confidence: item.confidence }];
+}
+
+const COOKED = new Set(["жареный", "варёный", "отварной", "запечённый", "тушёный"].map(stem));
+
+/**
+ * «жареная картошка с грибами», «лосось запечённый с картошкой»: the way a plate was said to be
+ * cooked is the way its foods were, when the table has them so.
+ */
+function cookedAs(part: Food, forms: string[], index: FoodIndex): Food {
+  const said = forms.map((form) => stem(form.replaceAll("ё", "е"))).filter((s) => COOKED.has(s));
+  const words = nameWords(part.name)?.stems.filter((s) => !COOKED.has(s));
+  if (said.length === 0 || words === undefined || words.length === 0) return part;
+  for (const cooked of said) {
+    if (index.hasWord(part, cooked)) return part;
+    const found = index.find([...words, cooked], false) ?? index.find([words[0]!, cooked], false);
+    if (found !== undefined) return found;
+  }
+  return part;
 }
 
 /**
