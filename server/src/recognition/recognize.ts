@@ -1,7 +1,7 @@
 import type { Food } from "../foods/food.ts";
 import { analyse, type Segment } from "./analyse.ts";
 import { isCondiment } from "./compounds.ts";
-import type { FoodIndex } from "./food_index.ts";
+import { type FoodIndex, nameWords } from "./food_index.ts";
 import { longestMatch } from "./matching.ts";
 import { portionGrams } from "./portion.ts";
 import { addToQuantity, type Quantity } from "./quantity.ts";
@@ -24,6 +24,7 @@ export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
     const drinkBefore = items.some((item) => item.food.kind === "drink");
     const found = segmentItems(segment, index, drinkBefore);
     if (segment.afterMore && addsToPrevious(segment, found, items)) continue;
+    if (segment.afterAnd && alreadyInDish(segment, found, items.at(-1), index)) continue;
     found.forEach((item, at) => {
       const before = found[at - 1];
       if (before !== undefined && isCondiment(before.food)) destinations.add(item);
@@ -31,6 +32,23 @@ export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
     items.push(...found);
   }
   return withoutRepeatedDestinations(items, destinations);
+}
+
+/**
+ * «свёкла с чесноком и майонезом»: a food said after «и» without a quantity, that the dish's own
+ * names already hold («Салат из свёклы с чесноком», also «свекла с майонезом»), is in it.
+ */
+function alreadyInDish(
+  segment: Segment,
+  found: RecognizedItem[],
+  dish: RecognizedItem | undefined,
+  index: FoodIndex,
+): boolean {
+  const [only, ...more] = found;
+  if (dish === undefined || only === undefined || more.length > 0) return false;
+  if (segment.some((element) => element.kind === "amount" || element.kind === "unit")) return false;
+  const stems = nameWords(only.food.name)?.stems;
+  return stems !== undefined && stems.every((stem) => index.hasWord(dish.food, stem));
 }
 
 /**

@@ -303,6 +303,27 @@ describe("withoutRepeatedDestinations: the dish a topping went on, said again, i
   ]);
 });
 
+describe("alreadyInDish: a food the dish's own names hold, said after «и», is in it", () => {
+  cases([
+    ["свёкла с чесноком и майонезом", [["Салат из свёклы с чесноком", 150]]],
+    // With a quantity of its own it is more of it; a food the dish does not name is apart.
+    [
+      "свёкла с чесноком и майонез две ложки",
+      [
+        ["Салат из свёклы с чесноком", 150],
+        ["Майонез", 50],
+      ],
+    ],
+    [
+      "оливье и майонез",
+      [
+        ["Оливье", 200],
+        ["Майонез", 15],
+      ],
+    ],
+  ]);
+});
+
 describe("withoutFigures: a food's name in a figure of speech is no meal", () => {
   cases([
     ["живёт как сыр в масле", []],
