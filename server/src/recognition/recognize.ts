@@ -48,7 +48,7 @@ function alreadyInDish(
   if (dish === undefined || only === undefined || more.length > 0) return false;
   if (segment.some((element) => element.kind === "amount" || element.kind === "unit")) return false;
   const stems = nameWords(only.food.name)?.stems;
-  return stems !== undefined && stems.every((stem) => index.hasWord(dish.food, stem));
+  return stems?.every((stem) => index.hasWord(dish.food, stem)) ?? false;
 }
 
 /**
