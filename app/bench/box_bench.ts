@@ -1,5 +1,6 @@
 // Runs in Chromium with an on-disk profile (bench/run.ts): the box in OPFS against IndexedDB on
-// the same values, side by side, each figure a median of several rounds.
+// the same values. Each round runs both, one right after the other, so that a machine busy with
+// other work weighs on both alike; every figure is a median of rounds.
 import { Box } from "../src/data/box/box.ts";
 import { encodeFrame, FrameEncoder, parseFrames } from "../src/data/box/frame.ts";
 import { opfsBoxDirectory } from "../src/platform/box_storage/web.ts";
@@ -42,25 +43,28 @@ function edited(list: Item[], n: number): Item[] {
   return list.map((item, i) => (i === at ? { ...item, grams: 100 + (n % 400) } : { ...item }));
 }
 
-const now = () => performance.now();
-
 async function timed(work: () => Promise<unknown>): Promise<number> {
-  const t = now();
+  const start = performance.now();
   await work();
-  return now() - t;
+  return performance.now() - start;
 }
 
-/** The median of `rounds` runs, and the first run, which pays for code not yet optimised. */
-async function measure(rounds: number, work: () => Promise<number>) {
-  const runs: number[] = [];
-  for (let i = 0; i < rounds; i++) runs.push(await work());
-  const first = runs[0]!;
-  runs.sort((a, b) => a - b);
-  return { median: runs[Math.floor(runs.length / 2)]!, first };
+/** A box figure and the IndexedDB figure of the same work. */
+type Pair = { box: number; idb: number };
+
+/** Medians of `rounds` paired rounds, and the first round, run before any code was optimised. */
+async function rounds(count: number, round: () => Promise<Pair>) {
+  const runs: Pair[] = [];
+  for (let i = 0; i < count; i++) runs.push(await round());
+  const median = (side: "box" | "idb") => {
+    const sorted = runs.map((run) => run[side]).sort((a, b) => a - b);
+    return sorted[Math.floor(sorted.length / 2)]!;
+  };
+  return { box: median("box"), idb: median("idb"), first: runs[0]! };
 }
 
-async function median(rounds: number, work: () => Promise<number>): Promise<number> {
-  return (await measure(rounds, work)).median;
+async function median(count: number, work: () => Promise<number>): Promise<number> {
+  return (await rounds(count, async () => ({ box: await work(), idb: 0 }))).box;
 }
 
 async function freshBox(name: string): Promise<Box> {
@@ -87,87 +91,16 @@ async function fileSize(name: string): Promise<number> {
   return (await (await root.getFileHandle(`${name}.box`)).getFile()).size;
 }
 
-async function benchBox(big: Item[], small: Item[]) {
-  const fresh = await freshBox("bench");
-  await fresh.write("profile", { calorieTarget: 2000 });
-  await fresh.write("meals", big);
-  await fresh.close();
-  const open = await measure(7, () => openBox("bench", big.length));
-
-  const box = await Box.open(opfsBoxDirectory(), "bench", quiet);
-  let list = big;
-  const save = await median(9, async () => {
-    list = edited(list, 0);
-    const ms = await timed(() => box.write("meals", list));
-    await box.flush();
-    return ms;
-  });
-  const edits = await timed(async () => {
-    for (let n = 1; n <= EDITS; n++) {
-      list = edited(list, n);
-      await box.write("meals", list);
-    }
-    await box.flush();
-  });
-  await box.close();
-  const liveBytes = encodeFrame("meals", list).length + encodeFrame("profile", {}).length;
-  const editedSize = await fileSize("bench");
-  const openEdited = await median(7, () => openBox("bench", big.length));
-  const reopened = await Box.open(opfsBoxDirectory(), "bench", quiet);
-  const compaction = await median(5, async () => {
-    await reopened.write("meals", list);
-    return timed(() => reopened.compact());
-  });
-  await reopened.close();
-
-  const saves = await median(3, async () => {
-    const many = await freshBox("bench_many");
-    let smallList = small;
-    const lists = Array.from({ length: EDITS }, (_, n) => (smallList = edited(smallList, n)));
-    const ms = await timed(async () => {
-      for (const next of lists) await many.write("meals", next);
-      await many.flush();
-    });
-    await many.close();
-    return ms;
-  });
-
-  const frame = encodeFrame("meals", list);
-  const encodeWhole = await median(9, () => {
-    const next = edited(list, 1);
-    return timed(async () => encodeFrame("meals", next));
-  });
-  // As a save encodes: the items unchanged since the last save keep their bytes.
-  const encoder = new FrameEncoder();
-  encoder.encode("meals", list);
-  let n = 0;
-  const encode = await median(9, () => {
-    list = edited(list, ++n);
-    const next = list;
-    return timed(async () => encoder.encode("meals", next));
-  });
-  const decode = await median(9, () => timed(async () => parseFrames(frame)));
-  return {
-    open: open.median,
-    coldOpen: open.first,
-    openEdited,
-    save,
-    edits,
-    saves,
-    compaction,
-    encodeWhole,
-    encode,
-    decode,
-    liveBytes,
-    editedSize,
-  };
-}
-
 function idbRequest<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
   });
+}
+
+async function freshDb(name: string): Promise<IDBDatabase> {
+  await idbRequest(indexedDB.deleteDatabase(name));
+  return idbOpen(name);
 }
 
 function idbOpen(name: string): Promise<IDBDatabase> {
@@ -196,49 +129,105 @@ async function idbOpenAndRead(name: string, items: number): Promise<number> {
   return ms;
 }
 
-async function benchIndexedDb(big: Item[], small: Item[]) {
-  await idbRequest(indexedDB.deleteDatabase("bench"));
-  const db = await idbOpen("bench");
-  await idbPut(db, "profile", { calorieTarget: 2000 });
-  await idbPut(db, "meals", big);
-  db.close();
-  const open = await measure(7, () => idbOpenAndRead("bench", big.length));
-
-  const again = await idbOpen("bench");
-  let list = big;
-  const save = await median(9, () => {
-    list = edited(list, 0);
-    return timed(() => idbPut(again, "meals", list));
-  });
-  const edits = await timed(async () => {
-    for (let n = 1; n <= EDITS; n++) {
-      list = edited(list, n);
-      await idbPut(again, "meals", list);
-    }
-  });
-  again.close();
-  const openEdited = await median(7, () => idbOpenAndRead("bench", big.length));
-
-  const saves = await median(3, async () => {
-    await idbRequest(indexedDB.deleteDatabase("bench_many"));
-    const many = await idbOpen("bench_many");
-    let smallList = small;
-    const lists = Array.from({ length: EDITS }, (_, n) => (smallList = edited(smallList, n)));
-    const ms = await timed(async () => {
-      for (const next of lists) await idbPut(many, "meals", next);
-    });
-    many.close();
-    return ms;
-  });
-  return { open: open.median, coldOpen: open.first, openEdited, save, edits, saves };
-}
-
 export async function runBench() {
   const big = meals(BIG);
-  const small = meals(SMALL);
-  const box = await benchBox(big, small);
-  const idb = await benchIndexedDb(big, small);
-  return { box, idb };
+  const fresh = await freshBox("bench");
+  const db = await freshDb("bench");
+  for (const [key, value] of [
+    ["profile", { calorieTarget: 2000 }],
+    ["meals", big],
+  ] as const) {
+    await fresh.write(key, value);
+    await idbPut(db, key, value);
+  }
+  await fresh.close();
+  db.close();
+  const open = await rounds(7, async () => ({
+    box: await openBox("bench", BIG),
+    idb: await idbOpenAndRead("bench", BIG),
+  }));
+
+  const box = await Box.open(opfsBoxDirectory(), "bench", quiet);
+  const again = await idbOpen("bench");
+  let list = big;
+  const save = await rounds(9, async () => {
+    list = edited(list, 0);
+    // What a caller waits for; a compaction the save calls for runs after it, untimed here and
+    // done before IndexedDB's turn.
+    const boxMs = await timed(() => box.write("meals", list));
+    await box.flush();
+    return { box: boxMs, idb: await timed(() => idbPut(again, "meals", list)) };
+  });
+  // Here each save is charged with the compaction it calls for.
+  const saveAndCompact = (into: Box, value: Item[]) =>
+    timed(async () => {
+      await into.write("meals", value);
+      await into.flush();
+    });
+  const edits = { box: 0, idb: 0 };
+  for (let n = 1; n <= EDITS; n++) {
+    list = edited(list, n);
+    edits.box += await saveAndCompact(box, list);
+    edits.idb += await timed(() => idbPut(again, "meals", list));
+  }
+  const { liveBytes } = box.stats();
+  await box.close();
+  again.close();
+  const editedSize = await fileSize("bench");
+  const openEdited = await rounds(7, async () => ({
+    box: await openBox("bench", BIG),
+    idb: await idbOpenAndRead("bench", BIG),
+  }));
+
+  const saves = await rounds(3, async () => {
+    const many = await freshBox("bench_many");
+    const manyDb = await freshDb("bench_many");
+    let small = meals(SMALL);
+    const total = { box: 0, idb: 0 };
+    for (let n = 0; n < EDITS; n++) {
+      small = edited(small, n);
+      total.box += await saveAndCompact(many, small);
+      total.idb += await timed(() => idbPut(manyDb, "meals", small));
+    }
+    await many.close();
+    manyDb.close();
+    return total;
+  });
+
+  const reopened = await Box.open(opfsBoxDirectory(), "bench", quiet);
+  const compaction = await median(5, async () => {
+    await reopened.write("meals", list);
+    return timed(() => reopened.compact());
+  });
+  await reopened.close();
+  const frame = encodeFrame("meals", list);
+  const encodeWhole = await median(9, () => {
+    const next = edited(list, 1);
+    return timed(async () => encodeFrame("meals", next));
+  });
+  // As a save encodes: the items unchanged since the last save keep their bytes.
+  const encoder = new FrameEncoder();
+  encoder.encode("meals", list);
+  let n = 0;
+  const encode = await median(9, () => {
+    list = edited(list, ++n);
+    const next = list;
+    return timed(async () => encoder.encode("meals", next));
+  });
+  const decode = await median(9, () => timed(async () => parseFrames(frame)));
+  return {
+    open,
+    openEdited,
+    save,
+    edits,
+    saves,
+    compaction,
+    encodeWhole,
+    encode,
+    decode,
+    liveBytes,
+    editedSize,
+  };
 }
 
 (window as unknown as { runBench: typeof runBench }).runBench = runBench;

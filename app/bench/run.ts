@@ -15,7 +15,8 @@ const server = await createServer({
   root: appDir,
   configFile: join(appDir, "vite.config.ts"),
   logLevel: "error",
-  server: { port: 0, host: "127.0.0.1" },
+  // No reload in the middle of a run when a source file changes.
+  server: { port: 0, host: "127.0.0.1", hmr: false, watch: null },
 });
 await server.listen();
 const profile = await mkdtemp(join(tmpdir(), "ladusya-bench-profile-"));
@@ -38,30 +39,33 @@ try {
   await rm(profile, { recursive: true, force: true });
 }
 
-function print({ box, idb }: Figures): void {
+function print(figures: Figures): void {
+  const { open, openEdited, save, edits, saves } = figures;
   const ms = (n: number) => `${n.toFixed(1)} мс`.padStart(12);
   const ratio = (a: number, b: number) => `×${(a / b).toFixed(2)}`.padStart(7);
-  const rows: [string, number, number, string][] = [
-    ["открыть 5000 записей, только что записанных", box.open, idb.open, "≤ ×1.5"],
-    ["открыть 5000 записей после 1000 правок", box.openEdited, idb.openEdited, "≤ ×1.5"],
-    ["одно сохранение 5000 записей", box.save, idb.save, "≤ ×1.2"],
-    ["1000 правок списка из 5000 записей", box.edits, idb.edits, ""],
-    ["1000 сохранений по 200 записей", box.saves, idb.saves, "≤ ×1.2"],
+  const rows: [string, { box: number; idb: number }, string][] = [
+    ["открыть 5000 записей, только что записанных", open, "≤ ×1.5"],
+    ["открыть 5000 записей после 1000 правок", openEdited, "≤ ×1.5"],
+    ["одно сохранение 5000 записей", save, "≤ ×1.2"],
+    ["1000 правок списка из 5000 записей", edits, ""],
+    ["1000 сохранений по 200 записей", saves, "≤ ×1.2"],
   ];
   console.log(`${"".padEnd(46)}${"ящик".padStart(12)}${"IndexedDB".padStart(12)}  ящик/IDB  цель`);
-  for (const [label, a, b, target] of rows) {
-    console.log(`${label.padEnd(46)}${ms(a)}${ms(b)}  ${ratio(a, b)}   ${target}`);
+  for (const [label, { box, idb }, target] of rows) {
+    console.log(`${label.padEnd(46)}${ms(box)}${ms(idb)}  ${ratio(box, idb)}   ${target}`);
   }
-  const times = box.editedSize / box.liveBytes;
+  const times = figures.editedSize / figures.liveBytes;
   console.log(
-    `файл после 1000 правок: ${(box.editedSize / 1e6).toFixed(2)} МБ при живых ` +
-      `${(box.liveBytes / 1e6).toFixed(2)} МБ (×${times.toFixed(2)}, цель ≤ ×2.5)`,
+    `файл после 1000 правок: ${(figures.editedSize / 1e6).toFixed(2)} МБ при живых ` +
+      `${(figures.liveBytes / 1e6).toFixed(2)} МБ (×${times.toFixed(2)}, цель ≤ ×2.5)`,
   );
   console.log(
-    `кадр 5000 записей: кодирование целиком ${box.encodeWhole.toFixed(1)} мс, ` +
-      `после правки одной записи ${box.encode.toFixed(1)} мс, ` +
-      `разбор ${box.decode.toFixed(1)} мс; сжатие файла ${box.compaction.toFixed(1)} мс; ` +
-      `первое открытие (код ещё не оптимизирован): ящик ${box.coldOpen.toFixed(1)} мс, ` +
-      `IndexedDB ${idb.coldOpen.toFixed(1)} мс`,
+    `кадр 5000 записей: кодирование целиком ${figures.encodeWhole.toFixed(1)} мс, ` +
+      `после правки одной записи ${figures.encode.toFixed(1)} мс, ` +
+      `разбор ${figures.decode.toFixed(1)} мс; сжатие файла ${figures.compaction.toFixed(1)} мс`,
+  );
+  console.log(
+    `первое открытие (код ещё не оптимизирован): ящик ${open.first.box.toFixed(1)} мс, ` +
+      `IndexedDB ${open.first.idb.toFixed(1)} мс`,
   );
 }

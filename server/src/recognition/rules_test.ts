@@ -17,7 +17,7 @@ const cases = (table: [string, (string | number)[][]][]) =>
     expect(read(phrase)).toEqual(expected);
   });
 
-describe("a count of a dish with an addition is of its pieces, with one addition", () => {
+describe("dishGrams: a count of a dish with an addition is of its pieces, with one addition", () => {
   cases([
     ["три сырника со сметаной", [["Сырники со сметаной", 170]]],
     ["сырники со сметаной три штуки", [["Сырники со сметаной", 170]]],
@@ -30,7 +30,7 @@ describe("a count of a dish with an addition is of its pieces, with one addition
   ]);
 });
 
-describe("a quantity belongs to the food it is said with", () => {
+describe("quantityBeforeWith, quantityOfFoodBefore, describedAfterQuantity, finishSegment: a quantity belongs to the food it is said with", () => {
   cases([
     ["творог двести грамм со сметаной", [["Творог со сметаной", 220]]],
     // Said after the whole dish, it is the dish's.
@@ -55,7 +55,7 @@ describe("a quantity belongs to the food it is said with", () => {
   ]);
 });
 
-describe("an addition without a quantity is its usual amount", () => {
+describe("additionGrams: an addition without a quantity is its usual amount", () => {
   cases([
     [
       "гречка с маслом и кефир",
@@ -89,7 +89,7 @@ describe("an addition without a quantity is its usual amount", () => {
   ]);
 });
 
-describe("a fat said without «процентов» after a dairy food", () => {
+describe("fatWithoutPercent, wholeFat: a fat said without «процентов» after a dairy food", () => {
   cases([
     ["кефир три и два стакан", [["Кефир 3,2%", 255]]],
     ["молоко два и пять кружка", [["Молоко 2,5%", 309]]],
@@ -104,7 +104,7 @@ describe("a fat said without «процентов» after a dairy food", () => {
   ]);
 });
 
-describe("corrections replace what they correct", () => {
+describe("correction, notButRather, correctionOf, correctionReplaces, takeOut: corrections replace what they correct", () => {
   cases([
     ["гречка в смысле рис", [["Рис варёный", 180]]],
     ["выпил чай то есть кофе", [["Кофе чёрный без сахара", 200]]],
@@ -140,7 +140,7 @@ describe("corrections replace what they correct", () => {
   ]);
 });
 
-describe("a piece said alone of a food eaten several at a time is one piece", () => {
+describe("pluralPieces: a piece said alone of a food eaten several at a time is one piece", () => {
   cases([
     ["блин", [["Блины на молоке", 50]]],
     ["блины", [["Блины на молоке", 100]]],
@@ -152,7 +152,7 @@ describe("a piece said alone of a food eaten several at a time is one piece", ()
   ]);
 });
 
-describe("«ещё» adds to the food before", () => {
+describe("addsToPrevious: «ещё» adds to the food before", () => {
   cases([
     ["три печеньки а потом ещё две", [["Печенье сахарное", 50]]],
     ["два яйца а потом ещё два яйца", [["Яйцо куриное варёное", 220]]],
@@ -166,7 +166,7 @@ describe("«ещё» adds to the food before", () => {
   ]);
 });
 
-describe("words that describe a dish are part of it", () => {
+describe("filledDish, madeOfWeighs, madeOnLiquid: words that describe a dish are part of it", () => {
   cases([
     ["суп с курицей", [["Суп куриный с лапшой", 300]]],
     ["уха из форели", [["Уха", 300]]],
@@ -205,7 +205,7 @@ describe("words that describe a dish are part of it", () => {
   });
 });
 
-describe("a phrase without food gives no candidates", () => {
+describe("slipWord, isVerbOfFood: a phrase without food gives no candidates", () => {
   it.each([
     "привет ладуся как дела",
     "посмотрел кино с другом",
@@ -227,7 +227,7 @@ describe("a phrase without food gives no candidates", () => {
   });
 });
 
-describe("confidence says how sure the match is", () => {
+describe("isGenericWord: confidence says how sure the match is", () => {
   it.each([
     ["банан", 1],
     // The usual one of several the table has.
@@ -239,7 +239,7 @@ describe("confidence says how sure the match is", () => {
   });
 });
 
-describe("spoons and containers by what they hold", () => {
+describe("withSpoon, addToQuantity, portionGrams: spoons and containers by what they hold", () => {
   cases([
     // Sweets by the spoon are teaspoons; sugar is, with a drink; a tablespoon said is one.
     [

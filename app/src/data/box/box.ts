@@ -9,12 +9,12 @@ export const BOX_EXTENSION = ".box";
  * within about twice the live data, and are more than this: a small box is not rewritten for
  * every few saves.
  */
-const COMPACTION_FLOOR = 1024 * 1024;
+const COMPACTION_FLOOR = 2 * 1024 * 1024;
 
 export interface BoxOptions {
   /** The debug log: one line per recovery, restoration or failed compaction. */
   log?: (line: string) => void;
-  /** Obsolete bytes below which the file is never compacted by itself; 1 MiB unless given. */
+  /** Obsolete bytes below which the file is never compacted by itself; 2 MiB unless given. */
   compactionFloor?: number;
 }
 
@@ -113,6 +113,7 @@ export class Box {
       const floor = options.compactionFloor ?? COMPACTION_FLOOR;
       const box = new Box(name, dir, file, release, log, floor, recoveryOffset ?? bytes.length);
       for (const frame of frames) {
+        // A superseded frame's value is not decoded; the key's last frame sets the real one.
         box.#apply(
           frame.key,
           frame.deleted ? undefined : (frame.value ?? null),

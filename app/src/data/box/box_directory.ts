@@ -8,6 +8,7 @@
  * worker, a native bridge) may also provide `openBox` and `compactBox`, running those same
  * steps (`openBoxFiles`, `compactBoxFile`) on its side of the trip, so that each is one call.
  * Files are named by plain names without directories; the directory itself is the backend's.
+ * Calls may overlap (an opening asks both `exists` at once); each must stand on its own.
  */
 export interface BoxDirectory {
   /** Creates the directory with its parents when missing. */
@@ -20,7 +21,10 @@ export interface BoxDirectory {
   exists(file: string): Promise<boolean>;
   /** Removes the file; a missing file is no error. */
   remove(file: string): Promise<void>;
-  /** Replaces `to` when it exists. */
+  /**
+   * Replaces `to` when it exists, in one step where the platform can. Where it cannot, removing
+   * `to` and then moving is safe: opening restores a box left between the two.
+   */
   rename(from: string, to: string): Promise<void>;
   /** Opens the file for reading and writing, creating it empty when missing. */
   open(file: string): Promise<BoxFile>;
@@ -39,8 +43,9 @@ export interface BoxFile {
   /** Up to `length` bytes from `offset`; fewer only at the end of the file. */
   read(offset: number, length: number): Promise<Uint8Array>;
   /**
-   * Writes all of `bytes` at `offset`; resolves once they have reached the file. It may take over
-   * the buffer of `bytes` (a worker backend transfers it), so callers do not use it afterwards.
+   * Writes all of `bytes` at `offset`; resolves once they have reached the disk (flushed), since
+   * the box reports a save as done then. It may take over the buffer of `bytes` (a worker
+   * backend transfers it), so callers do not use it afterwards.
    */
   write(bytes: Uint8Array, offset: number): Promise<void>;
   truncate(size: number): Promise<void>;

@@ -149,7 +149,7 @@ describe("Box writes", () => {
     expect((await dirs.read(path)).length).toBe(0);
   });
 
-  it("compacts, after the save that called for it, once obsolete bytes outweigh the live ones and 1 MiB", async () => {
+  it("compacts, after the save that called for it, once obsolete bytes outweigh the live ones and 2 MiB", async () => {
     const path = await dirs.make();
     const real = dirs.directory(path);
     let renamed = () => {};
@@ -165,8 +165,8 @@ describe("Box writes", () => {
     };
     const box = await dirs.open(path, held);
     await box.write("profile", { kcal: 2000 });
-    const diary = (n: number) => [{ n, text: "щ".repeat(150_000) }];
-    // 300 KB a frame: three old copies outweigh the live one but stay under 1 MiB; four do not.
+    const diary = (n: number) => [{ n, text: "щ".repeat(300_000) }];
+    // 600 KB a frame: three old copies outweigh the live one but stay under 2 MiB; four do not.
     for (let n = 0; n < 4; n++) await box.write("meals", diary(n));
     await box.flush();
     expect(parseFrames(await dirs.read(path)).frames.length).toBe(5);
@@ -198,22 +198,27 @@ describe("Box writes", () => {
     expect(box.read("meals")).toEqual([{ n: 1 }]);
   });
 
-  it("a compaction whose rename fails after removing the box file loses nothing", async () => {
+  it.each([
+    // A rename in two steps, as in some browsers: the target goes first, then the move fails.
+    ["after removing the box file", true],
+    ["with the box file still in place", false],
+  ])("a compaction whose rename fails %s loses nothing", async (_, removeFirst) => {
     const path = await dirs.make();
     const real = dirs.directory(path);
-    // A rename in two steps, as in the browser: the target goes first, then the move fails.
-    const halfRename: BoxDirectory = {
+    const failingRename: BoxDirectory = {
       ...real,
       rename: async (from, to) => {
         if (from !== "app.boxc") return real.rename(from, to);
-        await real.remove(to);
+        if (removeFirst) await real.remove(to);
         throw new Error("перемещение не удалось");
       },
     };
-    const box = await dirs.open(path, halfRename);
+    const box = await dirs.open(path, failingRename);
     await box.write("profile", { kcal: 2000 });
     for (let i = 0; i <= 3; i++) await box.write("meals", [{ n: i }]);
-    await box.compact();
+    const compacting = box.compact();
+    if (removeFirst) await compacting;
+    else await expect(compacting).rejects.toThrow("перемещение не удалось");
     await box.write("water", { ml: 300 });
     expect(box.read("meals")).toEqual([{ n: 3 }]);
     await box.close();

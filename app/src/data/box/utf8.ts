@@ -20,7 +20,7 @@ const cachedTexts: string[] = new Array(CACHE_SLOTS);
 /** Decodes `bytes[start, end)` as strict UTF-8: malformed, overlong or surrogate bytes throw. */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
   const length = end - start;
-  if (length > CACHED_TEXT) return decodeUncached(bytes, start, end);
+  if (length > CACHED_TEXT) return decodeLong(bytes, start, end);
   let hash = length;
   for (let i = start; i < end; i++) hash = (Math.imul(hash, 31) + bytes[i]!) | 0;
   const slot = (hash ^ (hash >>> 10)) & (CACHE_SLOTS - 1);
@@ -39,6 +39,21 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
   cachedBytes[slot] = bytes.slice(start, end);
   cachedTexts[slot] = text;
   return text;
+}
+
+/**
+ * A text too long for the cache. Most are record ids: a time stamp in ASCII digits followed by a
+ * name that other records share, so an ASCII head is taken byte for byte and the rest through
+ * the cache.
+ */
+function decodeLong(bytes: Uint8Array, start: number, end: number): string {
+  let head = start;
+  while (head < end && bytes[head]! < 0x80) head++;
+  if (head === start || head - start > SHORT_TEXT || end - head > CACHED_TEXT) {
+    return decodeUncached(bytes, start, end);
+  }
+  const ascii = String.fromCharCode.apply(null, bytes.subarray(start, head) as unknown as number[]);
+  return head === end ? ascii : ascii + decodeUtf8(bytes, head, end);
 }
 
 function decodeUncached(bytes: Uint8Array, start: number, end: number): string {

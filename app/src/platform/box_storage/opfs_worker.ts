@@ -72,10 +72,15 @@ const directory: BoxDirectory = {
     const file = (found.get(from) ?? (await root.getFileHandle(from))) as MovableHandle;
     found.delete(from);
     found.delete(to);
-    // move() onto an existing name is not allowed everywhere; the restore step at opening
-    // covers a stop between the removal and the move.
-    await root.removeEntry(to).catch(() => {});
-    await file.move(to);
+    try {
+      // Chromium moves onto an existing name, replacing it in one step.
+      await file.move(to);
+    } catch {
+      // Elsewhere the old file goes first; the restore step at opening covers a stop between the
+      // removal and the move.
+      await root.removeEntry(to).catch(() => {});
+      await file.move(to);
+    }
     found.set(to, file);
   },
   open: async (name) => {

@@ -48,7 +48,7 @@ describe("box files in the Origin Private File System", () => {
     const name = freshName();
     const box = await Box.open(opfsBoxDirectory(), name, quiet);
     await box.write("profile", { calorieTarget: 2000 });
-    const diary = (n: number) => [{ n, text: "щ".repeat(200_000) }];
+    const diary = (n: number) => [{ n, text: "щ".repeat(400_000) }];
     for (let n = 0; n < 4; n++) await box.write("meals", diary(n));
     await box.flush();
     const single = encodeFrame("profile", { calorieTarget: 2000 }).length;
