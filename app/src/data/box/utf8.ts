@@ -64,8 +64,16 @@ const cachedTexts: string[] = new Array(CACHE_SLOTS);
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
   const length = end - start;
   if (length > CACHED_TEXT) return decodeLong(bytes, start, end);
+  // The length and byte pairs from the start, the middle and the end tell the diary's repeated
+  // texts apart (pairs, since in Cyrillic every other byte is the same lead byte); the full
+  // comparison below keeps a collision from ever returning the wrong text.
   let hash = length;
-  for (let i = start; i < end; i++) hash = (Math.imul(hash, 31) + bytes[i]!) | 0;
+  if (length > 1) {
+    const middle = start + (length >> 1);
+    hash = Math.imul(hash, 31) + ((bytes[start]! << 8) | bytes[start + 1]!);
+    hash = Math.imul(hash, 31) + ((bytes[middle - 1]! << 8) | bytes[middle]!);
+    hash = (Math.imul(hash, 31) + ((bytes[end - 2]! << 8) | bytes[end - 1]!)) | 0;
+  } else if (length === 1) hash = bytes[start]!;
   const slot = (hash ^ (hash >>> 10)) & (CACHE_SLOTS - 1);
   const known = cachedBytes[slot];
   if (known !== undefined && known.length === length) {
