@@ -104,6 +104,8 @@ test("a refused deletion says so and keeps the account and the device's data", a
   await expect(
     page.getByText("Не удалось удалить аккаунт (ошибка 503). Попробуйте позже."),
   ).toBeVisible();
-  await expect(page.getByText("1786 ккал")).toBeVisible();
+  await expect(
+    page.getByRole("region", { name: "Профиль" }).getByText("1786 ккал", { exact: true }),
+  ).toBeVisible();
   expect(await user.getProfile()).toMatchObject({ calorie_target: 1786 });
 });

@@ -81,7 +81,9 @@ test("a first start signs in, fills in the questionnaire and lands on «Глав
 
   // The profile tab has been alive since the shell appeared: the norm from the questionnaire.
   await openTab(page, "Профиль");
-  await expect(page.getByText("1786 ккал")).toBeVisible();
+  await expect(
+    page.getByRole("region", { name: "Профиль" }).getByText("1786 ккал", { exact: true }),
+  ).toBeVisible();
 });
 
 test("a code request refused by the server shows its message under the e-mail step", async ({

@@ -106,6 +106,7 @@ test("a week for the norm: waiting view, seven days near the norm, overrides and
   const planned = await cardKcal(first);
   await first.getByRole("button", { name: `Изменить калории: ${title}` }).click();
   await expect(page.getByRole("alertdialog")).toContainText(`Калории — ${title}`);
+  await expect(page.getByRole("alertdialog").getByRole("textbox")).toBeFocused();
   await screenshotStates(page, testInfo, "plan-kcal-dialog");
   await enterNumber(page, String(planned + 100));
   await expect.poll(() => cardKcal(first)).toBe(planned + 100);
@@ -148,7 +149,9 @@ test("wishes regenerate the week without the excluded food", async ({ page, serv
   await expect(dayChips(page)).toHaveCount(7);
 
   const wishes = plan.getByRole("button", { name: "Пожелания к меню" });
-  const sheet = page.locator("ion-modal");
+  const sheet = page.locator("ion-modal", {
+    has: page.getByRole("heading", { name: "Пожелания к меню" }),
+  });
   const field = sheet.getByRole("textbox", { name: "Пожелания к меню" });
   await wishes.click();
   await field.fill("без грибов, на завтрак каша");
@@ -158,9 +161,8 @@ test("wishes regenerate the week without the excluded food", async ({ page, serv
   await page.keyboard.press("Escape");
   await expect(sheet).toBeHidden();
   // Dismissed, the sheet changes nothing.
-  await expect(plan.locator('ion-button[title="Пожелания к меню"]')).toHaveAttribute(
-    "data-accent",
-    "false",
+  await expect(plan.locator('ion-button[title="Пожелания к меню"]')).not.toHaveClass(
+    /ion-color-danger/,
   );
 
   await wishes.click();
@@ -170,10 +172,11 @@ test("wishes regenerate the week without the excluded food", async ({ page, serv
   await expect(sheet).toBeHidden();
   await expect(dayChips(page)).toHaveCount(7);
   // The wishes action takes the accent colour while wishes are set.
-  await expect(plan.locator('ion-button[title="Пожелания к меню"]')).toHaveAttribute(
-    "data-accent",
-    "true",
+  await expect(plan.locator('ion-button[title="Пожелания к меню"]')).toHaveClass(
+    /ion-color-danger/,
   );
+
+  await screenshotStates(page, testInfo, "plan-wishes-set");
 
   const titles = await titlesOfTheWeek(page);
   expect(titles.length).toBeGreaterThanOrEqual(21);

@@ -13,8 +13,8 @@ test("the profile shows the norm, the server's state, reminders, recalculation a
   await openTab(page, "Профиль");
   const profile = page.getByRole("region", { name: "Профиль" });
 
-  await expect(profile.getByText("1786 ккал")).toBeVisible();
-  await expect(profile.getByText("135 г")).toBeVisible();
+  await expect(profile.getByText("1786 ккал", { exact: true })).toBeVisible();
+  await expect(profile.getByText("135 г", { exact: true })).toBeVisible();
   await expect(profile.getByText("BMR 1699 · TDEE 2336 ккал")).toBeVisible();
   const parameters = profile.getByRole("region", { name: "Параметры" });
   await expect(parameters.getByRole("term")).toHaveText([
@@ -59,7 +59,7 @@ test("the profile shows the norm, the server's state, reminders, recalculation a
   await profile.getByRole("switch", { name: "Напоминание «Завтрак»" }).click();
   await expect(breakfastTime).toBeEnabled();
   await breakfastTime.click();
-  const picker = page.locator("ion-modal ion-datetime");
+  const picker = page.locator("ion-modal.time-sheet ion-datetime");
   await expect(picker).toBeVisible();
   await expectAccessible(page, testInfo, "profile-time-picker");
   await screenshotStates(page, testInfo, "profile-time-picker");
@@ -68,9 +68,9 @@ test("the profile shows the norm, the server's state, reminders, recalculation a
       element.value = "2000-01-01T09:15:00";
     },
   );
-  await page.locator("ion-modal").getByRole("button", { name: "Done" }).click();
+  await page.locator("ion-modal.time-sheet").getByRole("button", { name: "Done" }).click();
   await expect(breakfastTime).toHaveText("09:15");
-  await expect(page.locator("ion-modal")).toBeHidden();
+  await expect(page.locator("ion-modal.time-sheet")).toHaveCount(0);
 
   // Recalculation over the shell with another weight changes the norm.
   await profile.getByRole("button", { name: "Пересчитать норму" }).click();
@@ -91,7 +91,7 @@ test("the profile shows the norm, the server's state, reminders, recalculation a
   await expect(questionnaire.getByText("1855", { exact: true })).toBeVisible();
   await questionnaire.getByRole("button", { name: "Начать" }).click();
   await expect(page.locator(".pushed-page")).toHaveCount(0);
-  await expect(profile.getByText("1855 ккал")).toBeVisible();
+  await expect(profile.getByText("1855 ккал", { exact: true })).toBeVisible();
   await expect(parameters.getByRole("definition").nth(4)).toHaveText("80 кг");
   await expect
     .poll(async () => ((await user.getProfile()) as { weight_kg: number }).weight_kg)
@@ -111,7 +111,7 @@ test("the profile shows the norm, the server's state, reminders, recalculation a
   await screenshotStates(page, testInfo, "profile-sign-out");
   await dialog.getByRole("button", { name: "Отмена" }).click();
   await expect(dialog).toBeHidden();
-  await expect(profile.getByText("1855 ккал")).toBeVisible();
+  await expect(profile.getByText("1855 ккал", { exact: true })).toBeVisible();
   await profile.getByRole("button", { name: "Выйти" }).click();
   await page.locator("ion-alert").getByRole("button", { name: "Выйти" }).click();
   await expect(page.getByRole("button", { name: "Получить код" })).toBeVisible();
@@ -119,4 +119,24 @@ test("the profile shows the norm, the server's state, reminders, recalculation a
   // Signing in again opens the shell on «Главная», not on the tab left last time.
   await signInThroughUi(page, user.email);
   await expectShellOn(page, "Главная");
+});
+
+test("a reminder stays off when notifications are not allowed, and says why", async ({
+  page,
+  server,
+}, testInfo) => {
+  await seedSignedInUser(page, server);
+  await openTab(page, "Профиль");
+  const profile = page.getByRole("region", { name: "Профиль" });
+  const lunch = profile.getByRole("switch", { name: "Напоминание «Обед»" });
+  await lunch.click();
+  await expect(
+    page.getByText(
+      "Без разрешения на уведомления напоминание не сможет показаться. Включите его в настройках телефона.",
+    ),
+  ).toBeVisible();
+  await expect(lunch).not.toBeChecked();
+  await expect(profile.getByRole("button", { name: /Время напоминания «Обед»/ })).toBeDisabled();
+  await expectAccessible(page, testInfo, "profile-no-permission");
+  await screenshotStates(page, testInfo, "profile-no-permission");
 });

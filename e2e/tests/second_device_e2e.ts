@@ -27,7 +27,9 @@ test("a second device gets the profile from the server and leaves the questionna
   release();
   await expectShellOn(page, "Главная");
   await openTab(page, "Профиль");
-  await expect(page.getByText("1900 ккал")).toBeVisible();
+  await expect(
+    page.getByRole("region", { name: "Профиль" }).getByText("1900 ккал", { exact: true }),
+  ).toBeVisible();
   await expect(page.getByRole("region", { name: "Параметры" }).getByText("82 кг")).toBeVisible();
   await second.close();
 });

@@ -24,7 +24,9 @@ test("a stored session starts on the shell, also without a network", async ({
   await page.reload();
   await expectShellOn(page, "Главная");
   await openTab(page, "Профиль");
-  await expect(page.getByText("1786 ккал")).toBeVisible();
+  await expect(
+    page.getByRole("region", { name: "Профиль" }).getByText("1786 ккал", { exact: true }),
+  ).toBeVisible();
   await expect(page.getByRole("status")).toHaveText("Сервер: нет связи");
   await expectAccessible(page, testInfo, "offline-profile");
   await screenshotStates(page, testInfo, "offline-profile");

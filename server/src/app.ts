@@ -1,3 +1,4 @@
+import type { DatabaseSync } from "node:sqlite";
 import cors from "@fastify/cors";
 import Fastify, {
   type FastifyInstance,
@@ -16,6 +17,7 @@ import { capConnectionsPerAddress } from "./connection_limits.ts";
 import type { DatabaseHandle, Db, DialectName } from "./db/database.ts";
 import { handleError } from "./error_handler.ts";
 import { HttpError } from "./http_error.ts";
+import { addJsonParser } from "./json_body.ts";
 import { createMailer, type Mailer } from "./mail/mailer.ts";
 import { trackRouteMethods } from "./method_check.ts";
 import { logRequestsAtDebug } from "./request_log.ts";
@@ -38,6 +40,8 @@ declare module "fastify" {
     config: Config;
     db: Db;
     dialect: DialectName;
+    /** Set on SQLite: the connection under `db`. */
+    sqlite: DatabaseSync | undefined;
     accessTokens: AccessTokens;
     liveSessions: LiveSessions;
     loginCodes: LoginCodes;
@@ -84,6 +88,7 @@ export async function buildApp({ config, database, logger }: AppOptions): Promis
   app.decorate("config", config);
   app.decorate("db", database.db);
   app.decorate("dialect", database.dialect);
+  app.decorate("sqlite", database.sqlite);
   const secret = loadSigningSecret(config.jwtSecret, config.dataDir);
   app.decorate("accessTokens", createAccessTokens(secret, config.accessTokenTtlSec));
   app.decorate("liveSessions", createLiveSessions(database.db));
@@ -94,16 +99,7 @@ export async function buildApp({ config, database, logger }: AppOptions): Promis
   logRequestsAtDebug(app);
   app.addHook("preValidation", refuseUnstorableText);
 
-  // The app sends its JSON headers with every call, also on deletions that have no body.
-  const parseJson = app.getDefaultJsonParser("error", "error");
-  app.removeContentTypeParser("application/json");
-  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
-    if (body === "" && (request.method === "DELETE" || request.method === "GET")) {
-      done(null, undefined);
-      return;
-    }
-    parseJson(request, body.toString(), done);
-  });
+  addJsonParser(app);
 
   await app.register(cors, {
     origin: config.appOrigins,
@@ -114,12 +110,16 @@ export async function buildApp({ config, database, logger }: AppOptions): Promis
   await app.register(healthRoutes);
   await app.register(documentRoutes);
   await app.register(authRoutes);
+  // Every route outside sign-in lives here; the token is checked before the body is read.
   await app.register(async (signedIn) => {
     signedIn.addHook("onRequest", authenticate);
     await signedIn.register(diaryRoutes);
     await signedIn.register(profileRoutes);
     await signedIn.register(waterRoutes);
     await signedIn.register(accountRoutes);
+    await signedIn.register(barcodeRoutes);
+    await signedIn.register(recognizeVoiceRoutes);
+    await signedIn.register(planRoutes);
   });
 
   const sweep = setInterval(() => {
@@ -130,9 +130,6 @@ export async function buildApp({ config, database, logger }: AppOptions): Promis
     clearInterval(sweep);
     app.mailer.close();
   });
-  await app.register(barcodeRoutes);
-  await app.register(recognizeVoiceRoutes);
-  await app.register(planRoutes);
 
   const servesApp = await serveBuiltApp(app, config.appDist);
   app.setNotFoundHandler((request, reply) => {

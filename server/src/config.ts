@@ -34,6 +34,8 @@ export interface Config {
   voiceDailyLimit: number;
   /** Week plans one user may have generated per window (each costs up to a second of CPU). */
   planGenerationLimit: RateLimit;
+  /** Meals one diary may hold: decades of a dozen a day. */
+  maxStoredMeals: number;
   /** Products one user may contribute in any 24 hours. */
   barcodeSubmitDailyLimit: number;
   appOrigins: string[];
@@ -72,6 +74,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustProxy: trustProxySetting(env.TRUST_PROXY || "loopback"),
     voiceDailyLimit: intSetting(env, "VOICE_DAILY_LIMIT", 100),
     planGenerationLimit: { max: intSetting(env, "PLAN_HOURLY_LIMIT", 30), windowSec: 3600 },
+    maxStoredMeals: intSetting(env, "MAX_STORED_MEALS", 100_000),
     barcodeSubmitDailyLimit: intSetting(env, "BARCODE_SUBMIT_DAILY_LIMIT", 30),
     appOrigins: (env.APP_ORIGINS ?? "capacitor://localhost,https://localhost,http://localhost")
       .split(",")

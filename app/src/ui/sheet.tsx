@@ -1,5 +1,5 @@
 import { defineCustomElement as defineIonModal } from "@ionic/core/components/ion-modal.js";
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
 import { createPortal } from "react-dom";
 import { registerIonComponents } from "./ionic.ts";
 
@@ -13,6 +13,9 @@ registerIonComponents(defineIonModal);
  * The content sits in an element of class `ion-page`: without one, Ionic moves the modal's
  * children into a wrapper of its own, and React then fails to remove them (the whole tree
  * unmounts). Use this component rather than a bare `<ion-modal>` for React content.
+ *
+ * A closed sheet leaves nothing in the page: it is added when opened and removed once its
+ * closing animation has finished.
  *
  * ```tsx
  * <Sheet isOpen={editing} label="Изменить продукт" onDismiss={() => setEditing(false)}>…</Sheet>
@@ -32,6 +35,9 @@ export function Sheet({
   children: ReactNode;
   className?: string;
 }) {
+  const [present, setPresent] = useState(isOpen);
+  if (isOpen && !present) setPresent(true);
+  if (!present) return null;
   const host = document.querySelector("ion-app") ?? document.body;
   return createPortal(
     <ion-modal
@@ -40,7 +46,10 @@ export function Sheet({
       breakpoints={[0, 1]}
       class={className ? `sheet ${className}` : "sheet"}
       aria-label={label}
-      ondidDismiss={onDismiss}
+      ondidDismiss={() => {
+        setPresent(false);
+        onDismiss();
+      }}
     >
       <div className="ion-page sheet-content">{isOpen && children}</div>
     </ion-modal>,

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { roundHalfAwayFromZero } from "../../domain/rounding.ts";
 import type { DaySummary, MacroCell } from "./day_summary.ts";
 
@@ -7,7 +8,7 @@ const RING_RADIUS = (RING_SIZE - RING_STROKE) / 2;
 const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
 
 /** The calorie ring: eaten against the target, with what is left or how far over. */
-export function DayRing({ summary }: { summary: DaySummary }) {
+export const DayRing = memo(function DayRing({ summary }: { summary: DaySummary }) {
   const over = summary.left < 0;
   return (
     <div
@@ -48,10 +49,10 @@ export function DayRing({ summary }: { summary: DaySummary }) {
       </div>
     </div>
   );
-}
+});
 
 /** Protein, fat and carbohydrate eaten today against the norm. */
-export function DayMacros({ macros }: { macros: readonly MacroCell[] }) {
+export const DayMacros = memo(function DayMacros({ macros }: { macros: readonly MacroCell[] }) {
   return (
     <div className="day-macros">
       {macros.map((cell) => (
@@ -59,7 +60,7 @@ export function DayMacros({ macros }: { macros: readonly MacroCell[] }) {
       ))}
     </div>
   );
-}
+});
 
 const MACRO_CLASS: Record<MacroCell["label"], string> = {
   Белки: "macro-cell--protein",

@@ -1,8 +1,8 @@
-import { alertController } from "@ionic/core/components";
+import { alertController, toastController } from "@ionic/core/components";
 import { defineCustomElement as defineIonButton } from "@ionic/core/components/ion-button.js";
 import { defineCustomElement as defineIonContent } from "@ionic/core/components/ion-content.js";
 import { barcodeOutline } from "ionicons/icons";
-import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { diaryProvider } from "../../state/diary_provider.ts";
 import { platformProvider } from "../../state/environment.ts";
 import { profileProvider } from "../../state/profile_provider.ts";
@@ -10,10 +10,10 @@ import { useHolder, useRegistry } from "../../state/use_holder.ts";
 import { waterProvider } from "../../state/water_provider.ts";
 import { TopBar } from "../../ui/full_page.tsx";
 import { registerIonComponents } from "../../ui/ionic.ts";
-import { showToast } from "../../ui/overlays.ts";
+import "../../ui/overlays.ts";
 import { useOpenPage } from "../../ui/page_stack.tsx";
 import { BarcodeScanScreen } from "../barcode/barcode_scan_screen.tsx";
-import { showWaterSheet } from "../water/water_sheet.tsx";
+import { showWaterSheet, WaterSheetHost } from "../water/water_sheet.tsx";
 import { DayMacros, DayRing } from "./day_ring.tsx";
 import { daySummary } from "./day_summary.ts";
 import { DraftItem } from "./draft_item.ts";
@@ -64,6 +64,7 @@ export function HomeScreen() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: `today` stands for `now`
   const summary = useMemo(() => daySummary(diary, norm, now), [diary, norm, today]);
   const reviewing = state.drafts.length > 0;
+  const addGlass = useCallback(() => registry.read(waterProvider.notifier).glass(), [registry]);
   const editBuffer = async () => {
     const text = await askPhrase(state.buffer);
     if (text !== null) home.setBuffer(text);
@@ -84,13 +85,7 @@ export function HomeScreen() {
         <div className="home">
           <DayRing summary={summary} />
           {!reviewing && summary.macros && <DayMacros macros={summary.macros} />}
-          {!reviewing && (
-            <WaterBar
-              water={water}
-              onOpen={() => showWaterSheet(registry)}
-              onGlass={() => registry.read(waterProvider.notifier).glass()}
-            />
-          )}
+          {!reviewing && <WaterBar water={water} onOpen={showWaterSheet} onGlass={addGlass} />}
           {reviewing ? (
             <ResultsView
               home={home}
@@ -133,17 +128,31 @@ export function HomeScreen() {
           }
           onClosed={() => setEditing(null)}
         />
+        <WaterSheetHost />
       </ion-content>
     </>
   );
 }
 
+/**
+ * A floating message above the tab bar (not over it), its action in a colour readable on the
+ * dark message.
+ */
 function showNotice(notice: Notice): void {
-  void showToast(notice.text, {
-    // Ionic keeps a message with no duration until it is swiped away or its action taken.
-    durationMs: notice.durationMs ?? 0,
-    ...(notice.action ? { action: { text: notice.action.label, handler: notice.action.run } } : {}),
-  });
+  void toastController
+    .create({
+      message: notice.text,
+      // Ionic keeps a message with no duration until it is swiped away or its action taken.
+      duration: notice.durationMs ?? 0,
+      position: "bottom",
+      positionAnchor: document.querySelector<HTMLElement>("ion-tab-bar") ?? undefined,
+      swipeGesture: "vertical",
+      cssClass: "home-notice",
+      buttons: notice.action
+        ? [{ text: notice.action.label, role: "action", handler: notice.action.run }]
+        : [],
+    })
+    .then((toast) => toast.present());
 }
 
 /** «Что вы съели»: the phrase typed or corrected; null when the dialog was not confirmed. */
@@ -165,7 +174,7 @@ async function askPhrase(buffer: string): Promise<string | null> {
     ],
   });
   await alert.present();
-  alert.querySelector("textarea")?.focus();
+  (alert.shadowRoot ?? alert).querySelector("textarea")?.focus();
   const { data, role } = await alert.onDidDismiss<{ values: { phrase: string } }>();
   return role === "confirm" ? (data?.values.phrase ?? "") : null;
 }

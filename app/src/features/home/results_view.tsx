@@ -38,19 +38,21 @@ export function ResultsView({
         <Icon slot="start" icon={add} />
         Добавить вручную
       </ion-button>
-      <p className="results-view__totals">
-        {`Итого  Б ${totals.protein} · Ж ${totals.fat} · У ${totals.carbs} г`}
-      </p>
-      <div className="results-view__chips">
-        <MealTypeChip mealType={state.mealType} onChoose={(type) => home.setMealType(type)} />
-        <DayChip home={home} day={state.day} />
+      <div className="results-view__footer">
+        <p className="results-view__totals">
+          {`Итого  Б ${totals.protein} · Ж ${totals.fat} · У ${totals.carbs} г`}
+        </p>
+        <div className="results-view__chips">
+          <MealTypeChip mealType={state.mealType} onChoose={(type) => home.setMealType(type)} />
+          <DayChip home={home} day={state.day} />
+        </div>
+        <ion-button expand="block" onClick={() => home.addAll()}>
+          {`Добавить всё · ${totals.kcal} ккал`}
+        </ion-button>
+        <ion-button fill="clear" onClick={() => home.reset()}>
+          Отмена
+        </ion-button>
       </div>
-      <ion-button expand="block" onClick={() => home.addAll()}>
-        {`Добавить всё · ${totals.kcal} ккал`}
-      </ion-button>
-      <ion-button fill="clear" onClick={() => home.reset()}>
-        Отмена
-      </ion-button>
     </div>
   );
 }

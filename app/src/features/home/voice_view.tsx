@@ -41,6 +41,7 @@ export function VoiceView({
     <div className="voice-view">
       <MicButton
         listening={listening}
+        available={speechReady}
         ready={speechReady && !state.warmingUp}
         onHoldStart={actions.onHoldStart}
         onHoldEnd={actions.onHoldEnd}
@@ -94,11 +95,14 @@ export function VoiceView({
 /** Held, not tapped: finger down starts a burst, finger up (or a lost touch) ends it. */
 function MicButton({
   listening,
+  available,
   ready,
   onHoldStart,
   onHoldEnd,
 }: {
   listening: boolean;
+  /** False without speech recognition: the button is shown dimmed and does nothing. */
+  available: boolean;
   ready: boolean;
   onHoldStart: () => void;
   onHoldEnd: () => void;
@@ -125,7 +129,13 @@ function MicButton({
   return (
     <button
       type="button"
-      className={listening ? "mic-button mic-button--listening" : "mic-button"}
+      className={
+        listening
+          ? "mic-button mic-button--listening"
+          : available
+            ? "mic-button"
+            : "mic-button mic-button--unavailable"
+      }
       aria-label="Микрофон: держите и говорите"
       aria-pressed={listening}
       aria-disabled={!ready}

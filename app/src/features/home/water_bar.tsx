@@ -1,9 +1,10 @@
 import { water as waterIcon } from "ionicons/icons";
+import { memo } from "react";
 import type { WaterState } from "../../models/water_state.ts";
 import { Icon } from "../../ui/icon.tsx";
 
 /** Today's water: a tap on the bar opens the water sheet, the pill adds one glass. */
-export function WaterBar({
+export const WaterBar = memo(function WaterBar({
   water,
   onOpen,
   onGlass,
@@ -33,4 +34,4 @@ export function WaterBar({
       </button>
     </div>
   );
-}
+});

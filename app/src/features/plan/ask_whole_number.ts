@@ -29,6 +29,10 @@ export async function askWholeNumber(options: {
     ],
   });
   await alert.present();
+  // Ready to type over: the field has the focus and its value is selected.
+  const field = alert.querySelector("input");
+  field?.focus();
+  field?.select();
   const { data, role } = await alert.onDidDismiss<{ values: { value: string } }>();
   if (role !== "confirm" || !data) return null;
   return wholeNumber(data.values.value);

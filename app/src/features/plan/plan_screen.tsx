@@ -266,8 +266,7 @@ function IconButton(props: {
       aria-label={props.label}
       title={props.label}
       disabled={props.disabled ?? false}
-      class="plan__action"
-      data-accent={props.accent ? "true" : "false"}
+      color={props.accent ? "danger" : undefined}
       onClick={props.onClick}
     >
       <Icon slot="icon-only" icon={props.icon} />

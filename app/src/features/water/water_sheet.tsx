@@ -11,9 +11,7 @@ import {
   water as waterIcon,
 } from "ionicons/icons";
 import { useEffect, useState, useSyncExternalStore } from "react";
-import { createRoot } from "react-dom/client";
-import type { Registry } from "../../state/registry.ts";
-import { RegistryContext, useHolder, useRegistry } from "../../state/use_holder.ts";
+import { useHolder, useRegistry } from "../../state/use_holder.ts";
 import { waterProvider } from "../../state/water_provider.ts";
 import { registerIonComponents } from "../../ui/ionic.ts";
 import { keepNumberCharacters } from "../../ui/number_text.ts";
@@ -25,22 +23,32 @@ import { Icon } from "../../ui/icon.tsx";
 import "../home/bottom_sheet.css";
 import "./water_sheet.css";
 
+const GLASS_ML = 250;
+
+// The sheet is drawn inside the app's one React tree (by `WaterSheetHost`): Ionic moves an open
+// modal to the app's root element, and React hears its clicks only inside its own root.
+let openings = 0;
+const hosts = new Set<() => void>();
+
 /** Opens the water sheet over the present screen; returns at once. */
-export function showWaterSheet(registry: Registry): void {
-  const host = document.createElement("div");
-  (document.querySelector("ion-app") ?? document.body).append(host);
-  const root = createRoot(host);
-  const closed = () => {
-    // After the sheet's leave animation, so that it slides away instead of vanishing.
-    setTimeout(() => {
-      root.unmount();
-      host.remove();
-    });
-  };
-  root.render(
-    <RegistryContext value={registry}>
-      <WaterSheet onClosed={closed} />
-    </RegistryContext>,
+export function showWaterSheet(): void {
+  openings++;
+  for (const redraw of hosts) redraw();
+}
+
+/** Where the water sheet appears; the screen that opens it renders this once. */
+export function WaterSheetHost() {
+  const opening = useSyncExternalStore(
+    (redraw) => {
+      hosts.add(redraw);
+      return () => hosts.delete(redraw);
+    },
+    () => openings,
+  );
+  const [closed, setClosed] = useState(opening);
+  // A new opening gets a new sheet, with its hint and listening state fresh.
+  return closed === opening ? null : (
+    <WaterSheet key={opening} onClosed={() => setClosed(opening)} />
   );
 }
 
@@ -52,7 +60,7 @@ export function WaterSheet({ onClosed }: { onClosed: () => void }) {
   const water = useHolder(waterProvider);
   const notifier = registry.read(waterProvider.notifier);
   const [open, setOpen] = useState(true);
-  useEffect(() => () => sheet.close(), [sheet]);
+  useEffect(() => sheet.attach(), [sheet]);
   return (
     <ion-modal
       class="bottom-sheet water-sheet"
@@ -83,14 +91,17 @@ export function WaterSheet({ onClosed }: { onClosed: () => void }) {
           <ion-button fill="outline" onClick={() => notifier.add(200)}>
             200 мл
           </ion-button>
-          <ion-button fill="outline" onClick={() => notifier.add(250)}>
+          <ion-button fill="outline" onClick={() => notifier.add(GLASS_ML)}>
             Стакан
           </ion-button>
           <ion-button fill="outline" onClick={() => notifier.add(500)}>
             500 мл
           </ion-button>
         </div>
-        <div className="water-sheet__pair">
+        <div className="water-sheet__more">
+          <ion-button fill="outline" onClick={() => notifier.remove(GLASS_ML)}>
+            − стакан
+          </ion-button>
           <ion-button fill="outline" onClick={() => void askAmount(sheet)}>
             <Icon slot="start" icon={pencilOutline} />
             Другое
@@ -149,10 +160,12 @@ async function askMillilitres(
       { text: confirm, role: "confirm" },
     ],
   });
+  // Listened to before it shows, so that nothing typed at once slips past the filter.
+  alert.addEventListener("input", (event) => {
+    if (event.target instanceof HTMLInputElement) keepNumberCharacters(event.target);
+  });
   await alert.present();
-  const field = alert.querySelector("input");
-  field?.addEventListener("input", () => keepNumberCharacters(field));
-  field?.focus();
+  (alert.shadowRoot ?? alert).querySelector("input")?.focus();
   const { data, role } = await alert.onDidDismiss<{ values: { ml: string } }>();
   return role === "confirm" ? (data?.values.ml ?? "") : null;
 }

@@ -108,13 +108,18 @@ export class WaterSheetController {
     if (ml !== null) this.#water().setGoal(ml);
   }
 
+  /** The sheet is shown; the result is called when it is gone (a development build shows it twice). */
+  attach(): () => void {
+    this.#closed = false;
+    return () => this.close();
+  }
+
   /** The sheet is closing: a running listen is stopped. */
   close(): void {
     if (this.#closed) return;
     if (this.#state.listening) void this.#recognizer.stop().catch(() => {});
     this.#state = { ...this.#state, listening: false };
     this.#closed = true;
-    this.#listeners.clear();
   }
 
   #onSpeechError(error: SpeechError): void {
