@@ -13,6 +13,7 @@ import { HttpError } from "./http_error.ts";
 import { jsonBodyPlugin } from "./json_body.ts";
 import { trackRouteMethods } from "./method_check.ts";
 import { databasePlugin } from "./plugins/database.ts";
+import { reminderPushPlugin } from "./plugins/reminder_push.ts";
 import { signInPlugin } from "./plugins/sign_in.ts";
 import { signedInPlugin } from "./plugins/signed_in.ts";
 import { sweepsPlugin } from "./plugins/sweeps.ts";
@@ -75,6 +76,7 @@ export async function buildApp({ config, database, logger }: AppOptions): Promis
   await app.register(databasePlugin, { database });
   await app.register(signInPlugin);
   await app.register(sweepsPlugin);
+  await app.register(reminderPushPlugin);
   await app.register(cors, {
     origin: config.appOrigins,
     allowedHeaders: ["Content-Type", "Authorization", "ngrok-skip-browser-warning"],
