@@ -8,9 +8,9 @@ declare module "fastify" {
   }
 }
 
-const SWEEP_INTERVAL_MS = 30 * 1000;
+const REMINDER_SWEEP_INTERVAL_MS = 30 * 1000;
 
-/** Meal reminders sent by Web Push to browsers whose app is closed, looked for twice a minute. */
+/** Web Push of meal reminders: the keys, the sender and the sweep that sends each at its time. */
 export const reminderPushPlugin = fp(
   async (app) => {
     app.decorate(
@@ -22,13 +22,11 @@ export const reminderPushPlugin = fp(
         log: app.log,
       }),
     );
-    const sweep = setInterval(() => {
-      app.reminderPush
-        .sweep()
-        .catch((error) => app.log.warn({ err: error }, "reminder sweep failed"));
-    }, SWEEP_INTERVAL_MS);
-    sweep.unref();
-    app.addHook("onClose", async () => clearInterval(sweep));
+    const reminders = setInterval(() => {
+      app.reminderPush.sweep().catch((error) => app.log.warn({ err: error }, "reminders failed"));
+    }, REMINDER_SWEEP_INTERVAL_MS);
+    reminders.unref();
+    app.addHook("onClose", async () => clearInterval(reminders));
   },
   { name: "reminder-push", dependencies: ["database"] },
 );
