@@ -39,6 +39,8 @@ describe("servedApart, weighApart: a plate of two foods is both, a count is of i
     // A side is what the plate holds besides its base.
     ["гуляш с гречкой", plate("Гуляш", 200, "Гречка варёная", 100)],
     ["гречка с тремя котлетами", plate("Гречка варёная", 200, "Котлеты домашние", 240)],
+    // The table's plate said more fully is still that plate.
+    ["селёдка с варёной картошкой", plate("Сельдь солёная", 50, "Картофель варёный", 200)],
     // How the plate was cooked is how its foods were.
     ["жареная картошка с грибами", plate("Грибы жареные", 100, "Картофель жареный", 150)],
     // A filling stays in its dish; so does a salad, a soup and a small product with a flavour.
