@@ -397,6 +397,7 @@ describe("withSpoon, addToQuantity, portionGrams: spoons and containers by what 
       ],
     ],
     ["пакет молока", [["Молоко 2,5%", 1030]]],
+    ["моцарелла шарик", [["Сыр моцарелла", 125]]],
     ["пачка творога", [["Творог 5%", 200]]],
     ["порция пельменей", [["Пельмени варёные", 250]]],
     // A container after «в» is how it came.
