@@ -91,8 +91,9 @@ test.describe("with scripted speech", () => {
     await home.button("Посчитать калории").click();
     await expect(home.draft("Яйцо куриное варёное")).toBeVisible();
     await expect(home.draft("Тост")).toBeVisible();
-    await expect(home.draft("Кофе с молоком")).toBeVisible();
-    await expect(home.button("Добавить всё · 322 ккал")).toBeVisible();
+    await expect(home.draft("Кофе чёрный без сахара")).toBeVisible();
+    await expect(home.draft("Молоко 2,5%")).toBeVisible();
+    await expect(home.button("Добавить всё · 277 ккал")).toBeVisible();
     await expectAccessible(page, testInfo, "home-drafts");
     await screenshotStates(page, testInfo, "home-drafts");
 
@@ -105,7 +106,7 @@ test.describe("with scripted speech", () => {
     await screenshotStates(page, testInfo, "home-editor");
     await editor.getByRole("button", { name: "Сохранить" }).click();
     await expect(home.draft("Тост")).toHaveAccessibleName(/^Тост 50 г .* 146 ккал$/);
-    await expect(home.button("Добавить всё · 395 ккал")).toBeVisible();
+    await expect(home.button("Добавить всё · 350 ккал")).toBeVisible();
 
     const mealChip = home.button(/^Приём:/);
     const other = (await mealChip.getAttribute("aria-label"))?.includes("Перекус")
@@ -121,10 +122,10 @@ test.describe("with scripted speech", () => {
     await page.getByRole("button", { name: "Сегодня", exact: true }).click();
     await expect(home.button(/^Когда:/)).toHaveAccessibleName("Когда: сегодня. Изменить");
 
-    await home.button("Добавить всё · 395 ккал").click();
-    await expect(page.getByText("Добавлено позиций: 3")).toBeVisible();
-    await expect(home.ring).toHaveAccessibleName("Съедено 395 из 1786 ккал");
-    await expect(home.region.getByText("осталось 1391")).toBeVisible();
+    await home.button("Добавить всё · 350 ккал").click();
+    await expect(page.getByText("Добавлено позиций: 4")).toBeVisible();
+    await expect(home.ring).toHaveAccessibleName("Съедено 350 из 1786 ккал");
+    await expect(home.region.getByText("осталось 1436")).toBeVisible();
     await expect(home.region.getByText(/^\d+\/135 г$/)).not.toHaveText("0/135 г");
     await expect(home.phrase).toHaveCount(0);
     await screenshotStates(page, testInfo, "home-added");
@@ -182,7 +183,7 @@ test.describe("with scripted speech", () => {
     await screenshotStates(page, testInfo, "home-offline");
     await server.start();
     await home.button("Посчитать калории").click();
-    await expect(home.draft("Гречка с курицей")).toBeVisible();
+    await expect(home.draft("Гречка варёная")).toBeVisible();
   });
 
   test("a refused microphone says so in Russian", async ({ page, server, context }) => {
