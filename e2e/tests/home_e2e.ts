@@ -305,8 +305,17 @@ test.describe("without a speech API", () => {
     await dialog.getByRole("textbox").fill("омлет, вориники и кефир");
     await dialog.getByRole("button", { name: "Готово" }).click();
     await expect(home.phrase).toHaveText("омлет, вориники и кефир");
+    // A slow answer, to see the screen while it waits.
+    await page.route("**/v1/recognize/voice", async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      await route.continue();
+    });
     await home.button("Посчитать калории").click();
+    await expect(home.region.getByRole("progressbar", { name: "Считаем калории" })).toBeVisible();
+    await expect(home.phrase).toHaveCount(0);
+    await screenshotStates(page, testInfo, "home-recognising");
     await expect(home.draft("Омлет")).toBeVisible();
+    await page.unroute("**/v1/recognize/voice");
     await expect(home.draft("Кефир 2,5%")).toBeVisible();
     // The server was unsure of the misheard dumplings: the card asks to look at it.
     await expect(home.draft("Вареники с картошкой")).toContainText("проверьте");
