@@ -271,6 +271,33 @@ test.describe("with scripted speech", () => {
     await expect(home.draft("Пирожок с капустой")).toHaveAccessibleName(
       /^Пирожок с капустой 75 г Б 3 · Ж 0 · У 0 г 53 ккал$/,
     );
+    await home.button("Добавить вручную").click();
+    await editor
+      .getByRole("textbox", { name: "Название" })
+      .fill("Салат из свежих огурцов и помидоров с оливковым маслом и сыром фета");
+    await editor.getByRole("textbox", { name: "Калории" }).fill("1234");
+    await editor.getByRole("button", { name: "Сохранить" }).click();
+    await expect(home.button("Добавить всё · 1287 ккал")).toBeVisible();
+    await screenshotStates(page, testInfo, "home-drafts-long-name");
+    await home.region.getByRole("button", { name: /^Салат из свежих огурцов/ }).click();
+    await editor.getByRole("textbox", { name: "Название" }).fill("");
+    await editor.getByRole("button", { name: "Сохранить" }).click();
+    await expect(
+      page.locator("ion-toast").filter({ hasText: "Введите название" }).last(),
+    ).toBeVisible();
+    // A tap outside the sheet closes it and changes nothing.
+    await page.mouse.click(200, 300);
+    await expect(editor).toHaveCount(0);
+    await expect(home.button("Добавить всё · 1287 ккал")).toBeVisible();
+    await home.region.getByRole("button", { name: /^Салат из свежих огурцов/ }).click();
+    await editor.getByRole("textbox", { name: "Название" }).fill("Салат");
+    await editor.getByRole("button", { name: "Сохранить" }).click();
+    await expect(home.draft("Салат")).toBeVisible();
+    await home.button("Отмена").click();
+    await home.button("Указать КБЖУ вручную").click();
+    await editor.getByRole("textbox", { name: "Название" }).fill("Пирожок с капустой");
+    await editor.getByRole("textbox", { name: "Калории" }).fill("52,5");
+    await editor.getByRole("button", { name: "Сохранить" }).click();
     await home.button("Добавить всё · 53 ккал").click();
     await expect(home.ring).toHaveAccessibleName("Съедено 53 из 1786 ккал");
   });
