@@ -248,6 +248,16 @@ test.describe("with scripted speech", () => {
     await sheet.getByRole("button", { name: "Готово" }).click();
     await expect(sheet).toHaveCount(0);
     await expect(home.region.getByText("1080 / 500 мл")).toBeVisible();
+
+    // Pulled down by its grip, the sheet closes too.
+    await home.button(/^Вода/).click();
+    await expect(figure).toBeVisible();
+    const box = (await sheet.locator(".sheet-handle").boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 120, { steps: 5 });
+    await page.mouse.up();
+    await expect(sheet).toHaveCount(0);
   });
 
   test("«Указать КБЖУ вручную» adds an item typed with a decimal comma", async ({

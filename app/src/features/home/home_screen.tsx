@@ -132,6 +132,7 @@ export function HomeScreen() {
                 placement: "top",
               })
             }
+            onClose={() => setEditing({ ...editing, open: false })}
             onClosed={() => setEditing(null)}
           />
         )}

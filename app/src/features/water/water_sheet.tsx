@@ -16,6 +16,7 @@ import { waterProvider } from "../../state/water_provider.ts";
 import { Icon } from "../../ui/icon.tsx";
 import { registerIonComponents } from "../../ui/ionic.ts";
 import { keepNumberCharacters } from "../../ui/number_text.ts";
+import { SheetHandle } from "../home/sheet_handle.tsx";
 import { WaterSheetController } from "./water_sheet_controller.ts";
 
 import "../home/bottom_sheet.css";
@@ -69,6 +70,7 @@ export function WaterSheet({ onClosed }: { onClosed: () => void }) {
       onionModalDidDismiss={onClosed}
     >
       <div className="bottom-sheet__body water-sheet__body">
+        <SheetHandle onPullDown={() => setOpen(false)} />
         <div className="water-sheet__head">
           <Icon className="water-sheet__icon" icon={waterIcon} />
           <h2 className="water-sheet__title">Вода</h2>
