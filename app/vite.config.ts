@@ -1,9 +1,74 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+
+/**
+ * The development server (and the browser tests) have no built worker; they get the part that
+ * shows the reminders, at the worker's address, so notifications work there too.
+ */
+function developmentWorker(): Plugin {
+  const source = join(import.meta.dirname, "sw", "notification_clicks.js");
+  return {
+    name: "ladusya-development-worker",
+    apply: "serve",
+    configureServer(server) {
+      server.middlewares.use("/sw.js", (_request, response) => {
+        response.setHeader("Content-Type", "text/javascript; charset=utf-8");
+        response.setHeader("Cache-Control", "no-cache");
+        response.end(readFileSync(source));
+      });
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    developmentWorker(),
+    VitePWA({
+      strategies: "injectManifest",
+      srcDir: "sw",
+      filename: "sw.ts",
+      // platform/app_worker/web.ts registers it from the app's own code (no inline script).
+      injectRegister: false,
+      manifestFilename: "manifest.webmanifest",
+      includeAssets: ["icons/icon.svg", "icons/favicon-32.png", "icons/apple-touch-icon.png"],
+      manifest: {
+        name: "Ладуся",
+        short_name: "Ладуся",
+        description: "Счётчик калорий голосом",
+        lang: "ru",
+        dir: "ltr",
+        start_url: "/",
+        scope: "/",
+        display: "standalone",
+        orientation: "portrait",
+        theme_color: "#0F7A5E",
+        background_color: "#F7F8F6",
+        icons: [
+          { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png" },
+          { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png" },
+          {
+            src: "/icons/icon-maskable-512.png",
+            sizes: "512x512",
+            type: "image/png",
+            purpose: "maskable",
+          },
+          { src: "/icons/icon.svg", sizes: "any", type: "image/svg+xml" },
+        ],
+      },
+      injectManifest: {
+        globPatterns: ["**/*.{js,css,html,svg,png,webmanifest,wasm}"],
+        // The box worker and any wasm are part of the app too; nothing here is near the limit.
+        maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+      },
+      devOptions: { enabled: false },
+    }),
+  ],
   worker: { format: "es" },
-  build: { target: "es2022", sourcemap: true },
+  // Maps for reading crash reports; the server does not hand them out.
+  build: { target: "es2022", sourcemap: "hidden" },
   server: { proxy: { "/v1": "http://localhost:8080", "/health": "http://localhost:8080" } },
 });

@@ -12,7 +12,13 @@ const server = spawn(process.execPath, [join(root, "server", "src", "main.ts")],
   stdio: "inherit",
   env: { PORT: "8080", DATA_DIR: join(root, "data"), ...process.env },
 });
-for (const signal of ["SIGINT", "SIGTERM"] as const) {
-  process.on(signal, () => server.kill(signal));
+for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) {
+  process.on(signal, () => server.kill("SIGTERM"));
 }
-server.on("exit", (code) => process.exit(code ?? 0));
+// Whoever started this (npm, a terminal) may be stopped without passing the signal on; the
+// server must not outlive it.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) server.kill("SIGTERM");
+}, 500).unref();
+server.on("exit", (code, signal) => process.exit(code ?? (signal ? 0 : 1)));

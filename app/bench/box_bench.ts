@@ -1,13 +1,21 @@
-// Runs in headless Chromium (bench/run.ts): the box in OPFS against IndexedDB on the same values.
+// Runs in Chromium with an on-disk profile (bench/run.ts): the box in OPFS against IndexedDB on
+// the same values. Each round runs both, one right after the other, so that a machine busy with
+// other work weighs on both alike; every figure is a median of rounds.
 import { Box } from "../src/data/box/box.ts";
-import { encodeFrame, parseFrames } from "../src/data/box/frame.ts";
+import { encodeFrame, FrameEncoder, parseFrames } from "../src/data/box/frame.ts";
 import { opfsBoxDirectory } from "../src/platform/box_storage/web.ts";
 
 const NAMES = ["Омлет из двух яиц", "Тост с маслом", "Кофе с молоком", "Гречка отварная", "Борщ"];
 const MEALS = ["Завтрак", "Обед", "Ужин", "Перекус"];
+const BIG = 5000;
+const SMALL = 200;
+const EDITS = 1000;
+const quiet = { log: () => {} };
+
+type Item = { [key: string]: string | number };
 
 /** Diary items in their stored map form, as the diary writes them. */
-function meals(count: number) {
+function meals(count: number): Item[] {
   const start = 1_766_000_000_000;
   return Array.from({ length: count }, (_, i) => {
     const name = NAMES[i % NAMES.length]!;
@@ -26,70 +34,61 @@ function meals(count: number) {
   });
 }
 
-const now = () => performance.now();
-
-async function timed(work: () => Promise<unknown>): Promise<number> {
-  const t = now();
-  await work();
-  return now() - t;
+/**
+ * The list after the `n`-th edit of one item, rebuilt as the diary rebuilds it: every item a
+ * new map with the same fields, one of them with new grams.
+ */
+function edited(list: Item[], n: number): Item[] {
+  const at = (n * 7919) % list.length;
+  return list.map((item, i) => (i === at ? { ...item, grams: 100 + (n % 400) } : { ...item }));
 }
 
-async function median(times: number, work: () => Promise<number>): Promise<number> {
-  const runs: number[] = [];
-  for (let i = 0; i < times; i++) runs.push(await work());
-  runs.sort((a, b) => a - b);
-  return runs[Math.floor(runs.length / 2)]!;
+async function timed(work: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
+}
+
+/** A box figure and the IndexedDB figure of the same work. */
+type Pair = { box: number; idb: number };
+
+/** Medians of `rounds` paired rounds, and the first round, run before any code was optimised. */
+async function rounds(count: number, round: () => Promise<Pair>) {
+  const runs: Pair[] = [];
+  for (let i = 0; i < count; i++) runs.push(await round());
+  const median = (side: "box" | "idb") => {
+    const sorted = runs.map((run) => run[side]).sort((a, b) => a - b);
+    return sorted[Math.floor(sorted.length / 2)]!;
+  };
+  return { box: median("box"), idb: median("idb"), first: runs[0]! };
+}
+
+async function median(count: number, work: () => Promise<number>): Promise<number> {
+  return (await rounds(count, async () => ({ box: await work(), idb: 0 }))).box;
 }
 
 async function freshBox(name: string): Promise<Box> {
   const dir = opfsBoxDirectory();
   for (const file of [`${name}.box`, `${name}.boxc`]) await dir.remove(file);
-  return Box.open(dir, name, { log: () => {} });
+  return Box.open(dir, name, quiet);
 }
 
+/** Opening as start-up does, with the worker already running as it is by then. */
 async function openBox(name: string, items: number): Promise<number> {
   const dir = opfsBoxDirectory();
-  await dir.exists(`${name}.box`); // the worker is up before the clock starts
+  await dir.exists(`${name}.box`);
   let opened: Box | undefined;
   const ms = await timed(async () => {
-    opened = await Box.open(dir, name, { log: () => {} });
+    opened = await Box.open(dir, name, quiet);
   });
   if ((opened!.read("meals") as unknown[]).length !== items) throw new Error("lost items");
   await opened!.close();
   return ms;
 }
 
-async function benchBox(big: unknown[], small: unknown[]) {
-  const box = await freshBox("bench");
-  await box.write("meals", big as never);
-  await box.close();
-  const open = await median(5, () => openBox("bench", big.length));
-  const again = await Box.open(opfsBoxDirectory(), "bench", { log: () => {} });
-  const save = await median(5, () => timed(() => again.write("meals", big as never)));
-  // 61 frames of the list, 60 of them obsolete: the longest file before a compaction.
-  for (let i = 0; i < 55; i++) await again.write("meals", big as never);
-  await again.close();
-  const openBeforeCompaction = await openBox("bench", big.length);
-
-  const many = await freshBox("bench_many");
-  const saves = await timed(async () => {
-    for (let i = 0; i < 1000; i++) await many.write("meals", small as never);
-  });
-  const fileSize = many.stats().fileSize;
-  await many.close();
-  const frame = encodeFrame("meals", big as never);
-  const encode = await median(5, () => timed(async () => encodeFrame("meals", big as never)));
-  const decode = await median(5, () => timed(async () => parseFrames(frame)));
-  return {
-    open,
-    openBeforeCompaction,
-    save,
-    saves,
-    encode,
-    decode,
-    frameBytes: frame.length,
-    fileSize,
-  };
+async function fileSize(name: string): Promise<number> {
+  const root = await navigator.storage.getDirectory();
+  return (await (await root.getFileHandle(`${name}.box`)).getFile()).size;
 }
 
 function idbRequest<T>(request: IDBRequest<T>): Promise<T> {
@@ -99,8 +98,13 @@ function idbRequest<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
-function idbOpen(): Promise<IDBDatabase> {
-  const open = indexedDB.open("bench", 1);
+async function freshDb(name: string): Promise<IDBDatabase> {
+  await idbRequest(indexedDB.deleteDatabase(name));
+  return idbOpen(name);
+}
+
+function idbOpen(name: string): Promise<IDBDatabase> {
+  const open = indexedDB.open(name, 1);
   open.onupgradeneeded = () => open.result.createObjectStore("box");
   return idbRequest(open);
 }
@@ -114,35 +118,116 @@ function idbPut(db: IDBDatabase, key: string, value: unknown): Promise<void> {
   });
 }
 
-async function benchIndexedDb(big: unknown[], small: unknown[]) {
-  await idbRequest(indexedDB.deleteDatabase("bench"));
-  const db = await idbOpen();
-  const save = await median(5, () => timed(() => idbPut(db, "meals", big)));
-  db.close();
-  const open = await median(5, async () => {
-    let read: unknown[] = [];
-    const ms = await timed(async () => {
-      const again = await idbOpen();
-      read = await idbRequest(again.transaction("box").objectStore("box").get("meals"));
-      again.close();
-    });
-    if (read.length !== big.length) throw new Error("lost items");
-    return ms;
+async function idbOpenAndRead(name: string, items: number): Promise<number> {
+  let read: unknown[] = [];
+  const ms = await timed(async () => {
+    const db = await idbOpen(name);
+    read = await idbRequest(db.transaction("box").objectStore("box").get("meals"));
+    db.close();
   });
-  const many = await idbOpen();
-  const saves = await timed(async () => {
-    for (let i = 0; i < 1000; i++) await idbPut(many, "small", small);
-  });
-  many.close();
-  return { open, save, saves };
+  if (read.length !== items) throw new Error("lost items");
+  return ms;
 }
 
 export async function runBench() {
-  const big = meals(5000);
-  const small = meals(200);
-  const box = await benchBox(big, small);
-  const idb = await benchIndexedDb(big, small);
-  return { box, idb };
+  const big = meals(BIG);
+  const fresh = await freshBox("bench");
+  const db = await freshDb("bench");
+  for (const [key, value] of [
+    ["profile", { calorieTarget: 2000 }],
+    ["meals", big],
+  ] as const) {
+    await fresh.write(key, value);
+    await idbPut(db, key, value);
+  }
+  await fresh.close();
+  db.close();
+  const open = await rounds(7, async () => ({
+    box: await openBox("bench", BIG),
+    idb: await idbOpenAndRead("bench", BIG),
+  }));
+
+  const box = await Box.open(opfsBoxDirectory(), "bench", quiet);
+  const again = await idbOpen("bench");
+  let list = big;
+  const save = await rounds(9, async () => {
+    list = edited(list, 0);
+    // What a caller waits for; a compaction the save calls for runs after it, untimed here and
+    // done before IndexedDB's turn.
+    const boxMs = await timed(() => box.write("meals", list));
+    await box.flush();
+    return { box: boxMs, idb: await timed(() => idbPut(again, "meals", list)) };
+  });
+  // Here each save is charged with the compaction it calls for.
+  const saveAndCompact = (into: Box, value: Item[]) =>
+    timed(async () => {
+      await into.write("meals", value);
+      await into.flush();
+    });
+  const edits = { box: 0, idb: 0 };
+  for (let n = 1; n <= EDITS; n++) {
+    list = edited(list, n);
+    edits.box += await saveAndCompact(box, list);
+    edits.idb += await timed(() => idbPut(again, "meals", list));
+  }
+  const { liveBytes } = box.stats();
+  await box.close();
+  again.close();
+  const editedSize = await fileSize("bench");
+  const openEdited = await rounds(7, async () => ({
+    box: await openBox("bench", BIG),
+    idb: await idbOpenAndRead("bench", BIG),
+  }));
+
+  const saves = await rounds(3, async () => {
+    const many = await freshBox("bench_many");
+    const manyDb = await freshDb("bench_many");
+    let small = meals(SMALL);
+    const total = { box: 0, idb: 0 };
+    for (let n = 0; n < EDITS; n++) {
+      small = edited(small, n);
+      total.box += await saveAndCompact(many, small);
+      total.idb += await timed(() => idbPut(manyDb, "meals", small));
+    }
+    await many.close();
+    manyDb.close();
+    return total;
+  });
+
+  const reopened = await Box.open(opfsBoxDirectory(), "bench", quiet);
+  const compaction = await median(5, async () => {
+    await reopened.write("meals", list);
+    return timed(() => reopened.compact());
+  });
+  await reopened.close();
+  const frame = encodeFrame("meals", list);
+  const encodeWhole = await median(9, () => {
+    const next = edited(list, 1);
+    return timed(async () => encodeFrame("meals", next));
+  });
+  // As a save encodes: the items unchanged since the last save keep their bytes.
+  const encoder = new FrameEncoder();
+  encoder.encode("meals", list);
+  let n = 0;
+  const encode = await median(9, () => {
+    list = edited(list, ++n);
+    const next = list;
+    return timed(async () => encoder.encode("meals", next));
+  });
+  const decode = await median(9, () => timed(async () => parseFrames(frame)));
+  return {
+    open,
+    openEdited,
+    save,
+    edits,
+    saves,
+    compaction,
+    encodeWhole,
+    encode,
+    decode,
+    liveBytes,
+    editedSize,
+  };
 }
 
 (window as unknown as { runBench: typeof runBench }).runBench = runBench;

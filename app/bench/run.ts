@@ -1,4 +1,7 @@
-// `npm run bench -w app`: the box in OPFS against IndexedDB, in headless Chromium, one run.
+// `npm run bench -w app`: the box in OPFS against IndexedDB, in headless Chromium with a profile on
+// disk. A private-mode page keeps both in memory, which hides what start-up really pays.
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "playwright";
 import { createServer } from "vite";
@@ -12,12 +15,18 @@ const server = await createServer({
   root: appDir,
   configFile: join(appDir, "vite.config.ts"),
   logLevel: "error",
-  server: { port: 0, host: "127.0.0.1" },
+  // No reload in the middle of a run when a source file changes.
+  server: { port: 0, host: "127.0.0.1", hmr: false, watch: null },
 });
 await server.listen();
-const browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
+const profile = await mkdtemp(join(tmpdir(), "ladusya-bench-profile-"));
+const context = await chromium.launchPersistentContext(profile, {
+  executablePath: requireChromium(),
+  args: CHROMIUM_ARGS,
+  headless: true,
+});
 try {
-  const page = await browser.newPage();
+  const page = await context.newPage();
   await page.goto(`${server.resolvedUrls!.local[0]}bench/index.html`);
   await page.waitForFunction(() => "runBench" in window);
   const figures: Figures = await page.evaluate(() =>
@@ -25,24 +34,38 @@ try {
   );
   print(figures);
 } finally {
-  await browser.close();
+  await context.close();
   await server.close();
+  await rm(profile, { recursive: true, force: true });
 }
 
-function print({ box, idb }: Figures): void {
-  const ms = (n: number) => `${n.toFixed(1)} мс`.padStart(11);
+function print(figures: Figures): void {
+  const { open, openEdited, save, edits, saves } = figures;
+  const ms = (n: number) => `${n.toFixed(1)} мс`.padStart(12);
   const ratio = (a: number, b: number) => `×${(a / b).toFixed(2)}`.padStart(7);
-  const rows: [string, number, number][] = [
-    ["открыть ящик с 5000 записей", box.open, idb.open],
-    ["одно сохранение 5000 записей", box.save, idb.save],
-    ["1000 сохранений по 200 записей", box.saves, idb.saves],
+  const rows: [string, { box: number; idb: number }, string][] = [
+    ["открыть 5000 записей, только что записанных", open, "≤ ×1.5"],
+    ["открыть 5000 записей после 1000 правок", openEdited, "≤ ×1.5"],
+    ["одно сохранение 5000 записей", save, "≤ ×1.2"],
+    ["1000 правок списка из 5000 записей", edits, ""],
+    ["1000 сохранений по 200 записей", saves, "≤ ×1.2"],
   ];
-  console.log(`${"".padEnd(32)}${"ящик".padStart(11)}${"IndexedDB".padStart(11)}  ящик/IDB`);
-  for (const [label, a, b] of rows)
-    console.log(`${label.padEnd(32)}${ms(a)}${ms(b)}  ${ratio(a, b)}`);
+  console.log(`${"".padEnd(46)}${"ящик".padStart(12)}${"IndexedDB".padStart(12)}  ящик/IDB  цель`);
+  for (const [label, { box, idb }, target] of rows) {
+    console.log(`${label.padEnd(46)}${ms(box)}${ms(idb)}  ${ratio(box, idb)}   ${target}`);
+  }
+  const times = figures.editedSize / figures.liveBytes;
   console.log(
-    `кадр 5000 записей: ${(box.frameBytes / 1e6).toFixed(2)} МБ, кодирование ${box.encode.toFixed(1)} мс, ` +
-      `разбор ${box.decode.toFixed(1)} мс; открытие с 61 кадром списка (перед сжатием) ` +
-      `${box.openBeforeCompaction.toFixed(1)} мс; файл после 1000 сохранений: ${(box.fileSize / 1e3).toFixed(0)} КБ`,
+    `файл после 1000 правок: ${(figures.editedSize / 1e6).toFixed(2)} МБ при живых ` +
+      `${(figures.liveBytes / 1e6).toFixed(2)} МБ (×${times.toFixed(2)}, цель ≤ ×2.5)`,
+  );
+  console.log(
+    `кадр 5000 записей: кодирование целиком ${figures.encodeWhole.toFixed(1)} мс, ` +
+      `после правки одной записи ${figures.encode.toFixed(1)} мс, ` +
+      `разбор ${figures.decode.toFixed(1)} мс; сжатие файла ${figures.compaction.toFixed(1)} мс`,
+  );
+  console.log(
+    `первое открытие (код ещё не оптимизирован): ящик ${open.first.box.toFixed(1)} мс, ` +
+      `IndexedDB ${open.first.idb.toFixed(1)} мс`,
   );
 }

@@ -11,14 +11,17 @@ import { createRoot } from "react-dom/client";
 import { LumbraApp, StartFailureScreen } from "./app.tsx";
 import { Box } from "./data/box/box.ts";
 import { BoxLockedError } from "./data/box/box_directory.ts";
+import { devicePlatform } from "./platform/device_platform.ts";
 import type { Platform } from "./platform/platform.ts";
-import { webPlatform } from "./platform/web.ts";
 import { ReminderService } from "./services/reminder_service.ts";
 import { restoreSession } from "./state/auth_provider.ts";
 import { platformProvider } from "./state/environment.ts";
 import { appBoxProvider, localStoreProvider } from "./state/local_store_provider.ts";
 import { Registry } from "./state/registry.ts";
-import { prepareReminders, reminderServiceProvider } from "./state/reminder_settings_provider.ts";
+import {
+  applyStoredReminders,
+  reminderServiceProvider,
+} from "./state/reminder_settings_provider.ts";
 import { RegistryContext } from "./state/use_holder.ts";
 import { waterProvider } from "./state/water_provider.ts";
 import { applyTheme } from "./theme.ts";
@@ -43,7 +46,11 @@ export async function main(platform: Platform): Promise<void> {
   const registry = new Registry();
   registry.override(platformProvider, platform);
   registry.override(appBoxProvider, box);
-  registry.override(reminderServiceProvider, await startReminders(registry, platform));
+  // The reminders are prepared beside the first screen rather than before it: a browser may
+  // take a second or more over the notification question, and a user should not look at an
+  // empty page meanwhile. The service is in the registry at once for the profile screen.
+  const reminders = new ReminderService(platform.notifications);
+  registry.override(reminderServiceProvider, reminders);
   // The stored session is encrypted, so it is read before the first screen decides what to show.
   await restoreSession(registry);
   // A phone may sleep past midnight without the water's day timer firing.
@@ -55,20 +62,9 @@ export async function main(platform: Platform): Promise<void> {
       </RegistryContext>
     </StrictMode>,
   );
-}
-
-/** Re-applies the stored reminders; the app starts whatever happens here. */
-async function startReminders(registry: Registry, platform: Platform): Promise<ReminderService> {
-  const scheduler = platform.notifications;
-  try {
-    return await prepareReminders(registry.read(localStoreProvider), scheduler, {
-      log: platform.debugLog,
-    });
-  } catch (error) {
-    // The profile screen still needs a service to turn reminders on later.
-    platform.debugLog(`[reminders] start: ${(error as Error).message}`);
-    return new ReminderService(scheduler);
-  }
+  void applyStoredReminders(registry.read(localStoreProvider), reminders, platform.debugLog);
+  // After the first screen, so that installing the cache never delays it.
+  platform.appWorker.register();
 }
 
 function startFailureMessage(error: unknown): string {
@@ -76,4 +72,4 @@ function startFailureMessage(error: unknown): string {
   return `Не удалось открыть данные приложения: ${(error as Error).message}. Обновите страницу.`;
 }
 
-void main(webPlatform());
+void main(await devicePlatform());

@@ -75,6 +75,7 @@ export function buildTheme(): Record<string, string> {
     "--ion-item-background": palette.surface,
     "--ion-card-background": palette.surface,
     "--ion-placeholder-color": palette.secondaryText,
+    "--ion-overlay-background-color": palette.surface,
     "--app-accent-text": palette.accentText,
     "--app-amber-text": palette.amberText,
     "--app-amber": palette.amber,

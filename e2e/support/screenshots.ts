@@ -21,7 +21,7 @@ export async function screenshotStates(
     // Let the layout settle after the resize before taking the picture.
     await page.waitForTimeout(250);
     const path = testInfo.outputPath(`${state}-${size.width}x${size.height}.png`);
-    await page.screenshot({ path, animations: "disabled" });
+    await page.screenshot({ path });
     await testInfo.attach(`${state}-${size.width}x${size.height}`, {
       path,
       contentType: "image/png",

@@ -21,9 +21,9 @@ test("the app runs under the server's Content-Security-Policy without a single v
 
   await seedSignedInUser(page, server);
   for (const label of ["План", "Дневник", "Профиль", "Главная"]) await openTab(page, label);
-  // The notification worker registers under the policy too.
+  // The app's worker (offline start, notifications) registers under the policy too.
   const registered = await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.register("/notification_sw.js", {
+    const registration = await navigator.serviceWorker.register("/sw.js", {
       scope: "/",
     });
     return (

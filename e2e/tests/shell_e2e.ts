@@ -23,4 +23,39 @@ test("the shell opens on «Главная», switches tabs and keeps each tab al
   await openTab(page, "План");
   await expectAccessible(page, testInfo, "shell-plan");
   await screenshotStates(page, testInfo, "shell-plan");
+
+  // A tab keeps its scroll position while another is shown.
+  await openTab(page, "Профиль");
+  const scroller = async () =>
+    page.locator("#tab-profile ion-content").evaluate(async (content) => {
+      const element = await (
+        content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      return element.scrollTop;
+    });
+  await page.locator("#tab-profile ion-content").evaluate(async (content) => {
+    const element = await (
+      content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+    ).getScrollElement();
+    element.scrollTop = 300;
+  });
+  expect(await scroller()).toBe(300);
+  await openTab(page, "Дневник");
+  await openTab(page, "Профиль");
+  expect(await scroller()).toBe(300);
+
+  // A page pushed over the shell closes with the phone's back; the shell stays as it was.
+  await page.getByRole("button", { name: "Пересчитать норму" }).click();
+  await expect(
+    page.locator(".pushed-page").getByRole("heading", { name: "Какая цель?" }),
+  ).toBeVisible();
+  await expectAccessible(page, testInfo, "pushed-page");
+  await page.goBack();
+  await expect(page.locator(".pushed-page")).toHaveCount(0);
+  await expect(tabButton(page, "Профиль")).toHaveClass(/tab-selected/);
+  expect(await scroller()).toBe(300);
+  // And with its own back arrow.
+  await page.getByRole("button", { name: "Пересчитать норму" }).click();
+  await page.locator(".pushed-page").getByRole("button", { name: "Назад" }).click();
+  await expect(page.locator(".pushed-page")).toHaveCount(0);
 });

@@ -1,12 +1,16 @@
 // Requests per second and latency of the diary push and pull, against the real server in its
 // own process on loopback: SQLite always, PostgreSQL too when DATABASE_URL is set.
+import { spawn } from "node:child_process";
+import { once } from "node:events";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import autocannon from "autocannon";
-import { type ChildServer, startChildServer } from "../test/child_server.ts";
+import { SignJWT } from "jose";
+import { startChildServer } from "../test/child_server.ts";
 import { callServer, createPostgresDatabase } from "../test/harness.ts";
 import { meal } from "../test/meal_fixture.ts";
+import { freePort } from "../test/pg_cluster.ts";
 
 const DURATION_SEC = Number(process.env.BENCH_DURATION_SEC ?? 10);
 const CONNECTIONS = 20;
@@ -22,7 +26,7 @@ async function signIn(url: string): Promise<string> {
   return verified.body.access_token;
 }
 
-async function measure(name: string, options: autocannon.Options): Promise<void> {
+async function measure(name: string, options: autocannon.Options): Promise<number> {
   const result = await autocannon({ connections: CONNECTIONS, duration: DURATION_SEC, ...options });
   const failed = result.non2xx + result.errors + result.timeouts;
   console.log(
@@ -30,23 +34,31 @@ async function measure(name: string, options: autocannon.Options): Promise<void>
       `   p50 ${String(result.latency.p50).padStart(4)} ms   p99 ${String(result.latency.p99).padStart(4)} ms` +
       (failed > 0 ? `   (${failed} failed)` : ""),
   );
+  return result.requests.average;
 }
 
-async function benchServer(label: string, server: ChildServer): Promise<void> {
+interface Figures {
+  push: number;
+  pull: number;
+}
+
+async function benchServer(label: string, url: string, token: string): Promise<Figures> {
   console.log(`${label}: ${CONNECTIONS} connections, ${DURATION_SEC} s each`);
-  const token = await signIn(server.url);
   const headers = { "content-type": "application/json", authorization: `Bearer ${token}` };
   const windowMeals = Array.from({ length: WINDOW_MEALS }, (_, i) =>
     meal(`window-${i}`, {
       logged_at: new Date(Date.UTC(2024, 2, 1) + i * 3_600_000).toISOString(),
     }),
   );
-  await callServer(server.url, "POST", "/v1/diary/sync", { token, body: { meals: windowMeals } });
+  // One at a time: the baseline has no bulk route.
+  for (const item of windowMeals) {
+    await callServer(url, "POST", "/v1/diary/meals", { token, body: item });
+  }
 
   // New items and edits of earlier ones, as the app pushes them; dated outside the pulled window.
   let pushed = 0;
-  await measure("POST /v1/diary/meals", {
-    url: `${server.url}/v1/diary/meals`,
+  const push = await measure("POST /v1/diary/meals", {
+    url: `${url}/v1/diary/meals`,
     requests: [
       {
         method: "POST",
@@ -54,7 +66,7 @@ async function benchServer(label: string, server: ChildServer): Promise<void> {
         setupRequest: (request) => {
           const n = pushed++;
           const item = meal(`push-${n % 5000}`, {
-            grams: n,
+            grams: n % 1000,
             logged_at: new Date(Date.UTC(2025, 0, 1) + n * 1000).toISOString(),
           });
           return { ...request, body: JSON.stringify(item) };
@@ -62,20 +74,89 @@ async function benchServer(label: string, server: ChildServer): Promise<void> {
       },
     ],
   });
-  await measure(`GET /v1/diary (${WINDOW_MEALS} meals)`, {
-    url: `${server.url}/v1/diary?${WINDOW}`,
+  const pull = await measure(`GET /v1/diary (${WINDOW_MEALS} meals)`, {
+    url: `${url}/v1/diary?${WINDOW}`,
     headers: { authorization: headers.authorization },
   });
+  return { push, pull };
 }
+
+/** The bare baseline in its own process, with a token it accepts. */
+async function startBare(
+  dir: string,
+  env: Record<string, string>,
+): Promise<{ url: string; token: string; stop(): Promise<void> }> {
+  const port = await freePort();
+  const secret = "a bench secret of more than thirty-two bytes";
+  const child = spawn(process.execPath, [join(import.meta.dirname, "bare_server.ts")], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DB_FILE: join(dir, `bare-${port}.sqlite`),
+      SECRET: secret,
+      ...env,
+    },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  await once(child.stdout, "data");
+  const token = await new SignJWT({ sid: "bench-session" })
+    .setProtectedHeader({ alg: "HS256" })
+    .setSubject("bench-user")
+    .setExpirationTime("1h")
+    .sign(new TextEncoder().encode(secret));
+  return {
+    url: `http://127.0.0.1:${port}`,
+    token,
+    async stop() {
+      child.kill("SIGTERM");
+      await once(child, "exit");
+    },
+  };
+}
+
+async function benchBare(
+  dir: string,
+  label: string,
+  env: Record<string, string>,
+): Promise<Figures> {
+  const bare = await startBare(dir, env);
+  try {
+    return await benchServer(label, bare.url, bare.token);
+  } finally {
+    await bare.stop();
+  }
+}
+
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 
 const dataDir = mkdtempSync(join(tmpdir(), "ladusya-bench-"));
 try {
   const sqlite = await startChildServer({ DATA_DIR: dataDir });
+  let real: Figures;
   try {
-    await benchServer("SQLite", sqlite);
+    real = await benchServer("Server, SQLite", sqlite.url, await signIn(sqlite.url));
   } finally {
     await sqlite.stop("SIGTERM");
   }
+  const bare = await benchBare(dataDir, "Bare baseline (synchronous=FULL, cached session)", {});
+  const normal = await benchBare(dataDir, "Bare, synchronous=NORMAL", { SYNCHRONOUS: "NORMAL" });
+  const queried = await benchBare(dataDir, "Bare, session looked up on every request", {
+    SESSION_QUERY: "1",
+  });
+  console.log("\n                                    push req/s   pull req/s");
+  const row = (name: string, figures: Figures) =>
+    console.log(
+      `  ${name.padEnd(34)}${figures.push.toFixed(0).padStart(10)}${figures.pull.toFixed(0).padStart(13)}`,
+    );
+  row("server", real);
+  row("bare baseline", bare);
+  row("bare, synchronous=NORMAL", normal);
+  row("bare, session query per request", queried);
+  console.log(
+    `  server ÷ baseline: push ${ratio(real.push, bare.push)}, pull ${ratio(real.pull, bare.pull)}` +
+      `; synchronous=FULL costs ${ratio(normal.push, bare.push)} on the push` +
+      `; an uncached session check would cost ${ratio(bare.push, queried.push)}`,
+  );
 
   const adminUrl = process.env.DATABASE_URL;
   if (adminUrl) {
@@ -83,7 +164,7 @@ try {
     try {
       const server = await startChildServer({ DATA_DIR: dataDir, DATABASE_URL: postgres.url });
       try {
-        await benchServer("PostgreSQL", server);
+        await benchServer("PostgreSQL", server.url, await signIn(server.url));
       } finally {
         await server.stop("SIGTERM");
       }

@@ -150,6 +150,8 @@ let lenientPredicted = 0;
 let predictedCount = 0;
 let expectedCount = 0;
 const errors: number[] = [];
+/** Errors of the phrases whose foods were all found: what portions and values alone account for. */
+const errorsWhenRight: number[] = [];
 let foodless = 0;
 let foodlessWithCandidates = 0;
 const byConfidence = {
@@ -190,6 +192,7 @@ for (const line of lines) {
   } else {
     error = Math.abs(predictedKcal - expectedKcal) / Math.max(expectedKcal, 1);
     errors.push(predictedKcal / Math.max(expectedKcal, 1));
+    if (judged.right.every(Boolean) && judged.hits === expected.length) errorsWhenRight.push(error);
   }
   const misses = predicted.length - judged.strictHits + (expected.length - judged.strictHits);
   const got = predicted
@@ -228,6 +231,12 @@ const within = off.filter((error) => error <= 0.2).length / Math.max(off.length,
 const twice = errors.filter((ratio) => ratio > 2 || ratio < 0.5).length;
 console.log(
   `phrase kcal against the expected, ${off.length} phrases with food: median error ${percent(median)} (target ≤ 5%), within 20%: ${percent(within)} (target ≥ 90%), more than 2× off: ${twice} (target 0)`,
+);
+const rightSorted = [...errorsWhenRight].sort((a, b) => a - b);
+const rightMedian = rightSorted[Math.floor((rightSorted.length - 1) / 2)] ?? 0;
+const rightWithin = rightSorted.filter((e) => e <= 0.2).length / Math.max(rightSorted.length, 1);
+console.log(
+  `  of them with every food found (${rightSorted.length}): median error ${percent(rightMedian)}, within 20%: ${percent(rightWithin)}`,
 );
 console.log(
   `phrases without food: ${foodless}, of them with candidates: ${foodlessWithCandidates} (target 0)`,

@@ -1,46 +1,33 @@
-import { existsSync } from "node:fs";
 import cors from "@fastify/cors";
-import fastifyStatic from "@fastify/static";
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
   type FastifyServerOptions,
 } from "fastify";
-import { type AccessTokens, createAccessTokens } from "./auth/access_tokens.ts";
-import { authenticate } from "./auth/authenticate.ts";
-import { createLiveSessions, type LiveSessions } from "./auth/live_sessions.ts";
-import { createLoginCodes, type LoginCodes } from "./auth/login_codes.ts";
-import { loadSigningSecret } from "./auth/signing_secret.ts";
-import { sweepExpired } from "./auth/sweep_expired.ts";
 import { answerClientError } from "./client_error.ts";
 import type { Config } from "./config.ts";
-import type { DatabaseHandle, Db, DialectName } from "./db/database.ts";
+import { capConnectionsPerAddress } from "./connection_limits.ts";
+import type { DatabaseHandle } from "./db/database.ts";
 import { handleError } from "./error_handler.ts";
 import { HttpError } from "./http_error.ts";
-import { createMailer, type Mailer } from "./mail/mailer.ts";
+import { jsonBodyPlugin } from "./json_body.ts";
 import { trackRouteMethods } from "./method_check.ts";
-import { accountRoutes } from "./routes/account.ts";
+import { databasePlugin } from "./plugins/database.ts";
+import { reminderPushPlugin } from "./plugins/reminder_push.ts";
+import { signInPlugin } from "./plugins/sign_in.ts";
+import { signedInPlugin } from "./plugins/signed_in.ts";
+import { sweepsPlugin } from "./plugins/sweeps.ts";
+import { logRequestsAtDebug, QuietLogController } from "./request_log.ts";
 import { authRoutes } from "./routes/auth.ts";
-import { barcodeRoutes } from "./routes/barcode.ts";
-import { diaryRoutes } from "./routes/diary.ts";
 import { documentRoutes } from "./routes/documents.ts";
 import { healthRoutes } from "./routes/health.ts";
-import { planRoutes } from "./routes/plan.ts";
-import { profileRoutes } from "./routes/profile.ts";
-import { recognizeVoiceRoutes } from "./routes/recognize_voice.ts";
-import { waterRoutes } from "./routes/water.ts";
-import { addSecurityHeaders } from "./security_headers.ts";
+import { securityHeadersPlugin } from "./security_headers.ts";
+import { serveBuiltApp } from "./static_app.ts";
 import { refuseUnstorableText } from "./text_check.ts";
 
 declare module "fastify" {
   interface FastifyInstance {
     config: Config;
-    db: Db;
-    dialect: DialectName;
-    accessTokens: AccessTokens;
-    liveSessions: LiveSessions;
-    loginCodes: LoginCodes;
-    mailer: Mailer;
   }
 }
 
@@ -51,16 +38,20 @@ export interface AppOptions {
   logger?: FastifyServerOptions["logger"];
 }
 
-const SWEEP_INTERVAL_MS = 10 * 60 * 1000;
-
 /** The whole server as one Fastify instance; tests build it over a throwaway database. */
 export async function buildApp({ config, database, logger }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger ?? { level: config.logLevel },
+    // Requests are logged at the debug level only (request_log.ts).
+    logController: new QuietLogController(),
     bodyLimit: 2 * 1024 * 1024,
     // Meal ids carry the food's name, and Cyrillic triples in percent-encoding.
     routerOptions: { maxParamLength: 8 * 1024 },
     trustProxy: config.trustProxy,
+    // A client that trickles its request is cut off instead of holding a connection for ever.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.requestTimeoutMs,
+    http: { headersTimeout: config.headersTimeoutMs, connectionsCheckingInterval: 1000 },
     // Wrong types are refused, never coerced: "250" is not a number of grams.
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
     // Refusals made before routing still answer in the one {detail} shape, in Russian.
@@ -72,31 +63,20 @@ export async function buildApp({ config, database, logger }: AppOptions): Promis
     },
     clientErrorHandler: answerClientError,
   });
-  addSecurityHeaders(app);
+  capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress, config.trustProxy);
   const allowedMethods = trackRouteMethods(app);
   app.decorate("config", config);
-  app.decorate("db", database.db);
-  app.decorate("dialect", database.dialect);
-  const secret = loadSigningSecret(config.jwtSecret, config.dataDir);
-  app.decorate("accessTokens", createAccessTokens(secret, config.accessTokenTtlSec));
-  app.decorate("liveSessions", createLiveSessions(database.db));
-  app.decorate("loginCodes", createLoginCodes(database.db, secret));
-  app.decorate("mailer", createMailer(config, app.log));
   app.decorateRequest("userId", "");
   app.setErrorHandler(handleError);
+  logRequestsAtDebug(app);
   app.addHook("preValidation", refuseUnstorableText);
 
-  // The app sends its JSON headers with every call, also on deletions that have no body.
-  const parseJson = app.getDefaultJsonParser("error", "error");
-  app.removeContentTypeParser("application/json");
-  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
-    if (body === "" && (request.method === "DELETE" || request.method === "GET")) {
-      done(null, undefined);
-      return;
-    }
-    parseJson(request, body.toString(), done);
-  });
-
+  await app.register(securityHeadersPlugin);
+  await app.register(jsonBodyPlugin);
+  await app.register(databasePlugin, { database });
+  await app.register(signInPlugin);
+  await app.register(sweepsPlugin);
+  await app.register(reminderPushPlugin);
   await app.register(cors, {
     origin: config.appOrigins,
     allowedHeaders: ["Content-Type", "Authorization", "ngrok-skip-browser-warning"],
@@ -106,39 +86,9 @@ export async function buildApp({ config, database, logger }: AppOptions): Promis
   await app.register(healthRoutes);
   await app.register(documentRoutes);
   await app.register(authRoutes);
-  await app.register(async (signedIn) => {
-    signedIn.addHook("onRequest", authenticate);
-    await signedIn.register(diaryRoutes);
-    await signedIn.register(profileRoutes);
-    await signedIn.register(waterRoutes);
-    await signedIn.register(accountRoutes);
-  });
+  await app.register(signedInPlugin);
 
-  const sweep = setInterval(() => {
-    sweepExpired(database.db).catch((error) => app.log.warn({ err: error }, "sweep failed"));
-  }, SWEEP_INTERVAL_MS);
-  sweep.unref();
-  app.addHook("onClose", async () => {
-    clearInterval(sweep);
-    app.mailer.close();
-  });
-  await app.register(barcodeRoutes);
-  await app.register(recognizeVoiceRoutes);
-  await app.register(planRoutes);
-
-  const dist = config.appDist;
-  const servesApp = dist !== undefined && existsSync(dist);
-  if (servesApp) {
-    await app.register(fastifyStatic, {
-      root: dist,
-      wildcard: false,
-      setHeaders(res, path) {
-        // Vite puts content-hashed files under assets/; everything else may change any time.
-        const hashed = /[\\/]assets[\\/]/.test(path);
-        res.header("Cache-Control", hashed ? "public, max-age=31536000, immutable" : "no-cache");
-      },
-    });
-  }
+  const servesApp = await serveBuiltApp(app, config.appDist);
   app.setNotFoundHandler((request, reply) => {
     const allowed = allowedMethods(request);
     if (allowed.length > 0) {

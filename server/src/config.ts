@@ -34,12 +34,21 @@ export interface Config {
   voiceDailyLimit: number;
   /** Week plans one user may have generated per window (each costs up to a second of CPU). */
   planGenerationLimit: RateLimit;
+  /** Meals one diary may hold: decades of a dozen a day. */
+  maxStoredMeals: number;
   /** Products one user may contribute in any 24 hours. */
   barcodeSubmitDailyLimit: number;
   appOrigins: string[];
+  /** Open connections one client address may hold; 0 means no cap. */
+  maxConnectionsPerAddress: number;
+  /** How long a client may take to send its headers, and its whole request. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
   /** The built web app, served at "/"; absent or missing on disk means API only. */
   appDist: string | undefined;
   logLevel: string;
+  /** Takes push subscriptions at addresses of this machine and its network; for tests only. */
+  pushLocalEndpoints: boolean;
 }
 
 const repoRoot = resolve(import.meta.dirname, "..", "..");
@@ -67,13 +76,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustProxy: trustProxySetting(env.TRUST_PROXY || "loopback"),
     voiceDailyLimit: intSetting(env, "VOICE_DAILY_LIMIT", 100),
     planGenerationLimit: { max: intSetting(env, "PLAN_HOURLY_LIMIT", 30), windowSec: 3600 },
+    maxStoredMeals: intSetting(env, "MAX_STORED_MEALS", 100_000),
     barcodeSubmitDailyLimit: intSetting(env, "BARCODE_SUBMIT_DAILY_LIMIT", 30),
     appOrigins: (env.APP_ORIGINS ?? "capacitor://localhost,https://localhost,http://localhost")
       .split(",")
       .map((origin) => origin.trim())
       .filter(Boolean),
+    maxConnectionsPerAddress: intSetting(env, "MAX_CONNECTIONS_PER_ADDRESS", 100),
+    headersTimeoutMs: 10_000,
+    // A whole diary of 16 MB still arrives over a slow mobile line.
+    requestTimeoutMs: 120_000,
     appDist: env.APP_DIST ?? join(repoRoot, "app", "dist"),
     logLevel: env.LOG_LEVEL ?? "info",
+    pushLocalEndpoints: false,
   };
 }
 

@@ -4,6 +4,7 @@ import { loadConfig } from "./config.ts";
 import { type DatabaseHandle, openDatabase } from "./db/database.ts";
 import { migrateToLatest } from "./db/migrate.ts";
 import { StartupError } from "./db/startup_error.ts";
+import { startBanner } from "./start_banner.ts";
 
 // A start that cannot go on says why in one line, never with a stack trace.
 function refuseStart(error: unknown): never {
@@ -43,15 +44,4 @@ for (const signal of ["SIGINT", "SIGTERM"] as const) {
 }
 
 await app.listen({ port: config.port, host: config.host }).catch(refuseStart);
-const where = config.databaseUrl ? "PostgreSQL" : `SQLite в ${config.dataDir}`;
-app.log.info(`Ладуся: http://localhost:${config.port} (база: ${where})`);
-if (!config.smtpUrl) {
-  app.log.warn(
-    "Почта не настроена (SMTP_URL): режим разработки, коды входа приходят в ответе и в журнале",
-  );
-  if (!["127.0.0.1", "::1", "localhost"].includes(config.host)) {
-    app.log.warn(
-      `Сервер в режиме разработки открыт по адресу ${config.host}: войти под любым адресом может каждый, кто до него дотянется`,
-    );
-  }
-}
+console.log(startBanner(config).join("\n"));

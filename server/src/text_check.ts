@@ -32,16 +32,21 @@ export function unstorableTextPath(value: unknown, path = ""): string | undefine
   return undefined;
 }
 
+export const unstorableTextDetail = (path: string) =>
+  `Недопустимый символ ${path ? `в поле «${path}»` : "в запросе"}: нулевой символ или непарный суррогат`;
+
+declare module "fastify" {
+  interface FastifyContextConfig {
+    /** The route checks the texts of its body itself, piece by piece. */
+    checksBodyText?: boolean;
+  }
+}
+
 /** preValidation hook: refuses a request whose body, path or query holds such a text. */
 export async function refuseUnstorableText(request: FastifyRequest): Promise<void> {
-  for (const part of [request.body, request.params, request.query]) {
+  const body = request.routeOptions.config.checksBodyText ? undefined : request.body;
+  for (const part of [body, request.params, request.query]) {
     const path = unstorableTextPath(part);
-    if (path !== undefined) {
-      const where = path ? `в поле «${path}»` : "в запросе";
-      throw new HttpError(
-        400,
-        `Недопустимый символ ${where}: нулевой символ или непарный суррогат`,
-      );
-    }
+    if (path !== undefined) throw new HttpError(400, unstorableTextDetail(path));
   }
 }

@@ -39,13 +39,6 @@ for (const dialect of DIALECTS) {
         JSON.stringify(meal("s")).replace("Омлет", "Омлет\\ud83c"),
         "food_name",
       ],
-      [
-        "a lone low surrogate in a synced meal",
-        "POST",
-        "/v1/diary/sync",
-        `{"meals":[${JSON.stringify(meal("t")).replace("voice", "\\udc00voice")}]}`,
-        "meals.0.source",
-      ],
       ["a NUL in a deleted id", "DELETE", "/v1/diary/meals/a%00b", undefined, "client_id"],
       ["a NUL in a query", "GET", "/v1/water?day=2024-01-01%00", undefined, "day"],
     ])("refuses %s with 400", async (_, method, path, body, field) => {
@@ -54,6 +47,23 @@ for (const dialect of DIALECTS) {
       expect(answer.body.detail).toBe(
         `Недопустимый символ в поле «${field}»: нулевой символ или непарный суррогат`,
       );
+    });
+
+    it("refuses only the synced meal holding such a text", async () => {
+      const { token } = await server.createUser();
+      const body = `{"meals":[${JSON.stringify(meal("bad")).replace("voice", "\\udc00voice")},${JSON.stringify(meal("good"))}]}`;
+      const answer = await server.call("POST", "/v1/diary/sync", { token, body });
+      expect(answer.body).toEqual({
+        saved: 1,
+        refused: [
+          {
+            index: 0,
+            client_id: "bad",
+            reason:
+              "Недопустимый символ в поле «meals.0.source»: нулевой символ или непарный суррогат",
+          },
+        ],
+      });
     });
 
     it("stores a text with a paired surrogate exactly as acknowledged", async () => {

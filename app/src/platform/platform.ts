@@ -1,3 +1,4 @@
+import type { AppWorker } from "./app_worker/app_worker.ts";
 import type { BarcodeScannerView } from "./barcode_scanner/barcode_scanner.ts";
 import type { OpenBoxDirectory } from "./box_storage/box_storage.ts";
 import type { DebugLog } from "./debug_log/debug_log.ts";
@@ -7,6 +8,7 @@ import type { KeyStorage } from "./key_storage/key_storage.ts";
 import type { Lifecycle } from "./lifecycle/lifecycle.ts";
 import type { NotificationScheduler } from "./notifications/notification_scheduler.ts";
 import type { Orientation } from "./orientation/orientation.ts";
+import type { SpeechRecognizer } from "./speech/speech_recognizer.ts";
 
 /**
  * Everything the app takes from the device, built once per target (platform/web.ts) and handed
@@ -21,5 +23,8 @@ export interface Platform {
   readonly notifications: NotificationScheduler;
   readonly externalBrowser: ExternalBrowser;
   readonly fileExport: FileExport;
+  readonly appWorker: AppWorker;
+  /** The one recogniser of the app, shared by every screen that takes dictation. */
+  readonly speechRecognizer: SpeechRecognizer;
   readonly BarcodeScannerView: BarcodeScannerView;
 }

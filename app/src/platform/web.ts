@@ -1,3 +1,4 @@
+import { webAppWorker } from "./app_worker/web.ts";
 import { WebBarcodeScannerView } from "./barcode_scanner/web.tsx";
 import { opfsBoxDirectory } from "./box_storage/web.ts";
 import { consoleDebugLog } from "./debug_log/debug_log.ts";
@@ -8,6 +9,7 @@ import { webLifecycle } from "./lifecycle/web.ts";
 import { webNotificationScheduler } from "./notifications/web.ts";
 import { webOrientation } from "./orientation/web.ts";
 import type { Platform } from "./platform.ts";
+import { webSpeechRecognizer } from "./speech/web.ts";
 
 /** The browser's implementation of every device capability. */
 export function webPlatform(): Platform {
@@ -20,6 +22,8 @@ export function webPlatform(): Platform {
     notifications: webNotificationScheduler(),
     externalBrowser: webExternalBrowser(),
     fileExport: webFileExport(),
+    appWorker: webAppWorker(consoleDebugLog),
+    speechRecognizer: webSpeechRecognizer(),
     BarcodeScannerView: WebBarcodeScannerView,
   };
 }

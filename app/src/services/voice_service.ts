@@ -15,12 +15,26 @@ export class VoiceLimitException extends Error {
   }
 }
 
+/** The server could not be reached, or did not answer in time. */
+export class VoiceUnreachableException extends Error {
+  override readonly name = "VoiceUnreachableException";
+}
+
+/** A candidate with the server's confidence in it (0 … 1), which the record itself drops. */
+export interface RecognizedCandidate {
+  readonly result: RecognitionResult;
+  /** null when the server did not say. */
+  readonly confidence: number | null;
+}
+
 /** The candidates of the answer, in the server's order. */
-function candidatesOf(body: Uint8Array): RecognitionResult[] {
+function candidatesOf(body: Uint8Array): RecognizedCandidate[] {
   const answer = asMap(decodeJson(body), "answer");
-  return readOptionalList(answer, "candidates").map((candidate) =>
-    RecognitionResult.fromCandidate(candidate),
-  );
+  return readOptionalList(answer, "candidates").map((candidate) => {
+    const result = RecognitionResult.fromCandidate(candidate);
+    const confidence = asMap(candidate, "candidate").confidence;
+    return { result, confidence: typeof confidence === "number" ? confidence : null };
+  });
 }
 
 function voiceLimitOf(body: Uint8Array): number {
@@ -51,6 +65,20 @@ export class VoiceService {
    * with `VoiceLimitException`.
    */
   async parse(text: string): Promise<RecognitionResult[]> {
+    try {
+      return (await this.recognize(text)).map((candidate) => candidate.result);
+    } catch (error) {
+      if (error instanceof VoiceUnreachableException) return [];
+      throw error;
+    }
+  }
+
+  /**
+   * As `parse`, with each candidate's confidence, and no connection or no answer in time
+   * failing with `VoiceUnreachableException`, so that the screen can tell it from a phrase
+   * the server did not understand.
+   */
+  async recognize(text: string): Promise<RecognizedCandidate[]> {
     let status: number;
     let body: Uint8Array;
     try {
@@ -62,12 +90,17 @@ export class VoiceService {
         timeoutMs: this.#timeoutMs,
         readBodyOf: (answered) => answered === 200 || answered === 429,
       }));
-      if (status === 200) return candidatesOf(body);
+    } catch (error) {
+      this.#log(`[voice] parse error: ${errorText(error)}`);
+      throw new VoiceUnreachableException(errorText(error), { cause: error });
+    }
+    if (status === 429) throw new VoiceLimitException(voiceLimitOf(body));
+    if (status !== 200) return [];
+    try {
+      return candidatesOf(body);
     } catch (error) {
       this.#log(`[voice] parse error: ${errorText(error)}`);
       return [];
     }
-    if (status === 429) throw new VoiceLimitException(voiceLimitOf(body));
-    return [];
   }
 }

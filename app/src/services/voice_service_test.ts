@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { RecognitionResult } from "../models/recognition_result.ts";
 import { AuthSession } from "./auth_session.ts";
 import { type ScriptedAnswer, ScriptedServer } from "./testing/scripted_server.ts";
-import { VoiceLimitException, VoiceService } from "./voice_service.ts";
+import { VoiceLimitException, VoiceService, VoiceUnreachableException } from "./voice_service.ts";
 
 let server: ScriptedServer;
 const log: string[] = [];
@@ -100,5 +100,28 @@ describe("VoiceService.parse()", () => {
     await gone.close();
     expect(await offline.parse("яйцо")).toEqual([]);
     expect(log).toEqual([expect.stringMatching(/^\[voice\] parse error: fetch failed/)]);
+  });
+});
+
+describe("VoiceService.recognize()", () => {
+  it("keeps each candidate's confidence beside its record", async () => {
+    server.answer("POST", PATH, {
+      json: { candidates: [{ ...egg, confidence: 0.64 }, { name_ru: "Тост" }] },
+    });
+    const candidates = await voice.recognize("два яйца, тост");
+    expect(candidates.map((candidate) => candidate.confidence)).toEqual([0.64, null]);
+    expect(candidates[0]?.result).toEqual(RecognitionResult.fromCandidate(egg));
+  });
+
+  it("tells a dead server or a time-out from a phrase without food", async () => {
+    const gone = await ScriptedServer.start();
+    const offline = new VoiceService(gone.config(), { log: (line) => log.push(line) });
+    await gone.close();
+    await expect(offline.recognize("яйцо")).rejects.toBeInstanceOf(VoiceUnreachableException);
+    const impatient = new VoiceService(server.config({ timeout: 150 }), { log: () => {} });
+    server.answer("POST", PATH, { delayMs: 400, json: { candidates: [egg] } });
+    await expect(impatient.recognize("яйцо")).rejects.toBeInstanceOf(VoiceUnreachableException);
+    server.answer("POST", PATH, { json: { candidates: [] } });
+    expect(await voice.recognize("вчера")).toEqual([]);
   });
 });

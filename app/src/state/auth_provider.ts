@@ -7,6 +7,7 @@ import {
 } from "../services/auth_service.ts";
 import { AuthSession } from "../services/auth_session.ts";
 import { errorText } from "../services/http.ts";
+import { accountServiceProvider } from "./account_service_provider.ts";
 import { diaryProvider } from "./diary_provider.ts";
 import { debugLogProvider, logFailure, serverConfigProvider } from "./environment.ts";
 import { localStoreProvider } from "./local_store_provider.ts";
@@ -96,6 +97,15 @@ export class AuthNotifier extends Notifier<AuthStatus> {
     await deleteBackups(this.registry);
     for (const holder of USER_DATA_HOLDERS) this.registry.reset(holder);
     this.setState("guest");
+  }
+
+  /**
+   * Deletes the account on the server, then clears this device as sign-out does. When the
+   * server does not confirm, it fails with `AccountException` and nothing local is touched.
+   */
+  async deleteAccount(): Promise<void> {
+    await this.registry.read(accountServiceProvider).deleteAccount();
+    await this.logout();
   }
 
   _persist(): Promise<void> {

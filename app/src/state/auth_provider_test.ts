@@ -249,3 +249,39 @@ describe("AuthNotifier.logout", () => {
     expect(sent()).toHaveLength(2);
   });
 });
+
+describe("AuthNotifier.deleteAccount", () => {
+  async function signedInWithData() {
+    server.answer("POST", "/v1/auth/otp/verify", {
+      json: { access_token: "acc", refresh_token: "ref" },
+    });
+    const device = await devices.device({ server: server.config() });
+    const auth = device.registry.read(authProvider.notifier);
+    await auth.verify("a@b.ru", "1");
+    device.registry.read(profileProvider.notifier).setProfile(NORM);
+    device.registry.read(diaryProvider.notifier).add(meal("a", 8));
+    return { device, auth };
+  }
+
+  it("deletes the account on the server, then clears the device as sign-out does", async () => {
+    server.answer("DELETE", "/v1/account", { json: { deleted: true } });
+    const { device, auth } = await signedInWithData();
+    await auth.deleteAccount();
+    expect(server.requests.find((r) => r.method === "DELETE")?.headers.authorization).toBe(
+      "Bearer acc",
+    );
+    expect(device.registry.read(authProvider)).toBe("guest");
+    expect(device.registry.read(diaryProvider)).toEqual([]);
+    expect(device.box.keys()).not.toContain("session");
+  });
+
+  it("a refusal deletes nothing on the device and keeps the user signed in", async () => {
+    server.answer("DELETE", "/v1/account", { status: 500 });
+    const { device, auth } = await signedInWithData();
+    await expect(auth.deleteAccount()).rejects.toThrow("Не удалось удалить аккаунт (ошибка 500)");
+    expect(device.registry.read(authProvider)).toBe("authed");
+    expect(device.registry.read(diaryProvider)).toHaveLength(1);
+    expect(device.registry.read(profileProvider)).not.toBeNull();
+    expect(AuthSession.instance.accessToken).toBe("acc");
+  });
+});

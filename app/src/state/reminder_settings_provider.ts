@@ -51,8 +51,20 @@ export async function prepareReminders(
   scheduler: NotificationScheduler,
   options: { now?: () => Date; log?: DebugLog } = {},
 ): Promise<ReminderService> {
-  const log = options.log ?? consoleDebugLog;
   const service = new ReminderService(scheduler, options.now);
+  await applyStoredReminders(store, service, options.log ?? consoleDebugLog);
+  return service;
+}
+
+/**
+ * The work of `prepareReminders` on a service made by the caller: `init` and the stored
+ * settings applied, every failure logged and swallowed.
+ */
+export async function applyStoredReminders(
+  store: LocalStore,
+  service: ReminderService,
+  log: DebugLog,
+): Promise<void> {
   const settings = readSettings(store, log);
   try {
     await service.init();
@@ -61,7 +73,6 @@ export async function prepareReminders(
     const stack = error instanceof Error ? (error.stack ?? "") : "";
     log(`Напоминания не настроены при старте (не критично): ${String(error)}\n${stack}`);
   }
-  return service;
 }
 
 // Settings that cannot be read back fall back to the defaults rather than leaving start-up or

@@ -1,9 +1,9 @@
 import type { SpeechRecognizer } from "../platform/speech/speech_recognizer.ts";
-import { webSpeechRecognizer } from "../platform/speech/web.ts";
+import { platformProvider } from "./environment.ts";
 import { valueHolder } from "./registry.ts";
 
-/** The app's one speech recogniser; the phone build puts its plugin's in place of the browser's. */
+/** The app's one speech recogniser, from the platform; tests put a scripted one in its place. */
 export const speechRecognizerProvider = valueHolder<SpeechRecognizer>(
   "speechRecognizerProvider",
-  () => webSpeechRecognizer(),
+  (ctx) => ctx.watch(platformProvider).speechRecognizer,
 );

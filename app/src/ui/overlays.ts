@@ -1,12 +1,29 @@
 import { actionSheetController, alertController, toastController } from "@ionic/core/components";
-import { defineCustomElement as defineIonActionSheet } from "@ionic/core/components/ion-action-sheet.js";
-import { defineCustomElement as defineIonAlert } from "@ionic/core/components/ion-alert.js";
-import { defineCustomElement as defineIonToast } from "@ionic/core/components/ion-toast.js";
 import { registerIonComponents } from "./ionic.ts";
 
-// The overlays are created on demand by Ionic's controllers; their elements are registered here
-// so that a screen using a helper needs nothing else.
-registerIonComponents(defineIonToast, defineIonAlert, defineIonActionSheet);
+// The overlays are created on demand by Ionic's controllers. Their elements' code is loaded on
+// first use, so a screen that may show a message one day does not carry it in its first paint.
+const overlayElements = {
+  toast: () => import("@ionic/core/components/ion-toast.js"),
+  alert: () => import("@ionic/core/components/ion-alert.js"),
+  actionSheet: () => import("@ionic/core/components/ion-action-sheet.js"),
+} as const;
+
+async function defineOverlay(kind: keyof typeof overlayElements): Promise<void> {
+  const { defineCustomElement } = await overlayElements[kind]();
+  registerIonComponents(defineCustomElement);
+}
+
+/**
+ * Loads every overlay element ahead of need (the shell calls it after its first paint). Ionic's
+ * controllers wait until their element is defined, so a dialog created directly through
+ * `alertController` works once this has been called.
+ */
+export function preloadOverlays(): void {
+  for (const kind of Object.keys(overlayElements) as (keyof typeof overlayElements)[]) {
+    void defineOverlay(kind);
+  }
+}
 
 export interface ToastOptions {
   /** How long the message stays, in milliseconds. */
@@ -17,10 +34,14 @@ export interface ToastOptions {
 
 /** A floating message at the bottom; resolves when it has been shown. */
 export async function showToast(message: string, options: ToastOptions = {}): Promise<void> {
+  await defineOverlay("toast");
   const toast = await toastController.create({
     message,
     duration: options.durationMs ?? 3000,
     position: "bottom",
+    // Above the tab bar while the shell is what is seen; a page over it has no bar to keep free.
+    positionAnchor:
+      document.querySelector<HTMLElement>(".page-stack-base:not([inert]) ion-tab-bar") ?? undefined,
     swipeGesture: "vertical",
     buttons: options.action
       ? [{ text: options.action.text, role: "action", handler: options.action.handler }]
@@ -40,6 +61,7 @@ export interface ConfirmOptions {
 
 /** A dialog with two buttons; true only when the confirming one was pressed. */
 export async function confirmDialog(options: ConfirmOptions): Promise<boolean> {
+  await defineOverlay("alert");
   const alert = await alertController.create({
     header: options.title,
     message: options.message,
@@ -59,6 +81,7 @@ export async function confirmDialog(options: ConfirmOptions): Promise<boolean> {
 
 /** A dialog with one button, for a message that must be acknowledged. */
 export async function alertDialog(title: string, message: string): Promise<void> {
+  await defineOverlay("alert");
   const alert = await alertController.create({ header: title, message, buttons: ["Понятно"] });
   await alert.present();
   await alert.onDidDismiss();
@@ -75,6 +98,7 @@ export async function chooseAction<T extends string>(
   title: string,
   choices: readonly ActionSheetChoice<T>[],
 ): Promise<T | undefined> {
+  await defineOverlay("actionSheet");
   const sheet = await actionSheetController.create({
     header: title,
     buttons: [

@@ -56,6 +56,13 @@ export function useClosePage(): () => void {
   return stack.close;
 }
 
+/** The stack of a page pushed over the shell; null where the screen is the root. */
+export function usePageStack(): PageStack | null {
+  const page = useContext(PageContext);
+  const stack = useContext(PageStackContext);
+  return page ? stack : null;
+}
+
 /** True inside a page pushed over the shell; false where the same screen is the root. */
 export function useIsPushedPage(): boolean {
   return useContext(PageContext) !== null;
@@ -137,4 +144,48 @@ export function PageStackHost({ children }: { children: ReactNode }) {
       ))}
     </PageStackContext>
   );
+}
+
+/**
+ * Holds the back gesture while `active` (a screen with steps past its first) and calls `onBack`
+ * instead, whether the screen is a pushed page or the root screen. As the root it keeps one
+ * history entry of its own while active, so the gesture has something to consume.
+ */
+export function useStepBack(active: boolean, onBack: () => void): void {
+  const pushed = useIsPushedPage();
+  const latest = useRef(onBack);
+  latest.current = onBack;
+  const activeRef = useRef(active);
+  activeRef.current = active;
+  useBackHandler(() => {
+    if (!activeRef.current) return false;
+    latest.current();
+    return true;
+  });
+
+  const entry = useRef(false);
+  useEffect(() => {
+    if (pushed) return;
+    if (active && !entry.current) {
+      history.pushState({ ladusyaStep: true }, "");
+      entry.current = true;
+    }
+  }, [active, pushed]);
+  useEffect(() => {
+    if (pushed) return;
+    const onPopState = () => {
+      if (!entry.current) return;
+      entry.current = false;
+      if (activeRef.current) latest.current();
+    };
+    window.addEventListener("popstate", onPopState);
+    return () => {
+      window.removeEventListener("popstate", onPopState);
+      // Leaves no entry behind for the next screen's back gesture to stumble on.
+      if (entry.current) {
+        entry.current = false;
+        history.back();
+      }
+    };
+  }, [pushed]);
 }

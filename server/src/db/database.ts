@@ -1,5 +1,6 @@
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from "node:fs";
 import { join } from "node:path";
+import type { DatabaseSync } from "node:sqlite";
 import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
 import type { Database } from "./schema.ts";
@@ -12,6 +13,8 @@ export type DialectName = "sqlite" | "postgres";
 export interface DatabaseHandle {
   db: Db;
   dialect: DialectName;
+  /** The SQLite connection under `db`, for the few reads that are hot enough to skip Kysely. */
+  sqlite?: DatabaseSync;
 }
 
 // BIGINT columns hold millisecond times and counters well inside 2^53; read them as numbers.
@@ -41,12 +44,13 @@ export function openDatabase(options: {
       dialect: "postgres",
     };
   }
-  const database = openSqlite(
+  const { database, raw } = openSqlite(
     prepareSqliteFile(options.dataDir, options.allowNewDatabase ?? false),
   );
   return {
     db: new Kysely<Database>({ dialect: new SqliteDialect({ database }) }),
     dialect: "sqlite",
+    sqlite: raw,
   };
 }
 

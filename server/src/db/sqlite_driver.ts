@@ -12,7 +12,7 @@ const damaged = (file: string, problems: string[]) =>
   );
 
 /** Adapts node:sqlite to the database object Kysely's SqliteDialect expects. */
-export function openSqlite(file: string): SqliteDatabase {
+export function openSqlite(file: string): { database: SqliteDatabase; raw: DatabaseSync } {
   let db: DatabaseSync;
   try {
     db = new DatabaseSync(file);
@@ -59,7 +59,7 @@ export function openSqlite(file: string): SqliteDatabase {
     statements.set(sql, entry);
     return entry;
   };
-  return {
+  const database: SqliteDatabase = {
     close: () => db.close(),
     prepare(sql: string): SqliteStatement {
       const { statement, reader } = cachedStatement(sql);
@@ -74,4 +74,5 @@ export function openSqlite(file: string): SqliteDatabase {
       };
     },
   };
+  return { database, raw: db };
 }

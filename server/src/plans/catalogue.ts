@@ -1,5 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import type { Food } from "../foods/food.ts";
+import { loadFoodFiles } from "../foods/load_foods.ts";
 
 export const MEAL_TYPES = ["Завтрак", "Обед", "Ужин", "Перекус"] as const;
 export type MealType = (typeof MEAL_TYPES)[number];
@@ -34,8 +36,10 @@ export interface Purchase {
   pieceGrams?: number;
 }
 
+/** A food-base row as far as a dish needs it: its key and its values per 100 g. */
+export type BaseFood = Pick<Food, "name" | "kcal" | "protein" | "fat" | "carbs">;
+
 interface Ingredient {
-  name: string;
   per100: Nutrition;
   tags: string[];
   /** Absent for what is never bought (tap water). */
@@ -54,31 +58,37 @@ const DATA_DIR = join(import.meta.dirname, "data");
 
 let cached: Dish[] | undefined;
 
-/** The dish catalogue, read from the data files once per process. */
+/** The dish catalogue, read from the data files and the food base once per process. */
 export function loadCatalogue(): Dish[] {
   cached ??= parseCatalogue(
     readFileSync(join(DATA_DIR, "ingredients.tsv"), "utf8"),
     readFileSync(join(DATA_DIR, "dishes.tsv"), "utf8"),
+    loadFoodFiles().foods,
   );
   return cached;
 }
 
-/** Dish nutrition is computed from its recipe, so values and tags cannot drift from the ingredients. */
-export function parseCatalogue(ingredientsTsv: string, dishesTsv: string): Dish[] {
+/**
+ * Dish nutrition is computed from its recipe, and each ingredient takes its values from the
+ * food base by the row's name, so a value is written once for recognition and plans alike.
+ */
+export function parseCatalogue(
+  ingredientsTsv: string,
+  dishesTsv: string,
+  foods: readonly BaseFood[],
+): Dish[] {
+  const foodByName = new Map(foods.map((food) => [food.name, food]));
   const ingredients = new Map<string, Ingredient>();
   for (const [line, fields] of rows(ingredientsTsv)) {
-    const [key, name, kcal, protein, fat, carbs, tags = "", shopName, boughtPer100, piece] = fields;
-    if (!key || !name) throw new Error(`ingredients.tsv:${line}: key and name are required`);
+    const [key, foodName, tags = "", shopName, boughtPer100, piece, valuesOf = ""] = fields;
+    if (!key || !foodName) throw new Error(`ingredients.tsv:${line}: key and food are required`);
+    const food = foodByName.get(foodName);
+    if (!food) throw new Error(`ingredients.tsv:${line}: no food «${foodName}» in the food base`);
+    const bought = shopping(food.name, shopName, boughtPer100, piece, line);
     ingredients.set(key, {
-      name,
-      per100: {
-        kcal: number(kcal, line),
-        protein: number(protein, line),
-        fat: number(fat, line),
-        carbs: number(carbs, line),
-      },
+      per100: usedValues(food, valuesOf, bought, line),
       tags: list(tags),
-      shopping: shopping(name, shopName, boughtPer100, piece, line),
+      shopping: bought,
     });
   }
   return rows(dishesTsv).map(([line, fields]) => parseDish(line, fields, ingredients));
@@ -141,7 +151,28 @@ function parseDish(line: number, fields: string[], ingredients: Map<string, Ingr
   };
 }
 
-/** Without a shopping name the ingredient's own name is bought, capitalised. */
+/**
+ * A grain or pulse is written as its dry row, which it only takes up water from: the dish
+ * uses the grams bought for each 100 g cooked, so the shopping list and the values agree.
+ */
+function usedValues(
+  food: BaseFood,
+  valuesOf: string,
+  bought: Ingredient["shopping"],
+  line: number,
+): Nutrition {
+  const values = { kcal: food.kcal, protein: food.protein, fat: food.fat, carbs: food.carbs };
+  if (valuesOf === "") return values;
+  if (valuesOf !== "bought") {
+    throw new Error(`ingredients.tsv:${line}: values are of "bought" or, left empty, as used`);
+  }
+  if (!bought || bought.boughtPer100 === 100) {
+    throw new Error(`ingredients.tsv:${line}: values as bought need the grams bought per 100 g`);
+  }
+  return scale(values, bought.boughtPer100 / 100);
+}
+
+/** Without a shopping name the food's own name is bought. */
 function shopping(
   name: string,
   shopName: string | undefined,
@@ -153,7 +184,7 @@ function shopping(
   const pieceGrams = piece ? number(piece, line) : undefined;
   if (pieceGrams === 0) throw new Error(`ingredients.tsv:${line}: a piece must weigh something`);
   return {
-    name: shopName || `${name[0]?.toUpperCase()}${name.slice(1)}`,
+    name: shopName || name,
     boughtPer100: boughtPer100 ? number(boughtPer100, line) : 100,
     ...(pieceGrams === undefined ? {} : { pieceGrams }),
   };

@@ -287,10 +287,14 @@ function readClause(clause: string, words: string[], mode: Mode, result: Prefere
 }
 
 function clauseMode(words: string[]): Mode | undefined {
-  for (const word of words) {
+  for (const [index, word] of words.entries()) {
     if (NEGATION.test(word)) return "exclude";
     if (LESS.test(word)) return "less";
     if (WISH.test(word)) return "prefer";
+    // «на завтрак каша» asks for a dish at a meal: a wish of its own, even after «без грибов».
+    if (word === "на" && MEAL_WORDS.some(([pattern]) => pattern.test(words[index + 1] ?? ""))) {
+      return "prefer";
+    }
   }
   return undefined;
 }

@@ -51,6 +51,16 @@ describe("parsePreferences", () => {
     expect([...preferences.skippedMeals]).toEqual(["Завтрак"]);
   });
 
+  it.each(["без грибов, на завтрак каша", "без грибов и на завтрак каша"])(
+    "«%s» asks for porridge at breakfast after excluding mushrooms",
+    (text) => {
+      const preferences = parsePreferences(text);
+      expect([...preferences.excluded]).toEqual(["mushrooms"]);
+      expect(preferences.emphasised.get("porridge")).toBeGreaterThan(0);
+      expect(preferences.skippedMeals.size).toBe(0);
+    },
+  );
+
   it("«меньше сладкого» lowers sweet dishes without excluding them", () => {
     const preferences = parsePreferences("поменьше сладкого");
     expect(preferences.emphasised.get("sweet")).toBeLessThan(0);

@@ -1,9 +1,16 @@
-import { joinCompound, numberWord } from "./numbers.ts";
-import { isEverydayWord, slipWord } from "./slips.ts";
-import { stem } from "./stem.ts";
+import { withoutFigures } from "./figures.ts";
+import {
+  type Draft,
+  inOne,
+  N_IN_ONE,
+  PLACES,
+  type Reading,
+  type SpoonDraft,
+  spoonUnit,
+  TOKEN_RULES,
+} from "./token_rules.ts";
 import { type RawToken, tokenize } from "./tokenize.ts";
-import { type SpokenUnit, type SpoonKind, spoonWord, unitWord } from "./units.ts";
-import { wordRole } from "./words.ts";
+import type { SpokenUnit, SpoonKind } from "./units.ts";
 
 /** One meaningful piece of an item: how much, in what, of which food word. */
 export type Element =
@@ -33,354 +40,11 @@ export interface StemLookup {
   /** The vocabulary's stems this stem may stand for, its own first; undefined when none. */
   known(stem: string): string[] | undefined;
   nearest(stem: string): { stem: string; edits: number } | undefined;
+  /** Whether a word is a form of a name's word; unknown when absent. */
+  saysFood?(form: string): boolean;
+  /** Whether a food named with this stem comes in this fat («ряженк», «4%»). */
+  hasFat?(stem: string, fat: string): boolean;
 }
-
-type SpoonDraft = Element | { kind: "spoon"; spoon: SpoonKind };
-type Draft = SpoonDraft | { kind: "times" };
-
-/** The phrase being read: its tokens, the segments so far and the one being filled. */
-interface Reading {
-  tokens: RawToken[];
-  lookup: StemLookup;
-  segments: Draft[][];
-  current: Draft[];
-  afterAnd: Set<Draft[]>;
-  afterMore: Set<Draft[]>;
-}
-
-/**
- * One rule of reading: given the phrase and where it stands, how many tokens it took
- * (pushing what they mean), or undefined when it does not apply there.
- */
-type TokenRule = (reading: Reading, at: number) => number | undefined;
-
-// «маленький капучино», «большая тарелка»: a size against the usual portion. Next to a spoon
-// it tells a teaspoon from a tablespoon instead.
-const SIZES = new Map<string, number>([
-  ...["маленький", "маленькая", "маленькое", "маленькую", "маленькие", "маленького", "маленькой"]
-    .concat(["небольшой", "небольшая", "небольшое", "небольшую", "небольшие", "небольшого"])
-    .map((word) => [word, 0.75] as const),
-  ...["большой", "большая", "большое", "большую", "большие", "большого", "огромный", "огромная"]
-    .concat(["огромное", "огромную", "огромные"])
-    .map((word) => [word, 4 / 3] as const),
-]);
-
-const HALF_WORDS = new Set(["половиной", "половинкой"]);
-
-// «яблоко, нет, грушу», «две, вернее три», «ой», «в смысле», «то есть»: what follows replaces
-// what was just said.
-const CORRECTIONS = new Set(["нет", "вернее", "верней", "точнее", "ой"]);
-const TWO_WORD_CORRECTIONS = new Set(["то есть", "в смысле", "а нет", "или нет"]);
-// «не кефир а ряженка»: the food after «не» was not eaten when an «а» follows soon.
-const NOT_BUT_WITHIN = 4;
-
-// «кофе три в одном» and «кофе 3 в 1» name one product: read as one word, never as three coffees.
-const N_IN_ONE = /(?<![а-яё\d])(2|3|два|три)\s*в\s*(?:1|одном)(?![а-яё\d])/g;
-const inOne = (_: string, n: string) => (n === "2" || n === "два" ? " дваводном " : " триводном ");
-
-// Where the food came from is not a food, and a slip must not make one of it.
-const PLACES = /бургер\s*кинг\S*|вкусно\s+и\s+точк\S*/g;
-
-const wordAt = (reading: Reading, at: number) => {
-  const token = reading.tokens[at];
-  return token?.kind === "word" ? token.text : undefined;
-};
-
-/** A spoken digit or number as a value, for reading decimals: «ноль пять», «два и пять». */
-function spokenValue(token: RawToken | undefined): number | undefined {
-  if (token === undefined) return undefined;
-  if (token.kind === "number") return Number.isInteger(token.value) ? token.value : undefined;
-  if (token.kind !== "word") return undefined;
-  const number = numberWord(token.text);
-  return number?.compound ? number.value : undefined;
-}
-
-// «два и пять литра» is a volume; «два и пять стакан» a glass of that fat.
-const isContainer = (unit: SpokenUnit | undefined) =>
-  unit !== undefined && !["г", "кг", "мл", "л"].includes(unit);
-
-const isPercent = (token: RawToken | undefined) =>
-  token?.kind === "percent" || (token?.kind === "word" && token.text.startsWith("процент"));
-
-/** «пять» → 0.5, «тридцать три» → 0.33; undefined unless it reads as tenths or hundredths. */
-function afterZero(tokens: RawToken[], at: number): { value: number; used: number } | undefined {
-  const first = spokenValue(tokens[at]);
-  if (first === undefined || first === 0 || first >= 100) return undefined;
-  const second = first >= 20 && first % 10 === 0 ? spokenValue(tokens[at + 1]) : undefined;
-  if (second !== undefined && second > 0 && second < 10) {
-    return { value: (first + second) / 100, used: 2 };
-  }
-  return { value: first < 10 ? first / 10 : first / 100, used: 1 };
-}
-
-const push = (reading: Reading, ...drafts: Draft[]) => {
-  reading.current.push(...drafts);
-};
-const last = (reading: Reading) => reading.current.at(-1);
-
-function startSegment(reading: Reading): Draft[] {
-  reading.current = [];
-  reading.segments.push(reading.current);
-  return reading.current;
-}
-
-/** «кола ноль пять» is half a litre; «кефир ноль пять процента» is its fat. */
-const zeroPoint: TokenRule = (reading, at) => {
-  const { tokens } = reading;
-  if (tokens[at]?.kind !== "word" || spokenValue(tokens[at]) !== 0) return undefined;
-  const decimal = afterZero(tokens, at + 1);
-  if (decimal === undefined) return undefined;
-  const next = tokens[at + 1 + decimal.used];
-  if (isPercent(next)) {
-    push(reading, fatWord(decimal.value));
-    return 2 + decimal.used;
-  }
-  push(reading, { kind: "amount", value: decimal.value, compound: false });
-  // «ноль пять кило» says its own unit; alone, «ноль пять» is a bottle's litres.
-  if (next?.kind !== "word" || unitWord(next.text) === undefined) {
-    push(reading, { kind: "unit", unit: "л" });
-  }
-  return 1 + decimal.used;
-};
-
-/** «полторашка колы»: the litre and a half bottle. */
-const litreAndHalfBottle: TokenRule = (reading, at) => {
-  if (!wordAt(reading, at)?.startsWith("полторашк")) return undefined;
-  push(reading, { kind: "amount", value: 1.5, compound: false }, { kind: "unit", unit: "л" });
-  return 1;
-};
-
-/**
- * «молоко три и два процента», «три два процента» is 3.2 %, not two items. «кефир два и пять»,
- * «молоко три и два стакан» say the fat without the word, right after a food that has that fat;
- * before another food («яблоки два и пять мандаринов») they are counts.
- */
-const fatWithoutPercent: TokenRule = (reading, at) => {
-  const { tokens } = reading;
-  const whole = spokenValue(tokens[at]);
-  const and = wordAt(reading, at + 1) === "и";
-  const tenthsAt = at + (and ? 2 : 1);
-  const tenths = spokenValue(tokens[tenthsAt]);
-  if (whole === undefined || whole >= 10 || tenths === undefined || tenths >= 10) return undefined;
-  const value = whole + tenths / 10;
-  const percentSaid = isPercent(tokens[tenthsAt + 1]);
-  const after = tokens[tenthsAt + 1];
-  const saidOfFood =
-    and &&
-    last(reading)?.kind === "word" &&
-    reading.lookup.known(`${value}%`) !== undefined &&
-    (after?.kind !== "word" || isContainer(unitWord(after.text)));
-  if (!percentSaid && !saidOfFood) return undefined;
-  push(reading, fatWord(value));
-  return tenthsAt - at + 1 + (percentSaid ? 1 : 0);
-};
-
-/**
- * A word that corrects what was just said. A comma before it must not keep the corrected item;
- * «ой нет» corrects once.
- */
-const correction: TokenRule = (reading, at) => {
-  const word = wordAt(reading, at);
-  if (word === undefined) return undefined;
-  const pair = `${word} ${wordAt(reading, at + 1) ?? ""}`;
-  const used = TWO_WORD_CORRECTIONS.has(pair) ? 2 : CORRECTIONS.has(word) ? 1 : 0;
-  if (used === 0) return undefined;
-  if (reading.current.length === 0 && reading.segments.length > 1) {
-    reading.segments.pop();
-    reading.current = reading.segments.at(-1)!;
-  }
-  const before = last(reading);
-  if (reading.current.length > 0 && before?.kind !== "correction") {
-    push(reading, { kind: "correction" });
-  }
-  return used;
-};
-
-/** «не кефир, а ряженка»: the food after «не» is dropped, the one after «а» is what was eaten. */
-const notButRather: TokenRule = (reading, at) => {
-  if (wordAt(reading, at) !== "не") return undefined;
-  for (let ahead = at + 2; ahead <= at + NOT_BUT_WITHIN; ahead++) {
-    if (wordAt(reading, ahead) === "а") {
-      push(reading, { kind: "without" });
-      return 1;
-    }
-  }
-  return undefined;
-};
-
-const itemBreak: TokenRule = (reading, at) => {
-  if (reading.tokens[at]?.kind !== "break") return undefined;
-  if (last(reading)?.kind !== "correction") startSegment(reading);
-  return 1;
-};
-
-const digits: TokenRule = (reading, at) => {
-  const token = reading.tokens[at];
-  if (token?.kind !== "number") return undefined;
-  push(reading, { kind: "amount", value: token.value, compound: false });
-  return 1;
-};
-
-/** «два процента» after a number: the number was a fat. */
-const percentWord: TokenRule = (reading, at) => {
-  if (!isPercent(reading.tokens[at])) return undefined;
-  const before = last(reading);
-  if (before?.kind === "amount")
-    reading.current[reading.current.length - 1] = fatWord(before.value);
-  return 1;
-};
-
-/** «двести пятьдесят» is one number; «на пару» is steamed, not two of something. */
-const spokenNumber: TokenRule = (reading, at) => {
-  const word = wordAt(reading, at);
-  if (word === undefined || (word === "пару" && wordAt(reading, at - 1) === "на")) return undefined;
-  const before = last(reading);
-  // «две сотни грамм», «сотня»: hundreds.
-  if (word.startsWith("сотн") || word === "сотен") {
-    if (before?.kind === "amount") {
-      reading.current[reading.current.length - 1] = {
-        kind: "amount",
-        value: before.value * 100,
-        compound: false,
-      };
-    } else push(reading, { kind: "amount", value: 100, compound: false });
-    return 1;
-  }
-  const number = numberWord(word);
-  if (number === undefined) return undefined;
-  const joined =
-    before?.kind === "amount" && before.compound && number.compound
-      ? joinCompound(before.value, number.value)
-      : undefined;
-  if (joined !== undefined) {
-    reading.current[reading.current.length - 1] = { ...before!, value: joined } as Draft;
-  } else push(reading, { kind: "amount", ...number });
-  return 1;
-};
-
-// «мороженое в вафельном стаканчике», «кофе в стаканчике»: a container said after «в» is how
-// the food came, not how much of it there was.
-const INSIDE = new Set(["в", "во"]);
-const ADJECTIVE_INSIDE = /(?:ом|ем|ой|ей)$/;
-const saidAsPackaging = (reading: Reading, at: number) =>
-  INSIDE.has(wordAt(reading, at - 1) ?? "") ||
-  (INSIDE.has(wordAt(reading, at - 2) ?? "") &&
-    ADJECTIVE_INSIDE.test(wordAt(reading, at - 1) ?? "") &&
-    numberWord(wordAt(reading, at - 1)!) === undefined);
-
-const unit: TokenRule = (reading, at) => {
-  const word = wordAt(reading, at);
-  const said = word === undefined ? undefined : unitWord(word);
-  if (said === undefined) return undefined;
-  if (saidAsPackaging(reading, at)) return 1;
-  const before = last(reading);
-  // «ч. л.», «ст. л.»: the «л» of a spoon, not a litre.
-  if (said === "л" && before?.kind === "spoon") {
-    reading.current[reading.current.length - 1] = spoonUnit(before.spoon);
-  } else push(reading, { kind: "unit", unit: said });
-  return 1;
-};
-
-/** A size word; next to a spoon it tells which spoon. */
-const size: TokenRule = (reading, at) => {
-  const factor = SIZES.get(wordAt(reading, at) ?? "");
-  if (factor === undefined) return undefined;
-  const next = wordAt(reading, at + 1);
-  const nextUnit = next === undefined ? undefined : unitWord(next);
-  const before = last(reading);
-  const bySpoon =
-    nextUnit === "ложка" ||
-    nextUnit === "чл" ||
-    (before?.kind === "unit" && (before.unit === "ложка" || before.unit === "чл"));
-  push(
-    reading,
-    bySpoon ? { kind: "spoon", spoon: factor < 1 ? "tea" : "table" } : { kind: "size", factor },
-  );
-  return 1;
-};
-
-const spoon: TokenRule = (reading, at) => {
-  const kind = spoonWord(wordAt(reading, at) ?? "");
-  if (kind === undefined) return undefined;
-  push(reading, { kind: "spoon", spoon: kind });
-  return 1;
-};
-
-/** Breaks, «с», «без», «из» and fillers. */
-const roleWord: TokenRule = (reading, at) => {
-  const word = wordAt(reading, at);
-  const role = word === undefined ? undefined : wordRole(word);
-  if (role === undefined) return undefined;
-  if (role === "break") {
-    const segment = startSegment(reading);
-    if (word === "и") reading.afterAnd.add(segment);
-    if (word === "еще" || word === "ещё") reading.afterMore.add(segment);
-  } else if (role === "joiner") {
-    const before = last(reading);
-    if (before?.kind === "amount" && HALF_WORDS.has(wordAt(reading, at + 1) ?? "")) {
-      reading.current[reading.current.length - 1] = {
-        ...before,
-        value: before.value + 0.5,
-        compound: false,
-      };
-      return 2;
-    }
-    push(reading, { kind: "joiner" });
-  } else if (role === "without" || role === "madeOf") push(reading, { kind: role });
-  return 1;
-};
-
-/** «два по сто водки»: twice a hundred. */
-const times: TokenRule = (reading, at) => {
-  if (wordAt(reading, at) !== "по" || last(reading)?.kind !== "amount") return undefined;
-  const next = reading.tokens[at + 1];
-  if (next?.kind !== "number" && !(next?.kind === "word" && numberWord(next.text))) {
-    return undefined;
-  }
-  push(reading, { kind: "times" });
-  return 1;
-};
-
-/** «латте на овсяном молоке»: what a dish is made on may follow it; «на обед» is a filler. */
-const madeOn: TokenRule = (reading, at) => {
-  if (wordAt(reading, at) !== "на") return undefined;
-  const next = wordAt(reading, at + 1);
-  if (
-    next !== undefined &&
-    wordRole(next) === undefined &&
-    numberWord(next) === undefined &&
-    unitWord(next) === undefined
-  ) {
-    push(reading, { kind: "on" });
-  }
-  return 1;
-};
-
-const anyWord: TokenRule = (reading, at) => {
-  const word = wordAt(reading, at);
-  if (word !== undefined) push(reading, ...foodWord(word, reading.lookup));
-  return 1;
-};
-
-// In this order: a rule earlier in the list wins where two could read the same tokens.
-const TOKEN_RULES: TokenRule[] = [
-  zeroPoint,
-  litreAndHalfBottle,
-  fatWithoutPercent,
-  correction,
-  notButRather,
-  itemBreak,
-  digits,
-  percentWord,
-  spokenNumber,
-  unit,
-  size,
-  spoon,
-  times,
-  madeOn,
-  roleWord,
-  anyWord,
-];
 
 /**
  * Reads a phrase into segments of elements. Fillers and unknown words are dropped here, so
@@ -388,7 +52,11 @@ const TOKEN_RULES: TokenRule[] = [
  */
 export function analyse(text: string, lookup: StemLookup): Segment[] {
   const tokens = collapseRepeats(
-    tokenize(text.toLowerCase().replaceAll(PLACES, " ").replaceAll(N_IN_ONE, inOne)),
+    tokenize(
+      withoutFigures(
+        text.toLowerCase().replaceAll("ё", "е").replaceAll(PLACES, " ").replaceAll(N_IN_ONE, inOne),
+      ),
+    ),
   );
   const first: Draft[] = [];
   const reading: Reading = {
@@ -422,47 +90,6 @@ function collapseRepeats(tokens: RawToken[]): RawToken[] {
     const before = tokens[at - 1];
     return !(token.kind === "word" && before?.kind === "word" && before.text === token.text);
   });
-}
-
-function fatWord(value: number): Element {
-  return { kind: "word", stem: `${value}%`, likeness: 1, form: `${value}%` };
-}
-
-const spoonUnit = (kind: SpoonKind): Element => ({
-  kind: "unit",
-  unit: kind === "tea" ? "чл" : "ложка",
-  spoon: kind,
-});
-
-function knownWord([own, ...alternates]: string[], form: string): Element {
-  return {
-    kind: "word",
-    stem: own!,
-    likeness: 1,
-    form,
-    ...(alternates.length > 0 && { alternates }),
-  };
-}
-
-function foodWord(word: string, lookup: StemLookup): Element[] {
-  const stemmed = stem(word);
-  const known = lookup.known(stemmed);
-  // «кино» reads like a form of «киноа», but is no food; an everyday word that is itself a word
-  // of a food's name («в кафе») still counts.
-  if (known !== undefined) {
-    return known[0] === stemmed || !isEverydayWord(stemmed) ? [knownWord(known, word)] : [];
-  }
-  // «полстакана», «полбатона»: half of what follows.
-  if (word.startsWith("пол") && word.length >= 6) {
-    const rest = word.slice(3);
-    const unit = unitWord(rest);
-    const half: Element = { kind: "amount", value: 0.5, compound: false };
-    if (unit !== undefined) return [half, { kind: "unit", unit }];
-    const restKnown = lookup.known(stem(rest));
-    if (restKnown !== undefined) return [half, knownWord(restKnown, rest)];
-  }
-  const slip = slipWord(word, stemmed, lookup);
-  return slip === undefined ? [] : [{ kind: "word", ...slip, form: word }];
 }
 
 function multiply(drafts: Draft[]): SpoonDraft[] {

@@ -83,6 +83,12 @@ export class FoodIndex implements StemLookup {
   readonly #aliases = new Map<string, string[]>();
   readonly #fuzzy: FuzzyVocabulary;
   readonly #wordsOf = new Map<Food, Set<string>>();
+  /** The words of the names as written and their case forms and diminutives. */
+  readonly #forms = new Set<string>();
+  /** «ряженк 4%»: a stem and a fat named together in a name. */
+  readonly #fats = new Set<string>();
+  /** How many foods' shown names, dishes «X с Y» aside, start with a stem: «сметан» starts five. */
+  readonly #namesStartingWith = new Map<string, number>();
 
   constructor(foods: readonly Food[]) {
     this.foods = foods;
@@ -120,13 +126,26 @@ export class FoodIndex implements StemLookup {
           this.#stems.add(s);
           forms.set(words!.forms[at]!, s);
         });
+        for (const fat of stems.filter((s) => s.endsWith("%"))) {
+          for (const other of stems) if (other !== fat) this.#fats.add(`${other} ${fat}`);
+        }
         maxWords = Math.max(maxWords, stems.length);
       }
       if (!reachable) this.#issue(food, `«${food.name}»: no name or synonym can be matched`);
     }
     this.maxWords = maxWords;
+    // Dishes «X с Y» are not kinds of X.
+    for (const food of foods) {
+      const words = nameWords(food.name);
+      const first = words?.joined ? undefined : words?.stems[0];
+      if (first !== undefined) {
+        this.#namesStartingWith.set(first, (this.#namesStartingWith.get(first) ?? 0) + 1);
+      }
+    }
     for (const [form, own] of forms) {
+      this.#forms.add(form);
       for (const inflected of inflections(form)) {
+        this.#forms.add(inflected);
         const other = stem(inflected);
         if (other === own) continue;
         const list = this.#aliases.get(other);
@@ -151,6 +170,20 @@ export class FoodIndex implements StemLookup {
   nearest(stem: string): { stem: string; edits: number } | undefined {
     const near = this.#fuzzy.nearest(stem);
     return near && { stem: near.word, edits: near.edits };
+  }
+
+  hasFat(stem: string, fat: string): boolean {
+    return this.#fats.has(`${stem} ${fat}`);
+  }
+
+  /** How many foods' shown names start with this stem. */
+  namesStartingWith(stem: string): number {
+    return this.#namesStartingWith.get(stem) ?? 0;
+  }
+
+  /** Whether the word is one of the names' words in one of its forms. */
+  saysFood(form: string): boolean {
+    return this.#forms.has(form);
   }
 
   /** Whether the stem is a word of one of the food's names. */

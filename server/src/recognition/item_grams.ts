@@ -1,6 +1,13 @@
 import type { Food, FoodUnit } from "../foods/food.ts";
-import { additionGrams, byTeaspoon, type DishParts, dishParts } from "./compounds.ts";
-import type { FoodIndex } from "./food_index.ts";
+import {
+  additionGrams,
+  byTeaspoon,
+  type DishParts,
+  dishParts,
+  isCondiment,
+  servedApart,
+} from "./compounds.ts";
+import { type FoodIndex, nameWords } from "./food_index.ts";
 import { portionGrams } from "./portion.ts";
 import type { Quantity } from "./quantity.ts";
 import { stem } from "./stem.ts";
@@ -37,6 +44,11 @@ export interface Weighed {
 
 const SPOONS = new Set(["ложка", "чл"]);
 
+// «виски с колой», «водка с соком»: a soft drink poured into a strong one fills the glass.
+const MIXER_ML = 150;
+const isMixer = (food: Food, base: Food) =>
+  base.alcohol > 0 && food.kind === "drink" && food.alcohol === 0;
+
 // Kinds of food whose additions are inside them: a pie's filling, a soup's chicken.
 const HOLDS_ADDITIONS = new Set(["soup", "salad", "bakery", "egg", "dish", "drink"]);
 
@@ -48,6 +60,10 @@ export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
     item.withDrink === true,
   );
   const parts = dishParts(food, index);
+  // A like dish standing in for the one said («Омлет с луком») keeps its name, so it stays one.
+  if (parts !== undefined && item.label === undefined && servedApart(food, parts)) {
+    return weighApart(item, parts, quantity, index);
+  }
   const label = item.label === undefined ? {} : { label: item.label };
   // «чай с сахаром две ложки»: the spoons are of the sugar, not of the tea.
   if (
@@ -70,11 +86,80 @@ export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
     ];
   }
   if (item.addedTo !== undefined && quantity === undefined) {
-    const toDish = HOLDS_ADDITIONS.has(item.addedTo.food.kind);
-    return [{ food, grams: additionGrams(food, toDish), confidence, ...label }];
+    const base = item.addedTo.food;
+    const grams = isMixer(food, base)
+      ? Math.min(food.portionG, MIXER_ML * (food.densityGPerMl ?? 1))
+      : additionGrams(food, HOLDS_ADDITIONS.has(base.kind));
+    return [{ food, grams, confidence, ...label }];
   }
   const grams = dishGrams(food, quantity, item, parts);
   return [{ food, grams: grams * (sized(quantity) ? (item.size ?? 1) : 1), confidence, ...label }];
+}
+
+/**
+ * A plate of two foods: a count, a weight or a size is of the base; spoons the base is not eaten
+ * by, or a count said of the addition, are the addition's; an addition said without its own
+ * quantity is its usual amount.
+ */
+function weighApart(
+  item: ItemReading,
+  parts: DishParts,
+  quantity: Quantity | undefined,
+  index: FoodIndex,
+): Weighed[] {
+  const spoons =
+    quantity?.unit !== undefined &&
+    SPOONS.has(quantity.unit) &&
+    parts.base.unitGrams[quantity.unit as FoodUnit] === undefined;
+  const ofAddition = spoons || (item.counted === parts.addition && quantity !== undefined);
+  const base = weigh(
+    {
+      food: cookedAs(parts.base, item.forms, index),
+      confidence: item.confidence,
+      quantity: ofAddition ? undefined : item.quantity,
+      size: item.size,
+      forms: item.forms,
+    },
+    index,
+  );
+  const additionGramsSaid =
+    ofAddition && quantity !== undefined
+      ? portionGrams(
+          parts.addition,
+          quantity.amount,
+          withSpoon(parts.addition, item.quantity, true)?.unit,
+        )
+      : plateAddition(item.food, parts);
+  const addition = cookedAs(parts.addition, item.forms, index);
+  return [...base, { food: addition, grams: additionGramsSaid, confidence: item.confidence }];
+}
+
+const COOKED = new Set(["жареный", "варёный", "отварной", "запечённый", "тушёный"].map(stem));
+
+/**
+ * «жареная картошка с грибами», «лосось запечённый с картошкой»: the way a plate was said to be
+ * cooked is the way its foods were, when the table has them so.
+ */
+function cookedAs(part: Food, forms: string[], index: FoodIndex): Food {
+  const said = forms.map((form) => stem(form.replaceAll("ё", "е"))).filter((s) => COOKED.has(s));
+  const words = nameWords(part.name)?.stems.filter((s) => !COOKED.has(s));
+  if (said.length === 0 || words === undefined || words.length === 0) return part;
+  for (const cooked of said) {
+    if (index.hasWord(part, cooked)) return part;
+    const found = index.find([...words, cooked], false) ?? index.find([words[0]!, cooked], false);
+    if (found !== undefined) return found;
+  }
+  return part;
+}
+
+/**
+ * A topping is a spoon; a side or a main said after «с» is what the table's plate holds besides
+ * its base («Гуляш с гречкой» 300 g of a 200 g goulash: 100 g of buckwheat), at least a filling.
+ */
+function plateAddition(plate: Food, { base, addition }: DishParts): number {
+  const usual = additionGrams(addition, true);
+  if (isCondiment(addition)) return usual;
+  return Math.min(addition.portionG, Math.max(plate.portionG - base.portionG, usual));
 }
 
 /** Honey and jam, and sugar with a drink, by the spoon are teaspoons unless a tablespoon was said. */
@@ -95,8 +180,8 @@ const isWeight = (quantity: Quantity | undefined) =>
   quantity?.unit === "г" || quantity?.unit === "кг";
 
 /**
- * A dish of a base and an addition without pieces of its own («три сырника со сметаной»): the
- * count or the weight is of the base, with one usual amount of the addition.
+ * A dish of a base and an addition («три сырника со сметаной», «пять блинов с мёдом»): the count
+ * or the weight is of the base, with one usual amount of the addition.
  */
 function dishGrams(
   food: Food,
@@ -104,8 +189,11 @@ function dishGrams(
   item: ItemReading,
   parts: DishParts | undefined,
 ): number {
+  // Honey or sour cream on pancakes is one spoon however many there are: the dish's own pieces
+  // hold a filling, not a topping.
+  const topped = parts !== undefined && isCondiment(parts.addition);
   const ofBase =
-    food.unitGrams.шт === undefined &&
+    (food.unitGrams.шт === undefined || topped) &&
     (isCount(quantity) || (isWeight(quantity) && !item.quantityAfter));
   if (!ofBase) return portionGrams(food, quantity?.amount, quantity?.unit, item.named);
   if (parts !== undefined) {
@@ -154,6 +242,13 @@ function pluralPieces(food: Food, forms: string[]): Quantity | undefined {
   const eatenSeveral = [...names].some(
     (word) => isPlural(word) && forms.some((form) => stem(form) === stem(word)),
   );
-  const singular = forms.length === 1 && !plural && eatenSeveral && food.portionG <= 4 * piece;
+  // «печенье» as the table names it is cookies in general, not one.
+  const shownName = new Set(food.name.toLowerCase().replaceAll("ё", "е").split(/\s+/));
+  const singular =
+    forms.length === 1 &&
+    !plural &&
+    !shownName.has(forms[0]!) &&
+    eatenSeveral &&
+    food.portionG <= 4 * piece;
   return singular ? { amount: 1, unit: "шт" } : undefined;
 }

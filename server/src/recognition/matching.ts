@@ -116,12 +116,21 @@ export function longestMatch(
       index,
     );
     if (found !== undefined) {
-      const confidence = run.reduce((product, word) => product * word.likeness, 1);
+      const likeness = run.reduce((product, word) => product * word.likeness, 1);
+      const confidence = likeness * (isGenericWord(run, index) ? GENERIC_CONFIDENCE : 1);
       return { ...found, confidence, start, end: ends[length - 1]! };
     }
   }
   return undefined;
 }
+
+// «сметана», «йогурт», «сыр» alone stand for the usual one of several the table has: likely,
+// not sure.
+const GENERIC_CONFIDENCE = 0.85;
+const VARIANTS_FROM = 3;
+
+const isGenericWord = (run: Extract<Element, { kind: "word" }>[], index: FoodIndex) =>
+  run.length === 1 && index.namesStartingWith(run[0]!.stem) >= VARIANTS_FROM;
 
 // Words that name a kind of food rather than a food: before a food of the kind («жареная рыба
 // минтай», «орешки арахис») they only label it.

@@ -1,18 +1,11 @@
 import type { Food } from "../foods/food.ts";
-import { analyse, type Element, type Segment } from "./analyse.ts";
-import { additionKind, dishesOfBase, isCondiment } from "./compounds.ts";
-import type { FoodIndex } from "./food_index.ts";
-import { type ItemReading, weigh } from "./item_grams.ts";
-import {
-  acrossQuantity,
-  isOwnWord,
-  labelledMatch,
-  longestMatch,
-  type Match,
-  reversedDish,
-} from "./matching.ts";
+import { analyse, type Segment } from "./analyse.ts";
+import { isCondiment } from "./compounds.ts";
+import { type FoodIndex, nameWords } from "./food_index.ts";
+import { longestMatch } from "./matching.ts";
 import { portionGrams } from "./portion.ts";
-import { addToQuantity, isContainer, type Quantity } from "./quantity.ts";
+import { addToQuantity, type Quantity } from "./quantity.ts";
+import { segmentItems } from "./segment_items.ts";
 
 /** One food the phrase names, with the grams it says and how sure the match is (0…1). */
 export interface RecognizedItem {
@@ -26,13 +19,54 @@ export interface RecognizedItem {
 /** The phrase's foods in the order they were said; an empty list when nothing is known. */
 export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
   const items: RecognizedItem[] = [];
+  const destinations = new Set<RecognizedItem>();
   for (const segment of joinAcrossAnd(analyse(text, index), index)) {
     const drinkBefore = items.some((item) => item.food.kind === "drink");
     const found = segmentItems(segment, index, drinkBefore);
     if (segment.afterMore && addsToPrevious(segment, found, items)) continue;
+    if (segment.afterAnd && alreadyInDish(segment, found, items.at(-1), index)) continue;
+    found.forEach((item, at) => {
+      const before = found[at - 1];
+      if (before !== undefined && isCondiment(before.food)) destinations.add(item);
+    });
     items.push(...found);
   }
-  return items;
+  return withoutRepeatedDestinations(items, destinations);
+}
+
+/**
+ * «свёкла с чесноком и майонезом»: a food said after «и» without a quantity, that the dish's own
+ * names already hold («Салат из свёклы с чесноком», also «свекла с майонезом»), is in it.
+ */
+function alreadyInDish(
+  segment: Segment,
+  found: RecognizedItem[],
+  dish: RecognizedItem | undefined,
+  index: FoodIndex,
+): boolean {
+  const [only, ...more] = found;
+  if (dish === undefined || only === undefined || more.length > 0) return false;
+  if (segment.some((element) => element.kind === "amount" || element.kind === "unit")) return false;
+  const stems = nameWords(only.food.name)?.stems;
+  return stems?.every((stem) => index.hasWord(dish.food, stem)) ?? false;
+}
+
+/**
+ * «сметаны ложку в борщ и борщ тарелку», «масло на хлеб и хлеб»: the dish a topping went on,
+ * said again on its own, is one dish.
+ */
+function withoutRepeatedDestinations(
+  items: RecognizedItem[],
+  destinations: Set<RecognizedItem>,
+): RecognizedItem[] {
+  if (destinations.size === 0) return items;
+  return items.filter(
+    (item) =>
+      !destinations.has(item) ||
+      !items.some(
+        (other) => other !== item && other.food === item.food && !destinations.has(other),
+      ),
+  );
 }
 
 // «кофе с молоком и сахаром»: the «и» is inside a dish the table has, not between items.
@@ -87,463 +121,4 @@ function addsToPrevious(segment: Segment, found: RecognizedItem[], items: Recogn
   if (quantity?.amount === undefined) return false;
   previous.grams += portionGrams(previous.food, quantity.amount, quantity.unit);
   return true;
-}
-
-/** A segment being read into foods: what was said and not yet given to one. */
-interface SegmentReading {
-  segment: Segment;
-  index: FoodIndex;
-  items: (ItemReading & { start: number; end: number; single?: Element | undefined })[];
-  /** Where the words of the last food ended. */
-  lastEnd: number;
-  quantity?: Quantity | undefined;
-  size?: number | undefined;
-  /** «без»: the next food was not eaten. */
-  without: boolean;
-  /** «из» right after a dish said without a quantity: what follows weighs it. */
-  madeOf: boolean;
-  /** A correction after the last food: the next food replaces it. */
-  correcting: boolean;
-  /** Where an «на» stood right after a food. */
-  onAt: number;
-  /** A drink was said in an earlier part of the phrase. */
-  drinkBefore: boolean;
-}
-
-function segmentItems(segment: Segment, index: FoodIndex, drinkBefore: boolean) {
-  const reading: SegmentReading = {
-    segment,
-    index,
-    drinkBefore,
-    items: [],
-    lastEnd: -1,
-    without: false,
-    madeOf: false,
-    correcting: false,
-    onAt: -1,
-  };
-  let at = 0;
-  while (at < segment.length) {
-    const element = segment[at]!;
-    if (element.kind !== "word") {
-      readMark(reading, element, at);
-      at++;
-      continue;
-    }
-    const found = findFood(reading, at);
-    if (found === undefined) {
-      at++;
-      continue;
-    }
-    at = found.end;
-    placeFood(reading, found);
-  }
-  finishSegment(reading);
-  return reading.items.flatMap((item) => weigh(item, index));
-}
-
-/** Everything but a food word: quantities, sizes, «без», «из», «на», corrections. */
-function readMark(reading: SegmentReading, element: Element, at: number): void {
-  switch (element.kind) {
-    case "amount":
-    case "unit":
-      reading.quantity = addToQuantity(reading.quantity, element);
-      return;
-    case "without":
-      reading.without = true;
-      return;
-    case "madeOf":
-      reading.madeOf = reading.items.length > 0;
-      return;
-    case "joiner":
-      quantityBeforeWith(reading, at);
-      return;
-    case "size":
-      reading.size = element.factor;
-      return;
-    case "on":
-      if (reading.lastEnd === at) reading.onAt = at;
-      return;
-    case "correction":
-      correctionOf(reading);
-      return;
-  }
-}
-
-/**
- * «йогурт сто пятьдесят грамм с вареньем»: a quantity said right after a food and before «с»
- * is that food's, not the addition's.
- */
-function quantityBeforeWith(reading: SegmentReading, at: number): void {
-  const last = reading.items.at(-1);
-  if (reading.quantity === undefined || last === undefined || last.quantity !== undefined) return;
-  if (!onlyQuantityBetween(reading.segment, reading.lastEnd, at)) return;
-  last.quantity = reading.quantity;
-  reading.quantity = undefined;
-}
-
-// «гречка сто, нет, двести грамм»: a quantity and its corrections.
-function onlyQuantityBetween(segment: Segment, from: number, to: number): boolean {
-  const between = segment.slice(from, to);
-  return (
-    between.length > 0 &&
-    between.every((e) => e.kind === "amount" || e.kind === "unit" || e.kind === "correction")
-  );
-}
-
-/**
- * «яблоко, нет, груша»: the next food replaces the last one. «с одной, нет, с двумя ложками»:
- * a correction right after a quantity corrects only the quantity.
- */
-function correctionOf(reading: SegmentReading): void {
-  if (reading.quantity !== undefined) {
-    reading.quantity = undefined;
-    return;
-  }
-  reading.correcting = reading.items.length > 0;
-}
-
-interface FoundFood {
-  match: Match;
-  /** The quantity said between the food and the «с» of its dish. */
-  across?: ReturnType<typeof acrossQuantity>;
-  /** Where the words of the food before it ended. */
-  previousEnd: number;
-  /** Past the food's words and the words of its own names that describe it. */
-  end: number;
-}
-
-function findFood(reading: SegmentReading, at: number): FoundFood | undefined {
-  const { segment, index } = reading;
-  const first = labelledMatch(segment, at, index);
-  if (first === undefined) return undefined;
-  const across = acrossQuantity(segment, first, index);
-  const match = across?.match ?? first;
-  let end = match.end;
-  // «яичко варёное», «бутер с колбасой»: a word of the food's own names after it describes
-  // it, not a new food.
-  for (;;) {
-    if (isOwnWord(segment[end], match.food, index)) end++;
-    else if (segment[end]?.kind === "joiner" && isOwnWord(segment[end + 1], match.food, index)) {
-      end += 2;
-    } else break;
-  }
-  const found = { match, across, previousEnd: reading.lastEnd, end };
-  reading.lastEnd = end;
-  return found;
-}
-
-/**
- * A rule for a food just found: true when it settled the food (took it into another one or
- * dropped it); false lets the next rule look at it.
- */
-type FoodRule = (reading: SegmentReading, found: FoundFood) => boolean;
-
-/** The food rules in the order they are tried; the last one always takes the food. */
-const FOOD_RULES: FoodRule[] = [
-  madeOnLiquid,
-  madeInWhatFollows,
-  fillingBeforeDish,
-  describedBefore,
-  correctionReplaces,
-  notEaten,
-  madeOfWeighs,
-  describedAfterQuantity,
-  filledDish,
-  quantityOfFoodBefore,
-  newItem,
-];
-
-function placeFood(reading: SegmentReading, found: FoundFood): void {
-  if (found.across !== undefined) reading.quantity ??= found.across.quantity;
-  for (const rule of FOOD_RULES) if (rule(reading, found)) return;
-}
-
-const nothingPending = (reading: SegmentReading) =>
-  reading.quantity === undefined && !reading.correcting;
-
-/**
- * «латте на овсяном молоке»: the milk is in the drink; «каша на кокосовом молоке»: the porridge
- * is cooked on it, where the table has porridges «на» something. «мюсли на молоке» eat it too.
- */
-function madeOnLiquid(reading: SegmentReading, { match }: FoundFood): boolean {
-  const before = reading.items.at(-1);
-  const onRightBefore = reading.onAt >= 0 && reading.onAt === match.start - 1;
-  reading.onAt = -1;
-  if (!onRightBefore || before === undefined || match.food.densityGPerMl === null) return false;
-  // Cereals are eaten with milk poured on them, as a food of its own.
-  const cookedOn =
-    before.food.kind !== "grain" ||
-    [before.food.name, ...before.food.synonyms].some((name) => /\sна\s/i.test(name));
-  return cookedOn && nothingPending(reading);
-}
-
-/**
- * «тефтели в томатном соусе»: words right after a dish that end in a word of its names say
- * what it was made in, not another food.
- */
-function madeInWhatFollows(reading: SegmentReading, { match, previousEnd }: FoundFood): boolean {
-  const before = reading.items.at(-1);
-  return (
-    before !== undefined &&
-    nothingPending(reading) &&
-    previousEnd === match.start &&
-    match.end - match.start >= 2 &&
-    isOwnWord(reading.segment[match.end - 1], before.food, reading.index)
-  );
-}
-
-/** «икра красная бутерброд»: a filling said before its dish names the dish the table has. */
-function fillingBeforeDish(reading: SegmentReading, { match, previousEnd }: FoundFood): boolean {
-  const before = reading.items.at(-1);
-  if (before === undefined || !nothingPending(reading) || previousEnd !== match.start) {
-    return false;
-  }
-  const filled = reversedDish(reading.segment, before.start, before.food, match, reading.index);
-  if (filled === undefined) return false;
-  before.food = filled;
-  before.confidence *= match.confidence;
-  before.single = undefined;
-  before.named = undefined;
-  return true;
-}
-
-/** «варёное яичко»: a lone word just before, of this food's names, was its description. */
-function describedBefore(reading: SegmentReading, { match, previousEnd }: FoundFood): boolean {
-  const before = reading.items.at(-1);
-  if (
-    before !== undefined &&
-    before.quantity === undefined &&
-    previousEnd === match.start &&
-    before.single !== undefined &&
-    isOwnWord(before.single, match.food, reading.index)
-  ) {
-    reading.items.pop();
-  }
-  return false;
-}
-
-/** After a correction the food replaces the last one, and keeps its quantity unless told. */
-function correctionReplaces(reading: SegmentReading): boolean {
-  if (reading.correcting) {
-    reading.correcting = false;
-    const replaced = reading.items.pop()!;
-    reading.quantity ??= replaced.quantity;
-  }
-  return false;
-}
-
-/** «без сахара»: the food was not eaten. */
-function notEaten(reading: SegmentReading): boolean {
-  if (!reading.without) return false;
-  reading.without = false;
-  reading.quantity = undefined;
-  return true;
-}
-
-/**
- * «яичница из двух яиц»: the dish weighs what went into it. «уха из форели», «салат из свежей
- * капусты»: said without a quantity, it only tells what the dish was made of.
- */
-function madeOfWeighs(reading: SegmentReading, { match }: FoundFood): boolean {
-  const dish = reading.items.at(-1);
-  const quantity = reading.quantity;
-  if (!reading.madeOf || dish === undefined) return false;
-  reading.madeOf = false;
-  if (quantity === undefined || dish.quantity !== undefined) {
-    reading.quantity = undefined;
-    return true;
-  }
-  const grams = portionGrams(match.food, quantity.amount, quantity.unit, match.unit);
-  dish.quantity = { unit: "г", amount: grams };
-  reading.quantity = undefined;
-  return true;
-}
-
-/** «яйцо одно варёное»: a word of the last food's names after its quantity still describes it. */
-function describedAfterQuantity(reading: SegmentReading, { match }: FoundFood): boolean {
-  const before = reading.items.at(-1);
-  if (
-    before === undefined ||
-    match.end - match.start !== 1 ||
-    !isOwnWord(reading.segment[match.start], before.food, reading.index) ||
-    !onlyQuantityBetween(reading.segment, before.end, match.start)
-  ) {
-    return false;
-  }
-  before.quantity ??= reading.quantity;
-  reading.quantity = undefined;
-  return true;
-}
-
-/**
- * «пельмени двадцать штук сметана две ложки»: a quantity between two foods is the one's before
- * it when the one after has a quantity of its own after it, or is said as no quantity's food is
- * («двадцать штук сметана», not «сметаны»).
- */
-function quantityOfFoodBefore(reading: SegmentReading, { match, end }: FoundFood): boolean {
-  const before = reading.items.at(-1);
-  const quantity = reading.quantity;
-  if (
-    before === undefined ||
-    quantity === undefined ||
-    before.quantity !== undefined ||
-    !onlyQuantityBetween(reading.segment, before.end, match.start)
-  ) {
-    return false;
-  }
-  const next = reading.segment[end];
-  const ownAfter = next?.kind === "amount" || next?.kind === "unit";
-  const first = reading.segment[match.start];
-  const nominative =
-    quantity.unit !== undefined &&
-    first?.kind === "word" &&
-    isNameForm(first.form, match.food) &&
-    !isNameForm(first.form, before.food);
-  if (ownAfter || nominative) {
-    before.quantity = quantity;
-    reading.quantity = undefined;
-  }
-  return false;
-}
-
-// The words of a food's names as the table writes them: nominative forms.
-const isNameForm = (form: string, food: Food) =>
-  [food.name, ...food.synonyms].some((name) =>
-    name.toLowerCase().replaceAll("ё", "е").split(/\s+/).includes(form),
-  );
-
-// How many words before a «с» may name the base of a dish («пирог», «блины домашние»).
-const BASE_WORDS_AT_MOST = 2;
-
-/**
- * «пирог с грушей», «омлет с луком», «бутерброд с сёмгой»: a dish the table has only with other
- * fillings is the like dish of the table, with a filling of the same kind, shown under the name
- * said. A soup is the soup whatever it is with. Without a like dish the filling stays a food of
- * its own, weighed as an addition.
- */
-function filledDish(reading: SegmentReading, { match, previousEnd }: FoundFood): boolean {
-  const { segment, index } = reading;
-  const joinerAt = match.start - 1;
-  if (segment[joinerAt]?.kind !== "joiner" || reading.quantity !== undefined) return false;
-  if (isCondiment(match.food)) return false;
-  const before = reading.items.at(-1);
-  const onBase = before !== undefined && previousEnd === joinerAt;
-  if (onBase && before.food.kind === "soup") return true;
-  // The base is the food just said, or words before the «с» that name no food alone («пирог»).
-  let baseStart = joinerAt;
-  if (onBase) baseStart = before.start;
-  else {
-    while (
-      baseStart > Math.max(0, previousEnd) &&
-      joinerAt - baseStart < BASE_WORDS_AT_MOST &&
-      segment[baseStart - 1]?.kind === "word"
-    ) {
-      baseStart--;
-    }
-  }
-  const words = segment
-    .slice(baseStart, joinerAt)
-    .flatMap((element) => (element.kind === "word" ? [element] : []));
-  if (words.length === 0) return false;
-  const dishes = dishesOfBase(
-    words.map((word) => word.stem),
-    index,
-  );
-  const like = dishes.find((dish) => additionKind(dish, index) === match.food.kind);
-  if (like === undefined && (onBase || dishes.length === 0)) return false;
-  const dish = like ?? dishes[0]!;
-  const saidWith =
-    segment[match.start]?.kind === "word" ? segment.slice(match.start, match.end) : [];
-  const label = capitalised(
-    [...words, { form: "с" }, ...saidWith.flatMap((e) => (e.kind === "word" ? [e] : []))]
-      .map((word) => word.form)
-      .join(" "),
-  );
-  if (onBase) {
-    before.food = dish;
-    before.label = label;
-    before.confidence *= match.confidence;
-    before.single = undefined;
-    before.named = undefined;
-    before.end = match.end;
-    return true;
-  }
-  reading.items.push({
-    food: dish,
-    confidence: match.confidence * Math.min(...words.map((word) => word.likeness)),
-    quantity: undefined,
-    forms: words.map((word) => word.form),
-    label,
-    start: baseStart,
-    end: match.end,
-  });
-  return true;
-}
-
-const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
-
-/** The food is one of its own, with what was said of it. */
-function newItem(reading: SegmentReading, { match, across, previousEnd }: FoundFood): boolean {
-  const { segment } = reading;
-  const before = reading.items.at(-1);
-  const joinerAt = match.start - 1;
-  const addedTo =
-    segment[joinerAt]?.kind === "joiner" &&
-    before !== undefined &&
-    (previousEnd === joinerAt || onlyQuantityBetween(segment, before.end, joinerAt))
-      ? before
-      : undefined;
-  reading.items.push({
-    food: match.food,
-    confidence: match.confidence,
-    quantity: reading.quantity,
-    single: match.end - match.start === 1 ? segment[match.start] : undefined,
-    counted: across?.counted,
-    size: reading.size,
-    named: match.unit,
-    start: match.start,
-    end: match.end,
-    forms: segment
-      .slice(match.start, match.end)
-      .flatMap((element) => (element.kind === "word" ? [element.form] : [])),
-    addedTo,
-    withDrink: reading.drinkBefore || reading.items.some((item) => item.food.kind === "drink"),
-  });
-  reading.size = undefined;
-  reading.madeOf = false;
-  reading.quantity = undefined;
-  return true;
-}
-
-/** What is left at the end of the segment belongs to its last food. */
-function finishSegment(reading: SegmentReading): void {
-  const last = reading.items.at(-1);
-  if (last === undefined) return;
-  // «гречка двести грамм»: a quantity after the last food is that food's.
-  // «две котлеты, нет, три»: a corrected quantity replaces the said one.
-  // «бутылка сидра ноль пять», «две банки пива по ноль тридцать три»: a volume after the food
-  // is the size of each of its containers.
-  const volume = reading.quantity;
-  if (
-    volume?.amount !== undefined &&
-    (volume.unit === "л" || volume.unit === "мл") &&
-    last.quantity?.unit !== undefined &&
-    isContainer(last.quantity.unit)
-  ) {
-    last.quantity = { amount: (last.quantity.amount ?? 1) * volume.amount, unit: volume.unit };
-    return;
-  }
-  // «четверть арбуза, грамм пятьсот»: a weight said after a count or a share is what it weighed.
-  const weighs = reading.quantity?.unit === "г" || reading.quantity?.unit === "кг";
-  const counted = last.quantity !== undefined && last.quantity.unit === undefined;
-  if (
-    reading.quantity !== undefined &&
-    (last.quantity === undefined || reading.correcting || (weighs && counted))
-  ) {
-    last.quantity = reading.quantity;
-    last.quantityAfter = true;
-  }
-  // «капучино большой»: a size after the last food is that food's.
-  if (reading.size !== undefined) last.size ??= reading.size;
 }

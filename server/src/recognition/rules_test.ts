@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { toCandidate } from "./candidate.ts";
 import { recognize } from "./recognize.ts";
 import { sharedFoodIndex } from "./recognizer.ts";
 import { SLIP_CONFIDENCE_AT_MOST } from "./slips.ts";
@@ -16,22 +17,57 @@ const cases = (table: [string, (string | number)[][]][]) =>
     expect(read(phrase)).toEqual(expected);
   });
 
-describe("a count of a dish with an addition is of its pieces, with one addition", () => {
+describe("servedApart, weighApart: a plate of two foods is both, a count is of its pieces", () => {
+  const plate = (base: string, grams: number, addition: string, additionGrams: number) => [
+    [base, grams],
+    [addition, additionGrams],
+  ];
   cases([
-    ["три сырника со сметаной", [["Сырники со сметаной", 170]]],
-    ["сырники со сметаной три штуки", [["Сырники со сметаной", 170]]],
-    ["десять пельменей со сметаной", [["Пельмени со сметаной", 140]]],
-    ["пельмени штук десять со сметаной", [["Пельмени со сметаной", 140]]],
-    // A dish with pieces of its own counts in them.
-    ["два блина с мёдом", [["Блины с мёдом", 140]]],
+    ["три сырника со сметаной", plate("Сырники", 150, "Сметана 15%", 20)],
+    ["сырники со сметаной три штуки", plate("Сырники", 150, "Сметана 15%", 20)],
+    ["десять пельменей со сметаной", plate("Пельмени варёные", 120, "Сметана 15%", 20)],
+    ["пельмени штук десять со сметаной", plate("Пельмени варёные", 120, "Сметана 15%", 20)],
+    ["со сметаной три сырника", plate("Сырники", 150, "Сметана 15%", 20)],
+    [
+      "блины пять штук со сгущёнкой",
+      plate("Блины на молоке", 250, "Молоко сгущённое с сахаром", 30),
+    ],
+    // A topping is one spoon however many pieces it is on.
+    ["два блина с мёдом", plate("Блины на молоке", 100, "Мёд", 10)],
+    // Spoons the base is not eaten by are the addition's.
+    ["чай с сахаром две ложки", plate("Чай чёрный без сахара", 250, "Сахар", 16)],
+    // A side is what the plate holds besides its base.
+    ["гуляш с гречкой", plate("Гуляш", 200, "Гречка варёная", 100)],
+    ["гречка с тремя котлетами", plate("Гречка варёная", 200, "Котлеты домашние", 240)],
+    // How the plate was cooked is how its foods were.
+    ["жареная картошка с грибами", plate("Грибы жареные", 100, "Картофель жареный", 150)],
+    // A filling stays in its dish; so does a salad, a soup and a small product with a flavour.
+    ["пирожок с повидлом", [["Пирожок с повидлом", 70]]],
+    ["блины с творогом", [["Блины с творогом", 150]]],
+    ["бутерброд с сыром", [["Бутерброд с сыром", 60]]],
+    ["салат из огурцов", [["Огурцы с помидорами", 150]]],
+    ["борщ с мясом", [["Борщ с мясом", 300]]],
+    ["шоколад с орехами", [["Шоколад с орехами", 25]]],
   ]);
 });
 
-describe("a quantity belongs to the food it is said with", () => {
+describe("quantityBeforeWith, quantityOfFoodBefore, describedAfterQuantity, finishSegment: a quantity belongs to the food it is said with", () => {
   cases([
-    ["творог двести грамм со сметаной", [["Творог со сметаной", 220]]],
-    // Said after the whole dish, it is the dish's.
-    ["творог со сметаной двести грамм", [["Творог со сметаной", 200]]],
+    [
+      "творог двести грамм со сметаной",
+      [
+        ["Творог 5%", 200],
+        ["Сметана 15%", 20],
+      ],
+    ],
+    // Said after the whole plate, it is still its base's.
+    [
+      "творог со сметаной двести грамм",
+      [
+        ["Творог 5%", 200],
+        ["Сметана 15%", 20],
+      ],
+    ],
     [
       "йогурт сто пятьдесят грамм с вареньем",
       [
@@ -48,15 +84,17 @@ describe("a quantity belongs to the food it is said with", () => {
     ],
     ["яйцо одно варёное", [["Яйцо куриное варёное", 55]]],
     ["четверть арбуза грамм пятьсот", [["Арбуз", 500]]],
+    ["две пиццы куска", [["Пицца маргарита", 160]]],
   ]);
 });
 
-describe("an addition without a quantity is its usual amount", () => {
+describe("additionGrams: an addition without a quantity is its usual amount", () => {
   cases([
     [
       "гречка с маслом и кефир",
       [
-        ["Гречка с маслом", 200],
+        ["Гречка варёная", 200],
+        ["Масло сливочное 82,5%", 10],
         ["Кефир 2,5%", 250],
       ],
     ],
@@ -74,23 +112,45 @@ describe("an addition without a quantity is its usual amount", () => {
         ["Сыр твёрдый", 30],
       ],
     ],
+    // Butter goes on a dish, it is no filling of a like dish.
+    [
+      "пятнадцать пельменей с маслом сливочным",
+      [
+        ["Пельмени варёные", 180],
+        ["Масло сливочное 82,5%", 10],
+      ],
+    ],
+    // A strong drink in coffee is a shot; a soft one in a strong one fills the glass.
+    [
+      "кофе с коньяком",
+      [
+        ["Кофе чёрный без сахара", 200],
+        ["Коньяк", 47.5],
+      ],
+    ],
   ]);
 });
 
-describe("a fat said without «процентов» after a dairy food", () => {
+describe("fatWithoutPercent, wholeFat: a fat said without «процентов» after a dairy food", () => {
   cases([
     ["кефир три и два стакан", [["Кефир 3,2%", 255]]],
     ["молоко два и пять кружка", [["Молоко 2,5%", 309]]],
-    // Four glasses, not a fat: «стакана» counts.
+    ["молоко три два стакан", [["Молоко 3,2%", 258]]],
+    ["кефир два пять", [["Кефир 2,5%", 250]]],
+    ["ряженка четыре", [["Ряженка 4%", 250]]],
+    ["творог девять", [["Творог 9%", 150]]],
+    // Four glasses, not a fat: «стакана» counts; so do numbers after a food without such a fat.
     ["ряженка четыре стакана", [["Ряженка 4%", 1020]]],
+    ["яйца четыре", [["Яйцо куриное варёное", 220]]],
+    ["сметана двадцать грамм", [["Сметана 15%", 20]]],
   ]);
 });
 
-describe("corrections replace what they correct", () => {
+describe("correction, notButRather, correctionOf, correctionReplaces, takeOut: corrections replace what they correct", () => {
   cases([
     ["гречка в смысле рис", [["Рис варёный", 180]]],
     ["выпил чай то есть кофе", [["Кофе чёрный без сахара", 200]]],
-    ["съела яблоко ой банан", [["Банан", 150]]],
+    ["съела яблоко ой банан", [["Банан", 120]]],
     ["не кефир а ряженка", [["Ряженка 4%", 250]]],
     ["две нет три котлеты", [["Котлеты домашние", 240]]],
     // A correction of a quantity keeps the food it was said with.
@@ -108,23 +168,33 @@ describe("corrections replace what they correct", () => {
         ["Масло сливочное 82,5%", 10],
       ],
     ],
+    ["латте большой с сиропом ой без сиропа", [["Латте", 400]]],
+    ["пиво нет стоп не пиво а квас стакан", [["Квас", 250]]],
+    [
+      "кофе с молоком то есть со сливками",
+      [
+        ["Кофе чёрный без сахара", 200],
+        ["Сливки 10%", 15],
+      ],
+    ],
     // «не» without an «а» is no correction.
     ["не очень много гречки", [["Гречка варёная", 200]]],
   ]);
 });
 
-describe("a piece said alone of a food eaten several at a time is one piece", () => {
+describe("pluralPieces: a piece said alone of a food eaten several at a time is one piece", () => {
   cases([
     ["блин", [["Блины на молоке", 50]]],
     ["блины", [["Блины на молоке", 100]]],
-    ["блин с капустой", [["Блин с капустой", 80]]],
-    // Not of a loaf or a pizza.
+    ["блин с капустой", [["Блинчики с капустой", 80]]],
+    // Not of a loaf, a pizza or cookies in general.
+    ["печенье", [["Печенье сахарное", 30]]],
     ["хлеб", [["Хлеб пшеничный", 30]]],
     ["пицца", [["Пицца маргарита", 250]]],
   ]);
 });
 
-describe("«ещё» adds to the food before", () => {
+describe("addsToPrevious: «ещё» adds to the food before", () => {
   cases([
     ["три печеньки а потом ещё две", [["Печенье сахарное", 50]]],
     ["два яйца а потом ещё два яйца", [["Яйцо куриное варёное", 220]]],
@@ -132,13 +202,13 @@ describe("«ещё» adds to the food before", () => {
       "яйцо и ещё банан",
       [
         ["Яйцо куриное варёное", 55],
-        ["Банан", 150],
+        ["Банан", 120],
       ],
     ],
   ]);
 });
 
-describe("words that describe a dish are part of it", () => {
+describe("filledDish, madeOfWeighs, madeOnLiquid: words that describe a dish are part of it", () => {
   cases([
     ["суп с курицей", [["Суп куриный с лапшой", 300]]],
     ["уха из форели", [["Уха", 300]]],
@@ -154,23 +224,30 @@ describe("words that describe a dish are part of it", () => {
     // The table's like dish, under the name said.
     ["пирог с грушей", [["Пирог с грушей", 120]]],
     ["омлет с луком", [["Омлет с луком", 180]]],
-    ["блины с капустой", [["Блины с капустой", 150]]],
+    ["ролл с тунцом", [["Роллы с тунцом", 150]]],
+    ["блины с капустой", [["Блинчики с капустой", 150]]],
     [
       "овсянка на воде с бананом",
       [
         ["Овсяная каша на воде", 250],
-        ["Банан", 150],
+        ["Банан", 120],
       ],
     ],
   ]);
 
-  it("names the like dish's values, not a made-up food", () => {
+  it("answers the like dish's values under the name said, for the user to check", () => {
     const [pie] = recognize("пирог с грушей", index);
     expect(pie?.food.name).toBe("Пирог с яблоками");
+    expect(pie!.confidence).toBeLessThan(0.8);
+    expect(toCandidate(pie!)).toMatchObject({
+      name_ru: "Пирог с грушей",
+      kcal_per_100g: pie!.food.kcal,
+      default_portion_g: 120,
+    });
   });
 });
 
-describe("a phrase without food gives no candidates", () => {
+describe("slipWord, isVerbOfFood: a phrase without food gives no candidates", () => {
   it.each([
     "привет ладуся как дела",
     "посмотрел кино с другом",
@@ -178,6 +255,8 @@ describe("a phrase without food gives no candidates", () => {
     "сколько калорий осталось",
     "купила молоток",
     "поставь будильник на семь",
+    "меня сегодня колбасит",
+    "выпил разок",
   ])("«%s»", (phrase) => {
     expect(read(phrase)).toEqual([]);
   });
@@ -190,7 +269,89 @@ describe("a phrase without food gives no candidates", () => {
   });
 });
 
-describe("spoons and containers by what they hold", () => {
+describe("withoutRepeatedDestinations: the dish a topping went on, said again, is one dish", () => {
+  cases([
+    [
+      "ложка сметаны в борщ и борщ тарелка",
+      [
+        ["Сметана 15%", 20],
+        ["Борщ", 300],
+      ],
+    ],
+    [
+      "масло на хлеб и хлеб два куска",
+      [
+        ["Масло сливочное 82,5%", 10],
+        ["Хлеб пшеничный", 60],
+      ],
+    ],
+    // Said once, the dish is eaten; the same food said twice without a topping is twice.
+    [
+      "сметана в борщ",
+      [
+        ["Сметана 15%", 20],
+        ["Борщ", 300],
+      ],
+    ],
+    [
+      "утром кофе и вечером кофе",
+      [
+        ["Кофе чёрный без сахара", 200],
+        ["Кофе чёрный без сахара", 200],
+      ],
+    ],
+  ]);
+});
+
+describe("alreadyInDish: a food the dish's own names hold, said after «и», is in it", () => {
+  cases([
+    ["свёкла с чесноком и майонезом", [["Салат из свёклы с чесноком", 150]]],
+    // With a quantity of its own it is more of it; a food the dish does not name is apart.
+    [
+      "свёкла с чесноком и майонез две ложки",
+      [
+        ["Салат из свёклы с чесноком", 150],
+        ["Майонез", 50],
+      ],
+    ],
+    [
+      "оливье и майонез",
+      [
+        ["Оливье", 200],
+        ["Майонез", 15],
+      ],
+    ],
+  ]);
+});
+
+describe("withoutFigures: a food's name in a figure of speech is no meal", () => {
+  cases([
+    ["живёт как сыр в масле", []],
+    ["хватит вешать лапшу на уши", []],
+    ["блин я опять забыла", []],
+    ["первый блин комом", []],
+    ["проверила сахар в крови", []],
+    ["встретила подругу в парке", []],
+    ["надела салатовую кофту", []],
+    // The food said around a figure is still read.
+    ["блин забыла записать два блина", [["Блины на молоке", 100]]],
+    ["видела чайку и выпила чайку", [["Чай чёрный без сахара", 250]]],
+  ]);
+});
+
+describe("isGenericWord: confidence says how sure the match is", () => {
+  it.each([
+    ["банан", 1],
+    // The usual one of several the table has.
+    ["сметана", 0.85],
+    ["йогурт", 0.85],
+    ["гречка с маслом", 1],
+  ])("«%s» at %d", (phrase, confidence) => {
+    expect(recognize(phrase, index)[0]?.confidence).toBe(confidence);
+  });
+});
+
+describe("withSpoon, addToQuantity, portionGrams: spoons and containers by what they hold", () => {
   cases([
     // Sweets by the spoon are teaspoons; sugar is, with a drink; a tablespoon said is one.
     [
@@ -223,7 +384,7 @@ describe("spoons and containers by what they hold", () => {
       "виски пятьдесят грамм с колой",
       [
         ["Виски", 50],
-        ["Кока-кола", 52],
+        ["Кока-кола", 156],
       ],
     ],
     ["пакет молока", [["Молоко 2,5%", 1030]]],

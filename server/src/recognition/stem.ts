@@ -17,12 +17,14 @@ const DISTINCT_STEMS: [prefix: RegExp, stem: string][] = [
   [/^пастил/, "пастил"],
 ];
 
-// The vowel that drops out in other forms («пирожок», «пирожка»; «сырок», «сырки») is left out
-// of the stem so that every form shares it.
-const FLEETING_VOWEL = /([^аеиоуыэюя])[ое]к$/;
+// The vowel that drops out in other forms («пирожок», «пирожка»; «сырок», «сырки»; «тунец»,
+// «тунцом») is left out of the stem so that every form shares it.
+const FLEETING_VOWEL = /([^аеиоуыэюя])(?:[ое]к|е(ц))$/;
 
 function withoutFleetingVowel(stem: string): string {
-  return stem.length >= 5 ? stem.replace(FLEETING_VOWEL, "$1к") : stem;
+  return stem.length >= 5
+    ? stem.replace(FLEETING_VOWEL, (_, before: string, c?: string) => before + (c ?? "к"))
+    : stem;
 }
 
 const cache = new Map<string, string>();

@@ -1,5 +1,4 @@
 import { type FastifyPluginAsyncTypebox, Type } from "@fastify/type-provider-typebox";
-import { authenticate } from "../auth/authenticate.ts";
 import { HttpError } from "../http_error.ts";
 import { barcodeKey } from "../products/barcode_code.ts";
 import { productCandidate } from "../products/candidate.ts";
@@ -9,6 +8,7 @@ import {
   type SubmittedValues,
 } from "../products/nutrition_rules.ts";
 import { findProduct, submitProduct } from "../products/product_base.ts";
+import { Accepted, Candidates } from "./answer_shapes.ts";
 
 // Longer than any symbology a phone scanner reads into a product code.
 const BARCODE_MAX_CHARS = 64;
@@ -29,7 +29,7 @@ const SubmitBody = Type.Object({
 export const barcodeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     "/v1/recognize/barcode",
-    { onRequest: authenticate, schema: { body: LookupBody } },
+    { schema: { body: LookupBody, response: { 200: Candidates } } },
     async (request) => {
       if (request.body.barcode.trim() === "") throw new HttpError(422, "Штрихкод пуст");
       const product = await findProduct(app.db, request.body.barcode);
@@ -47,7 +47,7 @@ export const barcodeRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     "/v1/barcode/submit",
-    { onRequest: authenticate, schema: { body: SubmitBody } },
+    { schema: { body: SubmitBody, response: { 200: Accepted } } },
     async (request) => {
       const body = request.body;
       const { key, gtin } = barcodeKey(body.barcode);

@@ -1,8 +1,17 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
+import { CommitGroup } from "../db/commit_group.ts";
 import { HttpError } from "../http_error.ts";
 import { formatInstant, parseInstant } from "./_instants.ts";
-import { deletedSince, deleteMeal, mealsBetween, storeMeals } from "./diary_store.ts";
+import { Deleted } from "./answer_shapes.ts";
+import {
+  DiaryCap,
+  deletedSince,
+  deleteMeal,
+  mealsBetween,
+  sqliteMealsBetween,
+  storeMeals,
+} from "./diary_store.ts";
 import {
   badInstantText,
   ClientId,
@@ -17,7 +26,7 @@ const MAX_SYNC_MEALS = 50_000;
 // A whole diary of years fits: about 250 bytes a meal.
 const SYNC_BODY_LIMIT = 16 * 1024 * 1024;
 // Checking meals one by one costs about a microsecond each; others get a turn this often.
-const CHECK_BATCH = 2000;
+const CHECK_BATCH = 500;
 
 const SyncAnswer = Type.Object({
   saved: Type.Integer(),
@@ -33,6 +42,10 @@ type Refusal = { index: number; client_id: string | null; reason: string };
 
 export const diaryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
+  const cap = new DiaryCap(app.config.maxStoredMeals);
+  const { dialect } = app;
+  // Single pushes arriving together share one commit (and its wait for the disk) on SQLite.
+  const commits = dialect === "sqlite" ? new CommitGroup(db) : undefined;
 
   app.post(
     "/v1/diary/meals",
@@ -40,7 +53,7 @@ export const diaryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const row = mealRow(request.body, "");
       if (typeof row === "string") throw new HttpError(400, row);
-      await storeMeals(db, request.userId, [row]);
+      await storeMeals(db, dialect, request.userId, [row], cap, commits);
       return mealForm(row);
     },
   );
@@ -50,6 +63,8 @@ export const diaryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     "/v1/diary/sync",
     {
       bodyLimit: SYNC_BODY_LIMIT,
+      // Checked meal by meal below, so that other requests get their turns in between.
+      config: { checksBodyText: true },
       schema: {
         body: Type.Object({ meals: Type.Array(Type.Unknown(), { maxItems: MAX_SYNC_MEALS }) }),
         response: { 200: SyncAnswer },
@@ -69,7 +84,7 @@ export const diaryRoutes: FastifyPluginAsyncTypebox = async (app) => {
           refused.push({ index, client_id: clientIdOf(meals[index]), reason: reading.reason });
         }
       }
-      await storeMeals(db, request.userId, [...latest.values()]);
+      await storeMeals(db, dialect, request.userId, [...latest.values()], cap);
       if (refused.length > 0) {
         request.log.info({ refused: refused.length }, "sync refused some meals");
       }
@@ -79,7 +94,7 @@ export const diaryRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.delete(
     "/v1/diary/meals/:client_id",
-    { schema: { params: Type.Object({ client_id: ClientId }) } },
+    { schema: { params: Type.Object({ client_id: ClientId }), response: { 200: Deleted } } },
     async (request) => ({
       deleted: await deleteMeal(db, request.userId, request.params.client_id),
     }),
@@ -114,6 +129,10 @@ export const diaryRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const from = requireInstant(request.query.from, "from");
       const to = requireInstant(request.query.to, "to");
       if (from > to) throw new HttpError(400, "Начало периода («from») позже его конца («to»)");
+      if (app.sqlite) {
+        const rows = await sqliteMealsBetween(db, app.sqlite, request.userId, from, to);
+        return rows.map(mealFormOfColumns);
+      }
       const rows = await mealsBetween(db, request.userId, from, to);
       return rows.map(mealForm);
     },
@@ -145,6 +164,23 @@ function mealForm(row: MealRow): StoredMeal {
     source: row.source,
     logged_at: isoInstant(row.logged_at),
     edited_at: isoInstant(row.edited_at),
+  };
+}
+
+// The same, from a row of MEAL_COLUMNS as an array.
+function mealFormOfColumns(row: unknown[]): StoredMeal {
+  return {
+    client_id: row[0] as string,
+    food_name: row[1] as string,
+    grams: row[2] as number,
+    kcal: row[3] as number,
+    protein: row[4] as number,
+    fat: row[5] as number,
+    carbs: row[6] as number,
+    meal_type: row[7] as string,
+    source: row[8] as string,
+    logged_at: isoInstant(row[9] as number),
+    edited_at: isoInstant(row[10] as number),
   };
 }
 

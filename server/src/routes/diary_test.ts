@@ -306,3 +306,36 @@ for (const dialect of DIALECTS) {
     });
   });
 }
+
+for (const dialect of DIALECTS) {
+  describe(`the diary's size cap on ${dialect}`, () => {
+    let server: TestServer;
+    beforeAll(async () => {
+      server = await startTestServer(dialect, { maxStoredMeals: 3 });
+    });
+    afterAll(() => server.close());
+
+    it("refuses a new meal beyond the cap with 422, still taking edits of stored ones", async () => {
+      const user = await server.createUser();
+      const sync = (ids: string[]) =>
+        server.call("POST", "/v1/diary/sync", {
+          token: user.token,
+          body: { meals: ids.map((id) => meal(id)) },
+        });
+      const full = {
+        status: 422,
+        body: { detail: "В дневнике может быть не больше 3 записей; удалите старые записи" },
+      };
+      expect((await sync(["a", "b"])).status).toBe(200);
+      expect(await sync(["a", "b", "c", "d"])).toEqual(full);
+      expect((await sync(["a", "b", "c"])).status).toBe(200);
+      const push = (id: string) =>
+        server.call("POST", "/v1/diary/meals", { token: user.token, body: meal(id, { grams: 5 }) });
+      expect(await push("e")).toEqual(full);
+      expect((await push("a")).status).toBe(200);
+      const window = "from=2024-01-01T00:00:00.000Z&to=2024-12-31T23:59:59.999Z";
+      const { body } = await server.call("GET", `/v1/diary?${window}`, { token: user.token });
+      expect(body.map((row: { client_id: string }) => row.client_id)).toEqual(["a", "b", "c"]);
+    });
+  });
+}

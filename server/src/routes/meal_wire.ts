@@ -2,6 +2,7 @@ import { type Static, Type } from "typebox";
 import { Compile } from "typebox/compile";
 import { describeIssue, isRangeIssue } from "../error_handler.ts";
 import { MEAL_TYPES } from "../plans/catalogue.ts";
+import { unstorableTextDetail, unstorableTextPath } from "../text_check.ts";
 import { parseInstant } from "./_instants.ts";
 
 const Text = Type.String({ maxLength: 500 });
@@ -60,7 +61,11 @@ export const badInstantText = (field: string) =>
 export function mealRow(meal: Meal, path: string): MealRow | string {
   const loggedAt = parseInstant(meal.logged_at);
   if (loggedAt === undefined) return badInstantText(`${path}logged_at`);
-  const editedAt = meal.edited_at === undefined ? loggedAt : parseInstant(meal.edited_at);
+  // Most meals were never edited and name their logged time again.
+  const editedAt =
+    meal.edited_at === undefined || meal.edited_at === meal.logged_at
+      ? loggedAt
+      : parseInstant(meal.edited_at);
   if (editedAt === undefined) return badInstantText(`${path}edited_at`);
   // Member by member: a body may carry members of its own, and none of them may reach the SQL.
   return {
@@ -93,6 +98,8 @@ export function readMeal(value: unknown, path: string): MealReading {
     };
     return { reason: describeIssue(prefixed), outOfRange: isRangeIssue(issue) };
   }
+  const badText = unstorableTextPath(value, path);
+  if (badText !== undefined) return { reason: unstorableTextDetail(badText), outOfRange: false };
   const row = mealRow(value, `${path}.`);
   return typeof row === "string" ? { reason: row, outOfRange: false } : { row };
 }

@@ -1,9 +1,9 @@
 import { type FastifyPluginAsyncTypebox, Type } from "@fastify/type-provider-typebox";
-import { authenticate } from "../auth/authenticate.ts";
 import { consumeRateLimit } from "../auth/rate_limiter.ts";
 import { HttpError } from "../http_error.ts";
 import { loadCatalogue } from "../plans/catalogue.ts";
 import { generateWeek } from "../plans/week_plan.ts";
+import { WeekPlan } from "./answer_shapes.ts";
 
 const MACRO_GRAMS = { minimum: 0, maximum: 2000 };
 const MACRO_ENERGY_TOLERANCE = 1.25;
@@ -26,7 +26,7 @@ export const planRoutes: FastifyPluginAsyncTypebox = async (app) => {
   loadCatalogue();
   app.post(
     "/v1/plan/generate",
-    { schema: { body: PlanRequestBody }, onRequest: authenticate },
+    { schema: { body: PlanRequestBody, response: { 200: WeekPlan } } },
     async (request) => {
       const body = request.body;
       const macroKcal = 4 * body.protein_g + 9 * body.fat_g + 4 * body.carbs_g;

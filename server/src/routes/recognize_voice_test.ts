@@ -34,7 +34,8 @@ for (const dialect of DIALECTS) {
           carbs_100g: 0.7,
           density_g_per_ml: null,
           default_portion_g: 110,
-          confidence: 1,
+          // «яйца» stands for the usual one of the table's eggs.
+          confidence: 0.85,
         },
         expect.objectContaining({ name_ru: "Тост", default_portion_g: 25 }),
         expect.objectContaining({

@@ -1,20 +1,25 @@
-import type { BoxDirectory, BoxFile } from "./box_directory.ts";
-import { type BoxKey, type BoxValue, encodeFrame, parseFrames } from "./frame.ts";
+import type { BoxDirectory, BoxFile, BoxFileNames } from "./box_directory.ts";
+import { compactBoxFile, openBoxFiles } from "./box_files.ts";
+import { type BoxKey, type BoxValue, FrameEncoder, parseFrames } from "./frame.ts";
 
 export const BOX_EXTENSION = ".box";
 
-/** Compaction runs when more than this many obsolete entries… */
-const COMPACT_MIN_OBSOLETE = 60;
-/** …and they outnumber the live keys by more than this ratio. */
-const COMPACT_MIN_RATIO = 0.15;
+/**
+ * Compaction runs once the bytes of superseded frames outweigh the live frames, so the file stays
+ * within about twice the live data, and are more than this: a small box is not rewritten for
+ * every few saves.
+ */
+const COMPACTION_FLOOR = 2 * 1024 * 1024;
 
 export interface BoxOptions {
   /** The debug log: one line per recovery, restoration or failed compaction. */
   log?: (line: string) => void;
+  /** Obsolete bytes below which the file is never compacted by itself; 2 MiB unless given. */
+  compactionFloor?: number;
 }
 
 /** The file names of the box `name`: box file, compaction file and lock name. */
-export function boxFileNames(name: string): { box: string; compaction: string; lock: string } {
+export function boxFileNames(name: string): BoxFileNames {
   const base = name.toLowerCase();
   return { box: base + BOX_EXTENSION, compaction: `${base + BOX_EXTENSION}c`, lock: base };
 }
@@ -32,7 +37,10 @@ interface Pending {
 
 export interface BoxStats {
   liveKeys: number;
+  /** Frames in the file that a later frame replaced or that delete a key. */
   obsoleteEntries: number;
+  /** The bytes of the live keys' frames; the rest of the file is obsolete. */
+  liveBytes: number;
   fileSize: number;
 }
 
@@ -53,13 +61,17 @@ export class Box {
   readonly #dir: BoxDirectory;
   readonly #log: (line: string) => void;
   readonly #release: () => Promise<void>;
+  readonly #floor: number;
   #file: BoxFile;
   /** What the file holds, with each key's latest frame. */
   readonly #stored = new Map<BoxKey, Entry>();
   /** Per key, the changes still on their way to the file, oldest first; reads see the newest. */
   readonly #pending = new Map<BoxKey, Pending[]>();
+  readonly #encoder = new FrameEncoder();
   #appendAt: number;
   #obsolete = 0;
+  #liveBytes = 0;
+  #compactionQueued = false;
   #queue: Promise<unknown> = Promise.resolve();
   #closed = false;
   /** The box file went missing in a failed compaction: the frames live in the compaction file. */
@@ -71,6 +83,7 @@ export class Box {
     file: BoxFile,
     release: () => Promise<void>,
     log: (line: string) => void,
+    floor: number,
     appendAt: number,
   ) {
     this.name = name;
@@ -78,6 +91,7 @@ export class Box {
     this.#file = file;
     this.#release = release;
     this.#log = log;
+    this.#floor = floor;
     this.#appendAt = appendAt;
   }
 
@@ -88,23 +102,16 @@ export class Box {
   static async open(dir: BoxDirectory, name: string, options: BoxOptions = {}): Promise<Box> {
     const log = options.log ?? ((line: string) => console.debug(line));
     const names = boxFileNames(name);
-    await dir.prepare();
-    // The lock comes before any file is touched, so a second opener cannot remove or rename the
-    // compaction file of a box that is open and compacting.
-    const release = await dir.lock(names.lock);
-    let file: BoxFile | undefined;
+    const { file, bytes, release, restored } = dir.openBox
+      ? await dir.openBox(names)
+      : await openBoxFiles(dir, names);
     try {
-      if (await dir.exists(names.box)) {
-        if (await dir.exists(names.compaction)) await dir.remove(names.compaction);
-      } else if (await dir.exists(names.compaction)) {
-        await dir.rename(names.compaction, names.box);
+      if (restored) {
         log(`[box] ${names.box}: restored from the finished compaction file ${names.compaction}`);
       }
-      file = await dir.open(names.box);
-      const size = await file.size();
-      const bytes = size > 0 ? await file.read(0, size) : new Uint8Array(0);
       const { frames, recoveryOffset } = parseFrames(bytes);
-      const box = new Box(name, dir, file, release, log, recoveryOffset ?? size);
+      const floor = options.compactionFloor ?? COMPACTION_FLOOR;
+      const box = new Box(name, dir, file, release, log, floor, recoveryOffset ?? bytes.length);
       for (const frame of frames) {
         // A superseded frame's value is not decoded; the key's last frame sets the real one.
         box.#apply(
@@ -116,13 +123,13 @@ export class Box {
       }
       if (recoveryOffset !== undefined) {
         log(
-          `[box] ${names.box}: damaged frame at offset ${recoveryOffset}, dropped ${size - recoveryOffset} bytes`,
+          `[box] ${names.box}: damaged frame at offset ${recoveryOffset}, dropped ${bytes.length - recoveryOffset} bytes`,
         );
         await file.truncate(recoveryOffset);
       }
       return box;
     } catch (error) {
-      await file?.close().catch(() => {});
+      await file.close().catch(() => {});
       await release();
       throw error;
     }
@@ -175,6 +182,7 @@ export class Box {
     return {
       liveKeys: this.#stored.size,
       obsoleteEntries: this.#obsolete,
+      liveBytes: this.#liveBytes,
       fileSize: this.#appendAt,
     };
   }
@@ -192,7 +200,7 @@ export class Box {
     if (this.#closed) return Promise.reject(new Error(`Ящик «${this.name}» закрыт`));
     let frame: Uint8Array;
     try {
-      frame = encodeFrame(key, value);
+      frame = this.#encoder.encode(key, value);
     } catch (error) {
       return Promise.reject(error);
     }
@@ -219,12 +227,25 @@ export class Box {
       this.#settle(key, change);
       this.#apply(key, value, offset, length);
       this.#appendAt = offset + length;
-      if (this.#shouldCompact()) {
-        // The value is safely in the file; a compaction that fails only leaves the file longer.
-        await this.#compact().catch((error: unknown) => {
-          this.#log(`[box] ${this.name}: compaction failed: ${(error as Error).message}`);
-        });
-      }
+      if (this.#shouldCompact()) this.#queueCompaction();
+    });
+  }
+
+  /**
+   * Compacts after the save that called for it has resolved: the caller waits for its own frame
+   * only, and the writes made meanwhile queue up behind the compaction.
+   */
+  #queueCompaction(): void {
+    if (this.#compactionQueued) return;
+    this.#compactionQueued = true;
+    this.#enqueue(async () => {
+      this.#compactionQueued = false;
+      // Writes queued ahead of this one may have been deletions that already left it pointless.
+      if (!this.#shouldCompact()) return;
+      // The values are safely in the file; a compaction that fails only leaves the file longer.
+      await this.#compact().catch((error: unknown) => {
+        this.#log(`[box] ${this.name}: compaction failed: ${(error as Error).message}`);
+      });
     });
   }
 
@@ -236,17 +257,21 @@ export class Box {
   }
 
   #apply(key: BoxKey, value: BoxValue | undefined, offset: number, length: number): void {
-    if (this.#stored.has(key)) this.#obsolete += 1;
+    const replaced = this.#stored.get(key);
+    if (replaced) {
+      this.#obsolete += 1;
+      this.#liveBytes -= replaced.length;
+    }
     if (value === undefined) this.#stored.delete(key);
-    else this.#stored.set(key, { value, offset, length });
+    else {
+      this.#stored.set(key, { value, offset, length });
+      this.#liveBytes += length;
+    }
   }
 
   #shouldCompact(): boolean {
-    return (
-      !this.#inCompactionFile &&
-      this.#obsolete > COMPACT_MIN_OBSOLETE &&
-      this.#obsolete / this.#stored.size > COMPACT_MIN_RATIO
-    );
+    const garbage = this.#appendAt - this.#liveBytes;
+    return !this.#inCompactionFile && garbage > this.#liveBytes && garbage > this.#floor;
   }
 
   #enqueue<T>(task: () => Promise<T>): Promise<T> {
@@ -256,53 +281,26 @@ export class Box {
   }
 
   async #compact(): Promise<void> {
-    const names = boxFileNames(this.name);
     if (this.#inCompactionFile) {
       throw new Error(`Сжатие ящика «${this.name}» отложено до следующего открытия`);
     }
+    const names = boxFileNames(this.name);
     const live = [...this.#stored.values()].sort((a, b) => a.offset - b.offset);
-    const moved: number[] = [];
-    if (await this.#dir.exists(names.compaction)) await this.#dir.remove(names.compaction);
-    const target = await this.#dir.open(names.compaction);
-    let size = 0;
-    try {
-      for (const entry of live) {
-        const bytes = await this.#file.read(entry.offset, entry.length);
-        if (bytes.length < entry.length) {
-          throw new Error(
-            `Неожиданный конец файла ${names.box} при сжатии: кадр по смещению ${entry.offset}`,
-          );
-        }
-        await target.write(bytes, size);
-        moved.push(size);
-        size += entry.length;
-      }
-    } catch (error) {
-      await target.close().catch(() => {});
-      await this.#dir.remove(names.compaction).catch(() => {});
-      throw error;
-    }
-    await target.close();
-    await this.#file.close();
-    try {
-      await this.#dir.rename(names.compaction, names.box);
-      this.#file = await this.#dir.open(names.box);
-    } catch (error) {
-      if (await this.#dir.exists(names.box)) {
-        this.#file = await this.#dir.open(names.box);
-        throw error;
-      }
-      // A rename made of a removal and a move can fail between the two. Opening the box file
-      // now would create it empty and the next opening would then throw the compaction file
-      // away; instead the compaction file, which holds every live frame, takes the appends for
-      // the rest of the run, and the next opening restores it as the box file.
-      this.#file = await this.#dir.open(names.compaction);
+    const spans = live.map(({ offset, length }) => ({ offset, length }));
+    const result = this.#dir.compactBox
+      ? await this.#dir.compactBox(this.#file, names, spans)
+      : await compactBoxFile(this.#dir, this.#file, names, spans);
+    this.#file = result.file;
+    if (!result.compacted) throw new Error(result.problem);
+    if (result.inCompactionFile) {
       this.#inCompactionFile = true;
-      this.#log(`[box] ${this.name}: compaction: ${(error as Error).message}`);
+      this.#log(`[box] ${this.name}: compaction: ${result.problem}`);
     }
-    live.forEach((entry, i) => {
-      entry.offset = moved[i]!;
-    });
+    let size = 0;
+    for (const entry of live) {
+      entry.offset = size;
+      size += entry.length;
+    }
     this.#appendAt = size;
     this.#obsolete = 0;
   }

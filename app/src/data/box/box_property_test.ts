@@ -19,6 +19,9 @@ type Op =
   | { kind: "crash"; after: number; cut: number };
 
 const KEYS = ["meals", "water", "plan", "session"];
+// Without a floor the box compacts by itself as soon as obsolete bytes outweigh live ones, so
+// compactions run off saves between the writes, failures and crashes too.
+const options = { log: () => {}, compactionFloor: 0 };
 
 const value: fc.Arbitrary<BoxValue> = fc.oneof(
   fc.integer(),
@@ -118,7 +121,7 @@ it("random writes, deletions, failures, crashes and compactions reopen to the la
       const acknowledged = new Map<string, BoxValue>();
       const inFlight: Promise<void>[] = [];
       let faults = faultyDirectory(path);
-      let box = await Box.open(faults.directory, "app", { log: () => {} });
+      let box = await Box.open(faults.directory, "app", options);
 
       const expectState = (opened: Box) => {
         expect(opened.keys().sort()).toEqual([...acknowledged.keys()].sort());
@@ -129,7 +132,7 @@ it("random writes, deletions, failures, crashes and compactions reopen to the la
       };
       const reopen = async () => {
         faults = faultyDirectory(path);
-        box = await Box.open(faults.directory, "app", { log: () => {} });
+        box = await Box.open(faults.directory, "app", options);
         expectState(box);
       };
 

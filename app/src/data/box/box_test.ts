@@ -78,19 +78,25 @@ describe("Box.open", () => {
   });
 
   it.each([
-    ["an unknown key type", [2, 0, 0, 0, 0]],
-    ["an unknown value tag", [1, 1, 0x61, 12]],
-    ["malformed UTF-8 in a text", [1, 1, 0x61, 4, 2, 0, 0, 0, 0xd0, 0x28]],
-    ["a value shorter than its frame", [1, 1, 0x61, 4, 9, 0, 0, 0, 0x61]],
+    ["an unknown key type", [2, 0, 0, 0, 0], "fails"],
+    ["an unknown value tag", [1, 1, 0x61, 12], "skipped"],
+    ["malformed UTF-8 in a text", [1, 1, 0x61, 4, 2, 0, 0, 0, 0xd0, 0x28], "skipped"],
+    ["a value shorter than its frame", [1, 1, 0x61, 4, 9, 0, 0, 0, 0x61], "skipped"],
   ])(
-    "fails on a checksum-valid frame with %s, also when a later frame replaces it",
-    async (_, body) => {
+    "fails on a checksum-valid frame with %s; a later frame of its key makes it %s",
+    async (_, body, superseded) => {
       const path = await dirs.make();
       await dirs.write(path, concat(earlier, frameOf(body)));
       await expect(dirs.open(path)).rejects.toThrow();
+      // Superseded frames are stepped over unread; an unknown key type hides which key it is.
       await dirs.write(path, concat(earlier, frameOf(body), encodeFrame("a", 1)));
-      await expect(dirs.open(path)).rejects.toThrow();
-      // The failed open released its lock.
+      if (superseded === "fails") await expect(dirs.open(path)).rejects.toThrow();
+      else {
+        const box = await dirs.open(path);
+        expect(box.read("a")).toBe(1);
+        await box.close();
+      }
+      // A failed open released its lock.
       await dirs.write(path, earlier);
       expect((await dirs.open(path)).keys()).toEqual(["profile", "water"]);
     },
@@ -143,18 +149,36 @@ describe("Box writes", () => {
     expect((await dirs.read(path)).length).toBe(0);
   });
 
-  it("after 61 overwrites of one key the file holds one frame per live key", async () => {
+  it("compacts, after the save that called for it, once obsolete bytes outweigh the live ones and 2 MiB", async () => {
     const path = await dirs.make();
-    const box = await dirs.open(path);
+    const real = dirs.directory(path);
+    let renamed = () => {};
+    const gate = new Promise<void>((open) => {
+      renamed = open;
+    });
+    const held: BoxDirectory = {
+      ...real,
+      rename: async (from, to) => {
+        await gate;
+        return real.rename(from, to);
+      },
+    };
+    const box = await dirs.open(path, held);
     await box.write("profile", { kcal: 2000 });
-    // One first write and 60 overwrites: 60 obsolete entries, not yet more than 60.
-    for (let i = 0; i <= 60; i++) await box.write("meals", [{ n: i }]);
-    expect(parseFrames(await dirs.read(path)).frames.length).toBe(62);
-    await box.write("meals", [{ n: 61 }]);
+    const diary = (n: number) => [{ n, text: "щ".repeat(300_000) }];
+    // 600 KB a frame: three old copies outweigh the live one but stay under 2 MiB; four do not.
+    for (let n = 0; n < 4; n++) await box.write("meals", diary(n));
+    await box.flush();
+    expect(parseFrames(await dirs.read(path)).frames.length).toBe(5);
+    // The save resolves while its compaction still waits to rename.
+    await box.write("meals", diary(4));
+    expect(parseFrames(await dirs.read(path)).frames.length).toBe(6);
+    renamed();
+    await box.flush();
     const { frames } = parseFrames(await dirs.read(path));
     expect(frames.map((f) => [f.key, f.value])).toEqual([
       ["profile", { kcal: 2000 }],
-      ["meals", [{ n: 61 }]],
+      ["meals", diary(4)],
     ]);
     expect(box.stats()).toMatchObject({ obsoleteEntries: 0, liveKeys: 2 });
     await box.write("water", { ml: 1 });
@@ -174,27 +198,33 @@ describe("Box writes", () => {
     expect(box.read("meals")).toEqual([{ n: 1 }]);
   });
 
-  it("a compaction whose rename fails after removing the box file loses nothing", async () => {
+  it.each([
+    // A rename in two steps, as in some browsers: the target goes first, then the move fails.
+    ["after removing the box file", true],
+    ["with the box file still in place", false],
+  ])("a compaction whose rename fails %s loses nothing", async (_, removeFirst) => {
     const path = await dirs.make();
     const real = dirs.directory(path);
-    // A rename in two steps, as in the browser: the target goes first, then the move fails.
-    const halfRename: BoxDirectory = {
+    const failingRename: BoxDirectory = {
       ...real,
       rename: async (from, to) => {
         if (from !== "app.boxc") return real.rename(from, to);
-        await real.remove(to);
+        if (removeFirst) await real.remove(to);
         throw new Error("перемещение не удалось");
       },
     };
-    const box = await dirs.open(path, halfRename);
+    const box = await dirs.open(path, failingRename);
     await box.write("profile", { kcal: 2000 });
-    for (let i = 0; i <= 61; i++) await box.write("meals", [{ n: i }]);
+    for (let i = 0; i <= 3; i++) await box.write("meals", [{ n: i }]);
+    const compacting = box.compact();
+    if (removeFirst) await compacting;
+    else await expect(compacting).rejects.toThrow("перемещение не удалось");
     await box.write("water", { ml: 300 });
-    expect(box.read("meals")).toEqual([{ n: 61 }]);
+    expect(box.read("meals")).toEqual([{ n: 3 }]);
     await box.close();
     const again = await dirs.open(path);
     expect(again.read("profile")).toEqual({ kcal: 2000 });
-    expect(again.read("meals")).toEqual([{ n: 61 }]);
+    expect(again.read("meals")).toEqual([{ n: 3 }]);
     expect(again.read("water")).toEqual({ ml: 300 });
   });
 

@@ -1,30 +1,22 @@
 import { crc32 } from "./crc32.ts";
-import { decodeUtf8, encodeUtf8Into, isUtf8 } from "./utf8.ts";
+import {
+  KEY_INT,
+  KEY_TEXT,
+  TAG_FLAG,
+  TAG_INT,
+  TAG_LIST,
+  TAG_MAP,
+  TAG_NULL,
+  TAG_REAL,
+  TAG_TEXT,
+  TAG_TEXTS,
+} from "./tags.ts";
+import { decodeUtf8, encodeUtf8Into, Utf8Error } from "./utf8.ts";
+import { BoxFormatError, type BoxMap, type BoxValue, readValue } from "./value_reader.ts";
 
-/** The plain kinds a box stores: null, flags, numbers, texts, lists and maps with text keys. */
-export type BoxValue = null | boolean | number | string | readonly BoxValue[] | BoxMap;
-export type BoxMap = { readonly [key: string]: BoxValue };
+export { BoxFormatError, type BoxMap, type BoxValue };
 /** Keys are texts of at most 255 UTF-8 bytes or unsigned 32-bit integers. */
 export type BoxKey = string | number;
-
-/** A frame that is well formed but holds something this box cannot read: the open fails. */
-export class BoxFormatError extends Error {}
-
-const TAG_NULL = 0;
-const TAG_INT = 1;
-const TAG_REAL = 2;
-const TAG_FLAG = 3;
-const TAG_TEXT = 4;
-const TAG_BYTES = 5;
-const TAG_INTS = 6;
-const TAG_REALS = 7;
-const TAG_FLAGS = 8;
-const TAG_TEXTS = 9;
-const TAG_LIST = 10;
-const TAG_MAP = 11;
-
-const KEY_INT = 0;
-const KEY_TEXT = 1;
 
 // One growing buffer reused by every encode: the diary is written whole on each change, and
 // many small arrays per value made that the slowest step of a save.
@@ -123,6 +115,44 @@ function describe(value: unknown): string {
  * @example encodeFrame("a", 1).length === 20 // 4 length + 1 key type + 2 key + 9 value + 4 crc
  */
 export function encodeFrame(key: BoxKey, value: BoxValue | undefined): Uint8Array {
+  writeFrame(key, value, undefined);
+  return buffer.slice(0, pos);
+}
+
+/** How a list was last encoded: its items, and where each one's bytes lie in `bytes`. */
+interface ListMemory {
+  items: readonly BoxValue[];
+  bytes: Uint8Array;
+  /** Item i is `bytes[bounds[i], bounds[i + 1])`. */
+  bounds: Uint32Array;
+}
+
+/**
+ * Encodes frames like `encodeFrame`, remembering the items of the last list written under each
+ * key: an item equal to one of the last list keeps its bytes, which are copied instead of being
+ * encoded again. A holder that changes one item of a long list and writes it whole then pays for
+ * that one item and a copy.
+ */
+export class FrameEncoder {
+  readonly #lists = new Map<BoxKey, ListMemory>();
+
+  encode(key: BoxKey, value: BoxValue | undefined): Uint8Array {
+    const previous = this.#lists.get(key);
+    // Dropped before the encode: one that throws must not leave a memory of another value.
+    this.#lists.delete(key);
+    const memory = writeFrame(key, value, previous);
+    const frame = buffer.slice(0, pos);
+    if (memory) this.#lists.set(key, memory);
+    return frame;
+  }
+}
+
+/** Encodes the frame into `buffer[0, pos)`; for a list of maps, returns its memory. */
+function writeFrame(
+  key: BoxKey,
+  value: BoxValue | undefined,
+  previous: ListMemory | undefined,
+): ListMemory | undefined {
   pos = 4;
   reserve(6);
   if (typeof key === "number") {
@@ -140,18 +170,103 @@ export function encodeFrame(key: BoxKey, value: BoxValue | undefined): Uint8Arra
     buffer[pos + 1] = written;
     pos += 2 + written;
   }
-  if (value !== undefined) writeValue(value);
+  let memory: ListMemory | undefined;
+  if (Array.isArray(value) && value.length > 1 && typeof value[0] === "object") {
+    memory = writeRememberedList(value, previous);
+  } else if (value !== undefined) writeValue(value);
   reserve(4);
   view.setUint32(0, pos + 4, true);
   view.setUint32(pos, crc32(buffer, 0, pos), true);
   pos += 4;
-  return buffer.slice(0, pos);
+  if (memory) memory.bytes = buffer.slice(0, pos);
+  return memory;
 }
 
 /**
- * One frame found in a box file. `value` is decoded only for the last frame of each key; earlier
- * frames of the key are checked just as strictly but their values are not built, since opening
- * a box right before a compaction would otherwise decode some sixty copies of the diary.
+ * Writes a general list (tag 10) item by item, copying the bytes of items found unchanged in
+ * `previous`. Items are matched in order, allowing for one item added, removed or changed at a
+ * time, which is how a holder's list moves between two saves.
+ */
+function writeRememberedList(
+  list: readonly BoxValue[],
+  previous: ListMemory | undefined,
+): ListMemory {
+  reserve(5);
+  buffer[pos] = TAG_LIST;
+  view.setUint32(pos + 1, list.length, true);
+  pos += 5;
+  const bounds = new Uint32Array(list.length + 1);
+  const old = previous?.items ?? [];
+  const oldBounds = previous?.bounds;
+  const oldBytes = previous?.bytes;
+  // A run of reused items whose bytes follow each other is copied in one go when it ends.
+  let runFrom = 0;
+  let runTo = 0;
+  const flush = () => {
+    if (runTo === runFrom) return;
+    reserve(runTo - runFrom);
+    buffer.set(oldBytes!.subarray(runFrom, runTo), pos);
+    pos += runTo - runFrom;
+    runFrom = runTo = 0;
+  };
+  let j = 0;
+  for (let i = 0; i < list.length; i++) {
+    const item = list[i]!;
+    let reuse = -1;
+    if (j < old.length && sameEncoding(item, old[j]!)) reuse = j;
+    else if (j + 1 < old.length && sameEncoding(item, old[j + 1]!)) reuse = j + 1;
+    if (reuse >= 0) {
+      const from = oldBounds![reuse]!;
+      const to = oldBounds![reuse + 1]!;
+      if (from !== runTo) {
+        flush();
+        runFrom = from;
+      }
+      bounds[i] = pos + (from - runFrom);
+      runTo = to;
+      j = reuse + 1;
+      continue;
+    }
+    flush();
+    bounds[i] = pos;
+    writeValue(item);
+    // A changed item takes the place of the old one, unless the next item is that old one: then
+    // this one was added.
+    const next = list[i + 1];
+    if (j < old.length && !(next !== undefined && sameEncoding(next, old[j]!))) j += 1;
+  }
+  flush();
+  bounds[list.length] = pos;
+  return { items: list, bytes: buffer, bounds };
+}
+
+/**
+ * Whether `a` encodes to exactly the bytes of `b`, which was encoded before. Numbers are the
+ * same only when their doubles are: 0 and -0 differ, and NaN is never taken as the same.
+ */
+function sameEncoding(a: BoxValue, b: BoxValue): boolean {
+  if (a === b) return typeof a !== "number" || a !== 0 || Object.is(a, b);
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameEncoding(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(b) || !isPlainMap(a)) return false;
+  // Keys in the order the encoder visits them; one key array, the other map walked as it was
+  // written, so a map with its keys in another order is not the same.
+  const keys = Object.keys(a);
+  let i = 0;
+  for (const key in b) {
+    if (key !== keys[i++] || !sameEncoding((a as BoxMap)[key]!, (b as BoxMap)[key]!)) return false;
+  }
+  return i === keys.length;
+}
+
+/**
+ * One frame found in a box file. `value` is decoded only for the last frame of each key: an
+ * earlier frame of the key is superseded, and its length and checksum are all that is needed to
+ * step over it safely, so opening a long-used box does not decode old copies of the diary.
  */
 export interface Frame {
   key: BoxKey;
@@ -169,12 +284,14 @@ export interface ParsedFrames {
 
 /**
  * Reads every frame of a box file from offset 0. A cut, too short or checksum-failing frame ends
- * the good part (its offset is `recoveryOffset`); a checksum-valid frame with an unknown key type,
- * an unknown tag or malformed UTF-8 throws BoxFormatError.
+ * the good part (its offset is `recoveryOffset`). A checksum-valid frame with an unknown key type
+ * throws BoxFormatError, and so does the last frame of a key with an unknown tag or malformed
+ * UTF-8 in its value.
  */
 export function parseFrames(bytes: Uint8Array): ParsedFrames {
   const data = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const found: { key: BoxKey; reader: Reader; offset: number; length: number }[] = [];
+  const frames: Frame[] = [];
+  const valueStarts: number[] = [];
   let recoveryOffset: number | undefined;
   let offset = 0;
   while (offset < bytes.length) {
@@ -189,207 +306,44 @@ export function parseFrames(bytes: Uint8Array): ParsedFrames {
       recoveryOffset = offset;
       break;
     }
-    const reader = new Reader(bytes, data, offset + 4, end - 4);
-    found.push({ key: reader.key(offset), reader, offset, length });
+    const { key, valueStart } = readKey(bytes, data, offset, end - 4);
+    frames.push({ key, deleted: valueStart === end - 4, value: undefined, offset, length });
+    valueStarts.push(valueStart);
     offset = end;
   }
   const last = new Map<BoxKey, number>();
-  found.forEach((frame, i) => {
+  frames.forEach((frame, i) => {
     last.set(frame.key, i);
   });
-  const frames = found.map(({ key, reader, offset, length }, i): Frame => {
-    const deleted = reader.pos === reader.end;
-    let value: BoxValue | undefined;
-    if (!deleted) {
-      if (last.get(key) === i) value = reader.value();
-      else reader.skip();
-      if (reader.pos !== reader.end) {
-        throw new BoxFormatError(`Значение не заполняет кадр по смещению ${offset}`);
-      }
-    }
-    return { key, deleted, value, offset, length };
-  });
+  for (const i of last.values()) {
+    const frame = frames[i]!;
+    if (frame.deleted) continue;
+    frame.value = readValue(bytes, data, valueStarts[i]!, frame.offset + frame.length - 4);
+  }
   return { frames, recoveryOffset };
 }
 
-class Reader {
-  readonly bytes: Uint8Array;
-  readonly data: DataView;
-  pos: number;
-  readonly end: number;
-
-  constructor(bytes: Uint8Array, data: DataView, pos: number, end: number) {
-    this.bytes = bytes;
-    this.data = data;
-    this.pos = pos;
-    this.end = end;
+function readKey(
+  bytes: Uint8Array,
+  data: DataView,
+  offset: number,
+  end: number,
+): { key: BoxKey; valueStart: number } {
+  const keyType = bytes[offset + 4];
+  if (keyType === KEY_INT && offset + 9 <= end) {
+    return { key: data.getUint32(offset + 5, true), valueStart: offset + 9 };
   }
-
-  key(frameOffset: number): BoxKey {
-    const keyType = this.byte();
-    if (keyType === KEY_INT) return this.uint32();
-    if (keyType === KEY_TEXT) return this.text(this.byte());
-    throw new BoxFormatError(`Неизвестный тип ключа ${keyType} в кадре по смещению ${frameOffset}`);
-  }
-
-  #need(count: number): void {
-    if (this.pos + count > this.end) {
-      throw new BoxFormatError(`Кадр обрывается внутри значения (смещение ${this.pos})`);
-    }
-  }
-
-  byte(): number {
-    this.#need(1);
-    return this.bytes[this.pos++]!;
-  }
-
-  uint32(): number {
-    this.#need(4);
-    const n = this.data.getUint32(this.pos, true);
-    this.pos += 4;
-    return n;
-  }
-
-  float64(): number {
-    this.#need(8);
-    const n = this.data.getFloat64(this.pos, true);
-    this.pos += 8;
-    return n;
-  }
-
-  text(byteCount: number): string {
-    this.#need(byteCount);
-    const start = this.pos;
-    this.pos += byteCount;
+  if (keyType === KEY_TEXT && offset + 6 <= end && offset + 6 + bytes[offset + 5]! <= end) {
+    const valueStart = offset + 6 + bytes[offset + 5]!;
     try {
-      return decodeUtf8(this.bytes, start, this.pos);
+      return { key: decodeUtf8(bytes, offset + 6, valueStart), valueStart };
     } catch (error) {
-      throw new BoxFormatError(`${(error as Error).message} (смещение ${start})`);
+      if (!(error instanceof Utf8Error)) throw error;
+      throw new BoxFormatError(`${error.message}: ключ кадра по смещению ${offset}`);
     }
   }
-
-  #skipText(): void {
-    const byteCount = this.uint32();
-    this.#need(byteCount);
-    if (!isUtf8(this.bytes, this.pos, this.pos + byteCount)) {
-      throw new BoxFormatError(`Текст в кадре не в кодировке UTF-8 (смещение ${this.pos})`);
-    }
-    this.pos += byteCount;
+  if (keyType === KEY_INT || keyType === KEY_TEXT) {
+    throw new BoxFormatError(`Ключ не помещается в кадр по смещению ${offset}`);
   }
-
-  /** Checks one tagged value as `value()` does and moves past it, building nothing. */
-  skip(): void {
-    const tag = this.byte();
-    switch (tag) {
-      case TAG_NULL:
-        return;
-      case TAG_INT:
-      case TAG_REAL:
-        this.#need(8);
-        this.pos += 8;
-        return;
-      case TAG_FLAG:
-        this.byte();
-        return;
-      case TAG_TEXT:
-        this.#skipText();
-        return;
-      case TAG_BYTES:
-      case TAG_FLAGS:
-      case TAG_INTS:
-      case TAG_REALS: {
-        // The count is read first: `pos += count()` would add to the position before the count.
-        const size = tag === TAG_INTS || tag === TAG_REALS ? 8 : 1;
-        const n = this.count(size);
-        this.pos += n * size;
-        return;
-      }
-      case TAG_TEXTS:
-        for (let n = this.count(4); n > 0; n--) this.#skipText();
-        return;
-      case TAG_LIST:
-        for (let n = this.count(1); n > 0; n--) this.skip();
-        return;
-      case TAG_MAP:
-        for (let n = this.count(2); n > 0; n--) {
-          if (this.bytes[this.pos] === TAG_TEXT) this.skip();
-          else if (typeof this.value() !== "string") {
-            throw new BoxFormatError(`Ключ словаря не текст (смещение ${this.pos})`);
-          }
-          this.skip();
-        }
-        return;
-      default:
-        throw new BoxFormatError(`Неизвестный тег значения ${tag} (смещение ${this.pos - 1})`);
-    }
-  }
-
-  /** A count of items, each at least `itemSize` bytes, checked against the frame's end. */
-  count(itemSize: number): number {
-    const n = this.uint32();
-    this.#need(n * itemSize);
-    return n;
-  }
-
-  value(): BoxValue {
-    const tag = this.byte();
-    switch (tag) {
-      case TAG_NULL:
-        return null;
-      case TAG_INT:
-        return Math.trunc(this.float64());
-      case TAG_REAL:
-        return this.float64();
-      case TAG_FLAG:
-        return this.byte() !== 0;
-      case TAG_TEXT:
-        return this.text(this.uint32());
-      case TAG_BYTES:
-        return this.#list(1, () => this.byte());
-      case TAG_INTS:
-        return this.#list(8, () => Math.trunc(this.float64()));
-      case TAG_REALS:
-        return this.#list(8, () => this.float64());
-      case TAG_FLAGS:
-        return this.#list(1, () => this.byte() !== 0);
-      case TAG_TEXTS:
-        return this.#list(4, () => this.text(this.uint32()));
-      case TAG_LIST:
-        return this.#list(1, () => this.value());
-      case TAG_MAP:
-        return this.#map();
-      default:
-        throw new BoxFormatError(`Неизвестный тег значения ${tag} (смещение ${this.pos - 1})`);
-    }
-  }
-
-  #list(itemSize: number, item: () => BoxValue): BoxValue[] {
-    const n = this.count(itemSize);
-    const list = new Array<BoxValue>(n);
-    for (let i = 0; i < n; i++) list[i] = item();
-    return list;
-  }
-
-  #map(): BoxMap {
-    const n = this.count(2);
-    const map: Record<string, BoxValue> = {};
-    for (let i = 0; i < n; i++) {
-      const at = this.pos;
-      const key = this.value();
-      if (typeof key !== "string") {
-        throw new BoxFormatError(`Ключ словаря не текст (смещение ${at})`);
-      }
-      const value = this.value();
-      // A plain assignment of "__proto__" would replace the prototype instead of adding a key.
-      if (key === "__proto__") {
-        Object.defineProperty(map, key, {
-          value,
-          enumerable: true,
-          writable: true,
-          configurable: true,
-        });
-      } else map[key] = value;
-    }
-    return map;
-  }
+  throw new BoxFormatError(`Неизвестный тип ключа ${keyType} в кадре по смещению ${offset}`);
 }

@@ -2,7 +2,7 @@ import { crc32 as zlibCrc32 } from "node:zlib";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { crc32 } from "./crc32.ts";
-import { type BoxValue, encodeFrame, parseFrames } from "./frame.ts";
+import { type BoxMap, type BoxValue, encodeFrame, FrameEncoder, parseFrames } from "./frame.ts";
 import { decodeUtf8, encodeUtf8Into } from "./utf8.ts";
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString("hex");
@@ -79,9 +79,10 @@ describe("encodeFrame", () => {
   });
 
   it("keeps a leading U+FEFF in short and long texts and keys", () => {
-    for (const text of ["\ufeffщи", `\ufeff${"борщ".repeat(20)}`]) {
-      const [frame] = parseFrames(encodeFrame(text, text)).frames;
-      expect(frame!.key).toBe(text);
+    for (const text of ["\ufeffщи", `\ufeff${"борщ".repeat(30)}`, `\ufeff${"борщ".repeat(100)}`]) {
+      const key = text.slice(0, 120);
+      const [frame] = parseFrames(encodeFrame(key, text)).frames;
+      expect(frame!.key).toBe(key);
       expect(frame!.value).toBe(text);
     }
   });
@@ -91,6 +92,71 @@ describe("encodeFrame", () => {
     const read = parseFrames(encodeFrame("m", value)).frames[0]!.value as Record<string, unknown>;
     expect(Object.getPrototypeOf(read)).toBe(Object.prototype);
     expect(Object.keys(read)).toEqual(["__proto__", "y"]);
+  });
+});
+
+describe("FrameEncoder", () => {
+  type Step = [kind: "edit" | "add" | "remove" | "swap" | "same", at: number, value: BoxValue];
+  const field: fc.Arbitrary<BoxValue> = fc.oneof(
+    fc.constantFrom<BoxValue>(0, -0, Number.NaN, 1, 1.5, "", "Обед", null, true, [], ["а"], {}),
+    fc.double(),
+    fc.string({ maxLength: 6 }),
+    fc.array(fc.oneof(fc.integer(), fc.string({ maxLength: 3 })), { maxLength: 3 }),
+  );
+  const step: fc.Arbitrary<Step> = fc.tuple(
+    fc.constantFrom("edit", "add", "remove", "swap", "same"),
+    fc.nat(),
+    field,
+  );
+  const apply = (list: BoxMap[], [kind, at, value]: Step): BoxMap[] => {
+    // Every save hands over new maps, as the holders rebuild their lists from records.
+    const next = list.map((item) => ({ ...item }));
+    const i = list.length === 0 ? 0 : at % list.length;
+    if (kind === "edit" && next[i]) next[i] = { ...next[i], [at % 2 ? "grams" : "name"]: value };
+    if (kind === "add") next.splice(i, 0, { id: `n${at}`, grams: value });
+    if (kind === "remove") next.splice(i, 1);
+    if (kind === "swap" && next.length > 1) next.reverse();
+    if (kind === "same") return list;
+    return next;
+  };
+
+  it("writes the bytes encodeFrame writes while lists change between saves", () => {
+    const start = fc.array(
+      fc.record({ id: fc.string({ maxLength: 4 }), name: field, grams: field }),
+      { maxLength: 6 },
+    );
+    fc.assert(
+      fc.property(start, fc.array(step, { maxLength: 12 }), (first, steps) => {
+        const encoder = new FrameEncoder();
+        let list: BoxMap[] = first;
+        for (const change of [undefined, ...steps]) {
+          if (change) list = apply(list, change);
+          expect(hex(encoder.encode("meals", list))).toBe(hex(encodeFrame("meals", list)));
+        }
+      }),
+      {
+        numRuns: 500,
+        // 0 and -0 are equal in JavaScript but not as doubles.
+        examples: [
+          [
+            [
+              { id: "a", name: 0, grams: 1 },
+              { id: "b", name: "x", grams: 2 },
+            ],
+            [["edit", 0, -0]],
+          ],
+        ],
+      },
+    );
+  });
+
+  it("forgets a list whose encode failed, and refuses a changed item that cannot be stored", () => {
+    const encoder = new FrameEncoder();
+    const items = [{ a: 1 }, { a: 2 }];
+    encoder.encode("k", items);
+    expect(() => encoder.encode("k", [{ a: 1 }, { a: new Date() as never }])).toThrow(TypeError);
+    expect(() => encoder.encode("k", [{ a: 1 }, new Map() as never])).toThrow(TypeError);
+    expect(hex(encoder.encode("k", items))).toBe(hex(encodeFrame("k", items)));
   });
 });
 
@@ -131,11 +197,39 @@ describe("parseFrames", () => {
     expect(parseFrames(frameWith(value)).frames[0]!.value).toStrictEqual(expected);
   });
 
+  it.each<[string, string[]]>([
+    ["plain keys", ["id", "foodName", "kcal"]],
+    ["a key that reads as code", ['a": v[1], "b', "c"]],
+    ["keys that break code", ['"', "\\", "\n", "\u2028", "`", "}); throw 1; ({"]],
+    ["integer-like keys, which maps order first", ["b", "2", "a", "1"]],
+    ["a __proto__ key", ["x", "__proto__"]],
+  ])("reads back a long list of maps with %s, each map as it was written", (_, keys) => {
+    const list = Array.from({ length: 12 }, (_, i) => {
+      const item = Object.fromEntries(keys.map((key, k) => [key, i * 10 + k]));
+      return { ...item, inner: { n: i, tags: ["а"] } };
+    });
+    const read = parseFrames(encodeFrame("k", list)).frames[0]!.value as Record<string, unknown>[];
+    expect(read).toStrictEqual(list);
+    read.forEach((item, i) => {
+      expect(Object.getPrototypeOf(item)).toBe(Object.prototype);
+      expect(Object.keys(item)).toEqual(Object.keys(list[i]!));
+    });
+  });
+
+  it("reads a repeated key in a map as its last value, in every map of a list", () => {
+    const entry = (value: number) => [4, ...u32(1), 0x61, 1, ...f64(value)];
+    const map = [11, ...u32(2), ...entry(1), ...entry(2)];
+    const list = [10, ...u32(8), ...Array.from({ length: 8 }, () => map).flat()];
+    expect(parseFrames(frameWith(list)).frames[0]!.value).toStrictEqual(
+      Array.from({ length: 8 }, () => ({ a: 2 })),
+    );
+  });
+
   it.each([12, 13, 255])("refuses tag %i", (tag) => {
     expect(() => parseFrames(frameWith([tag]))).toThrow(/Неизвестный тег значения/);
   });
 
-  it("refuses a superseded frame exactly when it would refuse it as the last one", () => {
+  it("steps over a superseded frame by its length and checksum, whatever its value holds", () => {
     const withChecksum = (frame: Uint8Array) => {
       new DataView(frame.buffer).setUint32(
         frame.length - 4,
@@ -144,6 +238,7 @@ describe("parseFrames", () => {
       );
       return frame;
     };
+    // Any byte of the value replaced, the checksum made to match: often no longer a value at all.
     const damaged = fc
       .tuple(
         fc.constantFrom<BoxValue>(["щи", "борщ"], { a: [1, "б"], в: true }, [[null, 2.5]], "тест"),
@@ -155,20 +250,15 @@ describe("parseFrames", () => {
         frame[7 + (at % (frame.length - 11))] = byte;
         return withChecksum(frame);
       });
-    const outcome = (bytes: Uint8Array) => {
-      try {
-        parseFrames(bytes);
-        return "ok";
-      } catch {
-        return "error";
-      }
-    };
     fc.assert(
       fc.property(damaged, (frame) => {
-        const superseded = new Uint8Array([...frame, ...encodeFrame("k", 1)]);
-        expect(outcome(superseded)).toBe(outcome(frame));
+        const { frames } = parseFrames(new Uint8Array([...frame, ...encodeFrame("k", 1)]));
+        expect(frames.map((f) => [f.key, f.value])).toEqual([
+          ["k", undefined],
+          ["k", 1],
+        ]);
       }),
-      { numRuns: 3000 },
+      { numRuns: 1000 },
     );
   });
 });

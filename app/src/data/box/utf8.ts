@@ -2,12 +2,56 @@
 const fatalDecoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 const encoder = new TextEncoder();
 
-// Below this many bytes a hand-written loop beats a TextDecoder call; the diary's texts (names,
-// ids, meal types) are almost all this short.
-const SHORT_TEXT = 48;
+// Below this many bytes a hand-written loop beats a TextDecoder call, whose every call pays for a
+// view of the bytes and a trip into the engine; the diary's texts (names, ids, meal types) are
+// all this short.
+const SHORT_TEXT = 256;
 const units = new Uint16Array(SHORT_TEXT);
 
 export class Utf8Error extends Error {}
+
+// String.fromCharCode.apply over a typed array is slow; a call with the units as plain arguments
+// is several times faster. Texts up to this many units go through a function made once for their
+// length, which passes them so.
+const PLAIN_CALL = 64;
+const charMakers: (
+  | (((units: Uint8Array | Uint16Array, start: number) => string) | null)
+  | undefined
+)[] = [];
+let canCompile = true;
+
+/** The text of the UTF-16 `units[start, start + count)` (or of bytes below 0x80). */
+function charsOf(units: Uint8Array | Uint16Array, start: number, count: number): string {
+  if (count <= PLAIN_CALL) {
+    let make = charMakers[count];
+    if (make === undefined) {
+      make = compileChars(count);
+      charMakers[count] = make;
+    }
+    if (make) return make(units, start);
+  }
+  return String.fromCharCode.apply(
+    null,
+    units.subarray(start, start + count) as unknown as number[],
+  );
+}
+
+function compileChars(
+  count: number,
+): ((units: Uint8Array | Uint16Array, start: number) => string) | null {
+  if (!canCompile) return null;
+  const args = Array.from({ length: count }, (_, i) => `u[s + ${i}]`).join(", ");
+  try {
+    return new Function("u", "s", `return String.fromCharCode(${args});`) as (
+      units: Uint8Array | Uint16Array,
+      start: number,
+    ) => string;
+  } catch {
+    // A page may forbid making functions.
+    canCompile = false;
+    return null;
+  }
+}
 
 // Stored maps repeat the same keys and many of the same short values ("mealType", "Обед") in
 // every item: a small cache keyed by the bytes skips building those strings again.
@@ -19,9 +63,17 @@ const cachedTexts: string[] = new Array(CACHE_SLOTS);
 /** Decodes `bytes[start, end)` as strict UTF-8: malformed, overlong or surrogate bytes throw. */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
   const length = end - start;
-  if (length > CACHED_TEXT) return decodeUncached(bytes, start, end);
+  if (length > CACHED_TEXT) return decodeLong(bytes, start, end);
+  // The length and byte pairs from the start, the middle and the end tell the diary's repeated
+  // texts apart (pairs, since in Cyrillic every other byte is the same lead byte); the full
+  // comparison below keeps a collision from ever returning the wrong text.
   let hash = length;
-  for (let i = start; i < end; i++) hash = (Math.imul(hash, 31) + bytes[i]!) | 0;
+  if (length > 1) {
+    const middle = start + (length >> 1);
+    hash = Math.imul(hash, 31) + ((bytes[start]! << 8) | bytes[start + 1]!);
+    hash = Math.imul(hash, 31) + ((bytes[middle - 1]! << 8) | bytes[middle]!);
+    hash = (Math.imul(hash, 31) + ((bytes[end - 2]! << 8) | bytes[end - 1]!)) | 0;
+  } else if (length === 1) hash = bytes[start]!;
   const slot = (hash ^ (hash >>> 10)) & (CACHE_SLOTS - 1);
   const known = cachedBytes[slot];
   if (known !== undefined && known.length === length) {
@@ -40,6 +92,21 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
   return text;
 }
 
+/**
+ * A text too long for the cache. Most are record ids: a time stamp in ASCII digits followed by a
+ * name that other records share, so an ASCII head is taken byte for byte and the rest through
+ * the cache.
+ */
+function decodeLong(bytes: Uint8Array, start: number, end: number): string {
+  let head = start;
+  while (head < end && bytes[head]! < 0x80) head++;
+  if (head === start || head - start > SHORT_TEXT || end - head > CACHED_TEXT) {
+    return decodeUncached(bytes, start, end);
+  }
+  const ascii = charsOf(bytes, start, head - start);
+  return head === end ? ascii : ascii + decodeUtf8(bytes, head, end);
+}
+
 function decodeUncached(bytes: Uint8Array, start: number, end: number): string {
   if (end - start > SHORT_TEXT) {
     try {
@@ -50,32 +117,29 @@ function decodeUncached(bytes: Uint8Array, start: number, end: number): string {
   }
   const count = scanUtf8(bytes, start, end, units);
   if (count < 0) throw new Utf8Error("Текст в кадре не в кодировке UTF-8");
-  return String.fromCharCode.apply(null, units.subarray(0, count) as unknown as number[]);
-}
-
-/** Whether `bytes[start, end)` is strict UTF-8, without building the string. */
-export function isUtf8(bytes: Uint8Array, start: number, end: number): boolean {
-  return scanUtf8(bytes, start, end, undefined) >= 0;
+  return charsOf(units, 0, count);
 }
 
 /**
- * Checks `bytes[start, end)` as strict UTF-8 and, when `out` is given, writes its UTF-16 units
- * there. Returns the unit count, or -1 for malformed, overlong or surrogate bytes.
+ * Checks `bytes[start, end)` as strict UTF-8 and writes its UTF-16 units to `out`. Returns the
+ * unit count, or -1 for malformed, overlong or surrogate bytes.
  */
-function scanUtf8(
-  bytes: Uint8Array,
-  start: number,
-  end: number,
-  out: Uint16Array | undefined,
-): number {
+function scanUtf8(bytes: Uint8Array, start: number, end: number, out: Uint16Array): number {
   let n = 0;
   let i = start;
   while (i < end) {
     const b0 = bytes[i]!;
     if (b0 < 0x80) {
-      if (out) out[n] = b0;
-      n++;
+      out[n++] = b0;
       i += 1;
+      continue;
+    }
+    // Two-byte sequences first: Cyrillic is most of what the app stores beyond ASCII.
+    if (b0 >= 0xc2 && b0 <= 0xdf && i + 1 < end) {
+      const b1 = bytes[i + 1]!;
+      if ((b1 & 0xc0) !== 0x80) return -1;
+      out[n++] = ((b0 & 0x1f) << 6) | (b1 & 0x3f);
+      i += 2;
       continue;
     }
     let size: number;
@@ -102,14 +166,11 @@ function scanUtf8(
     }
     if (code >= 0x10000) {
       code -= 0x10000;
-      if (out) {
-        out[n] = 0xd800 + (code >> 10);
-        out[n + 1] = 0xdc00 + (code & 0x3ff);
-      }
+      out[n] = 0xd800 + (code >> 10);
+      out[n + 1] = 0xdc00 + (code & 0x3ff);
       n += 2;
     } else {
-      if (out) out[n] = code;
-      n++;
+      out[n++] = code;
     }
     i += size;
   }

@@ -127,6 +127,11 @@ export function LoginFlow() {
                 event.target.value = cleaned;
                 setEmail(cleaned);
               }}
+              enterkeyhint="send"
+              onKeyDown={(event) => {
+                // The keyboard's own "send" key runs the same checks as the button.
+                if (event.key === "Enter" && !busy) void sendCode();
+              }}
             />
             <div className="consent">
               <ion-checkbox
@@ -164,6 +169,10 @@ export function LoginFlow() {
                 const digits = codeDigits(String(event.detail.value ?? ""));
                 event.target.value = digits;
                 setCode(digits);
+              }}
+              enterkeyhint="go"
+              onKeyDown={(event) => {
+                if (event.key === "Enter" && !busy) void verify();
               }}
             />
             <ion-button expand="block" disabled={busy} onClick={verify}>

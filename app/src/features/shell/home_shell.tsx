@@ -11,16 +11,17 @@ import {
   restaurant,
   restaurantOutline,
 } from "ionicons/icons";
-import { lazy, type ReactNode, Suspense, useState } from "react";
+import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
 import { Icon } from "../../ui/icon.tsx";
 import { registerIonComponents } from "../../ui/ionic.ts";
+import { preloadOverlays } from "../../ui/overlays.ts";
 import { PageStackHost } from "../../ui/page_stack.tsx";
 import { HomeScreen } from "../home/home_screen.tsx";
 
 registerIonComponents(defineIonTabBar, defineIonTabButton, defineIonLabel);
 
-// Only the first tab is part of the first paint; the others load right after, while the shell
-// is already on screen, and are still all created at once.
+// Only the first tab is part of the first paint; the others are created right after it, so
+// their code loads while the shell is already on screen.
 const PlanScreen = lazy(() =>
   import("../plan/plan_screen.tsx").then((m) => ({ default: m.PlanScreen })),
 );
@@ -71,6 +72,10 @@ const TABS: readonly Tab[] = [
  */
 export function HomeShell() {
   const [selected, setSelected] = useState(0);
+  const painted = useFirstPaint();
+  useEffect(() => {
+    if (painted) preloadOverlays();
+  }, [painted]);
   return (
     <PageStackHost>
       <div className="ion-page home-shell">
@@ -85,7 +90,7 @@ export function HomeShell() {
               aria-label={tab.label}
               inert={index !== selected}
             >
-              <Suspense fallback={null}>{tab.screen}</Suspense>
+              <Suspense fallback={null}>{index === 0 || painted ? tab.screen : null}</Suspense>
             </section>
           ))}
         </div>
@@ -102,4 +107,15 @@ export function HomeShell() {
       </div>
     </PageStackHost>
   );
+}
+
+/** False until the browser has drawn the first frame of the component that asks. */
+function useFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    // A timer queued from inside the frame callback runs once that frame is on screen.
+    const frame = requestAnimationFrame(() => setTimeout(() => setPainted(true)));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return painted;
 }

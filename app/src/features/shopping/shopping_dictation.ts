@@ -16,7 +16,7 @@ export interface DictationState {
 
 /**
  * Dictation into the shopping list, one product per word, for as long as the list page is
- * open. The page draws `state` and calls `toggle`, `clearHint` and `close`.
+ * open. The page draws `state`, calls `toggle` and `clearHint`, and `attach` while it is shown.
  */
 export class ShoppingDictation {
   #state: DictationState = { listening: false, hint: "" };
@@ -74,11 +74,23 @@ export class ShoppingDictation {
     this.#set({ hint: "" });
   }
 
-  /** The page is leaving: listening stops and nothing heard afterwards is added. */
-  close(): void {
+  /**
+   * For the time the page is shown; the returned function is for its leaving: listening stops
+   * and nothing heard afterwards is added. A page shown again (React's strict mode shows it
+   * twice) takes dictation again.
+   */
+  attach(): () => void {
+    this.#closed = false;
+    return () => this.#close();
+  }
+
+  #close(): void {
     if (this.#closed) return;
     this.#closed = true;
-    if (this.#state.listening) void this.#recognizer.stop().catch(() => {});
+    if (this.#state.listening) {
+      this.#set({ listening: false });
+      void this.#recognizer.stop().catch(() => {});
+    }
   }
 
   #consume(words: string): void {

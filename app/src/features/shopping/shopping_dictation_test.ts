@@ -98,9 +98,16 @@ describe("ShoppingDictation", () => {
 
   it("leaving the page stops the recogniser and drops what it hears afterwards", async () => {
     const { voice, added, recognizer } = dictation();
+    const leave = voice.attach();
     await voice.toggle();
-    voice.close();
+    leave();
     recognizer.say("сыр");
-    expect([recognizer.stops, added]).toEqual([1, []]);
+    expect([recognizer.stops, added, voice.state.listening]).toEqual([1, [], false]);
+
+    // Shown again, the page takes dictation again.
+    voice.attach();
+    await voice.toggle();
+    recognizer.say("сыр");
+    expect(added).toEqual([["Сыр"]]);
   });
 });

@@ -1,7 +1,17 @@
 /// <reference lib="webworker" />
 // Holds the box files' sync access handles, which browsers give only to dedicated workers, and
 // the box's Web Lock, which stands for the lock file: one holder per origin, across tabs.
-import { BOX_IN_OTHER_TAB, type BoxReply, type BoxRequest } from "./box_storage.ts";
+// Opening and compacting run here whole, over the same steps as every other backend, so that
+// each is one message instead of one per file call.
+import type { BoxDirectory, BoxFile } from "../../data/box/box_directory.ts";
+import { compactBoxFile, openBoxFiles } from "../../data/box/box_files.ts";
+import {
+  BOX_IN_OTHER_TAB,
+  type BoxReply,
+  type BoxRequest,
+  type CompactBoxReply,
+  type OpenBoxReply,
+} from "./box_storage.ts";
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -10,7 +20,11 @@ interface MovableHandle extends FileSystemFileHandle {
 }
 
 const rootDir = navigator.storage.getDirectory();
-const handles = new Map<number, FileSystemSyncAccessHandle>();
+// Each lookup of a file by name is a trip to the browser's storage process; a handle found by
+// `exists` or made by `open` serves the next calls on that name until it is removed or renamed.
+const found = new Map<string, FileSystemFileHandle>();
+const files = new Map<number, BoxFile>();
+const ids = new WeakMap<BoxFile, number>();
 const releases = new Map<string, () => void>();
 let nextHandle = 1;
 
@@ -18,7 +32,9 @@ self.onmessage = async (event: MessageEvent<BoxRequest & { id: number }>) => {
   const { id } = event.data;
   try {
     const result = await handle(event.data);
-    const transfer = result instanceof Uint8Array ? [result.buffer as ArrayBuffer] : [];
+    const bytes =
+      result instanceof Uint8Array ? result : (result as Partial<OpenBoxReply> | undefined)?.bytes;
+    const transfer = bytes instanceof Uint8Array ? [bytes.buffer as ArrayBuffer] : [];
     self.postMessage({ id, ok: true, result } satisfies BoxReply, transfer);
   } catch (error) {
     const { name, message } = error as Error;
@@ -26,84 +42,146 @@ self.onmessage = async (event: MessageEvent<BoxRequest & { id: number }>) => {
   }
 };
 
+/** The origin's private root as a box directory, its files sync access handles. */
+const directory: BoxDirectory = {
+  // The origin's private root always exists; the box files live directly in it.
+  prepare: async () => {},
+  lock: async (name) => {
+    await lock(name);
+    return async () => unlock(name);
+  },
+  exists: async (name) => {
+    try {
+      found.set(name, await (await rootDir).getFileHandle(name));
+      return true;
+    } catch (error) {
+      if ((error as DOMException).name === "NotFoundError") return false;
+      throw error;
+    }
+  },
+  remove: async (name) => {
+    found.delete(name);
+    try {
+      await (await rootDir).removeEntry(name);
+    } catch (error) {
+      if ((error as DOMException).name !== "NotFoundError") throw error;
+    }
+  },
+  rename: async (from, to) => {
+    const root = await rootDir;
+    const file = (found.get(from) ?? (await root.getFileHandle(from))) as MovableHandle;
+    found.delete(from);
+    found.delete(to);
+    try {
+      // Chromium moves onto an existing name, replacing it in one step.
+      await file.move(to);
+    } catch {
+      // Elsewhere the old file goes first; the restore step at opening covers a stop between the
+      // removal and the move.
+      await root.removeEntry(to).catch(() => {});
+      await file.move(to);
+    }
+    found.set(to, file);
+  },
+  open: async (name) => {
+    const file = found.get(name) ?? (await (await rootDir).getFileHandle(name, { create: true }));
+    found.set(name, file);
+    let access: FileSystemSyncAccessHandle;
+    try {
+      access = await file.createSyncAccessHandle();
+    } catch (error) {
+      if ((error as DOMException).name === "NoModificationAllowedError") throw inOtherTab();
+      throw error;
+    }
+    const id = nextHandle++;
+    const opened = syncFile(access, id);
+    files.set(id, opened);
+    ids.set(opened, id);
+    return opened;
+  },
+};
+
+function syncFile(access: FileSystemSyncAccessHandle, id: number): BoxFile {
+  return {
+    size: async () => access.getSize(),
+    read: async (offset, length) => {
+      const bytes = new Uint8Array(length);
+      const read = access.read(bytes, { at: offset });
+      return read === bytes.length ? bytes : bytes.slice(0, read);
+    },
+    write: async (bytes, offset) => {
+      let done = 0;
+      while (done < bytes.length) done += access.write(bytes.subarray(done), { at: offset + done });
+      access.flush();
+    },
+    truncate: async (size) => {
+      access.truncate(size);
+      access.flush();
+    },
+    close: async () => {
+      files.delete(id);
+      access.close();
+    },
+  };
+}
+
 async function handle(request: BoxRequest): Promise<unknown> {
-  const root = await rootDir;
   switch (request.op) {
     case "lock":
       return lock(request.name);
     case "unlock":
-      releases.get(request.name)?.();
-      releases.delete(request.name);
-      return;
+      return unlock(request.name);
     case "exists":
-      try {
-        await root.getFileHandle(request.file);
-        return true;
-      } catch (error) {
-        if ((error as DOMException).name === "NotFoundError") return false;
-        throw error;
-      }
+      return directory.exists(request.file);
     case "remove":
-      try {
-        await root.removeEntry(request.file);
-      } catch (error) {
-        if ((error as DOMException).name !== "NotFoundError") throw error;
-      }
-      return;
-    case "rename": {
-      // move() onto an existing name is not allowed everywhere; the restore step at opening
-      // covers a stop between the removal and the move.
-      await root.removeEntry(request.to).catch(() => {});
-      const from = (await root.getFileHandle(request.from)) as MovableHandle;
-      await from.move(request.to);
-      return;
-    }
-    case "open": {
-      const file = await root.getFileHandle(request.file, { create: true });
-      let access: FileSystemSyncAccessHandle;
-      try {
-        access = await file.createSyncAccessHandle();
-      } catch (error) {
-        if ((error as DOMException).name === "NoModificationAllowedError") throw inOtherTab();
-        throw error;
-      }
-      const id = nextHandle++;
-      handles.set(id, access);
-      return id;
-    }
+      return directory.remove(request.file);
+    case "rename":
+      return directory.rename(request.from, request.to);
+    case "open":
+      return idOf(await directory.open(request.file));
     case "size":
-      return access(request.handle).getSize();
-    case "read": {
-      const bytes = new Uint8Array(request.length);
-      const read = access(request.handle).read(bytes, { at: request.offset });
-      return read === bytes.length ? bytes : bytes.slice(0, read);
-    }
-    case "write": {
-      const file = access(request.handle);
-      let done = 0;
-      while (done < request.bytes.length) {
-        done += file.write(request.bytes.subarray(done), { at: request.offset + done });
-      }
-      file.flush();
-      return;
-    }
-    case "truncate": {
-      const file = access(request.handle);
-      file.truncate(request.size);
-      file.flush();
-      return;
-    }
+      return file(request.handle).size();
+    case "read":
+      return file(request.handle).read(request.offset, request.length);
+    case "write":
+      return file(request.handle).write(request.bytes, request.offset);
+    case "truncate":
+      return file(request.handle).truncate(request.size);
     case "close":
-      handles.get(request.handle)?.close();
-      handles.delete(request.handle);
-      return;
+      return files.get(request.handle)?.close();
+    case "openBox": {
+      const opened = await openBoxFiles(directory, request.names);
+      return {
+        handle: idOf(opened.file),
+        bytes: opened.bytes,
+        restored: opened.restored,
+      } satisfies OpenBoxReply;
+    }
+    case "compactBox": {
+      const result = await compactBoxFile(
+        directory,
+        file(request.handle),
+        request.names,
+        request.spans,
+      );
+      return {
+        handle: idOf(result.file),
+        compacted: result.compacted,
+        inCompactionFile: result.inCompactionFile,
+        ...(result.problem === undefined ? {} : { problem: result.problem }),
+      } satisfies CompactBoxReply;
+    }
   }
 }
 
-function access(id: number): FileSystemSyncAccessHandle {
-  const file = handles.get(id);
-  if (!file) throw new Error(`Файл ящика ${id} уже закрыт`);
-  return file;
+function file(id: number): BoxFile {
+  const found = files.get(id);
+  if (!found) throw new Error(`Файл ящика ${id} уже закрыт`);
+  return found;
+}
+
+function idOf(opened: BoxFile): number {
+  return ids.get(opened)!;
 }
 
 // A reloading tab asks for the lock while the page it replaces may still be letting go of it;
@@ -111,6 +189,8 @@ function access(id: number): FileSystemSyncAccessHandle {
 const LOCK_WAIT_MS = 2000;
 
 function lock(name: string): Promise<void> {
+  // Whoever held the lock before may have changed the files behind the handles found so far.
+  found.clear();
   return new Promise((resolve, reject) => {
     navigator.locks
       .request(`ladusya-box:${name}`, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
@@ -122,6 +202,11 @@ function lock(name: string): Promise<void> {
         reject(error.name === "TimeoutError" || error.name === "AbortError" ? inOtherTab() : error);
       });
   });
+}
+
+function unlock(name: string): void {
+  releases.get(name)?.();
+  releases.delete(name);
 }
 
 function inOtherTab(): Error {

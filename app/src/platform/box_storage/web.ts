@@ -1,14 +1,22 @@
 import { type BoxDirectory, type BoxFile, BoxLockedError } from "../../data/box/box_directory.ts";
-import type { BoxReply, BoxRequest } from "./box_storage.ts";
+import type { BoxReply, BoxRequest, CompactBoxReply, OpenBoxReply } from "./box_storage.ts";
 
 type Call = <T>(request: BoxRequest, transfer?: Transferable[]) => Promise<T>;
 
 /**
  * Box files in the Origin Private File System. Every file call goes to one dedicated worker that
- * holds the sync access handles; the lock is a Web Lock named after the box.
+ * holds the sync access handles; the lock is a Web Lock named after the box. Opening a box and
+ * compacting it are one call each, done whole by the worker.
  */
 export function opfsBoxDirectory(): BoxDirectory {
   const call = connect();
+  // The worker's handle number behind each file this directory gave out.
+  const handles = new WeakMap<BoxFile, number>();
+  const file = (handle: number): BoxFile => {
+    const opened = opfsFile(call, handle);
+    handles.set(opened, handle);
+    return opened;
+  };
   return {
     // The origin's private root always exists; the box files live directly in it.
     prepare: async () => {},
@@ -16,10 +24,25 @@ export function opfsBoxDirectory(): BoxDirectory {
       await call({ op: "lock", name });
       return () => call({ op: "unlock", name });
     },
-    exists: (file) => call({ op: "exists", file }),
-    remove: (file) => call({ op: "remove", file }),
+    exists: (name) => call({ op: "exists", file: name }),
+    remove: (name) => call({ op: "remove", file: name }),
     rename: (from, to) => call({ op: "rename", from, to }),
-    open: async (file) => opfsFile(call, await call<number>({ op: "open", file })),
+    open: async (name) => file(await call<number>({ op: "open", file: name })),
+    openBox: async (names) => {
+      const opened = await call<OpenBoxReply>({ op: "openBox", names });
+      return {
+        file: file(opened.handle),
+        bytes: opened.bytes,
+        restored: opened.restored,
+        release: () => call({ op: "unlock", name: names.lock }),
+      };
+    },
+    compactBox: async (old, names, spans) => {
+      const handle = handles.get(old);
+      if (handle === undefined) throw new Error("Файл ящика открыт не этим хранилищем");
+      const result = await call<CompactBoxReply>({ op: "compactBox", handle, names, spans });
+      return { ...result, file: result.handle === handle ? old : file(result.handle) };
+    },
   };
 }
 

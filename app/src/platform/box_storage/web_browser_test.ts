@@ -44,20 +44,24 @@ describe("box files in the Origin Private File System", () => {
     await (await Box.open(opfsBoxDirectory(), name, quiet)).close();
   });
 
-  it("compact after 61 overwrites to one frame per key and reopen to the last values", async () => {
+  it("compact by themselves once old copies outweigh the live data, and reopen to the last values", async () => {
     const name = freshName();
     const box = await Box.open(opfsBoxDirectory(), name, quiet);
     await box.write("profile", { calorieTarget: 2000 });
-    for (let i = 0; i <= 61; i++) await box.write("meals", [{ n: i }]);
+    const diary = (n: number) => [{ n, text: "щ".repeat(400_000) }];
+    for (let n = 0; n < 4; n++) await box.write("meals", diary(n));
+    await box.flush();
     const single = encodeFrame("profile", { calorieTarget: 2000 }).length;
-    expect(box.stats()).toEqual({
+    expect(box.stats()).toMatchObject({
       liveKeys: 2,
       obsoleteEntries: 0,
-      fileSize: single + encodeFrame("meals", [{ n: 61 }]).length,
+      fileSize: single + encodeFrame("meals", diary(3)).length,
     });
+    await box.write("water", { ml: 1 });
     await box.close();
     const again = await Box.open(opfsBoxDirectory(), name, quiet);
-    expect(again.read("meals")).toEqual([{ n: 61 }]);
+    expect(again.read("meals")).toEqual(diary(3));
+    expect(again.read("water")).toEqual({ ml: 1 });
     await again.close();
   });
 

@@ -1,3 +1,4 @@
+import { APP_WORKER_SCOPE, APP_WORKER_URL } from "../app_worker/app_worker.ts";
 import type { DebugLog } from "../debug_log/debug_log.ts";
 import { consoleDebugLog } from "../debug_log/debug_log.ts";
 import type {
@@ -32,9 +33,9 @@ const MAX_WAIT_MS = 60_000;
 // confuse, so it is skipped and the next day's is kept.
 const LATE_LIMIT_MS = 3_600_000;
 const STORAGE_KEY = "ladusya.notifications.daily";
-// The worker's scope is the app's root, so that it can show notifications for every page.
-const SCOPE = import.meta.env.BASE_URL;
-const WORKER_URL = `${SCOPE}notification_sw.js`;
+// The app's one worker shows them; its scope is the app's root, for every page.
+const SCOPE = APP_WORKER_SCOPE;
+const WORKER_URL = APP_WORKER_URL;
 
 interface Daily {
   id: number;

@@ -1,12 +1,8 @@
-// Shows the app's local notifications and brings the app forward when one is tapped.
-// It has no fetch handler on purpose: every request goes to the network or the browser cache
-// exactly as without it, so it can never serve a stale app or break one offline.
-
-self.addEventListener("install", () => {
-  self.skipWaiting();
-});
+// A tap on a reminder brings the app forward, or opens it. Part of the app's worker (sw.ts);
+// the development server serves this file alone as the worker, for the reminders.
 
 self.addEventListener("activate", (event) => {
+  // Reminders shown before the first reload need the worker in control of open windows.
   event.waitUntil(self.clients.claim());
 });
 

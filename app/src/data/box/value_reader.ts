@@ -1,0 +1,252 @@
+import {
+  TAG_BYTES,
+  TAG_FLAG,
+  TAG_FLAGS,
+  TAG_INT,
+  TAG_INTS,
+  TAG_LIST,
+  TAG_MAP,
+  TAG_NULL,
+  TAG_REAL,
+  TAG_REALS,
+  TAG_TEXT,
+  TAG_TEXTS,
+} from "./tags.ts";
+import { decodeUtf8, Utf8Error } from "./utf8.ts";
+
+/** The plain kinds a box stores: null, flags, numbers, texts, lists and maps with text keys. */
+export type BoxValue = null | boolean | number | string | readonly BoxValue[] | BoxMap;
+export type BoxMap = { readonly [key: string]: BoxValue };
+
+/** A frame that is well formed but holds something this box cannot read: the open fails. */
+export class BoxFormatError extends Error {}
+
+// The value being read. Module state rather than an object's fields: a decode touches these
+// millions of times for a large diary, and plain variables are the cheapest access there is.
+const EMPTY = new Uint8Array(0);
+let src: Uint8Array = EMPTY;
+let view: DataView = new DataView(EMPTY.buffer);
+let at = 0;
+let stop = 0;
+
+// The maps of a list repeat their keys in the same order, so each entry position remembers the
+// last key read there and its bytes: most keys are then one comparison away.
+const SLOTS = 64;
+const keyBytes: (Uint8Array | undefined)[] = new Array(SLOTS);
+const keyTexts: string[] = new Array(SLOTS);
+
+/** The keys of the maps last read at one depth, and once they recur, a maker of such maps. */
+interface Shape {
+  keys: string[];
+  uses: number;
+  make: ((values: BoxValue[]) => BoxMap) | null | undefined;
+}
+// The maps of one list sit at one depth and share their keys, so one shape per depth is enough.
+const shapes: (Shape | undefined)[] = [];
+const SHAPE_USES = 4;
+const MAX_SHAPE_KEYS = 64;
+let canCompile = true;
+// Per depth, the keys and values of the map being read, reused from map to map.
+const scratchKeys: string[][] = [];
+const scratchValues: BoxValue[][] = [];
+let depth = 0;
+
+/**
+ * Decodes the one tagged value that fills `bytes[start, end)`. Throws BoxFormatError for an
+ * unknown tag, malformed UTF-8, a map key that is not a text, or a value shorter or longer than
+ * its place.
+ */
+export function readValue(bytes: Uint8Array, data: DataView, start: number, end: number): BoxValue {
+  src = bytes;
+  view = data;
+  at = start;
+  stop = end;
+  depth = 0;
+  try {
+    const value = next();
+    if (at !== stop) throw new BoxFormatError(`Значение не заполняет кадр (смещение ${at})`);
+    return value;
+  } finally {
+    // Not kept alive by the reader once the caller is done with them.
+    src = EMPTY;
+    view = new DataView(EMPTY.buffer);
+    for (const values of scratchValues) values.length = 0;
+  }
+}
+
+function cut(): never {
+  throw new BoxFormatError(`Кадр обрывается внутри значения (смещение ${at})`);
+}
+
+function uint32(): number {
+  if (at + 4 > stop) cut();
+  const n = view.getUint32(at, true);
+  at += 4;
+  return n;
+}
+
+/** A count of items, each at least `itemSize` bytes, checked against the value's end. */
+function count(itemSize: number): number {
+  const n = uint32();
+  if (at + n * itemSize > stop) cut();
+  return n;
+}
+
+function text(byteCount: number): string {
+  const start = at;
+  if (start + byteCount > stop) cut();
+  at = start + byteCount;
+  try {
+    return decodeUtf8(src, start, at);
+  } catch (error) {
+    if (error instanceof Utf8Error)
+      throw new BoxFormatError(`${error.message} (смещение ${start})`);
+    throw error;
+  }
+}
+
+function next(): BoxValue {
+  if (at >= stop) cut();
+  const tag = src[at++]!;
+  switch (tag) {
+    case TAG_NULL:
+      return null;
+    // Numbers and texts are most of what a box holds: read in place rather than through helpers,
+    // which counts while the code still runs unoptimised, as it does once at every start.
+    case TAG_INT:
+    case TAG_REAL: {
+      if (at + 8 > stop) cut();
+      const x = view.getFloat64(at, true);
+      at += 8;
+      return tag === TAG_INT ? Math.trunc(x) : x;
+    }
+    case TAG_FLAG:
+      if (at >= stop) cut();
+      return src[at++] !== 0;
+    case TAG_TEXT: {
+      if (at + 4 > stop) cut();
+      const length = view.getUint32(at, true);
+      at += 4;
+      return text(length);
+    }
+    case TAG_MAP:
+      return map();
+    case TAG_LIST: {
+      const n = count(1);
+      const list = new Array<BoxValue>(n);
+      for (let i = 0; i < n; i++) list[i] = next();
+      return list;
+    }
+    case TAG_TEXTS: {
+      const n = count(4);
+      const list = new Array<BoxValue>(n);
+      for (let i = 0; i < n; i++) list[i] = text(uint32());
+      return list;
+    }
+    case TAG_BYTES:
+    case TAG_FLAGS: {
+      const n = count(1);
+      const list = new Array<BoxValue>(n);
+      for (let i = 0; i < n; i++) list[i] = tag === TAG_BYTES ? src[at + i]! : src[at + i] !== 0;
+      at += n;
+      return list;
+    }
+    case TAG_INTS:
+    case TAG_REALS: {
+      const n = count(8);
+      const list = new Array<BoxValue>(n);
+      for (let i = 0; i < n; i++) {
+        const x = view.getFloat64(at + i * 8, true);
+        list[i] = tag === TAG_INTS ? Math.trunc(x) : x;
+      }
+      at += n * 8;
+      return list;
+    }
+    default:
+      throw new BoxFormatError(`Неизвестный тег значения ${tag} (смещение ${at - 1})`);
+  }
+}
+
+function map(): BoxMap {
+  const n = count(2);
+  const d = depth++;
+  if (d === scratchKeys.length) {
+    scratchKeys.push([]);
+    scratchValues.push([]);
+  }
+  const keys = scratchKeys[d]!;
+  const values = scratchValues[d]!;
+  for (let i = 0; i < n; i++) {
+    const start = at;
+    const key = src[at] === TAG_TEXT ? slotKey(i & (SLOTS - 1)) : next();
+    if (typeof key !== "string") {
+      throw new BoxFormatError(`Ключ словаря не текст (смещение ${start})`);
+    }
+    keys[i] = key;
+    values[i] = next();
+  }
+  depth = d;
+  const shape = shapes[d];
+  if (shape !== undefined && sameKeys(shape.keys, keys, n)) {
+    if (shape.make === undefined && ++shape.uses >= SHAPE_USES) shape.make = compile(shape.keys);
+    if (shape.make) return shape.make(values);
+  } else shapes[d] = { keys: keys.slice(0, n), uses: 1, make: undefined };
+  const result: Record<string, BoxValue> = {};
+  for (let i = 0; i < n; i++) {
+    const key = keys[i]!;
+    // A plain assignment of "__proto__" would replace the prototype instead of adding a key.
+    if (key === "__proto__") {
+      Object.defineProperty(result, key, {
+        value: values[i],
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    } else result[key] = values[i]!;
+  }
+  return result;
+}
+
+function sameKeys(known: readonly string[], keys: readonly string[], n: number): boolean {
+  if (known.length !== n) return false;
+  for (let i = 0; i < n; i++) if (known[i] !== keys[i]) return false;
+  return true;
+}
+
+/**
+ * A function that builds a map of these keys from an array of values as one object literal, the
+ * cheapest way there is to make an object; null where a literal would not do. The keys go in as
+ * JSON string literals, which are also valid JavaScript ones, so no key can change the code.
+ */
+function compile(keys: readonly string[]): ((values: BoxValue[]) => BoxMap) | null {
+  // In a literal "__proto__" sets the prototype; and a page may forbid making functions.
+  if (!canCompile || keys.length > MAX_SHAPE_KEYS || keys.includes("__proto__")) return null;
+  const entries = keys.map((key, i) => `${JSON.stringify(key)}: v[${i}]`);
+  try {
+    return new Function("v", `return { ${entries.join(", ")} };`) as (v: BoxValue[]) => BoxMap;
+  } catch {
+    canCompile = false;
+    return null;
+  }
+}
+
+/** A tagged text key (at `at`, tag included), found in its slot when it has the same bytes. */
+function slotKey(slot: number): string {
+  if (at + 5 > stop) cut();
+  const length = view.getUint32(at + 1, true);
+  const from = at + 5;
+  at = from;
+  const known = keyBytes[slot];
+  if (known !== undefined && known.length === length && from + length <= stop) {
+    let k = 0;
+    while (k < length && known[k] === src[from + k]) k++;
+    if (k === length) {
+      at = from + length;
+      return keyTexts[slot]!;
+    }
+  }
+  const decoded = text(length);
+  keyBytes[slot] = src.slice(from, at);
+  keyTexts[slot] = decoded;
+  return decoded;
+}

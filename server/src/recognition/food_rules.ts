@@ -1,0 +1,322 @@
+// The rules for a food just found in a segment, tried in order.
+import type { Food } from "../foods/food.ts";
+import { additionKind, baseName, baseOf, dishesOfBase, isCondiment } from "./compounds.ts";
+import { isOwnWord, reversedDish } from "./matching.ts";
+import { portionGrams } from "./portion.ts";
+import {
+  type FoundFood,
+  nothingPending,
+  onlyQuantityBetween,
+  type SegmentReading,
+} from "./segment_reading.ts";
+
+/**
+ * A rule for a food just found: true when it settled the food (took it into another one or
+ * dropped it); false lets the next rule look at it.
+ */
+type FoodRule = (reading: SegmentReading, found: FoundFood) => boolean;
+
+/** The food rules in the order they are tried; the last one always takes the food. */
+export const FOOD_RULES: FoodRule[] = [
+  madeOnLiquid,
+  madeInWhatFollows,
+  fillingBeforeDish,
+  describedBefore,
+  correctionReplaces,
+  notEaten,
+  madeOfWeighs,
+  describedAfterQuantity,
+  filledDish,
+  quantityOfFoodBefore,
+  newItem,
+];
+
+/**
+ * «латте на овсяном молоке»: the milk is in the drink; «каша на кокосовом молоке»: the porridge
+ * is cooked on it, where the table has porridges «на» something. «мюсли на молоке» eat it too.
+ */
+function madeOnLiquid(reading: SegmentReading, { match }: FoundFood): boolean {
+  const before = reading.items.at(-1);
+  const onRightBefore = reading.onAt >= 0 && reading.onAt === match.start - 1;
+  reading.onAt = -1;
+  if (!onRightBefore || before === undefined || match.food.densityGPerMl === null) return false;
+  // Cereals are eaten with milk poured on them, as a food of its own.
+  const cookedOn =
+    before.food.kind !== "grain" ||
+    [before.food.name, ...before.food.synonyms].some((name) => /\sна\s/i.test(name));
+  return cookedOn && nothingPending(reading);
+}
+
+/**
+ * «тефтели в томатном соусе»: words right after a dish that end in a word of its names say
+ * what it was made in, not another food.
+ */
+function madeInWhatFollows(reading: SegmentReading, { match, previousEnd }: FoundFood): boolean {
+  const before = reading.items.at(-1);
+  return (
+    before !== undefined &&
+    nothingPending(reading) &&
+    previousEnd === match.start &&
+    match.end - match.start >= 2 &&
+    isOwnWord(reading.segment[match.end - 1], before.food, reading.index)
+  );
+}
+
+/** «икра красная бутерброд»: a filling said before its dish names the dish the table has. */
+function fillingBeforeDish(reading: SegmentReading, { match, previousEnd }: FoundFood): boolean {
+  const before = reading.items.at(-1);
+  if (before === undefined || !nothingPending(reading) || previousEnd !== match.start) {
+    return false;
+  }
+  const filled = reversedDish(reading.segment, before.start, before.food, match, reading.index);
+  if (filled === undefined) return false;
+  before.food = filled;
+  before.confidence *= match.confidence;
+  before.single = undefined;
+  before.named = undefined;
+  return true;
+}
+
+/** «варёное яичко»: a lone word just before, of this food's names, was its description. */
+function describedBefore(reading: SegmentReading, { match, previousEnd }: FoundFood): boolean {
+  const before = reading.items.at(-1);
+  if (
+    before !== undefined &&
+    before.quantity === undefined &&
+    previousEnd === match.start &&
+    before.single !== undefined &&
+    isOwnWord(before.single, match.food, reading.index)
+  ) {
+    reading.items.pop();
+  }
+  return false;
+}
+
+/** After a correction the food replaces the last one, and keeps its quantity unless told. */
+function correctionReplaces(reading: SegmentReading, { match }: FoundFood): boolean {
+  if (reading.correcting) {
+    reading.correcting = false;
+    // «…, ой, без сиропа» takes something out of the food said, it does not replace it.
+    const before = reading.items.at(-1);
+    const takesOut =
+      reading.without &&
+      before !== undefined &&
+      before.food !== match.food &&
+      isOwnWord(reading.segment[match.start], before.food, reading.index);
+    if (takesOut) return false;
+    // «кофе с молоком, то есть со сливками»: the addition is corrected, not the drink.
+    if (before !== undefined && reading.segment[match.start - 1]?.kind === "joiner") {
+      const base = baseOf(before.food, reading.index);
+      if (base !== undefined) {
+        before.food = base;
+        return false;
+      }
+    }
+    const replaced = reading.items.pop()!;
+    reading.quantity ??= replaced.quantity;
+  }
+  return false;
+}
+
+/** «без сахара»: the food was not eaten. */
+function notEaten(reading: SegmentReading, { match }: FoundFood): boolean {
+  if (!reading.without) return false;
+  reading.without = false;
+  reading.quantity = undefined;
+  takeOut(reading, match.start);
+  return true;
+}
+
+/** «латте с сиропом, ой, без сиропа»: the dish said before is had without what it names. */
+export function takeOut(reading: SegmentReading, at: number): void {
+  reading.without = false;
+  const before = reading.items.at(-1);
+  if (before === undefined || !isOwnWord(reading.segment[at], before.food, reading.index)) return;
+  const base = baseOf(before.food, reading.index);
+  if (base !== undefined) before.food = base;
+}
+
+/**
+ * «яичница из двух яиц»: the dish weighs what went into it. «уха из форели», «салат из свежей
+ * капусты»: said without a quantity, it only tells what the dish was made of.
+ */
+function madeOfWeighs(reading: SegmentReading, { match }: FoundFood): boolean {
+  const dish = reading.items.at(-1);
+  const quantity = reading.quantity;
+  if (!reading.madeOf || dish === undefined) return false;
+  reading.madeOf = false;
+  if (quantity === undefined || dish.quantity !== undefined) {
+    reading.quantity = undefined;
+    return true;
+  }
+  const grams = portionGrams(match.food, quantity.amount, quantity.unit, match.unit);
+  dish.quantity = { unit: "г", amount: grams };
+  reading.quantity = undefined;
+  return true;
+}
+
+/** «яйцо одно варёное»: a word of the last food's names after its quantity still describes it. */
+function describedAfterQuantity(reading: SegmentReading, { match }: FoundFood): boolean {
+  const before = reading.items.at(-1);
+  if (
+    before === undefined ||
+    match.end - match.start !== 1 ||
+    !isOwnWord(reading.segment[match.start], before.food, reading.index) ||
+    !onlyQuantityBetween(reading.segment, before.end, match.start)
+  ) {
+    return false;
+  }
+  before.quantity ??= reading.quantity;
+  reading.quantity = undefined;
+  return true;
+}
+
+/**
+ * «пельмени двадцать штук сметана две ложки»: a quantity between two foods is the one's before
+ * it when the one after has a quantity of its own after it, or is said as no quantity's food is
+ * («двадцать штук сметана», not «сметаны»).
+ */
+function quantityOfFoodBefore(reading: SegmentReading, { match, end }: FoundFood): boolean {
+  const before = reading.items.at(-1);
+  const quantity = reading.quantity;
+  if (
+    before === undefined ||
+    quantity === undefined ||
+    before.quantity !== undefined ||
+    !onlyQuantityBetween(reading.segment, before.end, match.start)
+  ) {
+    return false;
+  }
+  const next = reading.segment[end];
+  const ownAfter = next?.kind === "amount" || next?.kind === "unit";
+  const first = reading.segment[match.start];
+  const nominative =
+    quantity.unit !== undefined &&
+    first?.kind === "word" &&
+    isNameForm(first.form, match.food) &&
+    !isNameForm(first.form, before.food);
+  if (ownAfter || nominative) {
+    before.quantity = quantity;
+    reading.quantity = undefined;
+  }
+  return false;
+}
+
+// The words of a food's names as the table writes them: nominative forms.
+const isNameForm = (form: string, food: Food) =>
+  [food.name, ...food.synonyms].some((name) =>
+    name.toLowerCase().replaceAll("ё", "е").split(/\s+/).includes(form),
+  );
+
+// A like dish stands in with its own values: the app asks the user to check it.
+const STAND_IN_CONFIDENCE = 0.75;
+
+// How many words before a «с» may name the base of a dish («пирог», «блины домашние»).
+const BASE_WORDS_AT_MOST = 2;
+
+/**
+ * «пирог с грушей», «омлет с луком», «бутерброд с сёмгой»: a dish the table has only with other
+ * fillings is the like dish of the table, with a filling of the same kind, shown under the name
+ * said. A soup is the soup whatever it is with. Without a like dish the filling stays a food of
+ * its own, weighed as an addition.
+ */
+function filledDish(reading: SegmentReading, { match, previousEnd }: FoundFood): boolean {
+  const { segment, index } = reading;
+  const joinerAt = match.start - 1;
+  if (segment[joinerAt]?.kind !== "joiner" || reading.quantity !== undefined) return false;
+  if (isCondiment(match.food)) return false;
+  const before = reading.items.at(-1);
+  const onBase = before !== undefined && previousEnd === joinerAt;
+  if (onBase && before.food.kind === "soup") return true;
+  // The base is the food just said, or words before the «с» that name no food alone («пирог»).
+  let baseStart = joinerAt;
+  if (onBase) baseStart = before.start;
+  else {
+    while (
+      baseStart > Math.max(0, previousEnd) &&
+      joinerAt - baseStart < BASE_WORDS_AT_MOST &&
+      segment[baseStart - 1]?.kind === "word"
+    ) {
+      baseStart--;
+    }
+  }
+  const words = segment
+    .slice(baseStart, joinerAt)
+    .flatMap((element) => (element.kind === "word" ? [element] : []));
+  if (words.length === 0) return false;
+  const dishes = dishesOfBase(
+    words.map((word) => word.stem),
+    index,
+  );
+  const like = dishes.find((dish) => additionKind(dish, index) === match.food.kind);
+  if (like === undefined && (onBase || dishes.length === 0)) return false;
+  const dish = like ?? dishes[0]!;
+  // The filling as said after «с» is in the right case; the base is named as the table does.
+  const filling = segment
+    .slice(match.start, match.end)
+    .flatMap((element) => (element.kind === "word" ? [element.form] : []));
+  const base = baseName(dish) ?? capitalised(words.map((word) => word.form).join(" "));
+  const label = `${base} с ${filling.join(" ")}`;
+  if (onBase) {
+    before.food = dish;
+    before.label = label;
+    before.confidence = Math.min(before.confidence * match.confidence, STAND_IN_CONFIDENCE);
+    before.single = undefined;
+    before.named = undefined;
+    before.end = match.end;
+    return true;
+  }
+  reading.items.push({
+    food: dish,
+    confidence: Math.min(
+      match.confidence * Math.min(...words.map((word) => word.likeness)),
+      STAND_IN_CONFIDENCE,
+    ),
+    quantity: undefined,
+    forms: words.map((word) => word.form),
+    label,
+    start: baseStart,
+    end: match.end,
+  });
+  return true;
+}
+
+const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+/** The food is one of its own, with what was said of it. */
+function newItem(reading: SegmentReading, { match, across, previousEnd }: FoundFood): boolean {
+  const { segment } = reading;
+  const before = reading.items.at(-1);
+  const joinerAt = match.start - 1;
+  const addedTo =
+    segment[joinerAt]?.kind === "joiner" &&
+    before !== undefined &&
+    (previousEnd === joinerAt || onlyQuantityBetween(segment, before.end, joinerAt))
+      ? before
+      : undefined;
+  reading.items.push({
+    food: match.food,
+    confidence: match.confidence,
+    quantity: reading.quantity,
+    single: match.end - match.start === 1 ? segment[match.start] : undefined,
+    counted: across?.counted,
+    // «латте большой с сиропом»: a size inside the dish's words is the dish's.
+    size:
+      reading.size ??
+      segment
+        .slice(match.start, match.end)
+        .flatMap((element) => (element.kind === "size" ? [element.factor] : []))[0],
+    named: match.unit,
+    start: match.start,
+    end: match.end,
+    forms: segment
+      .slice(match.start, match.end)
+      .flatMap((element) => (element.kind === "word" ? [element.form] : [])),
+    addedTo,
+    withDrink: reading.drinkBefore || reading.items.some((item) => item.food.kind === "drink"),
+  });
+  reading.size = undefined;
+  reading.madeOf = false;
+  reading.quantity = undefined;
+  return true;
+}

@@ -1,0 +1,177 @@
+// A segment read into its foods: marks and quantities, then each food by the food rules.
+import type { Element, Segment } from "./analyse.ts";
+import type { FoodIndex } from "./food_index.ts";
+import { FOOD_RULES, takeOut } from "./food_rules.ts";
+import { weigh } from "./item_grams.ts";
+import { acrossQuantity, isOwnWord, labelledMatch } from "./matching.ts";
+import { addToQuantity, isContainer } from "./quantity.ts";
+import { type FoundFood, onlyQuantityBetween, type SegmentReading } from "./segment_reading.ts";
+
+export function segmentItems(said: Segment, index: FoodIndex, drinkBefore: boolean) {
+  const segment = additionLast(said);
+  const reading: SegmentReading = {
+    segment,
+    index,
+    drinkBefore,
+    items: [],
+    lastEnd: -1,
+    without: false,
+    madeOf: false,
+    correcting: false,
+    onAt: -1,
+  };
+  let at = 0;
+  while (at < segment.length) {
+    const element = segment[at]!;
+    if (element.kind !== "word") {
+      readMark(reading, element, at);
+      at++;
+      continue;
+    }
+    const found = findFood(reading, at);
+    if (found === undefined) {
+      if (reading.without) takeOut(reading, at);
+      at++;
+      continue;
+    }
+    at = found.end;
+    placeFood(reading, found);
+  }
+  finishSegment(reading);
+  return reading.items.flatMap((item) => weigh(item, index));
+}
+
+/**
+ * «со сметаной три сырника»: an addition said first is read after the food it goes with, as
+ * «три сырника со сметаной».
+ */
+function additionLast(segment: Segment): Segment {
+  if (segment[0]?.kind !== "joiner") return segment;
+  let end = 1;
+  while (segment[end]?.kind === "word") end++;
+  const rest = segment.slice(end);
+  if (end === 1 || !rest.some((element) => element.kind === "word")) return segment;
+  const moved: Segment = [...rest, ...segment.slice(0, end)];
+  if (segment.afterAnd) moved.afterAnd = true;
+  if (segment.afterMore) moved.afterMore = true;
+  return moved;
+}
+
+/** Everything but a food word: quantities, sizes, «без», «из», «на», corrections. */
+function readMark(reading: SegmentReading, element: Element, at: number): void {
+  switch (element.kind) {
+    case "amount":
+    case "unit":
+      reading.quantity = addToQuantity(reading.quantity, element);
+      return;
+    case "without":
+      reading.without = true;
+      return;
+    case "madeOf":
+      reading.madeOf = reading.items.length > 0;
+      return;
+    case "joiner":
+      quantityBeforeWith(reading, at);
+      return;
+    case "size":
+      reading.size = element.factor;
+      return;
+    case "on":
+      if (reading.lastEnd === at) reading.onAt = at;
+      return;
+    case "correction":
+      correctionOf(reading);
+      return;
+  }
+}
+
+/**
+ * «йогурт сто пятьдесят грамм с вареньем»: a quantity said right after a food and before «с»
+ * is that food's, not the addition's.
+ */
+function quantityBeforeWith(reading: SegmentReading, at: number): void {
+  const last = reading.items.at(-1);
+  if (reading.quantity === undefined || last === undefined || last.quantity !== undefined) return;
+  if (!onlyQuantityBetween(reading.segment, reading.lastEnd, at)) return;
+  last.quantity = reading.quantity;
+  reading.quantity = undefined;
+}
+
+/**
+ * «яблоко, нет, груша»: the next food replaces the last one. «с одной, нет, с двумя ложками»:
+ * a correction right after a quantity corrects only the quantity.
+ */
+function correctionOf(reading: SegmentReading): void {
+  if (reading.quantity !== undefined) {
+    reading.quantity = undefined;
+    return;
+  }
+  reading.correcting = reading.items.length > 0;
+}
+
+function findFood(reading: SegmentReading, at: number): FoundFood | undefined {
+  const { segment, index } = reading;
+  const first = labelledMatch(segment, at, index);
+  if (first === undefined) return undefined;
+  const across = acrossQuantity(segment, first, index);
+  const match = across?.match ?? first;
+  let end = match.end;
+  // «яичко варёное», «бутер с колбасой»: a word of the food's own names after it describes
+  // it, not a new food.
+  for (;;) {
+    if (isOwnWord(segment[end], match.food, index)) end++;
+    else if (segment[end]?.kind === "joiner" && isOwnWord(segment[end + 1], match.food, index)) {
+      end += 2;
+    } else break;
+  }
+  const found = { match, across, previousEnd: reading.lastEnd, end };
+  reading.lastEnd = end;
+  return found;
+}
+
+function placeFood(reading: SegmentReading, found: FoundFood): void {
+  if (found.across !== undefined) reading.quantity ??= found.across.quantity;
+  for (const rule of FOOD_RULES) if (rule(reading, found)) return;
+}
+
+/** What is left at the end of the segment belongs to its last food. */
+function finishSegment(reading: SegmentReading): void {
+  const last = reading.items.at(-1);
+  if (last === undefined) return;
+  // «гречка двести грамм»: a quantity after the last food is that food's.
+  // «две котлеты, нет, три»: a corrected quantity replaces the said one.
+  // «бутылка сидра ноль пять», «две банки пива по ноль тридцать три»: a volume after the food
+  // is the size of each of its containers.
+  const volume = reading.quantity;
+  if (
+    volume?.amount !== undefined &&
+    (volume.unit === "л" || volume.unit === "мл") &&
+    last.quantity?.unit !== undefined &&
+    isContainer(last.quantity.unit)
+  ) {
+    last.quantity = { amount: (last.quantity.amount ?? 1) * volume.amount, unit: volume.unit };
+    return;
+  }
+  // «две пиццы куска»: a count before the food and its unit after it are one quantity.
+  if (
+    volume?.unit !== undefined &&
+    volume.amount === undefined &&
+    last.quantity?.amount !== undefined &&
+    last.quantity.unit === undefined
+  ) {
+    last.quantity = { ...volume, amount: last.quantity.amount };
+    return;
+  }
+  // «четверть арбуза, грамм пятьсот»: a weight said after a count or a share is what it weighed.
+  const weighs = reading.quantity?.unit === "г" || reading.quantity?.unit === "кг";
+  const counted = last.quantity !== undefined && last.quantity.unit === undefined;
+  if (
+    reading.quantity !== undefined &&
+    (last.quantity === undefined || reading.correcting || (weighs && counted))
+  ) {
+    last.quantity = reading.quantity;
+    last.quantityAfter = true;
+  }
+  // «капучино большой»: a size after the last food is that food's.
+  if (reading.size !== undefined) last.size ??= reading.size;
+}
