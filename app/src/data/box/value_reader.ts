@@ -35,17 +35,19 @@ const SLOTS = 64;
 const keyBytes: (Uint8Array | undefined)[] = new Array(SLOTS);
 const keyTexts: string[] = new Array(SLOTS);
 
-/** The keys of the maps last read at one depth, and once they recur, a maker of such maps. */
+/**
+ * The keys of the maps last read at one depth, and once they recur, a map of those keys to copy:
+ * a copy made by spreading has all its keys at once, where adding them one by one makes the
+ * engine change the object's layout for each key.
+ */
 interface Shape {
   keys: string[];
   uses: number;
-  make: ((values: BoxValue[]) => BoxMap) | null | undefined;
+  template: BoxMap | null | undefined;
 }
 // The maps of one list sit at one depth and share their keys, so one shape per depth is enough.
 const shapes: (Shape | undefined)[] = [];
 const SHAPE_USES = 4;
-const MAX_SHAPE_KEYS = 64;
-let canCompile = true;
 // Per depth, the keys and values of the map being read, reused from map to map.
 const scratchKeys: string[][] = [];
 const scratchValues: BoxValue[][] = [];
@@ -188,9 +190,15 @@ function map(): BoxMap {
   depth = d;
   const shape = shapes[d];
   if (shape !== undefined && sameKeys(shape.keys, keys, n)) {
-    if (shape.make === undefined && ++shape.uses >= SHAPE_USES) shape.make = compile(shape.keys);
-    if (shape.make) return shape.make(values);
-  } else shapes[d] = { keys: keys.slice(0, n), uses: 1, make: undefined };
+    if (shape.template === undefined && ++shape.uses >= SHAPE_USES) {
+      shape.template = templateOf(shape.keys);
+    }
+    if (shape.template) {
+      const copy: Record<string, BoxValue> = { ...shape.template };
+      for (let i = 0; i < n; i++) copy[keys[i]!] = values[i]!;
+      return copy;
+    }
+  } else shapes[d] = { keys: keys.slice(0, n), uses: 1, template: undefined };
   const result: Record<string, BoxValue> = {};
   for (let i = 0; i < n; i++) {
     const key = keys[i]!;
@@ -213,21 +221,12 @@ function sameKeys(known: readonly string[], keys: readonly string[], n: number):
   return true;
 }
 
-/**
- * A function that builds a map of these keys from an array of values as one object literal, the
- * cheapest way there is to make an object; null where a literal would not do. The keys go in as
- * JSON string literals, which are also valid JavaScript ones, so no key can change the code.
- */
-function compile(keys: readonly string[]): ((values: BoxValue[]) => BoxMap) | null {
-  // In a literal "__proto__" sets the prototype; and a page may forbid making functions.
-  if (!canCompile || keys.length > MAX_SHAPE_KEYS || keys.includes("__proto__")) return null;
-  const entries = keys.map((key, i) => `${JSON.stringify(key)}: v[${i}]`);
-  try {
-    return new Function("v", `return { ${entries.join(", ")} };`) as (v: BoxValue[]) => BoxMap;
-  } catch {
-    canCompile = false;
-    return null;
-  }
+/** A map of these keys, in this order, to copy; null for a "__proto__" key, which needs care. */
+function templateOf(keys: readonly string[]): BoxMap | null {
+  if (keys.includes("__proto__")) return null;
+  const template: Record<string, BoxValue> = {};
+  for (const key of keys) template[key] = null;
+  return template;
 }
 
 /** A tagged text key (at `at`, tag included), found in its slot when it has the same bytes. */
