@@ -215,6 +215,22 @@ describe("parseFrames", () => {
     });
   });
 
+  it("reads maps that change their keys after many alike, key order included", () => {
+    const alike = (n: number) => ({ a: n, b: [{ x: n }], c: "щи" });
+    const list: BoxValue[] = [
+      ...Array.from({ length: 6 }, (_, n) => alike(n)),
+      { a: 1, x: 2, c: 3 },
+      alike(7),
+      { a: 1, b: 2 },
+      { b: 1, a: 2, c: 3 },
+      { a: 1, b: 2, c: 3, d: 4 },
+      alike(8),
+    ];
+    const read = parseFrames(encodeFrame("k", list)).frames[0]!.value as BoxMap[];
+    expect(read).toStrictEqual(list);
+    expect(read.map((item) => Object.keys(item))).toEqual(list.map((item) => Object.keys(item!)));
+  });
+
   it("reads a repeated key in a map as its last value, in every map of a list", () => {
     const entry = (value: number) => [4, ...u32(1), 0x61, 1, ...f64(value)];
     const map = [11, ...u32(2), ...entry(1), ...entry(2)];

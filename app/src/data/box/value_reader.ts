@@ -178,25 +178,39 @@ function map(): BoxMap {
   }
   const keys = scratchKeys[d]!;
   const values = scratchValues[d]!;
-  for (let i = 0; i < n; i++) {
-    const start = at;
-    const key = src[at] === TAG_TEXT ? slotKey(i & (SLOTS - 1)) : next();
-    if (typeof key !== "string") {
-      throw new BoxFormatError(`Ключ словаря не текст (смещение ${start})`);
+  const shape = shapes[d];
+  let from = 0;
+  if (shape?.template && shape.keys.length === n) {
+    // Most maps of a list have the keys of the one before: their values go straight into a copy.
+    const copy: Record<string, BoxValue> = { ...shape.template };
+    for (; from < n; from++) {
+      const key = mapKey(from);
+      if (key !== shape.keys[from]) {
+        keys[from] = key;
+        values[from] = next();
+        break;
+      }
+      copy[key] = next();
     }
-    keys[i] = key;
+    if (from === n) {
+      depth = d;
+      return copy;
+    }
+    // Other keys from here on: what the copy holds so far goes the general way below.
+    for (let i = 0; i < from; i++) {
+      keys[i] = shape.keys[i]!;
+      values[i] = copy[keys[i]!]!;
+    }
+    from += 1;
+  }
+  for (let i = from; i < n; i++) {
+    keys[i] = mapKey(i);
     values[i] = next();
   }
   depth = d;
-  const shape = shapes[d];
   if (shape !== undefined && sameKeys(shape.keys, keys, n)) {
     if (shape.template === undefined && ++shape.uses >= SHAPE_USES) {
       shape.template = templateOf(shape.keys);
-    }
-    if (shape.template) {
-      const copy: Record<string, BoxValue> = { ...shape.template };
-      for (let i = 0; i < n; i++) copy[keys[i]!] = values[i]!;
-      return copy;
     }
   } else shapes[d] = { keys: keys.slice(0, n), uses: 1, template: undefined };
   const result: Record<string, BoxValue> = {};
@@ -213,6 +227,14 @@ function map(): BoxMap {
     } else result[key] = values[i]!;
   }
   return result;
+}
+
+function mapKey(index: number): string {
+  const start = at;
+  const key = src[at] === TAG_TEXT ? slotKey(index & (SLOTS - 1)) : next();
+  if (typeof key !== "string")
+    throw new BoxFormatError(`Ключ словаря не текст (смещение ${start})`);
+  return key;
 }
 
 function sameKeys(known: readonly string[], keys: readonly string[], n: number): boolean {
