@@ -1,4 +1,5 @@
 import { playwright } from "@vitest/browser-playwright";
+import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { CHROMIUM_ARGS, findChromium } from "./scripts/chromium.ts";
 
@@ -16,6 +17,24 @@ const TIME_SENSITIVE_TESTS = [
   "src/services/reminder_service_test.ts",
   "src/state/**/*_test.ts",
 ];
+
+// Browser tests run on Vite's development server, which has no built service worker; the
+// notification scheduler only needs some worker of the app's in control to show reminders.
+function developmentAppWorker(): Plugin {
+  const script = [
+    'self.addEventListener("install", () => self.skipWaiting());',
+    'self.addEventListener("activate", (event) => event.waitUntil(self.clients.claim()));',
+  ].join("\n");
+  return {
+    name: "development-app-worker",
+    configureServer(server) {
+      server.middlewares.use("/sw.js", (_request, response) => {
+        response.setHeader("Content-Type", "text/javascript");
+        response.end(script);
+      });
+    },
+  };
+}
 
 // CI runs every project at once on a busy machine; the file-heavy box tests need headroom.
 const APP_TEST_TIMEOUT_MS = 20_000;
@@ -47,6 +66,7 @@ export default defineConfig({
       })),
       {
         extends: "./app/vite.config.ts",
+        plugins: [developmentAppWorker()],
         test: {
           name: "app-browser",
           root: "app",

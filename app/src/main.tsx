@@ -11,8 +11,8 @@ import { createRoot } from "react-dom/client";
 import { LumbraApp, StartFailureScreen } from "./app.tsx";
 import { Box } from "./data/box/box.ts";
 import { BoxLockedError } from "./data/box/box_directory.ts";
+import { devicePlatform } from "./platform/device_platform.ts";
 import type { Platform } from "./platform/platform.ts";
-import { webPlatform } from "./platform/web.ts";
 import { ReminderService } from "./services/reminder_service.ts";
 import { restoreSession } from "./state/auth_provider.ts";
 import { platformProvider } from "./state/environment.ts";
@@ -72,4 +72,4 @@ function startFailureMessage(error: unknown): string {
   return `Не удалось открыть данные приложения: ${(error as Error).message}. Обновите страницу.`;
 }
 
-void main(webPlatform());
+void main(await devicePlatform());

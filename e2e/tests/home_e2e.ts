@@ -48,6 +48,8 @@ async function holdMic(page: Page, speech: ScriptedSpeech, speak: () => Promise<
 }
 
 test.describe("with scripted speech", () => {
+  // The longer flows take pictures and audits at two sizes on the way.
+  test.describe.configure({ timeout: 60_000 });
   test.beforeEach(async ({ context }) => {
     await installScriptedSpeech(context);
   });

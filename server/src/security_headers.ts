@@ -1,4 +1,4 @@
-import type { FastifyInstance } from "fastify";
+import fp from "fastify-plugin";
 
 // The app loads everything from its own origin. Ionic's components set inline styles, and the
 // barcode reader's WebAssembly needs compiling; nothing else is let in.
@@ -23,16 +23,19 @@ const EVERY_ANSWER = {
 const isDataAnswer = (url: string) => url.startsWith("/v1/") || url === "/health";
 
 /** Headers every answer carries; answers from the API are never stored by any cache. */
-export function addSecurityHeaders(app: FastifyInstance): void {
-  app.addHook("onSend", async (request, reply, payload) => {
-    reply.headers(EVERY_ANSWER);
-    // Only over HTTPS (as the trusted proxy reports it) can the browser be told to insist on it.
-    if (request.protocol === "https") {
-      reply.header("strict-transport-security", "max-age=31536000");
-    }
-    if (isDataAnswer(request.url) && !reply.hasHeader("cache-control")) {
-      reply.header("cache-control", "no-store");
-    }
-    return payload;
-  });
-}
+export const securityHeadersPlugin = fp(
+  async (app) => {
+    app.addHook("onSend", async (request, reply, payload) => {
+      reply.headers(EVERY_ANSWER);
+      // Only over HTTPS (as the trusted proxy reports it) can the browser be told to insist on it.
+      if (request.protocol === "https") {
+        reply.header("strict-transport-security", "max-age=31536000");
+      }
+      if (isDataAnswer(request.url) && !reply.hasHeader("cache-control")) {
+        reply.header("cache-control", "no-store");
+      }
+      return payload;
+    });
+  },
+  { name: "security-headers" },
+);

@@ -5,6 +5,7 @@ import type { CodeCheck } from "../auth/login_codes.ts";
 import { CODE_TTL_SEC } from "../auth/login_codes.ts";
 import { consumeRateLimit, type LimitName } from "../auth/rate_limiter.ts";
 import { issueRefreshToken, revokeRefreshToken, useRefreshToken } from "../auth/refresh_tokens.ts";
+import { findOrCreateUser } from "../auth/users.ts";
 import type { RateLimit } from "../config.ts";
 import type { Db } from "../db/database.ts";
 import { HttpError } from "../http_error.ts";
@@ -114,21 +115,4 @@ function refusalText(check: Exclude<CodeCheck, { kind: "accepted" }>): string {
     case "missing":
       return "Код не найден, запросите новый код";
   }
-}
-
-async function findOrCreateUser(
-  db: Db,
-  email: string,
-): Promise<{ userId: string; isNew: boolean }> {
-  const inserted = await db
-    .insertInto("users")
-    .values({ id: crypto.randomUUID(), email, created_at: Date.now() })
-    .onConflict((conflict) => conflict.column("email").doNothing())
-    .executeTakeFirst();
-  const user = await db
-    .selectFrom("users")
-    .select("id")
-    .where("email", "=", email)
-    .executeTakeFirstOrThrow();
-  return { userId: user.id, isNew: (inserted.numInsertedOrUpdatedRows ?? 0n) > 0n };
 }

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { type Static, Type } from "typebox";
 import { HttpError } from "../http_error.ts";
+import { loadProfile, PROFILE_COLUMNS, saveProfile } from "./profile_store.ts";
 
 const oneOf = (names: string[]) => Type.Union(names.map((name) => Type.Literal(name)));
 // The questionnaire's ranges, and the energy and macro bounds a plan can be made for.
@@ -20,28 +21,11 @@ const Profile = Type.Object({
 });
 type Profile = Static<typeof Profile>;
 
-const PROFILE_COLUMNS = [
-  "sex",
-  "age",
-  "height_cm",
-  "weight_kg",
-  "activity_level",
-  "goal",
-  "calorie_target",
-  "protein_g",
-  "fat_g",
-  "carbs_g",
-] as const;
-
 export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
 
   app.get("/v1/profile", { schema: { response: { 200: Profile } } }, async (request) => {
-    const row = await db
-      .selectFrom("profiles")
-      .select(PROFILE_COLUMNS)
-      .where("user_id", "=", request.userId)
-      .executeTakeFirst();
+    const row = await loadProfile(db, request.userId);
     if (!row) throw new HttpError(404, "Профиль ещё не сохранён");
     return row as Profile;
   });
@@ -54,12 +38,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const profile = Object.fromEntries(
         PROFILE_COLUMNS.map((column) => [column, request.body[column]]),
       ) as Profile;
-      const values = { ...profile, updated_at: Date.now() };
-      await db
-        .insertInto("profiles")
-        .values({ user_id: request.userId, ...values })
-        .onConflict((conflict) => conflict.column("user_id").doUpdateSet(values))
-        .execute();
+      await saveProfile(db, request.userId, profile);
       return profile;
     },
   );

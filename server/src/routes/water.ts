@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
 import { HttpError } from "../http_error.ts";
+import { loadWaterDay, saveWaterDay } from "./water_store.ts";
 
 // The device's local calendar day, "2026-03-07".
 const Day = Type.String({ maxLength: 10 });
@@ -14,29 +15,17 @@ export const waterRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: Type.Object({ day: Day }), response: { 200: WaterDay } } },
     async (request) => {
       const day = requireDay(request.query.day);
-      const row = await db
-        .selectFrom("water_days")
-        .select("ml")
-        .where("user_id", "=", request.userId)
-        .where("day", "=", day)
-        .executeTakeFirst();
-      return { day, ml: row?.ml ?? 0 };
+      return { day, ml: await loadWaterDay(db, request.userId, day) };
     },
   );
 
-  // Each push carries the day's whole total, so the latest one replaces the stored value.
   app.put(
     "/v1/water",
     { schema: { body: WaterDay, response: { 200: WaterDay } } },
     async (request) => {
       const day = requireDay(request.body.day);
       const { ml } = request.body;
-      const values = { ml, updated_at: Date.now() };
-      await db
-        .insertInto("water_days")
-        .values({ user_id: request.userId, day, ...values })
-        .onConflict((conflict) => conflict.columns(["user_id", "day"]).doUpdateSet(values))
-        .execute();
+      await saveWaterDay(db, request.userId, day, ml);
       return { day, ml };
     },
   );

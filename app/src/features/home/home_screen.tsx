@@ -119,15 +119,21 @@ export function HomeScreen() {
             </ion-button>
           )}
         </div>
-        <ItemEditor
-          target={editing}
-          isOpen={editing?.open ?? false}
-          onSave={saveDraft}
-          onNameMissing={() =>
-            showNotice({ text: "Введите название", durationMs: NAME_MISSING_MS })
-          }
-          onClosed={() => setEditing(null)}
-        />
+        {editing && (
+          <ItemEditor
+            target={editing}
+            isOpen={editing?.open ?? false}
+            onSave={saveDraft}
+            onNameMissing={() =>
+              showNotice({
+                text: "Введите название",
+                durationMs: NAME_MISSING_MS,
+                placement: "top",
+              })
+            }
+            onClosed={() => setEditing(null)}
+          />
+        )}
         <WaterSheetHost />
       </ion-content>
     </>
@@ -144,8 +150,11 @@ function showNotice(notice: Notice): void {
       message: notice.text,
       // Ionic keeps a message with no duration until it is swiped away or its action taken.
       duration: notice.durationMs ?? 0,
-      position: "bottom",
-      positionAnchor: document.querySelector<HTMLElement>("ion-tab-bar") ?? undefined,
+      position: notice.placement ?? "bottom",
+      positionAnchor:
+        notice.placement === "top"
+          ? undefined
+          : (document.querySelector<HTMLElement>("ion-tab-bar") ?? undefined),
       swipeGesture: "vertical",
       cssClass: "home-notice",
       buttons: notice.action
