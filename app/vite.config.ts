@@ -1,10 +1,32 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+
+/**
+ * The development server (and the browser tests) have no built worker; they get the part that
+ * shows the reminders, at the worker's address, so notifications work there too.
+ */
+function developmentWorker(): Plugin {
+  const source = join(import.meta.dirname, "sw", "notification_clicks.js");
+  return {
+    name: "ladusya-development-worker",
+    apply: "serve",
+    configureServer(server) {
+      server.middlewares.use("/sw.js", (_request, response) => {
+        response.setHeader("Content-Type", "text/javascript; charset=utf-8");
+        response.setHeader("Cache-Control", "no-cache");
+        response.end(readFileSync(source));
+      });
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
+    developmentWorker(),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "sw",

@@ -1,5 +1,6 @@
 import { requireChromium } from "./chromium.ts";
 import { ensureInstall, run } from "./ensure_install.ts";
+import { checkPhoneProjectsInSync } from "./phone_projects.ts";
 
 ensureInstall();
 try {
@@ -12,4 +13,5 @@ run("npm", ["run", "lint"]);
 run("npm", ["run", "typecheck"]);
 run("npx", ["vitest", "run"]);
 run("npm", ["run", "build", "-w", "app"]);
+checkPhoneProjectsInSync();
 run("npx", ["playwright", "test", "-c", "e2e/playwright.config.ts"]);

@@ -1,5 +1,6 @@
 // The app's one service worker: it keeps the built app in the cache so that a signed-in user
-// starts without a connection, and shows the local reminders (platform/notifications/web.ts).
+// starts without a connection, and shows the local reminders (platform/notifications/web.ts,
+// with the taps on them handled in notification_clicks.js).
 //
 // A new version installs beside the running one and waits: it takes over only when every
 // window of the app has been closed, so a session never switches code half-way (an old page
@@ -10,6 +11,8 @@ import {
   precacheAndRoute,
 } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
+import { REMINDER_BODY, REMINDERS } from "../src/services/reminder_service.ts";
+import "./notification_clicks.js";
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
@@ -25,23 +28,35 @@ registerRoute(
   }),
 );
 
-self.addEventListener("activate", (event) => {
-  // Reminders shown before the first reload need this worker in control of open windows.
-  event.waitUntil(self.clients.claim());
+const HOUR_MS = 3_600_000;
+
+// A reminder sent by the server while the app is closed: {"id": 1002, "meal_type": "Обед"}.
+self.addEventListener("push", (event) => {
+  event.waitUntil(showPushedReminder(event.data));
 });
 
-self.addEventListener("notificationclick", (event) => {
-  event.notification.close();
-  event.waitUntil(focusApp());
-});
-
-async function focusApp(): Promise<void> {
-  const scope = self.registration.scope;
-  const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
-  const open = windows.find((client) => client.url.startsWith(scope));
-  if (open) {
-    await open.focus();
-    return;
+async function showPushedReminder(data: PushMessageData | null): Promise<void> {
+  let mealType: unknown;
+  try {
+    mealType = (data?.json() as { meal_type?: unknown } | undefined)?.meal_type;
+  } catch {
+    mealType = undefined;
   }
-  await self.clients.openWindow(scope);
+  const reminder = typeof mealType === "string" ? REMINDERS.get(mealType) : undefined;
+  // Each push must show something; an unknown message still leads to the app.
+  const title = reminder?.title ?? "Ладуся";
+  const tag = `notification-${reminder?.id ?? 0}`;
+  // An open app has just shown this reminder by its own timer: it is replaced silently. One
+  // left from an earlier day is replaced with a sound, as a new reminder.
+  const shown = await self.registration.getNotifications({ tag });
+  const justShown = shown.some(
+    (notification) =>
+      Date.now() - ((notification as { timestamp?: number }).timestamp ?? 0) < HOUR_MS,
+  );
+  await self.registration.showNotification(title, {
+    body: REMINDER_BODY,
+    tag,
+    renotify: !justShown,
+    data: { id: reminder?.id, payload: "" },
+  } as NotificationOptions);
 }

@@ -48,6 +48,8 @@ async function holdMic(page: Page, speech: ScriptedSpeech, speak: () => Promise<
 }
 
 test.describe("with scripted speech", () => {
+  // The longer flows take pictures and audits at two sizes on the way.
+  test.describe.configure({ timeout: 60_000 });
   test.beforeEach(async ({ context }) => {
     await installScriptedSpeech(context);
   });
@@ -89,8 +91,9 @@ test.describe("with scripted speech", () => {
     await home.button("Посчитать калории").click();
     await expect(home.draft("Яйцо куриное варёное")).toBeVisible();
     await expect(home.draft("Тост")).toBeVisible();
-    await expect(home.draft("Кофе с молоком")).toBeVisible();
-    await expect(home.button("Добавить всё · 322 ккал")).toBeVisible();
+    await expect(home.draft("Кофе чёрный без сахара")).toBeVisible();
+    await expect(home.draft("Молоко 2,5%")).toBeVisible();
+    await expect(home.button("Добавить всё · 277 ккал")).toBeVisible();
     await expectAccessible(page, testInfo, "home-drafts");
     await screenshotStates(page, testInfo, "home-drafts");
 
@@ -103,7 +106,7 @@ test.describe("with scripted speech", () => {
     await screenshotStates(page, testInfo, "home-editor");
     await editor.getByRole("button", { name: "Сохранить" }).click();
     await expect(home.draft("Тост")).toHaveAccessibleName(/^Тост 50 г .* 146 ккал$/);
-    await expect(home.button("Добавить всё · 395 ккал")).toBeVisible();
+    await expect(home.button("Добавить всё · 350 ккал")).toBeVisible();
 
     const mealChip = home.button(/^Приём:/);
     const other = (await mealChip.getAttribute("aria-label"))?.includes("Перекус")
@@ -119,10 +122,10 @@ test.describe("with scripted speech", () => {
     await page.getByRole("button", { name: "Сегодня", exact: true }).click();
     await expect(home.button(/^Когда:/)).toHaveAccessibleName("Когда: сегодня. Изменить");
 
-    await home.button("Добавить всё · 395 ккал").click();
-    await expect(page.getByText("Добавлено позиций: 3")).toBeVisible();
-    await expect(home.ring).toHaveAccessibleName("Съедено 395 из 1786 ккал");
-    await expect(home.region.getByText("осталось 1391")).toBeVisible();
+    await home.button("Добавить всё · 350 ккал").click();
+    await expect(page.getByText("Добавлено позиций: 4")).toBeVisible();
+    await expect(home.ring).toHaveAccessibleName("Съедено 350 из 1786 ккал");
+    await expect(home.region.getByText("осталось 1436")).toBeVisible();
     await expect(home.region.getByText(/^\d+\/135 г$/)).not.toHaveText("0/135 г");
     await expect(home.phrase).toHaveCount(0);
     await screenshotStates(page, testInfo, "home-added");
@@ -180,7 +183,7 @@ test.describe("with scripted speech", () => {
     await screenshotStates(page, testInfo, "home-offline");
     await server.start();
     await home.button("Посчитать калории").click();
-    await expect(home.draft("Гречка с курицей")).toBeVisible();
+    await expect(home.draft("Гречка варёная")).toBeVisible();
   });
 
   test("a refused microphone says so in Russian", async ({ page, server, context }) => {
@@ -246,6 +249,16 @@ test.describe("with scripted speech", () => {
     await sheet.getByRole("button", { name: "Готово" }).click();
     await expect(sheet).toHaveCount(0);
     await expect(home.region.getByText("1080 / 500 мл")).toBeVisible();
+
+    // Pulled down by its grip, the sheet closes too.
+    await home.button(/^Вода/).click();
+    await expect(figure).toBeVisible();
+    const box = (await sheet.locator(".sheet-handle").boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 120, { steps: 5 });
+    await page.mouse.up();
+    await expect(sheet).toHaveCount(0);
   });
 
   test("«Указать КБЖУ вручную» adds an item typed with a decimal comma", async ({
@@ -269,6 +282,33 @@ test.describe("with scripted speech", () => {
     await expect(home.draft("Пирожок с капустой")).toHaveAccessibleName(
       /^Пирожок с капустой 75 г Б 3 · Ж 0 · У 0 г 53 ккал$/,
     );
+    await home.button("Добавить вручную").click();
+    await editor
+      .getByRole("textbox", { name: "Название" })
+      .fill("Салат из свежих огурцов и помидоров с оливковым маслом и сыром фета");
+    await editor.getByRole("textbox", { name: "Калории" }).fill("1234");
+    await editor.getByRole("button", { name: "Сохранить" }).click();
+    await expect(home.button("Добавить всё · 1287 ккал")).toBeVisible();
+    await screenshotStates(page, testInfo, "home-drafts-long-name");
+    await home.region.getByRole("button", { name: /^Салат из свежих огурцов/ }).click();
+    await editor.getByRole("textbox", { name: "Название" }).fill("");
+    await editor.getByRole("button", { name: "Сохранить" }).click();
+    await expect(
+      page.locator("ion-toast").filter({ hasText: "Введите название" }).last(),
+    ).toBeVisible();
+    // A tap outside the sheet closes it and changes nothing.
+    await page.mouse.click(200, 300);
+    await expect(editor).toHaveCount(0);
+    await expect(home.button("Добавить всё · 1287 ккал")).toBeVisible();
+    await home.region.getByRole("button", { name: /^Салат из свежих огурцов/ }).click();
+    await editor.getByRole("textbox", { name: "Название" }).fill("Салат");
+    await editor.getByRole("button", { name: "Сохранить" }).click();
+    await expect(home.draft("Салат")).toBeVisible();
+    await home.button("Отмена").click();
+    await home.button("Указать КБЖУ вручную").click();
+    await editor.getByRole("textbox", { name: "Название" }).fill("Пирожок с капустой");
+    await editor.getByRole("textbox", { name: "Калории" }).fill("52,5");
+    await editor.getByRole("button", { name: "Сохранить" }).click();
     await home.button("Добавить всё · 53 ккал").click();
     await expect(home.ring).toHaveAccessibleName("Съедено 53 из 1786 ккал");
   });
@@ -303,8 +343,17 @@ test.describe("without a speech API", () => {
     await dialog.getByRole("textbox").fill("омлет, вориники и кефир");
     await dialog.getByRole("button", { name: "Готово" }).click();
     await expect(home.phrase).toHaveText("омлет, вориники и кефир");
+    // A slow answer, to see the screen while it waits.
+    await page.route("**/v1/recognize/voice", async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      await route.continue();
+    });
     await home.button("Посчитать калории").click();
+    await expect(home.region.getByRole("progressbar", { name: "Считаем калории" })).toBeVisible();
+    await expect(home.phrase).toHaveCount(0);
+    await screenshotStates(page, testInfo, "home-recognising");
     await expect(home.draft("Омлет")).toBeVisible();
+    await page.unroute("**/v1/recognize/voice");
     await expect(home.draft("Кефир 2,5%")).toBeVisible();
     // The server was unsure of the misheard dumplings: the card asks to look at it.
     await expect(home.draft("Вареники с картошкой")).toContainText("проверьте");

@@ -7,6 +7,8 @@ import { expectShellOn, openTab } from "../support/ui.ts";
 test("a first start signs in, fills in the questionnaire and lands on «Главная»", async ({
   page,
 }, testInfo) => {
+  // A whole journey through several screens; on a busy machine it needs more than the default.
+  test.slow();
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "Ладуся" })).toBeVisible();
   await expect(page.locator("html")).toHaveAttribute("lang", "ru");

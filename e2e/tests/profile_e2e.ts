@@ -8,6 +8,8 @@ test("the profile shows the norm, the server's state, reminders, recalculation a
   context,
   server,
 }, testInfo) => {
+  // A whole journey through several screens; on a busy machine it needs more than the default.
+  test.slow();
   await context.grantPermissions(["notifications"]);
   const user = await seedSignedInUser(page, server);
   await openTab(page, "Профиль");

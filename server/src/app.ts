@@ -13,10 +13,11 @@ import { HttpError } from "./http_error.ts";
 import { jsonBodyPlugin } from "./json_body.ts";
 import { trackRouteMethods } from "./method_check.ts";
 import { databasePlugin } from "./plugins/database.ts";
+import { reminderPushPlugin } from "./plugins/reminder_push.ts";
 import { signInPlugin } from "./plugins/sign_in.ts";
 import { signedInPlugin } from "./plugins/signed_in.ts";
 import { sweepsPlugin } from "./plugins/sweeps.ts";
-import { logRequestsAtDebug } from "./request_log.ts";
+import { logRequestsAtDebug, QuietLogController } from "./request_log.ts";
 import { authRoutes } from "./routes/auth.ts";
 import { documentRoutes } from "./routes/documents.ts";
 import { healthRoutes } from "./routes/health.ts";
@@ -41,7 +42,8 @@ export interface AppOptions {
 export async function buildApp({ config, database, logger }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger ?? { level: config.logLevel },
-    disableRequestLogging: true,
+    // Requests are logged at the debug level only (request_log.ts).
+    logController: new QuietLogController(),
     bodyLimit: 2 * 1024 * 1024,
     // Meal ids carry the food's name, and Cyrillic triples in percent-encoding.
     routerOptions: { maxParamLength: 8 * 1024 },
@@ -74,6 +76,7 @@ export async function buildApp({ config, database, logger }: AppOptions): Promis
   await app.register(databasePlugin, { database });
   await app.register(signInPlugin);
   await app.register(sweepsPlugin);
+  await app.register(reminderPushPlugin);
   await app.register(cors, {
     origin: config.appOrigins,
     allowedHeaders: ["Content-Type", "Authorization", "ngrok-skip-browser-warning"],

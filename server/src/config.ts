@@ -47,6 +47,8 @@ export interface Config {
   /** The built web app, served at "/"; absent or missing on disk means API only. */
   appDist: string | undefined;
   logLevel: string;
+  /** Takes push subscriptions at addresses of this machine and its network; for tests only. */
+  pushLocalEndpoints: boolean;
 }
 
 const repoRoot = resolve(import.meta.dirname, "..", "..");
@@ -86,6 +88,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     requestTimeoutMs: 120_000,
     appDist: env.APP_DIST ?? join(repoRoot, "app", "dist"),
     logLevel: env.LOG_LEVEL ?? "info",
+    pushLocalEndpoints: false,
   };
 }
 

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from "fastify";
+import { type FastifyBaseLogger, type FastifyInstance, LogController } from "fastify";
 
 /**
  * One line per answered request, at the debug level only: at the usual level a person running
@@ -16,4 +16,22 @@ export function logRequestsAtDebug(app: FastifyInstance): void {
       "request",
     );
   });
+}
+
+/**
+ * Fastify's log controller without its own records per request and its "Server listening"
+ * line: the server prints its start lines itself (start_banner.ts).
+ */
+export class QuietLogController extends LogController {
+  constructor() {
+    super({ disableRequestLogging: true });
+  }
+
+  override serverListening(
+    logger: FastifyBaseLogger,
+    _server: FastifyInstance,
+    address: string,
+  ): void {
+    logger.debug(`listening at ${address}`);
+  }
 }

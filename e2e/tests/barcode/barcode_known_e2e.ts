@@ -43,7 +43,7 @@ test("goes straight to the confirmation; portion and meal are set there; the cam
   const slider = page.getByRole("slider", { name: "Порция, г" });
   await slider.focus();
   for (let step = 0; step < 6; step++) await slider.press("ArrowRight");
-  await expect(page.getByText("200 г", { exact: true })).toBeVisible();
+  await expect(page.locator(".pushed-page").getByText("200 г", { exact: true })).toBeVisible();
   await expect(page.getByText("240 ккал · Б16 Ж12 У18")).toBeVisible();
 
   // The page starts on the meal of the present hour; the test picks another one.
@@ -107,7 +107,8 @@ test("going back while the product is looked up leaves the diary untouched", asy
     await route.continue().catch(() => {});
   });
   await openBarcodePage(page);
-  await expect(page.getByRole("progressbar").or(page.locator("ion-spinner"))).toBeVisible();
+  const scanPage = page.locator(".pushed-page");
+  await expect(scanPage.getByRole("progressbar").or(scanPage.locator("ion-spinner"))).toBeVisible();
   await page.getByRole("button", { name: "Назад" }).click();
   await expectShellOn(page);
   await page.waitForTimeout(2000);

@@ -19,6 +19,8 @@ export async function deleteAccount(db: Db, userId: string): Promise<boolean> {
     await trx.deleteFrom("water_days").where("user_id", "=", userId).execute();
     await trx.deleteFrom("refresh_tokens").where("user_id", "=", userId).execute();
     await trx.deleteFrom("voice_usage").where("user_id", "=", userId).execute();
+    await trx.deleteFrom("push_subscriptions").where("user_id", "=", userId).execute();
+    await trx.deleteFrom("push_reminders").where("user_id", "=", userId).execute();
     // Submissions stay as votes for the shared product base, but no longer name their author.
     await trx
       .updateTable("product_submissions")

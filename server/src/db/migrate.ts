@@ -12,6 +12,7 @@ import * as m0020 from "./migrations/0020_products.ts";
 import * as m0030 from "./migrations/0030_meals_window_order.ts";
 import * as m0040 from "./migrations/0040_meal_deletions_and_edits.ts";
 import * as m0050 from "./migrations/0050_sessions.ts";
+import * as m0060 from "./migrations/0060_push_reminders.ts";
 
 // Listed statically so the migrations travel with the code, not with a directory scan.
 const MIGRATIONS: Record<string, Migration> = {
@@ -27,6 +28,7 @@ const MIGRATIONS: Record<string, Migration> = {
   "0030_meals_window_order": m0030,
   "0040_meal_deletions_and_edits": m0040,
   "0050_sessions": m0050,
+  "0060_push_reminders": m0060,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

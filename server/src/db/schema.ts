@@ -117,6 +117,23 @@ export interface WaterDaysTable {
   updated_at: number;
 }
 
+export interface PushSubscriptionsTable {
+  endpoint: string;
+  user_id: string;
+  p256dh: string;
+  auth: string;
+  created_at: number;
+}
+
+export interface PushRemindersTable {
+  user_id: string;
+  meal_type: string;
+  hour: number;
+  minute: number;
+  time_zone: string;
+  sent_day: string | null;
+}
+
 export interface Database {
   users: UsersTable;
   login_codes: LoginCodesTable;
@@ -129,4 +146,6 @@ export interface Database {
   products: ProductsTable;
   product_submissions: ProductSubmissionsTable;
   voice_usage: VoiceUsageTable;
+  push_subscriptions: PushSubscriptionsTable;
+  push_reminders: PushRemindersTable;
 }

@@ -5,6 +5,7 @@ import { barcodeRoutes } from "../routes/barcode.ts";
 import { diaryRoutes } from "../routes/diary.ts";
 import { planRoutes } from "../routes/plan.ts";
 import { profileRoutes } from "../routes/profile.ts";
+import { pushRoutes } from "../routes/push.ts";
 import { recognizeVoiceRoutes } from "../routes/recognize_voice.ts";
 import { waterRoutes } from "../routes/water.ts";
 
@@ -22,6 +23,7 @@ export const signedInPlugin = fp(
     await signedIn.register(barcodeRoutes);
     await signedIn.register(recognizeVoiceRoutes);
     await signedIn.register(planRoutes);
+    await signedIn.register(pushRoutes);
   },
-  { name: "signed-in", dependencies: ["database", "sign-in"], encapsulate: true },
+  { name: "signed-in", dependencies: ["database", "sign-in", "reminder-push"], encapsulate: true },
 );

@@ -1,3 +1,4 @@
+import { withoutFigures } from "./figures.ts";
 import {
   type Draft,
   inOne,
@@ -51,7 +52,11 @@ export interface StemLookup {
  */
 export function analyse(text: string, lookup: StemLookup): Segment[] {
   const tokens = collapseRepeats(
-    tokenize(text.toLowerCase().replaceAll(PLACES, " ").replaceAll(N_IN_ONE, inOne)),
+    tokenize(
+      withoutFigures(
+        text.toLowerCase().replaceAll("ё", "е").replaceAll(PLACES, " ").replaceAll(N_IN_ONE, inOne),
+      ),
+    ),
   );
   const first: Draft[] = [];
   const reading: Reading = {

@@ -76,6 +76,25 @@ export function dishesOfBase(stems: readonly string[], index: FoodIndex): Food[]
   return compounds(index).byBaseWords.get(stemsKey(stems, false)) ?? [];
 }
 
+// Kinds of base whose addition is inside them: a pie's filling, a sandwich's topping, a soup's meat.
+const FILLED_KINDS = new Set(["bakery", "dish", "salad", "soup"]);
+// A salad or a soup is one dish, whatever it is made of.
+const MIXED_KINDS = new Set(["salad", "soup"]);
+// A row this small is a product with a flavour («Шоколад с орехами»), not a plate of two foods.
+const PRODUCT_PORTION_AT_MOST_G = 50;
+
+/**
+ * A plate of two foods («Котлеты с гречкой», «Творог со сметаной», «Кофе с молоком») is answered
+ * as its two foods, so that each has its own grams; a filled dish («Пирожок с повидлом», «Блины с
+ * творогом») stays one. A spoon of a topping on pancakes is apart; jam in a pie is not.
+ */
+export function servedApart(food: Food, parts: DishParts): boolean {
+  if (food.portionG <= PRODUCT_PORTION_AT_MOST_G || MIXED_KINDS.has(food.kind)) return false;
+  const compoundBase = baseName(parts.base) !== undefined;
+  if (isCondiment(parts.addition)) return !(compoundBase && parts.base.kind === "bakery");
+  return !compoundBase && !FILLED_KINDS.has(parts.base.kind);
+}
+
 /** What the shown name of a dish «X с Y» says before the «с»: «Пирог» of «Пирог с яблоками». */
 export function baseName(food: Food): string | undefined {
   const [base, addition] = food.name.split(JOINED);
@@ -87,6 +106,11 @@ export function baseOf(food: Food, index: FoodIndex): Food | undefined {
   const base = baseName(food);
   const words = base === undefined ? undefined : nameWords(base);
   return words === undefined ? undefined : findSaid(words.stems, index);
+}
+
+/** The food a dish «X с Y» is made with, when the table has Y. */
+export function additionOf(food: Food, index: FoodIndex): Food | undefined {
+  return compounds(index).additions.get(food);
 }
 
 /** The kind of a dish's addition («Пирог с яблоками»: fruit), for choosing a like dish. */

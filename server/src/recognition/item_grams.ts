@@ -1,6 +1,13 @@
 import type { Food, FoodUnit } from "../foods/food.ts";
-import { additionGrams, byTeaspoon, type DishParts, dishParts, isCondiment } from "./compounds.ts";
-import type { FoodIndex } from "./food_index.ts";
+import {
+  additionGrams,
+  byTeaspoon,
+  type DishParts,
+  dishParts,
+  isCondiment,
+  servedApart,
+} from "./compounds.ts";
+import { type FoodIndex, nameWords } from "./food_index.ts";
 import { portionGrams } from "./portion.ts";
 import type { Quantity } from "./quantity.ts";
 import { stem } from "./stem.ts";
@@ -37,6 +44,11 @@ export interface Weighed {
 
 const SPOONS = new Set(["ложка", "чл"]);
 
+// «виски с колой», «водка с соком»: a soft drink poured into a strong one fills the glass.
+const MIXER_ML = 150;
+const isMixer = (food: Food, base: Food) =>
+  base.alcohol > 0 && food.kind === "drink" && food.alcohol === 0;
+
 // Kinds of food whose additions are inside them: a pie's filling, a soup's chicken.
 const HOLDS_ADDITIONS = new Set(["soup", "salad", "bakery", "egg", "dish", "drink"]);
 
@@ -48,6 +60,10 @@ export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
     item.withDrink === true,
   );
   const parts = dishParts(food, index);
+  // A like dish standing in for the one said («Омлет с луком») keeps its name, so it stays one.
+  if (parts !== undefined && item.label === undefined && servedApart(food, parts)) {
+    return weighApart(item, parts, quantity, index);
+  }
   const label = item.label === undefined ? {} : { label: item.label };
   // «чай с сахаром две ложки»: the spoons are of the sugar, not of the tea.
   if (
@@ -70,11 +86,80 @@ export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
     ];
   }
   if (item.addedTo !== undefined && quantity === undefined) {
-    const toDish = HOLDS_ADDITIONS.has(item.addedTo.food.kind);
-    return [{ food, grams: additionGrams(food, toDish), confidence, ...label }];
+    const base = item.addedTo.food;
+    const grams = isMixer(food, base)
+      ? Math.min(food.portionG, MIXER_ML * (food.densityGPerMl ?? 1))
+      : additionGrams(food, HOLDS_ADDITIONS.has(base.kind));
+    return [{ food, grams, confidence, ...label }];
   }
   const grams = dishGrams(food, quantity, item, parts);
   return [{ food, grams: grams * (sized(quantity) ? (item.size ?? 1) : 1), confidence, ...label }];
+}
+
+/**
+ * A plate of two foods: a count, a weight or a size is of the base; spoons the base is not eaten
+ * by, or a count said of the addition, are the addition's; an addition said without its own
+ * quantity is its usual amount.
+ */
+function weighApart(
+  item: ItemReading,
+  parts: DishParts,
+  quantity: Quantity | undefined,
+  index: FoodIndex,
+): Weighed[] {
+  const spoons =
+    quantity?.unit !== undefined &&
+    SPOONS.has(quantity.unit) &&
+    parts.base.unitGrams[quantity.unit as FoodUnit] === undefined;
+  const ofAddition = spoons || (item.counted === parts.addition && quantity !== undefined);
+  const base = weigh(
+    {
+      food: cookedAs(parts.base, item.forms, index),
+      confidence: item.confidence,
+      quantity: ofAddition ? undefined : item.quantity,
+      size: item.size,
+      forms: item.forms,
+    },
+    index,
+  );
+  const additionGramsSaid =
+    ofAddition && quantity !== undefined
+      ? portionGrams(
+          parts.addition,
+          quantity.amount,
+          withSpoon(parts.addition, item.quantity, true)?.unit,
+        )
+      : plateAddition(item.food, parts);
+  const addition = cookedAs(parts.addition, item.forms, index);
+  return [...base, { food: addition, grams: additionGramsSaid, confidence: item.confidence }];
+}
+
+const COOKED = new Set(["жареный", "варёный", "отварной", "запечённый", "тушёный"].map(stem));
+
+/**
+ * «жареная картошка с грибами», «лосось запечённый с картошкой»: the way a plate was said to be
+ * cooked is the way its foods were, when the table has them so.
+ */
+function cookedAs(part: Food, forms: string[], index: FoodIndex): Food {
+  const said = forms.map((form) => stem(form.replaceAll("ё", "е"))).filter((s) => COOKED.has(s));
+  const words = nameWords(part.name)?.stems.filter((s) => !COOKED.has(s));
+  if (said.length === 0 || words === undefined || words.length === 0) return part;
+  for (const cooked of said) {
+    if (index.hasWord(part, cooked)) return part;
+    const found = index.find([...words, cooked], false) ?? index.find([words[0]!, cooked], false);
+    if (found !== undefined) return found;
+  }
+  return part;
+}
+
+/**
+ * A topping is a spoon; a side or a main said after «с» is what the table's plate holds besides
+ * its base («Гуляш с гречкой» 300 g of a 200 g goulash: 100 g of buckwheat), at least a filling.
+ */
+function plateAddition(plate: Food, { base, addition }: DishParts): number {
+  const usual = additionGrams(addition, true);
+  if (isCondiment(addition)) return usual;
+  return Math.min(addition.portionG, Math.max(plate.portionG - base.portionG, usual));
 }
 
 /** Honey and jam, and sugar with a drink, by the spoon are teaspoons unless a tablespoon was said. */

@@ -1,6 +1,7 @@
 import type { Food } from "../foods/food.ts";
 import { analyse, type Segment } from "./analyse.ts";
-import type { FoodIndex } from "./food_index.ts";
+import { isCondiment } from "./compounds.ts";
+import { type FoodIndex, nameWords } from "./food_index.ts";
 import { longestMatch } from "./matching.ts";
 import { portionGrams } from "./portion.ts";
 import { addToQuantity, type Quantity } from "./quantity.ts";
@@ -18,13 +19,56 @@ export interface RecognizedItem {
 /** The phrase's foods in the order they were said; an empty list when nothing is known. */
 export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
   const items: RecognizedItem[] = [];
+  const destinations = new Set<RecognizedItem>();
   for (const segment of joinAcrossAnd(analyse(text, index), index)) {
     const drinkBefore = items.some((item) => item.food.kind === "drink");
     const found = segmentItems(segment, index, drinkBefore);
     if (segment.afterMore && addsToPrevious(segment, found, items)) continue;
+    if (segment.afterAnd && alreadyInDish(segment, found, items.at(-1), index)) continue;
+    found.forEach((item, at) => {
+      const before = found[at - 1];
+      if (before !== undefined && isCondiment(before.food)) destinations.add(item);
+    });
     items.push(...found);
   }
-  return items;
+  return withoutRepeatedDestinations(items, destinations);
+}
+
+/**
+ * «свёкла с чесноком и майонезом»: a food said after «и» without a quantity, that the dish's own
+ * names already hold («Салат из свёклы с чесноком», also «свекла с майонезом»), is in it.
+ */
+function alreadyInDish(
+  segment: Segment,
+  found: RecognizedItem[],
+  dish: RecognizedItem | undefined,
+  index: FoodIndex,
+): boolean {
+  const [only, ...more] = found;
+  if (dish === undefined || only === undefined || more.length > 0 || only.food === dish.food) {
+    return false;
+  }
+  if (segment.some((element) => element.kind === "amount" || element.kind === "unit")) return false;
+  const stems = nameWords(only.food.name)?.stems;
+  return stems?.every((stem) => index.hasWord(dish.food, stem)) ?? false;
+}
+
+/**
+ * «сметаны ложку в борщ и борщ тарелку», «масло на хлеб и хлеб»: the dish a topping went on,
+ * said again on its own, is one dish.
+ */
+function withoutRepeatedDestinations(
+  items: RecognizedItem[],
+  destinations: Set<RecognizedItem>,
+): RecognizedItem[] {
+  if (destinations.size === 0) return items;
+  return items.filter(
+    (item) =>
+      !destinations.has(item) ||
+      !items.some(
+        (other) => other !== item && other.food === item.food && !destinations.has(other),
+      ),
+  );
 }
 
 // «кофе с молоком и сахаром»: the «и» is inside a dish the table has, not between items.

@@ -17,24 +17,59 @@ const cases = (table: [string, (string | number)[][]][]) =>
     expect(read(phrase)).toEqual(expected);
   });
 
-describe("dishGrams: a count of a dish with an addition is of its pieces, with one addition", () => {
+describe("servedApart, weighApart: a plate of two foods is both, a count is of its pieces", () => {
+  const plate = (base: string, grams: number, addition: string, additionGrams: number) => [
+    [base, grams],
+    [addition, additionGrams],
+  ];
   cases([
-    ["три сырника со сметаной", [["Сырники со сметаной", 170]]],
-    ["сырники со сметаной три штуки", [["Сырники со сметаной", 170]]],
-    ["десять пельменей со сметаной", [["Пельмени со сметаной", 140]]],
-    ["пельмени штук десять со сметаной", [["Пельмени со сметаной", 140]]],
-    ["со сметаной три сырника", [["Сырники со сметаной", 170]]],
-    ["блины пять штук со сгущёнкой", [["Блины со сгущёнкой", 280]]],
+    ["три сырника со сметаной", plate("Сырники", 150, "Сметана 15%", 20)],
+    ["сырники со сметаной три штуки", plate("Сырники", 150, "Сметана 15%", 20)],
+    ["десять пельменей со сметаной", plate("Пельмени варёные", 120, "Сметана 15%", 20)],
+    ["пельмени штук десять со сметаной", plate("Пельмени варёные", 120, "Сметана 15%", 20)],
+    ["со сметаной три сырника", plate("Сырники", 150, "Сметана 15%", 20)],
+    [
+      "блины пять штук со сгущёнкой",
+      plate("Блины на молоке", 250, "Молоко сгущённое с сахаром", 30),
+    ],
     // A topping is one spoon however many pieces it is on.
-    ["два блина с мёдом", [["Блины с мёдом", 110]]],
+    ["два блина с мёдом", plate("Блины на молоке", 100, "Мёд", 10)],
+    // Spoons the base is not eaten by are the addition's.
+    ["чай с сахаром две ложки", plate("Чай чёрный без сахара", 250, "Сахар", 16)],
+    // A side is what the plate holds besides its base.
+    ["гуляш с гречкой", plate("Гуляш", 200, "Гречка варёная", 100)],
+    ["гречка с тремя котлетами", plate("Гречка варёная", 200, "Котлеты домашние", 240)],
+    // The table's plate said more fully is still that plate.
+    ["селёдка с варёной картошкой", plate("Сельдь солёная", 50, "Картофель варёный", 200)],
+    // How the plate was cooked is how its foods were.
+    ["жареная картошка с грибами", plate("Грибы жареные", 100, "Картофель жареный", 150)],
+    // A filling stays in its dish; so does a salad, a soup and a small product with a flavour.
+    ["пирожок с повидлом", [["Пирожок с повидлом", 70]]],
+    ["блины с творогом", [["Блины с творогом", 150]]],
+    ["бутерброд с сыром", [["Бутерброд с сыром", 60]]],
+    ["салат из огурцов", [["Огурцы с помидорами", 150]]],
+    ["борщ с мясом", [["Борщ с мясом", 300]]],
+    ["шоколад с орехами", [["Шоколад с орехами", 25]]],
   ]);
 });
 
 describe("quantityBeforeWith, quantityOfFoodBefore, describedAfterQuantity, finishSegment: a quantity belongs to the food it is said with", () => {
   cases([
-    ["творог двести грамм со сметаной", [["Творог со сметаной", 220]]],
-    // Said after the whole dish, it is the dish's.
-    ["творог со сметаной двести грамм", [["Творог со сметаной", 200]]],
+    [
+      "творог двести грамм со сметаной",
+      [
+        ["Творог 5%", 200],
+        ["Сметана 15%", 20],
+      ],
+    ],
+    // Said after the whole plate, it is still its base's.
+    [
+      "творог со сметаной двести грамм",
+      [
+        ["Творог 5%", 200],
+        ["Сметана 15%", 20],
+      ],
+    ],
     [
       "йогурт сто пятьдесят грамм с вареньем",
       [
@@ -60,7 +95,8 @@ describe("additionGrams: an addition without a quantity is its usual amount", ()
     [
       "гречка с маслом и кефир",
       [
-        ["Гречка с маслом", 200],
+        ["Гречка варёная", 200],
+        ["Масло сливочное 82,5%", 10],
         ["Кефир 2,5%", 250],
       ],
     ],
@@ -84,6 +120,14 @@ describe("additionGrams: an addition without a quantity is its usual amount", ()
       [
         ["Пельмени варёные", 180],
         ["Масло сливочное 82,5%", 10],
+      ],
+    ],
+    // A strong drink in coffee is a shot; a soft one in a strong one fills the glass.
+    [
+      "кофе с коньяком",
+      [
+        ["Кофе чёрный без сахара", 200],
+        ["Коньяк", 47.5],
       ],
     ],
   ]);
@@ -227,6 +271,83 @@ describe("slipWord, isVerbOfFood: a phrase without food gives no candidates", ()
   });
 });
 
+describe("withoutRepeatedDestinations: the dish a topping went on, said again, is one dish", () => {
+  cases([
+    [
+      "ложка сметаны в борщ и борщ тарелка",
+      [
+        ["Сметана 15%", 20],
+        ["Борщ", 300],
+      ],
+    ],
+    [
+      "сахар ложку в кашу и кашу овсяную на молоке",
+      [
+        ["Сахар", 10],
+        ["Овсяная каша на молоке", 250],
+      ],
+    ],
+    [
+      "масло на хлеб и хлеб два куска",
+      [
+        ["Масло сливочное 82,5%", 10],
+        ["Хлеб пшеничный", 60],
+      ],
+    ],
+    // Said once, the dish is eaten; the same food said twice without a topping is twice.
+    [
+      "сметана в борщ",
+      [
+        ["Сметана 15%", 20],
+        ["Борщ", 300],
+      ],
+    ],
+    [
+      "утром кофе и вечером кофе",
+      [
+        ["Кофе чёрный без сахара", 200],
+        ["Кофе чёрный без сахара", 200],
+      ],
+    ],
+  ]);
+});
+
+describe("alreadyInDish: a food the dish's own names hold, said after «и», is in it", () => {
+  cases([
+    ["свёкла с чесноком и майонезом", [["Салат из свёклы с чесноком", 150]]],
+    // With a quantity of its own it is more of it; a food the dish does not name is apart.
+    [
+      "свёкла с чесноком и майонез две ложки",
+      [
+        ["Салат из свёклы с чесноком", 150],
+        ["Майонез", 50],
+      ],
+    ],
+    [
+      "оливье и майонез",
+      [
+        ["Оливье", 200],
+        ["Майонез", 15],
+      ],
+    ],
+  ]);
+});
+
+describe("withoutFigures: a food's name in a figure of speech is no meal", () => {
+  cases([
+    ["живёт как сыр в масле", []],
+    ["хватит вешать лапшу на уши", []],
+    ["блин я опять забыла", []],
+    ["первый блин комом", []],
+    ["проверила сахар в крови", []],
+    ["встретила подругу в парке", []],
+    ["надела салатовую кофту", []],
+    // The food said around a figure is still read.
+    ["блин забыла записать два блина", [["Блины на молоке", 100]]],
+    ["видела чайку и выпила чайку", [["Чай чёрный без сахара", 250]]],
+  ]);
+});
+
 describe("isGenericWord: confidence says how sure the match is", () => {
   it.each([
     ["банан", 1],
@@ -272,10 +393,11 @@ describe("withSpoon, addToQuantity, portionGrams: spoons and containers by what 
       "виски пятьдесят грамм с колой",
       [
         ["Виски", 50],
-        ["Кока-кола", 52],
+        ["Кока-кола", 156],
       ],
     ],
     ["пакет молока", [["Молоко 2,5%", 1030]]],
+    ["моцарелла шарик", [["Сыр моцарелла", 125]]],
     ["пачка творога", [["Творог 5%", 200]]],
     ["порция пельменей", [["Пельмени варёные", 250]]],
     // A container after «в» is how it came.

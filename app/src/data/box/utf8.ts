@@ -10,6 +10,27 @@ const units = new Uint16Array(SHORT_TEXT);
 
 export class Utf8Error extends Error {}
 
+// String.fromCharCode.apply takes a plain array much faster than a typed one, so each length up
+// to SHORT_TEXT has a plain array of its own that the units are copied into.
+const plainUnits: number[][] = [];
+
+/** The text of the UTF-16 `units[start, start + count)` (or of bytes below 0x80). */
+function charsOf(units: Uint8Array | Uint16Array, start: number, count: number): string {
+  if (count > SHORT_TEXT) {
+    return String.fromCharCode.apply(
+      null,
+      units.subarray(start, start + count) as unknown as number[],
+    );
+  }
+  let plain = plainUnits[count];
+  if (plain === undefined) {
+    plain = new Array<number>(count).fill(0);
+    plainUnits[count] = plain;
+  }
+  for (let i = 0; i < count; i++) plain[i] = units[start + i]!;
+  return String.fromCharCode.apply(null, plain);
+}
+
 // Stored maps repeat the same keys and many of the same short values ("mealType", "Обед") in
 // every item: a small cache keyed by the bytes skips building those strings again.
 const CACHED_TEXT = 32;
@@ -21,8 +42,16 @@ const cachedTexts: string[] = new Array(CACHE_SLOTS);
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
   const length = end - start;
   if (length > CACHED_TEXT) return decodeLong(bytes, start, end);
+  // The length and byte pairs from the start, the middle and the end tell the diary's repeated
+  // texts apart (pairs, since in Cyrillic every other byte is the same lead byte); the full
+  // comparison below keeps a collision from ever returning the wrong text.
   let hash = length;
-  for (let i = start; i < end; i++) hash = (Math.imul(hash, 31) + bytes[i]!) | 0;
+  if (length > 1) {
+    const middle = start + (length >> 1);
+    hash = Math.imul(hash, 31) + ((bytes[start]! << 8) | bytes[start + 1]!);
+    hash = Math.imul(hash, 31) + ((bytes[middle - 1]! << 8) | bytes[middle]!);
+    hash = (Math.imul(hash, 31) + ((bytes[end - 2]! << 8) | bytes[end - 1]!)) | 0;
+  } else if (length === 1) hash = bytes[start]!;
   const slot = (hash ^ (hash >>> 10)) & (CACHE_SLOTS - 1);
   const known = cachedBytes[slot];
   if (known !== undefined && known.length === length) {
@@ -52,7 +81,7 @@ function decodeLong(bytes: Uint8Array, start: number, end: number): string {
   if (head === start || head - start > SHORT_TEXT || end - head > CACHED_TEXT) {
     return decodeUncached(bytes, start, end);
   }
-  const ascii = String.fromCharCode.apply(null, bytes.subarray(start, head) as unknown as number[]);
+  const ascii = charsOf(bytes, start, head - start);
   return head === end ? ascii : ascii + decodeUtf8(bytes, head, end);
 }
 
@@ -66,7 +95,7 @@ function decodeUncached(bytes: Uint8Array, start: number, end: number): string {
   }
   const count = scanUtf8(bytes, start, end, units);
   if (count < 0) throw new Utf8Error("Текст в кадре не в кодировке UTF-8");
-  return String.fromCharCode.apply(null, units.subarray(0, count) as unknown as number[]);
+  return charsOf(units, 0, count);
 }
 
 /**

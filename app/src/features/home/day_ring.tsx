@@ -79,14 +79,8 @@ function MacroCellView({ cell }: { cell: MacroCell }) {
           {eaten}/{norm} г
         </span>
       </div>
-      <div
-        className="macro-cell__bar"
-        role="progressbar"
-        aria-label={cell.label}
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={Math.round(cell.progress * 100)}
-      >
+      {/* The figure above says it; the bar only shows it. */}
+      <div className="macro-cell__bar" aria-hidden="true">
         <div className="macro-cell__fill" style={{ width: `${cell.progress * 100}%` }} />
       </div>
     </div>

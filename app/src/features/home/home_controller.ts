@@ -66,6 +66,8 @@ export interface HomeState {
 export interface Notice {
   readonly text: string;
   readonly durationMs: number | null;
+  /** "top" over an open sheet, whose bottom holds its own buttons. */
+  readonly placement?: "top" | "bottom";
   readonly action?: { readonly label: string; readonly run: () => void };
 }
 

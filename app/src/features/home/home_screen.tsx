@@ -9,7 +9,9 @@ import { profileProvider } from "../../state/profile_provider.ts";
 import { useHolder, useRegistry } from "../../state/use_holder.ts";
 import { waterProvider } from "../../state/water_provider.ts";
 import { TopBar } from "../../ui/full_page.tsx";
+import { Icon } from "../../ui/icon.tsx";
 import { registerIonComponents } from "../../ui/ionic.ts";
+// Registers the dialog and message elements that the controllers below create.
 import "../../ui/overlays.ts";
 import { useOpenPage } from "../../ui/page_stack.tsx";
 import { BarcodeScanScreen } from "../barcode/barcode_scan_screen.tsx";
@@ -23,7 +25,6 @@ import { ResultsView } from "./results_view.tsx";
 import { VoiceView } from "./voice_view.tsx";
 import { WaterBar } from "./water_bar.tsx";
 import "./home.css";
-import { Icon } from "../../ui/icon.tsx";
 
 registerIonComponents(defineIonContent, defineIonButton);
 
@@ -119,15 +120,22 @@ export function HomeScreen() {
             </ion-button>
           )}
         </div>
-        <ItemEditor
-          target={editing}
-          isOpen={editing?.open ?? false}
-          onSave={saveDraft}
-          onNameMissing={() =>
-            showNotice({ text: "Введите название", durationMs: NAME_MISSING_MS })
-          }
-          onClosed={() => setEditing(null)}
-        />
+        {editing && (
+          <ItemEditor
+            target={editing}
+            isOpen={editing?.open ?? false}
+            onSave={saveDraft}
+            onNameMissing={() =>
+              showNotice({
+                text: "Введите название",
+                durationMs: NAME_MISSING_MS,
+                placement: "top",
+              })
+            }
+            onClose={() => setEditing({ ...editing, open: false })}
+            onClosed={() => setEditing(null)}
+          />
+        )}
         <WaterSheetHost />
       </ion-content>
     </>
@@ -144,8 +152,11 @@ function showNotice(notice: Notice): void {
       message: notice.text,
       // Ionic keeps a message with no duration until it is swiped away or its action taken.
       duration: notice.durationMs ?? 0,
-      position: "bottom",
-      positionAnchor: document.querySelector<HTMLElement>("ion-tab-bar") ?? undefined,
+      position: notice.placement ?? "bottom",
+      positionAnchor:
+        notice.placement === "top"
+          ? undefined
+          : (document.querySelector<HTMLElement>("ion-tab-bar") ?? undefined),
       swipeGesture: "vertical",
       cssClass: "home-notice",
       buttons: notice.action

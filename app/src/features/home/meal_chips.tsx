@@ -78,7 +78,7 @@ export function MealTypeChip({
 
 /** «Когда: сегодня»; a tap offers today, yesterday or a date from the picker. */
 export function DayChip({ home, day }: { home: HomeController; day: DateTime }) {
-  const [picking, setPicking] = useState(false);
+  const [picker, setPicker] = useState<"closed" | "open" | "closing">("closed");
   const now = home.now();
   const label = dayLabel(day, now);
   const chooseDay = async () => {
@@ -89,7 +89,7 @@ export function DayChip({ home, day }: { home: HomeController; day: DateTime }) 
     ]);
     if (choice === "today") home.chooseToday();
     else if (choice === "yesterday") home.chooseYesterday();
-    else if (choice === "date") setPicking(true);
+    else if (choice === "date") setPicker("open");
   };
   return (
     <>
@@ -104,10 +104,15 @@ export function DayChip({ home, day }: { home: HomeController; day: DateTime }) 
         <b>{label}</b>
         <Icon className="meal-chip__pencil" icon={pencil} />
       </ion-chip>
-      <ion-modal class="date-modal" isOpen={picking} onionModalDidDismiss={() => setPicking(false)}>
-        {/* One child that stays: Ionic moves the modal's content while it is open. */}
-        <div>
-          {picking && (
+      {/* Drawn only around a pick, and removed only once Ionic has put the closed modal back. */}
+      {picker !== "closed" && (
+        <ion-modal
+          class="date-modal"
+          aria-label="Выбор даты"
+          isOpen={picker === "open"}
+          onionModalDidDismiss={() => setPicker("closed")}
+        >
+          <div>
             <ion-datetime
               presentation="date"
               locale="ru-RU"
@@ -121,13 +126,13 @@ export function DayChip({ home, day }: { home: HomeController; day: DateTime }) 
               onionChange={(event: CustomEvent<{ value?: string | string[] | null }>) => {
                 const value = event.detail.value;
                 if (typeof value === "string") home.chooseDate(dateOf(value));
-                setPicking(false);
+                setPicker("closing");
               }}
-              onionCancel={() => setPicking(false)}
+              onionCancel={() => setPicker("closing")}
             />
-          )}
-        </div>
-      </ion-modal>
+          </div>
+        </ion-modal>
+      )}
     </>
   );
 }

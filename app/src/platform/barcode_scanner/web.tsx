@@ -1,9 +1,7 @@
-import { videocamOff } from "ionicons/icons";
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { BarcodeScannerViewProps } from "./barcode_scanner.ts";
+import { CameraFailure, FILL } from "./camera_failure.tsx";
 import { type CameraScanOptions, startCameraScan } from "./camera_scan.ts";
-
-const FILL: CSSProperties = { position: "absolute", inset: 0, width: "100%", height: "100%" };
 
 /** The scanner view over the browser's camera; `camera` replaces it in tests. */
 export function WebBarcodeScannerView({
@@ -37,34 +35,6 @@ export function WebBarcodeScannerView({
     <div style={{ ...FILL, background: "#000", overflow: "hidden" }}>
       <video ref={video} muted playsInline style={{ ...FILL, objectFit: "cover" }} />
       {failed && <CameraFailure />}
-    </div>
-  );
-}
-
-function CameraFailure() {
-  return (
-    <div
-      role="img"
-      aria-label="Камера недоступна"
-      style={{
-        ...FILL,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 12,
-        color: "#c9d1cc",
-      }}
-    >
-      <span
-        style={{
-          width: 56,
-          height: 56,
-          background: "currentColor",
-          mask: `url("${videocamOff}") center / contain no-repeat`,
-        }}
-      />
-      <span aria-hidden="true">Нет доступа к камере</span>
     </div>
   );
 }
