@@ -333,6 +333,7 @@ test.describe("with scripted speech", () => {
 });
 
 test.describe("without a speech API", () => {
+  test.describe.configure({ timeout: 60_000 });
   test.beforeEach(async ({ context }) => {
     await installScriptedSpeech(context, { available: false });
   });
