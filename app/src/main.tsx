@@ -13,6 +13,7 @@ import { Box } from "./data/box/box.ts";
 import { BoxLockedError } from "./data/box/box_directory.ts";
 import { devicePlatform } from "./platform/device_platform.ts";
 import type { Platform } from "./platform/platform.ts";
+import { ReminderPushService } from "./services/reminder_push_service.ts";
 import { ReminderService } from "./services/reminder_service.ts";
 import { restoreSession } from "./state/auth_provider.ts";
 import { platformProvider } from "./state/environment.ts";
@@ -49,7 +50,11 @@ export async function main(platform: Platform): Promise<void> {
   // The reminders are prepared beside the first screen rather than before it: a browser may
   // take a second or more over the notification question, and a user should not look at an
   // empty page meanwhile. The service is in the registry at once for the profile screen.
-  const reminders = new ReminderService(platform.notifications);
+  const reminders = new ReminderService(
+    platform.notifications,
+    undefined,
+    new ReminderPushService(platform.pushSubscriber, { log: platform.debugLog }),
+  );
   registry.override(reminderServiceProvider, reminders);
   // The stored session is encrypted, so it is read before the first screen decides what to show.
   await restoreSession(registry);

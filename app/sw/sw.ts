@@ -11,6 +11,7 @@ import {
   precacheAndRoute,
 } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
+import { REMINDER_BODY, REMINDERS } from "../src/services/reminder_service.ts";
 import "./notification_clicks.js";
 
 declare const self: ServiceWorkerGlobalScope & {
@@ -26,3 +27,36 @@ registerRoute(
     denylist: [/^\/v1\//u, /^\/health/u, /^\/privacy/u, /^\/terms/u],
   }),
 );
+
+const HOUR_MS = 3_600_000;
+
+// A reminder sent by the server while the app is closed: {"id": 1002, "meal_type": "Обед"}.
+self.addEventListener("push", (event) => {
+  event.waitUntil(showPushedReminder(event.data));
+});
+
+async function showPushedReminder(data: PushMessageData | null): Promise<void> {
+  let mealType: unknown;
+  try {
+    mealType = (data?.json() as { meal_type?: unknown } | undefined)?.meal_type;
+  } catch {
+    mealType = undefined;
+  }
+  const reminder = typeof mealType === "string" ? REMINDERS.get(mealType) : undefined;
+  // Each push must show something; an unknown message still leads to the app.
+  const title = reminder?.title ?? "Ладуся";
+  const tag = `notification-${reminder?.id ?? 0}`;
+  // An open app has just shown this reminder by its own timer: it is replaced silently. One
+  // left from an earlier day is replaced with a sound, as a new reminder.
+  const shown = await self.registration.getNotifications({ tag });
+  const justShown = shown.some(
+    (notification) =>
+      Date.now() - ((notification as { timestamp?: number }).timestamp ?? 0) < HOUR_MS,
+  );
+  await self.registration.showNotification(title, {
+    body: REMINDER_BODY,
+    tag,
+    renotify: !justShown,
+    data: { id: reminder?.id, payload: "" },
+  } as NotificationOptions);
+}

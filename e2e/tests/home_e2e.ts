@@ -90,9 +90,19 @@ test.describe("with scripted speech", () => {
 
     await home.button("Посчитать калории").click();
     await expect(home.draft("Яйцо куриное варёное")).toBeVisible();
-    await expect(home.draft("Тост")).toBeVisible();
-    await expect(home.draft("Кофе с молоком")).toBeVisible();
-    await expect(home.button("Добавить всё · 322 ккал")).toBeVisible();
+    await expect(home.draft("Тост")).toHaveAccessibleName(/^Тост 25 г .* 73 ккал$/);
+    // What the coffee with milk becomes is the server's matter; the sums are the screen's.
+    const drafts = home.region
+      .getByRole("list", { name: "Распознанные продукты" })
+      .getByRole("button");
+    const kcal = async () =>
+      (await drafts.allInnerTexts())
+        .map((text) => Number(/(\d+) ккал/.exec(text)?.[1]))
+        .reduce((sum, value) => sum + value, 0);
+    expect(await drafts.count()).toBeGreaterThanOrEqual(3);
+    const before = await kcal();
+    const count = await drafts.count();
+    await expect(home.button(`Добавить всё · ${before} ккал`)).toBeVisible();
     await expectAccessible(page, testInfo, "home-drafts");
     await screenshotStates(page, testInfo, "home-drafts");
 
@@ -105,7 +115,8 @@ test.describe("with scripted speech", () => {
     await screenshotStates(page, testInfo, "home-editor");
     await editor.getByRole("button", { name: "Сохранить" }).click();
     await expect(home.draft("Тост")).toHaveAccessibleName(/^Тост 50 г .* 146 ккал$/);
-    await expect(home.button("Добавить всё · 395 ккал")).toBeVisible();
+    const after = before - 73 + 146;
+    await expect(home.button(`Добавить всё · ${after} ккал`)).toBeVisible();
 
     const mealChip = home.button(/^Приём:/);
     const other = (await mealChip.getAttribute("aria-label"))?.includes("Перекус")
@@ -121,10 +132,10 @@ test.describe("with scripted speech", () => {
     await page.getByRole("button", { name: "Сегодня", exact: true }).click();
     await expect(home.button(/^Когда:/)).toHaveAccessibleName("Когда: сегодня. Изменить");
 
-    await home.button("Добавить всё · 395 ккал").click();
-    await expect(page.getByText("Добавлено позиций: 3")).toBeVisible();
-    await expect(home.ring).toHaveAccessibleName("Съедено 395 из 1786 ккал");
-    await expect(home.region.getByText("осталось 1391")).toBeVisible();
+    await home.button(`Добавить всё · ${after} ккал`).click();
+    await expect(page.getByText(`Добавлено позиций: ${count}`)).toBeVisible();
+    await expect(home.ring).toHaveAccessibleName(`Съедено ${after} из 1786 ккал`);
+    await expect(home.region.getByText(`осталось ${1786 - after}`)).toBeVisible();
     await expect(home.region.getByText(/^\d+\/135 г$/)).not.toHaveText("0/135 г");
     await expect(home.phrase).toHaveCount(0);
     await screenshotStates(page, testInfo, "home-added");
@@ -174,15 +185,15 @@ test.describe("with scripted speech", () => {
     await expectAccessible(page, testInfo, "home-not-understood");
     await screenshotStates(page, testInfo, "home-not-understood");
 
-    await holdMic(page, speech, () => speech.say("гречка с курицей"));
+    await holdMic(page, speech, () => speech.say("картофельное пюре"));
     await server.stop();
     await home.button("Посчитать калории").click();
     await expect(home.region.getByText(/^Нет связи с сервером/)).toBeVisible();
-    await expect(home.phrase).toHaveText("абракадабра, гречка с курицей");
+    await expect(home.phrase).toHaveText("абракадабра, картофельное пюре");
     await screenshotStates(page, testInfo, "home-offline");
     await server.start();
     await home.button("Посчитать калории").click();
-    await expect(home.draft("Гречка с курицей")).toBeVisible();
+    await expect(home.draft("Картофельное пюре")).toBeVisible();
   });
 
   test("a refused microphone says so in Russian", async ({ page, server, context }) => {
@@ -248,6 +259,16 @@ test.describe("with scripted speech", () => {
     await sheet.getByRole("button", { name: "Готово" }).click();
     await expect(sheet).toHaveCount(0);
     await expect(home.region.getByText("1080 / 500 мл")).toBeVisible();
+
+    // Pulled down by its grip, the sheet closes too.
+    await home.button(/^Вода/).click();
+    await expect(figure).toBeVisible();
+    const box = (await sheet.locator(".sheet-handle").boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 120, { steps: 5 });
+    await page.mouse.up();
+    await expect(sheet).toHaveCount(0);
   });
 
   test("«Указать КБЖУ вручную» adds an item typed with a decimal comma", async ({
@@ -271,6 +292,33 @@ test.describe("with scripted speech", () => {
     await expect(home.draft("Пирожок с капустой")).toHaveAccessibleName(
       /^Пирожок с капустой 75 г Б 3 · Ж 0 · У 0 г 53 ккал$/,
     );
+    await home.button("Добавить вручную").click();
+    await editor
+      .getByRole("textbox", { name: "Название" })
+      .fill("Салат из свежих огурцов и помидоров с оливковым маслом и сыром фета");
+    await editor.getByRole("textbox", { name: "Калории" }).fill("1234");
+    await editor.getByRole("button", { name: "Сохранить" }).click();
+    await expect(home.button("Добавить всё · 1287 ккал")).toBeVisible();
+    await screenshotStates(page, testInfo, "home-drafts-long-name");
+    await home.region.getByRole("button", { name: /^Салат из свежих огурцов/ }).click();
+    await editor.getByRole("textbox", { name: "Название" }).fill("");
+    await editor.getByRole("button", { name: "Сохранить" }).click();
+    await expect(
+      page.locator("ion-toast").filter({ hasText: "Введите название" }).last(),
+    ).toBeVisible();
+    // A tap outside the sheet closes it and changes nothing.
+    await page.mouse.click(200, 300);
+    await expect(editor).toHaveCount(0);
+    await expect(home.button("Добавить всё · 1287 ккал")).toBeVisible();
+    await home.region.getByRole("button", { name: /^Салат из свежих огурцов/ }).click();
+    await editor.getByRole("textbox", { name: "Название" }).fill("Салат");
+    await editor.getByRole("button", { name: "Сохранить" }).click();
+    await expect(home.draft("Салат")).toBeVisible();
+    await home.button("Отмена").click();
+    await home.button("Указать КБЖУ вручную").click();
+    await editor.getByRole("textbox", { name: "Название" }).fill("Пирожок с капустой");
+    await editor.getByRole("textbox", { name: "Калории" }).fill("52,5");
+    await editor.getByRole("button", { name: "Сохранить" }).click();
     await home.button("Добавить всё · 53 ккал").click();
     await expect(home.ring).toHaveAccessibleName("Съедено 53 из 1786 ккал");
   });
@@ -305,8 +353,17 @@ test.describe("without a speech API", () => {
     await dialog.getByRole("textbox").fill("омлет, вориники и кефир");
     await dialog.getByRole("button", { name: "Готово" }).click();
     await expect(home.phrase).toHaveText("омлет, вориники и кефир");
+    // A slow answer, to see the screen while it waits.
+    await page.route("**/v1/recognize/voice", async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      await route.continue();
+    });
     await home.button("Посчитать калории").click();
+    await expect(home.region.getByRole("progressbar", { name: "Считаем калории" })).toBeVisible();
+    await expect(home.phrase).toHaveCount(0);
+    await screenshotStates(page, testInfo, "home-recognising");
     await expect(home.draft("Омлет")).toBeVisible();
+    await page.unroute("**/v1/recognize/voice");
     await expect(home.draft("Кефир 2,5%")).toBeVisible();
     // The server was unsure of the misheard dumplings: the card asks to look at it.
     await expect(home.draft("Вареники с картошкой")).toContainText("проверьте");

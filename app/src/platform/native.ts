@@ -16,6 +16,7 @@ import { capacitorFileExport } from "./file_export/capacitor.ts";
 import { secureKeyStorage } from "./key_storage/capacitor.ts";
 import { capacitorLifecycle } from "./lifecycle/capacitor.ts";
 import { capacitorNotificationScheduler } from "./notifications/capacitor.ts";
+import { noPushSubscriber } from "./notifications/push_subscriber.ts";
 import { capacitorOrientation } from "./orientation/capacitor.ts";
 import type { Platform } from "./platform.ts";
 import { capacitorSpeechRecognizer } from "./speech/capacitor.ts";
@@ -30,6 +31,7 @@ export function nativePlatform(): Platform {
     lifecycle: capacitorLifecycle(App),
     orientation: capacitorOrientation(ScreenOrientation),
     notifications: capacitorNotificationScheduler(LocalNotifications, platform),
+    pushSubscriber: noPushSubscriber,
     externalBrowser: capacitorExternalBrowser(Browser),
     fileExport: capacitorFileExport(Filesystem, Share),
     appWorker: capacitorAppWorker,

@@ -7,6 +7,7 @@ import type { FileExport } from "./file_export/file_export.ts";
 import type { KeyStorage } from "./key_storage/key_storage.ts";
 import type { Lifecycle } from "./lifecycle/lifecycle.ts";
 import type { NotificationScheduler } from "./notifications/notification_scheduler.ts";
+import type { PushSubscriber } from "./notifications/push_subscriber.ts";
 import type { Orientation } from "./orientation/orientation.ts";
 import type { SpeechRecognizer } from "./speech/speech_recognizer.ts";
 
@@ -21,6 +22,8 @@ export interface Platform {
   readonly lifecycle: Lifecycle;
   readonly orientation: Orientation;
   readonly notifications: NotificationScheduler;
+  /** Web Push for reminders while a browser's app is closed; unavailable on phones. */
+  readonly pushSubscriber: PushSubscriber;
   readonly externalBrowser: ExternalBrowser;
   readonly fileExport: FileExport;
   readonly appWorker: AppWorker;

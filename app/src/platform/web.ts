@@ -7,6 +7,7 @@ import { webFileExport } from "./file_export/web.ts";
 import { webKeyStorage } from "./key_storage/web.ts";
 import { webLifecycle } from "./lifecycle/web.ts";
 import { webNotificationScheduler } from "./notifications/web.ts";
+import { webPushSubscriber } from "./notifications/web_push.ts";
 import { webOrientation } from "./orientation/web.ts";
 import type { Platform } from "./platform.ts";
 import { webSpeechRecognizer } from "./speech/web.ts";
@@ -20,6 +21,7 @@ export function webPlatform(): Platform {
     lifecycle: webLifecycle(),
     orientation: webOrientation,
     notifications: webNotificationScheduler(),
+    pushSubscriber: webPushSubscriber(),
     externalBrowser: webExternalBrowser(),
     fileExport: webFileExport(),
     appWorker: webAppWorker(consoleDebugLog),

@@ -19,21 +19,33 @@ export const REMINDER_CHANNEL: NotificationChannel = {
 export const REMINDER_BODY = "Скажите голосом, что съели, — это займёт пару секунд.";
 
 /** Notification id and title per meal type; a meal type outside it is never scheduled. */
-const REMINDERS: ReadonlyMap<string, { id: number; title: string }> = new Map([
+export const REMINDERS: ReadonlyMap<string, { id: number; title: string }> = new Map([
   ["Завтрак", { id: 1001, title: "Пора завтракать" }],
   ["Обед", { id: 1002, title: "Пора обедать" }],
   ["Ужин", { id: 1003, title: "Пора ужинать" }],
   ["Перекус", { id: 1004, title: "Время перекуса" }],
 ]);
 
+/** Somewhere else the settings are kept and acted on; it logs its own failures. */
+export interface ReminderCopy {
+  sync(settings: ReminderSettings): Promise<void>;
+}
+
 /** Turns reminder settings into daily local notifications. */
 export class ReminderService {
   readonly #scheduler: NotificationScheduler;
   readonly #now: () => Date;
+  readonly #serverCopy: ReminderCopy | undefined;
 
-  constructor(scheduler: NotificationScheduler, now: () => Date = () => new Date()) {
+  /** `serverCopy` hears every applied setting: the web's reminders while the app is closed. */
+  constructor(
+    scheduler: NotificationScheduler,
+    now: () => Date = () => new Date(),
+    serverCopy?: ReminderCopy,
+  ) {
     this.#scheduler = scheduler;
     this.#now = now;
+    this.#serverCopy = serverCopy;
   }
 
   async init(): Promise<void> {
@@ -48,6 +60,8 @@ export class ReminderService {
 
   /** Schedules every enabled meal and cancels every other, one after the other. */
   async applySettings(settings: ReminderSettings): Promise<void> {
+    // In the background, and never failing: the local schedule is what the caller waits for.
+    void this.#serverCopy?.sync(settings);
     for (const [mealType, slot] of settings.slots) {
       if (slot.enabled) await this._schedule(mealType, slot.hour, slot.minute);
       else await this._cancel(mealType);

@@ -108,6 +108,11 @@ export function baseOf(food: Food, index: FoodIndex): Food | undefined {
   return words === undefined ? undefined : findSaid(words.stems, index);
 }
 
+/** The food a dish «X с Y» is made with, when the table has Y. */
+export function additionOf(food: Food, index: FoodIndex): Food | undefined {
+  return compounds(index).additions.get(food);
+}
+
 /** The kind of a dish's addition («Пирог с яблоками»: fruit), for choosing a like dish. */
 export function additionKind(food: Food, index: FoodIndex) {
   return compounds(index).additions.get(food)?.kind;

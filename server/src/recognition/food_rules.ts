@@ -1,6 +1,13 @@
 // The rules for a food just found in a segment, tried in order.
 import type { Food } from "../foods/food.ts";
-import { additionKind, baseName, baseOf, dishesOfBase, isCondiment } from "./compounds.ts";
+import {
+  additionKind,
+  additionOf,
+  baseName,
+  baseOf,
+  dishesOfBase,
+  isCondiment,
+} from "./compounds.ts";
 import { isOwnWord, reversedDish } from "./matching.ts";
 import { portionGrams } from "./portion.ts";
 import {
@@ -256,7 +263,18 @@ function filledDish(reading: SegmentReading, { match, previousEnd }: FoundFood):
     .slice(match.start, match.end)
     .flatMap((element) => (element.kind === "word" ? [element.form] : []));
   const base = baseName(dish) ?? capitalised(words.map((word) => word.form).join(" "));
-  const label = `${base} с ${filling.join(" ")}`;
+  // «селёдка с варёной картошкой» is the table's «Сельдь с картошкой», said more fully.
+  const same = additionOf(dish, index) === match.food;
+  const label = same ? undefined : `${base} с ${filling.join(" ")}`;
+  if (onBase && same) {
+    before.food = dish;
+    before.label = undefined;
+    before.confidence = Math.min(before.confidence, match.confidence);
+    before.single = undefined;
+    before.named = undefined;
+    before.end = match.end;
+    return true;
+  }
   if (onBase) {
     before.food = dish;
     before.label = label;
@@ -270,7 +288,7 @@ function filledDish(reading: SegmentReading, { match, previousEnd }: FoundFood):
     food: dish,
     confidence: Math.min(
       match.confidence * Math.min(...words.map((word) => word.likeness)),
-      STAND_IN_CONFIDENCE,
+      same ? 1 : STAND_IN_CONFIDENCE,
     ),
     quantity: undefined,
     forms: words.map((word) => word.form),

@@ -45,7 +45,9 @@ function alreadyInDish(
   index: FoodIndex,
 ): boolean {
   const [only, ...more] = found;
-  if (dish === undefined || only === undefined || more.length > 0) return false;
+  if (dish === undefined || only === undefined || more.length > 0 || only.food === dish.food) {
+    return false;
+  }
   if (segment.some((element) => element.kind === "amount" || element.kind === "unit")) return false;
   const stems = nameWords(only.food.name)?.stems;
   return stems?.every((stem) => index.hasWord(dish.food, stem)) ?? false;

@@ -39,6 +39,8 @@ describe("servedApart, weighApart: a plate of two foods is both, a count is of i
     // A side is what the plate holds besides its base.
     ["гуляш с гречкой", plate("Гуляш", 200, "Гречка варёная", 100)],
     ["гречка с тремя котлетами", plate("Гречка варёная", 200, "Котлеты домашние", 240)],
+    // The table's plate said more fully is still that plate.
+    ["селёдка с варёной картошкой", plate("Сельдь солёная", 50, "Картофель варёный", 200)],
     // How the plate was cooked is how its foods were.
     ["жареная картошка с грибами", plate("Грибы жареные", 100, "Картофель жареный", 150)],
     // A filling stays in its dish; so does a salad, a soup and a small product with a flavour.
@@ -279,6 +281,13 @@ describe("withoutRepeatedDestinations: the dish a topping went on, said again, i
       ],
     ],
     [
+      "сахар ложку в кашу и кашу овсяную на молоке",
+      [
+        ["Сахар", 10],
+        ["Овсяная каша на молоке", 250],
+      ],
+    ],
+    [
       "масло на хлеб и хлеб два куска",
       [
         ["Масло сливочное 82,5%", 10],
@@ -388,6 +397,7 @@ describe("withSpoon, addToQuantity, portionGrams: spoons and containers by what 
       ],
     ],
     ["пакет молока", [["Молоко 2,5%", 1030]]],
+    ["моцарелла шарик", [["Сыр моцарелла", 125]]],
     ["пачка творога", [["Творог 5%", 200]]],
     ["порция пельменей", [["Пельмени варёные", 250]]],
     // A container after «в» is how it came.

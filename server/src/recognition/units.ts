@@ -18,9 +18,11 @@ const FORMS: Record<SpokenUnit, string[]> = {
   кг: ["кг", "кило", ...masculine("килограмм")],
   мл: ["мл", ...masculine("миллилитр")],
   л: ["л", "литр", "литра", "литру", "литром", "литре", "литры", "литров", "литрах", "литрами"],
-  // A bar of chocolate is its piece: «плитка горького», «пол плитки».
+  // A bar of chocolate is its piece: «плитка горького», «пол плитки»; so is a ball of mozzarella
+  // or of ice cream.
   шт: [
     "шт",
+    ...masculine("шарик"),
     ...feminineKa("шту", "штук"),
     ...feminineKa("штуч", "штучек"),
     ...feminineKa("плит", "плиток"),

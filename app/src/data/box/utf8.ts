@@ -10,47 +10,22 @@ const units = new Uint16Array(SHORT_TEXT);
 
 export class Utf8Error extends Error {}
 
-// String.fromCharCode.apply over a typed array is slow; a call with the units as plain arguments
-// is several times faster. Texts up to this many units go through a function made once for their
-// length, which passes them so.
-const PLAIN_CALL = 64;
-const charMakers: (
-  | (((units: Uint8Array | Uint16Array, start: number) => string) | null)
-  | undefined
-)[] = [];
-let canCompile = true;
+// String.fromCharCode.apply takes a plain array much faster than a typed one, so each length up
+// to SHORT_TEXT has a plain array of its own that the units are copied into.
+const plainUnits: number[][] = [];
 
-/** The text of the UTF-16 `units[start, start + count)` (or of bytes below 0x80). */
+/**
+ * The text of the UTF-16 `units[start, start + count)` (or of bytes below 0x80), for a count of
+ * at most SHORT_TEXT.
+ */
 function charsOf(units: Uint8Array | Uint16Array, start: number, count: number): string {
-  if (count <= PLAIN_CALL) {
-    let make = charMakers[count];
-    if (make === undefined) {
-      make = compileChars(count);
-      charMakers[count] = make;
-    }
-    if (make) return make(units, start);
+  let plain = plainUnits[count];
+  if (plain === undefined) {
+    plain = new Array<number>(count).fill(0);
+    plainUnits[count] = plain;
   }
-  return String.fromCharCode.apply(
-    null,
-    units.subarray(start, start + count) as unknown as number[],
-  );
-}
-
-function compileChars(
-  count: number,
-): ((units: Uint8Array | Uint16Array, start: number) => string) | null {
-  if (!canCompile) return null;
-  const args = Array.from({ length: count }, (_, i) => `u[s + ${i}]`).join(", ");
-  try {
-    return new Function("u", "s", `return String.fromCharCode(${args});`) as (
-      units: Uint8Array | Uint16Array,
-      start: number,
-    ) => string;
-  } catch {
-    // A page may forbid making functions.
-    canCompile = false;
-    return null;
-  }
+  for (let i = 0; i < count; i++) plain[i] = units[start + i]!;
+  return String.fromCharCode.apply(null, plain);
 }
 
 // Stored maps repeat the same keys and many of the same short values ("mealType", "Обед") in

@@ -35,17 +35,19 @@ const SLOTS = 64;
 const keyBytes: (Uint8Array | undefined)[] = new Array(SLOTS);
 const keyTexts: string[] = new Array(SLOTS);
 
-/** The keys of the maps last read at one depth, and once they recur, a maker of such maps. */
+/**
+ * The keys of the maps last read at one depth, and once they recur, a map of those keys to copy:
+ * a copy made by spreading has all its keys at once, where adding them one by one makes the
+ * engine change the object's layout for each key.
+ */
 interface Shape {
   keys: string[];
   uses: number;
-  make: ((values: BoxValue[]) => BoxMap) | null | undefined;
+  template: BoxMap | null | undefined;
 }
 // The maps of one list sit at one depth and share their keys, so one shape per depth is enough.
 const shapes: (Shape | undefined)[] = [];
 const SHAPE_USES = 4;
-const MAX_SHAPE_KEYS = 64;
-let canCompile = true;
 // Per depth, the keys and values of the map being read, reused from map to map.
 const scratchKeys: string[][] = [];
 const scratchValues: BoxValue[][] = [];
@@ -176,21 +178,41 @@ function map(): BoxMap {
   }
   const keys = scratchKeys[d]!;
   const values = scratchValues[d]!;
-  for (let i = 0; i < n; i++) {
-    const start = at;
-    const key = src[at] === TAG_TEXT ? slotKey(i & (SLOTS - 1)) : next();
-    if (typeof key !== "string") {
-      throw new BoxFormatError(`Ключ словаря не текст (смещение ${start})`);
+  const shape = shapes[d];
+  let from = 0;
+  if (shape?.template && shape.keys.length === n) {
+    // Most maps of a list have the keys of the one before: their values go straight into a copy.
+    const copy: Record<string, BoxValue> = { ...shape.template };
+    for (; from < n; from++) {
+      const key = mapKey(from);
+      if (key !== shape.keys[from]) {
+        keys[from] = key;
+        values[from] = next();
+        break;
+      }
+      copy[key] = next();
     }
-    keys[i] = key;
+    if (from === n) {
+      depth = d;
+      return copy;
+    }
+    // Other keys from here on: what the copy holds so far goes the general way below.
+    for (let i = 0; i < from; i++) {
+      keys[i] = shape.keys[i]!;
+      values[i] = copy[keys[i]!]!;
+    }
+    from += 1;
+  }
+  for (let i = from; i < n; i++) {
+    keys[i] = mapKey(i);
     values[i] = next();
   }
   depth = d;
-  const shape = shapes[d];
   if (shape !== undefined && sameKeys(shape.keys, keys, n)) {
-    if (shape.make === undefined && ++shape.uses >= SHAPE_USES) shape.make = compile(shape.keys);
-    if (shape.make) return shape.make(values);
-  } else shapes[d] = { keys: keys.slice(0, n), uses: 1, make: undefined };
+    if (shape.template === undefined && ++shape.uses >= SHAPE_USES) {
+      shape.template = templateOf(shape.keys);
+    }
+  } else shapes[d] = { keys: keys.slice(0, n), uses: 1, template: undefined };
   const result: Record<string, BoxValue> = {};
   for (let i = 0; i < n; i++) {
     const key = keys[i]!;
@@ -207,27 +229,26 @@ function map(): BoxMap {
   return result;
 }
 
+function mapKey(index: number): string {
+  const start = at;
+  const key = src[at] === TAG_TEXT ? slotKey(index & (SLOTS - 1)) : next();
+  if (typeof key !== "string")
+    throw new BoxFormatError(`Ключ словаря не текст (смещение ${start})`);
+  return key;
+}
+
 function sameKeys(known: readonly string[], keys: readonly string[], n: number): boolean {
   if (known.length !== n) return false;
   for (let i = 0; i < n; i++) if (known[i] !== keys[i]) return false;
   return true;
 }
 
-/**
- * A function that builds a map of these keys from an array of values as one object literal, the
- * cheapest way there is to make an object; null where a literal would not do. The keys go in as
- * JSON string literals, which are also valid JavaScript ones, so no key can change the code.
- */
-function compile(keys: readonly string[]): ((values: BoxValue[]) => BoxMap) | null {
-  // In a literal "__proto__" sets the prototype; and a page may forbid making functions.
-  if (!canCompile || keys.length > MAX_SHAPE_KEYS || keys.includes("__proto__")) return null;
-  const entries = keys.map((key, i) => `${JSON.stringify(key)}: v[${i}]`);
-  try {
-    return new Function("v", `return { ${entries.join(", ")} };`) as (v: BoxValue[]) => BoxMap;
-  } catch {
-    canCompile = false;
-    return null;
-  }
+/** A map of these keys, in this order, to copy; null for a "__proto__" key, which needs care. */
+function templateOf(keys: readonly string[]): BoxMap | null {
+  if (keys.includes("__proto__")) return null;
+  const template: Record<string, BoxValue> = {};
+  for (const key of keys) template[key] = null;
+  return template;
 }
 
 /** A tagged text key (at `at`, tag included), found in its slot when it has the same bytes. */

@@ -9,7 +9,9 @@ import { profileProvider } from "../../state/profile_provider.ts";
 import { useHolder, useRegistry } from "../../state/use_holder.ts";
 import { waterProvider } from "../../state/water_provider.ts";
 import { TopBar } from "../../ui/full_page.tsx";
+import { Icon } from "../../ui/icon.tsx";
 import { registerIonComponents } from "../../ui/ionic.ts";
+// Registers the dialog and message elements that the controllers below create.
 import "../../ui/overlays.ts";
 import { useOpenPage } from "../../ui/page_stack.tsx";
 import { BarcodeScanScreen } from "../barcode/barcode_scan_screen.tsx";
@@ -23,7 +25,6 @@ import { ResultsView } from "./results_view.tsx";
 import { VoiceView } from "./voice_view.tsx";
 import { WaterBar } from "./water_bar.tsx";
 import "./home.css";
-import { Icon } from "../../ui/icon.tsx";
 
 registerIonComponents(defineIonContent, defineIonButton);
 
@@ -131,6 +132,7 @@ export function HomeScreen() {
                 placement: "top",
               })
             }
+            onClose={() => setEditing({ ...editing, open: false })}
             onClosed={() => setEditing(null)}
           />
         )}

@@ -6,6 +6,7 @@ import { registerIonComponents } from "../../ui/ionic.ts";
 import { keepNumberCharacters } from "../../ui/number_text.ts";
 import { type EditorFields, editorFieldsOf, savedDraft, withGrams } from "./draft_editor.ts";
 import type { DraftItem } from "./draft_item.ts";
+import { SheetHandle } from "./sheet_handle.tsx";
 import "./bottom_sheet.css";
 
 registerIonComponents(defineIonModal, defineIonInput, defineIonButton);
@@ -26,6 +27,7 @@ export function ItemEditor({
   isOpen,
   onSave,
   onNameMissing,
+  onClose,
   onClosed,
 }: {
   /** Kept while the sheet slides away, so that its content does not vanish first. */
@@ -33,6 +35,8 @@ export function ItemEditor({
   isOpen: boolean;
   onSave: (draft: DraftItem) => void;
   onNameMissing: () => void;
+  /** The sheet was pulled down: close it without a value. */
+  onClose: () => void;
   onClosed: () => void;
 }) {
   return (
@@ -44,6 +48,7 @@ export function ItemEditor({
     >
       {/* One child that stays: Ionic moves the modal's content, so React must never remove it. */}
       <div className="bottom-sheet__body item-editor__body">
+        <SheetHandle onPullDown={onClose} />
         {target && <EditorForm target={target} onSave={onSave} onNameMissing={onNameMissing} />}
       </div>
     </ion-modal>

@@ -3,8 +3,7 @@ import { add, create, createOutline } from "ionicons/icons";
 import { roundHalfAwayFromZero } from "../../domain/rounding.ts";
 import { Icon } from "../../ui/icon.tsx";
 import { registerIonComponents } from "../../ui/ionic.ts";
-import type { DraftItem } from "./draft_item.ts";
-import { draftTotals } from "./draft_item.ts";
+import { type DraftItem, draftTotals } from "./draft_item.ts";
 import type { HomeController, HomeState } from "./home_controller.ts";
 import { DayChip, MealTypeChip } from "./meal_chips.tsx";
 

@@ -13,15 +13,16 @@ import {
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { useHolder, useRegistry } from "../../state/use_holder.ts";
 import { waterProvider } from "../../state/water_provider.ts";
+import { Icon } from "../../ui/icon.tsx";
 import { registerIonComponents } from "../../ui/ionic.ts";
 import { keepNumberCharacters } from "../../ui/number_text.ts";
+import { SheetHandle } from "../home/sheet_handle.tsx";
 import { WaterSheetController } from "./water_sheet_controller.ts";
 
-registerIonComponents(defineIonModal, defineIonButton, defineIonAlert);
-
-import { Icon } from "../../ui/icon.tsx";
 import "../home/bottom_sheet.css";
 import "./water_sheet.css";
+
+registerIonComponents(defineIonModal, defineIonButton, defineIonAlert);
 
 const GLASS_ML = 250;
 
@@ -36,15 +37,14 @@ export function showWaterSheet(): void {
   for (const redraw of hosts) redraw();
 }
 
+function watchOpenings(redraw: () => void): () => void {
+  hosts.add(redraw);
+  return () => hosts.delete(redraw);
+}
+
 /** Where the water sheet appears; the screen that opens it renders this once. */
 export function WaterSheetHost() {
-  const opening = useSyncExternalStore(
-    (redraw) => {
-      hosts.add(redraw);
-      return () => hosts.delete(redraw);
-    },
-    () => openings,
-  );
+  const opening = useSyncExternalStore(watchOpenings, () => openings);
   const [closed, setClosed] = useState(opening);
   // A new opening gets a new sheet, with its hint and listening state fresh.
   return closed === opening ? null : (
@@ -70,6 +70,7 @@ export function WaterSheet({ onClosed }: { onClosed: () => void }) {
       onionModalDidDismiss={onClosed}
     >
       <div className="bottom-sheet__body water-sheet__body">
+        <SheetHandle onPullDown={() => setOpen(false)} />
         <div className="water-sheet__head">
           <Icon className="water-sheet__icon" icon={waterIcon} />
           <h2 className="water-sheet__title">Вода</h2>

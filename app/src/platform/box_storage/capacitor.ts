@@ -12,13 +12,16 @@ const CUT_SUFFIX = ".cut";
 
 /**
  * Box files in the app's documents directory, which the system does not clear as it may clear
- * a web view's storage. The plugin can only append to a file or write it whole, so a file is cut
- * short by writing the kept bytes beside it and moving them over it; an opening finds and
- * finishes a move that a stop interrupted. One app holds the lock: it is kept in memory, per
+ * a web view's storage: the plugin's "Data" directory, which is the app's Documents on iOS and
+ * its private files on Android (the plugin's "Documents" is the shared folder there).
+ *
+ * The plugin can only append to a file or write it whole, so a file is cut short by writing the
+ * kept bytes beside it and moving them over it; an opening finds and finishes a move that a
+ * stop interrupted. One app holds the lock: it is kept in memory, per
  * plugin, since the phone runs a single web view.
  */
 export function capacitorBoxDirectory(fs: BoxFilesystem): BoxDirectory {
-  const at = (path: string) => ({ path, directory: Directory.Documents });
+  const at = (path: string) => ({ path, directory: Directory.Data });
   const held = heldLocks(fs);
 
   const exists = async (path: string): Promise<boolean> => {
@@ -41,14 +44,14 @@ export function capacitorBoxDirectory(fs: BoxFilesystem): BoxDirectory {
     // The plugin does not replace an existing file everywhere; a stop between these two steps
     // leaves only `from`, which the callers of this directory recover.
     await remove(to);
-    await fs.rename({ from, to, directory: Directory.Documents });
+    await fs.rename({ from, to, directory: Directory.Data });
   };
   /** Finishes or drops a cut that a stop interrupted. */
   const settle = async (path: string): Promise<void> => {
     const cut = path + CUT_SUFFIX;
     if (!(await exists(cut))) return;
     if (await exists(path)) await remove(cut);
-    else await fs.rename({ from: cut, to: path, directory: Directory.Documents });
+    else await fs.rename({ from: cut, to: path, directory: Directory.Data });
   };
 
   const open = async (path: string): Promise<BoxFile> => {
@@ -87,7 +90,7 @@ export function capacitorBoxDirectory(fs: BoxFilesystem): BoxDirectory {
   };
 
   return {
-    // The documents directory always exists; the box files live directly in it.
+    // The directory always exists; the box files live directly in it.
     prepare: async () => {},
     lock: async (name) => {
       if (held.has(name)) throw new BoxLockedError(`Ящик «${name}» уже открыт`);
