@@ -7,7 +7,9 @@ export default defineConfig({
   testMatch: "**/*_e2e.ts",
   fullyParallel: true,
   reporter: [["list"]],
-  timeout: 30_000,
+  // Each test is a whole user flow on its own server (start, sign-in, several screens), and all
+  // of them run at once: a busy machine needs more than the runner's default.
+  timeout: 60_000,
   expect: { timeout: 7_000 },
   use: {
     locale: "ru-RU",
