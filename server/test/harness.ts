@@ -105,7 +105,8 @@ export async function startTestServer(
     ...overrides,
   };
   const app = await buildApp({ config, database: testDb.database, logger: false });
-  await app.listen({ port: 0, host: "127.0.0.1" });
+  // Room for the bursts of a thousand connections some tests open at once.
+  await app.listen({ port: 0, host: "127.0.0.1", backlog: 2048 });
   const address = app.server.address();
   if (address === null || typeof address === "string") throw new Error("no TCP address");
   const url = `http://127.0.0.1:${address.port}`;

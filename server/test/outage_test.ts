@@ -54,7 +54,16 @@ describe.skipIf(!bin)("a PostgreSQL outage", () => {
   });
 
   it("answers 503 while the database is down and recovers by itself", async () => {
+    // A big sync still writing when the database goes: its connection dies in use.
+    const meals = Array.from({ length: 20_000 }, (_, i) =>
+      meal(`in-flight-${i}`, {
+        logged_at: new Date(Date.UTC(2024, 0, 1) + i * 60_000).toISOString(),
+      }),
+    );
+    const inFlight = callServer(server.url, "POST", "/v1/diary/sync", { token, body: { meals } });
+    await new Promise((resolve) => setTimeout(resolve, 400));
     cluster.stop();
+    expect((await inFlight).body).toEqual(UNAVAILABLE);
     expect(await health()).toEqual({ status: 503, body: UNAVAILABLE });
     expect(await push("while-down")).toEqual({ status: 503, body: UNAVAILABLE });
     cluster.start();

@@ -121,8 +121,10 @@ describe("WaterNotifier.pullToday", () => {
     const device = await deviceWith({ goal: 2000, days: { "2026-03-07": 1000 } }, true);
     expect(device.registry.read(waterProvider).ml).toBe(1000);
     await until(() => server.requests.some((r) => r.method === "GET"), "the pull");
+    // A busy machine may take longer than any fixed pause, so wait for the outcome itself.
+    await until(() => device.registry.read(waterProvider).ml === expected, "the pulled total");
+    await until(() => puts().length >= pushed.length, "the push");
     await settle(20);
-    expect(device.registry.read(waterProvider).ml).toBe(expected);
     await device.flush();
     expect(device.box.read("water")).toMatchObject({ days: { "2026-03-07": expected } });
     expect(puts()).toEqual(pushed);

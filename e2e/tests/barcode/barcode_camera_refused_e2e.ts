@@ -6,6 +6,9 @@ import { cameraShowing, diaryOf, openBarcodePage, UNKNOWN_EAN13 } from "./scan_p
 
 test.use({ ...(await cameraShowing("ean13", UNKNOWN_EAN13)), permissions: [] });
 
+// A scan walks through several views, each audited and photographed at two sizes.
+test.describe.configure({ timeout: 60_000 });
+
 test("shows the black area with the error icon, and the product can still be typed in", async ({
   page,
   server,
@@ -22,7 +25,7 @@ test("shows the black area with the error icon, and the product can still be typ
   await page.getByLabel("Название").fill("Сырник домашний");
   await page.getByLabel("Калории, ккал").fill("220");
   await page.getByRole("button", { name: "Далее" }).click();
-  await expect(page.getByText("100 г", { exact: true })).toBeVisible();
+  await expect(page.locator(".barcode-confirm__grams")).toHaveText("100 г");
   await page.getByRole("button", { name: "Добавить" }).click();
   await expectShellOn(page);
   const [item] = await diaryOf(user, 1);

@@ -14,6 +14,9 @@ import {
 
 test.use(await cameraShowing("ean13", KNOWN));
 
+// A scan walks through several views, each audited and photographed at two sizes.
+test.describe.configure({ timeout: 60_000 });
+
 const YOGHURT = {
   code: KNOWN,
   name: "Йогурт греческий",
@@ -33,7 +36,7 @@ test("goes straight to the confirmation; portion and meal are set there; the cam
   const user = await seedSignedInUser(page, server);
   await openBarcodePage(page);
   await expect(page.getByRole("heading", { name: "Йогурт греческий" })).toBeVisible();
-  await expect(page.getByText("140 г", { exact: true })).toBeVisible();
+  await expect(page.locator(".barcode-confirm__grams")).toHaveText("140 г");
   await expect(page.getByText("168 ккал · Б11 Ж8 У13")).toBeVisible();
   // The camera stops as soon as a code is taken.
   await expect.poll(() => cameraTrackStates(page)).not.toContain("live");
@@ -43,7 +46,7 @@ test("goes straight to the confirmation; portion and meal are set there; the cam
   const slider = page.getByRole("slider", { name: "Порция, г" });
   await slider.focus();
   for (let step = 0; step < 6; step++) await slider.press("ArrowRight");
-  await expect(page.locator(".pushed-page").getByText("200 г", { exact: true })).toBeVisible();
+  await expect(page.locator(".barcode-confirm__grams")).toHaveText("200 г");
   await expect(page.getByText("240 ккал · Б16 Ж12 У18")).toBeVisible();
 
   // The page starts on the meal of the present hour; the test picks another one.
@@ -107,8 +110,7 @@ test("going back while the product is looked up leaves the diary untouched", asy
     await route.continue().catch(() => {});
   });
   await openBarcodePage(page);
-  const scanPage = page.locator(".pushed-page");
-  await expect(scanPage.getByRole("progressbar").or(scanPage.locator("ion-spinner"))).toBeVisible();
+  await expect(page.getByRole("progressbar").or(page.locator("ion-spinner"))).toBeVisible();
   await page.getByRole("button", { name: "Назад" }).click();
   await expectShellOn(page);
   await page.waitForTimeout(2000);

@@ -12,6 +12,9 @@ import {
 
 test.use(await cameraShowing("ean13", UNKNOWN));
 
+// A scan walks through several views, each audited and photographed at two sizes.
+test.describe.configure({ timeout: 60_000 });
+
 test("is typed in once with decimal commas, logged, and found at once by another account", async ({
   page,
   server,
@@ -57,6 +60,6 @@ test("is typed in once with decimal commas, logged, and found at once by another
   await openBarcodePage(other);
   await expect(other.getByRole("heading", { name: "Кефир 2,5 %" })).toBeVisible();
   await expect(other.getByText("Товар добавится в общую базу для всех.")).toHaveCount(0);
-  await expect(other.getByText("250 г", { exact: true })).toBeVisible();
+  await expect(other.locator(".barcode-confirm__grams")).toHaveText("250 г");
   await other.context().close();
 });

@@ -6,6 +6,9 @@ import { cameraShowing, openBarcodePage } from "./scan_page.ts";
 
 test.use(await cameraShowing("upce", "04252614"));
 
+// A scan walks through several views, each audited and photographed at two sizes.
+test.describe.configure({ timeout: 60_000 });
+
 test("finds the product kept under its UPC-A form", async ({ page, server }, testInfo) => {
   importProducts(server, [
     {
@@ -21,6 +24,6 @@ test("finds the product kept under its UPC-A form", async ({ page, server }, tes
   await seedSignedInUser(page, server);
   await openBarcodePage(page);
   await expect(page.getByRole("heading", { name: "Жевательная резинка" })).toBeVisible();
-  await expect(page.getByText("10 г", { exact: true })).toBeVisible();
+  await expect(page.locator(".barcode-confirm__grams")).toHaveText("10 г");
   await screenshotStates(page, testInfo, "barcode-confirm-upce");
 });

@@ -36,9 +36,13 @@ export function openDatabase(options: {
       // Without a limit a request waits forever for a database that does not answer.
       connectionTimeoutMillis: 5000,
     });
-    // An idle connection ended by the database (a restart, a failover, an idle timeout) is
-    // already out of the pool; unheard, this event would end the process.
-    pool.on("error", (error) => options.onConnectionLost?.(error));
+    // A connection the database ends (a restart, a failover, an idle timeout) emits "error":
+    // unheard, that ends the process. In use, its query fails too and the request answers 503;
+    // idle, the pool drops it and re-emits the error. Each is told once, here.
+    pool.on("connect", (client) => {
+      client.on("error", (error) => options.onConnectionLost?.(error));
+    });
+    pool.on("error", () => {});
     return {
       db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
       dialect: "postgres",

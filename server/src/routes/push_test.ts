@@ -248,6 +248,19 @@ for (const dialect of DIALECTS) {
       ).toBe(401);
     });
 
+    it("go with the account when it is deleted", async () => {
+      const { user } = await userWithLunch("emil");
+      expect((await server.call("DELETE", "/v1/account", { token: user.token })).status).toBe(200);
+      for (const table of ["push_subscriptions", "push_reminders"] as const) {
+        const rows = await server.database.db
+          .selectFrom(table)
+          .select("user_id")
+          .where("user_id", "=", user.id)
+          .execute();
+        expect(rows).toEqual([]);
+      }
+    });
+
     it("remove a subscription only for its own user", async () => {
       const { user, browser } = await userWithLunch("dina");
       const stranger = await server.createUser();

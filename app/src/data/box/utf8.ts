@@ -14,14 +14,11 @@ export class Utf8Error extends Error {}
 // to SHORT_TEXT has a plain array of its own that the units are copied into.
 const plainUnits: number[][] = [];
 
-/** The text of the UTF-16 `units[start, start + count)` (or of bytes below 0x80). */
+/**
+ * The text of the UTF-16 `units[start, start + count)` (or of bytes below 0x80), for a count of
+ * at most SHORT_TEXT.
+ */
 function charsOf(units: Uint8Array | Uint16Array, start: number, count: number): string {
-  if (count > SHORT_TEXT) {
-    return String.fromCharCode.apply(
-      null,
-      units.subarray(start, start + count) as unknown as number[],
-    );
-  }
   let plain = plainUnits[count];
   if (plain === undefined) {
     plain = new Array<number>(count).fill(0);

@@ -239,7 +239,7 @@ function MealPicker({
               type="button"
               className="meal-menu__item"
               role="menuitemradio"
-              aria-checked={type === mealType}
+              aria-checked={type === mealType ? "true" : "false"}
               onClick={() => {
                 onChoose(type);
                 setMenuEvent(null);

@@ -77,3 +77,14 @@ export function correctionChanges(
     carbs: item.carbs * ratio,
   };
 }
+
+/**
+ * The kcal field after new grams were typed, while the user has not typed kcal: it follows the
+ * portion (150 g at 200 kcal become 300 g at 400 kcal). Null when the grams do not read or the
+ * item has no grams to scale from: the field stays as it is then.
+ */
+export function kcalForGrams(item: MealItem, gramsText: string): string | null {
+  const grams = readNumber(gramsText);
+  if (grams === null || item.grams <= 0) return null;
+  return String(roundHalfAwayFromZero((item.kcal * grams) / item.grams));
+}

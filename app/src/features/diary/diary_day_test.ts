@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { DateTime } from "../../models/date_time.ts";
 import { meal } from "../../state/testing/fixtures.ts";
-import { correctionChanges, dayOfIsoDate, diaryDayLabel, pickerRange } from "./diary_day.ts";
+import {
+  correctionChanges,
+  dayOfIsoDate,
+  diaryDayLabel,
+  kcalForGrams,
+  pickerRange,
+} from "./diary_day.ts";
 
 const now = DateTime.local(2026, 3, 8, 0, 30);
 
@@ -85,5 +91,23 @@ describe("correctionChanges", () => {
       fat: 1,
       carbs: 2,
     });
+  });
+});
+
+describe("kcalForGrams", () => {
+  const item = meal("a", 9, { grams: 150, kcal: 233 });
+
+  it.each<[string, string | null]>([
+    ["300", "466"],
+    ["75", "117"],
+    ["1,5", "2"],
+    ["", null],
+    ["-", null],
+  ])("grams %j make the kcal field %j", (grams, kcal) => {
+    expect(kcalForGrams(item, grams)).toBe(kcal);
+  });
+
+  it("leaves the field alone for an item of 0 g", () => {
+    expect(kcalForGrams(meal("b", 9, { grams: 0, kcal: 50 }), "100")).toBeNull();
   });
 });
