@@ -1,5 +1,7 @@
-import { actionSheetController, alertController, toastController } from "@ionic/core/components";
 import { registerIonComponents } from "./ionic.ts";
+
+/** Ionic's controllers for dialogs, sheets and messages, loaded on first use. */
+export const overlayControllers = () => import("./overlay_controllers.ts");
 
 // The overlays are created on demand by Ionic's controllers. Their elements' code is loaded on
 // first use, so a screen that may show a message one day does not carry it in its first paint.
@@ -20,6 +22,7 @@ async function defineOverlay(kind: keyof typeof overlayElements): Promise<void> 
  * `alertController` works once this has been called.
  */
 export function preloadOverlays(): void {
+  void overlayControllers();
   for (const kind of Object.keys(overlayElements) as (keyof typeof overlayElements)[]) {
     void defineOverlay(kind);
   }
@@ -35,6 +38,7 @@ export interface ToastOptions {
 /** A floating message at the bottom; resolves when it has been shown. */
 export async function showToast(message: string, options: ToastOptions = {}): Promise<void> {
   await defineOverlay("toast");
+  const { toastController } = await overlayControllers();
   const toast = await toastController.create({
     message,
     duration: options.durationMs ?? 3000,
@@ -62,6 +66,7 @@ export interface ConfirmOptions {
 /** A dialog with two buttons; true only when the confirming one was pressed. */
 export async function confirmDialog(options: ConfirmOptions): Promise<boolean> {
   await defineOverlay("alert");
+  const { alertController } = await overlayControllers();
   const alert = await alertController.create({
     header: options.title,
     message: options.message,
@@ -82,6 +87,7 @@ export async function confirmDialog(options: ConfirmOptions): Promise<boolean> {
 /** A dialog with one button, for a message that must be acknowledged. */
 export async function alertDialog(title: string, message: string): Promise<void> {
   await defineOverlay("alert");
+  const { alertController } = await overlayControllers();
   const alert = await alertController.create({ header: title, message, buttons: ["Понятно"] });
   await alert.present();
   await alert.onDidDismiss();
@@ -99,6 +105,7 @@ export async function chooseAction<T extends string>(
   choices: readonly ActionSheetChoice<T>[],
 ): Promise<T | undefined> {
   await defineOverlay("actionSheet");
+  const { actionSheetController } = await overlayControllers();
   const sheet = await actionSheetController.create({
     header: title,
     buttons: [

@@ -1,32 +1,52 @@
-import { alertController, toastController } from "@ionic/core/components";
 import { defineCustomElement as defineIonButton } from "@ionic/core/components/ion-button.js";
 import { defineCustomElement as defineIonContent } from "@ionic/core/components/ion-content.js";
 import { barcodeOutline } from "ionicons/icons";
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { diaryProvider } from "../../state/diary_provider.ts";
 import { platformProvider } from "../../state/environment.ts";
 import { profileProvider } from "../../state/profile_provider.ts";
 import { useHolder, useRegistry } from "../../state/use_holder.ts";
 import { waterProvider } from "../../state/water_provider.ts";
+import { afterFirstPaint } from "../../ui/after_first_paint.ts";
 import { TopBar } from "../../ui/full_page.tsx";
 import { Icon } from "../../ui/icon.tsx";
 import { registerIonComponents } from "../../ui/ionic.ts";
-// Registers the dialog and message elements that the controllers below create.
-import "../../ui/overlays.ts";
+// The dialog and message controllers load with their first use, not with this screen.
+import { overlayControllers } from "../../ui/overlays.ts";
 import { useOpenPage } from "../../ui/page_stack.tsx";
 import { BarcodeScanScreen } from "../barcode/barcode_scan_screen.tsx";
-import { showWaterSheet, WaterSheetHost } from "../water/water_sheet.tsx";
+import { preloadWaterSheet, showWaterSheet, WaterSheetHost } from "../water/water_sheet_host.tsx";
 import { DayMacros, DayRing } from "./day_ring.tsx";
 import { daySummary } from "./day_summary.ts";
 import { DraftItem } from "./draft_item.ts";
 import { HomeController, type Notice } from "./home_controller.ts";
-import { type EditorTarget, ItemEditor } from "./item_editor.tsx";
-import { ResultsView } from "./results_view.tsx";
+import type { EditorTarget } from "./item_editor.tsx";
 import { VoiceView } from "./voice_view.tsx";
 import { WaterBar } from "./water_bar.tsx";
 import "./home.css";
 
 registerIonComponents(defineIonContent, defineIonButton);
+
+// The first paint shows the day and the microphone; the review, the editor (with its fields,
+// pickers and modal) load right after it, or when first needed.
+const loadResultsView = () => import("./results_view.tsx");
+const loadItemEditor = () => import("./item_editor.tsx");
+const ResultsView = lazy(() => loadResultsView().then((m) => ({ default: m.ResultsView })));
+const ItemEditor = lazy(() => loadItemEditor().then((m) => ({ default: m.ItemEditor })));
+
+function preloadHomeParts(): void {
+  void loadResultsView();
+  void loadItemEditor();
+  preloadWaterSheet();
+}
 
 const NAME_MISSING_MS = 4000;
 
@@ -48,6 +68,7 @@ export function HomeScreen() {
   const [editing, setEditing] = useState<Editing | null>(null);
 
   useEffect(() => home.attach(), [home]);
+  useEffect(() => afterFirstPaint(preloadHomeParts), []);
   useEffect(() => {
     const lifecycle = registry.read(platformProvider).lifecycle;
     const stopPause = lifecycle.onPause(() => home.pause());
@@ -88,12 +109,14 @@ export function HomeScreen() {
           {!reviewing && summary.macros && <DayMacros macros={summary.macros} />}
           {!reviewing && <WaterBar water={water} onOpen={showWaterSheet} onGlass={addGlass} />}
           {reviewing ? (
-            <ResultsView
-              home={home}
-              state={state}
-              onEdit={(index) => openEditor(state.drafts[index]!, index)}
-              onManual={() => openEditor(DraftItem.manual(), null)}
-            />
+            <Suspense fallback={null}>
+              <ResultsView
+                home={home}
+                state={state}
+                onEdit={(index) => openEditor(state.drafts[index]!, index)}
+                onManual={() => openEditor(DraftItem.manual(), null)}
+              />
+            </Suspense>
           ) : (
             <VoiceView
               state={state}
@@ -121,20 +144,22 @@ export function HomeScreen() {
           )}
         </div>
         {editing && (
-          <ItemEditor
-            target={editing}
-            isOpen={editing?.open ?? false}
-            onSave={saveDraft}
-            onNameMissing={() =>
-              showNotice({
-                text: "Введите название",
-                durationMs: NAME_MISSING_MS,
-                placement: "top",
-              })
-            }
-            onClose={() => setEditing({ ...editing, open: false })}
-            onClosed={() => setEditing(null)}
-          />
+          <Suspense fallback={null}>
+            <ItemEditor
+              target={editing}
+              isOpen={editing?.open ?? false}
+              onSave={saveDraft}
+              onNameMissing={() =>
+                showNotice({
+                  text: "Введите название",
+                  durationMs: NAME_MISSING_MS,
+                  placement: "top",
+                })
+              }
+              onClose={() => setEditing({ ...editing, open: false })}
+              onClosed={() => setEditing(null)}
+            />
+          </Suspense>
         )}
         <WaterSheetHost />
       </ion-content>
@@ -147,27 +172,30 @@ export function HomeScreen() {
  * dark message.
  */
 function showNotice(notice: Notice): void {
-  void toastController
-    .create({
-      message: notice.text,
-      // Ionic keeps a message with no duration until it is swiped away or its action taken.
-      duration: notice.durationMs ?? 0,
-      position: notice.placement ?? "bottom",
-      positionAnchor:
-        notice.placement === "top"
-          ? undefined
-          : (document.querySelector<HTMLElement>("ion-tab-bar") ?? undefined),
-      swipeGesture: "vertical",
-      cssClass: "home-notice",
-      buttons: notice.action
-        ? [{ text: notice.action.label, role: "action", handler: notice.action.run }]
-        : [],
-    })
+  void overlayControllers()
+    .then(({ toastController }) =>
+      toastController.create({
+        message: notice.text,
+        // Ionic keeps a message with no duration until it is swiped away or its action taken.
+        duration: notice.durationMs ?? 0,
+        position: notice.placement ?? "bottom",
+        positionAnchor:
+          notice.placement === "top"
+            ? undefined
+            : (document.querySelector<HTMLElement>("ion-tab-bar") ?? undefined),
+        swipeGesture: "vertical",
+        cssClass: "home-notice",
+        buttons: notice.action
+          ? [{ text: notice.action.label, role: "action", handler: notice.action.run }]
+          : [],
+      }),
+    )
     .then((toast) => toast.present());
 }
 
 /** «Что вы съели»: the phrase typed or corrected; null when the dialog was not confirmed. */
 async function askPhrase(buffer: string): Promise<string | null> {
+  const { alertController } = await overlayControllers();
   const alert = await alertController.create({
     header: "Что вы съели",
     inputs: [
