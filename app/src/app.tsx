@@ -1,6 +1,7 @@
 import { defineCustomElement as defineIonApp } from "@ionic/core/components/ion-app.js";
 import { defineCustomElement as defineIonContent } from "@ionic/core/components/ion-content.js";
 import { lazy, Suspense } from "react";
+import { HomeShell } from "./features/shell/home_shell.tsx";
 import { authProvider } from "./state/auth_provider.ts";
 import { profileProvider } from "./state/profile_provider.ts";
 import { useHolder } from "./state/use_holder.ts";
@@ -8,11 +9,8 @@ import { registerIonComponents } from "./ui/ionic.ts";
 
 registerIonComponents(defineIonApp, defineIonContent);
 
-// Each start shows one of these three, so each loads when first shown: a first start does not
-// carry the shell, nor a signed-in start the login screens.
-const HomeShell = lazy(() =>
-  import("./features/shell/home_shell.tsx").then((m) => ({ default: m.HomeShell })),
-);
+// A signed-in user's first paint needs neither of these; they load when first shown. The shell
+// itself stays in the first load: fetched only after the stored data opens, it paints later.
 const LoginFlow = lazy(() =>
   import("./features/auth/login_flow.tsx").then((m) => ({ default: m.LoginFlow })),
 );
