@@ -51,7 +51,7 @@ export const ACTIVITY_CHOICES: readonly (readonly [ActivityLevel, string])[] = [
 
 export type SliderField = "age" | "heightCm" | "weightKg" | "desiredRateKgPerWeek";
 
-export interface SliderSpec {
+export interface SliderRange {
   readonly field: SliderField;
   readonly min: number;
   readonly max: number;
@@ -62,7 +62,7 @@ export interface SliderSpec {
   readonly label: string;
 }
 
-export const SLIDERS: Readonly<Partial<Record<PageId, SliderSpec>>> = {
+export const SLIDERS: Readonly<Partial<Record<PageId, SliderRange>>> = {
   age: {
     field: "age",
     min: 18,
@@ -98,13 +98,13 @@ export const SLIDERS: Readonly<Partial<Record<PageId, SliderSpec>>> = {
 };
 
 /** Where the slider sits for an answer outside its range (a stored weight of 170 kg). */
-export function sliderPosition(spec: SliderSpec, value: number): number {
-  return Math.min(spec.max, Math.max(spec.min, value));
+export function sliderPosition(slider: SliderRange, value: number): number {
+  return Math.min(slider.max, Math.max(slider.min, value));
 }
 
 /** The answer a moved slider gives: whole years for the age, the slider's value otherwise. */
-export function answerFromSlider(spec: SliderSpec, value: number): number {
-  return spec.field === "age" ? roundHalfAwayFromZero(value) : value;
+export function answerFromSlider(slider: SliderRange, value: number): number {
+  return slider.field === "age" ? roundHalfAwayFromZero(value) : value;
 }
 
 export const STARTING_ANSWERS: UserInputsFields = {

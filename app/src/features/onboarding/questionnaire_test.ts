@@ -3,7 +3,7 @@ import {
   answerFromSlider,
   pagesFor,
   SLIDERS,
-  type SliderSpec,
+  type SliderRange,
   sliderPosition,
 } from "./questionnaire.ts";
 
@@ -30,10 +30,10 @@ test("keeping the weight drops the pace page; the other goals have eight pages",
   ]);
 });
 
-const weight = SLIDERS.weight as SliderSpec;
-const age = SLIDERS.age as SliderSpec;
-const pace = SLIDERS.pace as SliderSpec;
-const height = SLIDERS.height as SliderSpec;
+const weight = SLIDERS.weight as SliderRange;
+const age = SLIDERS.age as SliderRange;
+const pace = SLIDERS.pace as SliderRange;
+const height = SLIDERS.height as SliderRange;
 
 test.each([
   [
@@ -48,9 +48,9 @@ test.each([
   ["a weight of 68.5 rounds half away from zero", weight, 68.5, 68.5, "69 кг"],
   ["the pace has two decimals and a point", pace, 0.5, 0.5, "0.50 кг/нед"],
   ["an age is shown whole", age, 30, 30, "30 лет"],
-] as const)("%s", (_name, spec, answer, position, text) => {
-  expect(sliderPosition(spec, answer)).toBe(position);
-  expect(spec.text(answer)).toBe(text);
+] as const)("%s", (_name, slider, answer, position, text) => {
+  expect(sliderPosition(slider, answer)).toBe(position);
+  expect(slider.text(answer)).toBe(text);
 });
 
 test("a moved age slider gives whole years; the other sliders give their value", () => {
