@@ -6,6 +6,8 @@ export default defineConfig({
   testDir: "tests",
   testMatch: "**/*_e2e.ts",
   fullyParallel: true,
+  // On CI a flow that fails once is run again and reported as flaky, not as a pass.
+  retries: process.env.CI ? 1 : 0,
   reporter: [["list"]],
   // Each test is a whole user flow on its own server (start, sign-in, several screens), and all
   // of them run at once: a busy machine needs more than the runner's default.

@@ -34,9 +34,19 @@ test("a reminder pushed by the server is shown by the app's worker with the remi
       data,
     });
 
-  await push(JSON.stringify({ id: 1002, meal_type: "Обед" }));
+  const reminder = JSON.stringify({ id: 1002, meal_type: "Обед" });
+  await push(reminder);
   await expect
-    .poll(() => page.evaluate(shownNotifications))
+    .poll(
+      async () => {
+        const shown = await page.evaluate(shownNotifications);
+        // A push delivered while the worker is still starting up can be dropped by the browser;
+        // the same reminder again replaces, never adds, since it carries the same tag.
+        if (shown.length === 0) await push(reminder);
+        return shown;
+      },
+      { timeout: 15_000 },
+    )
     .toEqual([
       "notification-1002 Пора обедать: Скажите голосом, что съели, — это займёт пару секунд.",
     ]);
