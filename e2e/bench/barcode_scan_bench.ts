@@ -6,7 +6,7 @@ import { seedSignedInUser } from "../support/ui.ts";
 import { barcodeVideo, fakeCameraArgs } from "../tests/barcode/camera_video.ts";
 import { importProducts } from "../tests/barcode/products.ts";
 import { KNOWN_EAN13, openBarcodePage } from "../tests/barcode/scan_page.ts";
-import type { Bench } from "./bench.ts";
+import { type Bench, PHONE } from "./bench.ts";
 
 const SCANS = 20;
 
@@ -32,12 +32,7 @@ const bench: Bench = async ({ startServer, report }) => {
     const context = await browser.newContext({
       baseURL: server.url,
       permissions: ["camera"],
-      locale: "ru-RU",
-      timezoneId: "Europe/Moscow",
-      deviceScaleFactor: 2,
-      viewport: { width: 412, height: 915 },
-      isMobile: true,
-      hasTouch: true,
+      ...PHONE,
     });
     const page = await context.newPage();
     // A page never brought to the front counts as hidden, and a hidden page's video does not play.

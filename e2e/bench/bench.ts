@@ -1,6 +1,16 @@
 import type { Browser } from "@playwright/test";
 import { type ServerHandle, startServer } from "../support/server.ts";
 
+/** The phone the benches measure on, as the browser tests see it. */
+export const PHONE = {
+  locale: "ru-RU",
+  timezoneId: "Europe/Moscow",
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2,
+  hasTouch: true,
+  isMobile: true,
+} as const;
+
 /** What a bench file gets from the runner. */
 export interface BenchContext {
   /** Headless Chromium, shared by every bench of the run. */

@@ -5,7 +5,7 @@ import type { CDPSession, Page } from "@playwright/test";
 import { diaryItems, signInByApi } from "../support/api.ts";
 import { installScriptedSpeech, ScriptedSpeech } from "../support/scripted_speech.ts";
 import { expectShellOn, signInThroughUi } from "../support/ui.ts";
-import type { Bench } from "./bench.ts";
+import { type Bench, PHONE } from "./bench.ts";
 
 const RUNS = 7;
 const PHRASE = "два яйца, тост с маслом, кофе с молоком и овсяная каша";
@@ -18,12 +18,7 @@ const bench: Bench = async (ctx) => {
   const server = await ctx.startServer();
   const context = await ctx.browser.newContext({
     baseURL: server.url,
-    locale: "ru-RU",
-    timezoneId: "Europe/Moscow",
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
+    ...PHONE,
   });
   await installScriptedSpeech(context);
   const page = await context.newPage();

@@ -1,7 +1,7 @@
 // The plan tab: from «Составить меню на неделю» to the seven day chips against the local server,
 // the server's share of it, and the longest main-thread task while the week renders.
 import { openTab, seedSignedInUser } from "../support/ui.ts";
-import type { Bench } from "./bench.ts";
+import { type Bench, PHONE } from "./bench.ts";
 
 const RUNS = 7;
 
@@ -20,12 +20,7 @@ const bench: Bench = async (ctx) => {
   const server = await ctx.startServer();
   const page = await ctx.browser.newPage({
     baseURL: server.url,
-    locale: "ru-RU",
-    timezoneId: "Europe/Moscow",
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
+    ...PHONE,
   });
   await seedSignedInUser(page, server);
   await openTab(page, "План");
