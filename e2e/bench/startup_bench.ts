@@ -11,13 +11,16 @@ import type { Bench } from "./bench.ts";
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 const DIARY_ITEMS = 2_000;
-const dist = join(import.meta.dirname, "..", "..", "app", "dist");
+// The server serves APP_DIST when it is set, so the bytes are counted from there too.
+const dist = process.env.APP_DIST ?? join(import.meta.dirname, "..", "..", "app", "dist");
 
 interface StartFigures {
   /** From navigation start until the first screen is painted, ms. */
   paint: number;
   /** Until a tab pressed at that moment is shown (signed-in start only), ms. */
   responsive?: number;
+  /** Until that tab's screen (the profile, with its title) is drawn in it, ms. */
+  tabScreen?: number;
   /** JavaScript and CSS requested before the paint, as gzip bytes. */
   gzipBytes: number;
 }
@@ -46,7 +49,10 @@ function watchStart(shell: boolean): void {
         };
         requestAnimationFrame(press);
       }
-      if (profile && !profile.classList.contains("shell-tab-hidden")) painted("responsive");
+      if (profile && !profile.classList.contains("shell-tab-hidden")) {
+        painted("responsive");
+        if (profile.querySelector("ion-title")) painted("tabScreen");
+      }
     } else if (document.querySelector("ion-button") && document.querySelector("h1")) {
       painted("paint");
     }
@@ -64,7 +70,7 @@ async function measure(
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   await page.addInitScript(watchStart, shell);
   await page.goto(url);
-  const wanted = shell ? ["paint", "responsive"] : ["paint"];
+  const wanted = shell ? ["paint", "responsive", "tabScreen"] : ["paint"];
   await page
     .waitForFunction(
       (names) => {
@@ -101,7 +107,12 @@ async function measure(
     if (process.env.BENCH_FILES) console.log(`    ${path} ${(size / 1024).toFixed(1)}`);
     gzipBytes += size;
   }
-  return { paint: marks.paint ?? Number.NaN, responsive: marks.responsive, gzipBytes };
+  return {
+    paint: marks.paint ?? Number.NaN,
+    responsive: marks.responsive,
+    tabScreen: marks.tabScreen,
+    gzipBytes,
+  };
 }
 
 function median(values: number[]): number {
@@ -160,6 +171,11 @@ const bench: Bench = async ({ browser, startServer, report }) => {
   report(
     "оболочка отвечает на нажатие вкладки",
     median(shell.map((f) => f.responsive ?? Number.NaN)),
+    "мс",
+  );
+  report(
+    "экран «Профиль» после того же нажатия",
+    median(shell.map((f) => f.tabScreen ?? Number.NaN)),
     "мс",
   );
   report(

@@ -11,7 +11,8 @@ import {
   restaurant,
   restaurantOutline,
 } from "ionicons/icons";
-import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useState } from "react";
+import { afterFirstPaint } from "../../ui/after_first_paint.ts";
 import { Icon } from "../../ui/icon.tsx";
 import { registerIonComponents } from "../../ui/ionic.ts";
 import { preloadOverlays } from "../../ui/overlays.ts";
@@ -20,17 +21,21 @@ import { HomeScreen } from "../home/home_screen.tsx";
 
 registerIonComponents(defineIonTabBar, defineIonTabButton, defineIonLabel);
 
-// Only the first tab is part of the first paint; the others are created right after it, so
-// their code loads while the shell is already on screen.
-const PlanScreen = lazy(() =>
-  import("../plan/plan_screen.tsx").then((m) => ({ default: m.PlanScreen })),
-);
-const DiaryScreen = lazy(() =>
-  import("../diary/diary_screen.tsx").then((m) => ({ default: m.DiaryScreen })),
-);
-const ProfileScreen = lazy(() =>
-  import("../profile/profile_screen.tsx").then((m) => ({ default: m.ProfileScreen })),
-);
+// Only the first tab is part of the first paint; the others load right after it, all at once,
+// so that none is missing when the connection drops a moment later.
+const loadPlanScreen = () => import("../plan/plan_screen.tsx");
+const loadDiaryScreen = () => import("../diary/diary_screen.tsx");
+const loadProfileScreen = () => import("../profile/profile_screen.tsx");
+const PlanScreen = lazy(() => loadPlanScreen().then((m) => ({ default: m.PlanScreen })));
+const DiaryScreen = lazy(() => loadDiaryScreen().then((m) => ({ default: m.DiaryScreen })));
+const ProfileScreen = lazy(() => loadProfileScreen().then((m) => ({ default: m.ProfileScreen })));
+
+function preloadShellParts(): void {
+  void loadPlanScreen();
+  void loadDiaryScreen();
+  void loadProfileScreen();
+  preloadOverlays();
+}
 
 interface Tab {
   readonly id: string;
@@ -66,15 +71,24 @@ const TABS: readonly Tab[] = [
 ];
 
 /**
- * The signed-in home: four tabs created together and kept alive, so each keeps its scroll
- * position, inputs and running work; only the selected one is visible. Pages opened from a
- * tab are pushed over the whole shell.
+ * The order in which the other tabs are created after the first paint: the profile first, so
+ * that its server check starts at once. A tab pressed before its turn is created next.
+ */
+const CREATION_ORDER = ["profile", "plan", "diary"].map((id) =>
+  TABS.findIndex((tab) => tab.id === id),
+);
+
+/**
+ * The signed-in home: four tabs kept alive, so each keeps its scroll position, inputs and
+ * running work; only the selected one is visible. Pages opened from a tab are pushed over the
+ * whole shell.
  */
 export function HomeShell() {
   const [selected, setSelected] = useState(0);
-  const painted = useFirstPaint();
+  const { created, shown, onShown } = useTabCreation(selected);
+  const painted = shown.has(0);
   useEffect(() => {
-    if (painted) preloadOverlays();
+    if (painted) preloadShellParts();
   }, [painted]);
   return (
     <PageStackHost>
@@ -90,7 +104,13 @@ export function HomeShell() {
               aria-label={tab.label}
               inert={index !== selected}
             >
-              <Suspense fallback={null}>{index === 0 || painted ? tab.screen : null}</Suspense>
+              <Suspense fallback={null}>
+                {created.includes(index) ? (
+                  <TabShown index={index} onShown={onShown}>
+                    {tab.screen}
+                  </TabShown>
+                ) : null}
+              </Suspense>
             </section>
           ))}
         </div>
@@ -109,13 +129,43 @@ export function HomeShell() {
   );
 }
 
-/** False until the browser has drawn the first frame of the component that asks. */
-function useFirstPaint(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    // A timer queued from inside the frame callback runs once that frame is on screen.
-    const frame = requestAnimationFrame(() => setTimeout(() => setPainted(true)));
-    return () => cancelAnimationFrame(frame);
+/**
+ * The tabs created so far. One is created at a time, each once the ones before are on screen:
+ * created together, the three screens make one long task, and a tab pressed meanwhile stays
+ * blank until all of them are done.
+ */
+function useTabCreation(selected: number): {
+  created: readonly number[];
+  shown: ReadonlySet<number>;
+  onShown: (index: number) => void;
+} {
+  const [created, setCreated] = useState<readonly number[]>([0]);
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set());
+  const onShown = useCallback((index: number) => {
+    setShown((tabs) => new Set([...tabs, index]));
   }, []);
-  return painted;
+  const settled = created.every((index) => shown.has(index));
+  useEffect(() => {
+    const next = created.includes(selected)
+      ? settled
+        ? CREATION_ORDER.find((index) => !created.includes(index))
+        : undefined
+      : selected;
+    if (next !== undefined) setCreated((tabs) => (tabs.includes(next) ? tabs : [...tabs, next]));
+  }, [created, selected, settled]);
+  return { created, shown, onShown };
+}
+
+/** Reports once the frame showing its tab's screen is drawn (a lazy screen once it loaded). */
+function TabShown({
+  index,
+  onShown,
+  children,
+}: {
+  index: number;
+  onShown: (index: number) => void;
+  children: ReactNode;
+}) {
+  useEffect(() => afterFirstPaint(() => onShown(index)), [index, onShown]);
+  return children;
 }
