@@ -61,6 +61,25 @@ export class MealItem implements MealItemFields {
     return this.editedAt ?? this.loggedAt;
   }
 
+  /** Whether every field, times to the microsecond, is the same. */
+  equals(other: MealItem): boolean {
+    return (
+      this.id === other.id &&
+      this.foodName === other.foodName &&
+      this.grams === other.grams &&
+      this.kcal === other.kcal &&
+      this.protein === other.protein &&
+      this.fat === other.fat &&
+      this.carbs === other.carbs &&
+      this.mealType === other.mealType &&
+      this.loggedAt.equals(other.loggedAt) &&
+      this.source === other.source &&
+      (this.editedAt === undefined
+        ? other.editedAt === undefined
+        : other.editedAt !== undefined && this.editedAt.equals(other.editedAt))
+    );
+  }
+
   /** A copy with some fields replaced. */
   copyWith(changes: Partial<MealItemFields>): MealItem {
     return new MealItem({ ...this, ...changes });

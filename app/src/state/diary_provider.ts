@@ -151,12 +151,18 @@ export class DiaryNotifier extends Notifier<readonly MealItem[]> {
       const local = byId.get(item.id);
       // Compared to the millisecond: the server keeps no finer times.
       if (!local || local.changedAt.epochMillis <= item.changedAt.epochMillis) {
-        byId.set(item.id, item);
+        // An equal copy keeps the device's record, so that a merge changing nothing is no change.
+        if (!local?.equals(item)) byId.set(item.id, item);
       }
     }
     const merged = [...byId.values()].sort(
       (a, b) => a.loggedAt.epochMicros - b.loggedAt.epochMicros,
     );
+    // Every start merges the server's copy of the whole window: when it brings nothing new, the
+    // screens are not drawn again and the whole diary is not written again.
+    if (merged.length === this.state.length && merged.every((item, i) => item === this.state[i])) {
+      return;
+    }
     this.#replace(merged);
   }
 

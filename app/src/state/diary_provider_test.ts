@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DateTime } from "../models/date_time.ts";
+import type { MealItem } from "../models/meal_item.ts";
 import { ScriptedServer } from "../services/testing/scripted_server.ts";
 import { diaryProvider, removalDelayProvider } from "./diary_provider.ts";
 import { meal, until } from "./testing/fixtures.ts";
@@ -111,6 +112,28 @@ describe("DiaryNotifier", () => {
     const stored = (device.box.read("meals") as { editedAt?: number }[]).map((map) => map.editedAt);
     expect(stored).toEqual([now.getTime(), lateNight.epochMillis]);
   });
+
+  it.each<[string, boolean, MealItem[]]>([
+    ["equal copies of every item", false, [meal("a", 8), meal("b", 9)]],
+    ["a copy the server changed", true, [meal("a", 8), meal("b", 9, { kcal: 999 })]],
+    ["an item only the server has", true, [meal("a", 8), meal("c", 10)]],
+  ])(
+    "mergeFromServer given %s changes the diary and its store: %s",
+    async (_, changes, fromServer) => {
+      const device = await devices.device({ server: server.config() });
+      const diary = device.registry.read(diaryProvider.notifier);
+      diary.add(meal("a", 8));
+      diary.add(meal("b", 9));
+      await device.flush();
+      const before = device.registry.read(diaryProvider);
+      const bytesBefore = device.box.stats().fileSize;
+
+      diary.mergeFromServer(fromServer);
+      await device.flush();
+      expect(device.registry.read(diaryProvider) !== before).toBe(changes);
+      expect(device.box.stats().fileSize > bytesBefore).toBe(changes);
+    },
+  );
 
   it("sends changes in the order they were made, even while an earlier answer is slow", async () => {
     const arrivals = new Map<string, number>();
