@@ -9,7 +9,7 @@ import { AuthSession } from "../services/auth_session.ts";
 import { errorText } from "../services/http.ts";
 import { accountServiceProvider } from "./account_service_provider.ts";
 import { diaryProvider } from "./diary_provider.ts";
-import { debugLogProvider, logFailure, serverConfigProvider } from "./environment.ts";
+import { debugLogProvider, idleProvider, logFailure, serverConfigProvider } from "./environment.ts";
 import { localStoreProvider } from "./local_store_provider.ts";
 import { planProvider } from "./plan_provider.ts";
 import { profileProvider } from "./profile_provider.ts";
@@ -139,6 +139,9 @@ export class AuthNotifier extends Notifier<AuthStatus> {
         this.registry.read(debugLogProvider)(`[auth] refresh: ${errorText(error)}`);
       }
     }
+    // The stored diary is on screen already; encoding, sending and merging all of it waits
+    // until the shell's screens are drawn and the device has a moment to spare.
+    await this.registry.read(idleProvider)();
     await fullSync(this.registry);
   }
 

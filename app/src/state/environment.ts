@@ -34,6 +34,23 @@ export const serverConfigProvider = valueHolder<RecognitionConfig>("serverConfig
   defaultRecognitionConfig(),
 );
 
+/** Longest wait for a spare moment: background work is put off, never left undone. */
+const IDLE_TIMEOUT_MS = 2000;
+
+/**
+ * Resolves once the device has a moment to spare. Background work that no screen waits for
+ * goes there, so that the first screens of a start are not held up by it; where the browser
+ * cannot tell, at once.
+ */
+export const idleProvider = valueHolder<() => Promise<void>>("idleProvider", () => whenIdle);
+
+function whenIdle(): Promise<void> {
+  if (typeof requestIdleCallback !== "function") return Promise.resolve();
+  return new Promise((resolve) => {
+    requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+  });
+}
+
 /**
  * Holders start store writes and server calls without waiting; a failure must still end up in
  * the log as one line, never as an unhandled rejection.
