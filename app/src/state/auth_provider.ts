@@ -38,6 +38,9 @@ export async function restoreSession(registry: Registry): Promise<void> {
   registry.override(storedSessionProvider, await registry.read(localStoreProvider).loadSession());
 }
 
+/** How long sign-out waits for the deletes of recent removals before it goes on. */
+const SIGN_OUT_DELETE_WAIT_MS = 3000;
+
 /** The holders whose stored data sign-out deletes; the reminders stay. */
 const USER_DATA_HOLDERS = [
   diaryProvider,
@@ -92,6 +95,16 @@ export class AuthNotifier extends Notifier<AuthStatus> {
   /** Signs out on this device only: the server's tokens are not revoked, reminders stay. */
   async logout(): Promise<void> {
     const store = this.#keptStore();
+    // A removal still in its undo time would come back at the next sign-in: its delete goes
+    // out now, with this session, waited for a little while.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      this.registry.read(diaryProvider.notifier).commitRemovals(),
+      new Promise((done) => {
+        timer = setTimeout(done, SIGN_OUT_DELETE_WAIT_MS);
+      }),
+    ]);
+    clearTimeout(timer);
     AuthSession.instance.clear();
     await store.clearUserData();
     await deleteBackups(this.registry);
