@@ -158,8 +158,14 @@ test("corrects an item's grams, deletes by button and by swipe, and takes a dele
     .toBe(300);
 
   // A decimal comma is a number too.
+  // More than the server takes is refused in the sheet, and the message goes once corrected.
   await diary.getByRole("button", { name: /^Гречка с молоком .* 400 ккал$/ }).click();
+  await sheet.getByLabel("Граммы").fill("20000");
+  await sheet.getByRole("button", { name: "Сохранить" }).click();
+  await expect(sheet.getByRole("alert")).toHaveText("Порция — не больше 10\u00a0000\u00a0г.");
+  await screenshotStates(page, testInfo, "diary-correction-refused");
   await sheet.getByLabel("Граммы").fill("150,5");
+  await expect(sheet.getByRole("alert")).toHaveCount(0);
   await sheet.getByRole("button", { name: "Сохранить" }).click();
   await expect(diary.getByText("Обед · 151 г")).toBeVisible();
 
