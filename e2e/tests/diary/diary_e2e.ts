@@ -176,7 +176,13 @@ test("corrects an item's grams, deletes by button and by swipe, and takes a dele
   const toast = page.locator("ion-toast");
   await expect(toast).toContainText("Удалено: Омлет");
   await screenshotStates(page, testInfo, "diary-deleted");
-  await toast.getByRole("button", { name: "Вернуть" }).click();
+  // The offer floats above the tab bar, its action as written, not in capitals.
+  const message = (await toast.locator(".toast-wrapper").boundingBox())!;
+  const tabBar = (await page.locator("ion-tab-bar").boundingBox())!;
+  expect(message.y + message.height).toBeLessThanOrEqual(tabBar.y);
+  const undo = toast.getByRole("button", { name: "Вернуть" });
+  expect(await undo.evaluate((button) => getComputedStyle(button).textTransform)).toBe("none");
+  await undo.click();
   await expect(diary.getByText(/^Омлет/)).toBeVisible();
   await page.waitForTimeout(5000);
   expect((await user.diary()).map((i) => i.food_name).sort()).toEqual([
