@@ -2,7 +2,6 @@ import { defineCustomElement as defineIonButton } from "@ionic/core/components/i
 import { defineCustomElement as defineIonInput } from "@ionic/core/components/ion-input.js";
 import { defineCustomElement as defineIonPopover } from "@ionic/core/components/ion-popover.js";
 import { defineCustomElement as defineIonRange } from "@ionic/core/components/ion-range.js";
-import { defineCustomElement as defineIonSpinner } from "@ionic/core/components/ion-spinner.js";
 import { caretDown, checkmark, createOutline, searchOutline } from "ionicons/icons";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { roundHalfAwayFromZero } from "../../domain/rounding.ts";
@@ -27,14 +26,9 @@ import {
   sliderPortion,
 } from "./barcode_scan_flow.ts";
 import "./barcode.css";
+import { Spinner } from "../../ui/spinner.tsx";
 
-registerIonComponents(
-  defineIonButton,
-  defineIonInput,
-  defineIonRange,
-  defineIonPopover,
-  defineIonSpinner,
-);
+registerIonComponents(defineIonButton, defineIonInput, defineIonRange, defineIonPopover);
 
 /** Logs a packaged product by its barcode; a product the server lacks is typed in once. */
 export function BarcodeScanPage() {
@@ -56,7 +50,7 @@ export function BarcodeScanPage() {
       {view === "scanner" && <ScannerView flow={flow} />}
       {view === "lookingUp" && (
         <div className="barcode-centre">
-          <ion-spinner aria-label="Ищем товар" />
+          <Spinner aria-label="Ищем товар" />
         </div>
       )}
       {view === "notFound" && <NotFoundView flow={flow} message={state.message ?? ""} />}

@@ -1,5 +1,4 @@
 import { defineCustomElement as defineIonButton } from "@ionic/core/components/ion-button.js";
-import { defineCustomElement as defineIonSpinner } from "@ionic/core/components/ion-spinner.js";
 import {
   calculatorOutline,
   keypadOutline,
@@ -11,9 +10,10 @@ import {
 import type { KeyboardEvent, PointerEvent } from "react";
 import { Icon } from "../../ui/icon.tsx";
 import { registerIonComponents } from "../../ui/ionic.ts";
+import { Spinner } from "../../ui/spinner.tsx";
 import type { HomeState } from "./home_controller.ts";
 
-registerIonComponents(defineIonButton, defineIonSpinner);
+registerIonComponents(defineIonButton);
 
 const EXAMPLE = "Например: «два яйца, тост и кофе с молоком»";
 
@@ -54,7 +54,7 @@ export function VoiceView({
             : "Распознавание речи недоступно на устройстве."}
       </p>
       {parsing ? (
-        <ion-spinner class="voice-view__spinner" name="crescent" aria-label="Считаем калории" />
+        <Spinner class="voice-view__spinner" name="crescent" aria-label="Считаем калории" />
       ) : (
         <>
           <PhraseCard
