@@ -3,8 +3,9 @@ import { createElement, type ReactNode } from "react";
 
 /**
  * An icon that only decorates: hidden from screen readers, which read the label of the button
- * or text beside it instead. `icon` is one of ionicons/icons (an SVG data address); it is drawn
- * as inline SVG, so no icon component and its runtime load with the first screen.
+ * or text beside it instead. `icon` is the markup of one of ionicons' SVG files, imported as
+ * text (`import mic from "ionicons/svg/mic.svg?raw"`) so that each chunk carries only its own
+ * icons; it is drawn as inline SVG, with no icon component and its runtime.
  */
 export function Icon({
   icon,
@@ -36,14 +37,13 @@ interface Drawing {
 
 const drawings = new Map<string, Drawing>();
 
-/** The icon's shapes as React elements, read once per icon from its data address. */
+/** The icon's shapes as React elements, read once per icon from its markup. */
 function drawingOf(icon: string): Drawing {
   let drawing = drawings.get(icon);
   if (!drawing) {
-    const markup = icon.slice(icon.indexOf("<"));
-    const svg = attributesOf(/^<svg([^>]*)>/u.exec(markup)?.[1] ?? "");
+    const svg = attributesOf(/<svg([^>]*)>/u.exec(icon)?.[1] ?? "");
     const shapes = [
-      ...markup.matchAll(/<(path|circle|rect|ellipse|line|polyline|polygon)([^>]*?)\/>/gu),
+      ...icon.matchAll(/<(path|circle|rect|ellipse|line|polyline|polygon)([^>]*?)\/>/gu),
     ].map(([, tag, attributes], index) =>
       createElement(tag as string, { key: index, ...attributesOf(attributes ?? "") }),
     );
@@ -53,10 +53,10 @@ function drawingOf(icon: string): Drawing {
   return drawing;
 }
 
-/** `stroke-width='32px' class='x'` → `{ strokeWidth: "32px", className: "x" }`. */
+/** `stroke-width="32px" class="x"` → `{ strokeWidth: "32px", className: "x" }`. */
 function attributesOf(text: string): Record<string, string> {
   const attributes: Record<string, string> = {};
-  for (const [, name, value] of text.matchAll(/([a-zA-Z-]+)='([^']*)'/gu)) {
+  for (const [, name, value] of text.matchAll(/([a-zA-Z-]+)="([^"]*)"/gu)) {
     if (name === "xmlns" || value === undefined) continue;
     const key =
       name === "class"

@@ -2,7 +2,7 @@ import { defineCustomElement as defineIonButton } from "@ionic/core/components/i
 import { defineCustomElement as defineIonCheckbox } from "@ionic/core/components/ion-checkbox.js";
 import { defineCustomElement as defineIonContent } from "@ionic/core/components/ion-content.js";
 import { defineCustomElement as defineIonInput } from "@ionic/core/components/ion-input.js";
-import { chatbubbleEllipses } from "ionicons/icons";
+import chatbubbleEllipses from "ionicons/svg/chatbubble-ellipses.svg?raw";
 import { useEffect, useRef, useState } from "react";
 import { AuthException } from "../../services/auth_service.ts";
 import { authProvider } from "../../state/auth_provider.ts";

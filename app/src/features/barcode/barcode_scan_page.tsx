@@ -2,7 +2,10 @@ import { defineCustomElement as defineIonButton } from "@ionic/core/components/i
 import { defineCustomElement as defineIonInput } from "@ionic/core/components/ion-input.js";
 import { defineCustomElement as defineIonPopover } from "@ionic/core/components/ion-popover.js";
 import { defineCustomElement as defineIonRange } from "@ionic/core/components/ion-range.js";
-import { caretDown, checkmark, createOutline, searchOutline } from "ionicons/icons";
+import caretDown from "ionicons/svg/caret-down.svg?raw";
+import checkmark from "ionicons/svg/checkmark.svg?raw";
+import createOutline from "ionicons/svg/create-outline.svg?raw";
+import searchOutline from "ionicons/svg/search-outline.svg?raw";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { roundHalfAwayFromZero } from "../../domain/rounding.ts";
 import { MEAL_TYPES } from "../../models/meal_item.ts";

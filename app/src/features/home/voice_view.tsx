@@ -1,12 +1,10 @@
 import { defineCustomElement as defineIonButton } from "@ionic/core/components/ion-button.js";
-import {
-  calculatorOutline,
-  keypadOutline,
-  mic,
-  micOutline,
-  pencil,
-  readerOutline,
-} from "ionicons/icons";
+import calculatorOutline from "ionicons/svg/calculator-outline.svg?raw";
+import keypadOutline from "ionicons/svg/keypad-outline.svg?raw";
+import mic from "ionicons/svg/mic.svg?raw";
+import micOutline from "ionicons/svg/mic-outline.svg?raw";
+import pencil from "ionicons/svg/pencil.svg?raw";
+import readerOutline from "ionicons/svg/reader-outline.svg?raw";
 import type { KeyboardEvent, PointerEvent } from "react";
 import { Icon } from "../../ui/icon.tsx";
 import { registerIonComponents } from "../../ui/ionic.ts";

@@ -5,15 +5,13 @@ import { defineCustomElement as defineIonContent } from "@ionic/core/components/
 import { defineCustomElement as defineIonHeader } from "@ionic/core/components/ion-header.js";
 import { defineCustomElement as defineIonTitle } from "@ionic/core/components/ion-title.js";
 import { defineCustomElement as defineIonToolbar } from "@ionic/core/components/ion-toolbar.js";
-import {
-  alertCircleOutline,
-  bagAddOutline,
-  cartOutline,
-  optionsOutline,
-  refreshOutline,
-  restaurantOutline,
-  sparklesOutline,
-} from "ionicons/icons";
+import alertCircleOutline from "ionicons/svg/alert-circle-outline.svg?raw";
+import bagAddOutline from "ionicons/svg/bag-add-outline.svg?raw";
+import cartOutline from "ionicons/svg/cart-outline.svg?raw";
+import optionsOutline from "ionicons/svg/options-outline.svg?raw";
+import refreshOutline from "ionicons/svg/refresh-outline.svg?raw";
+import restaurantOutline from "ionicons/svg/restaurant-outline.svg?raw";
+import sparklesOutline from "ionicons/svg/sparkles-outline.svg?raw";
 import { useRef, useState } from "react";
 import type { PlannedDay, PlannedMeal } from "../../models/plan.ts";
 import { Analytics } from "../../services/analytics.ts";
