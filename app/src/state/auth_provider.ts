@@ -11,13 +11,10 @@ import { accountServiceProvider } from "./account_service_provider.ts";
 import { diaryProvider } from "./diary_provider.ts";
 import { debugLogProvider, logFailure, serverConfigProvider } from "./environment.ts";
 import { localStoreProvider } from "./local_store_provider.ts";
-import { planProvider } from "./plan_provider.ts";
-import { profileProvider } from "./profile_provider.ts";
 import { Notifier, type Registry, stateHolder, valueHolder } from "./registry.ts";
-import { shoppingProvider } from "./shopping_provider.ts";
 import { fullSync } from "./sync_controller.ts";
 import { deleteBackups } from "./unreadable_backup.ts";
-import { userInputsProvider } from "./user_inputs_provider.ts";
+import { resetUserData } from "./user_data.ts";
 import { waterProvider } from "./water_provider.ts";
 
 export type AuthStatus = "guest" | "authed";
@@ -40,16 +37,6 @@ export async function restoreSession(registry: Registry): Promise<void> {
 
 /** How long sign-out waits for the deletes of recent removals before it goes on. */
 const SIGN_OUT_DELETE_WAIT_MS = 3000;
-
-/** The holders whose stored data sign-out deletes; the reminders stay. */
-const USER_DATA_HOLDERS = [
-  diaryProvider,
-  profileProvider,
-  userInputsProvider,
-  planProvider,
-  waterProvider,
-  shoppingProvider,
-] as const;
 
 /**
  * The sign-in state. A stored session signs the app in at once, before any server contact;
@@ -108,7 +95,7 @@ export class AuthNotifier extends Notifier<AuthStatus> {
     AuthSession.instance.clear();
     await store.clearUserData();
     await deleteBackups(this.registry);
-    for (const holder of USER_DATA_HOLDERS) this.registry.reset(holder);
+    resetUserData(this.registry);
     this.setState("guest");
   }
 

@@ -13,6 +13,7 @@ import { appBoxProvider, localStoreProvider } from "./local_store_provider.ts";
 import { Notifier, type Registry, stateHolder, valueHolder } from "./registry.ts";
 import { stored } from "./stored_record.ts";
 import { keepUnreadable } from "./unreadable_backup.ts";
+import { userDataHolder } from "./user_data.ts";
 
 /** New values of an item corrected by the user; name, time and source stay. */
 export interface MealItemChanges {
@@ -260,9 +261,8 @@ export class DiaryNotifier extends Notifier<readonly MealItem[]> {
   }
 }
 
-export const diaryProvider = stateHolder(
-  "diaryProvider",
-  (registry) => new DiaryNotifier(registry),
+export const diaryProvider = userDataHolder(
+  stateHolder("diaryProvider", (registry) => new DiaryNotifier(registry)),
 );
 
 function readableItems(stored: unknown): MealItem[] {

@@ -1,7 +1,9 @@
 import { defineCustomElement as defineIonButton } from "@ionic/core/components/ion-button.js";
 import { defineCustomElement as defineIonDatetime } from "@ionic/core/components/ion-datetime.js";
 import { defineCustomElement as defineIonModal } from "@ionic/core/components/ion-modal.js";
-import { calendarOutline, chevronBack, chevronForward } from "ionicons/icons";
+import calendarOutline from "ionicons/svg/calendar-outline.svg?raw";
+import chevronBack from "ionicons/svg/chevron-back.svg?raw";
+import chevronForward from "ionicons/svg/chevron-forward.svg?raw";
 import { useState } from "react";
 import { DateTime } from "../../models/date_time.ts";
 import { Icon } from "../../ui/icon.tsx";

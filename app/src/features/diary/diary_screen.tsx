@@ -1,5 +1,5 @@
 import { defineCustomElement as defineIonContent } from "@ionic/core/components/ion-content.js";
-import { restaurantOutline } from "ionicons/icons";
+import restaurantOutline from "ionicons/svg/restaurant-outline.svg?raw";
 import { useState } from "react";
 import { DateTime } from "../../models/date_time.ts";
 import { type MealItem, mealsForDay } from "../../models/meal_item.ts";

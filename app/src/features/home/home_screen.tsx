@@ -1,6 +1,6 @@
 import { defineCustomElement as defineIonButton } from "@ionic/core/components/ion-button.js";
 import { defineCustomElement as defineIonContent } from "@ionic/core/components/ion-content.js";
-import { barcodeOutline } from "ionicons/icons";
+import barcodeOutline from "ionicons/svg/barcode-outline.svg?raw";
 import {
   lazy,
   Suspense,

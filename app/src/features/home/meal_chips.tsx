@@ -5,7 +5,8 @@ import { defineCustomElement as defineIonLabel } from "@ionic/core/components/io
 import { defineCustomElement as defineIonList } from "@ionic/core/components/ion-list.js";
 import { defineCustomElement as defineIonModal } from "@ionic/core/components/ion-modal.js";
 import { defineCustomElement as defineIonPopover } from "@ionic/core/components/ion-popover.js";
-import { checkmark, pencil } from "ionicons/icons";
+import checkmark from "ionicons/svg/checkmark.svg?raw";
+import pencil from "ionicons/svg/pencil.svg?raw";
 import { useState } from "react";
 import { DateTime } from "../../models/date_time.ts";
 import { MEAL_TYPES, type MealType } from "../../models/meal_item.ts";
