@@ -22,7 +22,7 @@ import type { Platform } from "./platform/platform.ts";
 import { ReminderPushService } from "./services/reminder_push_service.ts";
 import { ReminderService } from "./services/reminder_service.ts";
 import { authProvider, restoreSession } from "./state/auth_provider.ts";
-import { platformProvider } from "./state/environment.ts";
+import { idleProvider, platformProvider } from "./state/environment.ts";
 import { appBoxProvider, localStoreProvider } from "./state/local_store_provider.ts";
 import { Registry } from "./state/registry.ts";
 import {
@@ -56,7 +56,7 @@ export async function main(platform: Platform): Promise<void> {
   const registry = new Registry();
   registry.override(platformProvider, platform);
   registry.override(appBoxProvider, box);
-  // The reminders are prepared beside the first screen rather than before it: a browser may
+  // The reminders are prepared after the first screen rather than before it: a browser may
   // take a second or more over the notification question, and a user should not look at an
   // empty page meanwhile. The service is in the registry at once for the profile screen.
   const reminders = new ReminderService(
@@ -81,10 +81,17 @@ export async function main(platform: Platform): Promise<void> {
       </RegistryContext>
     </StrictMode>,
   );
-  void applyStoredReminders(registry.read(localStoreProvider), reminders, platform.debugLog);
-  // After the first screen, so that installing the cache never delays it.
-  platform.appWorker.register();
-  afterFirstContentfulPaint(preloadRootScreens);
+  afterFirstContentfulPaint(() => {
+    preloadRootScreens();
+    // Neither is needed by the first screens: the reminders' first send looks up the device's
+    // time zone, a long task of its own, and installing the cache must never delay a start.
+    void registry
+      .read(idleProvider)()
+      .then(() => {
+        void applyStoredReminders(registry.read(localStoreProvider), reminders, platform.debugLog);
+        platform.appWorker.register();
+      });
+  });
 }
 
 function startFailureMessage(error: unknown): string {
