@@ -10,7 +10,7 @@ import personOutline from "ionicons/svg/person-outline.svg?raw";
 import restaurant from "ionicons/svg/restaurant.svg?raw";
 import restaurantOutline from "ionicons/svg/restaurant-outline.svg?raw";
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useState } from "react";
-import { afterFirstPaint } from "../../ui/after_first_paint.ts";
+import { afterFirstContentfulPaint, afterFirstPaint } from "../../ui/after_first_paint.ts";
 import { Icon } from "../../ui/icon.tsx";
 import { registerIonComponents } from "../../ui/ionic.ts";
 import { preloadOverlays } from "../../ui/overlays.ts";
@@ -164,6 +164,11 @@ function TabShown({
   onShown: (index: number) => void;
   children: ReactNode;
 }) {
-  useEffect(() => afterFirstPaint(() => onShown(index)), [index, onShown]);
+  useEffect(() => {
+    // Ionic's components draw nothing until they are defined, so the frame after the first
+    // tab's commit can still be empty; the others follow once it shows.
+    if (index === 0) afterFirstContentfulPaint(() => onShown(index));
+    else return afterFirstPaint(() => onShown(index));
+  }, [index, onShown]);
   return children;
 }
