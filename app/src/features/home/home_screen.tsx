@@ -15,7 +15,7 @@ import { platformProvider } from "../../state/environment.ts";
 import { profileProvider } from "../../state/profile_provider.ts";
 import { useHolder, useRegistry } from "../../state/use_holder.ts";
 import { waterProvider } from "../../state/water_provider.ts";
-import { afterFirstPaint } from "../../ui/after_first_paint.ts";
+import { afterFirstContentfulPaint } from "../../ui/after_first_paint.ts";
 import { TopBar } from "../../ui/full_page.tsx";
 import { Icon } from "../../ui/icon.tsx";
 import { registerIonComponents } from "../../ui/ionic.ts";
@@ -68,7 +68,7 @@ export function HomeScreen() {
   const [editing, setEditing] = useState<Editing | null>(null);
 
   useEffect(() => home.attach(), [home]);
-  useEffect(() => afterFirstPaint(preloadHomeParts), []);
+  useEffect(() => afterFirstContentfulPaint(preloadHomeParts), []);
   useEffect(() => {
     const lifecycle = registry.read(platformProvider).lifecycle;
     const stopPause = lifecycle.onPause(() => home.pause());
