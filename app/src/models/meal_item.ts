@@ -155,7 +155,14 @@ export function mealValuesProblem(values: PortionValues): string | null {
  * `loggedAt` ascending; items logged at the same moment keep their order.
  */
 export function mealsForDay(items: readonly MealItem[], day: DateTime): MealItem[] {
+  // The day's bounds once, then plain numbers: a calendar date per item made this the longest
+  // loop of a screen over a large diary.
+  const start = day.toDate();
+  start.setHours(0, 0, 0, 0);
+  const end = new Date(start);
+  end.setDate(end.getDate() + 1);
+  const [from, until] = [start.getTime(), end.getTime()];
   return items
-    .filter((item) => item.loggedAt.isSameLocalDay(day))
+    .filter((item) => item.loggedAt.epochMillis >= from && item.loggedAt.epochMillis < until)
     .sort((a, b) => a.loggedAt.epochMicros - b.loggedAt.epochMicros);
 }
