@@ -260,13 +260,25 @@ test.describe("with scripted speech", () => {
     await expect(sheet).toHaveCount(0);
     await expect(home.region.getByText("1080 / 500 мл")).toBeVisible();
 
-    // Pulled down by its grip, the sheet closes too.
+    // Pulled down by its grip, the sheet closes too: once it has risen all the way (a pull
+    // during its rise is not taken), and most of the way down, since a short pull closes it
+    // only when fast and a busy machine makes the same steps slow.
     await home.button(/^Вода/).click();
     await expect(figure).toBeVisible();
-    const box = (await sheet.locator(".sheet-handle").boundingBox())!;
+    const handle = sheet.locator(".sheet-handle");
+    let settledAt = Number.NaN;
+    await expect
+      .poll(async () => {
+        const top = (await handle.boundingBox())?.y ?? Number.NaN;
+        const settled = top === settledAt;
+        settledAt = top;
+        return settled;
+      })
+      .toBe(true);
+    const box = (await handle.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 120, { steps: 5 });
+    await page.mouse.move(box.x + box.width / 2, box.y + 300, { steps: 5 });
     await page.mouse.up();
     await expect(sheet).toHaveCount(0);
   });
