@@ -3,7 +3,7 @@ import { expectAccessible } from "../support/audit.ts";
 import { expect, test } from "../support/fixtures.ts";
 import { screenshotStates } from "../support/screenshots.ts";
 import { installScriptedSpeech, ScriptedSpeech } from "../support/scripted_speech.ts";
-import { seedSignedInUser } from "../support/ui.ts";
+import { openModal, seedSignedInUser } from "../support/ui.ts";
 
 /** The main screen's controls, found as a user finds them. */
 function homeScreen(page: Page) {
@@ -261,8 +261,7 @@ test.describe("with scripted speech", () => {
     await expect(home.region.getByText("1080 / 500 мл")).toBeVisible();
 
     // Pulled down by its grip, the sheet closes too.
-    await home.button(/^Вода/).click();
-    await expect(figure).toBeVisible();
+    await openModal(page, () => home.button(/^Вода/).click());
     const box = (await sheet.locator(".sheet-handle").boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
@@ -397,7 +396,9 @@ test.describe("without a speech API", () => {
     await typePhrase(page, "омлет");
     await home.button("Посчитать калории").click();
     await home.button(/^Когда:/).click();
-    await page.getByRole("button", { name: "Выбрать дату", exact: true }).click();
+    await openModal(page, () =>
+      page.getByRole("button", { name: "Выбрать дату", exact: true }).click(),
+    );
     const picker = page.locator("ion-datetime");
     const month = today.getMonth() + 1;
     await picker
