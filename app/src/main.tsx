@@ -3,8 +3,6 @@ import "@ionic/core/css/normalize.css";
 import "@ionic/core/css/structure.css";
 import "@ionic/core/css/typography.css";
 import "@ionic/core/css/padding.css";
-import "@ionic/core/css/text-alignment.css";
-import "@ionic/core/css/flex-utils.css";
 import "./theme.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
