@@ -1,6 +1,9 @@
 import videocamOff from "ionicons/svg/videocam-off.svg?raw";
 import type { CSSProperties } from "react";
 
+// The icon's markup as an image address, so that it can serve as a mask in the text colour.
+const ICON_MASK = `url("data:image/svg+xml,${encodeURIComponent(videocamOff)}") center / contain no-repeat`;
+
 export const FILL: CSSProperties = {
   position: "absolute",
   inset: 0,
@@ -29,7 +32,7 @@ export function CameraFailure() {
           width: 56,
           height: 56,
           background: "currentColor",
-          mask: `url("${videocamOff}") center / contain no-repeat`,
+          mask: ICON_MASK,
         }}
       />
       <span aria-hidden="true">Нет доступа к камере</span>
