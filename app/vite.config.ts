@@ -80,6 +80,16 @@ export default defineConfig({
   ],
   worker: { format: "es" },
   // Maps for reading crash reports; the server does not hand them out.
-  build: { target: "es2022", sourcemap: "hidden" },
+  build: {
+    target: "es2022",
+    sourcemap: "hidden",
+    // Everything the entry loads at once goes into one chunk: as some thirty small files it
+    // compressed about 9 KB worse, each file starting its compression afresh.
+    rolldownOptions: {
+      output: {
+        codeSplitting: { groups: [{ name: "start", tags: ["$initial"] }] },
+      },
+    },
+  },
   server: { proxy: { "/v1": "http://localhost:8080", "/health": "http://localhost:8080" } },
 });
