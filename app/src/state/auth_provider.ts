@@ -8,6 +8,7 @@ import {
 import { AuthSession } from "../services/auth_session.ts";
 import { errorText } from "../services/http.ts";
 import { accountServiceProvider } from "./account_service_provider.ts";
+import { diaryProvider } from "./diary_provider.ts";
 import { debugLogProvider, logFailure, serverConfigProvider } from "./environment.ts";
 import { localStoreProvider } from "./local_store_provider.ts";
 import { Notifier, type Registry, stateHolder, valueHolder } from "./registry.ts";
@@ -33,6 +34,9 @@ export const storedSessionProvider = valueHolder<StoredMap | undefined>(
 export async function restoreSession(registry: Registry): Promise<void> {
   registry.override(storedSessionProvider, await registry.read(localStoreProvider).loadSession());
 }
+
+/** How long sign-out waits for the deletes of recent removals before it goes on. */
+const SIGN_OUT_DELETE_WAIT_MS = 3000;
 
 /**
  * The sign-in state. A stored session signs the app in at once, before any server contact;
@@ -78,6 +82,16 @@ export class AuthNotifier extends Notifier<AuthStatus> {
   /** Signs out on this device only: the server's tokens are not revoked, reminders stay. */
   async logout(): Promise<void> {
     const store = this.#keptStore();
+    // A removal still in its undo time would come back at the next sign-in: its delete goes
+    // out now, with this session, waited for a little while.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      this.registry.read(diaryProvider.notifier).commitRemovals(),
+      new Promise((done) => {
+        timer = setTimeout(done, SIGN_OUT_DELETE_WAIT_MS);
+      }),
+    ]);
+    clearTimeout(timer);
     AuthSession.instance.clear();
     await store.clearUserData();
     await deleteBackups(this.registry);

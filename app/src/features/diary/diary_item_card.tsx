@@ -44,7 +44,7 @@ export function DiaryItemCard({
                 Б {round(item.protein)} · Ж {round(item.fat)} · У {round(item.carbs)} г
               </span>
             </span>
-            <span className="diary-item__kcal text-accent">{item.kcal} ккал</span>
+            <span className="diary-item__kcal text-primary">{item.kcal} ккал</span>
             <Icon icon={pencilOutline} className="diary-item__pencil" />
           </button>
           <ion-button

@@ -13,6 +13,7 @@ import { MEAL_TYPES, type MealType } from "../../models/meal_item.ts";
 import { Icon } from "../../ui/icon.tsx";
 import { registerIonComponents } from "../../ui/ionic.ts";
 import { chooseAction } from "../../ui/overlays.ts";
+import { PickerButtons } from "../../ui/picker_buttons.tsx";
 import type { HomeController } from "./home_controller.ts";
 import { dayLabel } from "./meal_day.ts";
 
@@ -121,16 +122,15 @@ export function DayChip({ home, day }: { home: HomeController; day: DateTime }) 
               min="2020-01-01"
               max={isoDate(now)}
               value={isoDate(day)}
-              showDefaultButtons
-              doneText="Готово"
-              cancelText="Отмена"
               onionChange={(event: CustomEvent<{ value?: string | string[] | null }>) => {
                 const value = event.detail.value;
                 if (typeof value === "string") home.chooseDate(dateOf(value));
                 setPicker("closing");
               }}
               onionCancel={() => setPicker("closing")}
-            />
+            >
+              <PickerButtons />
+            </ion-datetime>
           </div>
         </ion-modal>
       )}
