@@ -36,16 +36,18 @@ import { initializeIonic } from "./ui/ionic.ts";
 /** Start-up: each step is awaited before the next, and the first screen comes last. */
 export async function main(platform: Platform): Promise<void> {
   const root = createRoot(document.getElementById("root")!);
-  // The first screen's code is fetched while the stored data open; the stored session decides.
-  preloadFirstScreen(platform.startHint.signedIn());
   initializeIonic();
   applyTheme(document.documentElement);
   await platform.orientation.lockPortrait();
   const directory = platform.boxDirectory();
   await directory.prepare();
+  const opening = Box.open(directory, "app");
+  // The first screen's code is fetched and run while the box's worker reads the stored data;
+  // the stored session still decides which screen that is.
+  preloadFirstScreen(platform.startHint.signedIn());
   let box: Box;
   try {
-    box = await Box.open(directory, "app");
+    box = await opening;
   } catch (error) {
     platform.debugLog(`[box] open: ${(error as Error).message}`);
     root.render(<StartFailureScreen message={startFailureMessage(error)} />);
