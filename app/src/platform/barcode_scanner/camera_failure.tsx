@@ -1,8 +1,6 @@
 import videocamOff from "ionicons/svg/videocam-off.svg?raw";
 import type { CSSProperties } from "react";
-
-// The icon's markup as an image address, so that it can serve as a mask in the text colour.
-const ICON_MASK = `url("data:image/svg+xml,${encodeURIComponent(videocamOff)}") center / contain no-repeat`;
+import { Icon } from "../../ui/icon.tsx";
 
 export const FILL: CSSProperties = {
   position: "absolute",
@@ -27,14 +25,10 @@ export function CameraFailure() {
         color: "#c9d1cc",
       }}
     >
-      <span
-        style={{
-          width: 56,
-          height: 56,
-          background: "currentColor",
-          mask: ICON_MASK,
-        }}
-      />
+      {/* Inline, not an image: the page's content policy loads no images from data addresses. */}
+      <span style={{ fontSize: 56, lineHeight: 0 }}>
+        <Icon icon={videocamOff} />
+      </span>
       <span aria-hidden="true">Нет доступа к камере</span>
     </div>
   );
