@@ -86,6 +86,11 @@ export default defineConfig({
     // Everything the entry loads at once goes into one chunk: as some thirty small files it
     // compressed about 9 KB worse, each file starting its compression afresh.
     rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: [
+          { test: /@ionic[\\/]core[\\/]components[\\/]index\.js$/u, sideEffects: false },
+        ],
+      },
       output: {
         codeSplitting: { groups: [{ name: "start", tags: ["$initial"] }] },
       },
