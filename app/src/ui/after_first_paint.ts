@@ -19,7 +19,10 @@ export function afterFirstPaint(work: () => void): () => void {
  * are defined), so `afterFirstPaint` alone may still run before anything is visible.
  */
 export function afterFirstContentfulPaint(work: () => void): void {
-  if (!PerformanceObserver.supportedEntryTypes?.includes("paint")) {
+  if (
+    typeof PerformanceObserver === "undefined" ||
+    !PerformanceObserver.supportedEntryTypes?.includes("paint")
+  ) {
     afterFirstPaint(work);
     return;
   }
