@@ -30,7 +30,7 @@ import {
 import { RegistryContext } from "./state/use_holder.ts";
 import { waterProvider } from "./state/water_provider.ts";
 import { applyTheme } from "./theme.ts";
-import { afterFirstContentfulPaint } from "./ui/after_first_paint.ts";
+import { afterFirstContentfulPaint, whenIdle } from "./ui/after_first_paint.ts";
 import { initializeIonic } from "./ui/ionic.ts";
 
 /** Start-up: each step is awaited before the next, and the first screen comes last. */
@@ -84,7 +84,8 @@ export async function main(platform: Platform): Promise<void> {
   void applyStoredReminders(registry.read(localStoreProvider), reminders, platform.debugLog);
   // After the first screen, so that installing the cache never delays it.
   platform.appWorker.register();
-  afterFirstContentfulPaint(preloadRootScreens);
+  // In idle time, so that it never competes with the shell creating its other tabs.
+  afterFirstContentfulPaint(() => whenIdle(preloadRootScreens));
 }
 
 function startFailureMessage(error: unknown): string {
