@@ -259,6 +259,13 @@ describe("slipWord, isVerbOfFood: a phrase without food gives no candidates", ()
     "поставь будильник на семь",
     "меня сегодня колбасит",
     "выпил разок",
+    // One letter from «холодец», «калачик», «ножки», «текила», «поками», «рыбнику».
+    "молодец",
+    "мальчики играли в футбол",
+    "бабушка вязала носки",
+    "тётя приехала в гости",
+    "покажи мой дневник",
+    "поехал на рыбалку с утра",
   ])("«%s»", (phrase) => {
     expect(read(phrase)).toEqual([]);
   });
@@ -268,6 +275,20 @@ describe("slipWord, isVerbOfFood: a phrase without food gives no candidates", ()
     expect(slip?.food.name).toBe("Молоко 2,5%");
     expect(slip!.confidence).toBeLessThanOrEqual(SLIP_CONFIDENCE_AT_MOST);
     expect(SLIP_CONFIDENCE_AT_MOST).toBeLessThan(0.8);
+  });
+
+  // The stems of these are further apart than the words: «млок» and «молок», «пилмен» and
+  // «пельмен»; a vowel that sounds alike counts half («малако»).
+  it.each([
+    ["млоко", "Молоко 2,5%"],
+    ["стакан малако", "Молоко 2,5%"],
+    ["пилмени", "Пельмени варёные"],
+    ["тарелка пилменей", "Пельмени варёные"],
+    ["сырнеки", "Сырники"],
+  ])("takes «%s» for %s, below 0.8", (phrase, name) => {
+    const [slip, ...more] = recognize(phrase, index);
+    expect([slip?.food.name, more]).toEqual([name, []]);
+    expect(slip!.confidence).toBeLessThan(0.8);
   });
 });
 
