@@ -44,6 +44,8 @@ export interface StemLookup {
   nearestForm?(word: string): { stem: string; edits: number } | undefined;
   /** Whether a word is a form of a name's word; unknown when absent. */
   saysFood?(form: string): boolean;
+  /** Whether a food's name reads as exactly these stems; unknown while names are indexed. */
+  names?(stems: string[]): boolean;
   /** Whether a food named with this stem comes in this fat («ряженк», «4%»). */
   hasFat?(stem: string, fat: string): boolean;
 }

@@ -218,6 +218,10 @@ export class FoodIndex implements StemLookup {
     return best && { stem: this.#stemOfForm.get(best.form)!, edits: best.cost };
   }
 
+  names(stems: string[]): boolean {
+    return this.find(stems, false) !== undefined;
+  }
+
   hasFat(stem: string, fat: string): boolean {
     return this.#fats.has(`${stem} ${fat}`);
   }

@@ -93,7 +93,17 @@ export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
     return [{ food, grams, confidence, ...label }];
   }
   const grams = dishGrams(food, quantity, item, parts);
-  return [{ food, grams: grams * (sized(quantity) ? (item.size ?? 1) : 1), confidence, ...label }];
+  return [{ food, grams: grams * sizeFactor(food, quantity, item.size), confidence, ...label }];
+}
+
+// «двойной виски», «двойной эспрессо» are two shots; a «двойной капучино» is a cup with two
+// shots in it, not two cups.
+const SHOT_UP_TO_ML = 100;
+
+function sizeFactor(food: Food, quantity: Quantity | undefined, size: number | undefined): number {
+  if (size === undefined || !sized(quantity)) return 1;
+  const cup = food.kind === "drink" && food.portionG > SHOT_UP_TO_ML && quantity === undefined;
+  return size >= 2 && cup ? 1 : size;
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { Food, FoodKind, FoodUnit } from "../foods/food.ts";
 import type { Element, Segment } from "./analyse.ts";
+import { dishesOfBase } from "./compounds.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
 import { addToQuantity, type Quantity } from "./quantity.ts";
 
@@ -185,6 +186,28 @@ function findWithAlternates(
     for (const alternate of run[at]!.alternates ?? []) {
       const food = named(stems.with(at, alternate));
       if (food !== undefined) return food;
+    }
+  }
+  return undefined;
+}
+
+// A dish the table has only with fillings stands in for its base said alone: the app asks the
+// user to check it.
+const BASE_ALONE_CONFIDENCE = 0.75;
+
+/** «кусок пирога»: a base the table has only as dishes «X с Y» is the first of them. */
+export function baseAlone(segment: Segment, start: number, index: FoodIndex): Match | undefined {
+  const word = segment[start];
+  if (word?.kind !== "word" || segment[start + 1]?.kind === "joiner") return undefined;
+  for (const stem of [word.stem, ...(word.alternates ?? [])]) {
+    const [dish] = dishesOfBase([stem], index);
+    if (dish !== undefined) {
+      return {
+        food: dish,
+        confidence: BASE_ALONE_CONFIDENCE * word.likeness,
+        start,
+        end: start + 1,
+      };
     }
   }
   return undefined;

@@ -196,6 +196,27 @@ describe("pluralPieces: a piece said alone of a food eaten several at a time is 
   ]);
 });
 
+describe("multiplier, sizeFactor: «двойной» is twice the usual portion, a shot or a plate", () => {
+  cases([
+    ["двойная порция пельменей", [["Пельмени варёные", 500]]],
+    ["виски двойной", [["Виски", 100]]],
+    ["тройной виски", [["Виски", 150]]],
+    // Two shots in one cup, not two cups.
+    ["двойной капучино", [["Капучино", 250]]],
+    // The table's own double, in either word order.
+    ["двойной чизбургер", [["Двойной чизбургер", 170]]],
+    ["эспрессо двойной", [["Двойной эспрессо", 60]]],
+  ]);
+});
+
+describe("baseAlone: a base the table has only with fillings stands for one of them", () => {
+  it.each(["пирог", "кусок пирога"])("«%s» gives a pie to check", (phrase) => {
+    const [pie, ...more] = recognize(phrase, index);
+    expect([pie?.food.name.startsWith("Пирог с"), more]).toEqual([true, []]);
+    expect(pie!.confidence).toBeLessThan(0.8);
+  });
+});
+
 describe("addsToPrevious: «ещё» adds to the food before", () => {
   cases([
     ["три печеньки а потом ещё две", [["Печенье сахарное", 50]]],

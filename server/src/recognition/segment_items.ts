@@ -3,7 +3,7 @@ import type { Element, Segment } from "./analyse.ts";
 import type { FoodIndex } from "./food_index.ts";
 import { FOOD_RULES, takeOut } from "./food_rules.ts";
 import { weigh } from "./item_grams.ts";
-import { acrossQuantity, isOwnWord, labelledMatch } from "./matching.ts";
+import { acrossQuantity, baseAlone, isOwnWord, labelledMatch } from "./matching.ts";
 import { addToQuantity, isContainer } from "./quantity.ts";
 import { type FoundFood, onlyQuantityBetween, type SegmentReading } from "./segment_reading.ts";
 
@@ -111,7 +111,7 @@ function correctionOf(reading: SegmentReading): void {
 
 function findFood(reading: SegmentReading, at: number): FoundFood | undefined {
   const { segment, index } = reading;
-  const first = labelledMatch(segment, at, index);
+  const first = labelledMatch(segment, at, index) ?? baseAlone(segment, at, index);
   if (first === undefined) return undefined;
   const across = acrossQuantity(segment, first, index);
   const match = across?.match ?? first;

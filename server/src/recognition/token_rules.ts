@@ -37,6 +37,17 @@ const SIZES = new Map<string, number>([
     .map((word) => [word, 4 / 3] as const),
 ]);
 
+// «двойной капучино», «двойная порция»: twice the usual portion, unless the table names a food
+// with the word («Двойной чизбургер» is not two cheeseburgers).
+const MULTIPLIERS = new Map<string, number>([
+  ...["двойной", "двойная", "двойное", "двойную", "двойные", "двойного", "двойных"].map(
+    (word) => [word, 2] as const,
+  ),
+  ...["тройной", "тройная", "тройное", "тройную", "тройные", "тройного", "тройных"].map(
+    (word) => [word, 3] as const,
+  ),
+]);
+
 const HALF_WORDS = new Set(["половиной", "половинкой"]);
 
 // «яблоко, нет, грушу», «две, вернее три», «ой», «в смысле», «то есть»: what follows replaces
@@ -304,6 +315,22 @@ const size: TokenRule = (reading, at) => {
   return 1;
 };
 
+const multiplier: TokenRule = (reading, at) => {
+  const word = wordAt(reading, at);
+  const factor = MULTIPLIERS.get(word ?? "");
+  const { names } = reading.lookup;
+  if (factor === undefined || names === undefined) return undefined;
+  const own = stem(word!);
+  const before = last(reading);
+  const next = wordAt(reading, at + 1);
+  const named =
+    (before?.kind === "word" && names.call(reading.lookup, [own, before.stem])) ||
+    (next !== undefined && names.call(reading.lookup, [own, stem(next)]));
+  if (named) return undefined;
+  push(reading, { kind: "size", factor });
+  return 1;
+};
+
 const spoon: TokenRule = (reading, at) => {
   const kind = spoonWord(wordAt(reading, at) ?? "");
   if (kind === undefined) return undefined;
@@ -381,6 +408,7 @@ export const TOKEN_RULES: TokenRule[] = [
   spokenNumber,
   unit,
   size,
+  multiplier,
   spoon,
   times,
   madeOn,
