@@ -181,6 +181,13 @@ describe("correction, notButRather, correctionOf, correctionReplaces, takeOut: c
     ],
     // «не» without an «а» is no correction.
     ["не очень много гречки", [["Гречка варёная", 200]]],
+    // Several corrections in a row: only the last food meant remains.
+    ["котлета нет не знаю просто гречка", [["Гречка варёная", 200]]],
+    ["яблоко вернее груша то есть банан", [["Банан", 120]]],
+    ["чай нет кофе хотя нет какао", [["Какао на молоке", 200]]],
+    ["сырники нет блины не помню сколько штуки три", [["Блины на молоке", 150]]],
+    // A doubt with no food after it corrects nothing.
+    ["съела пирожок не знаю с чем", [["Пирожок с картошкой жареный", 70]]],
   ]);
 });
 

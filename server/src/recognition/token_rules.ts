@@ -51,9 +51,18 @@ const MULTIPLIERS = new Map<string, number>([
 const HALF_WORDS = new Set(["половиной", "половинкой"]);
 
 // «яблоко, нет, грушу», «две, вернее три», «ой», «в смысле», «то есть»: what follows replaces
-// what was just said.
+// what was just said. «не знаю, просто оладьи», «не помню, штук пять»: a doubt about what was
+// said is followed by what is meant.
 const CORRECTIONS = new Set(["нет", "вернее", "верней", "точнее", "ой"]);
-const TWO_WORD_CORRECTIONS = new Set(["то есть", "в смысле", "а нет", "или нет"]);
+const TWO_WORD_CORRECTIONS = new Set([
+  "то есть",
+  "в смысле",
+  "а нет",
+  "или нет",
+  "хотя нет",
+  "не знаю",
+  "не помню",
+]);
 // «не кефир а ряженка»: the food after «не» was not eaten when an «а» follows soon.
 const NOT_BUT_WITHIN = 4;
 
