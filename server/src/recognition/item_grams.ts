@@ -8,6 +8,7 @@ import {
   servedApart,
 } from "./compounds.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
+import { isSlicedBread } from "./further_fillings.ts";
 import { portionGrams } from "./portion.ts";
 import type { Quantity } from "./quantity.ts";
 import { stem } from "./stem.ts";
@@ -201,7 +202,8 @@ function dishGrams(
 ): number {
   // Honey or sour cream on pancakes is one spoon however many there are: the dish's own pieces
   // hold a filling, not a topping.
-  const topped = parts !== undefined && isCondiment(parts.addition);
+  // Butter on bread is on every slice.
+  const topped = parts !== undefined && isCondiment(parts.addition) && !isSlicedBread(parts.base);
   const ofBase =
     (food.unitGrams.шт === undefined || topped) &&
     (isCount(quantity) || (isWeight(quantity) && !item.quantityAfter));
@@ -225,6 +227,7 @@ const sized = (quantity: Quantity | undefined) =>
 
 // Plural endings of nouns and adjectives («сосиски», «котлеты домашние», «мандаринов»).
 const PLURAL = /(?:[ыи]|[ыи]е|[ое]в)$/;
+const WITH_PLURAL = /[ая]ми$/;
 // «по-киевски», «по-аджарски» end like plurals.
 const ADVERB = /(?:[^аеиоуыэюя]|е)ски$/;
 
@@ -240,7 +243,8 @@ function pluralPieces(food: Food, forms: string[]): Quantity | undefined {
     [food.name, ...food.synonyms].flatMap((name) => name.toLowerCase().split(/\s+/)),
   );
   const isPlural = (form: string) => {
-    if (stem(form) === form || ADVERB.test(form)) return false;
+    // «со шпротами»: a plural after «с» is of the filling, not of the dish.
+    if (stem(form) === form || ADVERB.test(form) || WITH_PLURAL.test(form)) return false;
     const neuter = `${form.slice(0, -1)}о`;
     return (
       PLURAL.test(form) || (form.endsWith("а") && names.has(neuter) && stem(neuter) === stem(form))

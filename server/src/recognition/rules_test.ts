@@ -53,6 +53,49 @@ describe("servedApart, weighApart: a plate of two foods is both, a count is of i
   ]);
 });
 
+describe("furtherAddition, addFilling: a food after «и» in the case of «с» is one more addition", () => {
+  const sandwich = (slices: number, ...toppings: [string, number][]) => [
+    ["Хлеб пшеничный", 30 * slices],
+    ...toppings.map(([name, grams]) => [name, grams * slices]),
+  ];
+  cases([
+    // A sandwich is its bread by the slice and every topping on each slice.
+    [
+      "бутерброд с колбасой и сыром",
+      sandwich(1, ["Колбаса варёная докторская", 20], ["Сыр твёрдый", 20]),
+    ],
+    ["бутерброд с сыром и помидором три штуки", sandwich(3, ["Сыр твёрдый", 20], ["Помидор", 30])],
+    ["тост с авокадо и яйцом", sandwich(1, ["Авокадо", 30], ["Яйцо куриное варёное", 55])],
+    [
+      "бутерброд с маслом и колбасой",
+      [
+        ["Тост", 25],
+        ["Масло сливочное 82,5%", 10],
+        ["Колбаса варёная докторская", 20],
+      ],
+    ],
+    // Butter is on every slice; a plural filling does not make two sandwiches.
+    ["три бутерброда с маслом", [["Тост с маслом", 105]]],
+    ["бутерброд со шпротами", [["Бутерброд со шпротами", 60]]],
+    // On a plate a topping is one spoon; a side keeps its portion.
+    [
+      "блины со сметаной и мёдом",
+      [
+        ["Блины на молоке", 100],
+        ["Сметана 15%", 20],
+        ["Мёд", 10],
+      ],
+    ],
+    [
+      "селёдка с луком и картошкой",
+      [
+        ["Салат Селедка с луком", 100],
+        ["Картофель варёный", 200],
+      ],
+    ],
+  ]);
+});
+
 describe("quantityBeforeWith, quantityOfFoodBefore, describedAfterQuantity, finishSegment: a quantity belongs to the food it is said with", () => {
   cases([
     [

@@ -1,0 +1,92 @@
+// «бутерброд с маслом и колбасой», «блины со сметаной и мёдом»: a food said after «и» in the
+// case of «с» is one more addition of the dish before, not a plate of its own.
+import type { Food } from "../foods/food.ts";
+import type { Segment } from "./analyse.ts";
+import { additionGrams, additionOf, baseName, dishParts, isCondiment } from "./compounds.ts";
+import type { FoodIndex } from "./food_index.ts";
+import type { RecognizedItem } from "./recognize.ts";
+import { stem } from "./stem.ts";
+
+// «колбасой», «сыром», «грибами», «красной икрой»: the instrumental case «с» asks for.
+const INSTRUMENTAL = /(?:ой|ей|ом|ем|ами|ями|ью)$/;
+
+/**
+ * Whether the segment is a food in the case of «с», said after «и» a dish with «с», with at most
+ * a count after it («… и сыром три штуки»: three sandwiches). Undefined when it is not; else the
+ * count, when one was said.
+ */
+export function furtherAddition(
+  segment: Segment,
+  before: Segment | undefined,
+): { count: number | undefined } | undefined {
+  if (!segment.afterAnd || before === undefined) return undefined;
+  if (!before.some((element) => element.kind === "joiner")) return undefined;
+  let end = 0;
+  while (segment[end]?.kind === "word") end++;
+  const words = segment.slice(0, end);
+  if (end === 0 || !words.every((word) => word.kind === "word" && INSTRUMENTAL.test(word.form))) {
+    return undefined;
+  }
+  const rest = segment.slice(end);
+  if (rest.length === 0) return { count: undefined };
+  const [amount, unit, ...more] = rest;
+  const counted =
+    amount?.kind === "amount" &&
+    more.length === 0 &&
+    (unit === undefined || (unit.kind === "unit" && unit.unit === "шт"));
+  return counted ? { count: amount.value } : undefined;
+}
+
+/** Bread by the slice: a spread or a topping on it is on every slice. */
+export const isSlicedBread = (food: Food) =>
+  food.kind === "bakery" && food.unitGrams.ломтик !== undefined;
+
+const SANDWICH_BASES = new Set(["Бутерброд", "Тост"]);
+// What a slice holds of a topping the table has no slice of; a small piece («яйцо») is one.
+const TOPPING_PER_SLICE_AT_MOST_G = 30;
+const PIECE_ON_A_SLICE_AT_MOST_G = 60;
+
+function perSlice(food: Food): number {
+  if (isCondiment(food)) return additionGrams(food, true);
+  const piece = food.unitGrams.шт;
+  if (piece !== undefined && piece <= PIECE_ON_A_SLICE_AT_MOST_G && piece > 10) return piece;
+  return food.unitGrams.ломтик ?? Math.min(food.portionG, TOPPING_PER_SLICE_AT_MOST_G);
+}
+
+/**
+ * The dish before with one more addition. A sandwich is made up again of its bread by the slice
+ * and every topping's usual amount on each slice; on another dish the addition is its usual
+ * amount once.
+ */
+export function addFilling(
+  items: RecognizedItem[],
+  filling: RecognizedItem,
+  count: number | undefined,
+  index: FoodIndex,
+): RecognizedItem[] {
+  const dish = items.at(-1);
+  const sandwich = dish !== undefined && SANDWICH_BASES.has(baseName(dish.food) ?? "");
+  if (!sandwich) {
+    // A topping is a spoon on a plate; a side («селёдка с луком и картошкой») is weighed as said.
+    const topping = isCondiment(filling.food) && count === undefined;
+    return [...items, topping ? { ...filling, grams: additionGrams(filling.food, true) } : filling];
+  }
+  const parts = dishParts(dish.food, index);
+  const bread =
+    parts !== undefined && isSlicedBread(parts.base)
+      ? parts.base
+      : index.find([stem("хлеб")], false);
+  const own = additionOf(dish.food, index);
+  if (bread === undefined || own === undefined) {
+    return [...items, { ...filling, grams: additionGrams(filling.food, true) }];
+  }
+  const slices =
+    count ?? Math.max(1, Math.round(dish.grams / (dish.food.unitGrams.шт ?? dish.food.portionG)));
+  const confidence = Math.min(dish.confidence, filling.confidence);
+  const slice = bread.unitGrams.кусок ?? bread.unitGrams.ломтик ?? bread.portionG;
+  return [
+    ...items.slice(0, -1),
+    { food: bread, grams: slices * slice, confidence },
+    ...[own, filling.food].map((food) => ({ food, grams: slices * perSlice(food), confidence })),
+  ];
+}
