@@ -151,3 +151,7 @@ export function additionGrams(food: Food, toDish: boolean): number {
   if (food.densityGPerMl !== null) return Math.min(food.portionG, SPLASH_ML * food.densityGPerMl);
   return Math.min(food.portionG, FILLING_AT_MOST_G);
 }
+
+/** Bread by the slice: a spread or a topping on it is on every slice. */
+export const isSlicedBread = (food: Food) =>
+  food.kind === "bakery" && food.unitGrams.ломтик !== undefined;

@@ -2,8 +2,16 @@
 // case of «с» is one more addition of the dish before, not a plate of its own.
 import type { Food } from "../foods/food.ts";
 import type { Segment } from "./analyse.ts";
-import { additionGrams, additionOf, baseName, dishParts, isCondiment } from "./compounds.ts";
+import {
+  additionGrams,
+  additionOf,
+  baseName,
+  dishParts,
+  isCondiment,
+  isSlicedBread,
+} from "./compounds.ts";
 import type { FoodIndex } from "./food_index.ts";
+import { addedTo } from "./item_grams.ts";
 import type { RecognizedItem } from "./recognize.ts";
 import { stem } from "./stem.ts";
 
@@ -18,7 +26,7 @@ const INSTRUMENTAL = /(?:ой|ей|ом|ем|ами|ями|ью)$/;
 export function furtherAddition(
   segment: Segment,
   before: Segment | undefined,
-): { count: number | undefined } | undefined {
+): { count: number | undefined; forms: string[] } | undefined {
   if (!segment.afterAnd || before === undefined) return undefined;
   if (!before.some((element) => element.kind === "joiner")) return undefined;
   let end = 0;
@@ -27,19 +35,16 @@ export function furtherAddition(
   if (end === 0 || !words.every((word) => word.kind === "word" && INSTRUMENTAL.test(word.form))) {
     return undefined;
   }
+  const forms = words.flatMap((word) => (word.kind === "word" ? [word.form] : []));
   const rest = segment.slice(end);
-  if (rest.length === 0) return { count: undefined };
+  if (rest.length === 0) return { count: undefined, forms };
   const [amount, unit, ...more] = rest;
   const counted =
     amount?.kind === "amount" &&
     more.length === 0 &&
     (unit === undefined || (unit.kind === "unit" && unit.unit === "шт"));
-  return counted ? { count: amount.value } : undefined;
+  return counted ? { count: amount.value, forms } : undefined;
 }
-
-/** Bread by the slice: a spread or a topping on it is on every slice. */
-export const isSlicedBread = (food: Food) =>
-  food.kind === "bakery" && food.unitGrams.ломтик !== undefined;
 
 const SANDWICH_BASES = new Set(["Бутерброд", "Тост"]);
 // What a slice holds of a topping the table has no slice of; a small piece («яйцо») is one.
@@ -60,16 +65,20 @@ function perSlice(food: Food): number {
  */
 export function addFilling(
   items: RecognizedItem[],
+  dish: RecognizedItem | undefined,
   filling: RecognizedItem,
-  count: number | undefined,
+  { count, forms }: { count: number | undefined; forms: string[] },
   index: FoodIndex,
 ): RecognizedItem[] {
-  const dish = items.at(-1);
-  const sandwich = dish !== undefined && SANDWICH_BASES.has(baseName(dish.food) ?? "");
+  const sandwich =
+    dish !== undefined && dish === items.at(-1) && SANDWICH_BASES.has(baseName(dish.food) ?? "");
   if (!sandwich) {
-    // A topping is a spoon on a plate; a side («селёдка с луком и картошкой») is weighed as said.
-    const topping = isCondiment(filling.food) && count === undefined;
-    return [...items, topping ? { ...filling, grams: additionGrams(filling.food, true) } : filling];
+    // A topping is a spoon on a plate, milk is poured on it; a side («селёдка с луком и
+    // картошкой») is weighed as said.
+    if (dish === undefined || count !== undefined) return [...items, filling];
+    const added = addedTo(dish.food, filling.food, forms, index);
+    const side = !isCondiment(added.food) && added.food.densityGPerMl === null;
+    return [...items, side ? filling : { ...filling, ...added }];
   }
   const parts = dishParts(dish.food, index);
   const bread =

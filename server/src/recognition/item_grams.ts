@@ -5,10 +5,10 @@ import {
   type DishParts,
   dishParts,
   isCondiment,
+  isSlicedBread,
   servedApart,
 } from "./compounds.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
-import { isSlicedBread } from "./further_fillings.ts";
 import { portionGrams } from "./portion.ts";
 import type { Quantity } from "./quantity.ts";
 import { stem } from "./stem.ts";
@@ -53,6 +53,44 @@ const isMixer = (food: Food, base: Food) =>
 // Kinds of food whose additions are inside them: a pie's filling, a soup's chicken.
 const HOLDS_ADDITIONS = new Set(["soup", "salad", "bakery", "egg", "dish", "drink"]);
 
+// «гречка с молоком», «клубника со сливками»: milk poured on a plate of a staple or of fruit is
+// half a glass, not a glass to drink; dry cereal («мюсли») is eaten in a bowl of it.
+const POURED_ML = 100;
+const POURED_ON = new Set(["grain", "veg", "fruit"]);
+const DRY_CEREAL_UP_TO_G = 50;
+const pouredOn = (food: Food, base: Food) =>
+  food.densityGPerMl !== null &&
+  food.kind !== "sauce" &&
+  POURED_ON.has(base.kind) &&
+  base.portionG > DRY_CEREAL_UP_TO_G &&
+  food.portionG > POURED_ML * food.densityGPerMl;
+
+// «салат с маслом», «огурцы с маслом»: the oil a salad or fresh vegetables are dressed with,
+// not butter. Potatoes or cooked vegetables (more than this per 100 g) take butter.
+const BUTTER_WORD = stem("масло");
+const FRESH_VEGETABLES_KCAL_AT_MOST = 40;
+const DRESSING_OIL = nameWords("масло подсолнечное")?.stems ?? [];
+const isDressed = (base: Food) =>
+  base.kind === "salad" || (base.kind === "veg" && base.kcal <= FRESH_VEGETABLES_KCAL_AT_MOST);
+
+function dressing(food: Food, base: Food, forms: string[], index: FoodIndex): Food {
+  const [only, ...more] = forms;
+  if (!isDressed(base) || more.length > 0 || only === undefined) return food;
+  if (stem(only) !== BUTTER_WORD || food.kind !== "dairy") return food;
+  return index.find(DRESSING_OIL, false) ?? food;
+}
+
+/** A food said after «с» a base without its own quantity: which food it is, and how much. */
+export function addedTo(base: Food, said: Food, forms: string[], index: FoodIndex) {
+  const food = dressing(said, base, forms, index);
+  const grams = isMixer(food, base)
+    ? Math.min(food.portionG, MIXER_ML * (food.densityGPerMl ?? 1))
+    : pouredOn(food, base)
+      ? POURED_ML * (food.densityGPerMl ?? 1)
+      : additionGrams(food, HOLDS_ADDITIONS.has(base.kind));
+  return { food, grams };
+}
+
 export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
   const { food, confidence } = item;
   const quantity = withSpoon(
@@ -87,11 +125,7 @@ export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
     ];
   }
   if (item.addedTo !== undefined && quantity === undefined) {
-    const base = item.addedTo.food;
-    const grams = isMixer(food, base)
-      ? Math.min(food.portionG, MIXER_ML * (food.densityGPerMl ?? 1))
-      : additionGrams(food, HOLDS_ADDITIONS.has(base.kind));
-    return [{ food, grams, confidence, ...label }];
+    return [{ ...addedTo(item.addedTo.food, food, item.forms, index), confidence, ...label }];
   }
   const grams = dishGrams(food, quantity, item, parts);
   return [{ food, grams: grams * sizeFactor(food, quantity, item.size), confidence, ...label }];

@@ -22,6 +22,8 @@ export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
   let items: RecognizedItem[] = [];
   const destinations = new Set<RecognizedItem>();
   let before: Segment | undefined;
+  // The first food of the segment before: the dish a further addition goes with.
+  let dish: RecognizedItem | undefined;
   for (const segment of joinAcrossAnd(analyse(text, index), index)) {
     const drinkBefore = items.some((item) => item.food.kind === "drink");
     const found = segmentItems(segment, index, drinkBefore);
@@ -31,7 +33,7 @@ export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
     if (segment.afterAnd && alreadyInDish(segment, found, items.at(-1), index)) continue;
     const further = found.length === 1 ? furtherAddition(segment, dishBefore) : undefined;
     if (further !== undefined) {
-      items = addFilling(items, found[0]!, further.count, index);
+      items = addFilling(items, dish, found[0]!, further, index);
       continue;
     }
     found.forEach((item, at) => {
@@ -39,6 +41,7 @@ export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
       if (before !== undefined && isCondiment(before.food)) destinations.add(item);
     });
     items.push(...found);
+    dish = found[0] ?? dish;
   }
   return withoutRepeatedDestinations(items, destinations);
 }

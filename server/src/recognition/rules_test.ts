@@ -134,7 +134,35 @@ describe("quantityBeforeWith, quantityOfFoodBefore, describedAfterQuantity, fini
 });
 
 describe("additionGrams: an addition without a quantity is its usual amount", () => {
+  const plate = (base: string, grams: number, addition: string, additionGrams: number) => [
+    [base, grams],
+    [addition, additionGrams],
+  ];
   cases([
+    // Milk poured on a staple is half a glass; dry cereal takes its bowl.
+    ["рис с молоком", plate("Рис варёный", 180, "Молоко 2,5%", 103)],
+    ["пюре с молоком", plate("Картофельное пюре", 200, "Молоко 2,5%", 103)],
+    ["мюсли с молоком", plate("Мюсли", 50, "Молоко 2,5%", 250)],
+    // «масло» on a salad or fresh vegetables is oil; on potatoes it is butter.
+    ["салат из капусты с маслом", plate("Салат витаминный", 150, "Масло подсолнечное", 10)],
+    ["огурцы с маслом", plate("Огурец свежий", 200, "Масло подсолнечное", 10)],
+    ["картофель с маслом", plate("Картофель варёный", 200, "Масло сливочное 82,5%", 10)],
+    [
+      "гречка с маслом и молоком",
+      [
+        ["Гречка варёная", 200],
+        ["Масло сливочное 82,5%", 10],
+        ["Молоко 2,5%", 103],
+      ],
+    ],
+    [
+      "картофель отварной с укропом и маслом",
+      [
+        ["Картофель варёный", 200],
+        ["Укроп", 10],
+        ["Масло сливочное 82,5%", 10],
+      ],
+    ],
     [
       "гречка с маслом и кефир",
       [
@@ -297,6 +325,8 @@ describe("filledDish, madeOfWeighs, madeOnLiquid: words that describe a dish are
     // The table's like dish, under the name said.
     ["пирог с грушей", [["Пирог с грушей", 120]]],
     ["омлет с луком", [["Омлет с луком", 180]]],
+    // A like dish found by a synonym is shown by the base said, not by the table's name.
+    ["картошка жареная с луком", [["Картошка жареная с луком", 250]]],
     ["ролл с тунцом", [["Роллы с тунцом", 150]]],
     ["блины с капустой", [["Блинчики с капустой", 150]]],
     [
