@@ -138,8 +138,8 @@ export const isCondiment = (food: Food) =>
 
 // A food inside a dish («пирог с грушей», «лаваш с сыром») is at most a filling's weight.
 const FILLING_AT_MOST_G = 50;
-// A splash of milk or cream in a drink.
-const SPLASH_ML = 50;
+// A splash of milk or cream in a drink: two spoonfuls.
+const SPLASH_ML = 30;
 
 /** The usual amount of a food said after «с» without its own quantity. */
 export function additionGrams(food: Food, toDish: boolean): number {

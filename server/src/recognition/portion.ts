@@ -40,14 +40,17 @@ export function portionGrams(
       return count * food.portionG;
   }
   // A piece of what is only ever sliced (сервелат, сёмга) is a slice, and a slice of what is cut
-  // in pieces (торт) is a piece.
+  // in pieces (торт) is a piece. A small piece («кусочек») of what is sliced (сыр, колбаса) is a
+  // slice; of a cake or a pizza it is its piece.
   const own =
     (isFoodUnit(unit) ? food.unitGrams[unit] : undefined) ??
     (unit === "кусок"
       ? food.unitGrams.ломтик
       : unit === "ломтик"
         ? food.unitGrams.кусок
-        : undefined);
+        : unit === "кусочек"
+          ? (food.unitGrams.ломтик ?? food.unitGrams.кусок)
+          : undefined);
   if (own !== undefined) return count * own;
   const ml = MEASURE_ML[unit];
   const liquid = food.densityGPerMl !== null;
@@ -58,6 +61,7 @@ export function portionGrams(
     case "горсть":
       return count * HANDFUL_G;
     case "кусок":
+    case "кусочек":
     case "ломтик":
     case "долька":
     case "шт":

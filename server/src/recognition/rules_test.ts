@@ -198,7 +198,7 @@ describe("additionGrams: an addition without a quantity is its usual amount", ()
       "кофе с коньяком",
       [
         ["Кофе чёрный без сахара", 200],
-        ["Коньяк", 47.5],
+        ["Коньяк", 28.5],
       ],
     ],
   ]);
