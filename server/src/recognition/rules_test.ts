@@ -295,6 +295,14 @@ describe("baseAlone: a base the table has only with fillings stands for one of t
   });
 });
 
+describe("food table: a word in any of its forms names the same food, its variety said or not", () => {
+  cases([
+    ["печень", [["Говяжья печень жареная", 100]]],
+    ["печёнка", [["Говяжья печень жареная", 100]]],
+    ["куриную печёнку", [["Куриная печень жареная", 100]]],
+  ]);
+});
+
 describe("addsToPrevious: «ещё» adds to the food before", () => {
   cases([
     ["три печеньки а потом ещё две", [["Печенье сахарное", 50]]],
