@@ -290,12 +290,20 @@ function pluralPieces(food: Food, forms: string[]): Quantity | undefined {
   const eatenSeveral = [...names].some(
     (word) => isPlural(word) && forms.some((form) => stem(form) === stem(word)),
   );
-  // «печенье» as the table names it is cookies in general, not one.
-  const shownName = new Set(food.name.toLowerCase().replaceAll("ё", "е").split(/\s+/));
+  // «печенье», «с печеньем» as the table names it are cookies in general, not one; «с сушками»
+  // says nothing of how many.
+  const shownName = new Set(
+    food.name
+      .toLowerCase()
+      .replaceAll("ё", "е")
+      .split(/\s+/)
+      .flatMap((word) => (/[ео]$/.test(word) ? [word, `${word}м`] : [word])),
+  );
   const singular =
     forms.length === 1 &&
     !plural &&
     !shownName.has(forms[0]!) &&
+    !WITH_PLURAL.test(forms[0]!) &&
     eatenSeveral &&
     food.portionG <= 4 * piece;
   return singular ? { amount: 1, unit: "шт" } : undefined;
