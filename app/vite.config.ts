@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
-import { join } from "node:path";
+import { createRequire } from "node:module";
+import { dirname, join } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
@@ -23,7 +24,17 @@ function developmentWorker(): Plugin {
   };
 }
 
+// One module per icon (ionicons' own SVG files, which its package does not export), so that a
+// chunk carries only the icons its screens draw; `ionicons/icons` is a single module of all.
+const ioniconsSvg = join(
+  dirname(createRequire(import.meta.url).resolve("ionicons/icons")),
+  "..",
+  "dist",
+  "svg",
+);
+
 export default defineConfig({
+  resolve: { alias: [{ find: /^ionicons\/svg\//u, replacement: `${ioniconsSvg}/` }] },
   plugins: [
     react(),
     developmentWorker(),

@@ -8,14 +8,20 @@ import "@ionic/core/css/flex-utils.css";
 import "./theme.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { LumbraApp, StartFailureScreen } from "./app.tsx";
+import {
+  LumbraApp,
+  loadRootScreen,
+  preloadFirstScreen,
+  preloadRootScreens,
+  StartFailureScreen,
+} from "./app.tsx";
 import { Box } from "./data/box/box.ts";
 import { BoxLockedError } from "./data/box/box_directory.ts";
 import { devicePlatform } from "./platform/device_platform.ts";
 import type { Platform } from "./platform/platform.ts";
 import { ReminderPushService } from "./services/reminder_push_service.ts";
 import { ReminderService } from "./services/reminder_service.ts";
-import { restoreSession } from "./state/auth_provider.ts";
+import { authProvider, restoreSession } from "./state/auth_provider.ts";
 import { platformProvider } from "./state/environment.ts";
 import { appBoxProvider, localStoreProvider } from "./state/local_store_provider.ts";
 import { Registry } from "./state/registry.ts";
@@ -26,11 +32,14 @@ import {
 import { RegistryContext } from "./state/use_holder.ts";
 import { waterProvider } from "./state/water_provider.ts";
 import { applyTheme } from "./theme.ts";
+import { afterFirstContentfulPaint } from "./ui/after_first_paint.ts";
 import { initializeIonic } from "./ui/ionic.ts";
 
 /** Start-up: each step is awaited before the next, and the first screen comes last. */
 export async function main(platform: Platform): Promise<void> {
   const root = createRoot(document.getElementById("root")!);
+  // The first screen's code is fetched while the stored data open; the stored session decides.
+  preloadFirstScreen(platform.startHint.signedIn());
   initializeIonic();
   applyTheme(document.documentElement);
   await platform.orientation.lockPortrait();
@@ -58,6 +67,11 @@ export async function main(platform: Platform): Promise<void> {
   registry.override(reminderServiceProvider, reminders);
   // The stored session is encrypted, so it is read before the first screen decides what to show.
   await restoreSession(registry);
+  await loadRootScreen(registry);
+  const rememberSignIn = () =>
+    platform.startHint.remember(registry.read(authProvider) === "authed");
+  rememberSignIn();
+  registry.watch(authProvider, rememberSignIn);
   // A phone may sleep past midnight without the water's day timer firing.
   platform.lifecycle.onResume(() => registry.read(waterProvider.notifier).refreshDay());
   root.render(
@@ -70,6 +84,7 @@ export async function main(platform: Platform): Promise<void> {
   void applyStoredReminders(registry.read(localStoreProvider), reminders, platform.debugLog);
   // After the first screen, so that installing the cache never delays it.
   platform.appWorker.register();
+  afterFirstContentfulPaint(preloadRootScreens);
 }
 
 function startFailureMessage(error: unknown): string {

@@ -296,7 +296,13 @@ test.describe("with scripted speech", () => {
     await editor
       .getByRole("textbox", { name: "Название" })
       .fill("Салат из свежих огурцов и помидоров с оливковым маслом и сыром фета");
+    await editor.getByRole("textbox", { name: "Калории" }).fill("60000");
+    await editor.getByRole("button", { name: "Сохранить" }).click();
+    await expect(editor.getByRole("alert")).toHaveText(
+      "Калорийность — не больше 50\u00a0000\u00a0ккал.",
+    );
     await editor.getByRole("textbox", { name: "Калории" }).fill("1234");
+    await expect(editor.getByRole("alert")).toHaveCount(0);
     await editor.getByRole("button", { name: "Сохранить" }).click();
     await expect(home.button("Добавить всё · 1287 ккал")).toBeVisible();
     await screenshotStates(page, testInfo, "home-drafts-long-name");

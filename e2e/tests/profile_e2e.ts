@@ -70,7 +70,10 @@ test("the profile shows the norm, the server's state, reminders, recalculation a
       element.value = "2000-01-01T09:15:00";
     },
   );
-  await page.locator("ion-modal.time-sheet").getByRole("button", { name: "Done" }).click();
+  // The picker's buttons speak Russian, as written, not in capitals.
+  const done = page.locator("ion-modal.time-sheet").getByRole("button", { name: "Готово" });
+  expect(await done.evaluate((button) => getComputedStyle(button).textTransform)).toBe("none");
+  await done.click();
   await expect(breakfastTime).toHaveText("09:15");
   await expect(page.locator("ion-modal.time-sheet")).toHaveCount(0);
 

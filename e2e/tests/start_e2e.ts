@@ -32,6 +32,38 @@ test("a stored session starts on the shell, also without a network", async ({
   await screenshotStates(page, testInfo, "offline-profile");
 });
 
+test("a wrong guess of the start only delays it: the stored session decides the screen", async ({
+  page,
+  server,
+}) => {
+  // The page keeps a guess of whether the last run ended signed in, to fetch that screen early.
+  const guess = (value: string | null) =>
+    page.evaluate((signedIn) => {
+      if (signedIn === null) localStorage.removeItem("ladusya.signedIn");
+      else localStorage.setItem("ladusya.signedIn", signedIn);
+    }, value);
+  await page.goto("/");
+  await guess("1");
+  await page.reload();
+  await expect(page.getByRole("textbox", { name: "Электронная почта" })).toBeVisible();
+
+  await seedSignedInUser(page, server);
+  await guess(null);
+  await page.reload();
+  await expectShellOn(page, "Главная");
+  // The start that found the session corrected the guess for the next one.
+  expect(await page.evaluate(() => localStorage.getItem("ladusya.signedIn"))).toBe("1");
+
+  await openTab(page, "Профиль");
+  await page
+    .getByRole("region", { name: "Профиль" })
+    .getByRole("button", { name: "Выйти" })
+    .click();
+  await page.locator("ion-alert").getByRole("button", { name: "Выйти" }).click();
+  await expect(page.getByRole("textbox", { name: "Электронная почта" })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem("ladusya.signedIn"))).toBeNull();
+});
+
 test("the app is installable: manifest, icons and no public source maps", async ({
   page,
   request,

@@ -6,7 +6,16 @@ import type { BoxValue } from "./box/frame.ts";
 export type StoredMap = { [key: string]: BoxValue };
 
 /** The keys removed at sign-out, in this order; "reminders" survives it. */
-const USER_KEYS = ["profile", "inputs", "meals", "plan", "session", "water", "shopping"] as const;
+const USER_KEYS = [
+  "profile",
+  "inputs",
+  "meals",
+  "removals",
+  "plan",
+  "session",
+  "water",
+  "shopping",
+] as const;
 
 const SESSION = "session";
 const SESSION_CIPHER = "AES-GCM";
@@ -63,6 +72,15 @@ export class LocalStore {
   }
   saveMeals(list: readonly StoredMap[]): Promise<void> {
     return this.#box.write("meals", list);
+  }
+
+  /** The ids of removed meals whose delete the server has not confirmed yet. */
+  loadRemovals(): string[] {
+    const stored = this.#box.read("removals");
+    return Array.isArray(stored) ? stored.filter((id) => typeof id === "string") : [];
+  }
+  saveRemovals(ids: readonly string[]): Promise<void> {
+    return ids.length > 0 ? this.#box.write("removals", ids) : this.#box.delete("removals");
   }
 
   loadShopping(): StoredMap[] {

@@ -83,7 +83,7 @@ describe("LocalStore", () => {
     expect(() => store.loadShopping()).toThrow(TypeError);
   });
 
-  it("clearUserData deletes the seven user keys in order and keeps the reminders", async () => {
+  it("clearUserData deletes the eight user keys in order and keeps the reminders", async () => {
     const { dir, box, store } = await openStore();
     await Promise.all([
       store.saveShopping([{ name: "хлеб" }]),
@@ -91,6 +91,7 @@ describe("LocalStore", () => {
       store.saveSession({ access: "a", refresh: "r" }),
       store.savePlan([{ day: 1 }]),
       store.saveMeals([meal]),
+      store.saveRemovals(["gone"]),
       store.saveInputs({ age: 30 }),
       store.saveProfile({ calorieTarget: 2100 }),
       store.saveReminderSettings({ Ужин: { enabled: false } }),
@@ -99,15 +100,14 @@ describe("LocalStore", () => {
     await store.clearUserData();
     const deletions = parseFrames(await dirs.read(dir)).frames.slice(before);
     expect(deletions.map((f) => [f.key, f.value])).toEqual(
-      ["profile", "inputs", "meals", "plan", "session", "water", "shopping"].map((k) => [
-        k,
-        undefined,
-      ]),
+      ["profile", "inputs", "meals", "removals", "plan", "session", "water", "shopping"].map(
+        (k) => [k, undefined],
+      ),
     );
     expect(box.keys()).toEqual(["reminders"]);
     expect(await store.loadSession()).toBeUndefined();
     await store.clearUserData();
-    expect(parseFrames(await dirs.read(dir)).frames.length).toBe(before + 7);
+    expect(parseFrames(await dirs.read(dir)).frames.length).toBe(before + 8);
   });
 
   it("a session saved just before clearUserData does not come back after it", async () => {

@@ -109,6 +109,28 @@ export class MealItem implements MealItemFields {
   }
 }
 
+/** The values of one portion that the server's limits apply to. */
+export type PortionValues = Pick<MealItemFields, "grams" | "kcal" | "protein" | "fat" | "carbs">;
+
+/** The largest portion one item may have, and the most energy; the server refuses more. */
+const MEAL_ITEM_MAX_GRAMS = 10_000;
+const MEAL_ITEM_MAX_KCAL = 50_000;
+
+/**
+ * Why a portion's values cannot be saved, in Russian, or null when the server takes them. An
+ * item the server refuses never syncs and is lost with the device, so the editors refuse it.
+ *
+ * @example mealValuesProblem({ grams: 12000, kcal: 500, protein: 0, fat: 0, carbs: 0 }) // "Порция — не больше 10 000\u00a0г."
+ */
+export function mealValuesProblem(values: PortionValues): string | null {
+  if (values.grams > MEAL_ITEM_MAX_GRAMS) return "Порция — не больше 10\u00a0000\u00a0г.";
+  if (values.kcal > MEAL_ITEM_MAX_KCAL) return "Калорийность — не больше 50\u00a0000\u00a0ккал.";
+  if (Math.max(values.protein, values.fat, values.carbs) > MEAL_ITEM_MAX_GRAMS) {
+    return "Белки, жиры и углеводы — не больше 10\u00a0000\u00a0г каждый.";
+  }
+  return null;
+}
+
 /**
  * The items on the local calendar day of `day` (its time of day does not matter), sorted by
  * `loggedAt` ascending; items logged at the same moment keep their order.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DateTime } from "./date_time.ts";
-import { MealItem, mealsForDay } from "./meal_item.ts";
+import { MealItem, mealsForDay, mealValuesProblem } from "./meal_item.ts";
 
 function item(id: string, loggedAt: DateTime): MealItem {
   return new MealItem({
@@ -79,5 +79,22 @@ describe("mealsForDay()", () => {
     const chosen = mealsForDay(items, DateTime.local(year, month, day, 18, 30));
     expect(chosen.map((meal) => meal.id)).toEqual(["midnight", "noon", "late"]);
     expect(items[0]?.id).toBe("late");
+  });
+});
+
+describe("mealValuesProblem()", () => {
+  const portion = { grams: 150, kcal: 231, protein: 15, fat: 17, carbs: 3 };
+
+  it.each<[string, Partial<typeof portion>, string | null]>([
+    ["the largest portion and energy the server takes", { grams: 10_000, kcal: 50_000 }, null],
+    ["a gram too many", { grams: 10_001 }, "Порция — не больше 10\u00a0000\u00a0г."],
+    ["a kilocalorie too many", { kcal: 50_001 }, "Калорийность — не больше 50\u00a0000\u00a0ккал."],
+    [
+      "too much of one macro",
+      { carbs: 10_000.5 },
+      "Белки, жиры и углеводы — не больше 10\u00a0000\u00a0г каждый.",
+    ],
+  ])("%s", (_, values, problem) => {
+    expect(mealValuesProblem({ ...portion, ...values })).toBe(problem);
   });
 });

@@ -20,6 +20,7 @@ import { noPushSubscriber } from "./notifications/push_subscriber.ts";
 import { capacitorOrientation } from "./orientation/capacitor.ts";
 import type { Platform } from "./platform.ts";
 import { capacitorSpeechRecognizer } from "./speech/capacitor.ts";
+import { localStartHint } from "./start_hint/start_hint.ts";
 
 /** The phone's implementation of every device capability, each over its Capacitor plugin. */
 export function nativePlatform(): Platform {
@@ -37,5 +38,6 @@ export function nativePlatform(): Platform {
     appWorker: capacitorAppWorker,
     speechRecognizer: capacitorSpeechRecognizer(SpeechRecognition),
     BarcodeScannerView: CapacitorBarcodeScannerView,
+    startHint: localStartHint(),
   };
 }

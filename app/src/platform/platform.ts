@@ -10,6 +10,7 @@ import type { NotificationScheduler } from "./notifications/notification_schedul
 import type { PushSubscriber } from "./notifications/push_subscriber.ts";
 import type { Orientation } from "./orientation/orientation.ts";
 import type { SpeechRecognizer } from "./speech/speech_recognizer.ts";
+import type { StartHint } from "./start_hint/start_hint.ts";
 
 /**
  * Everything the app takes from the device, built once per target (platform/web.ts) and handed
@@ -30,4 +31,6 @@ export interface Platform {
   /** The one recogniser of the app, shared by every screen that takes dictation. */
   readonly speechRecognizer: SpeechRecognizer;
   readonly BarcodeScannerView: BarcodeScannerView;
+  /** Whether the last run ended signed in, for fetching the right first screen early. */
+  readonly startHint: StartHint;
 }

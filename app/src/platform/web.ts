@@ -11,6 +11,7 @@ import { webPushSubscriber } from "./notifications/web_push.ts";
 import { webOrientation } from "./orientation/web.ts";
 import type { Platform } from "./platform.ts";
 import { webSpeechRecognizer } from "./speech/web.ts";
+import { localStartHint } from "./start_hint/start_hint.ts";
 
 /** The browser's implementation of every device capability. */
 export function webPlatform(): Platform {
@@ -27,5 +28,6 @@ export function webPlatform(): Platform {
     appWorker: webAppWorker(consoleDebugLog),
     speechRecognizer: webSpeechRecognizer(),
     BarcodeScannerView: WebBarcodeScannerView,
+    startHint: localStartHint(),
   };
 }

@@ -109,10 +109,15 @@ export class SyncService {
     );
   }
 
-  async deleteMeal(id: string): Promise<void> {
-    await this.#guard("deleteMeal", undefined, () =>
+  /**
+   * True once the server has settled the delete: done, or refused for good. False when it
+   * should be sent again: no answer, a server fault, an expired session, a rate limit.
+   */
+  async deleteMeal(id: string): Promise<boolean> {
+    const status = await this.#guard("deleteMeal", null, () =>
       this.#push("DELETE", this.config.restUri(`/v1/diary/meals/${pathSegment(id)}`)),
     );
+    return status !== null && status < 500 && ![401, 408, 429].includes(status);
   }
 
   /**
@@ -187,8 +192,8 @@ export class SyncService {
 
   // The server's answer to a push is never looked at: a refusal goes unnoticed by design,
   // and the next full synchronisation sends everything again.
-  async #push(method: HttpMethod, url: URL, json?: JsonValue): Promise<void> {
-    await sendRequest({
+  async #push(method: HttpMethod, url: URL, json?: JsonValue): Promise<number> {
+    const answer = await sendRequest({
       method,
       url,
       headers: this.config.restHeaders(),
@@ -196,6 +201,7 @@ export class SyncService {
       timeoutMs: this.#timeoutMs,
       readBodyOf: () => false,
     });
+    return answer.status;
   }
 
   /** The decoded body of a 200 answer, or null for any other status. */

@@ -11,13 +11,10 @@ import { accountServiceProvider } from "./account_service_provider.ts";
 import { diaryProvider } from "./diary_provider.ts";
 import { debugLogProvider, logFailure, serverConfigProvider } from "./environment.ts";
 import { localStoreProvider } from "./local_store_provider.ts";
-import { planProvider } from "./plan_provider.ts";
-import { profileProvider } from "./profile_provider.ts";
 import { Notifier, type Registry, stateHolder, valueHolder } from "./registry.ts";
-import { shoppingProvider } from "./shopping_provider.ts";
 import { fullSync } from "./sync_controller.ts";
 import { deleteBackups } from "./unreadable_backup.ts";
-import { userInputsProvider } from "./user_inputs_provider.ts";
+import { resetUserData } from "./user_data.ts";
 import { waterProvider } from "./water_provider.ts";
 
 export type AuthStatus = "guest" | "authed";
@@ -38,15 +35,8 @@ export async function restoreSession(registry: Registry): Promise<void> {
   registry.override(storedSessionProvider, await registry.read(localStoreProvider).loadSession());
 }
 
-/** The holders whose stored data sign-out deletes; the reminders stay. */
-const USER_DATA_HOLDERS = [
-  diaryProvider,
-  profileProvider,
-  userInputsProvider,
-  planProvider,
-  waterProvider,
-  shoppingProvider,
-] as const;
+/** How long sign-out waits for the deletes of recent removals before it goes on. */
+const SIGN_OUT_DELETE_WAIT_MS = 3000;
 
 /**
  * The sign-in state. A stored session signs the app in at once, before any server contact;
@@ -92,10 +82,20 @@ export class AuthNotifier extends Notifier<AuthStatus> {
   /** Signs out on this device only: the server's tokens are not revoked, reminders stay. */
   async logout(): Promise<void> {
     const store = this.#keptStore();
+    // A removal still in its undo time would come back at the next sign-in: its delete goes
+    // out now, with this session, waited for a little while.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      this.registry.read(diaryProvider.notifier).commitRemovals(),
+      new Promise((done) => {
+        timer = setTimeout(done, SIGN_OUT_DELETE_WAIT_MS);
+      }),
+    ]);
+    clearTimeout(timer);
     AuthSession.instance.clear();
     await store.clearUserData();
     await deleteBackups(this.registry);
-    for (const holder of USER_DATA_HOLDERS) this.registry.reset(holder);
+    resetUserData(this.registry);
     this.setState("guest");
   }
 

@@ -226,6 +226,21 @@ describe("AuthNotifier.logout", () => {
     expect(registry.read(reminderSettingsProvider).slots.get("Ужин")?.enabled).toBe(true);
   });
 
+  it("a removal still in its undo time is deleted on the server before the session ends", async () => {
+    server.answer("DELETE", "/v1/diary/meals/a", { delayMs: 100, json: { deleted: true } });
+    const device = await devices.device({ server: server.config() });
+    const { registry } = device;
+    AuthSession.instance.set("first", null);
+    registry.read(diaryProvider.notifier).add(meal("a", 8));
+    registry.read(diaryProvider.notifier).remove("a");
+
+    await registry.read(authProvider.notifier).logout();
+    const deletes = server.requests.filter((r) => r.method === "DELETE");
+    expect(deletes.map((r) => `${r.headers.authorization} ${r.path}`)).toEqual([
+      "Bearer first /v1/diary/meals/a",
+    ]);
+  });
+
   it("changes still queued at sign-out never reach the next account", async () => {
     server.answer("POST", "/v1/diary/meals", { delayMs: 200, json: { ok: true } });
     server.answer("PUT", "/v1/water", { delayMs: 200, json: { ok: true } });

@@ -10,4 +10,9 @@ export class CallQueue {
   run(call: () => Promise<unknown>): void {
     this.#tail = this.#tail.then(call).catch(() => {});
   }
+
+  /** Resolves once every call queued so far has finished. */
+  idle(): Promise<void> {
+    return this.#tail.then(() => {});
+  }
 }

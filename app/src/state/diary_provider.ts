@@ -13,6 +13,7 @@ import { appBoxProvider, localStoreProvider } from "./local_store_provider.ts";
 import { Notifier, type Registry, stateHolder, valueHolder } from "./registry.ts";
 import { stored } from "./stored_record.ts";
 import { keepUnreadable } from "./unreadable_backup.ts";
+import { userDataHolder } from "./user_data.ts";
 
 /** New values of an item corrected by the user; name, time and source stay. */
 export interface MealItemChanges {
@@ -51,6 +52,13 @@ export class DiaryNotifier extends Notifier<readonly MealItem[]> {
   readonly #sync: SyncService;
   readonly #calls = new CallQueue();
   readonly #pendingRemovals = new Map<string, PendingRemoval>();
+  /**
+   * Ids removed here whose delete the server has not confirmed, waiting or sent. They are
+   * stored, so a removal survives the app being closed in its undo time or offline, and the
+   * next synchronisation sends the delete again.
+   */
+  #unconfirmed: Set<string> | null = null;
+  readonly #deleting = new Set<string>();
   #stopWatchingPause: (() => void) | null = null;
 
   constructor(registry: Registry) {
@@ -88,6 +96,7 @@ export class DiaryNotifier extends Notifier<readonly MealItem[]> {
       if (item.id === id) removed.push({ item, index });
     });
     this.#replace(this.state.filter((item) => item.id !== id));
+    this.#markUnconfirmed([id], true);
     const timer = setTimeout(() => this.#sendRemoval(id), this.registry.read(removalDelayProvider));
     this.#pendingRemovals.set(id, { removed, timer });
     this.#stopWatchingPause ??= this.registry
@@ -102,6 +111,7 @@ export class DiaryNotifier extends Notifier<readonly MealItem[]> {
   undoRemove(id: string): boolean {
     const pending = this.#takePendingRemoval(id);
     if (!pending) return false;
+    this.#markUnconfirmed([id], false);
     const items = [...this.state];
     for (const { item, index } of pending.removed) {
       items.splice(Math.min(index, items.length), 0, item);
@@ -115,9 +125,28 @@ export class DiaryNotifier extends Notifier<readonly MealItem[]> {
     for (const id of [...this.#pendingRemovals.keys()]) this.#sendRemoval(id);
   }
 
+  /** Sends again the deletes of earlier removals that the server has not confirmed. */
+  sendUnconfirmedRemovals(): void {
+    for (const id of this.#unconfirmedIds()) {
+      if (!this.#pendingRemovals.has(id)) this.#sendDelete(id);
+    }
+  }
+
+  /**
+   * Sends every delete not yet confirmed, the waiting ones too, and resolves once they are
+   * answered: sign-out awaits it, since the stored removals are deleted with the diary.
+   */
+  async commitRemovals(): Promise<void> {
+    if (this.#unconfirmedIds().size === 0) return;
+    this.sendPendingRemovals();
+    this.sendUnconfirmedRemovals();
+    await this.#calls.idle();
+  }
+
   /** Drops the items deleted on another device; the server knows already, so nothing is sent. */
   dropDeletedElsewhere(ids: readonly string[]): void {
     const gone = new Set(ids);
+    this.#markUnconfirmed(ids, false);
     if (!this.state.some((item) => gone.has(item.id))) return;
     this.#replace(this.state.filter((item) => !gone.has(item.id)));
   }
@@ -146,8 +175,8 @@ export class DiaryNotifier extends Notifier<readonly MealItem[]> {
     const byId = new Map<string, MealItem>();
     for (const item of this.state) byId.set(item.id, item);
     for (const item of serverItems) {
-      // The server still has an item whose delete waits for its undo time; it stays removed.
-      if (this.#pendingRemovals.has(item.id)) continue;
+      // The server still has an item whose delete waits for its undo time or for an answer.
+      if (this.#unconfirmedIds().has(item.id)) continue;
       const local = byId.get(item.id);
       // Compared to the millisecond: the server keeps no finer times.
       if (!local || local.changedAt.epochMillis <= item.changedAt.epochMillis) {
@@ -175,7 +204,39 @@ export class DiaryNotifier extends Notifier<readonly MealItem[]> {
   }
 
   #sendRemoval(id: string): void {
-    if (this.#takePendingRemoval(id)) this.#send(() => this.#sync.deleteMeal(id));
+    if (this.#takePendingRemoval(id)) this.#sendDelete(id);
+  }
+
+  #sendDelete(id: string): void {
+    if (this.#deleting.has(id)) return;
+    this.#deleting.add(id);
+    this.#send(async () => {
+      try {
+        if (await this.#sync.deleteMeal(id)) this.#markUnconfirmed([id], false);
+      } finally {
+        this.#deleting.delete(id);
+      }
+    });
+  }
+
+  #unconfirmedIds(): Set<string> {
+    this.#unconfirmed ??= new Set(this.registry.read(localStoreProvider).loadRemovals());
+    return this.#unconfirmed;
+  }
+
+  #markUnconfirmed(ids: readonly string[], unconfirmed: boolean): void {
+    const set = this.#unconfirmedIds();
+    const before = set.size;
+    for (const id of ids) {
+      if (unconfirmed) set.add(id);
+      else set.delete(id);
+    }
+    if (set.size === before) return;
+    logFailure(
+      this.registry.read(debugLogProvider),
+      "[diary] save removals: ",
+      this.registry.read(localStoreProvider).saveRemovals([...set]),
+    );
   }
 
   #takePendingRemoval(id: string): PendingRemoval | undefined {
@@ -200,9 +261,8 @@ export class DiaryNotifier extends Notifier<readonly MealItem[]> {
   }
 }
 
-export const diaryProvider = stateHolder(
-  "diaryProvider",
-  (registry) => new DiaryNotifier(registry),
+export const diaryProvider = userDataHolder(
+  stateHolder("diaryProvider", (registry) => new DiaryNotifier(registry)),
 );
 
 function readableItems(stored: unknown): MealItem[] {

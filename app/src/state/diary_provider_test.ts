@@ -211,6 +211,42 @@ describe("DiaryNotifier removals, which can be taken back until the delete goes 
     expect(diary.undoRemove("b")).toBe(true);
     expect(device.registry.read(diaryProvider).find((item) => item.id === "b")?.kcal).toBe(250);
   });
+
+  it("a removal outlives the app closed in its undo time: the delete goes out at the next sync", async () => {
+    const { device, diary } = await deviceWithThreeItems(60_000);
+    diary.remove("b");
+    await device.flush();
+    const again = await device.restart();
+    const restarted = again.registry.read(diaryProvider.notifier);
+    // The server still has it until its delete is answered.
+    restarted.mergeFromServer([meal("b", 9)]);
+    expect(ids(again.registry.read(diaryProvider))).toEqual(["a", "c"]);
+    expect(restarted.undoRemove("b")).toBe(false);
+
+    restarted.sendUnconfirmedRemovals();
+    restarted.sendUnconfirmedRemovals();
+    await until(() => deletes().length === 1, "the delete");
+    await settle(50);
+    expect(deletes()).toEqual(["DELETE /v1/diary/meals/b"]);
+    await again.flush();
+    expect(again.box.has("removals")).toBe(false);
+  });
+
+  it("a delete the server did not take is sent again; one it settled is not", async () => {
+    const { device, diary } = await deviceWithThreeItems(0);
+    server.answer("DELETE", "/v1/diary/meals/a", { status: 503 });
+    server.answer("DELETE", "/v1/diary/meals/c", { status: 404 });
+    diary.remove("a");
+    diary.remove("c");
+    await until(() => deletes().length === 2, "the deletes");
+    await settle(50);
+    diary.sendUnconfirmedRemovals();
+    await until(() => deletes().length === 3, "the delete sent again");
+    expect(deletes()[2]).toBe("DELETE /v1/diary/meals/a");
+    await settle(50);
+    await device.flush();
+    expect(device.box.read("removals")).toEqual(["a"]);
+  });
 });
 
 describe("DiaryNotifier with an unreadable stored diary", () => {

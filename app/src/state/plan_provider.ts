@@ -5,6 +5,7 @@ import { clockProvider, debugLogProvider, serverConfigProvider } from "./environ
 import { appBoxProvider, localStoreProvider } from "./local_store_provider.ts";
 import { Notifier, type Registry, stateHolder } from "./registry.ts";
 import { stored } from "./stored_record.ts";
+import { userDataHolder } from "./user_data.ts";
 
 export const PLAN_FAILED =
   "Не удалось составить план. Проверьте связь с сервером и попробуйте ещё раз.";
@@ -61,7 +62,9 @@ export class PlanNotifier extends Notifier<PlanState> {
   }
 }
 
-export const planProvider = stateHolder("planProvider", (registry) => new PlanNotifier(registry));
+export const planProvider = userDataHolder(
+  stateHolder("planProvider", (registry) => new PlanNotifier(registry)),
+);
 
 function readableDays(stored: unknown): PlannedDay[] {
   if (!Array.isArray(stored)) return [];

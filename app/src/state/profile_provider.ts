@@ -4,6 +4,7 @@ import { debugLogProvider, logFailure, serverConfigProvider } from "./environmen
 import { localStoreProvider } from "./local_store_provider.ts";
 import { Notifier, type Registry, stateHolder } from "./registry.ts";
 import { readStoredRecord, stored } from "./stored_record.ts";
+import { userDataHolder } from "./user_data.ts";
 import { userInputsProvider } from "./user_inputs_provider.ts";
 
 /** The daily norm, or null: without one a signed-in user sees the questionnaire. */
@@ -32,7 +33,6 @@ export class ProfileNotifier extends Notifier<NormResult | null> {
   }
 }
 
-export const profileProvider = stateHolder(
-  "profileProvider",
-  (registry) => new ProfileNotifier(registry),
+export const profileProvider = userDataHolder(
+  stateHolder("profileProvider", (registry) => new ProfileNotifier(registry)),
 );

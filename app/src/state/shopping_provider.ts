@@ -7,6 +7,7 @@ import { appBoxProvider, localStoreProvider } from "./local_store_provider.ts";
 import { Notifier, stateHolder } from "./registry.ts";
 import { clean, splitPhrase, splitWords } from "./shopping_text.ts";
 import { stored } from "./stored_record.ts";
+import { userDataHolder } from "./user_data.ts";
 
 /** The shopping list in insertion order; stored whole under "shopping" after every change. */
 export class ShoppingNotifier extends Notifier<readonly ShoppingItem[]> {
@@ -75,9 +76,8 @@ export class ShoppingNotifier extends Notifier<readonly ShoppingItem[]> {
   }
 }
 
-export const shoppingProvider = stateHolder(
-  "shoppingProvider",
-  (registry) => new ShoppingNotifier(registry),
+export const shoppingProvider = userDataHolder(
+  stateHolder("shoppingProvider", (registry) => new ShoppingNotifier(registry)),
 );
 
 function isMap(value: unknown): value is JsonMap {

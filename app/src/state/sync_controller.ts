@@ -45,6 +45,7 @@ export async function fullSync(registry: Registry): Promise<void> {
       if (norm) await sync.pushProfile(profileToServer(inputs, norm));
     }
     if (signedOut()) return;
+    registry.read(diaryProvider.notifier).sendUnconfirmedRemovals();
     await sync.pushMeals(registry.read(diaryProvider));
     const from = DateTime.fromDate(now()).epochMicros - WINDOW_BEFORE_MICROS;
     const to = DateTime.fromDate(now()).epochMicros + WINDOW_AFTER_MICROS;

@@ -3,6 +3,7 @@ import { debugLogProvider, logFailure } from "./environment.ts";
 import { localStoreProvider } from "./local_store_provider.ts";
 import { Notifier, stateHolder } from "./registry.ts";
 import { readStoredRecord, stored } from "./stored_record.ts";
+import { userDataHolder } from "./user_data.ts";
 
 /** The questionnaire answers, or null before the questionnaire was finished. */
 export class UserInputsNotifier extends Notifier<UserInputs | null> {
@@ -19,7 +20,6 @@ export class UserInputsNotifier extends Notifier<UserInputs | null> {
   }
 }
 
-export const userInputsProvider = stateHolder(
-  "userInputsProvider",
-  (registry) => new UserInputsNotifier(registry),
+export const userInputsProvider = userDataHolder(
+  stateHolder("userInputsProvider", (registry) => new UserInputsNotifier(registry)),
 );

@@ -18,6 +18,7 @@ import {
 } from "./environment.ts";
 import { localStoreProvider } from "./local_store_provider.ts";
 import { Notifier, stateHolder } from "./registry.ts";
+import { userDataHolder } from "./user_data.ts";
 
 const GLASS_ML = 250;
 const MIN_GOAL_ML = 500;
@@ -202,9 +203,8 @@ export class WaterNotifier extends Notifier<WaterState> {
   }
 }
 
-export const waterProvider = stateHolder(
-  "waterProvider",
-  (registry) => new WaterNotifier(registry),
+export const waterProvider = userDataHolder(
+  stateHolder("waterProvider", (registry) => new WaterNotifier(registry)),
 );
 
 function clampTotal(ml: number): number {

@@ -12,3 +12,21 @@ export function afterFirstPaint(work: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+/**
+ * Runs `work` once the browser has drawn the page's first content, the moment its first-paint
+ * timing records. A frame can be drawn before that (Ionic's components show nothing until they
+ * are defined), so `afterFirstPaint` alone may still run before anything is visible.
+ */
+export function afterFirstContentfulPaint(work: () => void): void {
+  if (!PerformanceObserver.supportedEntryTypes?.includes("paint")) {
+    afterFirstPaint(work);
+    return;
+  }
+  const observer = new PerformanceObserver((entries) => {
+    if (entries.getEntriesByName("first-contentful-paint").length === 0) return;
+    observer.disconnect();
+    setTimeout(work);
+  });
+  observer.observe({ type: "paint", buffered: true });
+}

@@ -4,7 +4,7 @@ import { defineCustomElement as defineIonContent } from "@ionic/core/components/
 import { defineCustomElement as defineIonHeader } from "@ionic/core/components/ion-header.js";
 import { defineCustomElement as defineIonTitle } from "@ionic/core/components/ion-title.js";
 import { defineCustomElement as defineIonToolbar } from "@ionic/core/components/ion-toolbar.js";
-import { arrowBack } from "ionicons/icons";
+import arrowBack from "ionicons/svg/arrow-back.svg?raw";
 import type { ReactNode } from "react";
 import { Icon } from "./icon.tsx";
 import { registerIonComponents } from "./ionic.ts";

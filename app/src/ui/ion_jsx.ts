@@ -2,7 +2,6 @@
 // properties directly and listens to the event named by what follows "on" as written, so
 // Ionic's `onIonChange` is spelled `onionChange` here and `onDidDismiss` `ondidDismiss`.
 import type { JSX as IonJSX } from "@ionic/core";
-import type { JSX as IconJSX } from "ionicons";
 import type { HTMLAttributes, Key, ReactNode, Ref } from "react";
 
 type ReactEventNames<Props> = {
@@ -77,8 +76,6 @@ type IonElements = {
 
 declare module "react" {
   namespace JSX {
-    interface IntrinsicElements extends IonElements {
-      "ion-icon": CustomElementProps<IconJSX.IonIcon, HTMLIonIconElement>;
-    }
+    interface IntrinsicElements extends IonElements {}
   }
 }

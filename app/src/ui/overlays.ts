@@ -35,22 +35,41 @@ export interface ToastOptions {
   action?: { text: string; handler: () => void };
 }
 
-/** A floating message at the bottom; resolves when it has been shown. */
+let shownToast: HTMLIonToastElement | null = null;
+
+/**
+ * What a message at the bottom must stay above on the screen now seen: the top page's footer
+ * with its buttons, or the shell's tab bar.
+ */
+function toastAnchor(): HTMLElement | undefined {
+  const pages = document.querySelectorAll<HTMLElement>(".page-stack-base, .pushed-page");
+  const seen = [...pages].findLast((page) => !page.inert);
+  return seen?.querySelector<HTMLElement>("ion-footer, ion-tab-bar") ?? undefined;
+}
+
+/**
+ * A floating message at the bottom, in place of the one shown before; resolves when it has
+ * been shown.
+ */
 export async function showToast(message: string, options: ToastOptions = {}): Promise<void> {
   await defineOverlay("toast");
   const { toastController } = await overlayControllers();
+  const earlier = shownToast;
   const toast = await toastController.create({
     message,
     duration: options.durationMs ?? 3000,
     position: "bottom",
-    // Above the tab bar while the shell is what is seen; a page over it has no bar to keep free.
-    positionAnchor:
-      document.querySelector<HTMLElement>(".page-stack-base:not([inert]) ion-tab-bar") ?? undefined,
+    positionAnchor: toastAnchor(),
     swipeGesture: "vertical",
     buttons: options.action
       ? [{ text: options.action.text, role: "action", handler: options.action.handler }]
       : [],
   });
+  shownToast = toast;
+  void toast.onDidDismiss().then(() => {
+    if (shownToast === toast) shownToast = null;
+  });
+  await earlier?.dismiss().catch(() => {});
   await toast.present();
 }
 

@@ -158,8 +158,14 @@ test("corrects an item's grams, deletes by button and by swipe, and takes a dele
     .toBe(300);
 
   // A decimal comma is a number too.
+  // More than the server takes is refused in the sheet, and the message goes once corrected.
   await diary.getByRole("button", { name: /^Гречка с молоком .* 400 ккал$/ }).click();
+  await sheet.getByLabel("Граммы").fill("20000");
+  await sheet.getByRole("button", { name: "Сохранить" }).click();
+  await expect(sheet.getByRole("alert")).toHaveText("Порция — не больше 10\u00a0000\u00a0г.");
+  await screenshotStates(page, testInfo, "diary-correction-refused");
   await sheet.getByLabel("Граммы").fill("150,5");
+  await expect(sheet.getByRole("alert")).toHaveCount(0);
   await sheet.getByRole("button", { name: "Сохранить" }).click();
   await expect(diary.getByText("Обед · 151 г")).toBeVisible();
 
@@ -170,7 +176,13 @@ test("corrects an item's grams, deletes by button and by swipe, and takes a dele
   const toast = page.locator("ion-toast");
   await expect(toast).toContainText("Удалено: Омлет");
   await screenshotStates(page, testInfo, "diary-deleted");
-  await toast.getByRole("button", { name: "Вернуть" }).click();
+  // The offer floats above the tab bar, its action as written, not in capitals.
+  const message = (await toast.locator(".toast-wrapper").boundingBox())!;
+  const tabBar = (await page.locator("ion-tab-bar").boundingBox())!;
+  expect(message.y + message.height).toBeLessThanOrEqual(tabBar.y);
+  const undo = toast.getByRole("button", { name: "Вернуть" });
+  expect(await undo.evaluate((button) => getComputedStyle(button).textTransform)).toBe("none");
+  await undo.click();
   await expect(diary.getByText(/^Омлет/)).toBeVisible();
   await page.waitForTimeout(5000);
   expect((await user.diary()).map((i) => i.food_name).sort()).toEqual([

@@ -2,8 +2,7 @@ import { defineCustomElement as defineIonButton } from "@ionic/core/components/i
 import { defineCustomElement as defineIonCheckbox } from "@ionic/core/components/ion-checkbox.js";
 import { defineCustomElement as defineIonContent } from "@ionic/core/components/ion-content.js";
 import { defineCustomElement as defineIonInput } from "@ionic/core/components/ion-input.js";
-import { defineCustomElement as defineIonSpinner } from "@ionic/core/components/ion-spinner.js";
-import { chatbubbleEllipses } from "ionicons/icons";
+import chatbubbleEllipses from "ionicons/svg/chatbubble-ellipses.svg?raw";
 import { useEffect, useRef, useState } from "react";
 import { AuthException } from "../../services/auth_service.ts";
 import { authProvider } from "../../state/auth_provider.ts";
@@ -11,15 +10,10 @@ import { platformProvider, serverConfigProvider } from "../../state/environment.
 import { useRegistry } from "../../state/use_holder.ts";
 import { Icon } from "../../ui/icon.tsx";
 import { registerIonComponents } from "../../ui/ionic.ts";
+import { Spinner } from "../../ui/spinner.tsx";
 import { codeDigits, isEmailValid, withoutWhitespace } from "./email_rule.ts";
 
-registerIonComponents(
-  defineIonContent,
-  defineIonInput,
-  defineIonCheckbox,
-  defineIonButton,
-  defineIonSpinner,
-);
+registerIonComponents(defineIonContent, defineIonInput, defineIonCheckbox, defineIonButton);
 
 const EXAMPLE_EMAIL = "anna@example.ru";
 
@@ -151,7 +145,7 @@ export function LoginFlow() {
               </p>
             </div>
             <ion-button expand="block" disabled={!consent || busy} onClick={sendCode}>
-              {busy ? <ion-spinner name="crescent" aria-label="Отправляю код" /> : "Получить код"}
+              {busy ? <Spinner name="crescent" aria-label="Отправляю код" /> : "Получить код"}
             </ion-button>
           </>
         ) : (
@@ -176,7 +170,7 @@ export function LoginFlow() {
               }}
             />
             <ion-button expand="block" disabled={busy} onClick={verify}>
-              {busy ? <ion-spinner name="crescent" aria-label="Вхожу" /> : "Войти"}
+              {busy ? <Spinner name="crescent" aria-label="Вхожу" /> : "Войти"}
             </ion-button>
             <ion-button fill="clear" disabled={busy} onClick={changeEmail}>
               Изменить почту

@@ -62,6 +62,12 @@ export function sliderPortion(portion: number): number {
   return Math.round(clamped / PORTION_STEP_G) * PORTION_STEP_G;
 }
 
+/** Why the manual form cannot go on, or null: a name and some energy per 100 g are needed. */
+function manualProblem(fields: BarcodeScanState["fields"]): string | null {
+  const kcal = readNumber(fields.kcal) ?? 0;
+  return fields.name.trim() === "" || !(kcal > 0) ? MANUAL_INVALID_MESSAGE : null;
+}
+
 export interface BarcodeScanFlowOptions {
   readonly service: BarcodeService;
   readonly addToDiary: (item: MealItem) => void;
@@ -79,6 +85,7 @@ export class BarcodeScanFlow {
   readonly #listeners = new Set<() => void>();
   #state: BarcodeScanState;
   #shown = true;
+  #manualRefused = false;
 
   constructor(options: BarcodeScanFlowOptions) {
     this.#options = options;
@@ -139,6 +146,7 @@ export class BarcodeScanFlow {
   };
 
   openManual = (): void => {
+    this.#manualRefused = false;
     this.#set({
       fields: { name: "", kcal: "", protein: "", fat: "", carbs: "", portion: "100" },
       manualEntry: true,
@@ -146,18 +154,23 @@ export class BarcodeScanFlow {
     });
   };
 
+  /** Once «Далее» was refused, the form's message follows the fields as they are corrected. */
   setField(field: ManualField, text: string): void {
-    this.#set({ fields: { ...this.#state.fields, [field]: text } });
+    const fields = { ...this.#state.fields, [field]: text };
+    const refused = this.#state.manualEntry && this.#manualRefused;
+    this.#set(refused ? { fields, message: manualProblem(fields) } : { fields });
   }
 
   manualNext = (): void => {
     const { fields } = this.#state;
-    const name = fields.name.trim();
-    const kcal = readNumber(fields.kcal) ?? 0;
-    if (name === "" || !(kcal > 0)) {
-      this.#set({ message: MANUAL_INVALID_MESSAGE });
+    const problem = manualProblem(fields);
+    this.#manualRefused = problem !== null;
+    if (problem) {
+      this.#set({ message: problem });
       return;
     }
+    const name = fields.name.trim();
+    const kcal = readNumber(fields.kcal) ?? 0;
     const usual = readNumber(fields.portion) ?? 100;
     const portion = usual > 0 ? usual : 100;
     this.#set({

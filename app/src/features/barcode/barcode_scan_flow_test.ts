@@ -193,6 +193,17 @@ describe("BarcodeScanFlow manual form", () => {
     expect(flow.state.message).toBe("Укажите название и калорийность (на 100 г).");
   });
 
+  it("a refusal goes once the fields it is about are filled, and not before", async () => {
+    const { flow } = await notFoundPage();
+    flow.manualNext();
+    fill(flow, { name: "Кефир", kcal: "0" });
+    expect(flow.state.message).toBe("Укажите название и калорийность (на 100 г).");
+    fill(flow, { kcal: "52,5" });
+    expect(flow.state.message).toBeNull();
+    fill(flow, { name: " " });
+    expect(flow.state.message).toBe("Укажите название и калорийность (на 100 г).");
+  });
+
   it.each([[""], ["0"], [","], ["1.2.3"]])(
     "a usual portion of %j gives 100 g, and unreadable macros count as 0",
     async (portion) => {

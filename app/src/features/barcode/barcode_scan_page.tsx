@@ -2,8 +2,10 @@ import { defineCustomElement as defineIonButton } from "@ionic/core/components/i
 import { defineCustomElement as defineIonInput } from "@ionic/core/components/ion-input.js";
 import { defineCustomElement as defineIonPopover } from "@ionic/core/components/ion-popover.js";
 import { defineCustomElement as defineIonRange } from "@ionic/core/components/ion-range.js";
-import { defineCustomElement as defineIonSpinner } from "@ionic/core/components/ion-spinner.js";
-import { caretDown, checkmark, createOutline, searchOutline } from "ionicons/icons";
+import caretDown from "ionicons/svg/caret-down.svg?raw";
+import checkmark from "ionicons/svg/checkmark.svg?raw";
+import createOutline from "ionicons/svg/create-outline.svg?raw";
+import searchOutline from "ionicons/svg/search-outline.svg?raw";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { roundHalfAwayFromZero } from "../../domain/rounding.ts";
 import { MEAL_TYPES } from "../../models/meal_item.ts";
@@ -27,14 +29,9 @@ import {
   sliderPortion,
 } from "./barcode_scan_flow.ts";
 import "./barcode.css";
+import { Spinner } from "../../ui/spinner.tsx";
 
-registerIonComponents(
-  defineIonButton,
-  defineIonInput,
-  defineIonRange,
-  defineIonPopover,
-  defineIonSpinner,
-);
+registerIonComponents(defineIonButton, defineIonInput, defineIonRange, defineIonPopover);
 
 /** Logs a packaged product by its barcode; a product the server lacks is typed in once. */
 export function BarcodeScanPage() {
@@ -56,7 +53,7 @@ export function BarcodeScanPage() {
       {view === "scanner" && <ScannerView flow={flow} />}
       {view === "lookingUp" && (
         <div className="barcode-centre">
-          <ion-spinner aria-label="Ищем товар" />
+          <Spinner aria-label="Ищем товар" />
         </div>
       )}
       {view === "notFound" && <NotFoundView flow={flow} message={state.message ?? ""} />}

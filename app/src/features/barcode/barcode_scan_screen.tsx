@@ -1,9 +1,6 @@
-import { defineCustomElement as defineIonSpinner } from "@ionic/core/components/ion-spinner.js";
 import { lazy, Suspense } from "react";
 import { FullPage } from "../../ui/full_page.tsx";
-import { registerIonComponents } from "../../ui/ionic.ts";
-
-registerIonComponents(defineIonSpinner);
+import { Spinner } from "../../ui/spinner.tsx";
 
 // The page and its controls load when it is first opened, not with the main screen.
 const BarcodeScanPage = lazy(() =>
@@ -17,7 +14,7 @@ export function BarcodeScanScreen() {
       fallback={
         <FullPage title="Штрихкод">
           <div style={{ display: "flex", justifyContent: "center", paddingTop: "30vh" }}>
-            <ion-spinner aria-label="Загрузка" />
+            <Spinner aria-label="Загрузка" />
           </div>
         </FullPage>
       }

@@ -4,7 +4,7 @@ import { defineCustomElement as defineIonInput } from "@ionic/core/components/io
 import { defineCustomElement as defineIonModal } from "@ionic/core/components/ion-modal.js";
 import { useState } from "react";
 import { roundHalfAwayFromZero } from "../../domain/rounding.ts";
-import { MEAL_TYPES, type MealItem } from "../../models/meal_item.ts";
+import { MEAL_TYPES, type MealItem, mealValuesProblem } from "../../models/meal_item.ts";
 import { diaryProvider } from "../../state/diary_provider.ts";
 import { useRegistry } from "../../state/use_holder.ts";
 import { registerIonComponents } from "../../ui/ionic.ts";
@@ -50,6 +50,10 @@ function CorrectionForm({ item, onSaved }: { item: MealItem; onSaved: () => void
   const [grams, setGrams] = useState(() => String(roundHalfAwayFromZero(item.grams)));
   const [kcal, setKcal] = useState(() => String(item.kcal));
   const [kcalTyped, setKcalTyped] = useState(false);
+  // Once a save was refused, the message follows the fields as they are corrected.
+  const [refused, setRefused] = useState(false);
+  const changes = correctionChanges(item, { grams, kcal, mealType });
+  const problem = refused ? mealValuesProblem(changes) : null;
   const changeGrams = (text: string) => {
     setGrams(text);
     const following = kcalTyped ? null : kcalForGrams(item, text);
@@ -60,9 +64,11 @@ function CorrectionForm({ item, onSaved }: { item: MealItem; onSaved: () => void
     setKcalTyped(true);
   };
   const save = () => {
-    registry
-      .read(diaryProvider.notifier)
-      .updateItem(item.id, correctionChanges(item, { grams, kcal, mealType }));
+    if (mealValuesProblem(changes)) {
+      setRefused(true);
+      return;
+    }
+    registry.read(diaryProvider.notifier).updateItem(item.id, changes);
     onSaved();
   };
   const numberField = (
@@ -108,6 +114,11 @@ function CorrectionForm({ item, onSaved }: { item: MealItem; onSaved: () => void
         {numberField("Граммы", "г", grams, changeGrams)}
         {numberField("Калории", "ккал", kcal, changeKcal)}
       </div>
+      {problem && (
+        <p className="sheet-problem text-accent" role="alert">
+          {problem}
+        </p>
+      )}
       <ion-button expand="block" onClick={save}>
         Сохранить
       </ion-button>

@@ -1,11 +1,14 @@
 import { defineCustomElement as defineIonButton } from "@ionic/core/components/ion-button.js";
 import { defineCustomElement as defineIonDatetime } from "@ionic/core/components/ion-datetime.js";
 import { defineCustomElement as defineIonModal } from "@ionic/core/components/ion-modal.js";
-import { calendarOutline, chevronBack, chevronForward } from "ionicons/icons";
+import calendarOutline from "ionicons/svg/calendar-outline.svg?raw";
+import chevronBack from "ionicons/svg/chevron-back.svg?raw";
+import chevronForward from "ionicons/svg/chevron-forward.svg?raw";
 import { useState } from "react";
 import { DateTime } from "../../models/date_time.ts";
 import { Icon } from "../../ui/icon.tsx";
 import { registerIonComponents } from "../../ui/ionic.ts";
+import { PickerButtons } from "../../ui/picker_buttons.tsx";
 import { dayOfIsoDate, diaryDayLabel, isoDate, pickerRange } from "./diary_day.ts";
 
 registerIonComponents(defineIonButton, defineIonModal, defineIonDatetime);
@@ -56,9 +59,6 @@ export function DaySwitcher({ day, onDay }: { day: DateTime; onDay: (day: DateTi
               min={range.min}
               max={range.max}
               value={isoDate(day)}
-              showDefaultButtons
-              doneText="Готово"
-              cancelText="Отмена"
               onionChange={(event: CustomEvent<{ value?: string | string[] | null }>) => {
                 const value = event.detail.value;
                 const picked = typeof value === "string" ? dayOfIsoDate(value) : null;
@@ -66,7 +66,9 @@ export function DaySwitcher({ day, onDay }: { day: DateTime; onDay: (day: DateTi
                 setPicking(false);
               }}
               onionCancel={() => setPicking(false)}
-            />
+            >
+              <PickerButtons />
+            </ion-datetime>
           )}
         </div>
       </ion-modal>

@@ -3,7 +3,8 @@ import { defineCustomElement as defineIonItem } from "@ionic/core/components/ion
 import { defineCustomElement as defineIonItemOption } from "@ionic/core/components/ion-item-option.js";
 import { defineCustomElement as defineIonItemOptions } from "@ionic/core/components/ion-item-options.js";
 import { defineCustomElement as defineIonItemSliding } from "@ionic/core/components/ion-item-sliding.js";
-import { pencilOutline, trashOutline } from "ionicons/icons";
+import pencilOutline from "ionicons/svg/pencil-outline.svg?raw";
+import trashOutline from "ionicons/svg/trash-outline.svg?raw";
 import { roundHalfAwayFromZero } from "../../domain/rounding.ts";
 import type { MealItem } from "../../models/meal_item.ts";
 import { Icon } from "../../ui/icon.tsx";
@@ -43,7 +44,7 @@ export function DiaryItemCard({
                 Б {round(item.protein)} · Ж {round(item.fat)} · У {round(item.carbs)} г
               </span>
             </span>
-            <span className="diary-item__kcal text-accent">{item.kcal} ккал</span>
+            <span className="diary-item__kcal text-primary">{item.kcal} ккал</span>
             <Icon icon={pencilOutline} className="diary-item__pencil" />
           </button>
           <ion-button

@@ -1,6 +1,5 @@
-import { toastController } from "@ionic/core/components";
 import { defineCustomElement as defineIonContent } from "@ionic/core/components/ion-content.js";
-import { restaurantOutline } from "ionicons/icons";
+import restaurantOutline from "ionicons/svg/restaurant-outline.svg?raw";
 import { useState } from "react";
 import { DateTime } from "../../models/date_time.ts";
 import { type MealItem, mealsForDay } from "../../models/meal_item.ts";
@@ -10,8 +9,7 @@ import { useHolder, useRegistry } from "../../state/use_holder.ts";
 import { TopBar } from "../../ui/full_page.tsx";
 import { Icon } from "../../ui/icon.tsx";
 import { registerIonComponents } from "../../ui/ionic.ts";
-// Registers the message element the undo offer is made of.
-import "../../ui/overlays.ts";
+import { showToast } from "../../ui/overlays.ts";
 import { DayMacros, DayRing } from "../home/day_ring.tsx";
 import { daySummary } from "../home/day_summary.ts";
 import { CorrectionSheet } from "./correction_sheet.tsx";
@@ -38,17 +36,10 @@ export function DiaryScreen() {
     const notifier = registry.read(diaryProvider.notifier);
     notifier.remove(item.id);
     // One offer at a time: the newest removal is the one a slip of the thumb made.
-    void (async () => {
-      await toastController.dismiss().catch(() => {});
-      const toast = await toastController.create({
-        message: `Удалено: ${item.foodName}`,
-        duration: UNDO_REMOVAL_MS,
-        position: "bottom",
-        cssClass: "diary-notice",
-        buttons: [{ text: "Вернуть", role: "cancel", handler: () => notifier.undoRemove(item.id) }],
-      });
-      await toast.present();
-    })();
+    void showToast(`Удалено: ${item.foodName}`, {
+      durationMs: UNDO_REMOVAL_MS,
+      action: { text: "Вернуть", handler: () => notifier.undoRemove(item.id) },
+    });
   };
 
   return (

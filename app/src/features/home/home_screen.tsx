@@ -1,6 +1,6 @@
 import { defineCustomElement as defineIonButton } from "@ionic/core/components/ion-button.js";
 import { defineCustomElement as defineIonContent } from "@ionic/core/components/ion-content.js";
-import { barcodeOutline } from "ionicons/icons";
+import barcodeOutline from "ionicons/svg/barcode-outline.svg?raw";
 import {
   lazy,
   Suspense,
@@ -167,10 +167,7 @@ export function HomeScreen() {
   );
 }
 
-/**
- * A floating message above the tab bar (not over it), its action in a colour readable on the
- * dark message.
- */
+/** A floating message above the tab bar (not over it). */
 function showNotice(notice: Notice): void {
   void overlayControllers()
     .then(({ toastController }) =>
@@ -184,7 +181,6 @@ function showNotice(notice: Notice): void {
             ? undefined
             : (document.querySelector<HTMLElement>("ion-tab-bar") ?? undefined),
         swipeGesture: "vertical",
-        cssClass: "home-notice",
         buttons: notice.action
           ? [{ text: notice.action.label, role: "action", handler: notice.action.run }]
           : [],

@@ -2,6 +2,7 @@ import { defineCustomElement as defineIonButton } from "@ionic/core/components/i
 import { defineCustomElement as defineIonInput } from "@ionic/core/components/ion-input.js";
 import { defineCustomElement as defineIonModal } from "@ionic/core/components/ion-modal.js";
 import { useState } from "react";
+import { mealValuesProblem } from "../../models/meal_item.ts";
 import { registerIonComponents } from "../../ui/ionic.ts";
 import { keepNumberCharacters } from "../../ui/number_text.ts";
 import { type EditorFields, editorFieldsOf, savedDraft, withGrams } from "./draft_editor.ts";
@@ -67,6 +68,10 @@ function EditorForm({
   const [fields, setFields] = useState<EditorFields>(() => editorFieldsOf(target.draft));
   // The fields the user typed into keep their text when the grams change; the others follow.
   const [typed] = useState(() => new Set<keyof EditorFields>());
+  // Once a save was refused, the message follows the fields as they are corrected.
+  const [refused, setRefused] = useState(false);
+  const edited = savedDraft(target.draft, fields);
+  const problem = refused && edited ? mealValuesProblem(edited) : null;
   const change = (key: keyof EditorFields) => (text: string) => {
     if (key === "grams") {
       setFields((present) => withGrams(target.draft, present, typed, text));
@@ -76,9 +81,9 @@ function EditorForm({
     setFields((present) => ({ ...present, [key]: text }));
   };
   const save = () => {
-    const draft = savedDraft(target.draft, fields);
-    if (draft) onSave(draft);
-    else onNameMissing();
+    if (!edited) onNameMissing();
+    else if (mealValuesProblem(edited)) setRefused(true);
+    else onSave(edited);
   };
   // A number field with its label and unit; every number field reads the same way.
   const numField = (key: keyof EditorFields, label: string, suffix: string) => (
@@ -123,6 +128,11 @@ function EditorForm({
         {numField("carbs", "Углеводы", "г")}
       </div>
       <p className="item-editor__note">КБЖУ — абсолютные значения на эту порцию.</p>
+      {problem && (
+        <p className="sheet-problem text-accent" role="alert">
+          {problem}
+        </p>
+      )}
       <ion-button expand="block" onClick={save}>
         Сохранить
       </ion-button>

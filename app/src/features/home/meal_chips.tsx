@@ -5,13 +5,15 @@ import { defineCustomElement as defineIonLabel } from "@ionic/core/components/io
 import { defineCustomElement as defineIonList } from "@ionic/core/components/ion-list.js";
 import { defineCustomElement as defineIonModal } from "@ionic/core/components/ion-modal.js";
 import { defineCustomElement as defineIonPopover } from "@ionic/core/components/ion-popover.js";
-import { checkmark, pencil } from "ionicons/icons";
+import checkmark from "ionicons/svg/checkmark.svg?raw";
+import pencil from "ionicons/svg/pencil.svg?raw";
 import { useState } from "react";
 import { DateTime } from "../../models/date_time.ts";
 import { MEAL_TYPES, type MealType } from "../../models/meal_item.ts";
 import { Icon } from "../../ui/icon.tsx";
 import { registerIonComponents } from "../../ui/ionic.ts";
 import { chooseAction } from "../../ui/overlays.ts";
+import { PickerButtons } from "../../ui/picker_buttons.tsx";
 import type { HomeController } from "./home_controller.ts";
 import { dayLabel } from "./meal_day.ts";
 
@@ -120,16 +122,15 @@ export function DayChip({ home, day }: { home: HomeController; day: DateTime }) 
               min="2020-01-01"
               max={isoDate(now)}
               value={isoDate(day)}
-              showDefaultButtons
-              doneText="Готово"
-              cancelText="Отмена"
               onionChange={(event: CustomEvent<{ value?: string | string[] | null }>) => {
                 const value = event.detail.value;
                 if (typeof value === "string") home.chooseDate(dateOf(value));
                 setPicker("closing");
               }}
               onionCancel={() => setPicker("closing")}
-            />
+            >
+              <PickerButtons />
+            </ion-datetime>
           </div>
         </ion-modal>
       )}

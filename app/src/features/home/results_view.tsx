@@ -1,5 +1,7 @@
 import { defineCustomElement as defineIonButton } from "@ionic/core/components/ion-button.js";
-import { add, create, createOutline } from "ionicons/icons";
+import add from "ionicons/svg/add.svg?raw";
+import create from "ionicons/svg/create.svg?raw";
+import createOutline from "ionicons/svg/create-outline.svg?raw";
 import { roundHalfAwayFromZero } from "../../domain/rounding.ts";
 import { Icon } from "../../ui/icon.tsx";
 import { registerIonComponents } from "../../ui/ionic.ts";

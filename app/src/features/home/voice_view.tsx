@@ -1,19 +1,17 @@
 import { defineCustomElement as defineIonButton } from "@ionic/core/components/ion-button.js";
-import { defineCustomElement as defineIonSpinner } from "@ionic/core/components/ion-spinner.js";
-import {
-  calculatorOutline,
-  keypadOutline,
-  mic,
-  micOutline,
-  pencil,
-  readerOutline,
-} from "ionicons/icons";
+import calculatorOutline from "ionicons/svg/calculator-outline.svg?raw";
+import keypadOutline from "ionicons/svg/keypad-outline.svg?raw";
+import mic from "ionicons/svg/mic.svg?raw";
+import micOutline from "ionicons/svg/mic-outline.svg?raw";
+import pencil from "ionicons/svg/pencil.svg?raw";
+import readerOutline from "ionicons/svg/reader-outline.svg?raw";
 import type { KeyboardEvent, PointerEvent } from "react";
 import { Icon } from "../../ui/icon.tsx";
 import { registerIonComponents } from "../../ui/ionic.ts";
+import { Spinner } from "../../ui/spinner.tsx";
 import type { HomeState } from "./home_controller.ts";
 
-registerIonComponents(defineIonButton, defineIonSpinner);
+registerIonComponents(defineIonButton);
 
 const EXAMPLE = "Например: «два яйца, тост и кофе с молоком»";
 
@@ -54,7 +52,7 @@ export function VoiceView({
             : "Распознавание речи недоступно на устройстве."}
       </p>
       {parsing ? (
-        <ion-spinner class="voice-view__spinner" name="crescent" aria-label="Считаем калории" />
+        <Spinner class="voice-view__spinner" name="crescent" aria-label="Считаем калории" />
       ) : (
         <>
           <PhraseCard

@@ -1,4 +1,4 @@
-import { water as waterIcon } from "ionicons/icons";
+import waterIcon from "ionicons/svg/water.svg?raw";
 import { memo } from "react";
 import type { WaterState } from "../../models/water_state.ts";
 import { Icon } from "../../ui/icon.tsx";

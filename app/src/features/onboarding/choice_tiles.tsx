@@ -1,4 +1,4 @@
-import { checkmarkCircle } from "ionicons/icons";
+import checkmarkCircle from "ionicons/svg/checkmark-circle.svg?raw";
 import { Icon } from "../../ui/icon.tsx";
 
 /** Options as tiles, one of them chosen; choosing one stays on the page. */

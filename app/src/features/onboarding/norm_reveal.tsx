@@ -1,4 +1,4 @@
-import { informationCircle } from "ionicons/icons";
+import informationCircle from "ionicons/svg/information-circle.svg?raw";
 import { roundHalfAwayFromZero } from "../../domain/rounding.ts";
 import type { NormResult } from "../../models/user_inputs.ts";
 import { Icon } from "../../ui/icon.tsx";

@@ -2,7 +2,10 @@ import { defineCustomElement as defineIonBadge } from "@ionic/core/components/io
 import { defineCustomElement as defineIonButton } from "@ionic/core/components/ion-button.js";
 import { defineCustomElement as defineIonCard } from "@ionic/core/components/ion-card.js";
 import { defineCustomElement as defineIonCardContent } from "@ionic/core/components/ion-card-content.js";
-import { add, checkmark, pencil, pencilOutline } from "ionicons/icons";
+import add from "ionicons/svg/add.svg?raw";
+import checkmark from "ionicons/svg/checkmark.svg?raw";
+import pencil from "ionicons/svg/pencil.svg?raw";
+import pencilOutline from "ionicons/svg/pencil-outline.svg?raw";
 import type { PlannedMeal } from "../../models/plan.ts";
 import { formatInteger } from "../../ui/format_ru.ts";
 import { Icon } from "../../ui/icon.tsx";

@@ -3,18 +3,15 @@ import { defineCustomElement as defineIonButtons } from "@ionic/core/components/
 import { defineCustomElement as defineIonChip } from "@ionic/core/components/ion-chip.js";
 import { defineCustomElement as defineIonContent } from "@ionic/core/components/ion-content.js";
 import { defineCustomElement as defineIonHeader } from "@ionic/core/components/ion-header.js";
-import { defineCustomElement as defineIonSpinner } from "@ionic/core/components/ion-spinner.js";
 import { defineCustomElement as defineIonTitle } from "@ionic/core/components/ion-title.js";
 import { defineCustomElement as defineIonToolbar } from "@ionic/core/components/ion-toolbar.js";
-import {
-  alertCircleOutline,
-  bagAddOutline,
-  cartOutline,
-  optionsOutline,
-  refreshOutline,
-  restaurantOutline,
-  sparklesOutline,
-} from "ionicons/icons";
+import alertCircleOutline from "ionicons/svg/alert-circle-outline.svg?raw";
+import bagAddOutline from "ionicons/svg/bag-add-outline.svg?raw";
+import cartOutline from "ionicons/svg/cart-outline.svg?raw";
+import optionsOutline from "ionicons/svg/options-outline.svg?raw";
+import refreshOutline from "ionicons/svg/refresh-outline.svg?raw";
+import restaurantOutline from "ionicons/svg/restaurant-outline.svg?raw";
+import sparklesOutline from "ionicons/svg/sparkles-outline.svg?raw";
 import { useRef, useState } from "react";
 import type { PlannedDay, PlannedMeal } from "../../models/plan.ts";
 import { Analytics } from "../../services/analytics.ts";
@@ -34,6 +31,7 @@ import { mealKey, PlanAdjustments, plannedMealItem } from "./plan_adjustments.ts
 import { MealCard } from "./plan_meal_card.tsx";
 import { WishesSheet } from "./plan_wishes_sheet.tsx";
 import "./plan_screen.css";
+import { Spinner } from "../../ui/spinner.tsx";
 
 registerIonComponents(
   defineIonHeader,
@@ -42,7 +40,6 @@ registerIonComponents(
   defineIonButtons,
   defineIonButton,
   defineIonContent,
-  defineIonSpinner,
   defineIonChip,
 );
 
@@ -168,7 +165,7 @@ export function PlanScreen() {
       <ion-content class="plan">
         {plan.loading ? (
           <div className="plan__centre" role="status">
-            <ion-spinner name="crescent" color="primary" aria-label="Составляю меню" />
+            <Spinner name="crescent" color="primary" aria-label="Составляю меню" />
             <p className="plan__waiting">{WAITING}</p>
           </div>
         ) : !day ? (

@@ -1,4 +1,7 @@
-import { downloadOutline, logOutOutline, refreshOutline, trashOutline } from "ionicons/icons";
+import downloadOutline from "ionicons/svg/download-outline.svg?raw";
+import logOutOutline from "ionicons/svg/log-out-outline.svg?raw";
+import refreshOutline from "ionicons/svg/refresh-outline.svg?raw";
+import trashOutline from "ionicons/svg/trash-outline.svg?raw";
 import { useState } from "react";
 import type { UserInputs } from "../../models/user_inputs.ts";
 import { AccountException } from "../../services/account_service.ts";

@@ -4,6 +4,7 @@ import { platformProvider } from "../../state/environment.ts";
 import { reminderSettingsProvider } from "../../state/reminder_settings_provider.ts";
 import { useHolder, useRegistry } from "../../state/use_holder.ts";
 import { showToast } from "../../ui/overlays.ts";
+import { PickerButtons } from "../../ui/picker_buttons.tsx";
 import { Sheet } from "../../ui/sheet.tsx";
 
 const NO_PERMISSION =
@@ -93,7 +94,6 @@ export function RemindersCard() {
             presentation="time"
             hourCycle="h23"
             locale="en-US"
-            showDefaultButtons
             value={`2000-01-01T${picking.slot.timeLabel}:00`}
             aria-label={`Время напоминания «${picking.mealType}»`}
             onionChange={(event) => {
@@ -105,7 +105,9 @@ export function RemindersCard() {
                 picking.slot.copyWith({ hour: Number(match[1]), minute: Number(match[2]) }),
               );
             }}
-          />
+          >
+            <PickerButtons />
+          </ion-datetime>
         )}
       </Sheet>
     </section>

@@ -1,16 +1,14 @@
 import { defineCustomElement as defineIonLabel } from "@ionic/core/components/ion-label.js";
 import { defineCustomElement as defineIonTabBar } from "@ionic/core/components/ion-tab-bar.js";
 import { defineCustomElement as defineIonTabButton } from "@ionic/core/components/ion-tab-button.js";
-import {
-  calendarClear,
-  calendarClearOutline,
-  mic,
-  micOutline,
-  person,
-  personOutline,
-  restaurant,
-  restaurantOutline,
-} from "ionicons/icons";
+import calendarClear from "ionicons/svg/calendar-clear.svg?raw";
+import calendarClearOutline from "ionicons/svg/calendar-clear-outline.svg?raw";
+import mic from "ionicons/svg/mic.svg?raw";
+import micOutline from "ionicons/svg/mic-outline.svg?raw";
+import person from "ionicons/svg/person.svg?raw";
+import personOutline from "ionicons/svg/person-outline.svg?raw";
+import restaurant from "ionicons/svg/restaurant.svg?raw";
+import restaurantOutline from "ionicons/svg/restaurant-outline.svg?raw";
 import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
 import { Icon } from "../../ui/icon.tsx";
 import { registerIonComponents } from "../../ui/ionic.ts";

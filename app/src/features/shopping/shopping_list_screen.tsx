@@ -11,7 +11,12 @@ import { defineCustomElement as defineIonItemSliding } from "@ionic/core/compone
 import { defineCustomElement as defineIonList } from "@ionic/core/components/ion-list.js";
 import { defineCustomElement as defineIonTitle } from "@ionic/core/components/ion-title.js";
 import { defineCustomElement as defineIonToolbar } from "@ionic/core/components/ion-toolbar.js";
-import { add, arrowBack, cartOutline, mic, stopCircle, trashOutline } from "ionicons/icons";
+import add from "ionicons/svg/add.svg?raw";
+import arrowBack from "ionicons/svg/arrow-back.svg?raw";
+import cartOutline from "ionicons/svg/cart-outline.svg?raw";
+import mic from "ionicons/svg/mic.svg?raw";
+import stopCircle from "ionicons/svg/stop-circle.svg?raw";
+import trashOutline from "ionicons/svg/trash-outline.svg?raw";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import type { ShoppingItem } from "../../models/shopping_item.ts";
 import { shoppingProvider } from "../../state/shopping_provider.ts";

@@ -2,14 +2,12 @@ import { alertController } from "@ionic/core/components";
 import { defineCustomElement as defineIonAlert } from "@ionic/core/components/ion-alert.js";
 import { defineCustomElement as defineIonButton } from "@ionic/core/components/ion-button.js";
 import { defineCustomElement as defineIonModal } from "@ionic/core/components/ion-modal.js";
-import {
-  arrowUndoOutline,
-  flagOutline,
-  mic,
-  pencilOutline,
-  stop,
-  water as waterIcon,
-} from "ionicons/icons";
+import arrowUndoOutline from "ionicons/svg/arrow-undo-outline.svg?raw";
+import flagOutline from "ionicons/svg/flag-outline.svg?raw";
+import mic from "ionicons/svg/mic.svg?raw";
+import pencilOutline from "ionicons/svg/pencil-outline.svg?raw";
+import stop from "ionicons/svg/stop.svg?raw";
+import waterIcon from "ionicons/svg/water.svg?raw";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { useHolder, useRegistry } from "../../state/use_holder.ts";
 import { waterProvider } from "../../state/water_provider.ts";

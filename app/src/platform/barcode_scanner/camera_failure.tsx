@@ -1,4 +1,4 @@
-import { videocamOff } from "ionicons/icons";
+import videocamOff from "ionicons/svg/videocam-off.svg?raw";
 import type { CSSProperties } from "react";
 
 export const FILL: CSSProperties = {
