@@ -201,6 +201,7 @@ export class FoodIndex implements StemLookup {
    * letter longer or shorter at most; a vowel that sounds alike counts half.
    */
   nearestForm(word: string): { stem: string; edits: number } | undefined {
+    if (word.length === FORM_SLIP_FROM_LETTERS - 1) return this.#doubledLetterDropped(word);
     if (word.length < FORM_SLIP_FROM_LETTERS) return undefined;
     const allowed = word.length >= 7 ? 1.5 : 1;
     let best: { form: string; cost: number } | undefined;
@@ -216,6 +217,21 @@ export class FoodIndex implements StemLookup {
       }
     }
     return best && { stem: this.#stemOfForm.get(best.form)!, edits: best.cost };
+  }
+
+  // «пица», «пицу»: a short word is a slip only as a doubled letter typed once.
+  #doubledLetterDropped(word: string): { stem: string; edits: number } | undefined {
+    const longer = word.length + 1;
+    for (const form of slipKeys(word[0]!, word, longer).flatMap(
+      (key) => this.#formsByStart.get(key) ?? [],
+    )) {
+      for (let at = 1; at < form.length; at++) {
+        if (form[at] === form[at - 1] && form.slice(0, at) + form.slice(at + 1) === word) {
+          return { stem: this.#stemOfForm.get(form)!, edits: 1 };
+        }
+      }
+    }
+    return undefined;
   }
 
   names(stems: string[]): boolean {

@@ -412,6 +412,8 @@ describe("slipWord, isVerbOfFood: a phrase without food gives no candidates", ()
     ["пилмени", "Пельмени варёные"],
     ["тарелка пилменей", "Пельмени варёные"],
     ["сырнеки", "Сырники"],
+    // A short word only as a doubled letter typed once.
+    ["кусок пицы", "Пицца маргарита"],
   ])("takes «%s» for %s, below 0.8", (phrase, name) => {
     const [slip, ...more] = recognize(phrase, index);
     expect([slip?.food.name, more]).toEqual([name, []]);
