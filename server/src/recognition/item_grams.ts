@@ -128,7 +128,33 @@ export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
     return [{ ...addedTo(item.addedTo.food, food, item.forms, index), confidence, ...label }];
   }
   const grams = dishGrams(food, quantity, item, parts);
-  return [{ food, grams: grams * sizeFactor(food, quantity, item.size), confidence, ...label }];
+  const small = smallContainer(food, quantity, item.size, grams);
+  return [
+    {
+      food,
+      grams: small ?? grams * sizeFactor(food, quantity, item.size),
+      confidence,
+      ...label,
+    },
+  ];
+}
+
+// «маленький пакет сока», «маленькая бутылка колы»: the small carton and bottle drinks are sold
+// in, not three quarters of a litre one.
+const SMALL_CONTAINER_ML: Partial<Record<string, number>> = { пакет: 200, бутылка: 330 };
+
+function smallContainer(
+  food: Food,
+  quantity: Quantity | undefined,
+  size: number | undefined,
+  grams: number,
+): number | undefined {
+  const ml = SMALL_CONTAINER_ML[quantity?.unit ?? ""];
+  if (ml === undefined || size === undefined || size >= 1 || food.densityGPerMl === null) {
+    return undefined;
+  }
+  const small = (quantity?.amount ?? 1) * ml * food.densityGPerMl;
+  return small < grams ? small : undefined;
 }
 
 // «двойной виски», «двойной эспрессо» are two shots; a «двойной капучино» is a cup with two

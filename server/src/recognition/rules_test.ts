@@ -305,6 +305,16 @@ describe("multiplier, sizeFactor: «двойной» is twice the usual portion,
   ]);
 });
 
+describe("smallContainer: a small carton or bottle is the small one drinks are sold in", () => {
+  cases([
+    ["маленький пакет сока", [["Сок яблочный", 208]]],
+    ["маленькая бутылка воды", [["Вода", 330]]],
+    ["два маленьких пакета молока", [["Молоко 2,5%", 412]]],
+    // A glass has no small size of its own: three quarters of one.
+    ["маленький стакан сока", [["Сок яблочный", 187.5]]],
+  ]);
+});
+
 describe("baseAlone: a base the table has only with fillings stands for one of them", () => {
   it.each(["пирог", "кусок пирога"])("«%s» gives a pie to check", (phrase) => {
     const [pie, ...more] = recognize(phrase, index);
