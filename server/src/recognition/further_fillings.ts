@@ -68,10 +68,16 @@ export function addFilling(
   dish: RecognizedItem | undefined,
   filling: RecognizedItem,
   { count, forms }: { count: number | undefined; forms: string[] },
+  said: Segment,
   index: FoodIndex,
 ): RecognizedItem[] {
   const sandwich =
     dish !== undefined && dish === items.at(-1) && SANDWICH_BASES.has(baseName(dish.food) ?? "");
+  // «чёрный хлеб с маслом и колбасой»: bread said on its own takes the topping on each slice.
+  if (dish !== undefined && isSlicedBread(dish.food) && count === undefined) {
+    const slices = Math.max(1, Math.round(dish.grams / sliceOf(dish.food)));
+    return [...items, { ...filling, grams: slices * perSlice(filling.food) }];
+  }
   if (!sandwich) {
     // A topping is a spoon on a plate, milk is poured on it; a side («селёдка с луком и
     // картошкой») is weighed as said.
@@ -82,9 +88,10 @@ export function addFilling(
   }
   const parts = dishParts(dish.food, index);
   const bread =
-    parts !== undefined && isSlicedBread(parts.base)
+    breadSaid(said, index) ??
+    (parts !== undefined && isSlicedBread(parts.base)
       ? parts.base
-      : index.find([stem("хлеб")], false);
+      : index.find([stem("хлеб")], false));
   const own = additionOf(dish.food, index);
   if (bread === undefined || own === undefined) {
     return [...items, { ...filling, grams: additionGrams(filling.food, true) }];
@@ -92,10 +99,21 @@ export function addFilling(
   const slices =
     count ?? Math.max(1, Math.round(dish.grams / (dish.food.unitGrams.шт ?? dish.food.portionG)));
   const confidence = Math.min(dish.confidence, filling.confidence);
-  const slice = bread.unitGrams.кусок ?? bread.unitGrams.ломтик ?? bread.portionG;
   return [
     ...items.slice(0, -1),
-    { food: bread, grams: slices * slice, confidence },
+    { food: bread, grams: slices * sliceOf(bread), confidence },
     ...[own, filling.food].map((food) => ({ food, grams: slices * perSlice(food), confidence })),
   ];
+}
+
+const sliceOf = (bread: Food) => bread.unitGrams.кусок ?? bread.unitGrams.ломтик ?? bread.portionG;
+
+/** «чёрный хлеб с маслом и сыром»: the bread said before the «с», when it names one. */
+function breadSaid(segment: Segment, index: FoodIndex): Food | undefined {
+  const joiner = segment.findIndex((element) => element.kind === "joiner");
+  const stems = segment
+    .slice(0, joiner)
+    .flatMap((element) => (element.kind === "word" ? [element.stem] : []));
+  const food = stems.length === 0 ? undefined : index.find(stems, false);
+  return food !== undefined && isSlicedBread(food) ? food : undefined;
 }

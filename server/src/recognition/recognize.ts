@@ -33,7 +33,7 @@ export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
     if (segment.afterAnd && alreadyInDish(segment, found, items.at(-1), index)) continue;
     const further = found.length === 1 ? furtherAddition(segment, dishBefore) : undefined;
     if (further !== undefined) {
-      items = addFilling(items, dish, found[0]!, further, index);
+      items = addFilling(items, dish, found[0]!, further, dishBefore!, index);
       continue;
     }
     found.forEach((item, at) => {
