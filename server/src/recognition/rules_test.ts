@@ -519,6 +519,10 @@ describe("withoutFigures: a food's name in a figure of speech is no meal", () =>
     ["проверила сахар в крови", []],
     ["встретила подругу в парке", []],
     ["надела салатовую кофту", []],
+    // Who did something to the speaker, and what one should eat, are no meal.
+    ["какой-то фрукт толкнул меня в метро", []],
+    ["сколько мне нужно пить воды", []],
+    ["что можно съесть на ужин", []],
     // The food said around a figure is still read.
     ["блин забыла записать два блина", [["Блины на молоке", 100]]],
     ["видела чайку и выпила чайку", [["Чай чёрный без сахара", 250]]],
