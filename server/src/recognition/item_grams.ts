@@ -9,6 +9,7 @@ import {
   servedApart,
 } from "./compounds.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
+import { partConfidence } from "./matching.ts";
 import { portionGrams } from "./portion.ts";
 import type { Quantity } from "./quantity.ts";
 import { stem } from "./stem.ts";
@@ -202,7 +203,8 @@ function weighApart(
         )
       : plateAddition(item.food, parts);
   const addition = cookedAs(parts.addition, item.forms, index);
-  return [...base, { food: addition, grams: additionGramsSaid, confidence: item.confidence }];
+  const confidence = item.confidence * partConfidence(addition, item.forms, index);
+  return [...base, { food: addition, grams: additionGramsSaid, confidence }];
 }
 
 const COOKED = new Set(["жареный", "варёный", "отварной", "запечённый", "тушёный"].map(stem));

@@ -133,6 +133,20 @@ const VARIANTS_FROM = 3;
 const isGenericWord = (run: Extract<Element, { kind: "word" }>[], index: FoodIndex) =>
   run.length === 1 && index.namesStartingWith(run[0]!.stem) >= VARIANTS_FROM;
 
+/**
+ * «сырники со сметаной»: the part of a plate that is the usual one of several the table has, its
+ * variety unsaid («Сметана 15%»), is likely, not sure.
+ */
+export function partConfidence(part: Food, said: string[], index: FoodIndex): number {
+  const stems = nameWords(part.name)?.stems ?? [];
+  const saidStems = new Set(said.map((form) => nameWords(form)?.stems[0]));
+  const unsaid = stems.some((stem) => !saidStems.has(stem));
+  const first = stems[0];
+  return unsaid && first !== undefined && index.namesStartingWith(first) >= VARIANTS_FROM
+    ? GENERIC_CONFIDENCE
+    : 1;
+}
+
 // Words that name a kind of food rather than a food: before a food of the kind («жареная рыба
 // минтай», «орешки арахис») they only label it.
 const KIND_WORDS = new Map<string, FoodKind>([

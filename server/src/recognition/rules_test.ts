@@ -539,6 +539,15 @@ describe("isGenericWord: confidence says how sure the match is", () => {
   ])("«%s» at %d", (phrase, confidence) => {
     expect(recognize(phrase, index)[0]?.confidence).toBe(confidence);
   });
+
+  // A plate's part of unsaid variety is as sure as that word alone; the base said stays sure.
+  it.each([
+    ["сырники со сметаной", [1, 0.85]],
+    ["кофе с молоком", [1, 0.85]],
+    ["гуляш с гречкой", [1, 0.85]],
+  ])("«%s» at %j", (phrase, confidences) => {
+    expect(recognize(phrase, index).map((item) => item.confidence)).toEqual(confidences);
+  });
 });
 
 describe("withSpoon, addToQuantity, portionGrams: spoons and containers by what they hold", () => {
