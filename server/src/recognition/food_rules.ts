@@ -313,7 +313,10 @@ const alike = (a: string, b: string) => a.startsWith(b) || b.startsWith(a);
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 /** The food is one of its own, with what was said of it. */
-function newItem(reading: SegmentReading, { match, across, previousEnd }: FoundFood): boolean {
+function newItem(
+  reading: SegmentReading,
+  { match, across, previousEnd, additionFat }: FoundFood,
+): boolean {
   const { segment } = reading;
   const before = reading.items.at(-1);
   const joinerAt = match.start - 1;
@@ -343,6 +346,7 @@ function newItem(reading: SegmentReading, { match, across, previousEnd }: FoundF
       .flatMap((element) => (element.kind === "word" ? [element.form] : [])),
     addedTo,
     withDrink: reading.drinkBefore || reading.items.some((item) => item.food.kind === "drink"),
+    additionFat,
   });
   reading.size = undefined;
   reading.madeOf = false;

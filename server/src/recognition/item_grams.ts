@@ -34,6 +34,8 @@ export interface ItemReading {
   label?: string | undefined;
   /** A drink was said before it in the same part of the phrase («чай и две ложки сахара»). */
   withDrink?: boolean;
+  /** «сырники со сметаной двадцать процентов»: the fat said of the plate's addition. */
+  additionFat?: string | undefined;
 }
 
 /** One food with its grams: a dish said with spoons of its addition gives both foods. */
@@ -202,9 +204,17 @@ function weighApart(
           withSpoon(parts.addition, item.quantity, true)?.unit,
         )
       : plateAddition(item.food, parts);
-  const addition = cookedAs(parts.addition, item.forms, index);
-  const confidence = item.confidence * partConfidence(addition, item.forms, index);
+  const addition = ofFat(cookedAs(parts.addition, item.forms, index), item.additionFat, index);
+  const saidFat = item.additionFat !== undefined;
+  const confidence = item.confidence * (saidFat ? 1 : partConfidence(addition, item.forms, index));
   return [...base, { food: addition, grams: additionGramsSaid, confidence }];
+}
+
+/** The food of the same name in the fat said («Сметана 20%» for «Сметана 15%»), when the table has it. */
+export function ofFat(food: Food, fat: string | undefined, index: FoodIndex): Food {
+  if (fat === undefined) return food;
+  const stems = (nameWords(food.name)?.stems ?? []).filter((stem) => !stem.endsWith("%"));
+  return index.find([...stems, fat], false) ?? food;
 }
 
 const COOKED = new Set(["жареный", "варёный", "отварной", "запечённый", "тушёный"].map(stem));

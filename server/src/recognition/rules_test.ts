@@ -223,6 +223,21 @@ describe("additionGrams: an addition without a quantity is its usual amount", ()
 
 describe("fatWithoutPercent, wholeFat: a fat said without «процентов» after a dairy food", () => {
   cases([
+    // A fat said after a plate is its addition's.
+    [
+      "сырники со сметаной двадцать процентов",
+      [
+        ["Сырники", 150],
+        ["Сметана 20%", 20],
+      ],
+    ],
+    [
+      "кофе с молоком полтора процента",
+      [
+        ["Кофе чёрный без сахара", 200],
+        ["Молоко 1,5%", 30.9],
+      ],
+    ],
     ["кефир три и два стакан", [["Кефир 3,2%", 255]]],
     ["молоко два и пять кружка", [["Молоко 2,5%", 309]]],
     ["молоко три два стакан", [["Молоко 3,2%", 258]]],

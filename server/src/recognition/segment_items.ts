@@ -1,8 +1,9 @@
 // A segment read into its foods: marks and quantities, then each food by the food rules.
 import type { Element, Segment } from "./analyse.ts";
+import { additionOf } from "./compounds.ts";
 import type { FoodIndex } from "./food_index.ts";
 import { FOOD_RULES, takeOut } from "./food_rules.ts";
-import { weigh } from "./item_grams.ts";
+import { ofFat, weigh } from "./item_grams.ts";
 import { acrossQuantity, baseAlone, isOwnWord, labelledMatch } from "./matching.ts";
 import { addToQuantity, isContainer } from "./quantity.ts";
 import { type FoundFood, onlyQuantityBetween, type SegmentReading } from "./segment_reading.ts";
@@ -124,7 +125,18 @@ function findFood(reading: SegmentReading, at: number): FoundFood | undefined {
       end += 2;
     } else break;
   }
-  const found = { match, across, previousEnd: reading.lastEnd, end };
+  // «сырники со сметаной двадцать процентов»: a fat right after a plate is its addition's.
+  const fat = segment[end];
+  const addition = additionOf(match.food, index);
+  const additionFat =
+    fat?.kind === "word" &&
+    fat.stem.endsWith("%") &&
+    addition !== undefined &&
+    ofFat(addition, fat.stem, index) !== addition
+      ? fat.stem
+      : undefined;
+  if (additionFat !== undefined) end++;
+  const found = { match, across, previousEnd: reading.lastEnd, end, additionFat };
   reading.lastEnd = end;
   return found;
 }
