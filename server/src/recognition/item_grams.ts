@@ -83,6 +83,10 @@ function dressing(food: Food, base: Food, forms: string[], index: FoodIndex): Fo
   return index.find(DRESSING_OIL, false) ?? food;
 }
 
+const SLICES = new Set([undefined, "шт", "кусок", "кусочек", "ломтик"]);
+const slicesOf = (quantity: Quantity | undefined) =>
+  quantity?.amount !== undefined && SLICES.has(quantity.unit) ? Math.max(1, quantity.amount) : 1;
+
 /** A food said after «с» a base without its own quantity: which food it is, and how much. */
 export function addedTo(base: Food, said: Food, forms: string[], index: FoodIndex) {
   const food = dressing(said, base, forms, index);
@@ -128,7 +132,10 @@ export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
     ];
   }
   if (item.addedTo !== undefined && quantity === undefined) {
-    return [{ ...addedTo(item.addedTo.food, food, item.forms, index), confidence, ...label }];
+    const added = addedTo(item.addedTo.food, food, item.forms, index);
+    // «два куска хлеба с маслом»: butter on bread is on every slice.
+    const slices = isSlicedBread(item.addedTo.food) ? slicesOf(item.addedTo.quantity) : 1;
+    return [{ ...added, grams: added.grams * slices, confidence, ...label }];
   }
   const grams = dishGrams(food, quantity, item, parts);
   const small = smallContainer(food, quantity, item.size, grams);
@@ -274,10 +281,12 @@ function dishGrams(
 ): number {
   // Honey or sour cream on pancakes is one spoon however many there are: the dish's own pieces
   // hold a filling, not a topping.
-  // Butter on bread is on every slice.
-  const topped = parts !== undefined && isCondiment(parts.addition) && !isSlicedBread(parts.base);
+  // Butter on bread is on every slice: a count of buttered slices is of the whole dish.
+  const topped = parts !== undefined && isCondiment(parts.addition);
+  const perSlice = topped && isSlicedBread(parts.base) && isCount(quantity);
   const ofBase =
     (food.unitGrams.шт === undefined || topped) &&
+    !perSlice &&
     (isCount(quantity) || (isWeight(quantity) && !item.quantityAfter));
   if (!ofBase) return portionGrams(food, quantity?.amount, quantity?.unit, item.named);
   if (parts !== undefined) {

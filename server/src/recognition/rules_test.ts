@@ -93,6 +93,15 @@ describe("furtherAddition, addFilling: a food after «и» in the case of «с»
     ],
     // Butter is on every slice; a plural filling does not make two sandwiches.
     ["три бутерброда с маслом", [["Тост с маслом", 105]]],
+    [
+      "два куска чёрного хлеба с маслом",
+      [
+        ["Хлеб ржаной", 60],
+        ["Масло сливочное 82,5%", 20],
+      ],
+    ],
+    // A weight is the bread's, with one spread.
+    ["хлеб двести грамм с маслом", [["Тост с маслом", 210]]],
     ["бутерброд со шпротами", [["Бутерброд со шпротами", 60]]],
     // On a plate a topping is one spoon; a side keeps its portion.
     [
