@@ -133,9 +133,10 @@ export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
   }
   if (item.addedTo !== undefined && quantity === undefined) {
     const added = addedTo(item.addedTo.food, food, item.forms, index);
-    // «два куска хлеба с маслом»: butter on bread is on every slice.
+    // «два куска хлеба с маслом»: butter on bread is a thin spread on every slice.
     const slices = isSlicedBread(item.addedTo.food) ? slicesOf(item.addedTo.quantity) : 1;
-    return [{ ...added, grams: added.grams * slices, confidence, ...label }];
+    const spread = slices > 1 && isCondiment(added.food) ? added.food.unitGrams.чл : undefined;
+    return [{ ...added, grams: slices * (spread ?? added.grams), confidence, ...label }];
   }
   const grams = dishGrams(food, quantity, item, parts);
   const small = smallContainer(food, quantity, item.size, grams);

@@ -91,13 +91,14 @@ describe("furtherAddition, addFilling: a food after «и» in the case of «с»
         ["Колбаса варёная докторская", 20],
       ],
     ],
-    // Butter is on every slice; a plural filling does not make two sandwiches.
+    // Butter is on every slice, thinly spread over several; a plural filling does not make two
+    // sandwiches.
     ["три бутерброда с маслом", [["Тост с маслом", 105]]],
     [
       "два куска чёрного хлеба с маслом",
       [
         ["Хлеб ржаной", 60],
-        ["Масло сливочное 82,5%", 20],
+        ["Масло сливочное 82,5%", 10],
       ],
     ],
     // A weight is the bread's, with one spread.
