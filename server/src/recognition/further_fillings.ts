@@ -47,14 +47,17 @@ export function furtherAddition(
 }
 
 const SANDWICH_BASES = new Set(["Бутерброд", "Тост"]);
-// What a slice holds of a topping the table has no slice of; a small piece («яйцо») is one.
+// What a slice holds of a topping the table has no slice of. A piece the size of an egg is one
+// a slice; pieces much smaller («шпроты», 7 g) lie several on it.
 const TOPPING_PER_SLICE_AT_MOST_G = 30;
-const PIECE_ON_A_SLICE_AT_MOST_G = 60;
+const PIECE_ON_A_SLICE_G = { from: 20, upTo: 60 };
 
 function perSlice(food: Food): number {
   if (isCondiment(food)) return additionGrams(food, true);
   const piece = food.unitGrams.шт;
-  if (piece !== undefined && piece <= PIECE_ON_A_SLICE_AT_MOST_G && piece > 10) return piece;
+  if (piece !== undefined && piece >= PIECE_ON_A_SLICE_G.from && piece <= PIECE_ON_A_SLICE_G.upTo) {
+    return piece;
+  }
   return food.unitGrams.ломтик ?? Math.min(food.portionG, TOPPING_PER_SLICE_AT_MOST_G);
 }
 
