@@ -208,3 +208,50 @@ test("corrects an item's grams, deletes by button and by swipe, and takes a dele
   await expectAccessible(page, testInfo, "diary-empty-today");
   await screenshotStates(page, testInfo, "diary-empty-today");
 });
+
+test("a deletion still open to «Вернуть» stays deleted when the app is closed at once", async ({
+  page,
+  server,
+}) => {
+  const user = await seedSignedInUser(page, server);
+  await user.addDiaryItems([item("Гречка с молоком", 0), item("Омлет", 0)]);
+  await page.reload();
+  await openTab(page, "Дневник");
+  const diary = diaryTab(page);
+  const omelette = diary.getByRole("listitem").filter({ hasText: "Омлет" });
+  await omelette.getByRole("button", { name: "Удалить" }).first().click();
+  await expect(page.locator("ion-toast")).toContainText("Удалено: Омлет");
+  await page.reload();
+
+  await openTab(page, "Дневник");
+  await expect(diary.getByText("Гречка с молоком")).toBeVisible();
+  await expect
+    .poll(async () => (await user.diary()).map((i) => i.food_name), { timeout: 10_000 })
+    .toEqual(["Гречка с молоком"]);
+  // The start-up sync has merged the server's diary by now; the omelette did not come back.
+  await expect(diary.getByText("Омлет")).toHaveCount(0);
+});
+
+test("a deletion still open to «Вернуть» reaches the server before sign-out ends", async ({
+  page,
+  server,
+}) => {
+  const user = await seedSignedInUser(page, server);
+  await user.addDiaryItems([item("Омлет", 0)]);
+  await page.reload();
+  await openTab(page, "Дневник");
+  // A slow answer: sign-out says it is busy while it waits.
+  await page.route("**/v1/diary/meals/**", async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    await route.continue();
+  });
+  const diary = diaryTab(page);
+  await diary.getByRole("button", { name: "Удалить" }).first().click();
+  await openTab(page, "Профиль");
+  const profile = page.getByRole("region", { name: "Профиль" });
+  await profile.getByRole("button", { name: "Выйти" }).click();
+  await page.locator("ion-alert").getByRole("button", { name: "Выйти" }).click();
+  await expect(profile.getByRole("button", { name: "Выхожу…" })).toBeDisabled();
+  await expect(page.getByRole("textbox", { name: "Электронная почта" })).toBeVisible();
+  expect(await user.diary()).toEqual([]);
+});

@@ -62,10 +62,26 @@ export function sliderPortion(portion: number): number {
   return Math.round(clamped / PORTION_STEP_G) * PORTION_STEP_G;
 }
 
-/** Why the manual form cannot go on, or null: a name and some energy per 100 g are needed. */
+// No food holds more; above these the shared base refuses the product, and a portion of it
+// could make a diary item the server refuses, which never syncs and is lost with the device.
+const KCAL_PER_100G_MAX = 900;
+const USUAL_PORTION_MAX_G = 5000;
+
+/**
+ * Why the manual form cannot go on, or null: a name and some energy per 100 g are needed, and
+ * no value may be beyond what a food can hold.
+ */
 function manualProblem(fields: BarcodeScanState["fields"]): string | null {
   const kcal = readNumber(fields.kcal) ?? 0;
-  return fields.name.trim() === "" || !(kcal > 0) ? MANUAL_INVALID_MESSAGE : null;
+  if (fields.name.trim() === "" || !(kcal > 0)) return MANUAL_INVALID_MESSAGE;
+  if (kcal > KCAL_PER_100G_MAX) return "Калорийность — не больше 900\u00a0ккал на 100\u00a0г.";
+  const macros = [fields.protein, fields.fat, fields.carbs].map((text) => readNumber(text) ?? 0);
+  if (Math.max(...macros) > 100)
+    return "Белки, жиры и углеводы — не больше 100\u00a0г на 100\u00a0г.";
+  if ((readNumber(fields.portion) ?? 0) > USUAL_PORTION_MAX_G) {
+    return "Обычная порция — не больше 5000\u00a0г.";
+  }
+  return null;
 }
 
 export interface BarcodeScanFlowOptions {

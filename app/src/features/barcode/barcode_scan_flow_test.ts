@@ -193,6 +193,33 @@ describe("BarcodeScanFlow manual form", () => {
     expect(flow.state.message).toBe("Укажите название и калорийность (на 100 г).");
   });
 
+  it.each<[string, Record<string, string>, string]>([
+    [
+      "kilojoules typed as kcal",
+      { kcal: "1500" },
+      "Калорийность — не больше 900\u00a0ккал на 100\u00a0г.",
+    ],
+    [
+      "more than 100 g of a macro",
+      { fat: "120" },
+      "Белки, жиры и углеводы — не больше 100\u00a0г на 100\u00a0г.",
+    ],
+    ["a usual portion of 20 kg", { portion: "20000" }, "Обычная порция — не больше 5000\u00a0г."],
+  ])("refuses %s, which would make an item the server refuses", async (_, fields, message) => {
+    const { flow } = await notFoundPage();
+    fill(flow, { name: "Кефир", kcal: "52,5", ...fields });
+    flow.manualNext();
+    expect(barcodeView(flow.state)).toBe("manual");
+    expect(flow.state.message).toBe(message);
+  });
+
+  it("takes the largest values a food can hold", async () => {
+    const { flow } = await notFoundPage();
+    fill(flow, { name: "Масло", kcal: "900", fat: "100", portion: "5000" });
+    flow.manualNext();
+    expect(barcodeView(flow.state)).toBe("confirmation");
+  });
+
   it("a refusal goes once the fields it is about are filled, and not before", async () => {
     const { flow } = await notFoundPage();
     flow.manualNext();

@@ -20,6 +20,8 @@ export function AccountActions({ inputs }: { inputs: UserInputs | null }) {
   const registry = useRegistry();
   const openPage = useOpenPage();
   const [deleting, setDeleting] = useState(false);
+  // Sign-out may wait a moment for the deletes of recent removals to reach the server.
+  const [signingOut, setSigningOut] = useState(false);
 
   async function exportDiary() {
     const items = registry.read(diaryProvider);
@@ -41,7 +43,13 @@ export function AccountActions({ inputs }: { inputs: UserInputs | null }) {
       message: "Данные останутся на сервере и вернутся при следующем входе с этой же почтой.",
       confirmText: "Выйти",
     });
-    if (yes) await registry.read(authProvider.notifier).logout();
+    if (!yes) return;
+    setSigningOut(true);
+    try {
+      await registry.read(authProvider.notifier).logout();
+    } finally {
+      setSigningOut(false);
+    }
   }
 
   async function confirmDeletion() {
@@ -86,10 +94,11 @@ export function AccountActions({ inputs }: { inputs: UserInputs | null }) {
         expand="block"
         fill="outline"
         class="button-outline button-accent"
+        disabled={signingOut}
         onClick={confirmLogout}
       >
         <Icon slot="start" icon={logOutOutline} />
-        Выйти
+        {signingOut ? "Выхожу…" : "Выйти"}
       </ion-button>
       <ion-button
         fill="clear"
