@@ -103,6 +103,8 @@ export class FoodIndex implements StemLookup {
   readonly #fats = new Set<string>();
   /** How many foods' shown names, dishes «X с Y» aside, start with a stem: «сметан» starts five. */
   readonly #namesStartingWith = new Map<string, number>();
+  /** The first food, in the table's order, whose shown name starts with a stem. */
+  readonly #firstNamedBy = new Map<string, Food>();
 
   constructor(foods: readonly Food[]) {
     this.foods = foods;
@@ -154,6 +156,7 @@ export class FoodIndex implements StemLookup {
       const first = words?.joined ? undefined : words?.stems[0];
       if (first !== undefined) {
         this.#namesStartingWith.set(first, (this.#namesStartingWith.get(first) ?? 0) + 1);
+        if (!this.#firstNamedBy.has(first)) this.#firstNamedBy.set(first, food);
       }
     }
     for (const [form, own] of forms) {
@@ -245,6 +248,11 @@ export class FoodIndex implements StemLookup {
   /** How many foods' shown names start with this stem. */
   namesStartingWith(stem: string): number {
     return this.#namesStartingWith.get(stem) ?? 0;
+  }
+
+  /** The first food whose shown name starts with this stem («овощ»: «Овощи на пару»). */
+  firstNamedBy(stem: string): Food | undefined {
+    return this.#firstNamedBy.get(stem);
   }
 
   /** Whether the word is one of the names' words in one of its forms. */

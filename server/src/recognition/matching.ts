@@ -209,15 +209,28 @@ function findWithAlternates(
 // user to check it.
 const BASE_ALONE_CONFIDENCE = 0.75;
 
-/** «кусок пирога»: a base the table has only as dishes «X с Y» is the first of them. */
+// «жареная», «в вафельном»: an adjective alone names no food, though names start with it.
+const ADJECTIVE = /(?:ая|яя|ое|ее|ый|ий|ой|ей|ые|ие|ую|юю|ого|его|ых|их|ым|им|ом|ем)$/;
+
+/**
+ * «кусок пирога»: a base the table has only as dishes «X с Y» is the first of them. «овощи»: a
+ * noun that only starts names («Овощи на пару», «Овощи гриль») is the first of them.
+ */
 export function baseAlone(segment: Segment, start: number, index: FoodIndex): Match | undefined {
   const word = segment[start];
   if (word?.kind !== "word" || segment[start + 1]?.kind === "joiner") return undefined;
   for (const stem of [word.stem, ...(word.alternates ?? [])]) {
     const [dish] = dishesOfBase([stem], index);
-    if (dish !== undefined) {
+    // After «с» such a word describes the dish before («булгур с овощами»): no plate of its own.
+    const describes = segment[start - 1]?.kind === "joiner";
+    const food =
+      dish ??
+      (describes || ADJECTIVE.test(word.form) || index.namesStartingWith(stem) < VARIANTS_FROM - 1
+        ? undefined
+        : index.firstNamedBy(stem));
+    if (food !== undefined) {
       return {
-        food: dish,
+        food,
         confidence: BASE_ALONE_CONFIDENCE * word.likeness,
         start,
         end: start + 1,

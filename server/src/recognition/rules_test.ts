@@ -363,6 +363,19 @@ describe("baseAlone: a base the table has only with fillings stands for one of t
     expect([pie?.food.name.startsWith("Пирог с"), more]).toEqual([true, []]);
     expect(pie!.confidence).toBeLessThan(0.8);
   });
+
+  it("takes a noun that only starts names for the first of them, to check", () => {
+    const [vegetables, ...more] = recognize("овощи", index);
+    expect([vegetables?.food.name.startsWith("Овощи"), more]).toEqual([true, []]);
+    expect(vegetables!.confidence).toBeLessThan(0.8);
+  });
+
+  // An adjective alone, or a word describing the dish after «с», is no food of its own.
+  cases([
+    ["жареная", []],
+    ["мороженое в вафельном стаканчике", [["Мороженое пломбир", 80]]],
+    ["говядина с овощами", [["Говядина варёная", 100]]],
+  ]);
 });
 
 describe("food table: a word in any of its forms names the same food, its variety said or not", () => {
