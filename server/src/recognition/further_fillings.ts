@@ -47,6 +47,8 @@ export function furtherAddition(
 }
 
 const SANDWICH_BASES = new Set(["Бутерброд", "Тост"]);
+// Dishes a second addition goes into, as the first did: «омлет с сыром и помидором».
+const FILLED_DISHES = new Set(["egg", "bakery", "dish"]);
 // What a slice holds of a topping the table has no slice of. A piece the size of an egg is one
 // a slice; pieces much smaller («шпроты», 7 g) lie several on it.
 const TOPPING_PER_SLICE_AT_MOST_G = 30;
@@ -82,11 +84,14 @@ export function addFilling(
     return [...items, { ...filling, grams: slices * perSlice(filling.food) }];
   }
   if (!sandwich) {
-    // A topping is a spoon on a plate, milk is poured on it; a side («селёдка с луком и
-    // картошкой») is weighed as said.
+    // A topping is a spoon on a plate, milk is poured on it, an omelette or a pancake holds a
+    // filling's share; a side on a plate («селёдка с луком и картошкой») is weighed as said.
     if (dish === undefined || count !== undefined) return [...items, filling];
     const added = addedTo(dish.food, filling.food, forms, index);
-    const side = !isCondiment(added.food) && added.food.densityGPerMl === null;
+    const side =
+      !isCondiment(added.food) &&
+      added.food.densityGPerMl === null &&
+      !FILLED_DISHES.has(dish.food.kind);
     return [...items, side ? filling : { ...filling, ...added }];
   }
   const parts = dishParts(dish.food, index);

@@ -104,6 +104,15 @@ describe("furtherAddition, addFilling: a food after «и» in the case of «с»
     // A weight is the bread's, with one spread.
     ["хлеб двести грамм с маслом", [["Тост с маслом", 210]]],
     ["бутерброд со шпротами", [["Бутерброд со шпротами", 60]]],
+    // An omelette holds a second filling as it holds the first.
+    [
+      "омлет с сыром и помидором",
+      [
+        ["Омлет", 150],
+        ["Сыр твёрдый", 30],
+        ["Помидор", 50],
+      ],
+    ],
     // On a plate a topping is one spoon; a side keeps its portion.
     [
       "блины со сметаной и мёдом",
