@@ -10,7 +10,7 @@ import {
 } from "./compounds.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
 import { partConfidence } from "./matching.ts";
-import { portionGrams } from "./portion.ts";
+import { isPieceCount, portionGrams } from "./portion.ts";
 import type { Quantity } from "./quantity.ts";
 import { stem } from "./stem.ts";
 
@@ -193,7 +193,14 @@ function weighApart(
     quantity?.unit !== undefined &&
     SPOONS.has(quantity.unit) &&
     parts.base.unitGrams[quantity.unit as FoodUnit] === undefined;
-  const ofAddition = spoons || (item.counted === parts.addition && quantity !== undefined);
+  // «две котлеты с макаронами», «котлеты с пюре две штуки»: pieces are of the part eaten by
+  // the piece.
+  const piecesOfAddition =
+    isPieceCount(quantity) &&
+    parts.base.unitGrams.шт === undefined &&
+    parts.addition.unitGrams.шт !== undefined;
+  const ofAddition =
+    spoons || piecesOfAddition || (item.counted === parts.addition && quantity !== undefined);
   const base = weigh(
     {
       food: cookedAs(parts.base, item.forms, index),

@@ -11,6 +11,11 @@ const SOLID_BULK_DENSITY = 0.6;
  * «два яйца»: two of its pieces; «стакан молока»: 250 ml by its density. A name that stands
  * for a unit of the food («шоколадка», «две шоколадки») counts in that unit.
  */
+/** «три», «две штуки»: a number of pieces, not a bare weight («гречка 200»). */
+export const isPieceCount = (quantity: { amount?: number; unit?: string } | undefined) =>
+  quantity?.amount !== undefined &&
+  (quantity.unit === "шт" || (quantity.unit === undefined && quantity.amount < BARE_GRAMS_FROM));
+
 export function portionGrams(
   food: Food,
   amount: number | undefined,

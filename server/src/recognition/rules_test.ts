@@ -39,6 +39,10 @@ describe("servedApart, weighApart: a plate of two foods is both, a count is of i
     // A side is what the plate holds besides its base.
     ["гуляш с гречкой", plate("Гуляш", 200, "Гречка варёная", 100)],
     ["гречка с тремя котлетами", plate("Гречка варёная", 200, "Котлеты домашние", 240)],
+    // Pieces are of the part eaten by the piece, wherever the count was said.
+    ["две котлеты с макаронами", plate("Макароны варёные", 200, "Котлеты домашние", 160)],
+    ["котлеты с пюре две штуки", plate("Картофельное пюре", 200, "Котлеты домашние", 160)],
+    ["сырники с изюмом три штуки", plate("Сырники", 150, "Изюм", 30)],
     // The table's plate said more fully is still that plate.
     ["селёдка с варёной картошкой", plate("Сельдь солёная", 50, "Картофель варёный", 200)],
     // How the plate was cooked is how its foods were.

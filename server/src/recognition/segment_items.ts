@@ -5,6 +5,7 @@ import type { FoodIndex } from "./food_index.ts";
 import { FOOD_RULES, takeOut } from "./food_rules.ts";
 import { ofFat, weigh } from "./item_grams.ts";
 import { acrossQuantity, baseAlone, isOwnWord, labelledMatch } from "./matching.ts";
+import { isPieceCount } from "./portion.ts";
 import { addToQuantity, isContainer } from "./quantity.ts";
 import { type FoundFood, onlyQuantityBetween, type SegmentReading } from "./segment_reading.ts";
 
@@ -172,6 +173,19 @@ function finishSegment(reading: SegmentReading): void {
     last.quantity.unit === undefined
   ) {
     last.quantity = { ...volume, amount: last.quantity.amount };
+    return;
+  }
+  // «сырники с изюмом три штуки»: a count after an addition that is not eaten by the piece is
+  // of the pieces of the dish it went with.
+  const dish = last.addedTo;
+  if (
+    isPieceCount(reading.quantity) &&
+    last.quantity === undefined &&
+    last.food.unitGrams.шт === undefined &&
+    dish?.quantity === undefined &&
+    dish?.food.unitGrams.шт !== undefined
+  ) {
+    dish.quantity = reading.quantity!;
     return;
   }
   // «четверть арбуза, грамм пятьсот»: a weight said after a count or a share is what it weighed.
