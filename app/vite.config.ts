@@ -80,6 +80,23 @@ export default defineConfig({
   ],
   worker: { format: "es" },
   // Maps for reading crash reports; the server does not hand them out.
-  build: { target: "es2022", sourcemap: "hidden" },
+  build: {
+    target: "es2022",
+    sourcemap: "hidden",
+    rolldownOptions: {
+      // Ionic's component index has no side effects, though its package does not say so;
+      // without this, every module it re-exports stays in the first load for its top level.
+      treeshake: {
+        moduleSideEffects: [
+          { test: /@ionic[\\/]core[\\/]components[\\/]index\.js$/u, sideEffects: false },
+        ],
+      },
+      output: {
+        // Everything the entry loads at once goes into one chunk: as some thirty small files
+        // it compressed about 9 KB worse, each file starting its compression afresh.
+        codeSplitting: { groups: [{ name: "start", tags: ["$initial"] }] },
+      },
+    },
+  },
   server: { proxy: { "/v1": "http://localhost:8080", "/health": "http://localhost:8080" } },
 });

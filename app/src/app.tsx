@@ -33,7 +33,7 @@ export function LumbraApp() {
   return (
     <ion-app>
       <Suspense fallback={null}>
-        <LazyScreenView key={ROOT_SCREENS.indexOf(screen)} screen={screen} />
+        <LazyScreenView screen={screen} />
       </Suspense>
     </ion-app>
   );

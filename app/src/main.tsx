@@ -3,8 +3,6 @@ import "@ionic/core/css/normalize.css";
 import "@ionic/core/css/structure.css";
 import "@ionic/core/css/typography.css";
 import "@ionic/core/css/padding.css";
-import "@ionic/core/css/text-alignment.css";
-import "@ionic/core/css/flex-utils.css";
 import "./theme.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
@@ -22,7 +20,7 @@ import type { Platform } from "./platform/platform.ts";
 import { ReminderPushService } from "./services/reminder_push_service.ts";
 import { ReminderService } from "./services/reminder_service.ts";
 import { authProvider, restoreSession } from "./state/auth_provider.ts";
-import { idleProvider, platformProvider } from "./state/environment.ts";
+import { platformProvider } from "./state/environment.ts";
 import { appBoxProvider, localStoreProvider } from "./state/local_store_provider.ts";
 import { Registry } from "./state/registry.ts";
 import {
@@ -32,22 +30,24 @@ import {
 import { RegistryContext } from "./state/use_holder.ts";
 import { waterProvider } from "./state/water_provider.ts";
 import { applyTheme } from "./theme.ts";
-import { afterFirstContentfulPaint } from "./ui/after_first_paint.ts";
+import { afterFirstContentfulPaint, whenIdle } from "./ui/after_first_paint.ts";
 import { initializeIonic } from "./ui/ionic.ts";
 
 /** Start-up: each step is awaited before the next, and the first screen comes last. */
 export async function main(platform: Platform): Promise<void> {
   const root = createRoot(document.getElementById("root")!);
-  // The first screen's code is fetched while the stored data open; the stored session decides.
-  preloadFirstScreen(platform.startHint.signedIn());
   initializeIonic();
   applyTheme(document.documentElement);
   await platform.orientation.lockPortrait();
   const directory = platform.boxDirectory();
   await directory.prepare();
+  const opening = Box.open(directory, "app");
+  // The first screen's code is fetched and run while the box's worker reads the stored data;
+  // the stored session still decides which screen that is.
+  preloadFirstScreen(platform.startHint.signedIn());
   let box: Box;
   try {
-    box = await Box.open(directory, "app");
+    box = await opening;
   } catch (error) {
     platform.debugLog(`[box] open: ${(error as Error).message}`);
     root.render(<StartFailureScreen message={startFailureMessage(error)} />);
@@ -81,17 +81,16 @@ export async function main(platform: Platform): Promise<void> {
       </RegistryContext>
     </StrictMode>,
   );
-  afterFirstContentfulPaint(() => {
-    preloadRootScreens();
-    // Neither is needed by the first screens: the reminders' first send looks up the device's
-    // time zone, a long task of its own, and installing the cache must never delay a start.
-    void registry
-      .read(idleProvider)()
-      .then(() => {
-        void applyStoredReminders(registry.read(localStoreProvider), reminders, platform.debugLog);
-        platform.appWorker.register();
-      });
-  });
+  // None of this is needed by the first screens: the reminders' first send looks up the
+  // device's time zone, a long task of its own, installing the cache must never delay a start,
+  // and in idle time nothing competes with the shell creating its other tabs.
+  afterFirstContentfulPaint(() =>
+    whenIdle(() => {
+      preloadRootScreens();
+      void applyStoredReminders(registry.read(localStoreProvider), reminders, platform.debugLog);
+      platform.appWorker.register();
+    }),
+  );
 }
 
 function startFailureMessage(error: unknown): string {

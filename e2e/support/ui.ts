@@ -56,3 +56,33 @@ export async function seedSignedInUser(
   await expectShellOn(page);
   return user;
 }
+
+/** Set by `openModal` in the page once the next Ionic modal has finished sliding in. */
+interface ModalWatch {
+  e2eModalPresented?: boolean;
+}
+
+/**
+ * Does what opens an Ionic modal and waits until the modal has finished sliding in. A point
+ * measured on a sheet still moving is not where the sheet stops; and the runner retries an
+ * action on a moving element with scrolls of its own, which turn a calendar to another month.
+ */
+export async function openModal(page: Page, open: () => Promise<unknown>): Promise<void> {
+  await page.evaluate(() => {
+    const watch = window as Window & ModalWatch;
+    watch.e2eModalPresented = false;
+    document.addEventListener(
+      "ionModalDidPresent",
+      () => {
+        watch.e2eModalPresented = true;
+      },
+      { once: true },
+    );
+  });
+  await open();
+  await expect
+    .poll(() => page.evaluate(() => (window as Window & ModalWatch).e2eModalPresented), {
+      message: "the modal has finished opening",
+    })
+    .toBe(true);
+}

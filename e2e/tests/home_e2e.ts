@@ -3,7 +3,7 @@ import { expectAccessible } from "../support/audit.ts";
 import { expect, test } from "../support/fixtures.ts";
 import { screenshotStates } from "../support/screenshots.ts";
 import { installScriptedSpeech, ScriptedSpeech } from "../support/scripted_speech.ts";
-import { seedSignedInUser } from "../support/ui.ts";
+import { openModal, seedSignedInUser } from "../support/ui.ts";
 
 /** The main screen's controls, found as a user finds them. */
 function homeScreen(page: Page) {
@@ -260,25 +260,12 @@ test.describe("with scripted speech", () => {
     await expect(sheet).toHaveCount(0);
     await expect(home.region.getByText("1080 / 500 мл")).toBeVisible();
 
-    // Pulled down by its grip, the sheet closes too: once it has risen all the way (a pull
-    // during its rise is not taken), and most of the way down, since a short pull closes it
-    // only when fast and a busy machine makes the same steps slow.
-    await home.button(/^Вода/).click();
-    await expect(figure).toBeVisible();
-    const handle = sheet.locator(".sheet-handle");
-    let settledAt = Number.NaN;
-    await expect
-      .poll(async () => {
-        const top = (await handle.boundingBox())?.y ?? Number.NaN;
-        const settled = top === settledAt;
-        settledAt = top;
-        return settled;
-      })
-      .toBe(true);
-    const box = (await handle.boundingBox())!;
+    // Pulled down by its grip, the sheet closes too.
+    await openModal(page, () => home.button(/^Вода/).click());
+    const box = (await sheet.locator(".sheet-handle").boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 300, { steps: 5 });
+    await page.mouse.move(box.x + box.width / 2, box.y + 120, { steps: 5 });
     await page.mouse.up();
     await expect(sheet).toHaveCount(0);
   });
@@ -409,7 +396,9 @@ test.describe("without a speech API", () => {
     await typePhrase(page, "омлет");
     await home.button("Посчитать калории").click();
     await home.button(/^Когда:/).click();
-    await page.getByRole("button", { name: "Выбрать дату", exact: true }).click();
+    await openModal(page, () =>
+      page.getByRole("button", { name: "Выбрать дату", exact: true }).click(),
+    );
     const picker = page.locator("ion-datetime");
     const month = today.getMonth() + 1;
     await picker

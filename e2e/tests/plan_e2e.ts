@@ -190,6 +190,8 @@ test("with the server stopped the error shows in the empty view and a later try 
   await seedSignedInUser(page, server);
   await openTab(page, "План");
   const plan = planTab(page);
+  // The screen's code comes from the server too (no worker controls a first visit yet).
+  await expect(plan.getByRole("button", { name: "Составить меню на неделю" })).toBeVisible();
   await server.stop();
   await plan.getByRole("button", { name: "Составить меню на неделю" }).click();
   await expect(

@@ -1,5 +1,5 @@
+import { lazy } from "react";
 import { webAppWorker } from "./app_worker/web.ts";
-import { WebBarcodeScannerView } from "./barcode_scanner/web.tsx";
 import { opfsBoxDirectory } from "./box_storage/web.ts";
 import { consoleDebugLog } from "./debug_log/debug_log.ts";
 import { webExternalBrowser } from "./external_browser/web.ts";
@@ -12,6 +12,11 @@ import { webOrientation } from "./orientation/web.ts";
 import type { Platform } from "./platform.ts";
 import { webSpeechRecognizer } from "./speech/web.ts";
 import { localStartHint } from "./start_hint/start_hint.ts";
+
+// The camera view's code loads when the barcode page first opens, not with the first screen.
+const WebBarcodeScannerView = lazy(() =>
+  import("./barcode_scanner/web.tsx").then((module) => ({ default: module.WebBarcodeScannerView })),
+);
 
 /** The browser's implementation of every device capability. */
 export function webPlatform(): Platform {

@@ -19,7 +19,10 @@ export function afterFirstPaint(work: () => void): () => void {
  * are defined), so `afterFirstPaint` alone may still run before anything is visible.
  */
 export function afterFirstContentfulPaint(work: () => void): void {
-  if (!PerformanceObserver.supportedEntryTypes?.includes("paint")) {
+  if (
+    typeof PerformanceObserver === "undefined" ||
+    !PerformanceObserver.supportedEntryTypes?.includes("paint")
+  ) {
     afterFirstPaint(work);
     return;
   }
@@ -29,4 +32,10 @@ export function afterFirstContentfulPaint(work: () => void): void {
     setTimeout(work);
   });
   observer.observe({ type: "paint", buffered: true });
+}
+
+/** Runs `work` when the browser next has nothing else to do, or after `timeoutMs` at most. */
+export function whenIdle(work: () => void, timeoutMs = 3_000): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: timeoutMs });
+  else setTimeout(work, 0);
 }

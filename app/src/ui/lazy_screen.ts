@@ -1,4 +1,4 @@
-import { type ComponentType, createElement, type LazyExoticComponent, lazy, useState } from "react";
+import { type ComponentType, createElement, type LazyExoticComponent, lazy } from "react";
 
 /**
  * A screen whose code loads on demand and can be fetched ahead of time. Once fetched it draws
@@ -46,10 +46,10 @@ export class LazyScreen {
   }
 }
 
-/** Draws a lazy screen; give each screen its own `key`. */
+/**
+ * Draws a lazy screen. A screen first drawn in its deferred form keeps its state when later
+ * renders draw the loaded one: React takes the two for the same component.
+ */
 export function LazyScreenView({ screen }: { screen: LazyScreen }) {
-  // Fixed for the life of this element: switching from the deferred form to the loaded one
-  // later would mount the screen again and lose its state.
-  const [type] = useState<ComponentType>(() => screen.loaded ?? screen.deferred);
-  return createElement(type);
+  return createElement(screen.loaded ?? screen.deferred);
 }

@@ -4,8 +4,12 @@ import { registerIonComponents } from "./ionic.ts";
 let defining: Promise<void> | undefined;
 
 function defineSpinner(): Promise<void> {
-  defining ??= import("@ionic/core/components/ion-spinner.js").then((module) =>
-    registerIonComponents(module.defineCustomElement),
+  defining ??= import("@ionic/core/components/ion-spinner.js").then(
+    (module) => registerIonComponents(module.defineCustomElement),
+    () => {
+      // Not fetched (no connection yet to a first visit's server): the next spinner asks again.
+      defining = undefined;
+    },
   );
   return defining;
 }

@@ -15,7 +15,10 @@ test("shows the black area with the error icon, and the product can still be typ
 }, testInfo) => {
   const user = await seedSignedInUser(page, server);
   await openBarcodePage(page);
-  await expect(page.getByRole("img", { name: "Камера недоступна" })).toBeVisible();
+  const refused = page.getByRole("img", { name: "Камера недоступна" });
+  await expect(refused).toBeVisible();
+  // Its picture is drawn, not an image the page's content policy would refuse.
+  await expect(refused.locator("svg.icon path").first()).toBeVisible();
   await expect(page.getByText("Наведите на штрихкод продукта")).toBeVisible();
   await expectAccessible(page, testInfo, "barcode-camera-refused");
   await screenshotStates(page, testInfo, "barcode-camera-refused");

@@ -3,7 +3,7 @@ import type { DiaryItem } from "../../support/api.ts";
 import { expectAccessible } from "../../support/audit.ts";
 import { expect, test } from "../../support/fixtures.ts";
 import { screenshotStates } from "../../support/screenshots.ts";
-import { openTab, seedSignedInUser } from "../../support/ui.ts";
+import { openModal, openTab, seedSignedInUser } from "../../support/ui.ts";
 
 const MONTHS = [
   "января",
@@ -95,9 +95,8 @@ test("browses days with the arrows and the picker, with their labels and empty s
   await expectAccessible(page, testInfo, "diary-empty-day");
   await screenshotStates(page, testInfo, "diary-empty-day");
 
-  await dayLabel(page).click();
+  await openModal(page, () => dayLabel(page).click());
   const picker = page.locator("ion-datetime");
-  await expect(picker).toBeVisible();
   // Not audited: Ionic's own calendar marks its days in ways the audit refuses.
   await screenshotStates(page, testInfo, "diary-picker");
   const target = new Date(fiveDaysAgo.getTime() + 3 * 3600_000);

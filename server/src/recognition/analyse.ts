@@ -40,8 +40,12 @@ export interface StemLookup {
   /** The vocabulary's stems this stem may stand for, its own first; undefined when none. */
   known(stem: string): string[] | undefined;
   nearest(stem: string): { stem: string; edits: number } | undefined;
+  /** The stem of the names' word form nearest to a whole word, for a slip the stem hides. */
+  nearestForm?(word: string): { stem: string; edits: number } | undefined;
   /** Whether a word is a form of a name's word; unknown when absent. */
   saysFood?(form: string): boolean;
+  /** Whether a food's name reads as exactly these stems; unknown while names are indexed. */
+  names?(stems: string[]): boolean;
   /** Whether a food named with this stem comes in this fat («ряженк», «4%»). */
   hasFat?(stem: string, fat: string): boolean;
 }

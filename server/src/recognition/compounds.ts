@@ -138,8 +138,8 @@ export const isCondiment = (food: Food) =>
 
 // A food inside a dish («пирог с грушей», «лаваш с сыром») is at most a filling's weight.
 const FILLING_AT_MOST_G = 50;
-// A splash of milk or cream in a drink.
-const SPLASH_ML = 50;
+// A splash of milk or cream in a drink: two spoonfuls.
+const SPLASH_ML = 30;
 
 /** The usual amount of a food said after «с» without its own quantity. */
 export function additionGrams(food: Food, toDish: boolean): number {
@@ -151,3 +151,7 @@ export function additionGrams(food: Food, toDish: boolean): number {
   if (food.densityGPerMl !== null) return Math.min(food.portionG, SPLASH_ML * food.densityGPerMl);
   return Math.min(food.portionG, FILLING_AT_MOST_G);
 }
+
+/** Bread by the slice: a spread or a topping on it is on every slice. */
+export const isSlicedBread = (food: Food) =>
+  food.kind === "bakery" && food.unitGrams.ломтик !== undefined;

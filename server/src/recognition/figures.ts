@@ -42,10 +42,20 @@ const IDIOMS = [
 // Verbs that never take a food for their object: what follows them was seen, worn or met.
 const NOT_EATEN_AFTER = `(?:у?видел${W}|увидал${W}|встретил${W}|надел${W}|одел${W}|обогнал${W}|подрезал${W}|гладил${W}|погладил${W})`;
 
+// «какой-то перец подрезал меня», «фрукт мне позвонил»: the word before a deed done to the
+// speaker is who did it.
+const DONE_TO_ME = `[а-яё]+\\s+(?:подрезал|обогнал|толкнул|наехал|позвонил|написал|сказал|обидел|обманул)${W}\\s+(?:меня|мне|нас|нам)`;
+
 const FIGURES = new RegExp(
-  `${START}(?:${IDIOMS.join("|")})${END}|${START}${NOT_EATEN_AFTER}\\s+(?:[а-яё-]+\\s+)?[а-яё]+${END}`,
+  `${START}(?:${IDIOMS.join("|")})${END}|${START}${NOT_EATEN_AFTER}\\s+(?:[а-яё-]+\\s+)?[а-яё]+${END}|${START}${DONE_TO_ME}${END}`,
   "g",
 );
 
+// «сколько мне нужно пить воды», «что можно съесть на ужин», «как лучше варить гречку»: a
+// question of what one should eat tells of no meal.
+const ASKS_WHAT_TO_EAT =
+  /^\s*(?:сколько|как|что|чего|когда|зачем|почему|где|какой|какую|какие)\s+(?:[а-яё]+\s+){0,3}(?:нужно|надо|можно|стоит|лучше|полезно|вредно)(?![а-яё])/;
+
 /** The phrase without its figures of speech; the words around them are kept. */
-export const withoutFigures = (text: string) => text.replaceAll(FIGURES, " ");
+export const withoutFigures = (text: string) =>
+  ASKS_WHAT_TO_EAT.test(text) ? "" : text.replaceAll(FIGURES, " ");

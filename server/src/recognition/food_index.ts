@@ -1,7 +1,7 @@
 import type { Food, FoodUnit } from "../foods/food.ts";
 import type { FoodIssue } from "../foods/load_foods.ts";
 import { analyse, type StemLookup } from "./analyse.ts";
-import { FuzzyVocabulary } from "./fuzzy.ts";
+import { FuzzyVocabulary, slipCost, slipSpanAtMost, startsAlike } from "./fuzzy.ts";
 import { stem } from "./stem.ts";
 
 // While the index is built every stem is welcome: it is the index that makes the vocabulary.
@@ -66,6 +66,17 @@ export function nameWords(name: string): NameWords | undefined {
   return words.stems.length > 0 ? words : undefined;
 }
 
+// Four-letter words are one letter off too many everyday ones («рука» and «лука»); so are the
+// forms of a three-letter stem («покажи» and «поками» of «поке»).
+const FORM_SLIP_FROM_LETTERS = 5;
+
+// A slip keeps the first letter and the second or the last: «млоко» ends as «молоко» does,
+// «сырнеки» starts as «сырники» does. Forms are kept under both.
+const slipKeys = (first: string, word: string, length: number) => [
+  `${first}${word[1]}${length}`,
+  `${first}-${word.at(-1)}${length}`,
+];
+
 /** Word order is free in Russian («каша гречневая», «гречневая каша»): a key ignores it. */
 export function stemsKey(stems: readonly string[], joined: boolean, anded = false): string {
   const key = [...stems].sort().join(" ");
@@ -82,6 +93,9 @@ export class FoodIndex implements StemLookup {
   readonly #stems = new Set<string>();
   readonly #aliases = new Map<string, string[]>();
   readonly #fuzzy: FuzzyVocabulary;
+  /** The names' words in their forms by the letters a slip keeps, for slips of a whole word. */
+  readonly #formsByStart = new Map<string, string[]>();
+  readonly #stemOfForm = new Map<string, string>();
   readonly #wordsOf = new Map<Food, Set<string>>();
   /** The words of the names as written and their case forms and diminutives. */
   readonly #forms = new Set<string>();
@@ -89,6 +103,8 @@ export class FoodIndex implements StemLookup {
   readonly #fats = new Set<string>();
   /** How many foods' shown names, dishes «X с Y» aside, start with a stem: «сметан» starts five. */
   readonly #namesStartingWith = new Map<string, number>();
+  /** The first food, in the table's order, whose shown name starts with a stem. */
+  readonly #firstNamedBy = new Map<string, Food>();
 
   constructor(foods: readonly Food[]) {
     this.foods = foods;
@@ -140,12 +156,15 @@ export class FoodIndex implements StemLookup {
       const first = words?.joined ? undefined : words?.stems[0];
       if (first !== undefined) {
         this.#namesStartingWith.set(first, (this.#namesStartingWith.get(first) ?? 0) + 1);
+        if (!this.#firstNamedBy.has(first)) this.#firstNamedBy.set(first, food);
       }
     }
     for (const [form, own] of forms) {
       this.#forms.add(form);
+      if (!this.#stemOfForm.has(form)) this.#stemOfForm.set(form, own);
       for (const inflected of inflections(form)) {
         this.#forms.add(inflected);
+        if (!this.#stemOfForm.has(inflected)) this.#stemOfForm.set(inflected, own);
         const other = stem(inflected);
         if (other === own) continue;
         const list = this.#aliases.get(other);
@@ -155,6 +174,14 @@ export class FoodIndex implements StemLookup {
     }
     // Percent stems («1%») are told apart exactly; a slip never turns 1% into 2%.
     this.#fuzzy = new FuzzyVocabulary([...this.#stems].filter((s) => !s.endsWith("%")));
+    for (const [form, own] of this.#stemOfForm) {
+      if (form.length < FORM_SLIP_FROM_LETTERS || own.length <= 3) continue;
+      for (const key of slipKeys(form[0]!, form, form.length)) {
+        const bucket = this.#formsByStart.get(key);
+        if (bucket === undefined) this.#formsByStart.set(key, [form]);
+        else bucket.push(form);
+      }
+    }
   }
 
   #issue(food: Food, message: string): void {
@@ -172,6 +199,48 @@ export class FoodIndex implements StemLookup {
     return near && { stem: near.word, edits: near.edits };
   }
 
+  /**
+   * «млоко», «пилмени»: the names' word form nearest to a whole word that starts alike and is a
+   * letter longer or shorter at most; a vowel that sounds alike counts half.
+   */
+  nearestForm(word: string): { stem: string; edits: number } | undefined {
+    if (word.length === FORM_SLIP_FROM_LETTERS - 1) return this.#doubledLetterDropped(word);
+    if (word.length < FORM_SLIP_FROM_LETTERS) return undefined;
+    const allowed = word.length >= 7 ? 1.5 : 1;
+    let best: { form: string; cost: number } | undefined;
+    for (const start of startsAlike(word[0]!)) {
+      for (let length = word.length - 1; length <= word.length + 1; length++) {
+        for (const form of slipKeys(start, word, length).flatMap(
+          (key) => this.#formsByStart.get(key) ?? [],
+        )) {
+          if (!slipSpanAtMost(word, form, 3)) continue;
+          const cost = slipCost(word, form);
+          if (cost <= allowed && (best === undefined || cost < best.cost)) best = { form, cost };
+        }
+      }
+    }
+    return best && { stem: this.#stemOfForm.get(best.form)!, edits: best.cost };
+  }
+
+  // «пица», «пицу»: a short word is a slip only as a doubled letter typed once.
+  #doubledLetterDropped(word: string): { stem: string; edits: number } | undefined {
+    const longer = word.length + 1;
+    for (const form of slipKeys(word[0]!, word, longer).flatMap(
+      (key) => this.#formsByStart.get(key) ?? [],
+    )) {
+      for (let at = 1; at < form.length; at++) {
+        if (form[at] === form[at - 1] && form.slice(0, at) + form.slice(at + 1) === word) {
+          return { stem: this.#stemOfForm.get(form)!, edits: 1 };
+        }
+      }
+    }
+    return undefined;
+  }
+
+  names(stems: string[]): boolean {
+    return this.find(stems, false) !== undefined;
+  }
+
   hasFat(stem: string, fat: string): boolean {
     return this.#fats.has(`${stem} ${fat}`);
   }
@@ -179,6 +248,11 @@ export class FoodIndex implements StemLookup {
   /** How many foods' shown names start with this stem. */
   namesStartingWith(stem: string): number {
     return this.#namesStartingWith.get(stem) ?? 0;
+  }
+
+  /** The first food whose shown name starts with this stem («овощ»: «Овощи на пару»). */
+  firstNamedBy(stem: string): Food | undefined {
+    return this.#firstNamedBy.get(stem);
   }
 
   /** Whether the word is one of the names' words in one of its forms. */

@@ -8,6 +8,7 @@ import {
   dishesOfBase,
   isCondiment,
 } from "./compounds.ts";
+import { nameWords } from "./food_index.ts";
 import { isOwnWord, reversedDish } from "./matching.ts";
 import { portionGrams } from "./portion.ts";
 import {
@@ -262,7 +263,14 @@ function filledDish(reading: SegmentReading, { match, previousEnd }: FoundFood):
   const filling = segment
     .slice(match.start, match.end)
     .flatMap((element) => (element.kind === "word" ? [element.form] : []));
-  const base = baseName(dish) ?? capitalised(words.map((word) => word.form).join(" "));
+  // A dish found by a synonym («жареная картошка с грибами» of «Грибы с картошкой») is named
+  // by the base said.
+  const shown = baseName(dish);
+  const shownStems = shown === undefined ? [] : (nameWords(shown)?.stems ?? []);
+  const base =
+    shown !== undefined && words.some((word) => shownStems.some((own) => alike(word.stem, own)))
+      ? shown
+      : capitalised(words.map((word) => word.form).join(" "));
   // «селёдка с варёной картошкой» is the table's «Сельдь с картошкой», said more fully.
   const same = additionOf(dish, index) === match.food;
   const label = same ? undefined : `${base} с ${filling.join(" ")}`;
@@ -299,10 +307,16 @@ function filledDish(reading: SegmentReading, { match, previousEnd }: FoundFood):
   return true;
 }
 
+// «блин» and «блинчик» name one thing.
+const alike = (a: string, b: string) => a.startsWith(b) || b.startsWith(a);
+
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 /** The food is one of its own, with what was said of it. */
-function newItem(reading: SegmentReading, { match, across, previousEnd }: FoundFood): boolean {
+function newItem(
+  reading: SegmentReading,
+  { match, across, previousEnd, additionFat }: FoundFood,
+): boolean {
   const { segment } = reading;
   const before = reading.items.at(-1);
   const joinerAt = match.start - 1;
@@ -332,6 +346,7 @@ function newItem(reading: SegmentReading, { match, across, previousEnd }: FoundF
       .flatMap((element) => (element.kind === "word" ? [element.form] : [])),
     addedTo,
     withDrink: reading.drinkBefore || reading.items.some((item) => item.food.kind === "drink"),
+    additionFat,
   });
   reading.size = undefined;
   reading.madeOf = false;

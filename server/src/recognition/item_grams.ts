@@ -5,10 +5,12 @@ import {
   type DishParts,
   dishParts,
   isCondiment,
+  isSlicedBread,
   servedApart,
 } from "./compounds.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
-import { portionGrams } from "./portion.ts";
+import { partConfidence } from "./matching.ts";
+import { isPieceCount, portionGrams } from "./portion.ts";
 import type { Quantity } from "./quantity.ts";
 import { stem } from "./stem.ts";
 
@@ -32,6 +34,8 @@ export interface ItemReading {
   label?: string | undefined;
   /** A drink was said before it in the same part of the phrase («чай и две ложки сахара»). */
   withDrink?: boolean;
+  /** «сырники со сметаной двадцать процентов»: the fat said of the plate's addition. */
+  additionFat?: string | undefined;
 }
 
 /** One food with its grams: a dish said with spoons of its addition gives both foods. */
@@ -51,6 +55,48 @@ const isMixer = (food: Food, base: Food) =>
 
 // Kinds of food whose additions are inside them: a pie's filling, a soup's chicken.
 const HOLDS_ADDITIONS = new Set(["soup", "salad", "bakery", "egg", "dish", "drink"]);
+
+// «гречка с молоком», «клубника со сливками»: milk poured on a plate of a staple or of fruit is
+// half a glass, not a glass to drink; dry cereal («мюсли») is eaten in a bowl of it.
+const POURED_ML = 100;
+const POURED_ON = new Set(["grain", "veg", "fruit"]);
+const DRY_CEREAL_UP_TO_G = 50;
+const pouredOn = (food: Food, base: Food) =>
+  food.densityGPerMl !== null &&
+  food.kind !== "sauce" &&
+  POURED_ON.has(base.kind) &&
+  base.portionG > DRY_CEREAL_UP_TO_G &&
+  food.portionG > POURED_ML * food.densityGPerMl;
+
+// «салат с маслом», «огурцы с маслом»: the oil a salad or fresh vegetables are dressed with,
+// not butter. Potatoes or cooked vegetables (more than this per 100 g) take butter.
+const BUTTER_WORD = stem("масло");
+const FRESH_VEGETABLES_KCAL_AT_MOST = 40;
+const DRESSING_OIL = nameWords("масло подсолнечное")?.stems ?? [];
+const isDressed = (base: Food) =>
+  base.kind === "salad" || (base.kind === "veg" && base.kcal <= FRESH_VEGETABLES_KCAL_AT_MOST);
+
+function dressing(food: Food, base: Food, forms: string[], index: FoodIndex): Food {
+  const [only, ...more] = forms;
+  if (!isDressed(base) || more.length > 0 || only === undefined) return food;
+  if (stem(only) !== BUTTER_WORD || food.kind !== "dairy") return food;
+  return index.find(DRESSING_OIL, false) ?? food;
+}
+
+const SLICES = new Set([undefined, "шт", "кусок", "кусочек", "ломтик"]);
+const slicesOf = (quantity: Quantity | undefined) =>
+  quantity?.amount !== undefined && SLICES.has(quantity.unit) ? Math.max(1, quantity.amount) : 1;
+
+/** A food said after «с» a base without its own quantity: which food it is, and how much. */
+export function addedTo(base: Food, said: Food, forms: string[], index: FoodIndex) {
+  const food = dressing(said, base, forms, index);
+  const grams = isMixer(food, base)
+    ? Math.min(food.portionG, MIXER_ML * (food.densityGPerMl ?? 1))
+    : pouredOn(food, base)
+      ? POURED_ML * (food.densityGPerMl ?? 1)
+      : additionGrams(food, HOLDS_ADDITIONS.has(base.kind));
+  return { food, grams };
+}
 
 export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
   const { food, confidence } = item;
@@ -86,14 +132,50 @@ export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
     ];
   }
   if (item.addedTo !== undefined && quantity === undefined) {
-    const base = item.addedTo.food;
-    const grams = isMixer(food, base)
-      ? Math.min(food.portionG, MIXER_ML * (food.densityGPerMl ?? 1))
-      : additionGrams(food, HOLDS_ADDITIONS.has(base.kind));
-    return [{ food, grams, confidence, ...label }];
+    const added = addedTo(item.addedTo.food, food, item.forms, index);
+    // «два куска хлеба с маслом»: butter on bread is a thin spread on every slice.
+    const slices = isSlicedBread(item.addedTo.food) ? slicesOf(item.addedTo.quantity) : 1;
+    const spread = slices > 1 && isCondiment(added.food) ? added.food.unitGrams.чл : undefined;
+    return [{ ...added, grams: slices * (spread ?? added.grams), confidence, ...label }];
   }
   const grams = dishGrams(food, quantity, item, parts);
-  return [{ food, grams: grams * (sized(quantity) ? (item.size ?? 1) : 1), confidence, ...label }];
+  const small = smallContainer(food, quantity, item.size, grams);
+  return [
+    {
+      food,
+      grams: small ?? grams * sizeFactor(food, quantity, item.size),
+      confidence,
+      ...label,
+    },
+  ];
+}
+
+// «маленький пакет сока», «маленькая бутылка колы»: the small carton and bottle drinks are sold
+// in, not three quarters of a litre one.
+const SMALL_CONTAINER_ML: Partial<Record<string, number>> = { пакет: 200, бутылка: 330 };
+
+function smallContainer(
+  food: Food,
+  quantity: Quantity | undefined,
+  size: number | undefined,
+  grams: number,
+): number | undefined {
+  const ml = SMALL_CONTAINER_ML[quantity?.unit ?? ""];
+  if (ml === undefined || size === undefined || size >= 1 || food.densityGPerMl === null) {
+    return undefined;
+  }
+  const small = (quantity?.amount ?? 1) * ml * food.densityGPerMl;
+  return small < grams ? small : undefined;
+}
+
+// «двойной виски», «двойной эспрессо» are two shots; a «двойной капучино» is a cup with two
+// shots in it, not two cups.
+const SHOT_UP_TO_ML = 100;
+
+function sizeFactor(food: Food, quantity: Quantity | undefined, size: number | undefined): number {
+  if (size === undefined || !sized(quantity)) return 1;
+  const cup = food.kind === "drink" && food.portionG > SHOT_UP_TO_ML && quantity === undefined;
+  return size >= 2 && cup ? 1 : size;
 }
 
 /**
@@ -111,7 +193,14 @@ function weighApart(
     quantity?.unit !== undefined &&
     SPOONS.has(quantity.unit) &&
     parts.base.unitGrams[quantity.unit as FoodUnit] === undefined;
-  const ofAddition = spoons || (item.counted === parts.addition && quantity !== undefined);
+  // «две котлеты с макаронами», «котлеты с пюре две штуки»: pieces are of the part eaten by
+  // the piece.
+  const piecesOfAddition =
+    isPieceCount(quantity) &&
+    parts.base.unitGrams.шт === undefined &&
+    parts.addition.unitGrams.шт !== undefined;
+  const ofAddition =
+    spoons || piecesOfAddition || (item.counted === parts.addition && quantity !== undefined);
   const base = weigh(
     {
       food: cookedAs(parts.base, item.forms, index),
@@ -130,8 +219,17 @@ function weighApart(
           withSpoon(parts.addition, item.quantity, true)?.unit,
         )
       : plateAddition(item.food, parts);
-  const addition = cookedAs(parts.addition, item.forms, index);
-  return [...base, { food: addition, grams: additionGramsSaid, confidence: item.confidence }];
+  const addition = ofFat(cookedAs(parts.addition, item.forms, index), item.additionFat, index);
+  const saidFat = item.additionFat !== undefined;
+  const confidence = item.confidence * (saidFat ? 1 : partConfidence(addition, item.forms, index));
+  return [...base, { food: addition, grams: additionGramsSaid, confidence }];
+}
+
+/** The food of the same name in the fat said («Сметана 20%» for «Сметана 15%»), when the table has it. */
+export function ofFat(food: Food, fat: string | undefined, index: FoodIndex): Food {
+  if (fat === undefined) return food;
+  const stems = (nameWords(food.name)?.stems ?? []).filter((stem) => !stem.endsWith("%"));
+  return index.find([...stems, fat], false) ?? food;
 }
 
 const COOKED = new Set(["жареный", "варёный", "отварной", "запечённый", "тушёный"].map(stem));
@@ -191,9 +289,12 @@ function dishGrams(
 ): number {
   // Honey or sour cream on pancakes is one spoon however many there are: the dish's own pieces
   // hold a filling, not a topping.
+  // Butter on bread is on every slice: a count of buttered slices is of the whole dish.
   const topped = parts !== undefined && isCondiment(parts.addition);
+  const perSlice = topped && isSlicedBread(parts.base) && isCount(quantity);
   const ofBase =
     (food.unitGrams.шт === undefined || topped) &&
+    !perSlice &&
     (isCount(quantity) || (isWeight(quantity) && !item.quantityAfter));
   if (!ofBase) return portionGrams(food, quantity?.amount, quantity?.unit, item.named);
   if (parts !== undefined) {
@@ -215,6 +316,7 @@ const sized = (quantity: Quantity | undefined) =>
 
 // Plural endings of nouns and adjectives («сосиски», «котлеты домашние», «мандаринов»).
 const PLURAL = /(?:[ыи]|[ыи]е|[ое]в)$/;
+const WITH_PLURAL = /[ая]ми$/;
 // «по-киевски», «по-аджарски» end like plurals.
 const ADVERB = /(?:[^аеиоуыэюя]|е)ски$/;
 
@@ -230,7 +332,8 @@ function pluralPieces(food: Food, forms: string[]): Quantity | undefined {
     [food.name, ...food.synonyms].flatMap((name) => name.toLowerCase().split(/\s+/)),
   );
   const isPlural = (form: string) => {
-    if (stem(form) === form || ADVERB.test(form)) return false;
+    // «со шпротами»: a plural after «с» is of the filling, not of the dish.
+    if (stem(form) === form || ADVERB.test(form) || WITH_PLURAL.test(form)) return false;
     const neuter = `${form.slice(0, -1)}о`;
     return (
       PLURAL.test(form) || (form.endsWith("а") && names.has(neuter) && stem(neuter) === stem(form))
@@ -242,12 +345,20 @@ function pluralPieces(food: Food, forms: string[]): Quantity | undefined {
   const eatenSeveral = [...names].some(
     (word) => isPlural(word) && forms.some((form) => stem(form) === stem(word)),
   );
-  // «печенье» as the table names it is cookies in general, not one.
-  const shownName = new Set(food.name.toLowerCase().replaceAll("ё", "е").split(/\s+/));
+  // «печенье», «с печеньем» as the table names it are cookies in general, not one; «с сушками»
+  // says nothing of how many.
+  const shownName = new Set(
+    food.name
+      .toLowerCase()
+      .replaceAll("ё", "е")
+      .split(/\s+/)
+      .flatMap((word) => (/[ео]$/.test(word) ? [word, `${word}м`] : [word])),
+  );
   const singular =
     forms.length === 1 &&
     !plural &&
     !shownName.has(forms[0]!) &&
+    !WITH_PLURAL.test(forms[0]!) &&
     eatenSeveral &&
     food.portionG <= 4 * piece;
   return singular ? { amount: 1, unit: "шт" } : undefined;

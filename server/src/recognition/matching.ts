@@ -1,5 +1,6 @@
 import type { Food, FoodKind, FoodUnit } from "../foods/food.ts";
 import type { Element, Segment } from "./analyse.ts";
+import { dishesOfBase } from "./compounds.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
 import { addToQuantity, type Quantity } from "./quantity.ts";
 
@@ -132,6 +133,20 @@ const VARIANTS_FROM = 3;
 const isGenericWord = (run: Extract<Element, { kind: "word" }>[], index: FoodIndex) =>
   run.length === 1 && index.namesStartingWith(run[0]!.stem) >= VARIANTS_FROM;
 
+/**
+ * «сырники со сметаной»: the part of a plate that is the usual one of several the table has, its
+ * variety unsaid («Сметана 15%»), is likely, not sure.
+ */
+export function partConfidence(part: Food, said: string[], index: FoodIndex): number {
+  const stems = nameWords(part.name)?.stems ?? [];
+  const saidStems = new Set(said.map((form) => nameWords(form)?.stems[0]));
+  const unsaid = stems.some((stem) => !saidStems.has(stem));
+  const first = stems[0];
+  return unsaid && first !== undefined && index.namesStartingWith(first) >= VARIANTS_FROM
+    ? GENERIC_CONFIDENCE
+    : 1;
+}
+
 // Words that name a kind of food rather than a food: before a food of the kind («жареная рыба
 // минтай», «орешки арахис») they only label it.
 const KIND_WORDS = new Map<string, FoodKind>([
@@ -185,6 +200,41 @@ function findWithAlternates(
     for (const alternate of run[at]!.alternates ?? []) {
       const food = named(stems.with(at, alternate));
       if (food !== undefined) return food;
+    }
+  }
+  return undefined;
+}
+
+// A dish the table has only with fillings stands in for its base said alone: the app asks the
+// user to check it.
+const BASE_ALONE_CONFIDENCE = 0.75;
+
+// «жареная», «в вафельном»: an adjective alone names no food, though names start with it.
+const ADJECTIVE = /(?:ая|яя|ое|ее|ый|ий|ой|ей|ые|ие|ую|юю|ого|его|ых|их|ым|им|ом|ем)$/;
+
+/**
+ * «кусок пирога»: a base the table has only as dishes «X с Y» is the first of them. «овощи»: a
+ * noun that only starts names («Овощи на пару», «Овощи гриль») is the first of them.
+ */
+export function baseAlone(segment: Segment, start: number, index: FoodIndex): Match | undefined {
+  const word = segment[start];
+  if (word?.kind !== "word" || segment[start + 1]?.kind === "joiner") return undefined;
+  for (const stem of [word.stem, ...(word.alternates ?? [])]) {
+    const [dish] = dishesOfBase([stem], index);
+    // After «с» such a word describes the dish before («булгур с овощами»): no plate of its own.
+    const describes = segment[start - 1]?.kind === "joiner";
+    const food =
+      dish ??
+      (describes || ADJECTIVE.test(word.form) || index.namesStartingWith(stem) < VARIANTS_FROM - 1
+        ? undefined
+        : index.firstNamedBy(stem));
+    if (food !== undefined) {
+      return {
+        food,
+        confidence: BASE_ALONE_CONFIDENCE * word.likeness,
+        start,
+        end: start + 1,
+      };
     }
   }
   return undefined;

@@ -11,6 +11,11 @@ const SOLID_BULK_DENSITY = 0.6;
  * «два яйца»: two of its pieces; «стакан молока»: 250 ml by its density. A name that stands
  * for a unit of the food («шоколадка», «две шоколадки») counts in that unit.
  */
+/** «три», «две штуки»: a number of pieces, not a bare weight («гречка 200»). */
+export const isPieceCount = (quantity: { amount?: number; unit?: string } | undefined) =>
+  quantity?.amount !== undefined &&
+  (quantity.unit === "шт" || (quantity.unit === undefined && quantity.amount < BARE_GRAMS_FROM));
+
 export function portionGrams(
   food: Food,
   amount: number | undefined,
@@ -40,14 +45,17 @@ export function portionGrams(
       return count * food.portionG;
   }
   // A piece of what is only ever sliced (сервелат, сёмга) is a slice, and a slice of what is cut
-  // in pieces (торт) is a piece.
+  // in pieces (торт) is a piece. A small piece («кусочек») of what is sliced (сыр, колбаса) is a
+  // slice; of a cake or a pizza it is its piece.
   const own =
     (isFoodUnit(unit) ? food.unitGrams[unit] : undefined) ??
     (unit === "кусок"
       ? food.unitGrams.ломтик
       : unit === "ломтик"
         ? food.unitGrams.кусок
-        : undefined);
+        : unit === "кусочек"
+          ? (food.unitGrams.ломтик ?? food.unitGrams.кусок)
+          : undefined);
   if (own !== undefined) return count * own;
   const ml = MEASURE_ML[unit];
   const liquid = food.densityGPerMl !== null;
@@ -58,6 +66,7 @@ export function portionGrams(
     case "горсть":
       return count * HANDFUL_G;
     case "кусок":
+    case "кусочек":
     case "ломтик":
     case "долька":
     case "шт":

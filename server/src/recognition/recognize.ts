@@ -2,6 +2,7 @@ import type { Food } from "../foods/food.ts";
 import { analyse, type Segment } from "./analyse.ts";
 import { isCondiment } from "./compounds.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
+import { addFilling, furtherAddition } from "./further_fillings.ts";
 import { longestMatch } from "./matching.ts";
 import { portionGrams } from "./portion.ts";
 import { addToQuantity, type Quantity } from "./quantity.ts";
@@ -18,18 +19,29 @@ export interface RecognizedItem {
 
 /** The phrase's foods in the order they were said; an empty list when nothing is known. */
 export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
-  const items: RecognizedItem[] = [];
+  let items: RecognizedItem[] = [];
   const destinations = new Set<RecognizedItem>();
+  let before: Segment | undefined;
+  // The first food of the segment before: the dish a further addition goes with.
+  let dish: RecognizedItem | undefined;
   for (const segment of joinAcrossAnd(analyse(text, index), index)) {
     const drinkBefore = items.some((item) => item.food.kind === "drink");
     const found = segmentItems(segment, index, drinkBefore);
+    const dishBefore = before;
+    before = segment;
     if (segment.afterMore && addsToPrevious(segment, found, items)) continue;
     if (segment.afterAnd && alreadyInDish(segment, found, items.at(-1), index)) continue;
+    const further = found.length === 1 ? furtherAddition(segment, dishBefore) : undefined;
+    if (further !== undefined) {
+      items = addFilling(items, dish, found[0]!, further, dishBefore!, index);
+      continue;
+    }
     found.forEach((item, at) => {
       const before = found[at - 1];
       if (before !== undefined && isCondiment(before.food)) destinations.add(item);
     });
     items.push(...found);
+    dish = found[0] ?? dish;
   }
   return withoutRepeatedDestinations(items, destinations);
 }

@@ -30,15 +30,19 @@ describe("servedApart, weighApart: a plate of two foods is both, a count is of i
     ["со сметаной три сырника", plate("Сырники", 150, "Сметана 15%", 20)],
     [
       "блины пять штук со сгущёнкой",
-      plate("Блины на молоке", 250, "Молоко сгущённое с сахаром", 30),
+      plate("Блины на молоке", 250, "Молоко сгущённое с сахаром", 25),
     ],
     // A topping is one spoon however many pieces it is on.
     ["два блина с мёдом", plate("Блины на молоке", 100, "Мёд", 10)],
     // Spoons the base is not eaten by are the addition's.
-    ["чай с сахаром две ложки", plate("Чай чёрный без сахара", 250, "Сахар", 16)],
+    ["чай с сахаром две ложки", plate("Чай чёрный без сахара", 250, "Сахар", 12)],
     // A side is what the plate holds besides its base.
     ["гуляш с гречкой", plate("Гуляш", 200, "Гречка варёная", 100)],
     ["гречка с тремя котлетами", plate("Гречка варёная", 200, "Котлеты домашние", 240)],
+    // Pieces are of the part eaten by the piece, wherever the count was said.
+    ["две котлеты с макаронами", plate("Макароны варёные", 200, "Котлеты домашние", 160)],
+    ["котлеты с пюре две штуки", plate("Картофельное пюре", 200, "Котлеты домашние", 160)],
+    ["сырники с изюмом три штуки", plate("Сырники", 150, "Изюм", 30)],
     // The table's plate said more fully is still that plate.
     ["селёдка с варёной картошкой", plate("Сельдь солёная", 50, "Картофель варёный", 200)],
     // How the plate was cooked is how its foods were.
@@ -50,6 +54,85 @@ describe("servedApart, weighApart: a plate of two foods is both, a count is of i
     ["салат из огурцов", [["Огурцы с помидорами", 150]]],
     ["борщ с мясом", [["Борщ с мясом", 300]]],
     ["шоколад с орехами", [["Шоколад с орехами", 25]]],
+  ]);
+});
+
+describe("furtherAddition, addFilling: a food after «и» in the case of «с» is one more addition", () => {
+  const sandwich = (slices: number, ...toppings: [string, number][]) => [
+    ["Хлеб пшеничный", 30 * slices],
+    ...toppings.map(([name, grams]) => [name, grams * slices]),
+  ];
+  cases([
+    // A sandwich is its bread by the slice and every topping on each slice.
+    [
+      "бутерброд с колбасой и сыром",
+      sandwich(1, ["Колбаса варёная докторская", 20], ["Сыр твёрдый", 20]),
+    ],
+    ["бутерброд с сыром и помидором три штуки", sandwich(3, ["Сыр твёрдый", 20], ["Помидор", 30])],
+    [
+      "тост с авокадо и яйцом",
+      [
+        ["Тост", 25],
+        ["Авокадо", 30],
+        ["Яйцо куриное варёное", 55],
+      ],
+    ],
+    [
+      "бутерброд с маслом и колбасой",
+      [
+        ["Тост", 25],
+        ["Масло сливочное 82,5%", 10],
+        ["Колбаса варёная докторская", 20],
+      ],
+    ],
+    // The bread said is the bread.
+    ["хлеб с маслом и сыром", sandwich(1, ["Масло сливочное 82,5%", 10], ["Сыр твёрдый", 20])],
+    [
+      "чёрный хлеб с маслом и колбасой",
+      [
+        ["Хлеб ржаной", 30],
+        ["Масло сливочное 82,5%", 10],
+        ["Колбаса варёная докторская", 20],
+      ],
+    ],
+    // Butter is on every slice, thinly spread over several; a plural filling does not make two
+    // sandwiches.
+    ["три бутерброда с маслом", [["Тост с маслом", 105]]],
+    [
+      "два куска чёрного хлеба с маслом",
+      [
+        ["Хлеб ржаной", 60],
+        ["Масло сливочное 82,5%", 10],
+      ],
+    ],
+    // A weight is the bread's, with one spread.
+    ["хлеб двести грамм с маслом", [["Тост с маслом", 210]]],
+    ["бутерброд со шпротами", [["Бутерброд со шпротами", 60]]],
+    // An omelette holds a second filling as it holds the first.
+    [
+      "омлет с сыром и помидором",
+      [
+        ["Омлет", 150],
+        ["Сыр твёрдый", 30],
+        ["Помидор", 50],
+      ],
+    ],
+    // On a plate a topping is one spoon; a side keeps its portion.
+    [
+      "блины со сметаной и мёдом",
+      [
+        ["Блины на молоке", 100],
+        ["Сметана 15%", 20],
+        ["Мёд", 10],
+      ],
+    ],
+    [
+      "селёдка с луком и картошкой",
+      [
+        ["Салат Селедка с луком", 100],
+        ["Картофель варёный", 200],
+      ],
+    ],
   ]);
 });
 
@@ -91,7 +174,35 @@ describe("quantityBeforeWith, quantityOfFoodBefore, describedAfterQuantity, fini
 });
 
 describe("additionGrams: an addition without a quantity is its usual amount", () => {
+  const plate = (base: string, grams: number, addition: string, additionGrams: number) => [
+    [base, grams],
+    [addition, additionGrams],
+  ];
   cases([
+    // Milk poured on a staple is half a glass; dry cereal takes its bowl.
+    ["рис с молоком", plate("Рис варёный", 180, "Молоко 2,5%", 103)],
+    ["пюре с молоком", plate("Картофельное пюре", 200, "Молоко 2,5%", 103)],
+    ["мюсли с молоком", plate("Мюсли", 50, "Молоко 2,5%", 250)],
+    // «масло» on a salad or fresh vegetables is oil; on potatoes it is butter.
+    ["салат из капусты с маслом", plate("Салат витаминный", 150, "Масло подсолнечное", 10)],
+    ["огурцы с маслом", plate("Огурец свежий", 200, "Масло подсолнечное", 10)],
+    ["картофель с маслом", plate("Картофель варёный", 200, "Масло сливочное 82,5%", 10)],
+    [
+      "гречка с маслом и молоком",
+      [
+        ["Гречка варёная", 200],
+        ["Масло сливочное 82,5%", 10],
+        ["Молоко 2,5%", 103],
+      ],
+    ],
+    [
+      "картофель отварной с укропом и маслом",
+      [
+        ["Картофель варёный", 200],
+        ["Укроп", 10],
+        ["Масло сливочное 82,5%", 10],
+      ],
+    ],
     [
       "гречка с маслом и кефир",
       [
@@ -127,7 +238,7 @@ describe("additionGrams: an addition without a quantity is its usual amount", ()
       "кофе с коньяком",
       [
         ["Кофе чёрный без сахара", 200],
-        ["Коньяк", 47.5],
+        ["Коньяк", 28.5],
       ],
     ],
   ]);
@@ -135,6 +246,21 @@ describe("additionGrams: an addition without a quantity is its usual amount", ()
 
 describe("fatWithoutPercent, wholeFat: a fat said without «процентов» after a dairy food", () => {
   cases([
+    // A fat said after a plate is its addition's.
+    [
+      "сырники со сметаной двадцать процентов",
+      [
+        ["Сырники", 150],
+        ["Сметана 20%", 20],
+      ],
+    ],
+    [
+      "кофе с молоком полтора процента",
+      [
+        ["Кофе чёрный без сахара", 200],
+        ["Молоко 1,5%", 30.9],
+      ],
+    ],
     ["кефир три и два стакан", [["Кефир 3,2%", 255]]],
     ["молоко два и пять кружка", [["Молоко 2,5%", 309]]],
     ["молоко три два стакан", [["Молоко 3,2%", 258]]],
@@ -160,7 +286,7 @@ describe("correction, notButRather, correctionOf, correctionReplaces, takeOut: c
       "кофе с одной нет с двумя ложками сахара",
       [
         ["Кофе чёрный без сахара", 200],
-        ["Сахар", 16],
+        ["Сахар", 12],
       ],
     ],
     [
@@ -181,6 +307,14 @@ describe("correction, notButRather, correctionOf, correctionReplaces, takeOut: c
     ],
     // «не» without an «а» is no correction.
     ["не очень много гречки", [["Гречка варёная", 200]]],
+    // Several corrections in a row: only the last food meant remains.
+    ["котлета нет не знаю просто гречка", [["Гречка варёная", 200]]],
+    ["яблоко вернее груша то есть банан", [["Банан", 120]]],
+    ["чай нет кофе хотя нет какао", [["Какао на молоке", 200]]],
+    ["сырники нет блины не помню сколько штуки три", [["Блины на молоке", 150]]],
+    ["банан или нет яблоко нет всё-таки банан", [["Банан", 120]]],
+    // A doubt with no food after it corrects nothing.
+    ["съела пирожок не знаю с чем", [["Пирожок с картошкой жареный", 70]]],
   ]);
 });
 
@@ -193,6 +327,75 @@ describe("pluralPieces: a piece said alone of a food eaten several at a time is 
     ["печенье", [["Печенье сахарное", 30]]],
     ["хлеб", [["Хлеб пшеничный", 30]]],
     ["пицца", [["Пицца маргарита", 250]]],
+    // After «с» the case says nothing of how many: cookies in general, a portion of сушки.
+    [
+      "кефир с печеньем",
+      [
+        ["Кефир 2,5%", 250],
+        ["Печенье сахарное", 30],
+      ],
+    ],
+    [
+      "чай с сушками",
+      [
+        ["Чай чёрный без сахара", 250],
+        ["Сушки", 30],
+      ],
+    ],
+    // A diminutive is one.
+    ["печенька", [["Печенье сахарное", 10]]],
+  ]);
+});
+
+describe("multiplier, sizeFactor: «двойной» is twice the usual portion, a shot or a plate", () => {
+  cases([
+    ["двойная порция пельменей", [["Пельмени варёные", 500]]],
+    ["виски двойной", [["Виски", 100]]],
+    ["тройной виски", [["Виски", 150]]],
+    // Two shots in one cup, not two cups.
+    ["двойной капучино", [["Капучино", 250]]],
+    // The table's own double, in either word order.
+    ["двойной чизбургер", [["Двойной чизбургер", 170]]],
+    ["эспрессо двойной", [["Двойной эспрессо", 60]]],
+  ]);
+});
+
+describe("smallContainer: a small carton or bottle is the small one drinks are sold in", () => {
+  cases([
+    ["маленький пакет сока", [["Сок яблочный", 208]]],
+    ["маленькая бутылка воды", [["Вода", 330]]],
+    ["два маленьких пакета молока", [["Молоко 2,5%", 412]]],
+    // A glass has no small size of its own: three quarters of one.
+    ["маленький стакан сока", [["Сок яблочный", 187.5]]],
+  ]);
+});
+
+describe("baseAlone: a base the table has only with fillings stands for one of them", () => {
+  it.each(["пирог", "кусок пирога"])("«%s» gives a pie to check", (phrase) => {
+    const [pie, ...more] = recognize(phrase, index);
+    expect([pie?.food.name.startsWith("Пирог с"), more]).toEqual([true, []]);
+    expect(pie!.confidence).toBeLessThan(0.8);
+  });
+
+  it("takes a noun that only starts names for the first of them, to check", () => {
+    const [vegetables, ...more] = recognize("овощи", index);
+    expect([vegetables?.food.name.startsWith("Овощи"), more]).toEqual([true, []]);
+    expect(vegetables!.confidence).toBeLessThan(0.8);
+  });
+
+  // An adjective alone, or a word describing the dish after «с», is no food of its own.
+  cases([
+    ["жареная", []],
+    ["мороженое в вафельном стаканчике", [["Мороженое пломбир", 80]]],
+    ["говядина с овощами", [["Говядина варёная", 100]]],
+  ]);
+});
+
+describe("food table: a word in any of its forms names the same food, its variety said or not", () => {
+  cases([
+    ["печень", [["Говяжья печень жареная", 100]]],
+    ["печёнка", [["Говяжья печень жареная", 100]]],
+    ["куриную печёнку", [["Куриная печень жареная", 100]]],
   ]);
 });
 
@@ -226,6 +429,8 @@ describe("filledDish, madeOfWeighs, madeOnLiquid: words that describe a dish are
     // The table's like dish, under the name said.
     ["пирог с грушей", [["Пирог с грушей", 120]]],
     ["омлет с луком", [["Омлет с луком", 180]]],
+    // A like dish found by a synonym is shown by the base said, not by the table's name.
+    ["картошка жареная с луком", [["Картошка жареная с луком", 250]]],
     ["ролл с тунцом", [["Роллы с тунцом", 150]]],
     ["блины с капустой", [["Блинчики с капустой", 150]]],
     [
@@ -259,6 +464,13 @@ describe("slipWord, isVerbOfFood: a phrase without food gives no candidates", ()
     "поставь будильник на семь",
     "меня сегодня колбасит",
     "выпил разок",
+    // One letter from «холодец», «калачик», «ножки», «текила», «поками», «рыбнику».
+    "молодец",
+    "мальчики играли в футбол",
+    "бабушка вязала носки",
+    "тётя приехала в гости",
+    "покажи мой дневник",
+    "поехал на рыбалку с утра",
   ])("«%s»", (phrase) => {
     expect(read(phrase)).toEqual([]);
   });
@@ -268,6 +480,22 @@ describe("slipWord, isVerbOfFood: a phrase without food gives no candidates", ()
     expect(slip?.food.name).toBe("Молоко 2,5%");
     expect(slip!.confidence).toBeLessThanOrEqual(SLIP_CONFIDENCE_AT_MOST);
     expect(SLIP_CONFIDENCE_AT_MOST).toBeLessThan(0.8);
+  });
+
+  // The stems of these are further apart than the words: «млок» and «молок», «пилмен» and
+  // «пельмен»; a vowel that sounds alike counts half («малако»).
+  it.each([
+    ["млоко", "Молоко 2,5%"],
+    ["стакан малако", "Молоко 2,5%"],
+    ["пилмени", "Пельмени варёные"],
+    ["тарелка пилменей", "Пельмени варёные"],
+    ["сырнеки", "Сырники"],
+    // A short word only as a doubled letter typed once.
+    ["кусок пицы", "Пицца маргарита"],
+  ])("takes «%s» for %s, below 0.8", (phrase, name) => {
+    const [slip, ...more] = recognize(phrase, index);
+    expect([slip?.food.name, more]).toEqual([name, []]);
+    expect(slip!.confidence).toBeLessThan(0.8);
   });
 });
 
@@ -342,6 +570,10 @@ describe("withoutFigures: a food's name in a figure of speech is no meal", () =>
     ["проверила сахар в крови", []],
     ["встретила подругу в парке", []],
     ["надела салатовую кофту", []],
+    // Who did something to the speaker, and what one should eat, are no meal.
+    ["какой-то фрукт толкнул меня в метро", []],
+    ["сколько мне нужно пить воды", []],
+    ["что можно съесть на ужин", []],
     // The food said around a figure is still read.
     ["блин забыла записать два блина", [["Блины на молоке", 100]]],
     ["видела чайку и выпила чайку", [["Чай чёрный без сахара", 250]]],
@@ -357,6 +589,15 @@ describe("isGenericWord: confidence says how sure the match is", () => {
     ["гречка с маслом", 1],
   ])("«%s» at %d", (phrase, confidence) => {
     expect(recognize(phrase, index)[0]?.confidence).toBe(confidence);
+  });
+
+  // A plate's part of unsaid variety is as sure as that word alone; the base said stays sure.
+  it.each([
+    ["сырники со сметаной", [1, 0.85]],
+    ["кофе с молоком", [1, 0.85]],
+    ["гуляш с гречкой", [1, 0.85]],
+  ])("«%s» at %j", (phrase, confidences) => {
+    expect(recognize(phrase, index).map((item) => item.confidence)).toEqual(confidences);
   });
 });
 
@@ -374,11 +615,11 @@ describe("withSpoon, addToQuantity, portionGrams: spoons and containers by what 
       "кофе и две ложки сахара",
       [
         ["Кофе чёрный без сахара", 200],
-        ["Сахар", 16],
+        ["Сахар", 12],
       ],
     ],
     ["ложка мёда", [["Мёд", 10]]],
-    ["две столовые ложки мёда", [["Мёд", 60]]],
+    ["две столовые ложки мёда", [["Мёд", 50]]],
     ["две ложки сахара", [["Сахар", 50]]],
     ["рюмка водки", [["Водка", 47.5]]],
     ["две стопки коньяка", [["Коньяк", 95]]],

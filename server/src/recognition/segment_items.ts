@@ -1,9 +1,11 @@
 // A segment read into its foods: marks and quantities, then each food by the food rules.
 import type { Element, Segment } from "./analyse.ts";
+import { additionOf } from "./compounds.ts";
 import type { FoodIndex } from "./food_index.ts";
 import { FOOD_RULES, takeOut } from "./food_rules.ts";
-import { weigh } from "./item_grams.ts";
-import { acrossQuantity, isOwnWord, labelledMatch } from "./matching.ts";
+import { ofFat, weigh } from "./item_grams.ts";
+import { acrossQuantity, baseAlone, isOwnWord, labelledMatch } from "./matching.ts";
+import { isPieceCount } from "./portion.ts";
 import { addToQuantity, isContainer } from "./quantity.ts";
 import { type FoundFood, onlyQuantityBetween, type SegmentReading } from "./segment_reading.ts";
 
@@ -111,7 +113,7 @@ function correctionOf(reading: SegmentReading): void {
 
 function findFood(reading: SegmentReading, at: number): FoundFood | undefined {
   const { segment, index } = reading;
-  const first = labelledMatch(segment, at, index);
+  const first = labelledMatch(segment, at, index) ?? baseAlone(segment, at, index);
   if (first === undefined) return undefined;
   const across = acrossQuantity(segment, first, index);
   const match = across?.match ?? first;
@@ -124,7 +126,18 @@ function findFood(reading: SegmentReading, at: number): FoundFood | undefined {
       end += 2;
     } else break;
   }
-  const found = { match, across, previousEnd: reading.lastEnd, end };
+  // «сырники со сметаной двадцать процентов»: a fat right after a plate is its addition's.
+  const fat = segment[end];
+  const addition = additionOf(match.food, index);
+  const additionFat =
+    fat?.kind === "word" &&
+    fat.stem.endsWith("%") &&
+    addition !== undefined &&
+    ofFat(addition, fat.stem, index) !== addition
+      ? fat.stem
+      : undefined;
+  if (additionFat !== undefined) end++;
+  const found = { match, across, previousEnd: reading.lastEnd, end, additionFat };
   reading.lastEnd = end;
   return found;
 }
@@ -160,6 +173,19 @@ function finishSegment(reading: SegmentReading): void {
     last.quantity.unit === undefined
   ) {
     last.quantity = { ...volume, amount: last.quantity.amount };
+    return;
+  }
+  // «сырники с изюмом три штуки»: a count after an addition that is not eaten by the piece is
+  // of the pieces of the dish it went with.
+  const dish = last.addedTo;
+  if (
+    isPieceCount(reading.quantity) &&
+    last.quantity === undefined &&
+    last.food.unitGrams.шт === undefined &&
+    dish?.quantity === undefined &&
+    dish?.food.unitGrams.шт !== undefined
+  ) {
+    dish.quantity = reading.quantity!;
     return;
   }
   // «четверть арбуза, грамм пятьсот»: a weight said after a count or a share is what it weighed.

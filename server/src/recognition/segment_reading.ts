@@ -34,6 +34,8 @@ export interface FoundFood {
   previousEnd: number;
   /** Past the food's words and the words of its own names that describe it. */
   end: number;
+  /** A fat said right after a plate, of its addition. */
+  additionFat?: string;
 }
 
 // «гречка сто, нет, двести грамм»: a quantity and its corrections.

@@ -30,6 +30,11 @@ const EVERYDAY = new Set(
   пучок пучка пучков пучочек шарик шарика шарики проверка связь связи продукт продукта вручную
   первый первая первое первую второй вторая второе вторую третий третья третье третью
   салатовый салатовая салатовое салатовую салатовые салатового салатовой
+  мама маме маму мамой папа папе папу папой тетя тете тетю тетей дядя дяде дядю бабушка
+  бабушке бабушку дедушка дедушке муж мужа мужу мужем жена жене жену сын сына сыну дочь дочка
+  дочке друг друга другом подруга подруге подругой мальчик мальчики девочка девочки соседи
+  носки носков куртка куртку шапка шапку кроссовки ботинки платье брюки джинсы
+  что чем чего чему кто кого какой какая какое какие какую где когда куда зачем почему
   разок разочек раза молоток молотка гвозди гвоздь кофта кофту кофты масленица масленицу дорога дороге
   `
     .split(/\s+/)
@@ -52,15 +57,14 @@ export function slipWord(
   lookup: StemLookup,
 ): { stem: string; likeness: number } | undefined {
   if (isEverydayWord(stemmed) || VERB.test(word)) return undefined;
-  // Unchanging words («оливье») are kept whole in the vocabulary, so a slip in one is looked
-  // up whole too.
-  const best = [stemmed, word]
-    .map((form) => {
-      const near = lookup.nearest(form);
-      if (near === undefined) return undefined;
-      return { stem: near.stem, likeness: likeness(near.edits, form.length) };
-    })
+  // «млоко» and «молоко» are one letter apart, their stems «млок» and «молок» more than a
+  // four-letter stem may be: a whole word is also held against the names' words in their forms,
+  // which hold the unchanging ones («оливье») whole.
+  const near = (form: string, found: { stem: string; edits: number } | undefined) =>
+    found && { stem: found.stem, likeness: likeness(found.edits, form.length) };
+  const best = [near(stemmed, lookup.nearest(stemmed)), near(word, lookup.nearestForm?.(word))]
     .filter((found) => found !== undefined)
     .sort((a, b) => b.likeness - a.likeness)[0];
-  return best && { stem: best.stem, likeness: Math.min(best.likeness, SLIP_CONFIDENCE_AT_MOST) };
+  // Scaled, not capped: a nearer slip stays surer than a further one.
+  return best && { stem: best.stem, likeness: best.likeness * SLIP_CONFIDENCE_AT_MOST };
 }

@@ -30,19 +30,40 @@ type TokenRule = (reading: Reading, at: number) => number | undefined;
 // it tells a teaspoon from a tablespoon instead.
 const SIZES = new Map<string, number>([
   ...["маленький", "маленькая", "маленькое", "маленькую", "маленькие", "маленького", "маленькой"]
+    .concat(["маленьких", "маленьким", "маленькими", "небольших"])
     .concat(["небольшой", "небольшая", "небольшое", "небольшую", "небольшие", "небольшого"])
     .map((word) => [word, 0.75] as const),
   ...["большой", "большая", "большое", "большую", "большие", "большого", "огромный", "огромная"]
-    .concat(["огромное", "огромную", "огромные"])
+    .concat(["огромное", "огромную", "огромные", "больших", "большим", "большими", "огромных"])
     .map((word) => [word, 4 / 3] as const),
+]);
+
+// «двойной капучино», «двойная порция»: twice the usual portion, unless the table names a food
+// with the word («Двойной чизбургер» is not two cheeseburgers).
+const MULTIPLIERS = new Map<string, number>([
+  ...["двойной", "двойная", "двойное", "двойную", "двойные", "двойного", "двойных"].map(
+    (word) => [word, 2] as const,
+  ),
+  ...["тройной", "тройная", "тройное", "тройную", "тройные", "тройного", "тройных"].map(
+    (word) => [word, 3] as const,
+  ),
 ]);
 
 const HALF_WORDS = new Set(["половиной", "половинкой"]);
 
 // «яблоко, нет, грушу», «две, вернее три», «ой», «в смысле», «то есть»: what follows replaces
-// what was just said.
+// what was just said. «не знаю, просто оладьи», «не помню, штук пять»: a doubt about what was
+// said is followed by what is meant.
 const CORRECTIONS = new Set(["нет", "вернее", "верней", "точнее", "ой"]);
-const TWO_WORD_CORRECTIONS = new Set(["то есть", "в смысле", "а нет", "или нет"]);
+const TWO_WORD_CORRECTIONS = new Set([
+  "то есть",
+  "в смысле",
+  "а нет",
+  "или нет",
+  "хотя нет",
+  "не знаю",
+  "не помню",
+]);
 // «не кефир а ряженка»: the food after «не» was not eaten when an «а» follows soon.
 const NOT_BUT_WITHIN = 4;
 
@@ -304,6 +325,22 @@ const size: TokenRule = (reading, at) => {
   return 1;
 };
 
+const multiplier: TokenRule = (reading, at) => {
+  const word = wordAt(reading, at);
+  const factor = MULTIPLIERS.get(word ?? "");
+  const { names } = reading.lookup;
+  if (factor === undefined || names === undefined) return undefined;
+  const own = stem(word!);
+  const before = last(reading);
+  const next = wordAt(reading, at + 1);
+  const named =
+    (before?.kind === "word" && names.call(reading.lookup, [own, before.stem])) ||
+    (next !== undefined && names.call(reading.lookup, [own, stem(next)]));
+  if (named) return undefined;
+  push(reading, { kind: "size", factor });
+  return 1;
+};
+
 const spoon: TokenRule = (reading, at) => {
   const kind = spoonWord(wordAt(reading, at) ?? "");
   if (kind === undefined) return undefined;
@@ -381,6 +418,7 @@ export const TOKEN_RULES: TokenRule[] = [
   spokenNumber,
   unit,
   size,
+  multiplier,
   spoon,
   times,
   madeOn,

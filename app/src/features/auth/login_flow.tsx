@@ -1,3 +1,4 @@
+import "./login.css";
 import { defineCustomElement as defineIonButton } from "@ionic/core/components/ion-button.js";
 import { defineCustomElement as defineIonCheckbox } from "@ionic/core/components/ion-checkbox.js";
 import { defineCustomElement as defineIonContent } from "@ionic/core/components/ion-content.js";

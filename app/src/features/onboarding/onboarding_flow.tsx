@@ -1,3 +1,4 @@
+import "./onboarding.css";
 import { defineCustomElement as defineIonButton } from "@ionic/core/components/ion-button.js";
 import { defineCustomElement as defineIonContent } from "@ionic/core/components/ion-content.js";
 import { defineCustomElement as defineIonFooter } from "@ionic/core/components/ion-footer.js";

@@ -1,3 +1,4 @@
+import "./profile.css";
 import { defineCustomElement as defineIonButton } from "@ionic/core/components/ion-button.js";
 import { defineCustomElement as defineIonContent } from "@ionic/core/components/ion-content.js";
 import { defineCustomElement as defineIonDatetime } from "@ionic/core/components/ion-datetime.js";

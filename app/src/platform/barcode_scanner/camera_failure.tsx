@@ -1,5 +1,6 @@
 import videocamOff from "ionicons/svg/videocam-off.svg?raw";
 import type { CSSProperties } from "react";
+import { Icon } from "../../ui/icon.tsx";
 
 export const FILL: CSSProperties = {
   position: "absolute",
@@ -24,14 +25,10 @@ export function CameraFailure() {
         color: "#c9d1cc",
       }}
     >
-      <span
-        style={{
-          width: 56,
-          height: 56,
-          background: "currentColor",
-          mask: `url("${videocamOff}") center / contain no-repeat`,
-        }}
-      />
+      {/* Inline, not an image: the page's content policy loads no images from data addresses. */}
+      <span style={{ fontSize: 56, lineHeight: 0 }}>
+        <Icon icon={videocamOff} />
+      </span>
       <span aria-hidden="true">Нет доступа к камере</span>
     </div>
   );

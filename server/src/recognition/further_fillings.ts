@@ -1,0 +1,127 @@
+// «бутерброд с маслом и колбасой», «блины со сметаной и мёдом»: a food said after «и» in the
+// case of «с» is one more addition of the dish before, not a plate of its own.
+import type { Food } from "../foods/food.ts";
+import type { Segment } from "./analyse.ts";
+import {
+  additionGrams,
+  additionOf,
+  baseName,
+  dishParts,
+  isCondiment,
+  isSlicedBread,
+} from "./compounds.ts";
+import type { FoodIndex } from "./food_index.ts";
+import { addedTo } from "./item_grams.ts";
+import type { RecognizedItem } from "./recognize.ts";
+import { stem } from "./stem.ts";
+
+// «колбасой», «сыром», «грибами», «красной икрой»: the instrumental case «с» asks for.
+const INSTRUMENTAL = /(?:ой|ей|ом|ем|ами|ями|ью)$/;
+
+/**
+ * Whether the segment is a food in the case of «с», said after «и» a dish with «с», with at most
+ * a count after it («… и сыром три штуки»: three sandwiches). Undefined when it is not; else the
+ * count, when one was said.
+ */
+export function furtherAddition(
+  segment: Segment,
+  before: Segment | undefined,
+): { count: number | undefined; forms: string[] } | undefined {
+  if (!segment.afterAnd || before === undefined) return undefined;
+  if (!before.some((element) => element.kind === "joiner")) return undefined;
+  let end = 0;
+  while (segment[end]?.kind === "word") end++;
+  const words = segment.slice(0, end);
+  if (end === 0 || !words.every((word) => word.kind === "word" && INSTRUMENTAL.test(word.form))) {
+    return undefined;
+  }
+  const forms = words.flatMap((word) => (word.kind === "word" ? [word.form] : []));
+  const rest = segment.slice(end);
+  if (rest.length === 0) return { count: undefined, forms };
+  const [amount, unit, ...more] = rest;
+  const counted =
+    amount?.kind === "amount" &&
+    more.length === 0 &&
+    (unit === undefined || (unit.kind === "unit" && unit.unit === "шт"));
+  return counted ? { count: amount.value, forms } : undefined;
+}
+
+const SANDWICH_BASES = new Set(["Бутерброд", "Тост"]);
+// Dishes a second addition goes into, as the first did: «омлет с сыром и помидором».
+const FILLED_DISHES = new Set(["egg", "bakery", "dish"]);
+// What a slice holds of a topping the table has no slice of. A piece the size of an egg is one
+// a slice; pieces much smaller («шпроты», 7 g) lie several on it.
+const TOPPING_PER_SLICE_AT_MOST_G = 30;
+const PIECE_ON_A_SLICE_G = { from: 20, upTo: 60 };
+
+function perSlice(food: Food): number {
+  if (isCondiment(food)) return additionGrams(food, true);
+  const piece = food.unitGrams.шт;
+  if (piece !== undefined && piece >= PIECE_ON_A_SLICE_G.from && piece <= PIECE_ON_A_SLICE_G.upTo) {
+    return piece;
+  }
+  return food.unitGrams.ломтик ?? Math.min(food.portionG, TOPPING_PER_SLICE_AT_MOST_G);
+}
+
+/**
+ * The dish before with one more addition. A sandwich is made up again of its bread by the slice
+ * and every topping's usual amount on each slice; on another dish the addition is its usual
+ * amount once.
+ */
+export function addFilling(
+  items: RecognizedItem[],
+  dish: RecognizedItem | undefined,
+  filling: RecognizedItem,
+  { count, forms }: { count: number | undefined; forms: string[] },
+  said: Segment,
+  index: FoodIndex,
+): RecognizedItem[] {
+  const sandwich =
+    dish !== undefined && dish === items.at(-1) && SANDWICH_BASES.has(baseName(dish.food) ?? "");
+  // «чёрный хлеб с маслом и колбасой»: bread said on its own takes the topping on each slice.
+  if (dish !== undefined && isSlicedBread(dish.food) && count === undefined) {
+    const slices = Math.max(1, Math.round(dish.grams / sliceOf(dish.food)));
+    return [...items, { ...filling, grams: slices * perSlice(filling.food) }];
+  }
+  if (!sandwich) {
+    // A topping is a spoon on a plate, milk is poured on it, an omelette or a pancake holds a
+    // filling's share; a side on a plate («селёдка с луком и картошкой») is weighed as said.
+    if (dish === undefined || count !== undefined) return [...items, filling];
+    const added = addedTo(dish.food, filling.food, forms, index);
+    const side =
+      !isCondiment(added.food) &&
+      added.food.densityGPerMl === null &&
+      !FILLED_DISHES.has(dish.food.kind);
+    return [...items, side ? filling : { ...filling, ...added }];
+  }
+  const parts = dishParts(dish.food, index);
+  const bread =
+    breadSaid(said, index) ??
+    (parts !== undefined && isSlicedBread(parts.base)
+      ? parts.base
+      : index.find([stem("хлеб")], false));
+  const own = additionOf(dish.food, index);
+  if (bread === undefined || own === undefined) {
+    return [...items, { ...filling, grams: additionGrams(filling.food, true) }];
+  }
+  const slices =
+    count ?? Math.max(1, Math.round(dish.grams / (dish.food.unitGrams.шт ?? dish.food.portionG)));
+  const confidence = Math.min(dish.confidence, filling.confidence);
+  return [
+    ...items.slice(0, -1),
+    { food: bread, grams: slices * sliceOf(bread), confidence },
+    ...[own, filling.food].map((food) => ({ food, grams: slices * perSlice(food), confidence })),
+  ];
+}
+
+const sliceOf = (bread: Food) => bread.unitGrams.кусок ?? bread.unitGrams.ломтик ?? bread.portionG;
+
+/** «чёрный хлеб с маслом и сыром»: the bread said before the «с», when it names one. */
+function breadSaid(segment: Segment, index: FoodIndex): Food | undefined {
+  const joiner = segment.findIndex((element) => element.kind === "joiner");
+  const stems = segment
+    .slice(0, joiner)
+    .flatMap((element) => (element.kind === "word" ? [element.stem] : []));
+  const food = stems.length === 0 ? undefined : index.find(stems, false);
+  return food !== undefined && isSlicedBread(food) ? food : undefined;
+}
