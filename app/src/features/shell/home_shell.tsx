@@ -143,14 +143,18 @@ function useTabCreation(selected: number): {
     setShown((tabs) => new Set([...tabs, index]));
   }, []);
   const settled = created.every((index) => shown.has(index));
+  // Nothing is created before the first tab's content shows, a pressed tab included: its code
+  // would only be fetched and run in front of that paint.
+  const firstShown = shown.has(0);
   useEffect(() => {
+    if (!firstShown) return;
     const next = created.includes(selected)
       ? settled
         ? CREATION_ORDER.find((index) => !created.includes(index))
         : undefined
       : selected;
     if (next !== undefined) setCreated((tabs) => (tabs.includes(next) ? tabs : [...tabs, next]));
-  }, [created, selected, settled]);
+  }, [created, selected, settled, firstShown]);
   return { created, shown, onShown };
 }
 
