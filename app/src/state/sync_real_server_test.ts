@@ -3,7 +3,7 @@ import { startTestServer, type TestServer } from "../../../server/test/harness.t
 import { AuthSession } from "../services/auth_session.ts";
 import { RecognitionConfig } from "../services/recognition_config.ts";
 import { authProvider } from "./auth_provider.ts";
-import { diaryProvider } from "./diary_provider.ts";
+import { diaryProvider, removalDelayProvider } from "./diary_provider.ts";
 import { profileProvider } from "./profile_provider.ts";
 import { fullSync } from "./sync_controller.ts";
 import { INPUTS, meal, NORM, until } from "./testing/fixtures.ts";
@@ -51,6 +51,8 @@ describe("two devices against the real server", () => {
     const phone = await devices.device({ server: config, now });
     await signIn(phone);
     const { registry } = phone;
+    // The removal's undo time is not what this test is about: its delete goes out at once.
+    registry.override(removalDelayProvider, 0);
     registry.read(userInputsProvider.notifier).setInputs(INPUTS);
     registry.read(profileProvider.notifier).setProfile(NORM);
     const diary = registry.read(diaryProvider.notifier);
