@@ -20,7 +20,7 @@ import type { Platform } from "./platform/platform.ts";
 import { ReminderPushService } from "./services/reminder_push_service.ts";
 import { ReminderService } from "./services/reminder_service.ts";
 import { authProvider, restoreSession } from "./state/auth_provider.ts";
-import { platformProvider } from "./state/environment.ts";
+import { idleProvider, platformProvider } from "./state/environment.ts";
 import { appBoxProvider, localStoreProvider } from "./state/local_store_provider.ts";
 import { Registry } from "./state/registry.ts";
 import {
@@ -30,7 +30,7 @@ import {
 import { RegistryContext } from "./state/use_holder.ts";
 import { waterProvider } from "./state/water_provider.ts";
 import { applyTheme } from "./theme.ts";
-import { afterFirstContentfulPaint, whenIdle } from "./ui/after_first_paint.ts";
+import { afterFirstContentfulPaint } from "./ui/after_first_paint.ts";
 import { initializeIonic } from "./ui/ionic.ts";
 
 /** Start-up: each step is awaited before the next, and the first screen comes last. */
@@ -85,11 +85,13 @@ export async function main(platform: Platform): Promise<void> {
   // device's time zone, a long task of its own, installing the cache must never delay a start,
   // and in idle time nothing competes with the shell creating its other tabs.
   afterFirstContentfulPaint(() =>
-    whenIdle(() => {
-      preloadRootScreens();
-      void applyStoredReminders(registry.read(localStoreProvider), reminders, platform.debugLog);
-      platform.appWorker.register();
-    }),
+    registry
+      .read(idleProvider)()
+      .then(() => {
+        preloadRootScreens();
+        void applyStoredReminders(registry.read(localStoreProvider), reminders, platform.debugLog);
+        platform.appWorker.register();
+      }),
   );
 }
 

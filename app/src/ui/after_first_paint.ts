@@ -33,9 +33,3 @@ export function afterFirstContentfulPaint(work: () => void): void {
   });
   observer.observe({ type: "paint", buffered: true });
 }
-
-/** Runs `work` when the browser next has nothing else to do, or after `timeoutMs` at most. */
-export function whenIdle(work: () => void, timeoutMs = 3_000): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: timeoutMs });
-  else setTimeout(work, 0);
-}
