@@ -1,5 +1,6 @@
 // How a phrase's tokens are read, one rule at a time, into the elements of its segments.
 import type { Element, StemLookup } from "./analyse.ts";
+import { diminutiveBases, isPartitiveOfPlain } from "./diminutives.ts";
 import { joinCompound, numberWord } from "./numbers.ts";
 import { isEverydayWord, slipWord } from "./slips.ts";
 import { stem } from "./stem.ts";
@@ -451,6 +452,24 @@ function knownWord([own, ...alternates]: string[], form: string): Element {
   };
 }
 
+/**
+ * The stems a word may stand for: its own, then those of the food it makes smaller, which name
+ * a food with its kind said («кашка гречневая») where the diminutive alone names another one.
+ */
+function withDiminutiveBases(
+  word: string,
+  stemmed: string,
+  known: string[],
+  lookup: StemLookup,
+): string[] {
+  const bases = diminutiveBases(stemmed, lookup).filter((base) => !known.includes(base));
+  const stems = [...known, ...bases];
+  const [nearest] = stems;
+  if (nearest === undefined || !isPartitiveOfPlain(word, nearest, lookup)) return stems;
+  const plain = stems.filter((base) => !base.startsWith(nearest));
+  return [...plain, ...stems.filter((base) => base.startsWith(nearest))];
+}
+
 function foodWord(word: string, lookup: StemLookup): Element[] {
   const stemmed = stem(word);
   const known = lookup.known(stemmed);
@@ -458,7 +477,13 @@ function foodWord(word: string, lookup: StemLookup): Element[] {
   // of a food's name («в кафе») still counts.
   if (known !== undefined) {
     if (isVerbOfFood(word, lookup)) return [];
-    return known[0] === stemmed || !isEverydayWord(stemmed) ? [knownWord(known, word)] : [];
+    if (known[0] !== stemmed && isEverydayWord(stemmed)) return [];
+    return [knownWord(withDiminutiveBases(word, stemmed, known, lookup), word)];
+  }
+  // «картошечка», «супчик»: a diminutive the table does not name is the food it makes smaller.
+  if (!isEverydayWord(stemmed)) {
+    const bases = withDiminutiveBases(word, stemmed, [], lookup);
+    if (bases.length > 0) return [knownWord(bases, word)];
   }
   // «полстакана», «полбатона»: half of what follows.
   if (word.startsWith("пол") && word.length >= 6) {
