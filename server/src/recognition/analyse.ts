@@ -118,20 +118,25 @@ function multiply(drafts: Draft[]): SpoonDraft[] {
   return result;
 }
 
-// A spoon word turns the «ложка» next to it into a tea- or tablespoon and is dropped.
+// A spoon word turns the «ложка» next to it into a tea- or tablespoon and is dropped; said
+// after the food or the count («ложка сахара чайная», «ложки две столовые») it is still the
+// spoon's.
 function applySpoons(segment: SpoonDraft[]): Segment {
   const result: Element[] = [];
+  // Where each draft already read stands in the result: spoon words are left out of it.
+  const placed = new Map<number, number>();
   segment.forEach((draft, index) => {
     if (draft.kind !== "spoon") {
+      placed.set(index, result.length);
       result.push(draft);
       return;
     }
-    const neighbours = [index - 1, index + 1];
+    const neighbours = [index - 1, index + 1, index - 2, index - 3];
     for (const at of neighbours) {
       const other = segment[at];
       if (other?.kind === "unit" && (other.unit === "ложка" || other.unit === "чл")) {
         const spoon = spoonUnit(draft.spoon);
-        if (at < index) result[result.length - 1] = spoon;
+        if (at < index) result[placed.get(at)!] = spoon;
         else segment[at] = spoon;
         return;
       }
