@@ -471,6 +471,16 @@ describe("slipWord, isVerbOfFood: a phrase without food gives no candidates", ()
     "тётя приехала в гости",
     "покажи мой дневник",
     "поехал на рыбалку с утра",
+    // Verbs that sound like a food («сметана») and household words near a food's spelling.
+    "сметать со стола",
+    "сметаю крошки",
+    "полка сломалась",
+    "полок в бане",
+    "перчатку потеряла",
+    "вилку уронила",
+    "оставила чаевые",
+    "хлебнул горя",
+    "сахарница пустая",
   ])("«%s»", (phrase) => {
     expect(read(phrase)).toEqual([]);
   });

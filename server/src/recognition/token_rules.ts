@@ -437,8 +437,10 @@ export const spoonUnit = (kind: SpoonKind): Element => ({
   spoon: kind,
 });
 
-// «колбасит», «перчит»: a verb made from a food's name shares its stem, but is no food.
-const VERB_FORM = /(?:[^аеиоуыя](?:ит|ишь|ят|ить|ять|еть)|(?:ает|яет|ают|яют))$/;
+// «колбасит», «перчит», «сметать», «сметаю»: a verb made from a food's name, or one that only
+// sounds like it, shares its stem, but is no food.
+const VERB_FORM =
+  /(?:[^аеиоуыя](?:ит|ишь|ят|ить|ять|еть)|(?:ает|яет|ают|яют|ать|аю|яю|аешь|яешь|ала|яла|али|яли))$/;
 const isVerbOfFood = (word: string, lookup: StemLookup) =>
   VERB_FORM.test(word) && lookup.saysFood !== undefined && !lookup.saysFood(word);
 
