@@ -70,6 +70,7 @@ export function analyse(text: string, lookup: StemLookup): Segment[] {
     current: first,
     afterAnd: new Set(),
     afterMore: new Set(),
+    denied: new Set(),
   };
   for (let at = 0; at < tokens.length; ) {
     for (const rule of TOKEN_RULES) {
@@ -81,6 +82,7 @@ export function analyse(text: string, lookup: StemLookup): Segment[] {
     }
   }
   return reading.segments.flatMap((drafts) => {
+    if (reading.denied.has(drafts)) return [];
     const segment: Segment = applySpoons(multiply(drafts));
     if (reading.afterAnd.has(drafts)) segment.afterAnd = true;
     if (reading.afterMore.has(drafts)) segment.afterMore = true;

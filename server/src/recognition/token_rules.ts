@@ -19,6 +19,8 @@ export interface Reading {
   current: Draft[];
   afterAnd: Set<Draft[]>;
   afterMore: Set<Draft[]>;
+  /** Segments said not to have been eaten («чай не пил»): they give no food. */
+  denied: Set<Draft[]>;
 }
 
 /**
@@ -224,6 +226,26 @@ const correction: TokenRule = (reading, at) => {
 };
 
 /** «не кефир, а ряженка»: the food after «не» is dropped, the one after «а» is what was eaten. */
+// «чай не пил», «хлеба не было», «не ел пельмени»: what is said with a denied eating is no meal.
+const EATING = new Set(
+  `ел ела ели ем ест едим съел съела съели кушал кушала кушали пил пила пили пью пьет пьем
+  выпил выпила выпили был была было были`.split(/\s+/),
+);
+// «ничего не ел, кроме яблока», «не ела только хлеб»: what follows is what was eaten.
+const EXCEPT = new Set(["кроме", "только", "лишь"]);
+
+const denial: TokenRule = (reading, at) => {
+  if (wordAt(reading, at) !== "не" || !EATING.has(wordAt(reading, at + 1) ?? "")) return undefined;
+  const saidBefore = reading.current.some((draft) => draft.kind === "word");
+  if (saidBefore) {
+    reading.denied.add(reading.current);
+    startSegment(reading);
+  } else if (!EXCEPT.has(wordAt(reading, at + 2) ?? "")) {
+    reading.denied.add(reading.current);
+  }
+  return 2;
+};
+
 const notButRather: TokenRule = (reading, at) => {
   if (wordAt(reading, at) !== "не") return undefined;
   for (let ahead = at + 2; ahead <= at + NOT_BUT_WITHIN; ahead++) {
@@ -412,6 +434,7 @@ export const TOKEN_RULES: TokenRule[] = [
   fatWithoutPercent,
   wholeFat,
   correction,
+  denial,
   notButRather,
   itemBreak,
   digits,
