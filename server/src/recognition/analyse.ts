@@ -83,7 +83,7 @@ export function analyse(text: string, lookup: StemLookup): Segment[] {
   }
   return reading.segments.flatMap((drafts) => {
     if (reading.denied.has(drafts)) return [];
-    const segment: Segment = applySpoons(multiply(drafts));
+    const segment: Segment = withModifiersCorrected(applySpoons(multiply(drafts)));
     if (reading.afterAnd.has(drafts)) segment.afterAnd = true;
     if (reading.afterMore.has(drafts)) segment.afterMore = true;
     return segment.length > 0 ? [segment] : [];
@@ -145,4 +145,30 @@ function applySpoons(segment: SpoonDraft[]): Segment {
     }
   });
   return result;
+}
+
+// A fat («3.2%», «пятипроцентный») or a size of the food said.
+function modifierSort(element: Element | undefined): "fat" | "size" | undefined {
+  if (element?.kind === "size") return "size";
+  if (element?.kind !== "word") return undefined;
+  return element.stem.endsWith("%") || element.stem.includes("процентн") ? "fat" : undefined;
+}
+
+/**
+ * «молоко три и два, нет, полтора процента», «творог пятипроцентный, нет, девятипроцентный»: a
+ * correction of a modifier by one of its sort keeps the food and changes only the modifier.
+ */
+function withModifiersCorrected(segment: Segment): Segment {
+  return segment.filter((element, at) => {
+    const sort = modifierSort(element);
+    const corrected =
+      sort !== undefined &&
+      segment[at + 1]?.kind === "correction" &&
+      modifierSort(segment[at + 2]) === sort;
+    const correction =
+      element.kind === "correction" &&
+      modifierSort(segment[at - 1]) !== undefined &&
+      modifierSort(segment[at - 1]) === modifierSort(segment[at + 1]);
+    return !corrected && !correction;
+  });
 }

@@ -164,7 +164,7 @@ const fatWithoutPercent: TokenRule = (reading, at) => {
   const after = tokens[tenthsAt + 1];
   const saidOfFood =
     fatOfFoodBefore(reading, value) &&
-    (after?.kind !== "word" || isContainer(unitWord(after.text)));
+    (after?.kind !== "word" || isContainer(unitWord(after.text)) || CORRECTIONS.has(after.text));
   if (!percentSaid && !saidOfFood) return undefined;
   push(reading, fatWord(value));
   return tenthsAt - at + 1 + (percentSaid ? 1 : 0);
@@ -194,7 +194,14 @@ const wholeFat: TokenRule = (reading, at) => {
 
 /** Whether the food word just said names a food of this fat («ряженка» and 4 %). */
 function fatOfFoodBefore(reading: Reading, value: number): boolean {
-  const before = last(reading);
+  const { current } = reading;
+  // «кефир один процент, нет, два и пять»: a fat correcting a fat is of the food before both.
+  const fatBefore = current.at(-2);
+  const corrects =
+    current.at(-1)?.kind === "correction" &&
+    fatBefore?.kind === "word" &&
+    fatBefore.stem.endsWith("%");
+  const before = corrects ? current.at(-3) : last(reading);
   if (before?.kind !== "word") return false;
   const fat = `${value}%`;
   const { hasFat } = reading.lookup;
