@@ -54,8 +54,8 @@ const MULTIPLIERS = new Map<string, number>([
 
 const HALF_WORDS = new Set(["половиной", "половинкой"]);
 
-// «яблоко, нет, грушу», «две, вернее три», «ой», «в смысле», «то есть»: what follows replaces
-// what was just said. «не знаю, просто оладьи», «не помню, штук пять»: a doubt about what was
+// «яблоко, нет, грушу», «две, вернее три», «ой», «в смысле», «то есть», «на самом деле»: what
+// follows replaces what was just said. «не знаю, просто оладьи», «не помню, штук пять»: a doubt about what was
 // said is followed by what is meant.
 const CORRECTIONS = new Set(["нет", "вернее", "верней", "точнее", "ой"]);
 const TWO_WORD_CORRECTIONS = new Set([
@@ -219,7 +219,14 @@ const correction: TokenRule = (reading, at) => {
   const word = wordAt(reading, at);
   if (word === undefined) return undefined;
   const pair = `${word} ${wordAt(reading, at + 1) ?? ""}`;
-  const used = TWO_WORD_CORRECTIONS.has(pair) ? 2 : CORRECTIONS.has(word) ? 1 : 0;
+  const used =
+    `${pair} ${wordAt(reading, at + 2) ?? ""}` === "на самом деле"
+      ? 3
+      : TWO_WORD_CORRECTIONS.has(pair)
+        ? 2
+        : CORRECTIONS.has(word)
+          ? 1
+          : 0;
   if (used === 0) return undefined;
   if (reading.current.length === 0 && reading.segments.length > 1) {
     reading.segments.pop();
