@@ -21,6 +21,8 @@ export interface Reading {
   afterMore: Set<Draft[]>;
   /** Segments said not to have been eaten («чай не пил»): they give no food. */
   denied: Set<Draft[]>;
+  /** Where in which segment an eating was last said («гречку ела, чай не пил»). */
+  eaten?: { segment: Draft[]; at: number };
 }
 
 /**
@@ -243,16 +245,33 @@ const correction: TokenRule = (reading, at) => {
 // «чай не пил», «хлеба не было», «не ел пельмени»: what is said with a denied eating is no meal.
 const EATING = new Set(
   `ел ела ели ем ест едим съел съела съели кушал кушала кушали пил пила пили пью пьет пьем
-  выпил выпила выпили был была было были`.split(/\s+/),
+  выпил выпила выпили был была было были клал клала клали положил положила положили добавлял
+  добавляла добавляли брал брала брали`.split(/\s+/),
 );
 // «ничего не ел, кроме яблока», «не ела только хлеб»: what follows is what was eaten.
 const EXCEPT = new Set(["кроме", "только", "лишь"]);
 
+/** Marks where an eating was said, for a denial later in the segment; takes no token. */
+const eating: TokenRule = (reading, at) => {
+  if (EATING.has(wordAt(reading, at) ?? "")) {
+    reading.eaten = { segment: reading.current, at: reading.current.length };
+  }
+  return undefined;
+};
+
 const denial: TokenRule = (reading, at) => {
   if (wordAt(reading, at) !== "не" || !EATING.has(wordAt(reading, at + 1) ?? "")) return undefined;
-  const saidBefore = reading.current.some((draft) => draft.kind === "word");
-  if (saidBefore) {
-    reading.denied.add(reading.current);
+  const { current, eaten } = reading;
+  if (current.some((draft) => draft.kind === "word")) {
+    // «гречку ела, чай не пил»: only what was said after the eating is denied.
+    const from = eaten?.segment === current ? eaten.at : 0;
+    if (from > 0) {
+      const denied = current.splice(from);
+      reading.segments.push(denied);
+      reading.denied.add(denied);
+    } else {
+      reading.denied.add(current);
+    }
     startSegment(reading);
   } else if (!EXCEPT.has(wordAt(reading, at + 2) ?? "")) {
     reading.denied.add(reading.current);
@@ -449,6 +468,7 @@ export const TOKEN_RULES: TokenRule[] = [
   wholeFat,
   correction,
   denial,
+  eating,
   notButRather,
   itemBreak,
   digits,
