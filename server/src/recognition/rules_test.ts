@@ -481,6 +481,9 @@ describe("slipWord, isVerbOfFood: a phrase without food gives no candidates", ()
     "оставила чаевые",
     "хлебнул горя",
     "сахарница пустая",
+    "помыла посуду и полы",
+    "варила весь вечер",
+    "пекла весь день",
   ])("«%s»", (phrase) => {
     expect(read(phrase)).toEqual([]);
   });

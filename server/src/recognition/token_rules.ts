@@ -497,7 +497,7 @@ export const spoonUnit = (kind: SpoonKind): Element => ({
 // «колбасит», «перчит», «сметать», «сметаю»: a verb made from a food's name, or one that only
 // sounds like it, shares its stem, but is no food.
 const VERB_FORM =
-  /(?:[^аеиоуыя](?:ит|ишь|ят|ить|ять|еть)|(?:ает|яет|ают|яют|ать|аю|яю|аешь|яешь|ала|яла|али|яли))$/;
+  /(?:[^аеиоуыя](?:ит|ишь|ят|ить|ять|еть)|(?:ает|яет|ают|яют|ать|аю|яю|аешь|яешь|ала|яла|али|яли|ила|ило|или))$/;
 const isVerbOfFood = (word: string, lookup: StemLookup) =>
   VERB_FORM.test(word) && lookup.saysFood !== undefined && !lookup.saysFood(word);
 
