@@ -147,28 +147,52 @@ function applySpoons(segment: SpoonDraft[]): Segment {
   return result;
 }
 
-// A fat («3.2%», «пятипроцентный») or a size of the food said.
+// A fat («3.2%», «пятипроцентный», «обезжиренный») or a size of the food said.
 function modifierSort(element: Element | undefined): "fat" | "size" | undefined {
   if (element?.kind === "size") return "size";
   if (element?.kind !== "word") return undefined;
-  return element.stem.endsWith("%") || element.stem.includes("процентн") ? "fat" : undefined;
+  const { stem } = element;
+  return stem.endsWith("%") || stem.includes("процентн") || stem.includes("жир")
+    ? "fat"
+    : undefined;
 }
+
+const isBareAmount = (segment: Segment, at: number) =>
+  segment[at]?.kind === "amount" && segment[at + 1]?.kind !== "unit";
 
 /**
  * «молоко три и два, нет, полтора процента», «творог пятипроцентный, нет, девятипроцентный»: a
  * correction of a modifier by one of its sort keeps the food and changes only the modifier.
+ * «молоко два с половиной, нет, три и два процента»: a bare number a fat corrects was a fat;
+ * «йогурт два процента, вернее полтора»: a bare number correcting a fat is one.
  */
 function withModifiersCorrected(segment: Segment): Segment {
-  return segment.filter((element, at) => {
-    const sort = modifierSort(element);
-    const corrected =
+  const result: Element[] = [];
+  for (let at = 0; at < segment.length; at++) {
+    const element = segment[at]!;
+    const sort = modifierSort(element) ?? (isBareAmount(segment, at) ? "fat" : undefined);
+    if (
       sort !== undefined &&
       segment[at + 1]?.kind === "correction" &&
-      modifierSort(segment[at + 2]) === sort;
-    const correction =
-      element.kind === "correction" &&
-      modifierSort(segment[at - 1]) !== undefined &&
-      modifierSort(segment[at - 1]) === modifierSort(segment[at + 1]);
-    return !corrected && !correction;
-  });
+      modifierSort(segment[at + 2]) === sort
+    ) {
+      at++;
+      continue;
+    }
+    const amount = segment[at + 2];
+    if (
+      modifierSort(element) === "fat" &&
+      segment[at + 1]?.kind === "correction" &&
+      amount?.kind === "amount" &&
+      isBareAmount(segment, at + 2) &&
+      amount.value < 100
+    ) {
+      const fat = `${amount.value}%`;
+      result.push({ kind: "word", stem: fat, likeness: 1, form: fat });
+      at += 2;
+      continue;
+    }
+    result.push(element);
+  }
+  return result;
 }
