@@ -33,6 +33,8 @@ export type Segment = Element[] & {
   afterAnd?: boolean;
   /** The break before it was «ещё»: a bare count in it adds to the food said before. */
   afterMore?: boolean;
+  /** Its last food was said not to have been eaten. */
+  deniesLast?: boolean;
 };
 
 /** The stems that name foods: exact ones, and the nearest one for a slip. */
@@ -71,6 +73,7 @@ export function analyse(text: string, lookup: StemLookup): Segment[] {
     afterAnd: new Set(),
     afterMore: new Set(),
     denied: new Set(),
+    deniesLast: new Set(),
   };
   for (let at = 0; at < tokens.length; ) {
     for (const rule of TOKEN_RULES) {
@@ -86,6 +89,7 @@ export function analyse(text: string, lookup: StemLookup): Segment[] {
     const segment: Segment = withModifiersCorrected(applySpoons(multiply(drafts)));
     if (reading.afterAnd.has(drafts)) segment.afterAnd = true;
     if (reading.afterMore.has(drafts)) segment.afterMore = true;
+    if (reading.deniesLast.has(drafts)) segment.deniesLast = true;
     return segment.length > 0 ? [segment] : [];
   });
 }

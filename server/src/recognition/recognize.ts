@@ -28,6 +28,7 @@ export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
   for (const segment of joinAcrossAnd(analyse(text, index), index)) {
     const drinkBefore = items.some((item) => item.food.kind === "drink");
     const found = segmentItems(segment, index, drinkBefore);
+    if (segment.deniesLast) found.pop();
     const dishBefore = before;
     before = segment;
     if (segment.afterMore && addsToPrevious(segment, found, items)) continue;

@@ -21,6 +21,8 @@ export interface Reading {
   afterMore: Set<Draft[]>;
   /** Segments said not to have been eaten («чай не пил»): they give no food. */
   denied: Set<Draft[]>;
+  /** Segments whose last food only is denied («выпила молока, печенье не ела»). */
+  deniesLast: Set<Draft[]>;
   /** Where in which segment an eating was last said («гречку ела, чай не пил»). */
   eaten?: { segment: Draft[]; at: number };
 }
@@ -268,16 +270,19 @@ const denial: TokenRule = (reading, at) => {
   const { current, eaten } = reading;
   if (current.some((draft) => draft.kind === "word")) {
     // «гречку ела, чай не пил»: only what was said after the eating is denied.
-    const from = eaten?.segment === current ? eaten.at : 0;
-    if (from > 0) {
+    // «выпила молока, печенье не ела»: an eating said before all of them denies the last food.
+    const from = eaten?.segment === current ? eaten.at : undefined;
+    if (from === undefined) reading.denied.add(current);
+    else if (from === 0) reading.deniesLast.add(current);
+    else {
       const denied = current.splice(from);
       reading.segments.push(denied);
       reading.denied.add(denied);
-    } else {
-      reading.denied.add(current);
     }
     startSegment(reading);
-  } else if (!EXCEPT.has(wordAt(reading, at + 2) ?? "")) {
+  } else if (
+    !EXCEPT.has(wordAt(reading, at + (wordAt(reading, at + 2) === "ничего" ? 3 : 2)) ?? "")
+  ) {
     reading.denied.add(reading.current);
   }
   return 2;
