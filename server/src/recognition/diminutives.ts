@@ -31,8 +31,9 @@ export function diminutiveBases(stemmed: string, lookup: StemLookup): string[] {
     const base = stemmed.slice(0, -suffix.length);
     // «пирожочек» is a small «пирожок», not a small «пирог».
     if (suffix === "очк" || suffix === "ечк") add(`${base}к`);
-    add(base);
+    // The consonant as in the plain word first: «сочк» is «сок», not «сочиво».
     for (const plain of PLAIN_CONSONANT[base.at(-1) ?? ""] ?? []) add(base.slice(0, -1) + plain);
+    add(base);
   }
   return bases;
 }
