@@ -288,6 +288,21 @@ const denial: TokenRule = (reading, at) => {
   return 2;
 };
 
+/**
+ * «сырников три, а не четыре», «кефир, а не молоко»: the count or the food said after «а не» is
+ * not the one meant.
+ */
+const notThat: TokenRule = (reading, at) => {
+  if (wordAt(reading, at) !== "а" || wordAt(reading, at + 1) !== "не") return undefined;
+  const next = reading.tokens[at + 2];
+  if (next?.kind === "number" || (next?.kind === "word" && numberWord(next.text) !== undefined)) {
+    return 3;
+  }
+  if (next?.kind !== "word") return undefined;
+  push(reading, { kind: "without" });
+  return 2;
+};
+
 const notButRather: TokenRule = (reading, at) => {
   if (wordAt(reading, at) !== "не") return undefined;
   for (let ahead = at + 2; ahead <= at + NOT_BUT_WITHIN; ahead++) {
@@ -476,6 +491,7 @@ export const TOKEN_RULES: TokenRule[] = [
   fatWithoutPercent,
   wholeFat,
   correction,
+  notThat,
   denial,
   eating,
   notButRather,
