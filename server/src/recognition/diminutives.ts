@@ -29,8 +29,12 @@ export function diminutiveBases(stemmed: string, lookup: StemLookup): string[] {
   for (const suffix of SUFFIXES) {
     if (!stemmed.endsWith(suffix)) continue;
     const base = stemmed.slice(0, -suffix.length);
-    // «пирожочек» is a small «пирожок», not a small «пирог».
-    if (suffix === "очк" || suffix === "ечк") add(`${base}к`);
+    // «пирожочек» is a small «пирожок», not a small «пирог»; «сырочек» a small «сыр», as
+    // «сырок» is, when the plain word is in the table.
+    if (suffix === "очк" || suffix === "ечк") {
+      if (lookup.known(base)?.[0] === base) add(base);
+      else add(`${base}к`);
+    }
     // The consonant as in the plain word first: «сочк» is «сок», not «сочиво».
     for (const plain of PLAIN_CONSONANT[base.at(-1) ?? ""] ?? []) add(base.slice(0, -1) + plain);
     add(base);

@@ -684,6 +684,8 @@ describe("diminutiveBases, isPartitiveOfPlain: a diminutive is the food it makes
     ["бутербродик с колбаской", [["Бутерброд с колбасой", 70]]],
     ["тарелочка супчика", [["Суп куриный с лапшой", 300]]],
     ["сочку стакан", [["Сок яблочный", 250]]],
+    // «печенюшки» are biscuits, not liver.
+    ["печенюшки две", [["Печенье сахарное", 20]]],
     ["творожку немного", [["Творог 5%", 150]]],
     // The kind said by an adjective keeps the dish: «кашка» alone is the usual porridge.
     ["кашка гречневая", [["Гречка варёная", 200]]],
