@@ -33,6 +33,8 @@ export type Segment = Element[] & {
   afterAnd?: boolean;
   /** The break before it was «ещё»: a bare count in it adds to the food said before. */
   afterMore?: boolean;
+  /** Its last food was said not to have been eaten. */
+  deniesLast?: boolean;
 };
 
 /** The stems that name foods: exact ones, and the nearest one for a slip. */
@@ -70,6 +72,8 @@ export function analyse(text: string, lookup: StemLookup): Segment[] {
     current: first,
     afterAnd: new Set(),
     afterMore: new Set(),
+    denied: new Set(),
+    deniesLast: new Set(),
   };
   for (let at = 0; at < tokens.length; ) {
     for (const rule of TOKEN_RULES) {
@@ -81,9 +85,11 @@ export function analyse(text: string, lookup: StemLookup): Segment[] {
     }
   }
   return reading.segments.flatMap((drafts) => {
-    const segment: Segment = applySpoons(multiply(drafts));
+    if (reading.denied.has(drafts)) return [];
+    const segment: Segment = withModifiersCorrected(applySpoons(multiply(drafts)));
     if (reading.afterAnd.has(drafts)) segment.afterAnd = true;
     if (reading.afterMore.has(drafts)) segment.afterMore = true;
+    if (reading.deniesLast.has(drafts)) segment.deniesLast = true;
     return segment.length > 0 ? [segment] : [];
   });
 }
@@ -118,24 +124,79 @@ function multiply(drafts: Draft[]): SpoonDraft[] {
   return result;
 }
 
-// A spoon word turns the «ложка» next to it into a tea- or tablespoon and is dropped.
+// A spoon word turns the «ложка» next to it into a tea- or tablespoon and is dropped; said
+// after the food or the count («ложка сахара чайная», «ложки две столовые») it is still the
+// spoon's.
 function applySpoons(segment: SpoonDraft[]): Segment {
   const result: Element[] = [];
+  // Where each draft already read stands in the result: spoon words are left out of it.
+  const placed = new Map<number, number>();
   segment.forEach((draft, index) => {
     if (draft.kind !== "spoon") {
+      placed.set(index, result.length);
       result.push(draft);
       return;
     }
-    const neighbours = [index - 1, index + 1];
+    const neighbours = [index - 1, index + 1, index - 2, index - 3];
     for (const at of neighbours) {
       const other = segment[at];
       if (other?.kind === "unit" && (other.unit === "ложка" || other.unit === "чл")) {
         const spoon = spoonUnit(draft.spoon);
-        if (at < index) result[result.length - 1] = spoon;
+        if (at < index) result[placed.get(at)!] = spoon;
         else segment[at] = spoon;
         return;
       }
     }
   });
+  return result;
+}
+
+// A fat («3.2%», «пятипроцентный», «обезжиренный») or a size of the food said.
+function modifierSort(element: Element | undefined): "fat" | "size" | undefined {
+  if (element?.kind === "size") return "size";
+  if (element?.kind !== "word") return undefined;
+  const { stem } = element;
+  return stem.endsWith("%") || stem.includes("процентн") || stem.includes("жир")
+    ? "fat"
+    : undefined;
+}
+
+const isBareAmount = (segment: Segment, at: number) =>
+  segment[at]?.kind === "amount" && segment[at + 1]?.kind !== "unit";
+
+/**
+ * «молоко три и два, нет, полтора процента», «творог пятипроцентный, нет, девятипроцентный»: a
+ * correction of a modifier by one of its sort keeps the food and changes only the modifier.
+ * «молоко два с половиной, нет, три и два процента»: a bare number a fat corrects was a fat;
+ * «йогурт два процента, вернее полтора»: a bare number correcting a fat is one.
+ */
+function withModifiersCorrected(segment: Segment): Segment {
+  const result: Element[] = [];
+  for (let at = 0; at < segment.length; at++) {
+    const element = segment[at]!;
+    const sort = modifierSort(element) ?? (isBareAmount(segment, at) ? "fat" : undefined);
+    if (
+      sort !== undefined &&
+      segment[at + 1]?.kind === "correction" &&
+      modifierSort(segment[at + 2]) === sort
+    ) {
+      at++;
+      continue;
+    }
+    const amount = segment[at + 2];
+    if (
+      modifierSort(element) === "fat" &&
+      segment[at + 1]?.kind === "correction" &&
+      amount?.kind === "amount" &&
+      isBareAmount(segment, at + 2) &&
+      amount.value < 100
+    ) {
+      const fat = `${amount.value}%`;
+      result.push({ kind: "word", stem: fat, likeness: 1, form: fat });
+      at += 2;
+      continue;
+    }
+    result.push(element);
+  }
   return result;
 }

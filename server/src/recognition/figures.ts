@@ -52,9 +52,10 @@ const FIGURES = new RegExp(
 );
 
 // «сколько мне нужно пить воды», «что можно съесть на ужин», «как лучше варить гречку»: a
-// question of what one should eat tells of no meal.
+// question of what one should eat tells of no meal; nor does «сколько белка осталось», one of
+// what the diary holds.
 const ASKS_WHAT_TO_EAT =
-  /^\s*(?:сколько|как|что|чего|когда|зачем|почему|где|какой|какую|какие)\s+(?:[а-яё]+\s+){0,3}(?:нужно|надо|можно|стоит|лучше|полезно|вредно)(?![а-яё])/;
+  /^\s*(?:сколько|как|что|чего|когда|зачем|почему|где|какой|какую|какие)\s+(?:[а-яё]+\s+){0,3}(?:нужно|надо|можно|стоит|лучше|полезно|вредно|осталось|остал[аи]сь|оста[её]тся|набрал[аи]?)(?![а-яё])/;
 
 /** The phrase without its figures of speech; the words around them are kept. */
 export const withoutFigures = (text: string) =>

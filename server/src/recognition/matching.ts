@@ -179,8 +179,9 @@ export function isOwnWord(element: Element | undefined, food: Food, index: FoodI
   return [element.stem, ...(element.alternates ?? [])].some((stem) => index.hasWord(food, stem));
 }
 
-// The stemmer cuts some forms of a word differently («банан», «бананов»): a word may stand
-// for one of its alternates, tried one word at a time.
+// The stemmer cuts some forms of a word differently («банан», «бананов»), a diminutive stands
+// for its plain food: a word may stand for one of its alternates, tried one word at a time,
+// then two.
 function findWithAlternates(
   run: Extract<Element, { kind: "word" }>[],
   joined: boolean,
@@ -200,6 +201,18 @@ function findWithAlternates(
     for (const alternate of run[at]!.alternates ?? []) {
       const food = named(stems.with(at, alternate));
       if (food !== undefined) return food;
+    }
+  }
+  // «блинчик с сырочком»: two diminutives, each standing for its plain food.
+  for (let at = 0; at < run.length; at++) {
+    for (const alternate of run[at]!.alternates ?? []) {
+      const once = stems.with(at, alternate);
+      for (let other = at + 1; other < run.length; other++) {
+        for (const second of run[other]!.alternates ?? []) {
+          const food = named(once.with(other, second));
+          if (food !== undefined) return food;
+        }
+      }
     }
   }
   return undefined;

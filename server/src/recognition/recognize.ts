@@ -24,12 +24,16 @@ export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
   let before: Segment | undefined;
   // The first food of the segment before: the dish a further addition goes with.
   let dish: RecognizedItem | undefined;
+  let lastFound: RecognizedItem[] = [];
   for (const segment of joinAcrossAnd(analyse(text, index), index)) {
     const drinkBefore = items.some((item) => item.food.kind === "drink");
     const found = segmentItems(segment, index, drinkBefore);
+    if (segment.deniesLast) found.pop();
     const dishBefore = before;
     before = segment;
     if (segment.afterMore && addsToPrevious(segment, found, items)) continue;
+    if (recountsPrevious(segment, found, dishBefore, lastFound)) continue;
+    lastFound = found;
     if (segment.afterAnd && alreadyInDish(segment, found, items.at(-1), index)) continue;
     const further = found.length === 1 ? furtherAddition(segment, dishBefore) : undefined;
     if (further !== undefined) {
@@ -111,6 +115,39 @@ function crossesAnd(merged: Segment, at: number, index: FoodIndex): boolean {
     if (match !== undefined && match.end > at + 1) return true;
   }
   return false;
+}
+
+/**
+ * «написала три яблока, а было два»: a bare count after a food said with its count is the count
+ * meant, in the unit said before unless it names its own.
+ */
+function recountsPrevious(
+  segment: Segment,
+  found: RecognizedItem[],
+  before: Segment | undefined,
+  foundBefore: RecognizedItem[],
+): boolean {
+  const [previous, ...more] = foundBefore;
+  if (found.length > 0 || before === undefined || previous === undefined || more.length > 0) {
+    return false;
+  }
+  const quantityOf = (elements: Segment) => {
+    let quantity: Quantity | undefined;
+    for (const element of elements) {
+      if (element.kind === "amount" || element.kind === "unit") {
+        quantity = addToQuantity(quantity, element);
+      }
+    }
+    return quantity;
+  };
+  if (!segment.every((element) => element.kind === "amount" || element.kind === "unit")) {
+    return false;
+  }
+  const said = quantityOf(before);
+  const meant = quantityOf(segment);
+  if (said?.amount === undefined || meant?.amount === undefined) return false;
+  previous.grams = portionGrams(previous.food, meant.amount, meant.unit ?? said.unit);
+  return true;
 }
 
 /**

@@ -13,7 +13,7 @@ const INDECLINABLE = new Set(
 
 // Words whose stem the stemmer shares with another food («печенье» and «печень»).
 const DISTINCT_STEMS: [prefix: RegExp, stem: string][] = [
-  [/^печен(ь[еяюик]|ек|юшк)/, "печенье"],
+  [/^печен(ь[еяюик]|ек|юш)/, "печенье"],
   [/^пастил/, "пастил"],
 ];
 

@@ -1,5 +1,6 @@
 // How a phrase's tokens are read, one rule at a time, into the elements of its segments.
 import type { Element, StemLookup } from "./analyse.ts";
+import { diminutiveBases, isPartitiveOfPlain } from "./diminutives.ts";
 import { joinCompound, numberWord } from "./numbers.ts";
 import { isEverydayWord, slipWord } from "./slips.ts";
 import { stem } from "./stem.ts";
@@ -18,6 +19,12 @@ export interface Reading {
   current: Draft[];
   afterAnd: Set<Draft[]>;
   afterMore: Set<Draft[]>;
+  /** Segments said not to have been eaten («чай не пил»): they give no food. */
+  denied: Set<Draft[]>;
+  /** Segments whose last food only is denied («выпила молока, печенье не ела»). */
+  deniesLast: Set<Draft[]>;
+  /** Where in which segment an eating was last said («гречку ела, чай не пил»). */
+  eaten?: { segment: Draft[]; at: number };
 }
 
 /**
@@ -33,6 +40,10 @@ const SIZES = new Map<string, number>([
     .concat(["маленьких", "маленьким", "маленькими", "небольших"])
     .concat(["небольшой", "небольшая", "небольшое", "небольшую", "небольшие", "небольшого"])
     .map((word) => [word, 0.75] as const),
+  // «большой, вернее средний»: the usual one.
+  ...["средний", "средняя", "среднее", "среднюю", "средние", "среднего", "средней"].map(
+    (word) => [word, 1] as const,
+  ),
   ...["большой", "большая", "большое", "большую", "большие", "большого", "огромный", "огромная"]
     .concat(["огромное", "огромную", "огромные", "больших", "большим", "большими", "огромных"])
     .map((word) => [word, 4 / 3] as const),
@@ -51,8 +62,8 @@ const MULTIPLIERS = new Map<string, number>([
 
 const HALF_WORDS = new Set(["половиной", "половинкой"]);
 
-// «яблоко, нет, грушу», «две, вернее три», «ой», «в смысле», «то есть»: what follows replaces
-// what was just said. «не знаю, просто оладьи», «не помню, штук пять»: a doubt about what was
+// «яблоко, нет, грушу», «две, вернее три», «ой», «в смысле», «то есть», «на самом деле»: what
+// follows replaces what was just said. «не знаю, просто оладьи», «не помню, штук пять»: a doubt about what was
 // said is followed by what is meant.
 const CORRECTIONS = new Set(["нет", "вернее", "верней", "точнее", "ой"]);
 const TWO_WORD_CORRECTIONS = new Set([
@@ -161,7 +172,7 @@ const fatWithoutPercent: TokenRule = (reading, at) => {
   const after = tokens[tenthsAt + 1];
   const saidOfFood =
     fatOfFoodBefore(reading, value) &&
-    (after?.kind !== "word" || isContainer(unitWord(after.text)));
+    (after?.kind !== "word" || isContainer(unitWord(after.text)) || CORRECTIONS.has(after.text));
   if (!percentSaid && !saidOfFood) return undefined;
   push(reading, fatWord(value));
   return tenthsAt - at + 1 + (percentSaid ? 1 : 0);
@@ -191,7 +202,14 @@ const wholeFat: TokenRule = (reading, at) => {
 
 /** Whether the food word just said names a food of this fat («ряженка» and 4 %). */
 function fatOfFoodBefore(reading: Reading, value: number): boolean {
-  const before = last(reading);
+  const { current } = reading;
+  // «кефир один процент, нет, два и пять»: a fat correcting a fat is of the food before both.
+  const fatBefore = current.at(-2);
+  const corrects =
+    current.at(-1)?.kind === "correction" &&
+    fatBefore?.kind === "word" &&
+    fatBefore.stem.endsWith("%");
+  const before = corrects ? current.at(-3) : last(reading);
   if (before?.kind !== "word") return false;
   const fat = `${value}%`;
   const { hasFat } = reading.lookup;
@@ -209,7 +227,14 @@ const correction: TokenRule = (reading, at) => {
   const word = wordAt(reading, at);
   if (word === undefined) return undefined;
   const pair = `${word} ${wordAt(reading, at + 1) ?? ""}`;
-  const used = TWO_WORD_CORRECTIONS.has(pair) ? 2 : CORRECTIONS.has(word) ? 1 : 0;
+  const used =
+    `${pair} ${wordAt(reading, at + 2) ?? ""}` === "на самом деле"
+      ? 3
+      : TWO_WORD_CORRECTIONS.has(pair)
+        ? 2
+        : CORRECTIONS.has(word)
+          ? 1
+          : 0;
   if (used === 0) return undefined;
   if (reading.current.length === 0 && reading.segments.length > 1) {
     reading.segments.pop();
@@ -223,6 +248,61 @@ const correction: TokenRule = (reading, at) => {
 };
 
 /** «не кефир, а ряженка»: the food after «не» is dropped, the one after «а» is what was eaten. */
+// «чай не пил», «хлеба не было», «не ел пельмени»: what is said with a denied eating is no meal.
+const EATING = new Set(
+  `ел ела ели ем ест едим съел съела съели кушал кушала кушали пил пила пили пью пьет пьем
+  выпил выпила выпили был была было были клал клала клали положил положила положили добавлял
+  добавляла добавляли брал брала брали`.split(/\s+/),
+);
+// «ничего не ел, кроме яблока», «не ела только хлеб»: what follows is what was eaten.
+const EXCEPT = new Set(["кроме", "только", "лишь"]);
+
+/** Marks where an eating was said, for a denial later in the segment; takes no token. */
+const eating: TokenRule = (reading, at) => {
+  if (EATING.has(wordAt(reading, at) ?? "")) {
+    reading.eaten = { segment: reading.current, at: reading.current.length };
+  }
+  return undefined;
+};
+
+const denial: TokenRule = (reading, at) => {
+  if (wordAt(reading, at) !== "не" || !EATING.has(wordAt(reading, at + 1) ?? "")) return undefined;
+  const { current, eaten } = reading;
+  if (current.some((draft) => draft.kind === "word")) {
+    // «гречку ела, чай не пил»: only what was said after the eating is denied.
+    // «выпила молока, печенье не ела»: an eating said before all of them denies the last food.
+    const from = eaten?.segment === current ? eaten.at : undefined;
+    if (from === undefined) reading.denied.add(current);
+    else if (from === 0) reading.deniesLast.add(current);
+    else {
+      const denied = current.splice(from);
+      reading.segments.push(denied);
+      reading.denied.add(denied);
+    }
+    startSegment(reading);
+  } else if (
+    !EXCEPT.has(wordAt(reading, at + (wordAt(reading, at + 2) === "ничего" ? 3 : 2)) ?? "")
+  ) {
+    reading.denied.add(reading.current);
+  }
+  return 2;
+};
+
+/**
+ * «сырников три, а не четыре», «кефир, а не молоко»: the count or the food said after «а не» is
+ * not the one meant.
+ */
+const notThat: TokenRule = (reading, at) => {
+  if (wordAt(reading, at) !== "а" || wordAt(reading, at + 1) !== "не") return undefined;
+  const next = reading.tokens[at + 2];
+  if (next?.kind === "number" || (next?.kind === "word" && numberWord(next.text) !== undefined)) {
+    return 3;
+  }
+  if (next?.kind !== "word") return undefined;
+  push(reading, { kind: "without" });
+  return 2;
+};
+
 const notButRather: TokenRule = (reading, at) => {
   if (wordAt(reading, at) !== "не") return undefined;
   for (let ahead = at + 2; ahead <= at + NOT_BUT_WITHIN; ahead++) {
@@ -411,6 +491,9 @@ export const TOKEN_RULES: TokenRule[] = [
   fatWithoutPercent,
   wholeFat,
   correction,
+  notThat,
+  denial,
+  eating,
   notButRather,
   itemBreak,
   digits,
@@ -436,8 +519,10 @@ export const spoonUnit = (kind: SpoonKind): Element => ({
   spoon: kind,
 });
 
-// «колбасит», «перчит»: a verb made from a food's name shares its stem, but is no food.
-const VERB_FORM = /(?:[^аеиоуыя](?:ит|ишь|ят|ить|ять|еть)|(?:ает|яет|ают|яют))$/;
+// «колбасит», «перчит», «сметать», «сметаю»: a verb made from a food's name, or one that only
+// sounds like it, shares its stem, but is no food.
+const VERB_FORM =
+  /(?:[^аеиоуыя](?:ит|ишь|ят|ить|ять|еть)|(?:ает|яет|ают|яют|ать|аю|яю|аешь|яешь|ала|яла|али|яли|ила|ило|или))$/;
 const isVerbOfFood = (word: string, lookup: StemLookup) =>
   VERB_FORM.test(word) && lookup.saysFood !== undefined && !lookup.saysFood(word);
 
@@ -451,6 +536,24 @@ function knownWord([own, ...alternates]: string[], form: string): Element {
   };
 }
 
+/**
+ * The stems a word may stand for: its own, then those of the food it makes smaller, which name
+ * a food with its kind said («кашка гречневая») where the diminutive alone names another one.
+ */
+function withDiminutiveBases(
+  word: string,
+  stemmed: string,
+  known: string[],
+  lookup: StemLookup,
+): string[] {
+  const bases = diminutiveBases(stemmed, lookup).filter((base) => !known.includes(base));
+  const stems = [...known, ...bases];
+  const [nearest] = stems;
+  if (nearest === undefined || !isPartitiveOfPlain(word, nearest, lookup)) return stems;
+  const plain = stems.filter((base) => !base.startsWith(nearest));
+  return [...plain, ...stems.filter((base) => base.startsWith(nearest))];
+}
+
 function foodWord(word: string, lookup: StemLookup): Element[] {
   const stemmed = stem(word);
   const known = lookup.known(stemmed);
@@ -458,7 +561,13 @@ function foodWord(word: string, lookup: StemLookup): Element[] {
   // of a food's name («в кафе») still counts.
   if (known !== undefined) {
     if (isVerbOfFood(word, lookup)) return [];
-    return known[0] === stemmed || !isEverydayWord(stemmed) ? [knownWord(known, word)] : [];
+    if (known[0] !== stemmed && isEverydayWord(stemmed)) return [];
+    return [knownWord(withDiminutiveBases(word, stemmed, known, lookup), word)];
+  }
+  // «картошечка», «супчик»: a diminutive the table does not name is the food it makes smaller.
+  if (!isEverydayWord(stemmed)) {
+    const bases = withDiminutiveBases(word, stemmed, [], lookup);
+    if (bases.length > 0) return [knownWord(bases, word)];
   }
   // «полстакана», «полбатона»: half of what follows.
   if (word.startsWith("пол") && word.length >= 6) {
