@@ -8,6 +8,7 @@ import type { Registry } from "./state/registry.ts";
 import { useHolder } from "./state/use_holder.ts";
 import { registerIonComponents } from "./ui/ionic.ts";
 import { LazyScreen, LazyScreenView } from "./ui/lazy_screen.ts";
+import { LoadFailureBoundary } from "./ui/load_failure_boundary.tsx";
 
 registerIonComponents(defineIonApp, defineIonContent);
 
@@ -32,9 +33,11 @@ export function LumbraApp() {
   const screen = rootScreen(useHolder(authProvider), useHolder(profileProvider));
   return (
     <ion-app>
-      <Suspense fallback={null}>
-        <LazyScreenView screen={screen} />
-      </Suspense>
+      <LoadFailureBoundary>
+        <Suspense fallback={null}>
+          <LazyScreenView screen={screen} />
+        </Suspense>
+      </LoadFailureBoundary>
     </ion-app>
   );
 }

@@ -13,6 +13,7 @@ import { lazy, type ReactNode, Suspense, useCallback, useEffect, useState } from
 import { afterFirstContentfulPaint, afterFirstPaint } from "../../ui/after_first_paint.ts";
 import { Icon } from "../../ui/icon.tsx";
 import { registerIonComponents } from "../../ui/ionic.ts";
+import { LoadFailureBoundary } from "../../ui/load_failure_boundary.tsx";
 import { preloadOverlays } from "../../ui/overlays.ts";
 import { PageStackHost } from "../../ui/page_stack.tsx";
 import { HomeScreen } from "../home/home_screen.tsx";
@@ -105,7 +106,7 @@ export function HomeShell() {
               <Suspense fallback={null}>
                 {created.includes(index) ? (
                   <TabShown index={index} onShown={onShown}>
-                    {tab.screen}
+                    <LoadFailureBoundary title={tab.label}>{tab.screen}</LoadFailureBoundary>
                   </TabShown>
                 ) : null}
               </Suspense>
