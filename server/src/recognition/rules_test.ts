@@ -274,6 +274,19 @@ describe("fatWithoutPercent, wholeFat: a fat said without «процентов»
   ]);
 });
 
+describe("fatAfterFatAdjective: a number after an adjective of fat that fits it says the fat again", () => {
+  cases([
+    ["стакан кефира однопроцентного ну один", [["Кефир 1%", 255]]],
+    ["стакан молока трёхпроцентного ну три", [["Молоко 3,2%", 258]]],
+    ["молоко трёхпроцентное ну три и два стакан", [["Молоко 3,2%", 258]]],
+    ["кефир двухпроцентный два и пять", [["Кефир 2,5%", 250]]],
+    ["творог пятипроцентный ну пять двести грамм", [["Творог 5%", 200]]],
+    // A count with its unit, or a number that is no such fat, still counts.
+    ["молоко трёхпроцентное три стакана", [["Молоко 3,2%", 774]]],
+    ["кефир однопроцентный два стакана", [["Кефир 1%", 510]]],
+  ]);
+});
+
 describe("correction, notButRather, correctionOf, correctionReplaces, takeOut: corrections replace what they correct", () => {
   cases([
     ["гречка в смысле рис", [["Рис варёный", 180]]],

@@ -178,6 +178,68 @@ const fatWithoutPercent: TokenRule = (reading, at) => {
   return tenthsAt - at + 1 + (percentSaid ? 1 : 0);
 };
 
+// «однопроцентный», «трёхпроцентное»: the whole fat an adjective of fat names.
+const FAT_ADJECTIVE_PREFIXES = new Map<string, number>([
+  ["одно", 1],
+  ["полуто", 1],
+  ["двух", 2],
+  ["трёх", 3],
+  ["трех", 3],
+  ["четырёх", 4],
+  ["четырех", 4],
+  ["пяти", 5],
+  ["шести", 6],
+  ["девяти", 9],
+  ["десяти", 10],
+  ["пятнадцати", 15],
+  ["двадцати", 20],
+]);
+
+function fatOfAdjective(draft: Draft | undefined): number | undefined {
+  if (draft?.kind !== "word") return undefined;
+  const at = draft.form.indexOf("процентн");
+  return at > 0 ? FAT_ADJECTIVE_PREFIXES.get(draft.form.slice(0, at)) : undefined;
+}
+
+/**
+ * «кефир однопроцентный, ну, один», «молоко трёхпроцентное три и два»: a number right after an
+ * adjective of fat that fits its fat says the fat again, not a count. The fat said in tenths
+ * stands for the adjective when the food comes in it.
+ */
+const fatAfterFatAdjective: TokenRule = (reading, at) => {
+  const adjective = last(reading);
+  const whole = fatOfAdjective(adjective);
+  if (whole === undefined) return undefined;
+  const { tokens } = reading;
+  const first = spokenValue(tokens[at]);
+  if (first !== Math.floor(whole)) return undefined;
+  const and = wordAt(reading, at + 1) === "и";
+  const tenths = whole < 10 ? spokenValue(tokens[at + (and ? 2 : 1)]) : undefined;
+  const inTenths = tenths !== undefined && tenths < 10;
+  const used = inTenths ? (and ? 3 : 2) : 1;
+  const after = tokens[at + used];
+  const percent = isPercent(after);
+  // «трёхпроцентное три стакана» is a count of glasses; «три и два стакан» a glass of that fat.
+  if (after?.kind === "number") return undefined;
+  if (after?.kind === "word" && !percent) {
+    const unitAfter = unitWord(after.text);
+    if (numberWord(after.text) !== undefined) return undefined;
+    if (unitAfter !== undefined && !(inTenths && isContainer(unitAfter))) return undefined;
+  }
+  const value = inTenths ? first + tenths / 10 : first;
+  const food = reading.current.at(-2);
+  const { hasFat } = reading.lookup;
+  if (
+    inTenths &&
+    food?.kind === "word" &&
+    hasFat !== undefined &&
+    [food.stem, ...(food.alternates ?? [])].some((s) => hasFat.call(reading.lookup, s, `${value}%`))
+  ) {
+    reading.current[reading.current.length - 1] = fatWord(value);
+  }
+  return used + (percent ? 1 : 0);
+};
+
 // «ряженка четыре», «творог девять», «сметана двадцать»: a whole fat said alone after a food
 // that comes in that fat; «один», «два» are too often counts to be read so.
 const WHOLE_FAT_FROM = 3;
@@ -488,6 +550,7 @@ const anyWord: TokenRule = (reading, at) => {
 export const TOKEN_RULES: TokenRule[] = [
   zeroPoint,
   litreAndHalfBottle,
+  fatAfterFatAdjective,
   fatWithoutPercent,
   wholeFat,
   correction,
