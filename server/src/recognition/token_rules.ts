@@ -86,6 +86,9 @@ export const inOne = (_: string, n: string) =>
 // Where the food came from is not a food, and a slip must not make one of it.
 export const PLACES = /бургер\s*кинг\S*|вкусно\s+и\s+точк\S*/g;
 
+const wordIs = (token: RawToken | undefined, word: string) =>
+  token?.kind === "word" && token.text === word;
+
 const wordAt = (reading: Reading, at: number) => {
   const token = reading.tokens[at];
   return token?.kind === "word" ? token.text : undefined;
@@ -333,9 +336,12 @@ const denial: TokenRule = (reading, at) => {
   if (current.some((draft) => draft.kind === "word")) {
     // «гречку ела, чай не пил»: only what was said after the eating is denied.
     // «выпила молока, печенье не ела»: an eating said before all of them denies the last food.
+    // «суп, салат, хлеба не было»: a denial with no eating before denies the last food only;
+    // «ни супа, ни хлеба не ела» all of them.
     const from = eaten?.segment === current ? eaten.at : undefined;
-    if (from === undefined) reading.denied.add(current);
-    else if (from === 0) reading.deniesLast.add(current);
+    const neither = reading.tokens.slice(0, at).some((token) => wordIs(token, "ни"));
+    if (neither) reading.denied.add(current);
+    else if (from === undefined || from === 0) reading.deniesLast.add(current);
     else {
       const denied = current.splice(from);
       reading.segments.push(denied);
