@@ -284,6 +284,18 @@ function fatOfFoodBefore(reading: Reading, value: number): boolean {
   );
 }
 
+// «сначала написал пять, но было десять», «две котлеты, а было три котлеты»: a count after a food
+// said with its count is the one meant; «суп, а было два куска хлеба» names one more food.
+const COUNT_MEANT = /^(?:но|а) (?:было|были|был|была|оказалось)$/;
+const recounts = (reading: Reading, at: number) => {
+  const token = reading.tokens[at];
+  const count =
+    token?.kind === "number" || (token?.kind === "word" && numberWord(token.text) !== undefined);
+  const { current } = reading;
+  const food = current.findLastIndex((draft) => draft.kind === "word");
+  return count && current.slice(0, food).some((draft) => draft.kind === "amount");
+};
+
 /**
  * A word that corrects what was just said. A comma before it must not keep the corrected item;
  * «ой нет» corrects once.
@@ -295,7 +307,7 @@ const correction: TokenRule = (reading, at) => {
   const used =
     `${pair} ${wordAt(reading, at + 2) ?? ""}` === "на самом деле"
       ? 3
-      : TWO_WORD_CORRECTIONS.has(pair)
+      : TWO_WORD_CORRECTIONS.has(pair) || (COUNT_MEANT.test(pair) && recounts(reading, at + 2))
         ? 2
         : CORRECTIONS.has(word)
           ? 1
