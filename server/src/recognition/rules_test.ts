@@ -428,6 +428,17 @@ describe("addsToPrevious: «ещё» adds to the food before", () => {
 
 describe("filledDish, madeOfWeighs, madeOnLiquid: words that describe a dish are part of it", () => {
   cases([
+    // A dish of eggs weighs its eggs, «из» or «на» them; a vegetable with it is a filling's share.
+    ["омлет из трёх яиц", [["Омлет", 165]]],
+    ["глазунья на три яйца", [["Яичница глазунья", 165]]],
+    [
+      "омлет на два яйца с помидором",
+      [
+        ["Омлет", 110],
+        ["Помидор", 50],
+      ],
+    ],
+    ["водка сто грамм на двоих", [["Водка", 100]]],
     ["суп с курицей", [["Суп куриный с лапшой", 300]]],
     ["уха из форели", [["Уха", 300]]],
     ["каша на кокосовом молоке", [["Овсяная каша на молоке", 250]]],

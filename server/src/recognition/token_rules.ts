@@ -543,10 +543,18 @@ const times: TokenRule = (reading, at) => {
   return 1;
 };
 
-/** «латте на овсяном молоке»: what a dish is made on may follow it; «на обед» is a filler. */
+/**
+ * «латте на овсяном молоке»: what a dish is made on may follow it; «на обед» is a filler.
+ * «омлет на два яйца»: a count after a dish says what it was made of, as «из двух яиц».
+ */
 const madeOn: TokenRule = (reading, at) => {
   if (wordAt(reading, at) !== "на") return undefined;
   const next = wordAt(reading, at + 1);
+  const count = reading.tokens[at + 1]?.kind === "number" || numberWord(next ?? "") !== undefined;
+  if (count && last(reading)?.kind === "word") {
+    push(reading, { kind: "madeOf" });
+    return 1;
+  }
   if (
     next !== undefined &&
     wordRole(next) === undefined &&
