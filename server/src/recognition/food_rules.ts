@@ -36,6 +36,7 @@ export const FOOD_RULES: FoodRule[] = [
   describedAfterQuantity,
   filledDish,
   quantityOfFoodBefore,
+  saladIngredient,
   newItem,
 ];
 
@@ -305,6 +306,30 @@ function filledDish(reading: SegmentReading, { match, previousEnd }: FoundFood):
     end: match.end,
   });
   return true;
+}
+
+// Cucumbers, tomatoes, cabbage, carrots, onions, greens: what salads are cut of; potatoes, corn
+// and beans are eaten as sides too.
+const SALAD_VEGETABLE_KCAL_AT_MOST = 50;
+
+/**
+ * «салат овощной огурцы помидоры», «салат из капусты морковка»: vegetables said right after a
+ * salad, without a quantity of their own, tell what it was made of.
+ */
+function saladIngredient(reading: SegmentReading, { match, previousEnd, end }: FoundFood): boolean {
+  const salad = reading.items.at(-1);
+  const next = reading.segment[end];
+  const ownQuantity = next?.kind === "amount" || next?.kind === "unit";
+  const saladVegetable =
+    match.food.kind === "veg" && match.food.kcal <= SALAD_VEGETABLE_KCAL_AT_MOST;
+  return (
+    salad?.food.kind === "salad" &&
+    previousEnd === match.start &&
+    nothingPending(reading) &&
+    !reading.without &&
+    !ownQuantity &&
+    (saladVegetable || isOwnWord(reading.segment[match.start], salad.food, reading.index))
+  );
 }
 
 // «блин» and «блинчик» name one thing.
