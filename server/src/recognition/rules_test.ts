@@ -69,6 +69,17 @@ describe("furtherAddition, addFilling: a food after «и» in the case of «с»
       sandwich(1, ["Колбаса варёная докторская", 20], ["Сыр твёрдый", 20]),
     ],
     ["бутерброд с сыром и помидором три штуки", sandwich(3, ["Сыр твёрдый", 20], ["Помидор", 30])],
+    // «и с»: the «с» said again changes nothing; a drink's whitening is its share, not a glass.
+    [
+      "чай с сахаром и с молоком",
+      [
+        ["Чай чёрный без сахара", 250],
+        ["Сахар", 6],
+        ["Молоко 2,5%", 30.9],
+      ],
+    ],
+    // A drink the table has with both is that drink at the volume said, with nothing besides.
+    ["кружка кофе с молоком и сахаром", [["Кофе с молоком и сахаром", 300]]],
     [
       "тост с авокадо и яйцом",
       [
