@@ -33,6 +33,7 @@ export const FOOD_RULES: FoodRule[] = [
   correctionReplaces,
   notEaten,
   madeOfWeighs,
+  eggsOfEggDish,
   describedAfterQuantity,
   filledDish,
   quantityOfFoodBefore,
@@ -160,6 +161,30 @@ function madeOfWeighs(reading: SegmentReading, { match }: FoundFood): boolean {
   }
   const grams = portionGrams(match.food, quantity.amount, quantity.unit, match.unit);
   dish.quantity = { unit: "г", amount: grams };
+  reading.quantity = undefined;
+  return true;
+}
+
+/** «омлет, два яйца», «яичница три яйца»: eggs counted right after a dish of eggs are its eggs. */
+function eggsOfEggDish(reading: SegmentReading, { match }: FoundFood): boolean {
+  const dish = reading.items.at(-1);
+  const quantity = reading.quantity;
+  if (
+    dish === undefined ||
+    quantity === undefined ||
+    dish.quantity !== undefined ||
+    dish.food.kind !== "egg" ||
+    match.food.kind !== "egg" ||
+    dish.food === match.food ||
+    match.food.unitGrams.шт === undefined ||
+    !onlyQuantityBetween(reading.segment, dish.end, match.start)
+  ) {
+    return false;
+  }
+  dish.quantity = {
+    unit: "г",
+    amount: portionGrams(match.food, quantity.amount, quantity.unit, match.unit),
+  };
   reading.quantity = undefined;
   return true;
 }

@@ -449,6 +449,15 @@ describe("filledDish, madeOfWeighs, madeOnLiquid: words that describe a dish are
         ["Помидор", 50],
       ],
     ],
+    ["яичница три яйца", [["Яичница глазунья", 165]]],
+    // Eggs said as a food of their own after «и» are eaten besides.
+    [
+      "омлет и два яйца",
+      [
+        ["Омлет", 150],
+        ["Яйцо куриное варёное", 110],
+      ],
+    ],
     ["водка сто грамм на двоих", [["Водка", 100]]],
     // Vegetables said right after a salad are what it was cut of, unless said with a quantity.
     ["салат из капусты морковка", [["Салат витаминный", 150]]],
