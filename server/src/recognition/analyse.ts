@@ -35,6 +35,8 @@ export type Segment = Element[] & {
   afterMore?: boolean;
   /** Its last food was said not to have been eaten. */
   deniesLast?: boolean;
+  /** All of its foods were said not to have been eaten. */
+  denied?: boolean;
 };
 
 /** The stems that name foods: exact ones, and the nearest one for a slip. */
@@ -85,11 +87,11 @@ export function analyse(text: string, lookup: StemLookup): Segment[] {
     }
   }
   return reading.segments.flatMap((drafts) => {
-    if (reading.denied.has(drafts)) return [];
     const segment: Segment = withModifiersCorrected(applySpoons(multiply(drafts)));
     if (reading.afterAnd.has(drafts)) segment.afterAnd = true;
     if (reading.afterMore.has(drafts)) segment.afterMore = true;
     if (reading.deniesLast.has(drafts)) segment.deniesLast = true;
+    if (reading.denied.has(drafts)) segment.denied = true;
     return segment.length > 0 ? [segment] : [];
   });
 }

@@ -33,9 +33,11 @@ export const FOOD_RULES: FoodRule[] = [
   correctionReplaces,
   notEaten,
   madeOfWeighs,
+  eggsOfEggDish,
   describedAfterQuantity,
   filledDish,
   quantityOfFoodBefore,
+  saladIngredient,
   newItem,
 ];
 
@@ -159,6 +161,30 @@ function madeOfWeighs(reading: SegmentReading, { match }: FoundFood): boolean {
   }
   const grams = portionGrams(match.food, quantity.amount, quantity.unit, match.unit);
   dish.quantity = { unit: "г", amount: grams };
+  reading.quantity = undefined;
+  return true;
+}
+
+/** «омлет, два яйца», «яичница три яйца»: eggs counted right after a dish of eggs are its eggs. */
+function eggsOfEggDish(reading: SegmentReading, { match }: FoundFood): boolean {
+  const dish = reading.items.at(-1);
+  const quantity = reading.quantity;
+  if (
+    dish === undefined ||
+    quantity === undefined ||
+    dish.quantity !== undefined ||
+    dish.food.kind !== "egg" ||
+    match.food.kind !== "egg" ||
+    dish.food === match.food ||
+    match.food.unitGrams.шт === undefined ||
+    !onlyQuantityBetween(reading.segment, dish.end, match.start)
+  ) {
+    return false;
+  }
+  dish.quantity = {
+    unit: "г",
+    amount: portionGrams(match.food, quantity.amount, quantity.unit, match.unit),
+  };
   reading.quantity = undefined;
   return true;
 }
@@ -305,6 +331,30 @@ function filledDish(reading: SegmentReading, { match, previousEnd }: FoundFood):
     end: match.end,
   });
   return true;
+}
+
+// Cucumbers, tomatoes, cabbage, carrots, onions, greens: what salads are cut of; potatoes, corn
+// and beans are eaten as sides too.
+const SALAD_VEGETABLE_KCAL_AT_MOST = 50;
+
+/**
+ * «салат овощной огурцы помидоры», «салат из капусты морковка»: vegetables said right after a
+ * salad, without a quantity of their own, tell what it was made of.
+ */
+function saladIngredient(reading: SegmentReading, { match, previousEnd, end }: FoundFood): boolean {
+  const salad = reading.items.at(-1);
+  const next = reading.segment[end];
+  const ownQuantity = next?.kind === "amount" || next?.kind === "unit";
+  const saladVegetable =
+    match.food.kind === "veg" && match.food.kcal <= SALAD_VEGETABLE_KCAL_AT_MOST;
+  return (
+    salad?.food.kind === "salad" &&
+    previousEnd === match.start &&
+    nothingPending(reading) &&
+    !reading.without &&
+    !ownQuantity &&
+    (saladVegetable || isOwnWord(reading.segment[match.start], salad.food, reading.index))
+  );
 }
 
 // «блин» and «блинчик» name one thing.

@@ -29,10 +29,15 @@ export function furtherAddition(
 ): { count: number | undefined; forms: string[] } | undefined {
   if (!segment.afterAnd || before === undefined) return undefined;
   if (!before.some((element) => element.kind === "joiner")) return undefined;
-  let end = 0;
+  // «чай с сахаром и с молоком»: the «с» may be said again.
+  const start = segment[0]?.kind === "joiner" ? 1 : 0;
+  let end = start;
   while (segment[end]?.kind === "word") end++;
-  const words = segment.slice(0, end);
-  if (end === 0 || !words.every((word) => word.kind === "word" && INSTRUMENTAL.test(word.form))) {
+  const words = segment.slice(start, end);
+  if (
+    end === start ||
+    !words.every((word) => word.kind === "word" && INSTRUMENTAL.test(word.form))
+  ) {
     return undefined;
   }
   const forms = words.flatMap((word) => (word.kind === "word" ? [word.form] : []));

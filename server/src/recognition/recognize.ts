@@ -28,7 +28,12 @@ export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
   for (const segment of joinAcrossAnd(analyse(text, index), index)) {
     const drinkBefore = items.some((item) => item.food.kind === "drink");
     const found = segmentItems(segment, index, drinkBefore);
-    if (segment.deniesLast) found.pop();
+    if (segment.denied || segment.deniesLast) {
+      const denied = segment.denied ? [...found] : found.splice(-1);
+      items = withoutDenied(items, denied);
+      if (segment.denied) continue;
+      found.splice(0, found.length, ...withoutDenied(found, denied));
+    }
     const dishBefore = before;
     before = segment;
     if (segment.afterMore && addsToPrevious(segment, found, items)) continue;
@@ -48,6 +53,15 @@ export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
     dish = found[0] ?? dish;
   }
   return withoutRepeatedDestinations(items, destinations);
+}
+
+/**
+ * «съела гречку и салат, а салата не было»: a food said not to have been eaten was not, wherever
+ * it was said before.
+ */
+function withoutDenied(items: RecognizedItem[], denied: RecognizedItem[]): RecognizedItem[] {
+  const foods = new Set(denied.map((item) => item.food));
+  return items.filter((item) => !foods.has(item.food));
 }
 
 /**

@@ -86,6 +86,9 @@ export const inOne = (_: string, n: string) =>
 // Where the food came from is not a food, and a slip must not make one of it.
 export const PLACES = /бургер\s*кинг\S*|вкусно\s+и\s+точк\S*/g;
 
+const wordIs = (token: RawToken | undefined, word: string) =>
+  token?.kind === "word" && token.text === word;
+
 const wordAt = (reading: Reading, at: number) => {
   const token = reading.tokens[at];
   return token?.kind === "word" ? token.text : undefined;
@@ -178,6 +181,68 @@ const fatWithoutPercent: TokenRule = (reading, at) => {
   return tenthsAt - at + 1 + (percentSaid ? 1 : 0);
 };
 
+// «однопроцентный», «трёхпроцентное»: the whole fat an adjective of fat names.
+const FAT_ADJECTIVE_PREFIXES = new Map<string, number>([
+  ["одно", 1],
+  ["полуто", 1],
+  ["двух", 2],
+  ["трёх", 3],
+  ["трех", 3],
+  ["четырёх", 4],
+  ["четырех", 4],
+  ["пяти", 5],
+  ["шести", 6],
+  ["девяти", 9],
+  ["десяти", 10],
+  ["пятнадцати", 15],
+  ["двадцати", 20],
+]);
+
+function fatOfAdjective(draft: Draft | undefined): number | undefined {
+  if (draft?.kind !== "word") return undefined;
+  const at = draft.form.indexOf("процентн");
+  return at > 0 ? FAT_ADJECTIVE_PREFIXES.get(draft.form.slice(0, at)) : undefined;
+}
+
+/**
+ * «кефир однопроцентный, ну, один», «молоко трёхпроцентное три и два»: a number right after an
+ * adjective of fat that fits its fat says the fat again, not a count. The fat said in tenths
+ * stands for the adjective when the food comes in it.
+ */
+const fatAfterFatAdjective: TokenRule = (reading, at) => {
+  const adjective = last(reading);
+  const whole = fatOfAdjective(adjective);
+  if (whole === undefined) return undefined;
+  const { tokens } = reading;
+  const first = spokenValue(tokens[at]);
+  if (first !== Math.floor(whole)) return undefined;
+  const and = wordAt(reading, at + 1) === "и";
+  const tenths = whole < 10 ? spokenValue(tokens[at + (and ? 2 : 1)]) : undefined;
+  const inTenths = tenths !== undefined && tenths < 10;
+  const used = inTenths ? (and ? 3 : 2) : 1;
+  const after = tokens[at + used];
+  const percent = isPercent(after);
+  // «трёхпроцентное три стакана» is a count of glasses; «три и два стакан» a glass of that fat.
+  if (after?.kind === "number") return undefined;
+  if (after?.kind === "word" && !percent) {
+    const unitAfter = unitWord(after.text);
+    if (numberWord(after.text) !== undefined) return undefined;
+    if (unitAfter !== undefined && !(inTenths && isContainer(unitAfter))) return undefined;
+  }
+  const value = inTenths ? first + tenths / 10 : first;
+  const food = reading.current.at(-2);
+  const { hasFat } = reading.lookup;
+  if (
+    inTenths &&
+    food?.kind === "word" &&
+    hasFat !== undefined &&
+    [food.stem, ...(food.alternates ?? [])].some((s) => hasFat.call(reading.lookup, s, `${value}%`))
+  ) {
+    reading.current[reading.current.length - 1] = fatWord(value);
+  }
+  return used + (percent ? 1 : 0);
+};
+
 // «ряженка четыре», «творог девять», «сметана двадцать»: a whole fat said alone after a food
 // that comes in that fat; «один», «два» are too often counts to be read so.
 const WHOLE_FAT_FROM = 3;
@@ -219,6 +284,18 @@ function fatOfFoodBefore(reading: Reading, value: number): boolean {
   );
 }
 
+// «сначала написал пять, но было десять», «две котлеты, а было три котлеты»: a count after a food
+// said with its count is the one meant; «суп, а было два куска хлеба» names one more food.
+const COUNT_MEANT = /^(?:но|а) (?:было|были|был|была|оказалось)$/;
+const recounts = (reading: Reading, at: number) => {
+  const token = reading.tokens[at];
+  const count =
+    token?.kind === "number" || (token?.kind === "word" && numberWord(token.text) !== undefined);
+  const { current } = reading;
+  const food = current.findLastIndex((draft) => draft.kind === "word");
+  return count && current.slice(0, food).some((draft) => draft.kind === "amount");
+};
+
 /**
  * A word that corrects what was just said. A comma before it must not keep the corrected item;
  * «ой нет» corrects once.
@@ -230,7 +307,7 @@ const correction: TokenRule = (reading, at) => {
   const used =
     `${pair} ${wordAt(reading, at + 2) ?? ""}` === "на самом деле"
       ? 3
-      : TWO_WORD_CORRECTIONS.has(pair)
+      : TWO_WORD_CORRECTIONS.has(pair) || (COUNT_MEANT.test(pair) && recounts(reading, at + 2))
         ? 2
         : CORRECTIONS.has(word)
           ? 1
@@ -271,9 +348,12 @@ const denial: TokenRule = (reading, at) => {
   if (current.some((draft) => draft.kind === "word")) {
     // «гречку ела, чай не пил»: only what was said after the eating is denied.
     // «выпила молока, печенье не ела»: an eating said before all of them denies the last food.
+    // «суп, салат, хлеба не было»: a denial with no eating before denies the last food only;
+    // «ни супа, ни хлеба не ела» all of them.
     const from = eaten?.segment === current ? eaten.at : undefined;
-    if (from === undefined) reading.denied.add(current);
-    else if (from === 0) reading.deniesLast.add(current);
+    const neither = reading.tokens.slice(0, at).some((token) => wordIs(token, "ни"));
+    if (neither) reading.denied.add(current);
+    else if (from === undefined || from === 0) reading.deniesLast.add(current);
     else {
       const denied = current.splice(from);
       reading.segments.push(denied);
@@ -463,10 +543,18 @@ const times: TokenRule = (reading, at) => {
   return 1;
 };
 
-/** «латте на овсяном молоке»: what a dish is made on may follow it; «на обед» is a filler. */
+/**
+ * «латте на овсяном молоке»: what a dish is made on may follow it; «на обед» is a filler.
+ * «омлет на два яйца»: a count after a dish says what it was made of, as «из двух яиц».
+ */
 const madeOn: TokenRule = (reading, at) => {
   if (wordAt(reading, at) !== "на") return undefined;
   const next = wordAt(reading, at + 1);
+  const count = reading.tokens[at + 1]?.kind === "number" || numberWord(next ?? "") !== undefined;
+  if (count && last(reading)?.kind === "word") {
+    push(reading, { kind: "madeOf" });
+    return 1;
+  }
   if (
     next !== undefined &&
     wordRole(next) === undefined &&
@@ -488,6 +576,7 @@ const anyWord: TokenRule = (reading, at) => {
 export const TOKEN_RULES: TokenRule[] = [
   zeroPoint,
   litreAndHalfBottle,
+  fatAfterFatAdjective,
   fatWithoutPercent,
   wholeFat,
   correction,
