@@ -1,15 +1,14 @@
 import { defineCustomElement as defineIonButton } from "@ionic/core/components/ion-button.js";
 import { defineCustomElement as defineIonContent } from "@ionic/core/components/ion-content.js";
 import { Component, type ReactNode } from "react";
-import { TopBar } from "./full_page.tsx";
 import { registerIonComponents } from "./ionic.ts";
 import "./load_failure_boundary.css";
 
 registerIonComponents(defineIonContent, defineIonButton);
 
 interface Props {
-  /** The top bar's title of the screen that could not load, for a tab. */
-  readonly title?: string;
+  /** The top bar of the screen that could not load, for a tab. */
+  readonly header?: ReactNode;
   readonly children: ReactNode;
 }
 
@@ -27,10 +26,9 @@ export class LoadFailureBoundary extends Component<Props, { failed: boolean }> {
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    const { title } = this.props;
     return (
       <>
-        {title !== undefined && <TopBar title={title} />}
+        {this.props.header}
         <ion-content>
           <div className="load-failure" role="alert">
             <p>Не удалось загрузить этот раздел. Проверьте подключение к интернету и обновите.</p>

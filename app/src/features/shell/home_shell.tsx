@@ -11,6 +11,7 @@ import restaurant from "ionicons/svg/restaurant.svg?raw";
 import restaurantOutline from "ionicons/svg/restaurant-outline.svg?raw";
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useState } from "react";
 import { afterFirstContentfulPaint, afterFirstPaint } from "../../ui/after_first_paint.ts";
+import { TopBar } from "../../ui/full_page.tsx";
 import { Icon } from "../../ui/icon.tsx";
 import { registerIonComponents } from "../../ui/ionic.ts";
 import { LoadFailureBoundary } from "../../ui/load_failure_boundary.tsx";
@@ -106,7 +107,9 @@ export function HomeShell() {
               <Suspense fallback={null}>
                 {created.includes(index) ? (
                   <TabShown index={index} onShown={onShown}>
-                    <LoadFailureBoundary title={tab.label}>{tab.screen}</LoadFailureBoundary>
+                    <LoadFailureBoundary header={<TopBar title={tab.label} />}>
+                      {tab.screen}
+                    </LoadFailureBoundary>
                   </TabShown>
                 ) : null}
               </Suspense>
