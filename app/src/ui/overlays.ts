@@ -29,8 +29,10 @@ export function preloadOverlays(): void {
 }
 
 export interface ToastOptions {
-  /** How long the message stays, in milliseconds. */
-  durationMs?: number;
+  /** How long the message stays, in milliseconds; null keeps it until swiped away or acted on. */
+  durationMs?: number | null;
+  /** "top" over an open sheet, whose bottom holds its own buttons. */
+  placement?: "top" | "bottom";
   /** A button in the message, such as «Отменить»; pressing it closes the message. */
   action?: { text: string; handler: () => void };
 }
@@ -48,8 +50,8 @@ function toastAnchor(): HTMLElement | undefined {
 }
 
 /**
- * A floating message at the bottom, in place of the one shown before; resolves when it has
- * been shown.
+ * A floating message, at the bottom unless asked otherwise, in place of the one shown before;
+ * resolves when it has been shown.
  */
 export async function showToast(message: string, options: ToastOptions = {}): Promise<void> {
   await defineOverlay("toast");
@@ -57,9 +59,10 @@ export async function showToast(message: string, options: ToastOptions = {}): Pr
   const earlier = shownToast;
   const toast = await toastController.create({
     message,
-    duration: options.durationMs ?? 3000,
-    position: "bottom",
-    positionAnchor: toastAnchor(),
+    // Ionic keeps a message with no duration until it is swiped away or its action taken.
+    duration: options.durationMs === null ? 0 : (options.durationMs ?? 3000),
+    position: options.placement ?? "bottom",
+    positionAnchor: options.placement === "top" ? undefined : toastAnchor(),
     swipeGesture: "vertical",
     buttons: options.action
       ? [{ text: options.action.text, role: "action", handler: options.action.handler }]

@@ -20,7 +20,7 @@ import { TopBar } from "../../ui/full_page.tsx";
 import { Icon } from "../../ui/icon.tsx";
 import { registerIonComponents } from "../../ui/ionic.ts";
 // The dialog and message controllers load with their first use, not with this screen.
-import { overlayControllers } from "../../ui/overlays.ts";
+import { overlayControllers, showToast } from "../../ui/overlays.ts";
 import { useOpenPage } from "../../ui/page_stack.tsx";
 import { BarcodeScanScreen } from "../barcode/barcode_scan_screen.tsx";
 import { preloadWaterSheet, showWaterSheet, WaterSheetHost } from "../water/water_sheet_host.tsx";
@@ -167,26 +167,13 @@ export function HomeScreen() {
   );
 }
 
-/** A floating message above the tab bar (not over it). */
+/** A floating message above the tab bar (not over it), or at the top over an open sheet. */
 function showNotice(notice: Notice): void {
-  void overlayControllers()
-    .then(({ toastController }) =>
-      toastController.create({
-        message: notice.text,
-        // Ionic keeps a message with no duration until it is swiped away or its action taken.
-        duration: notice.durationMs ?? 0,
-        position: notice.placement ?? "bottom",
-        positionAnchor:
-          notice.placement === "top"
-            ? undefined
-            : (document.querySelector<HTMLElement>("ion-tab-bar") ?? undefined),
-        swipeGesture: "vertical",
-        buttons: notice.action
-          ? [{ text: notice.action.label, role: "action", handler: notice.action.run }]
-          : [],
-      }),
-    )
-    .then((toast) => toast.present());
+  void showToast(notice.text, {
+    durationMs: notice.durationMs,
+    placement: notice.placement,
+    action: notice.action && { text: notice.action.label, handler: notice.action.run },
+  });
 }
 
 /** «Что вы съели»: the phrase typed or corrected; null when the dialog was not confirmed. */
