@@ -11,6 +11,7 @@ import { registerIonComponents } from "../../ui/ionic.ts";
 import { keepNumberCharacters } from "../../ui/number_text.ts";
 import { correctionChanges, kcalForGrams } from "./diary_day.ts";
 import "../home/bottom_sheet.css";
+import { SheetSave } from "../home/sheet_save.tsx";
 
 registerIonComponents(defineIonModal, defineIonChip, defineIonInput, defineIonButton);
 
@@ -114,14 +115,7 @@ function CorrectionForm({ item, onSaved }: { item: MealItem; onSaved: () => void
         {numberField("Граммы", "г", grams, changeGrams)}
         {numberField("Калории", "ккал", kcal, changeKcal)}
       </div>
-      {problem && (
-        <p className="sheet-problem text-accent" role="alert">
-          {problem}
-        </p>
-      )}
-      <ion-button expand="block" onClick={save}>
-        Сохранить
-      </ion-button>
+      <SheetSave problem={problem} onSave={save} />
     </div>
   );
 }

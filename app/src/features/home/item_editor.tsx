@@ -9,6 +9,7 @@ import { type EditorFields, editorFieldsOf, savedDraft, withGrams } from "./draf
 import type { DraftItem } from "./draft_item.ts";
 import { SheetHandle } from "./sheet_handle.tsx";
 import "./bottom_sheet.css";
+import { SheetSave } from "./sheet_save.tsx";
 
 registerIonComponents(defineIonModal, defineIonInput, defineIonButton);
 
@@ -128,14 +129,7 @@ function EditorForm({
         {numField("carbs", "Углеводы", "г")}
       </div>
       <p className="item-editor__note">КБЖУ — абсолютные значения на эту порцию.</p>
-      {problem && (
-        <p className="sheet-problem text-accent" role="alert">
-          {problem}
-        </p>
-      )}
-      <ion-button expand="block" onClick={save}>
-        Сохранить
-      </ion-button>
+      <SheetSave problem={problem} onSave={save} />
     </>
   );
 }
