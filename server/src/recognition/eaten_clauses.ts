@@ -1,0 +1,233 @@
+// What the speaker did with the foods said. A diary holds only what was eaten or drunk: foods
+// bought, cooked for later or for others, wished for, eaten by someone else or only asked about
+// are no meal. Every clause is read by its predicates; a predicate governs the words after it up
+// to the next one, and the first one of a clause also the words before it. A clause without a
+// predicate («на завтрак овсянка и кофе») is a log, as is one with an eating in the past or
+// present («съела», «пью», «был борщ») or a command to the app («запиши», «добавь»).
+import type { StemLookup } from "./analyse.ts";
+import { diminutiveBases } from "./diminutives.ts";
+import { stem } from "./stem.ts";
+import type { RawToken } from "./tokenize.ts";
+
+const words = (list: string) => new Set(list.split(/\s+/).filter(Boolean));
+
+// Eating or drinking done, or being done.
+const ATE = words(`
+  ел ела ели ем ест едим едят съел съела съели поел поела поели доел доела доели
+  кушал кушала кушали скушал скушала скушали покушал покушала покушали кушаю
+  пил пила пили пью пьет пьем пьют выпил выпила выпили попил попила попили
+  перекусил перекусила перекусили позавтракал позавтракала позавтракали завтракал завтракала
+  пообедал пообедала пообедали обедал обедала обедали поужинал поужинала поужинали ужинал
+  ужинала ужинали запил запила закусил закусила слопал слопала сожрал сожрала употребил
+  употребила попробовал попробовала был была было были`);
+
+// What the speaker asks the app to log is eaten.
+const LOG = words(`запиши запишите записать добавь добавьте добавить внеси внесите внести
+  отметь отметьте отметить занеси занести`);
+
+// An eating to come, a wish, a plan or a need: «хочу пиццу», «буду есть гречку», «надо купить».
+const WISHED = words(`
+  хочу хочется хочет хотим хотела хотел хотелось захотелось захотела захотел
+  собираюсь собираемся собиралась собирался планирую планируем планировала планировал
+  думаю мечтаю мечтала мечтал надо нужно необходимо буду будет будем будут можно стоит
+  съем съешь съест съедим выпью выпьешь выпьем попью поем скушаю перекушу позавтракаю
+  пообедаю поужинаю доем попробую стараюсь старалась пытаюсь решила решил`);
+
+// Cooking makes a food, not a meal: «сварила борщ», unless it was made for oneself («себе»).
+const COOKED = words(`
+  варила сварила варил сварил варю сварю сварим варить сварить наварила
+  готовила приготовила готовил приготовил готовлю приготовлю готовить приготовить
+  пекла испекла пек испек пеку испеку напекла жарила пожарила нажарила жарил пожарил
+  жарю пожарю тушила потушила тушу потушу запекла запек запеку запекаю замариновала
+  разморозила`);
+
+// Buying is no meal: «купила хлеб и молоко».
+const BOUGHT = words(`купила купил купили куплю купим покупаю покупала покупал купить
+  покупать закупилась закупился`);
+
+// Going somewhere is a deed of its own only when the food is what was gone for: «пошла за
+// хлебом».
+const WENT = words(`пошла пошел пошли сходила сходил сходили сбегала сбегал зашла зашел
+  заехала заехал поехала поехал иду пойду схожу сбегаю`);
+
+// Serving and giving: to someone else («положила сыну котлету») it is theirs; to oneself
+// («налила себе чаю», «мне дали яблоко») it is the speaker's.
+const SERVED = words(`положила положил налила налил насыпала насыпал подала подал дала дал
+  дали отдала отдал принесла принес передала заказала заказал`);
+
+// Feeding or treating someone: theirs, unless the speaker was treated («меня угостили»).
+const FED = words(`угостила угостил угостили угощала угощал накормила накормил накормили
+  покормила покормил покормили кормила кормил скормила скормил`);
+
+// Remarks on food and questions about it: «не люблю рыбу», «у нас закончился сахар»,
+// «что полезнее гречка или рис», «сколько калорий в банане», «есть ли сахар в хлебе».
+const REMARKED = words(`люблю любит любим обожаю обожает ненавижу терпеть нравится нравятся
+  понравился понравилась ли аллергия отказалась отказался отказываюсь`);
+// «не стала есть суп»: what the speaker chose not to eat.
+const REFUSED = words("стала стал стали");
+const REMARK =
+  /^(?:за)?кончил(?:ся|ась|ось|ись)$|^остал(?:ся|ась|ось|ись)$|^испортил(?:ся|ась|ось|ись)$|^(?:про|с)кис(?:ла|ло|ли)?$|^(?:под|с)горел[аои]?$|^остыл[аои]?$|^зачерствел[аои]?$|^(?:полез|вред)н(?:ее|о|ы|а|ый|ая|ое|ые|ей)?$|^калорийн(?:ее|ей|ый|ая|ое|ые)$/;
+
+// Who else may have eaten: «муж съел пиццу» is his; «мы с мужем съели пиццу» the speaker's too.
+const SPEAKER = words("я мы");
+const SOMEONE_ELSE = words(`он она они муж жена сын дочь дочка дети ребенок малыш мама папа
+  бабушка дедушка внук внучка подруга друг коллега коллеги гости сосед соседка брат сестра
+  кот кошка собака`);
+const SOMEONE_ELSE_TO = words(`ему ей им мужу жене сыну сынишке дочке дочери детям ребенку
+  малышу маме папе бабушке дедушке внуку внучке подруге другу коллеге коллегам гостям соседу
+  соседке брату сестре коту кошке собаке`);
+const SPEAKER_TO = words("себе мне нам меня нас");
+
+// Words that end a clause: what follows has its own predicate.
+const CLAUSE_ENDS = words("но а потом затем зато однако чтобы поэтому");
+
+interface Predicate {
+  at: number;
+  /** How many tokens the predicate itself takes («терпеть не могу»). */
+  used: number;
+  eaten: boolean;
+}
+
+const wordAt = (tokens: RawToken[], at: number) => {
+  const token = tokens[at];
+  return token?.kind === "word" ? token.text : undefined;
+};
+
+const near = (tokens: RawToken[], at: number, set: Set<string>, before: number, after: number) => {
+  for (let other = at - before; other <= at + after; other++) {
+    if (other !== at && set.has(wordAt(tokens, other) ?? "")) return true;
+  }
+  return false;
+};
+
+/** Whether someone else ate: who is named back to `from` (the last predicate), or just after. */
+function eatenBySomeoneElse(tokens: RawToken[], at: number, from: number): boolean {
+  for (let other = at - 1; other >= from; other--) {
+    const word = wordAt(tokens, other) ?? "";
+    if (SPEAKER.has(word)) return false;
+    if (SOMEONE_ELSE.has(word)) return wordAt(tokens, other - 1) !== "с";
+  }
+  return SOMEONE_ELSE.has(wordAt(tokens, at + 1) ?? "");
+}
+
+// «не знаю сколько конфет», «сколько-то»: a count not known is no question.
+function asksHowMuch(tokens: RawToken[], at: number): boolean {
+  const before = wordAt(tokens, at - 1);
+  const after = wordAt(tokens, at + 1);
+  return before !== "знаю" && before !== "помню" && after !== "то" && after !== "нибудь";
+}
+
+function predicateAt(tokens: RawToken[], at: number, from: number, to: number) {
+  const word = wordAt(tokens, at);
+  if (word === undefined) return undefined;
+  const was = (eaten: boolean, used = 1): Predicate => ({ at, used, eaten });
+  if (LOG.has(word)) return was(true);
+  if (word === "не" && REFUSED.has(wordAt(tokens, at + 1) ?? "")) return was(false, 2);
+  // «надо было съесть суп»: what should have been eaten was not.
+  if (ATE.has(word) && WISHED.has(wordAt(tokens, at - 1) ?? "")) return undefined;
+  if (ATE.has(word)) {
+    // «я бы съела пиццу» is a wish.
+    if (near(tokens, at, words("бы"), 2, 1)) return was(false);
+    return was(!eatenBySomeoneElse(tokens, at, from));
+  }
+  if (WISHED.has(word) || BOUGHT.has(word) || REMARKED.has(word) || REMARK.test(word)) {
+    return was(false, word === "терпеть" && wordAt(tokens, at + 1) === "не" ? 3 : 1);
+  }
+  if (word === "сколько") return asksHowMuch(tokens, at) ? was(false) : undefined;
+  if (COOKED.has(word)) return near(tokens, at, SPEAKER_TO, 0, 2) ? undefined : was(false);
+  if (SERVED.has(word)) {
+    return near(tokens, at, SOMEONE_ELSE_TO, 2, 2) && !near(tokens, at, SPEAKER_TO, 2, 2)
+      ? was(false)
+      : undefined;
+  }
+  if (FED.has(word)) return near(tokens, at, SPEAKER_TO, 2, 1) ? was(true) : was(false);
+  if (WENT.has(word)) {
+    for (let ahead = at + 1; ahead < to && ahead <= at + 4; ahead++) {
+      if (wordAt(tokens, ahead) === "за") return was(false);
+    }
+  }
+  return undefined;
+}
+
+const endsClause = (token: RawToken) =>
+  token.kind === "break" || (token.kind === "word" && CLAUSE_ENDS.has(token.text));
+
+function clauses(tokens: RawToken[]): [number, number][] {
+  const found: [number, number][] = [];
+  let start = 0;
+  tokens.forEach((token, at) => {
+    if (!endsClause(token)) return;
+    found.push([start, at]);
+    start = at + 1;
+  });
+  found.push([start, tokens.length]);
+  return found;
+}
+
+/**
+ * «жарко сегодня», «на улице сыро», «солено получилось»: a word of weather or taste made from
+ * the adjective a food is named by («жаркое», «сырое», «солёное») says how it was, not what was
+ * eaten; next to another food word («кисло-сладкий соус») it is part of a name.
+ */
+function isStateWord(
+  token: RawToken,
+  next: RawToken | undefined,
+  lookup: StemLookup,
+  isFood: (token: RawToken | undefined) => boolean,
+): boolean {
+  if (token.kind !== "word" || !token.text.endsWith("о") || isFood(next)) return false;
+  return lookup.saysFood?.(`${token.text}е`) === true && isFood(token);
+}
+
+/**
+ * The phrase's tokens without those of clauses that tell of no meal by the speaker. An eating
+ * said with no food of its own right after one («сварила борщ и съела тарелку», «испекла блины
+ * съела три») is of the foods said before it.
+ */
+export function onlyEaten(tokens: RawToken[], lookup: StemLookup): RawToken[] {
+  const isFood = (token: RawToken | undefined) => {
+    if (token?.kind !== "word") return false;
+    const stemmed = stem(token.text);
+    return lookup.known(stemmed) !== undefined || diminutiveBases(stemmed, lookup).length > 0;
+  };
+  const dropped = new Set<number>();
+  tokens.forEach((token, at) => {
+    if (isStateWord(token, tokens[at + 1], lookup, isFood)) dropped.add(at);
+  });
+  const carried = new Map<number, RawToken[]>();
+  let notEatenFoods: RawToken[] = [];
+  for (const [from, to] of clauses(tokens)) {
+    const predicates: Predicate[] = [];
+    for (let at = from; at < to; at++) {
+      const previous = predicates.at(-1);
+      const subjectFrom = previous === undefined ? from : previous.at + previous.used;
+      const predicate = predicateAt(tokens, at, subjectFrom, to);
+      if (predicate === undefined) continue;
+      predicates.push(predicate);
+      at += predicate.used - 1;
+    }
+    predicates.forEach((predicate, which) => {
+      const start = which === 0 ? from : predicate.at;
+      const end = predicates[which + 1]?.at ?? to;
+      const governed = tokens.slice(start, end).filter((_, at) => {
+        const place = start + at;
+        return place < predicate.at || place >= predicate.at + predicate.used;
+      });
+      if (!predicate.eaten) {
+        for (let at = start; at < end; at++) dropped.add(at);
+        // «не купила хлеб», «не люблю рыбу»: the «не» goes with its predicate.
+        if (wordAt(tokens, start - 1) === "не" && start === predicate.at) dropped.add(start - 1);
+        notEatenFoods = governed.filter(isFood);
+        return;
+      }
+      if (!governed.some(isFood) && notEatenFoods.length > 0) {
+        carried.set(predicate.at + predicate.used - 1, notEatenFoods);
+      }
+      notEatenFoods = [];
+    });
+  }
+  if (dropped.size === 0 && carried.size === 0) return tokens;
+  return tokens.flatMap((token, at) =>
+    dropped.has(at) ? [] : [token, ...(carried.get(at) ?? [])],
+  );
+}
