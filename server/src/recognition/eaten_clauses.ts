@@ -29,7 +29,7 @@ const LOG = words(`запиши запишите записать добавь �
 const WISHED = words(`
   хочу хочется хочет хотим хотела хотел хотелось захотелось захотела захотел
   собираюсь собираемся собиралась собирался планирую планируем планировала планировал
-  думаю мечтаю мечтала мечтал надо нужно необходимо буду будет будем будут можно стоит
+  мечтаю мечтала мечтал надо нужно необходимо буду будет будем будут можно стоит
   съем съешь съест съедим выпью выпьешь выпьем попью поем скушаю перекушу позавтракаю
   пообедаю поужинаю доем попробую стараюсь старалась пытаюсь решила решил`);
 
@@ -76,7 +76,11 @@ const SOMEONE_ELSE = words(`он она они муж жена сын дочь �
 const SOMEONE_ELSE_TO = words(`ему ей им мужу жене сыну сынишке дочке дочери детям ребенку
   малышу маме папе бабушке дедушке внуку внучке подруге другу коллеге коллегам гостям соседу
   соседке брату сестре коту кошке собаке`);
+const SOMEONE_ELSE_FED = words(`его ее их мужа жену сына сынишку дочку дочь детей ребенка
+  малыша маму папу бабушку дедушку внука внучку подругу друга коллегу коллег гостей соседа
+  соседку соседей брата сестру кота кошку собаку`);
 const SPEAKER_TO = words("себе мне нам меня нас");
+const INFINITIVE = /(?:ть|ти|чь)$/;
 
 // Words that end a clause: what follows has its own predicate.
 const CLAUSE_ENDS = words("но а потом затем зато однако чтобы поэтому");
@@ -102,11 +106,11 @@ const near = (tokens: RawToken[], at: number, set: Set<string>, before: number, 
 
 /** Whether someone else ate: who is named back to `from` (the last predicate), or just after. */
 function eatenBySomeoneElse(tokens: RawToken[], at: number, from: number): boolean {
-  for (let other = at - 1; other >= from; other--) {
-    const word = wordAt(tokens, other) ?? "";
-    if (SPEAKER.has(word)) return false;
-    if (SOMEONE_ELSE.has(word)) return wordAt(tokens, other - 1) !== "с";
-  }
+  const named = tokens.slice(from, at).map((token) => (token.kind === "word" ? token.text : ""));
+  // «я и муж», «мы с мужем»: the speaker among them.
+  if (named.some((word) => SPEAKER.has(word))) return false;
+  const someone = named.findLastIndex((word) => SOMEONE_ELSE.has(word));
+  if (someone >= 0) return named[someone - 1] !== "с";
   return SOMEONE_ELSE.has(wordAt(tokens, at + 1) ?? "");
 }
 
@@ -133,6 +137,9 @@ function predicateAt(tokens: RawToken[], at: number, from: number, to: number) {
   if (WISHED.has(word) || BOUGHT.has(word) || REMARKED.has(word) || REMARK.test(word)) {
     return was(false, word === "терпеть" && wordAt(tokens, at + 1) === "не" ? 3 : 1);
   }
+  // «думаю заказать пиццу» is a plan; «съела, думаю, грамм двести» a guess of the amount.
+  if (word === "думаю")
+    return INFINITIVE.test(wordAt(tokens, at + 1) ?? "") ? was(false) : undefined;
   if (word === "сколько") return asksHowMuch(tokens, at) ? was(false) : undefined;
   if (COOKED.has(word)) return near(tokens, at, SPEAKER_TO, 0, 2) ? undefined : was(false);
   if (SERVED.has(word)) {
@@ -140,7 +147,13 @@ function predicateAt(tokens: RawToken[], at: number, from: number, to: number) {
       ? was(false)
       : undefined;
   }
-  if (FED.has(word)) return near(tokens, at, SPEAKER_TO, 2, 1) ? was(true) : was(false);
+  // «угостила соседку пирогом» is hers; «бабушка угостила пирогами», «меня накормили» the
+  // speaker's.
+  if (FED.has(word)) {
+    return near(tokens, at, SOMEONE_ELSE_FED, 2, 2) && !near(tokens, at, SPEAKER_TO, 2, 2)
+      ? was(false)
+      : undefined;
+  }
   if (WENT.has(word)) {
     for (let ahead = at + 1; ahead < to && ahead <= at + 4; ahead++) {
       if (wordAt(tokens, ahead) === "за") return was(false);
