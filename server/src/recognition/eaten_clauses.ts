@@ -6,8 +6,10 @@
 // present («съела», «пью», «был борщ») or a command to the app («запиши», «добавь»).
 import type { StemLookup } from "./analyse.ts";
 import { diminutiveBases } from "./diminutives.ts";
+import { numberWord } from "./numbers.ts";
 import { stem } from "./stem.ts";
 import type { RawToken } from "./tokenize.ts";
+import { unitWord } from "./units.ts";
 
 const words = (list: string) => new Set(list.split(/\s+/).filter(Boolean));
 
@@ -90,6 +92,8 @@ interface Predicate {
   /** How many tokens the predicate itself takes («терпеть не могу»). */
   used: number;
   eaten: boolean;
+  /** Eaten by someone else: «муж съел пиццу я салат» gives the speaker's own after «я». */
+  bySomeoneElse?: boolean;
 }
 
 const wordAt = (tokens: RawToken[], at: number) => {
@@ -121,6 +125,11 @@ function asksHowMuch(tokens: RawToken[], at: number): boolean {
   return before !== "знаю" && before !== "помню" && after !== "то" && after !== "нибудь";
 }
 
+const saysAmount = (token: RawToken | undefined) =>
+  token?.kind === "number" ||
+  (token?.kind === "word" &&
+    (numberWord(token.text) !== undefined || unitWord(token.text) !== undefined));
+
 function predicateAt(tokens: RawToken[], at: number, from: number, to: number) {
   const word = wordAt(tokens, at);
   if (word === undefined) return undefined;
@@ -132,8 +141,13 @@ function predicateAt(tokens: RawToken[], at: number, from: number, to: number) {
   if (ATE.has(word)) {
     // «я бы съела пиццу» is a wish.
     if (near(tokens, at, words("бы"), 2, 1)) return was(false);
-    return was(!eatenBySomeoneElse(tokens, at, from));
+    return eatenBySomeoneElse(tokens, at, from)
+      ? { ...was(false), bySomeoneElse: true }
+      : was(true);
   }
+  // «то ли два, то ли три»: a doubt of the amount; «будет грамм двести» a guess of it.
+  if (word === "ли" && wordAt(tokens, at - 1) === "то") return undefined;
+  if ((word === "будет" || word === "будут") && saysAmount(tokens[at + 1])) return undefined;
   if (WISHED.has(word) || BOUGHT.has(word) || REMARKED.has(word) || REMARK.test(word)) {
     return was(false, word === "терпеть" && wordAt(tokens, at + 1) === "не" ? 3 : 1);
   }
@@ -161,6 +175,8 @@ function predicateAt(tokens: RawToken[], at: number, from: number, to: number) {
   }
   return undefined;
 }
+
+const isSpeaker = (token: RawToken) => token.kind === "word" && SPEAKER.has(token.text);
 
 const endsClause = (token: RawToken) =>
   token.kind === "break" || (token.kind === "word" && CLAUSE_ENDS.has(token.text));
@@ -221,7 +237,11 @@ export function onlyEaten(tokens: RawToken[], lookup: StemLookup): RawToken[] {
     }
     predicates.forEach((predicate, which) => {
       const start = which === 0 ? from : predicate.at;
-      const end = predicates[which + 1]?.at ?? to;
+      let end = predicates[which + 1]?.at ?? to;
+      if (predicate.bySomeoneElse) {
+        const speaker = tokens.slice(predicate.at, end).findIndex((token) => isSpeaker(token));
+        if (speaker >= 0) end = predicate.at + speaker;
+      }
       const governed = tokens.slice(start, end).filter((_, at) => {
         const place = start + at;
         return place < predicate.at || place >= predicate.at + predicate.used;
