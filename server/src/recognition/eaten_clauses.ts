@@ -10,6 +10,7 @@ import { numberWord } from "./numbers.ts";
 import { stem } from "./stem.ts";
 import type { RawToken } from "./tokenize.ts";
 import { unitWord } from "./units.ts";
+import { wordRole } from "./words.ts";
 
 const words = (list: string) => new Set(list.split(/\s+/).filter(Boolean));
 
@@ -68,7 +69,7 @@ const REMARKED = words(`люблю любит любим обожаю обожа
 // «не стала есть суп»: what the speaker chose not to eat.
 const REFUSED = words("стала стал стали");
 const REMARK =
-  /^(?:за)?кончил(?:ся|ась|ось|ись)$|^остал(?:ся|ась|ось|ись)$|^испортил(?:ся|ась|ось|ись)$|^(?:про|с)кис(?:ла|ло|ли)?$|^(?:под|с)горел[аои]?$|^остыл[аои]?$|^зачерствел[аои]?$|^(?:полез|вред)н(?:ее|о|ы|а|ый|ая|ое|ые|ей)?$|^калорийн(?:ее|ей|ый|ая|ое|ые)$/;
+  /^(?:за)?кончил(?:ся|ась|ось|ись)$|^остал(?:ся|ась|ось|ись)$|^испортил(?:ся|ась|ось|ись)$|^(?:про|с)кис(?:ла|ло|ли)?$|^(?:под|с)горел[аои]?$|^остыл[аои]?$|^зачерствел[аои]?$|^(?:полезн|вредн|калорийн)(?:ее|ей|о|ы|а)$|^(?:полезен|вреден|калориен)$/;
 
 // Who else may have eaten: «муж съел пиццу» is his; «мы с мужем съели пиццу» the speaker's too.
 const SPEAKER = words("я мы");
@@ -83,6 +84,7 @@ const SOMEONE_ELSE_FED = words(`его ее их мужа жену сына сы
   соседку соседей брата сестру кота кошку собаку`);
 const SPEAKER_TO = words("себе мне нам меня нас");
 const INFINITIVE = /(?:ть|ти|чь)$/;
+const WOULD = words("бы");
 
 // Words that end a clause: what follows has its own predicate.
 const CLAUSE_ENDS = words("но а потом затем зато однако чтобы поэтому");
@@ -140,7 +142,7 @@ function predicateAt(tokens: RawToken[], at: number, from: number, to: number) {
   if (ATE.has(word) && WISHED.has(wordAt(tokens, at - 1) ?? "")) return undefined;
   if (ATE.has(word)) {
     // «я бы съела пиццу» is a wish.
-    if (near(tokens, at, words("бы"), 2, 1)) return was(false);
+    if (near(tokens, at, WOULD, 2, 1)) return was(false);
     return eatenBySomeoneElse(tokens, at, from)
       ? { ...was(false), bySomeoneElse: true }
       : was(true);
@@ -204,7 +206,10 @@ function isStateWord(
   lookup: StemLookup,
   isFood: (token: RawToken | undefined) => boolean,
 ): boolean {
-  if (token.kind !== "word" || !token.text.endsWith("о") || isFood(next)) return false;
+  if (token.kind !== "word" || !token.text.endsWith("о") || wordRole(token.text) !== undefined) {
+    return false;
+  }
+  if (isFood(next)) return false;
   return lookup.saysFood?.(`${token.text}е`) === true && isFood(token);
 }
 
@@ -235,9 +240,13 @@ export function onlyEaten(tokens: RawToken[], lookup: StemLookup): RawToken[] {
       predicates.push(predicate);
       at += predicate.used - 1;
     }
+    // «не купила хлеб», «хлеб купила не ела»: a «не» goes with the predicate it comes before.
+    const startOf = (predicate: Predicate) =>
+      wordAt(tokens, predicate.at - 1) === "не" ? predicate.at - 1 : predicate.at;
     predicates.forEach((predicate, which) => {
-      const start = which === 0 ? from : predicate.at;
-      let end = predicates[which + 1]?.at ?? to;
+      const start = which === 0 ? from : startOf(predicate);
+      const next = predicates[which + 1];
+      let end = next === undefined ? to : Math.max(startOf(next), predicate.at + predicate.used);
       if (predicate.bySomeoneElse) {
         const speaker = tokens.slice(predicate.at, end).findIndex((token) => isSpeaker(token));
         if (speaker >= 0) end = predicate.at + speaker;
@@ -248,8 +257,6 @@ export function onlyEaten(tokens: RawToken[], lookup: StemLookup): RawToken[] {
       });
       if (!predicate.eaten) {
         for (let at = start; at < end; at++) dropped.add(at);
-        // «не купила хлеб», «не люблю рыбу»: the «не» goes with its predicate.
-        if (wordAt(tokens, start - 1) === "не" && start === predicate.at) dropped.add(start - 1);
         notEatenFoods = governed.filter(isFood);
         return;
       }

@@ -902,6 +902,7 @@ describe("onlyEaten: a food named but not eaten by the speaker gives nothing", (
   describe("bought, cooked, served or given, eaten by someone else", () => {
     none([
       "купил батон и кефир",
+      "купила кефир но не пила",
       "кефир купила",
       "сходила в магазин за молоком но его не было",
       "сварила сыну макароны",
@@ -934,6 +935,7 @@ describe("onlyEaten: a food named but not eaten by the speaker gives nothing", (
       "на улице жарко",
       "сегодня сыро и холодно",
       "солено получилось",
+      "на улице сыро",
       "это не моя чашка чая",
       "она вся в шоколаде",
     ]);
@@ -948,6 +950,16 @@ describe("onlyEaten: a food named but not eaten by the speaker gives nothing", (
       ],
     ],
     ["ела жаркое", [["Жаркое", 300]]],
+    // A remark is said of a food, not every word of praise: «полезная каша» is still a log.
+    ["на завтрак полезная гречка", [["Гречка варёная", 200]]],
+    // «со» is no word of taste, however a food's name reads.
+    [
+      "кофе со сливками",
+      [
+        ["Кофе чёрный без сахара", 200],
+        ["Сливки 10%", 15],
+      ],
+    ],
     ["на ужин была гречка", [["Гречка варёная", 200]]],
     ["пью кефир", [["Кефир 2,5%", 250]]],
     ["запиши гречку", [["Гречка варёная", 200]]],
