@@ -150,6 +150,8 @@ function predicateAt(tokens: RawToken[], at: number, from: number, to: number) {
   // «то ли два, то ли три»: a doubt of the amount; «будет грамм двести» a guess of it.
   if (word === "ли" && wordAt(tokens, at - 1) === "то") return undefined;
   if ((word === "будет" || word === "будут") && saysAmount(tokens[at + 1])) return undefined;
+  // «хотела сказать грушу» corrects what was said.
+  if (WISHED.has(word) && wordAt(tokens, at + 1) === "сказать") return undefined;
   if (WISHED.has(word) || BOUGHT.has(word) || REMARKED.has(word) || REMARK.test(word)) {
     return was(false, word === "терпеть" && wordAt(tokens, at + 1) === "не" ? 3 : 1);
   }

@@ -880,6 +880,11 @@ describe("food table: a porridge keeps the grain and the milk said with it", () 
 });
 
 describe("onlyEaten: a food named but not eaten by the speaker gives nothing", () => {
+  it("leaves «хотела сказать» to the corrections: the food meant is kept", () => {
+    expect(read("выпила кефир хотела сказать ряженку").map(([name]) => name)).toContain(
+      "Ряженка 4%",
+    );
+  });
   const none = (phrases: string[]) => cases(phrases.map((phrase) => [phrase, []]));
   describe("a plan, a wish, an eating to come", () => {
     none([
