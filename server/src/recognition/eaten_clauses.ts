@@ -64,8 +64,8 @@ const FED = words(`угостила угостил угостили угощал
 
 // Remarks on food and questions about it: «не люблю рыбу», «у нас закончился сахар»,
 // «что полезнее гречка или рис», «сколько калорий в банане», «есть ли сахар в хлебе».
-const REMARKED = words(`люблю любит любим обожаю обожает ненавижу терпеть нравится нравятся
-  понравился понравилась ли аллергия отказалась отказался отказываюсь`);
+const REMARKED = words(`люблю любит любим обожаю обожает ненавижу нравится нравятся
+  понравился понравилась аллергия отказалась отказался отказываюсь`);
 // «не стала есть суп»: what the speaker chose not to eat.
 const REFUSED = words("стала стал стали");
 const REMARK =
@@ -132,50 +132,111 @@ const saysAmount = (token: RawToken | undefined) =>
   (token?.kind === "word" &&
     (numberWord(token.text) !== undefined || unitWord(token.text) !== undefined));
 
-function predicateAt(tokens: RawToken[], at: number, from: number, to: number) {
+/** A word of the phrase that may be a predicate, and the clause it stands in. */
+interface Place {
+  tokens: RawToken[];
+  at: number;
+  word: string;
+  /** Where the words that may name who did it start: past the predicate before. */
+  subjectFrom: number;
+  clauseEnd: number;
+}
+
+/**
+ * One kind of predicate: what it says of the foods it governs, "none" when the word is no
+ * predicate here, undefined when the rule does not apply.
+ */
+type PredicateRule = (place: Place) => Predicate | "none" | undefined;
+
+const said = (place: Place, eaten: boolean, used = 1): Predicate => ({ at: place.at, used, eaten });
+const nextWord = (place: Place) => wordAt(place.tokens, place.at + 1);
+const previousWord = (place: Place) => wordAt(place.tokens, place.at - 1);
+
+const logCommand: PredicateRule = (place) => (LOG.has(place.word) ? said(place, true) : undefined);
+
+// «не стала есть суп»: what the speaker chose not to eat.
+const refusal: PredicateRule = (place) =>
+  place.word === "не" && REFUSED.has(nextWord(place) ?? "") ? said(place, false, 2) : undefined;
+
+const eating: PredicateRule = (place) => {
+  if (!ATE.has(place.word)) return undefined;
+  // «надо было съесть суп»: what should have been eaten was not; the wish governs.
+  if (WISHED.has(previousWord(place) ?? "")) return "none";
+  // «я бы съела пиццу» is a wish.
+  if (near(place.tokens, place.at, WOULD, 2, 1)) return said(place, false);
+  return eatenBySomeoneElse(place.tokens, place.at, place.subjectFrom)
+    ? { ...said(place, false), bySomeoneElse: true }
+    : said(place, true);
+};
+
+const wish: PredicateRule = (place) => {
+  const { word } = place;
+  // «думаю заказать пиццу» is a plan; «съела, думаю, грамм двести» a guess of the amount.
+  if (word === "думаю") return INFINITIVE.test(nextWord(place) ?? "") ? said(place, false) : "none";
+  if (!WISHED.has(word)) return undefined;
+  // «хотела сказать грушу» corrects what was said; «будет грамм двести» guesses the amount.
+  if (nextWord(place) === "сказать") return "none";
+  if ((word === "будет" || word === "будут") && saysAmount(place.tokens[place.at + 1])) {
+    return "none";
+  }
+  return said(place, false);
+};
+
+const buying: PredicateRule = (place) => (BOUGHT.has(place.word) ? said(place, false) : undefined);
+
+const errand: PredicateRule = (place) => {
+  if (!WENT.has(place.word)) return undefined;
+  const { tokens, at, clauseEnd } = place;
+  for (let ahead = at + 1; ahead < clauseEnd && ahead <= at + 4; ahead++) {
+    if (wordAt(tokens, ahead) === "за") return said(place, false);
+  }
+  return "none";
+};
+
+const cooking: PredicateRule = (place) => {
+  if (!COOKED.has(place.word)) return undefined;
+  return near(place.tokens, place.at, SPEAKER_TO, 0, 2) ? "none" : said(place, false);
+};
+
+// «положила сыну котлету», «угостила соседку пирогом» are theirs; «налила себе чаю», «бабушка
+// угостила пирогами», «меня накормили» the speaker's.
+const serving: PredicateRule = (place) => {
+  const { tokens, at, word } = place;
+  const others = SERVED.has(word) ? SOMEONE_ELSE_TO : FED.has(word) ? SOMEONE_ELSE_FED : undefined;
+  if (others === undefined) return undefined;
+  return near(tokens, at, others, 2, 2) && !near(tokens, at, SPEAKER_TO, 2, 2)
+    ? said(place, false)
+    : "none";
+};
+
+const remark: PredicateRule = (place) => {
+  const { word } = place;
+  // «то ли два, то ли три»: a doubt of the amount.
+  if (word === "ли") return previousWord(place) === "то" ? "none" : said(place, false);
+  if (word === "сколько") return asksHowMuch(place.tokens, place.at) ? said(place, false) : "none";
+  if (word === "терпеть" && nextWord(place) === "не") return said(place, false, 3);
+  return REMARKED.has(word) || REMARK.test(word) ? said(place, false) : undefined;
+};
+
+const PREDICATE_RULES: PredicateRule[] = [
+  logCommand,
+  refusal,
+  eating,
+  wish,
+  buying,
+  errand,
+  cooking,
+  serving,
+  remark,
+];
+
+function predicateAt(tokens: RawToken[], at: number, subjectFrom: number, clauseEnd: number) {
   const word = wordAt(tokens, at);
   if (word === undefined) return undefined;
-  const was = (eaten: boolean, used = 1): Predicate => ({ at, used, eaten });
-  if (LOG.has(word)) return was(true);
-  if (word === "не" && REFUSED.has(wordAt(tokens, at + 1) ?? "")) return was(false, 2);
-  // «надо было съесть суп»: what should have been eaten was not.
-  if (ATE.has(word) && WISHED.has(wordAt(tokens, at - 1) ?? "")) return undefined;
-  if (ATE.has(word)) {
-    // «я бы съела пиццу» is a wish.
-    if (near(tokens, at, WOULD, 2, 1)) return was(false);
-    return eatenBySomeoneElse(tokens, at, from)
-      ? { ...was(false), bySomeoneElse: true }
-      : was(true);
-  }
-  // «то ли два, то ли три»: a doubt of the amount; «будет грамм двести» a guess of it.
-  if (word === "ли" && wordAt(tokens, at - 1) === "то") return undefined;
-  if ((word === "будет" || word === "будут") && saysAmount(tokens[at + 1])) return undefined;
-  // «хотела сказать грушу» corrects what was said.
-  if (WISHED.has(word) && wordAt(tokens, at + 1) === "сказать") return undefined;
-  if (WISHED.has(word) || BOUGHT.has(word) || REMARKED.has(word) || REMARK.test(word)) {
-    return was(false, word === "терпеть" && wordAt(tokens, at + 1) === "не" ? 3 : 1);
-  }
-  // «думаю заказать пиццу» is a plan; «съела, думаю, грамм двести» a guess of the amount.
-  if (word === "думаю")
-    return INFINITIVE.test(wordAt(tokens, at + 1) ?? "") ? was(false) : undefined;
-  if (word === "сколько") return asksHowMuch(tokens, at) ? was(false) : undefined;
-  if (COOKED.has(word)) return near(tokens, at, SPEAKER_TO, 0, 2) ? undefined : was(false);
-  if (SERVED.has(word)) {
-    return near(tokens, at, SOMEONE_ELSE_TO, 2, 2) && !near(tokens, at, SPEAKER_TO, 2, 2)
-      ? was(false)
-      : undefined;
-  }
-  // «угостила соседку пирогом» is hers; «бабушка угостила пирогами», «меня накормили» the
-  // speaker's.
-  if (FED.has(word)) {
-    return near(tokens, at, SOMEONE_ELSE_FED, 2, 2) && !near(tokens, at, SPEAKER_TO, 2, 2)
-      ? was(false)
-      : undefined;
-  }
-  if (WENT.has(word)) {
-    for (let ahead = at + 1; ahead < to && ahead <= at + 4; ahead++) {
-      if (wordAt(tokens, ahead) === "за") return was(false);
-    }
+  const place: Place = { tokens, at, word, subjectFrom, clauseEnd };
+  for (const rule of PREDICATE_RULES) {
+    const found = rule(place);
+    if (found !== undefined) return found === "none" ? undefined : found;
   }
   return undefined;
 }
