@@ -218,6 +218,21 @@ const remark: PredicateRule = (place) => {
   return REMARKED.has(word) || REMARK.test(word) ? said(place, false) : undefined;
 };
 
+// «у нас есть колбаса», «дома нет молока», «в холодильнике есть сыр»: what there is, not what
+// was eaten.
+const HOLDERS = words("меня нас тебя вас него нее них");
+const STORES = words("дома холодильнике магазине");
+const having: PredicateRule = (place) => {
+  if (place.word !== "есть" && place.word !== "нет") return undefined;
+  const held = [1, 2].some((back) => {
+    const word = wordAt(place.tokens, place.at - back) ?? "";
+    return (
+      STORES.has(word) || (HOLDERS.has(word) && wordAt(place.tokens, place.at - back - 1) === "у")
+    );
+  });
+  return held ? said(place, false) : undefined;
+};
+
 const PREDICATE_RULES: PredicateRule[] = [
   logCommand,
   refusal,
@@ -228,6 +243,7 @@ const PREDICATE_RULES: PredicateRule[] = [
   cooking,
   serving,
   remark,
+  having,
 ];
 
 function predicateAt(tokens: RawToken[], at: number, subjectFrom: number, clauseEnd: number) {
