@@ -225,12 +225,14 @@ function weighApart(
   return [...base, { food: addition, grams: additionGramsSaid, confidence }];
 }
 
-/** The food of the same name in the fat said («Сметана 20%» for «Сметана 15%»), when the table has it. */
-export function ofFat(food: Food, fat: string | undefined, index: FoodIndex): Food {
-  if (fat === undefined) return food;
+/** The food of the same name in the fat said («Сметана 15%» for «Сметана 20%»), when the table has it. */
+export function inFat(food: Food, fat: string, index: FoodIndex): Food | undefined {
   const stems = (nameWords(food.name)?.stems ?? []).filter((stem) => !stem.endsWith("%"));
-  return index.find([...stems, fat], false) ?? food;
+  return index.find([...stems, fat], false);
 }
+
+const ofFat = (food: Food, fat: string | undefined, index: FoodIndex) =>
+  (fat === undefined ? undefined : inFat(food, fat, index)) ?? food;
 
 const COOKED = new Set(["жареный", "варёный", "отварной", "запечённый", "тушёный"].map(stem));
 

@@ -23,11 +23,11 @@ describe("servedApart, weighApart: a plate of two foods is both, a count is of i
     [addition, additionGrams],
   ];
   cases([
-    ["три сырника со сметаной", plate("Сырники", 150, "Сметана 15%", 20)],
-    ["сырники со сметаной три штуки", plate("Сырники", 150, "Сметана 15%", 20)],
-    ["десять пельменей со сметаной", plate("Пельмени варёные", 120, "Сметана 15%", 20)],
-    ["пельмени штук десять со сметаной", plate("Пельмени варёные", 120, "Сметана 15%", 20)],
-    ["со сметаной три сырника", plate("Сырники", 150, "Сметана 15%", 20)],
+    ["три сырника со сметаной", plate("Сырники", 150, "Сметана 20%", 20)],
+    ["сырники со сметаной три штуки", plate("Сырники", 150, "Сметана 20%", 20)],
+    ["десять пельменей со сметаной", plate("Пельмени варёные", 120, "Сметана 20%", 20)],
+    ["пельмени штук десять со сметаной", plate("Пельмени варёные", 120, "Сметана 20%", 20)],
+    ["со сметаной три сырника", plate("Сырники", 150, "Сметана 20%", 20)],
     [
       "блины пять штук со сгущёнкой",
       plate("Блины на молоке", 250, "Молоко сгущённое с сахаром", 25),
@@ -133,7 +133,7 @@ describe("furtherAddition, addFilling: a food after «и» in the case of «с»
       "блины со сметаной и мёдом",
       [
         ["Блины на молоке", 100],
-        ["Сметана 15%", 20],
+        ["Сметана 20%", 20],
         ["Мёд", 10],
       ],
     ],
@@ -153,7 +153,7 @@ describe("quantityBeforeWith, quantityOfFoodBefore, describedAfterQuantity, fini
       "творог двести грамм со сметаной",
       [
         ["Творог 5%", 200],
-        ["Сметана 15%", 20],
+        ["Сметана 20%", 20],
       ],
     ],
     // Said after the whole plate, it is still its base's.
@@ -161,7 +161,7 @@ describe("quantityBeforeWith, quantityOfFoodBefore, describedAfterQuantity, fini
       "творог со сметаной двести грамм",
       [
         ["Творог 5%", 200],
-        ["Сметана 15%", 20],
+        ["Сметана 20%", 20],
       ],
     ],
     [
@@ -175,7 +175,7 @@ describe("quantityBeforeWith, quantityOfFoodBefore, describedAfterQuantity, fini
       "пельмени двадцать штук сметана две ложки",
       [
         ["Пельмени варёные", 240],
-        ["Сметана 15%", 40],
+        ["Сметана 20%", 40],
       ],
     ],
     ["яйцо одно варёное", [["Яйцо куриное варёное", 55]]],
@@ -281,7 +281,7 @@ describe("fatWithoutPercent, wholeFat: a fat said without «процентов»
     // Four glasses, not a fat: «стакана» counts; so do numbers after a food without such a fat.
     ["ряженка четыре стакана", [["Ряженка 4%", 1020]]],
     ["яйца четыре", [["Яйцо куриное варёное", 220]]],
-    ["сметана двадцать грамм", [["Сметана 15%", 20]]],
+    ["сметана двадцать грамм", [["Сметана 20%", 20]]],
   ]);
 });
 
@@ -423,6 +423,50 @@ describe("food table: a word in any of its forms names the same food, its variet
   ]);
 });
 
+describe("food table: «сметана» of no said fat is the 20 % one, alone or as an addition", () => {
+  cases([
+    ["две ложки сметанки", [["Сметана 20%", 40]]],
+    [
+      "драники со сметанкой",
+      [
+        ["Драники", 150],
+        ["Сметана 20%", 20],
+      ],
+    ],
+    // A fat said, in figures or as an adjective, after the plate or in the addition, wins.
+    ["сметана пятнадцать процентов", [["Сметана 15%", 20]]],
+    [
+      "оладьи со сметаной пятнадцатипроцентной",
+      [
+        ["Оладьи", 150],
+        ["Сметана 15%", 20],
+      ],
+    ],
+    [
+      "оладьи с десятипроцентной сметаной",
+      [
+        ["Оладьи", 150],
+        ["Сметана 10%", 20],
+      ],
+    ],
+    [
+      "кофе с молоком однопроцентным",
+      [
+        ["Кофе чёрный без сахара", 200],
+        ["Молоко 1%", 30.9],
+      ],
+    ],
+    // An adjective of a fat the addition does not come in is the base's.
+    [
+      "творог со сметаной пятипроцентный",
+      [
+        ["Творог 5%", 150],
+        ["Сметана 20%", 20],
+      ],
+    ],
+  ]);
+});
+
 describe("addsToPrevious: «ещё» adds to the food before", () => {
   cases([
     ["три печеньки а потом ещё две", [["Печенье сахарное", 50]]],
@@ -485,7 +529,7 @@ describe("filledDish, madeOfWeighs, madeOnLiquid: words that describe a dish are
       "тарелка щей из свежей капусты со сметаной",
       [
         ["Щи", 300],
-        ["Сметана 15%", 20],
+        ["Сметана 20%", 20],
       ],
     ],
     // The table's like dish, under the name said.
@@ -581,7 +625,7 @@ describe("withoutRepeatedDestinations: the dish a topping went on, said again, i
     [
       "ложка сметаны в борщ и борщ тарелка",
       [
-        ["Сметана 15%", 20],
+        ["Сметана 20%", 20],
         ["Борщ", 300],
       ],
     ],
@@ -603,7 +647,7 @@ describe("withoutRepeatedDestinations: the dish a topping went on, said again, i
     [
       "сметана в борщ",
       [
-        ["Сметана 15%", 20],
+        ["Сметана 20%", 20],
         ["Борщ", 300],
       ],
     ],
@@ -673,6 +717,8 @@ describe("isGenericWord: confidence says how sure the match is", () => {
     ["сырники со сметаной", [1, 0.85]],
     ["кофе с молоком", [1, 0.85]],
     ["гуляш с гречкой", [1, 0.85]],
+    // The fat said, though it is the usual one, leaves nothing unsaid.
+    ["сырники со сметаной двадцать процентов", [1, 1]],
   ])("«%s» at %j", (phrase, confidences) => {
     expect(recognize(phrase, index).map((item) => item.confidence)).toEqual(confidences);
   });
