@@ -44,7 +44,13 @@ export interface Weighed {
   grams: number;
   confidence: number;
   label?: string;
+  /** A garnish of no said quantity: its grams should a main be eaten with it. */
+  garnishG?: number;
 }
+
+/** The grams of a garnish said without a quantity, for when a main turns out to be beside it. */
+const asGarnish = (food: Food, unsaid: boolean) =>
+  unsaid && food.unitGrams.гарнир !== undefined ? { garnishG: food.unitGrams.гарнир } : {};
 
 const SPOONS = new Set(["ложка", "чл"]);
 
@@ -136,16 +142,26 @@ export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
     // «два куска хлеба с маслом»: butter on bread is a thin spread on every slice.
     const slices = isSlicedBread(item.addedTo.food) ? slicesOf(item.addedTo.quantity) : 1;
     const spread = slices > 1 && isCondiment(added.food) ? added.food.unitGrams.чл : undefined;
-    return [{ ...added, grams: slices * (spread ?? added.grams), confidence, ...label }];
+    return [
+      {
+        ...added,
+        grams: slices * (spread ?? added.grams),
+        confidence,
+        ...label,
+        ...asGarnish(added.food, true),
+      },
+    ];
   }
   const grams = dishGrams(food, quantity, item, parts);
   const small = smallContainer(food, quantity, item.size, grams);
+  const unsaid = item.quantity === undefined && item.size === undefined && item.label === undefined;
   return [
     {
       food,
       grams: small ?? grams * sizeFactor(food, quantity, item.size),
       confidence,
       ...label,
+      ...asGarnish(food, unsaid),
     },
   ];
 }
@@ -222,7 +238,8 @@ function weighApart(
   const addition = ofFat(cookedAs(parts.addition, item.forms, index), item.additionFat, index);
   const saidFat = item.additionFat !== undefined;
   const confidence = item.confidence * (saidFat ? 1 : partConfidence(addition, item.forms, index));
-  return [...base, { food: addition, grams: additionGramsSaid, confidence }];
+  const garnish = asGarnish(addition, !ofAddition || quantity === undefined);
+  return [...base, { food: addition, grams: additionGramsSaid, confidence, ...garnish }];
 }
 
 /** The food of the same name in the fat said («Сметана 15%» for «Сметана 20%»), when the table has it. */
