@@ -5,6 +5,7 @@ import {
   type DishParts,
   dishParts,
   isCondiment,
+  isMain,
   isSlicedBread,
   servedApart,
 } from "./compounds.ts";
@@ -271,12 +272,13 @@ function cookedAs(part: Food, forms: string[], index: FoodIndex): Food {
 
 /**
  * A topping is a spoon; a side or a main said after «с» is what the table's plate holds besides
- * its base («Гуляш с гречкой» 300 g of a 200 g goulash: 100 g of buckwheat), at least a filling.
+ * its base («Гречка с курицей» 300 g of a 150 g garnish: 150 g of chicken), at least a filling.
  */
 function plateAddition(plate: Food, { base, addition }: DishParts): number {
   const usual = additionGrams(addition, true);
   if (isCondiment(addition)) return usual;
-  return Math.min(addition.portionG, Math.max(plate.portionG - base.portionG, usual));
+  const baseG = isMain(addition) ? (base.unitGrams.гарнир ?? base.portionG) : base.portionG;
+  return Math.min(addition.portionG, Math.max(plate.portionG - baseG, usual));
 }
 
 /** Honey and jam, and sugar with a drink, by the spoon are teaspoons unless a tablespoon was said. */

@@ -1,6 +1,6 @@
 import type { Food } from "../foods/food.ts";
 import { analyse, type Segment } from "./analyse.ts";
-import { isCondiment } from "./compounds.ts";
+import { isCondiment, isMain } from "./compounds.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
 import { addFilling, furtherAddition } from "./further_fillings.ts";
 import { longestMatch } from "./matching.ts";
@@ -57,15 +57,12 @@ export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
   return garnishesBesideMain(withoutRepeatedDestinations(items, destinations));
 }
 
-// What a garnish is served beside: meat and fish, a cutlet, a sausage, goulash.
-const MAIN_KINDS = new Set<string>(["meat", "fish"]);
-
 /**
  * «котлета с гречкой», «рыба и пюре»: a garnish said without a quantity beside a main is the
  * canteen's garnish, 150 g, not the plate of it eaten as the meal.
  */
 function garnishesBesideMain(items: RecognizedItem[]): RecognizedItem[] {
-  const withMain = items.some((item) => MAIN_KINDS.has(item.food.kind));
+  const withMain = items.some((item) => isMain(item.food));
   return items.map(({ garnishG, ...item }) =>
     withMain && garnishG !== undefined ? { ...item, grams: garnishG } : item,
   );

@@ -38,6 +38,8 @@ describe("servedApart, weighApart: a plate of two foods is both, a count is of i
     ["чай с сахаром две ложки", plate("Чай чёрный без сахара", 250, "Сахар", 12)],
     // A garnish is the canteen's garnish beside its main, whichever was said first.
     ["гуляш с гречкой", plate("Гуляш", 200, "Гречка варёная", 150)],
+    // A main after a garnish is what the plate holds besides the garnish.
+    ["гречка с курицей", plate("Гречка варёная", 150, "Курица варёная", 150)],
     ["гречка с тремя котлетами", plate("Гречка варёная", 150, "Котлеты домашние", 240)],
     // Pieces are of the part eaten by the piece, wherever the count was said.
     ["две котлеты с макаронами", plate("Макароны варёные", 150, "Котлеты домашние", 160)],
