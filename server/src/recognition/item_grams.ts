@@ -217,14 +217,17 @@ function weighApart(
     parts.base.unitGrams.шт === undefined &&
     parts.addition.unitGrams.шт !== undefined;
   const ofAddition =
-    spoons || piecesOfAddition || (item.counted === parts.addition && quantity !== undefined);
+    spoons ||
+    piecesOfAddition ||
+    (item.counted === parts.addition && quantity !== undefined) ||
+    measuresAdditionSaidFirst(item, parts, index);
   const base = weigh(
     {
       food: cookedAs(parts.base, item.forms, index),
       confidence: item.confidence,
       quantity: ofAddition ? undefined : item.quantity,
       size: item.size,
-      forms: item.forms,
+      forms: formsOf(parts.base, item.forms, index),
     },
     index,
   );
@@ -269,6 +272,24 @@ function cookedAs(part: Food, forms: string[], index: FoodIndex): Food {
   }
   return part;
 }
+
+/**
+ * «двести грамм гречки с котлетой», «тарелка гречки с котлетой»: a measure said before a plate
+ * named addition first is of the food it was said with, not of the table's base.
+ */
+function measuresAdditionSaidFirst(item: ItemReading, parts: DishParts, index: FoodIndex) {
+  const [first] = item.forms;
+  const unit = item.quantity?.unit;
+  if (unit === undefined || unit === "шт" || item.quantityAfter || first === undefined) {
+    return false;
+  }
+  const said = stem(first);
+  return index.hasWord(parts.addition, said) && !index.hasWord(parts.base, said);
+}
+
+// «гречки с котлетой»: only the base's own words say how many of it there are.
+const formsOf = (food: Food, forms: string[], index: FoodIndex) =>
+  forms.filter((form) => index.hasWord(food, stem(form)));
 
 /**
  * A topping is a spoon; a side or a main said after «с» is what the table's plate holds besides
