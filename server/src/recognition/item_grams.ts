@@ -149,7 +149,8 @@ export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
         grams: slices * (spread ?? added.grams),
         confidence,
         ...label,
-        ...asGarnish(added.food, true),
+        // «рыба с гречкой»: beside a main, not a filling of a dish.
+        ...asGarnish(added.food, isMain(item.addedTo.food)),
       },
     ];
   }
