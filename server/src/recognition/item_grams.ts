@@ -222,13 +222,17 @@ function weighApart(
     piecesOfAddition ||
     (item.counted === parts.addition && quantity !== undefined) ||
     measuresAdditionSaidFirst(item, parts, index);
+  const baseForms = formsOf(parts.base, item.forms, index);
+  const two: Quantity | undefined = severalMains(parts.base, baseForms)
+    ? { amount: 2, unit: "шт" }
+    : undefined;
   const base = weigh(
     {
       food: cookedAs(parts.base, item.forms, index),
       confidence: item.confidence,
-      quantity: ofAddition ? undefined : item.quantity,
+      quantity: ofAddition ? undefined : (item.quantity ?? two),
       size: item.size,
-      forms: formsOf(parts.base, item.forms, index),
+      forms: baseForms,
     },
     index,
   );
@@ -239,7 +243,7 @@ function weighApart(
           quantity.amount,
           withSpoon(parts.addition, item.quantity, true)?.unit,
         )
-      : plateAddition(item.food, parts);
+      : plateAddition(item.food, parts, formsOf(parts.addition, item.forms, index));
   const addition = ofFat(cookedAs(parts.addition, item.forms, index), item.additionFat, index);
   const saidFat = item.additionFat !== undefined;
   const confidence = item.confidence * (saidFat ? 1 : partConfidence(addition, item.forms, index));
@@ -296,12 +300,18 @@ const formsOf = (food: Food, forms: string[], index: FoodIndex) =>
  * A topping is a spoon; a side or a main said after «с» is what the table's plate holds besides
  * its base («Гречка с курицей» 300 g of a 150 g garnish: 150 g of chicken), at least a filling.
  */
-function plateAddition(plate: Food, { base, addition }: DishParts): number {
+function plateAddition(plate: Food, { base, addition }: DishParts, forms: string[]): number {
   const usual = additionGrams(addition, true);
   if (isCondiment(addition)) return usual;
   const baseG = isMain(addition) ? (base.unitGrams.гарнир ?? base.portionG) : base.portionG;
-  return Math.min(addition.portionG, Math.max(plate.portionG - baseG, usual));
+  const grams = Math.min(addition.portionG, Math.max(plate.portionG - baseG, usual));
+  const piece = addition.unitGrams.шт;
+  return piece !== undefined && severalMains(addition, forms) ? Math.max(grams, 2 * piece) : grams;
 }
+
+/** «пюре с сосисками», «гречка с котлетами»: a main by the piece said in the plural is two. */
+const severalMains = (food: Food, forms: string[]) =>
+  isMain(food) && food.unitGrams.шт !== undefined && forms.some((form) => WITH_PLURAL.test(form));
 
 /** Honey and jam, and sugar with a drink, by the spoon are teaspoons unless a tablespoon was said. */
 function withSpoon(

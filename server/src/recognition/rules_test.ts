@@ -493,6 +493,28 @@ describe("garnishesBesideMain: a garnish said without a quantity beside a main i
         ["Картофель варёный", 150],
       ],
     ],
+    // Mains by the piece said in the plural after «с» are two, whichever part of the plate.
+    [
+      "пюре с сосисками",
+      [
+        ["Картофельное пюре", 150],
+        ["Сосиски", 100],
+      ],
+    ],
+    [
+      "макароны с сосисками",
+      [
+        ["Сосиски", 100],
+        ["Макароны варёные", 150],
+      ],
+    ],
+    [
+      "макароны с сосиской",
+      [
+        ["Сосиски", 50],
+        ["Макароны варёные", 150],
+      ],
+    ],
     // Alone, or beside what is no main, a garnish is the plate eaten as the meal.
     ["гречка", [["Гречка варёная", 200]]],
     [
