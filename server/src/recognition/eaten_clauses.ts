@@ -336,7 +336,10 @@ export function onlyEaten(tokens: RawToken[], lookup: StemLookup): RawToken[] {
       });
       if (!predicate.eaten) {
         for (let at = start; at < end; at++) dropped.add(at);
-        notEatenFoods = governed.filter(isFood);
+        // «пирог с капустой»: the words from its first food to its last, as they were said;
+        // «купила пельмени, сварила и съела»: a deed with no food of its own is of those before.
+        const first = governed.findIndex(isFood);
+        if (first >= 0) notEatenFoods = governed.slice(first, governed.findLastIndex(isFood) + 1);
         return;
       }
       if (!governed.some(isFood) && notEatenFoods.length > 0) {
