@@ -308,6 +308,14 @@ export function onlyEaten(tokens: RawToken[], lookup: StemLookup): RawToken[] {
     if (isStateWord(token, tokens[at + 1], lookup, isFood)) dropped.add(at);
   });
   const carried = new Map<number, RawToken[]>();
+  // «заказала пиццу и съела три куска»: the «и» joins two deeds, the amount eaten is the food's.
+  const joinEatenAmount = (predicate: Predicate, from: number, end: number) => {
+    const and = predicate.at - 1;
+    if (wordAt(tokens, and) !== "и") return;
+    const after = tokens.slice(predicate.at + predicate.used, end);
+    if (after.some(isFood) || !after.some(saysAmount)) return;
+    if (tokens.slice(from, and).some(isFood)) dropped.add(and);
+  };
   let notEatenFoods: RawToken[] = [];
   for (const [from, to] of clauses(tokens)) {
     const predicates: Predicate[] = [];
@@ -344,7 +352,7 @@ export function onlyEaten(tokens: RawToken[], lookup: StemLookup): RawToken[] {
       }
       if (!governed.some(isFood) && notEatenFoods.length > 0) {
         carried.set(predicate.at + predicate.used - 1, notEatenFoods);
-      }
+      } else if (which === 0) joinEatenAmount(predicate, from, end);
       notEatenFoods = [];
     });
   }

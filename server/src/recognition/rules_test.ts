@@ -1188,5 +1188,8 @@ describe("onlyEaten: a food named but not eaten by the speaker gives nothing", (
     // The food carried is said as it was, with its filling, through deeds of no food of their own.
     ["испекла пирог с капустой и съела два куска", [["Пирог с капустой", 240]]],
     ["купила пельмени сварила и съела десять штук", [["Пельмени варёные", 120]]],
+    // The amount eaten after «и» is of the food said before it.
+    ["заказала пиццу и съела два куска", [["Пицца маргарита", 160]]],
+    ["взяла борщ и съела половину", [["Борщ", 150]]],
   ]);
 });
