@@ -257,6 +257,19 @@ function predicateAt(tokens: RawToken[], at: number, subjectFrom: number, clause
   return undefined;
 }
 
+function predicatesOf(tokens: RawToken[], from: number, to: number): Predicate[] {
+  const predicates: Predicate[] = [];
+  for (let at = from; at < to; at++) {
+    const previous = predicates.at(-1);
+    const subjectFrom = previous === undefined ? from : previous.at + previous.used;
+    const predicate = predicateAt(tokens, at, subjectFrom, to);
+    if (predicate === undefined) continue;
+    predicates.push(predicate);
+    at += predicate.used - 1;
+  }
+  return predicates;
+}
+
 const isSpeaker = (token: RawToken) => token.kind === "word" && SPEAKER.has(token.text);
 
 const endsClause = (token: RawToken) =>
@@ -318,15 +331,7 @@ export function onlyEaten(tokens: RawToken[], lookup: StemLookup): RawToken[] {
   };
   let notEatenFoods: RawToken[] = [];
   for (const [from, to] of clauses(tokens)) {
-    const predicates: Predicate[] = [];
-    for (let at = from; at < to; at++) {
-      const previous = predicates.at(-1);
-      const subjectFrom = previous === undefined ? from : previous.at + previous.used;
-      const predicate = predicateAt(tokens, at, subjectFrom, to);
-      if (predicate === undefined) continue;
-      predicates.push(predicate);
-      at += predicate.used - 1;
-    }
+    const predicates = predicatesOf(tokens, from, to);
     // «не купила хлеб», «хлеб купила не ела»: a «не» goes with the predicate it comes before.
     const startOf = (predicate: Predicate) =>
       wordAt(tokens, predicate.at - 1) === "не" ? predicate.at - 1 : predicate.at;
