@@ -1,3 +1,4 @@
+import type { Along } from "./accompaniment.ts";
 import { onlyEaten } from "./eaten_clauses.ts";
 import { withoutFigures } from "./figures.ts";
 import {
@@ -18,7 +19,15 @@ export type Element =
   | { kind: "amount"; value: number; compound: boolean }
   /** `spoon`: the kind of spoon was said outright («столовая ложка», «чайная»). */
   | { kind: "unit"; unit: SpokenUnit; spoon?: SpoonKind }
-  | { kind: "word"; stem: string; likeness: number; form: string; alternates?: string[] }
+  /** `along`: said after «к» or «под», as what the meal went with. */
+  | {
+      kind: "word";
+      stem: string;
+      likeness: number;
+      form: string;
+      alternates?: string[];
+      along?: Along;
+    }
   | { kind: "joiner" }
   | { kind: "without" }
   | { kind: "madeOf" }

@@ -1,5 +1,6 @@
 // The rules for a food just found in a segment, tried in order.
 import type { Food } from "../foods/food.ts";
+import { drinkBeside, saidAlong } from "./accompaniment.ts";
 import {
   additionKind,
   additionOf,
@@ -35,6 +36,7 @@ export const FOOD_RULES: FoodRule[] = [
   madeOfWeighs,
   eggsOfEggDish,
   describedAfterQuantity,
+  drinkBeside,
   filledDish,
   quantityOfFoodBefore,
   saladIngredient,
@@ -363,13 +365,14 @@ const alike = (a: string, b: string) => a.startsWith(b) || b.startsWith(a);
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 /** The food is one of its own, with what was said of it. */
-function newItem(
+export function newItem(
   reading: SegmentReading,
   { match, across, previousEnd, additionFat }: FoundFood,
 ): boolean {
   const { segment } = reading;
   const before = reading.items.at(-1);
   const joinerAt = match.start - 1;
+  const first = segment[match.start];
   const addedTo =
     segment[joinerAt]?.kind === "joiner" &&
     before !== undefined &&
@@ -397,6 +400,7 @@ function newItem(
     addedTo,
     withDrink: reading.drinkBefore || reading.items.some((item) => item.food.kind === "drink"),
     additionFat,
+    along: saidAlong(first?.kind === "word" ? first.along : undefined, match.food),
   });
   reading.size = undefined;
   reading.madeOf = false;

@@ -37,6 +37,8 @@ export interface ItemReading {
   withDrink?: boolean;
   /** «сырники со сметаной двадцать процентов»: the fat said of the plate's addition. */
   additionFat?: string | undefined;
+  /** Said only as what the meal went with («печенье к чаю»). */
+  along?: boolean;
 }
 
 /** One food with its grams: a dish said with spoons of its addition gives both foods. */

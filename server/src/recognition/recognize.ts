@@ -1,4 +1,5 @@
 import type { Food } from "../foods/food.ts";
+import { withAccompanimentsSettled } from "./accompaniment.ts";
 import { analyse, type Segment } from "./analyse.ts";
 import { isCondiment, isMain } from "./compounds.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
@@ -17,6 +18,8 @@ export interface RecognizedItem {
   label?: string;
   /** A garnish of no said quantity: its grams should a main be eaten with it. */
   garnishG?: number;
+  /** Said only as what the meal went with («к чаю»), until the whole phrase is read. */
+  along?: boolean;
 }
 
 /** The phrase's foods in the order they were said; an empty list when nothing is known. */
@@ -54,7 +57,9 @@ export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
     items.push(...found);
     dish = found[0] ?? dish;
   }
-  return garnishesBesideMain(withoutRepeatedDestinations(items, destinations));
+  return garnishesBesideMain(
+    withAccompanimentsSettled(withoutRepeatedDestinations(items, destinations), index),
+  );
 }
 
 /**

@@ -40,7 +40,9 @@ export function segmentItems(said: Segment, index: FoodIndex, drinkBefore: boole
     placeFood(reading, found);
   }
   finishSegment(reading);
-  return reading.items.flatMap((item) => weigh(item, index));
+  return reading.items.flatMap((item) =>
+    weigh(item, index).map((weighed) => (item.along ? { ...weighed, along: true } : weighed)),
+  );
 }
 
 /**

@@ -1,4 +1,5 @@
 // How a phrase's tokens are read, one rule at a time, into the elements of its segments.
+import type { Along } from "./accompaniment.ts";
 import type { Element, StemLookup } from "./analyse.ts";
 import { diminutiveBases, isPartitiveOfPlain } from "./diminutives.ts";
 import { joinCompound, numberWord } from "./numbers.ts";
@@ -575,6 +576,34 @@ const madeOn: TokenRule = (reading, at) => {
   return 1;
 };
 
+const ALONG = new Map<string, Along>([
+  ["к", "к"],
+  ["ко", "к"],
+  ["под", "под"],
+]);
+
+/** «печенье к чаю», «сухарики под пиво»: the food after it is what the meal went with. */
+const along: TokenRule = (reading, at) => {
+  const said = ALONG.get(wordAt(reading, at) ?? "");
+  const next = wordAt(reading, at + 1);
+  if (
+    said === undefined ||
+    next === undefined ||
+    wordRole(next) !== undefined ||
+    numberWord(next) !== undefined ||
+    unitWord(next) !== undefined ||
+    spoonWord(next) !== undefined
+  ) {
+    return undefined;
+  }
+  const elements = foodWord(next, reading.lookup);
+  push(
+    reading,
+    ...elements.map((element) => (element.kind === "word" ? { ...element, along: said } : element)),
+  );
+  return 2;
+};
+
 const anyWord: TokenRule = (reading, at) => {
   const word = wordAt(reading, at);
   if (word !== undefined) push(reading, ...foodWord(word, reading.lookup));
@@ -604,6 +633,7 @@ export const TOKEN_RULES: TokenRule[] = [
   spoon,
   times,
   madeOn,
+  along,
   roleWord,
   anyWord,
 ];

@@ -1,0 +1,112 @@
+// What went with what: «печенье с чаем», «печенье к чаю», «сухарики под пиво». The food said
+// alongside is eaten or drunk as a food of its own, never a splash in the dish or its filling.
+import type { Food } from "../foods/food.ts";
+import { dishesOfBase } from "./compounds.ts";
+import { type FoodIndex, nameWords } from "./food_index.ts";
+import { newItem } from "./food_rules.ts";
+import type { FoundFood, SegmentReading } from "./segment_reading.ts";
+
+// Milk, kefir, ряженка: dairy drunk by the glass, as drinks are.
+const GLASS_FROM_G = 200;
+const isDrunk = (food: Food) =>
+  food.kind === "drink" ||
+  (food.kind === "dairy" &&
+    food.densityGPerMl !== null &&
+    food.unitGrams.стакан !== undefined &&
+    food.portionG >= GLASS_FROM_G);
+
+// What a cup is drunk beside. A drink, a porridge, cereal, fruit or vegetables take milk poured
+// into them; a soup, a salad, an omelette or curd are made with it («окрошка с кефиром»).
+const EATEN_BESIDE_A_DRINK = new Set(["bakery", "sweet", "dish", "meat", "fish", "nut"]);
+const PORRIDGE = /каш/i;
+const eatenBesideDrink = (food: Food) =>
+  EATEN_BESIDE_A_DRINK.has(food.kind) && !PORRIDGE.test(food.name);
+
+/**
+ * «печенье с чаем», «блины с чаем», «шаурма с колой»: a drink after «с» a food it is drunk
+ * beside is a cup of its own, not a splash in the food nor its filling. «кофе с молоком», «каша
+ * с молоком», «хлопья с молоком» keep the milk in the drink or the bowl.
+ */
+export function drinkBeside(reading: SegmentReading, found: FoundFood): boolean {
+  const { match, previousEnd } = found;
+  const joinerAt = match.start - 1;
+  if (reading.segment[joinerAt]?.kind !== "joiner" || !isDrunk(match.food)) return false;
+  const before = reading.items.at(-1);
+  const onFood = before !== undefined && previousEnd === joinerAt;
+  if (onFood ? !eatenBesideDrink(before.food) : !baseBefore(reading, joinerAt, previousEnd)) {
+    return false;
+  }
+  newItem(reading, found);
+  reading.items.at(-1)!.addedTo = undefined;
+  return true;
+}
+
+// A like dish stands for the base said alone, as «пирог» does.
+const BASE_ALONE_CONFIDENCE = 0.75;
+
+/**
+ * «пирог с чаем»: a word that names a food only with a filling, said before a drink, is the
+ * table's first dish of it; the drink is no filling.
+ */
+function baseBefore(reading: SegmentReading, joinerAt: number, previousEnd: number): boolean {
+  const word = reading.segment[joinerAt - 1];
+  if (word?.kind !== "word" || joinerAt - 1 <= previousEnd) return false;
+  const [dish] = dishesOfBase([word.stem], reading.index);
+  if (dish === undefined || !eatenBesideDrink(dish)) return false;
+  reading.items.push({
+    food: dish,
+    confidence: BASE_ALONE_CONFIDENCE * word.likeness,
+    quantity: reading.quantity,
+    forms: [word.form],
+    start: joinerAt - 1,
+    end: joinerAt,
+  });
+  reading.quantity = undefined;
+  return true;
+}
+
+/** «к чаю», «под пиво»: a food said only as what the one eaten went with. */
+export type Along = "к" | "под";
+
+/**
+ * «печенье к чаю» says the tea was there, not that it was drunk; «курица под соусом» is a
+ * dish with its sauce, so «под» says so of a drink only.
+ */
+export const saidAlong = (along: Along | undefined, food: Food) =>
+  along === "к" || (along === "под" && isDrunk(food));
+
+// Likely had, not said to be: low enough for the app to ask.
+const ALONG_CONFIDENCE = 0.7;
+
+interface Settled {
+  food: Food;
+  confidence: number;
+  along?: boolean;
+}
+
+/**
+ * «пряник к чаю и чай без сахара», «выпила чай, к чаю печенье»: the food the meal went with,
+ * said also as eaten, is the one said so; said only alongside, it is its usual portion that the
+ * user is asked to check. Any food whose name starts with the same word is the same («к чаю …
+ * и зелёный чай»).
+ */
+export function withAccompanimentsSettled<Item extends Settled>(
+  items: Item[],
+  index: FoodIndex,
+): Item[] {
+  if (!items.some((item) => item.along)) return items;
+  const said = items.filter((item) => !item.along);
+  const kept: Item[] = [];
+  for (const { along, ...item } of items) {
+    if (!along) {
+      kept.push(item as Item);
+      continue;
+    }
+    const word = nameWords(item.food.name.split(" ")[0]!)?.stems[0];
+    const same = (other: Settled) =>
+      other.food === item.food || (word !== undefined && index.hasWord(other.food, word));
+    if (said.some(same) || kept.some(same)) continue;
+    kept.push({ ...item, confidence: Math.min(item.confidence, ALONG_CONFIDENCE) } as Item);
+  }
+  return kept;
+}
