@@ -56,5 +56,7 @@ export function addToQuantity(
     element.spoon === undefined
       ? { unit: element.unit }
       : { unit: element.unit, spoon: element.spoon };
-  return pending?.unit === undefined ? { ...pending, ...unit } : unit;
+  if (pending?.unit === undefined) return { ...pending, ...unit };
+  // «стакан, полстакана»: the amount after a unit is of the unit that follows it.
+  return pending.amountAfterUnit === true ? { amount: pending.amount, ...unit } : unit;
 }

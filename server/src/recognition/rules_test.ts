@@ -878,3 +878,32 @@ describe("food table: a porridge keeps the grain and the milk said with it", () 
     ["каша овсяная на воде", [["Овсяная каша на воде", 250]]],
   ]);
 });
+
+describe("recountCorrected, recounted: a corrected count keeps the unit, the food and its addition", () => {
+  cases([
+    // A bare count correcting a count by the piece is of the same pieces, not of whole foods.
+    ["пиццы два куска хотя нет три", [["Пицца маргарита", 240]]],
+    ["съела три куска пиццы ой нет два", [["Пицца маргарита", 160]]],
+    ["сыра три ломтика точнее два", [["Сыр твёрдый", 40]]],
+    // A count with a food of its own after it is of that food.
+    ["пицца три куска хотя нет две пиццы", [["Пицца маргарита", 1300]]],
+    // A corrected measure replaces the amount, the correction said before it or after.
+    ["миндаля стакан нет полстакана", [["Миндаль", 75]]],
+    ["грецких орехов стакан ну полстакана вернее", [["Грецкие орехи", 75]]],
+    // A count corrected before the addition keeps the food and the addition.
+    [
+      "сказала три оладьи но было две с мёдом",
+      [
+        ["Оладьи", 80],
+        ["Мёд", 10],
+      ],
+    ],
+    [
+      "сначала написал пять сырников а было три со сметаной",
+      [
+        ["Сырники", 150],
+        ["Сметана 15%", 20],
+      ],
+    ],
+  ]);
+});

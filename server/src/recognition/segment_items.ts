@@ -6,7 +6,7 @@ import { FOOD_RULES, takeOut } from "./food_rules.ts";
 import { ofFat, weigh } from "./item_grams.ts";
 import { acrossQuantity, baseAlone, isOwnWord, labelledMatch } from "./matching.ts";
 import { isPieceCount } from "./portion.ts";
-import { addToQuantity, isContainer } from "./quantity.ts";
+import { addToQuantity, isContainer, type Quantity } from "./quantity.ts";
 import { type FoundFood, onlyQuantityBetween, type SegmentReading } from "./segment_reading.ts";
 
 export function segmentItems(said: Segment, index: FoodIndex, drinkBefore: boolean) {
@@ -65,6 +65,7 @@ function readMark(reading: SegmentReading, element: Element, at: number): void {
     case "amount":
     case "unit":
       reading.quantity = addToQuantity(reading.quantity, element);
+      recountCorrected(reading, at);
       return;
     case "without":
       reading.without = true;
@@ -82,7 +83,7 @@ function readMark(reading: SegmentReading, element: Element, at: number): void {
       if (reading.lastEnd === at) reading.onAt = at;
       return;
     case "correction":
-      correctionOf(reading);
+      correctionOf(reading, at);
       return;
   }
 }
@@ -93,22 +94,49 @@ function readMark(reading: SegmentReading, element: Element, at: number): void {
  */
 function quantityBeforeWith(reading: SegmentReading, at: number): void {
   const last = reading.items.at(-1);
-  if (reading.quantity === undefined || last === undefined || last.quantity !== undefined) return;
+  if (reading.quantity === undefined || last === undefined) return;
+  // «четыре блина, но было два, с вареньем»: a corrected count keeps the food and its addition.
+  if (last.quantity !== undefined && !reading.correcting) return;
   if (!onlyQuantityBetween(reading.segment, reading.lastEnd, at)) return;
-  last.quantity = reading.quantity;
+  last.quantity = recounted(last.quantity, reading.quantity);
   reading.quantity = undefined;
+  reading.correcting = false;
 }
 
 /**
  * «яблоко, нет, груша»: the next food replaces the last one. «с одной, нет, с двумя ложками»:
  * a correction right after a quantity corrects only the quantity.
  */
-function correctionOf(reading: SegmentReading): void {
-  if (reading.quantity !== undefined) {
+function correctionOf(reading: SegmentReading, at: number): void {
+  // «стакан орехов, полстакана вернее»: a correction said last is of what was said before it.
+  const saidLast = reading.segment.slice(at + 1).every((element) => element.kind === "correction");
+  if (reading.quantity !== undefined && !saidLast) {
+    reading.corrected = reading.quantity;
     reading.quantity = undefined;
     return;
   }
   reading.correcting = reading.items.length > 0;
+}
+
+/**
+ * «три куска, хотя нет, два»: a bare count correcting a quantity is in the unit said before,
+ * unless a unit or a food of its own follows it.
+ */
+function recountCorrected(reading: SegmentReading, at: number): void {
+  const corrected = reading.corrected;
+  reading.corrected = undefined;
+  const next = reading.segment[at + 1]?.kind;
+  if (corrected === undefined || reading.quantity === undefined) return;
+  if (next === "unit" || next === "word") return;
+  reading.quantity = recounted(corrected, reading.quantity);
+}
+
+/** The quantity meant: a count said alone keeps the unit of the one it corrects. */
+function recounted(said: Quantity | undefined, meant: Quantity): Quantity {
+  if (said?.unit === undefined || meant.unit !== undefined || meant.amount === undefined) {
+    return meant;
+  }
+  return { ...said, amount: meant.amount };
 }
 
 function findFood(reading: SegmentReading, at: number): FoundFood | undefined {
@@ -195,7 +223,9 @@ function finishSegment(reading: SegmentReading): void {
     reading.quantity !== undefined &&
     (last.quantity === undefined || reading.correcting || (weighs && counted))
   ) {
-    last.quantity = reading.quantity;
+    last.quantity = reading.correcting
+      ? recounted(last.quantity, reading.quantity)
+      : reading.quantity;
     last.quantityAfter = true;
   }
   // «капучино большой»: a size after the last food is that food's.

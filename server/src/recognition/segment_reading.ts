@@ -13,6 +13,8 @@ export interface SegmentReading {
   /** Where the words of the last food ended. */
   lastEnd: number;
   quantity?: Quantity | undefined;
+  /** A quantity a correction was said after: the next count meant replaces it. */
+  corrected?: Quantity | undefined;
   size?: number | undefined;
   /** «без»: the next food was not eaten. */
   without: boolean;
