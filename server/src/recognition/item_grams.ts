@@ -48,6 +48,22 @@ export interface Weighed {
 
 const SPOONS = new Set(["ложка", "чл"]);
 
+// «кофе с сахаром два кусочка»: small pieces of what is eaten by the piece, sugar cubes.
+const SMALL_PIECES = new Set(["кусочек", "кусок"]);
+const PIECE_UNITS: FoodUnit[] = ["шт", "кусок", "ломтик"];
+
+/** Spoons, or small pieces, a dish's base is not had by are of its addition. */
+function measuresAddition(quantity: Quantity | undefined, base: Food, addition: Food): boolean {
+  const unit = quantity?.unit;
+  if (unit === undefined) return false;
+  if (SPOONS.has(unit)) return base.unitGrams[unit as FoodUnit] === undefined;
+  return (
+    SMALL_PIECES.has(unit) &&
+    addition.unitGrams.шт !== undefined &&
+    PIECE_UNITS.every((piece) => base.unitGrams[piece] === undefined)
+  );
+}
+
 // «виски с колой», «водка с соком»: a soft drink poured into a strong one fills the glass.
 const MIXER_ML = 150;
 const isMixer = (food: Food, base: Food) =>
@@ -114,9 +130,8 @@ export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
   // «чай с сахаром две ложки»: the spoons are of the sugar, not of the tea.
   if (
     parts !== undefined &&
-    quantity?.unit !== undefined &&
-    SPOONS.has(quantity.unit) &&
-    food.unitGrams[quantity.unit as FoodUnit] === undefined
+    quantity !== undefined &&
+    measuresAddition(quantity, food, parts.addition)
   ) {
     return [
       { food: parts.base, grams: parts.base.portionG, confidence },
@@ -189,10 +204,7 @@ function weighApart(
   quantity: Quantity | undefined,
   index: FoodIndex,
 ): Weighed[] {
-  const spoons =
-    quantity?.unit !== undefined &&
-    SPOONS.has(quantity.unit) &&
-    parts.base.unitGrams[quantity.unit as FoodUnit] === undefined;
+  const spoons = measuresAddition(quantity, parts.base, parts.addition);
   // «две котлеты с макаронами», «котлеты с пюре две штуки»: pieces are of the part eaten by
   // the piece.
   const piecesOfAddition =

@@ -907,3 +907,27 @@ describe("recountCorrected, recounted: a corrected count keeps the unit, the foo
     ],
   ]);
 });
+
+describe("measuresAddition: sugar by the piece is cubes of it, not cups of the drink", () => {
+  const withSugar = (drink: string, grams: number, cubes: number) => [
+    [drink, grams],
+    ["Сахар", cubes * 5],
+  ];
+  cases([
+    ["кофе с сахаром два кусочка", withSugar("Кофе чёрный без сахара", 200, 2)],
+    ["сладкий чай кусочка три", withSugar("Чай чёрный без сахара", 250, 3)],
+    ["кофе с тремя кубиками сахара", withSugar("Кофе чёрный без сахара", 200, 3)],
+    ["чай и два кубика сахара", withSugar("Чай чёрный без сахара", 250, 2)],
+    ["кубик сахара", [["Сахар", 5]]],
+    // A small piece of a lemon is its slice.
+    [
+      "чай с лимоном два кусочка",
+      [
+        ["Чай чёрный без сахара", 250],
+        ["Лимон", 16],
+      ],
+    ],
+    // Pieces the base is eaten by stay the base's.
+    ["хлеб с маслом два куска", [["Тост с маслом", 70]]],
+  ]);
+});
