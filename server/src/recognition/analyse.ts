@@ -23,6 +23,8 @@ export type Element =
   | { kind: "madeOf" }
   | { kind: "on" }
   | { kind: "size"; factor: number }
+  /** «на двоих», «пополам»: the speaker's share of what was said. */
+  | { kind: "share"; factor: number }
   /** The «и» inside a dish's name («кофе с молоком и сахаром»). */
   | { kind: "and" }
   | { kind: "correction" };

@@ -389,6 +389,7 @@ function newItem(
         .slice(match.start, match.end)
         .flatMap((element) => (element.kind === "size" ? [element.factor] : []))[0],
     named: match.unit,
+    share: reading.share,
     start: match.start,
     end: match.end,
     forms: segment
@@ -399,6 +400,7 @@ function newItem(
     additionFat,
   });
   reading.size = undefined;
+  reading.share = undefined;
   reading.madeOf = false;
   reading.quantity = undefined;
   return true;

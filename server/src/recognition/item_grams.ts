@@ -24,6 +24,8 @@ export interface ItemReading {
   /** «сырники три штуки со сметаной»: the food the count was said of, inside the dish. */
   counted?: Food | undefined;
   size?: number | undefined;
+  /** «на двоих»: the speaker's share of what was said. */
+  share?: number | undefined;
   /** The unit the food's spoken name stands for («шоколадка»: a bar). */
   named?: FoodUnit | undefined;
   /** The words that named it, as said. */
@@ -115,7 +117,18 @@ export function addedTo(base: Food, said: Food, forms: string[], index: FoodInde
 }
 
 export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
-  const { food, confidence } = item;
+  const { food, confidence, share } = item;
+  if (share !== undefined) {
+    // «пиццу на троих»: what is shared without a quantity is a whole one, where a whole one is
+    // more than a portion.
+    const piece = food.unitGrams.шт;
+    const whole: Quantity | undefined =
+      item.quantity === undefined && piece !== undefined && piece > food.portionG
+        ? { amount: 1, unit: "шт" }
+        : item.quantity;
+    const all = weigh({ ...item, quantity: whole, share: undefined }, index);
+    return all.map((part) => ({ ...part, grams: part.grams * share }));
+  }
   const quantity = withSpoon(
     food,
     item.quantity ?? (item.named ? undefined : pluralPieces(food, item.forms)),

@@ -458,7 +458,6 @@ describe("filledDish, madeOfWeighs, madeOnLiquid: words that describe a dish are
         ["Яйцо куриное варёное", 110],
       ],
     ],
-    ["водка сто грамм на двоих", [["Водка", 100]]],
     // Vegetables said right after a salad are what it was cut of, unless said with a quantity.
     ["салат из капусты морковка", [["Салат витаминный", 150]]],
     ["салат греческий огурцы помидоры", [["Салат греческий", 200]]],
@@ -929,5 +928,31 @@ describe("measuresAddition: sugar by the piece is cubes of it, not cups of the d
     ],
     // Pieces the base is eaten by stay the base's.
     ["хлеб с маслом два куска", [["Тост с маслом", 70]]],
+  ]);
+});
+
+describe("shared, shareOf: a share said of what was eaten is the speaker's part of it", () => {
+  cases([
+    // Of a quantity said, whatever the words of the share.
+    ["водка сто грамм на двоих", [["Водка", 50]]],
+    ["полкило пельменей на двоих", [["Пельмени варёные", 250]]],
+    ["два килограмма шашлыка на четверых", [["Шашлык из свинины", 500]]],
+    ["кастрюля борща литр поделили пополам", [["Борщ", 515]]],
+    // «на двоих» and «моя половина» say the one share.
+    ["шашлыка килограмм на двоих моя половина", [["Шашлык из свинины", 500]]],
+    ["бутылка вина моя половина", [["Вино красное сухое", 375]]],
+    ["стакан сока выпил половину", [["Сок яблочный", 125]]],
+    // What comes whole is shared whole, its size said or not; a dish with its addition.
+    ["пицца на троих", [["Пицца маргарита", 216.7]]],
+    ["большую пиццу разделили на двоих", [["Пицца маргарита", 433.3]]],
+    [
+      "шашлык с картошкой на двоих",
+      [
+        ["Шашлык из свинины", 100],
+        ["Картофель варёный", 100],
+      ],
+    ],
+    // A half after a correction is the count meant, not a share.
+    ["молока стакан нет половину", [["Молоко 2,5%", 129]]],
   ]);
 });

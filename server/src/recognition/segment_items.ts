@@ -3,7 +3,7 @@ import type { Element, Segment } from "./analyse.ts";
 import { additionOf } from "./compounds.ts";
 import type { FoodIndex } from "./food_index.ts";
 import { FOOD_RULES, takeOut } from "./food_rules.ts";
-import { ofFat, weigh } from "./item_grams.ts";
+import { type ItemReading, ofFat, weigh } from "./item_grams.ts";
 import { acrossQuantity, baseAlone, isOwnWord, labelledMatch } from "./matching.ts";
 import { isPieceCount } from "./portion.ts";
 import { addToQuantity, isContainer, type Quantity } from "./quantity.ts";
@@ -85,7 +85,23 @@ function readMark(reading: SegmentReading, element: Element, at: number): void {
     case "correction":
       correctionOf(reading, at);
       return;
+    case "share":
+      shareOf(reading, element.factor);
+      return;
   }
+}
+
+/** «шашлык с картошкой на двоих»: a share is of the dish said last, its additions with it. */
+function shareOf(reading: SegmentReading, share: number): void {
+  const last = reading.items.at(-1);
+  if (last === undefined) reading.share ??= share;
+  // «шашлыка килограмм на двоих»: the quantity before the share is of the food shared.
+  else if (last.quantity === undefined && reading.quantity !== undefined) {
+    last.quantity = reading.quantity;
+    reading.quantity = undefined;
+  }
+  for (let item: ItemReading | undefined = last; item !== undefined; item = item.addedTo)
+    item.share ??= share;
 }
 
 /**
@@ -202,6 +218,19 @@ function finishSegment(reading: SegmentReading): void {
   ) {
     last.quantity = { ...volume, amount: last.quantity.amount };
     return;
+  }
+  // «килограмм шашлыка на двоих, моя половина», «стакан молока, половину»: a part said after a
+  // quantity is the speaker's share of it.
+  const part = reading.quantity;
+  if (
+    !reading.correcting &&
+    last.quantity !== undefined &&
+    part?.unit === undefined &&
+    part?.amount !== undefined &&
+    part.amount < 1
+  ) {
+    last.share ??= part.amount;
+    reading.quantity = undefined;
   }
   // «сырники с изюмом три штуки»: a count after an addition that is not eaten by the piece is
   // of the pieces of the dish it went with.

@@ -16,6 +16,8 @@ export interface SegmentReading {
   /** A quantity a correction was said after: the next count meant replaces it. */
   corrected?: Quantity | undefined;
   size?: number | undefined;
+  /** A share said before any food: of the next one. */
+  share?: number | undefined;
   /** «без»: the next food was not eaten. */
   without: boolean;
   /** «из» right after a dish said without a quantity: what follows weighs it. */

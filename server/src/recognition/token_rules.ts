@@ -543,6 +543,28 @@ const times: TokenRule = (reading, at) => {
   return 1;
 };
 
+// «на двоих», «на троих», «пополам»: what was said was shared, the speaker ate a share of it.
+const SHARED_BY = new Map([
+  ["двоих", 2],
+  ["троих", 3],
+  ["четверых", 4],
+  ["пятерых", 5],
+  ["шестерых", 6],
+]);
+const HALVES = new Set(["пополам", "напополам"]);
+
+const shared: TokenRule = (reading, at) => {
+  const word = wordAt(reading, at);
+  if (HALVES.has(word ?? "")) {
+    push(reading, { kind: "share", factor: 1 / 2 });
+    return 1;
+  }
+  const by = word === "на" ? SHARED_BY.get(wordAt(reading, at + 1) ?? "") : undefined;
+  if (by === undefined) return undefined;
+  push(reading, { kind: "share", factor: 1 / by });
+  return 2;
+};
+
 /**
  * «латте на овсяном молоке»: what a dish is made on may follow it; «на обед» is a filler.
  * «омлет на два яйца»: a count after a dish says what it was made of, as «из двух яиц».
@@ -593,6 +615,7 @@ export const TOKEN_RULES: TokenRule[] = [
   multiplier,
   spoon,
   times,
+  shared,
   madeOn,
   roleWord,
   anyWord,
