@@ -19,6 +19,7 @@ import { WaterSheetController } from "./water_sheet_controller.ts";
 
 import "../home/bottom_sheet.css";
 import "./water_sheet.css";
+import { formatInteger } from "../../ui/format_ru.ts";
 
 registerIonComponents(defineIonModal, defineIonButton, defineIonAlert);
 
@@ -47,7 +48,7 @@ export function WaterSheet({ onClosed }: { onClosed: () => void }) {
           <Icon className="water-sheet__icon" icon={waterIcon} />
           <h2 className="water-sheet__title">Вода</h2>
           <span className="water-sheet__figure">
-            {water.ml} / {water.goal} мл
+            {formatInteger(water.ml)} / {formatInteger(water.goal)} мл
           </span>
         </div>
         <div
