@@ -17,7 +17,15 @@ export type Element =
   | { kind: "amount"; value: number; compound: boolean }
   /** `spoon`: the kind of spoon was said outright («столовая ложка», «чайная»). */
   | { kind: "unit"; unit: SpokenUnit; spoon?: SpoonKind }
-  | { kind: "word"; stem: string; likeness: number; form: string; alternates?: string[] }
+  | {
+      kind: "word";
+      stem: string;
+      likeness: number;
+      form: string;
+      alternates?: string[];
+      /** How the food word was said: again, or as one more of a food said before. */
+      mention?: Mention;
+    }
   | { kind: "joiner" }
   | { kind: "without" }
   | { kind: "madeOf" }
@@ -28,6 +36,12 @@ export type Element =
   /** The «и» inside a dish's name («кофе с молоком и сахаром»). */
   | { kind: "and" }
   | { kind: "correction" };
+
+/**
+ * «…, нет, только сок», «просто кофе»: a food said after a correction, a denial or «только»
+ * restates one said before; «второй чай» is one more.
+ */
+export type Mention = "again" | "more";
 
 /** The elements between two item breaks (commas, «и», «плюс», «потом»…). */
 export type Segment = Element[] & {

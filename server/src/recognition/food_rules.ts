@@ -11,6 +11,7 @@ import {
 import { nameWords } from "./food_index.ts";
 import { isOwnWord, reversedDish } from "./matching.ts";
 import { portionGrams } from "./portion.ts";
+import { mentionOf } from "./restatements.ts";
 import {
   type FoundFood,
   nothingPending,
@@ -122,6 +123,12 @@ function correctionReplaces(reading: SegmentReading, { match }: FoundFood): bool
         return false;
       }
     }
+    // «два яйца и чай, нет, три яйца»: a food said before the last one, said again with a count,
+    // has its count corrected; «салат и хлеб, нет, только салат» takes the last one back.
+    const saidBefore =
+      reading.foodsBefore.has(match.food) ||
+      reading.items.slice(0, -1).some((item) => item.food === match.food);
+    if (saidBefore && reading.quantity !== undefined && before?.food !== match.food) return false;
     const replaced = reading.items.pop()!;
     reading.quantity ??= replaced.quantity;
   }
@@ -329,6 +336,7 @@ function filledDish(reading: SegmentReading, { match, previousEnd }: FoundFood):
     label,
     start: baseStart,
     end: match.end,
+    mention: mentionOf(segment, baseStart, match.end),
   });
   return true;
 }
@@ -398,6 +406,7 @@ function newItem(
     addedTo,
     withDrink: reading.drinkBefore || reading.items.some((item) => item.food.kind === "drink"),
     additionFat,
+    mention: mentionOf(segment, match.start, match.end),
   });
   reading.size = undefined;
   reading.share = undefined;

@@ -8,6 +8,7 @@ import {
   isSlicedBread,
   servedApart,
 } from "./compounds.ts";
+import type { Mention } from "./analyse.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
 import { partConfidence } from "./matching.ts";
 import { isPieceCount, portionGrams } from "./portion.ts";
@@ -38,6 +39,8 @@ export interface ItemReading {
   withDrink?: boolean;
   /** «сырники со сметаной двадцать процентов»: the fat said of the plate's addition. */
   additionFat?: string | undefined;
+  /** Said again after a correction or «только», or as one more. */
+  mention?: Mention | undefined;
 }
 
 /** One food with its grams: a dish said with spoons of its addition gives both foods. */

@@ -3,18 +3,26 @@ import type { Element, Segment } from "./analyse.ts";
 import { additionOf } from "./compounds.ts";
 import type { FoodIndex } from "./food_index.ts";
 import { FOOD_RULES, takeOut } from "./food_rules.ts";
-import { type ItemReading, ofFat, weigh } from "./item_grams.ts";
+import { type ItemReading, ofFat, type Weighed, weigh } from "./item_grams.ts";
 import { acrossQuantity, baseAlone, isOwnWord, labelledMatch } from "./matching.ts";
 import { isPieceCount } from "./portion.ts";
 import { addToQuantity, isContainer, type Quantity } from "./quantity.ts";
+import type { Said } from "./restatements.ts";
 import { type FoundFood, onlyQuantityBetween, type SegmentReading } from "./segment_reading.ts";
 
-export function segmentItems(said: Segment, index: FoodIndex, drinkBefore: boolean) {
+/** The segment's foods with their grams; how each was said goes into `said`. */
+export function segmentItems(
+  said: Segment,
+  index: FoodIndex,
+  before: readonly Weighed[],
+  mentions: Map<Weighed, Said>,
+): Weighed[] {
   const segment = additionLast(said);
   const reading: SegmentReading = {
     segment,
     index,
-    drinkBefore,
+    drinkBefore: before.some((item) => item.food.kind === "drink"),
+    foodsBefore: new Set(before.map((item) => item.food)),
     items: [],
     lastEnd: -1,
     without: false,
@@ -40,7 +48,19 @@ export function segmentItems(said: Segment, index: FoodIndex, drinkBefore: boole
     placeFood(reading, found);
   }
   finishSegment(reading);
-  return reading.items.flatMap((item) => weigh(item, index));
+  return reading.items.flatMap((item) => {
+    const weighed = weigh(item, index);
+    const inDish =
+      weighed.length > 1 ||
+      item.addedTo !== undefined ||
+      reading.items.some((other) => other.addedTo === item);
+    // A quantity said of a plate is its base's.
+    weighed.forEach((part, at) => {
+      const quantity = at === 0 && item.quantity !== undefined;
+      mentions.set(part, { mention: item.mention, quantity, inDish });
+    });
+    return weighed;
+  });
 }
 
 /**

@@ -1,4 +1,5 @@
 // What a segment being read holds, shared by the rules that read it.
+import type { Food } from "../foods/food.ts";
 import type { Element, Segment } from "./analyse.ts";
 import type { FoodIndex } from "./food_index.ts";
 import type { ItemReading } from "./item_grams.ts";
@@ -28,6 +29,8 @@ export interface SegmentReading {
   onAt: number;
   /** A drink was said in an earlier part of the phrase. */
   drinkBefore: boolean;
+  /** The foods said in the earlier parts of the phrase. */
+  foodsBefore: ReadonlySet<Food>;
 }
 
 export interface FoundFood {

@@ -1,5 +1,5 @@
 // How a phrase's tokens are read, one rule at a time, into the elements of its segments.
-import type { Element, StemLookup } from "./analyse.ts";
+import type { Element, Mention, StemLookup } from "./analyse.ts";
 import { diminutiveBases, isPartitiveOfPlain } from "./diminutives.ts";
 import { joinCompound, numberWord } from "./numbers.ts";
 import { isEverydayWord, slipWord } from "./slips.ts";
@@ -23,6 +23,8 @@ export interface Reading {
   denied: Set<Draft[]>;
   /** Segments whose last food only is denied («выпила молока, печенье не ела»). */
   deniesLast: Set<Draft[]>;
+  /** How the next food word is said: again after a correction, or as one more. */
+  mention?: Mention | undefined;
   /** Where in which segment an eating was last said («гречку ела, чай не пил»). */
   eaten?: { segment: Draft[]; at: number };
 }
@@ -321,7 +323,21 @@ const correction: TokenRule = (reading, at) => {
   if (reading.current.length > 0 && before?.kind !== "correction") {
     push(reading, { kind: "correction" });
   }
+  reading.mention = "again";
   return used;
+};
+
+// «только сок», «просто кофе»: the food named is the one meant, said again or not; «только что»
+// is a time. «второй чай», «вторую чашку» are one more.
+const RESTATING = new Set(["только", "просто", "лишь"]);
+const ONE_MORE = new Set(["второй", "вторая", "второе", "вторую", "второго", "вторые"]);
+
+const mentionWord: TokenRule = (reading, at) => {
+  const word = wordAt(reading, at) ?? "";
+  if (RESTATING.has(word) && wordAt(reading, at + 1) !== "что") reading.mention = "again";
+  else if (ONE_MORE.has(word)) reading.mention = "more";
+  else return undefined;
+  return 1;
 };
 
 /** «не кефир, а ряженка»: the food after «не» is dropped, the one after «а» is what was eaten. */
@@ -360,6 +376,7 @@ const denial: TokenRule = (reading, at) => {
       reading.denied.add(denied);
     }
     startSegment(reading);
+    reading.mention = "again";
   } else if (
     !EXCEPT.has(wordAt(reading, at + (wordAt(reading, at + 2) === "ничего" ? 3 : 2)) ?? "")
   ) {
@@ -590,7 +607,13 @@ const madeOn: TokenRule = (reading, at) => {
 
 const anyWord: TokenRule = (reading, at) => {
   const word = wordAt(reading, at);
-  if (word !== undefined) push(reading, ...foodWord(word, reading.lookup));
+  if (word === undefined) return 1;
+  const elements = foodWord(word, reading.lookup);
+  const { mention } = reading;
+  if (mention !== undefined && elements.some((element) => element.kind === "word")) {
+    reading.mention = undefined;
+    push(reading, ...elements.map((e) => (e.kind === "word" ? { ...e, mention } : e)));
+  } else push(reading, ...elements);
   return 1;
 };
 
@@ -606,6 +629,7 @@ export const TOKEN_RULES: TokenRule[] = [
   denial,
   eating,
   notButRather,
+  mentionWord,
   itemBreak,
   digits,
   percentWord,

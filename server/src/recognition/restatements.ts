@@ -1,0 +1,47 @@
+// A food named again: the one said before, or one more of it.
+import type { Mention, Segment } from "./analyse.ts";
+import type { RecognizedItem } from "./recognize.ts";
+
+/** How a food was said in its part of the phrase. */
+export interface Said {
+  mention?: Mention | undefined;
+  /** Its quantity was said. */
+  quantity: boolean;
+  /** It was said as a dish with an addition, or as the addition. */
+  inDish: boolean;
+}
+
+/** The mention of the food whose words stand between `start` and `end`. */
+export function mentionOf(segment: Segment, start: number, end: number): Mention | undefined {
+  for (let at = start; at < end; at++) {
+    const element = segment[at];
+    if (element?.kind === "word" && element.mention !== undefined) return element.mention;
+  }
+  return undefined;
+}
+
+/**
+ * «сок и печенье, нет, печенья не было, только сок», «кофе с сахаром, ой, без сахара, просто
+ * кофе»: a food said again after a correction, a denial or «только» is the one said before.
+ * «каша с орехами, каши двести грамм и орехов горсть»: a dish said first and then by its parts
+ * with their quantities is the one dish. A quantity said again is the one meant. True when the
+ * item was taken into the one before.
+ */
+export function restatesBefore(
+  item: RecognizedItem,
+  said: Map<RecognizedItem, Said>,
+  before: RecognizedItem[],
+): boolean {
+  const own = said.get(item);
+  if (own === undefined || own.mention === "more") return false;
+  const earlier = before.findLast((other) => other.food === item.food);
+  if (earlier === undefined) return false;
+  const first = said.get(earlier);
+  const partWeighed = own.quantity && first?.inDish === true && !first.quantity;
+  if (own.mention !== "again" && !partWeighed) return false;
+  if (own.quantity) {
+    earlier.grams = item.grams;
+    if (first !== undefined) first.quantity = true;
+  }
+  return true;
+}
