@@ -1,4 +1,5 @@
 import type { Food, FoodUnit } from "../foods/food.ts";
+import type { Mention } from "./analyse.ts";
 import {
   additionGrams,
   byTeaspoon,
@@ -8,7 +9,6 @@ import {
   isSlicedBread,
   servedApart,
 } from "./compounds.ts";
-import type { Mention } from "./analyse.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
 import { partConfidence } from "./matching.ts";
 import { isPieceCount, portionGrams } from "./portion.ts";
