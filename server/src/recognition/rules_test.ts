@@ -1006,3 +1006,26 @@ describe("mentionWord, restatesBefore: a food named again restates it unless sai
     ["только что съел яблоко", [["Яблоко", 160]]],
   ]);
 });
+
+describe("correctedVariant: a corrected kind of a food keeps the food and what is said with it", () => {
+  cases([
+    ["свиную котлету в смысле говяжью", [["Котлеты говяжьи", 80]]],
+    ["сок яблочный нет апельсиновый", [["Сок апельсиновый", 250]]],
+    // The kind meant last wins; «ну или» corrects.
+    ["сок яблочный ну или апельсиновый апельсиновый точно", [["Сок апельсиновый", 250]]],
+    // A kind added to the food said alone, and an addition said after the kind, stay the food's.
+    ["чай ой зелёный", [["Чай зелёный", 250]]],
+    [
+      "чай чёрный вернее зелёный с мёдом",
+      [
+        ["Чай зелёный", 250],
+        ["Мёд", 10],
+      ],
+    ],
+    // «обычный» is the food as it usually is.
+    ["кефир обезжиренный нет обычный", [["Кефир 2,5%", 250]]],
+    ["котлету свиную нет обычную", [["Котлеты домашние", 80]]],
+    // A word naming no kind of the food still names the food meant.
+    ["чай ну или кофе", [["Кофе чёрный без сахара", 200]]],
+  ]);
+});

@@ -1,6 +1,7 @@
 // A segment read into its foods: marks and quantities, then each food by the food rules.
 import type { Element, Segment } from "./analyse.ts";
 import { additionOf } from "./compounds.ts";
+import { correctedVariant } from "./corrected_variant.ts";
 import type { FoodIndex } from "./food_index.ts";
 import { FOOD_RULES, takeOut } from "./food_rules.ts";
 import { type ItemReading, ofFat, type Weighed, weigh } from "./item_grams.ts";
@@ -36,6 +37,11 @@ export function segmentItems(
     if (element.kind !== "word") {
       readMark(reading, element, at);
       at++;
+      continue;
+    }
+    const variantEnd = correctedVariant(reading, at);
+    if (variantEnd !== undefined) {
+      at = variantEnd;
       continue;
     }
     const found = findFood(reading, at);

@@ -1,5 +1,6 @@
 // How a phrase's tokens are read, one rule at a time, into the elements of its segments.
 import type { Element, Mention, StemLookup } from "./analyse.ts";
+import { USUAL_KIND } from "./corrected_variant.ts";
 import { diminutiveBases, isPartitiveOfPlain } from "./diminutives.ts";
 import { joinCompound, numberWord } from "./numbers.ts";
 import { isEverydayWord, slipWord } from "./slips.ts";
@@ -76,7 +77,10 @@ const TWO_WORD_CORRECTIONS = new Set([
   "хотя нет",
   "не знаю",
   "не помню",
+  "ну или",
 ]);
+// «кефир обезжиренный, нет, обычный»: the food as it usually is.
+const USUAL = new Set(["обычный", "обычная", "обычное", "обычную", "обычного", "обычные"]);
 // «не кефир а ряженка»: the food after «не» was not eaten when an «а» follows soon.
 const NOT_BUT_WITHIN = 4;
 
@@ -324,6 +328,11 @@ const correction: TokenRule = (reading, at) => {
     push(reading, { kind: "correction" });
   }
   reading.mention = "again";
+  const next = wordAt(reading, at + used);
+  if (next !== undefined && USUAL.has(next)) {
+    push(reading, { kind: "word", stem: USUAL_KIND, likeness: 1, form: next });
+    return used + 1;
+  }
   return used;
 };
 
