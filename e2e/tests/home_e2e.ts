@@ -264,14 +264,19 @@ test.describe("with scripted speech", () => {
     await expect(sheet).toHaveCount(0);
     await expect(home.region.getByText("1\u00a0080 / 500 мл")).toBeVisible();
 
-    // Pulled down by its grip, the sheet closes too.
-    await openModal(page, () => home.button(/^Вода/).click());
-    const box = (await sheet.locator(".sheet-handle").boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 120, { steps: 5 });
-    await page.mouse.up();
-    await expect(sheet).toHaveCount(0);
+    // Pulled down by its grip or by its header, the sheet closes too.
+    for (const grip of [
+      sheet.locator(".sheet-handle"),
+      sheet.getByRole("heading", { name: "Вода" }),
+    ]) {
+      await openModal(page, () => home.button(/^Вода/).click());
+      const box = (await grip.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2, box.y + 120, { steps: 5 });
+      await page.mouse.up();
+      await expect(sheet).toHaveCount(0);
+    }
   });
 
   test("«Указать КБЖУ вручную» adds an item typed with a decimal comma", async ({
