@@ -129,6 +129,12 @@ function correctionReplaces(reading: SegmentReading, { match }: FoundFood): bool
       reading.foodsBefore.has(match.food) ||
       reading.items.slice(0, -1).some((item) => item.food === match.food);
     if (saidBefore && reading.quantity !== undefined && before?.food !== match.food) return false;
+    // «котлета, пюре и салат, нет, пюре не было»: a correction that denies a food takes nothing
+    // back but that food.
+    const denied =
+      reading.segment.deniesLast === true &&
+      !reading.segment.slice(match.end).some((element) => element.kind === "word");
+    if (denied) return false;
     const replaced = reading.items.pop()!;
     reading.quantity ??= replaced.quantity;
   }

@@ -82,6 +82,7 @@ function additionLast(segment: Segment): Segment {
   const moved: Segment = [...rest, ...segment.slice(0, end)];
   if (segment.afterAnd) moved.afterAnd = true;
   if (segment.afterMore) moved.afterMore = true;
+  if (segment.deniesLast) moved.deniesLast = true;
   return moved;
 }
 

@@ -26,6 +26,8 @@ export interface Reading {
   deniesLast: Set<Draft[]>;
   /** How the next food word is said: again after a correction, or as one more. */
   mention?: Mention | undefined;
+  /** «только каша и кофе»: every food of the list after «только» is said again. */
+  listAgain?: boolean;
   /** Where in which segment an eating was last said («гречку ела, чай не пил»). */
   eaten?: { segment: Draft[]; at: number };
 }
@@ -343,8 +345,10 @@ const ONE_MORE = new Set(["второй", "вторая", "второе", "вт�
 
 const mentionWord: TokenRule = (reading, at) => {
   const word = wordAt(reading, at) ?? "";
-  if (RESTATING.has(word) && wordAt(reading, at + 1) !== "что") reading.mention = "again";
-  else if (ONE_MORE.has(word)) reading.mention = "more";
+  if (RESTATING.has(word) && wordAt(reading, at + 1) !== "что") {
+    reading.mention = "again";
+    reading.listAgain = true;
+  } else if (ONE_MORE.has(word)) reading.mention = "more";
   else return undefined;
   return 1;
 };
@@ -370,6 +374,18 @@ const eating: TokenRule = (reading, at) => {
 const denial: TokenRule = (reading, at) => {
   if (wordAt(reading, at) !== "не" || !EATING.has(wordAt(reading, at + 1) ?? "")) return undefined;
   const { current, eaten } = reading;
+  // «салат, суп, две булочки, нет, не было булочек»: a denial right after a correction, before a
+  // food, is of that food only.
+  const next = wordAt(reading, at + 2);
+  if (
+    last(reading)?.kind === "correction" &&
+    next !== undefined &&
+    reading.lookup.known(stem(next)) !== undefined
+  ) {
+    current.pop();
+    reading.denied.add(startSegment(reading));
+    return 2;
+  }
   if (current.some((draft) => draft.kind === "word")) {
     // «гречку ела, чай не пил»: only what was said after the eating is denied.
     // «выпила молока, печенье не ела»: an eating said before all of them denies the last food.
@@ -423,6 +439,7 @@ const notButRather: TokenRule = (reading, at) => {
 const itemBreak: TokenRule = (reading, at) => {
   if (reading.tokens[at]?.kind !== "break") return undefined;
   if (last(reading)?.kind !== "correction") startSegment(reading);
+  reading.listAgain = false;
   return 1;
 };
 
@@ -541,6 +558,8 @@ const roleWord: TokenRule = (reading, at) => {
   if (role === undefined) return undefined;
   if (role === "break") {
     const segment = startSegment(reading);
+    reading.listAgain &&= word === "и";
+    if (reading.listAgain) reading.mention = "again";
     if (word === "и") reading.afterAnd.add(segment);
     if (word === "еще" || word === "ещё") reading.afterMore.add(segment);
   } else if (role === "joiner") {
