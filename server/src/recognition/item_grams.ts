@@ -121,14 +121,14 @@ export function addedTo(base: Food, said: Food, forms: string[], index: FoodInde
 
 export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
   const { food, confidence, share } = item;
-  if (share !== undefined) {
-    // «пиццу на троих»: what is shared without a quantity is a whole one, where a whole one is
-    // more than a portion.
-    const piece = food.unitGrams.шт;
-    const whole: Quantity | undefined =
-      item.quantity === undefined && piece !== undefined && piece > food.portionG
-        ? { amount: 1, unit: "шт" }
-        : item.quantity;
+  // «пиццу на троих»: what is shared without a quantity is a whole one, where a whole one is
+  // more than a portion; «салат на двоих» without one is the speaker's portion.
+  const piece = food.unitGrams.шт;
+  const whole: Quantity | undefined =
+    item.quantity === undefined && piece !== undefined && piece > food.portionG
+      ? { amount: 1, unit: "шт" }
+      : item.quantity;
+  if (share !== undefined && whole !== undefined) {
     const all = weigh({ ...item, quantity: whole, share: undefined }, index);
     return all.map((part) => ({ ...part, grams: part.grams * share }));
   }
