@@ -1019,6 +1019,23 @@ describe("mentionWord, restatesBefore: a food named again restates it unless sai
         ["Сметана 15%", 20],
       ],
     ],
+    // The parts said again right after their plate, in one breath, are the plate's.
+    [
+      "гречка с курицей гречки сто пятьдесят грамм курицы сто",
+      [
+        ["Гречка варёная", 150],
+        ["Курица варёная", 100],
+      ],
+    ],
+    [
+      "омлет с ветчиной ветчины пятьдесят грамм",
+      [
+        ["Омлет", 150],
+        ["Ветчина", 50],
+      ],
+    ],
+    // A dish said again by its name is the dish.
+    ["салат с курицей салата двести", [["Салат с курицей и грибами", 200]]],
     [
       "сырники со сметаной и сметаны три ложки",
       [

@@ -1,6 +1,6 @@
 // A segment read into its foods: marks and quantities, then each food by the food rules.
 import type { Element, Segment } from "./analyse.ts";
-import { additionOf } from "./compounds.ts";
+import { additionOf, dishParts, servedApart } from "./compounds.ts";
 import { correctedVariant } from "./corrected_variant.ts";
 import type { FoodIndex } from "./food_index.ts";
 import { FOOD_RULES, takeOut } from "./food_rules.ts";
@@ -190,9 +190,18 @@ function findFood(reading: SegmentReading, at: number): FoundFood | undefined {
   const match = across?.match ?? first;
   let end = match.end;
   // «яичко варёное», «бутер с колбасой»: a word of the food's own names after it describes
-  // it, not a new food.
+  // it, not a new food. «творог с изюмом, творога двести»: a word of a plate said again names
+  // its part.
+  const parts = dishParts(match.food, index);
+  const said = new Set(
+    parts !== undefined && servedApart(match.food, parts)
+      ? segment.slice(match.start, match.end).flatMap((e) => (e.kind === "word" ? [e.stem] : []))
+      : [],
+  );
+  const describes = (element: Element | undefined) =>
+    isOwnWord(element, match.food, index) && !(element?.kind === "word" && said.has(element.stem));
   for (;;) {
-    if (isOwnWord(segment[end], match.food, index)) end++;
+    if (describes(segment[end])) end++;
     else if (segment[end]?.kind === "joiner" && isOwnWord(segment[end + 1], match.food, index)) {
       end += 2;
     } else break;
