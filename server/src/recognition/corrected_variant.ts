@@ -2,9 +2,11 @@
 import type { Element } from "./analyse.ts";
 import { isOwnWord } from "./matching.ts";
 import type { SegmentReading } from "./segment_reading.ts";
-import { stem } from "./stem.ts";
 
 type Word = Extract<Element, { kind: "word" }>;
+
+// «свиную», «гречневая», «чёрный»: the endings of a word of kind.
+const ADJECTIVE = /(?:ый|ий|ой|ая|яя|ое|ее|ые|ие|ую|юю|ого|его|ых|их|ым|им|ей|ье|ья|ью|ьи)$/;
 
 /** «…, нет, обычный»: the food without the kind said before. */
 export const USUAL_KIND = "обычн";
@@ -21,27 +23,33 @@ export function correctedVariant(reading: SegmentReading, at: number): number | 
   const last = reading.items.at(-1);
   if (!reading.correcting || word?.kind !== "word" || last === undefined) return undefined;
   if (reading.quantity !== undefined) return undefined;
-  // The food's own word, the first of its name: «котлет» of «Котлеты свиные».
-  const first = last.food.name.toLowerCase().replaceAll("ё", "е").split(/\s+/)[0];
-  const noun = first === undefined ? undefined : stem(first);
   const said = segment
     .slice(last.start, last.end)
     .filter((element): element is Word => element.kind === "word");
-  const kinds = word.stem === USUAL_KIND ? [undefined] : [word.stem, ...(word.alternates ?? [])];
-  // The kind said replaces one of the food's words, or is added to the food said alone.
-  for (let dropped = said.length - 1; dropped >= -1; dropped--) {
-    const rest = said.flatMap((element, i) => (i === dropped ? [] : [element.stem]));
-    if (noun === undefined || !rest.includes(noun)) continue;
+  const usual = word.stem === USUAL_KIND;
+  // «молоко, нет, кефир»: a food's own word names a food, not a kind of the one before.
+  if (!usual && !ADJECTIVE.test(word.form)) return undefined;
+  const kinds = usual ? [undefined] : [word.stem, ...(word.alternates ?? [])];
+  // The kind said replaces a word of kind said of the food, else another of its words, or is
+  // added to the food said alone; «обычный» only takes a word of kind away.
+  const byKindFirst = [...said.keys()].sort(
+    (a, b) => Number(ADJECTIVE.test(said[b]!.form)) - Number(ADJECTIVE.test(said[a]!.form)),
+  );
+  for (const dropped of [...byKindFirst, -1]) {
+    if (usual && (dropped < 0 || !ADJECTIVE.test(said[dropped]!.form))) continue;
+    const kept = said.filter((_, i) => i !== dropped);
+    if (kept.length === 0) continue;
+    const rest = kept.map((element) => element.stem);
     for (const kind of kinds) {
       const food = index.find(kind === undefined ? rest : [...rest, kind], false);
-      if (food === undefined || food === last.food || food.kind !== last.food.kind) continue;
+      if (food === undefined || food === last.food) continue;
       last.food = food;
       last.label = undefined;
       last.confidence = Math.min(last.confidence, word.likeness);
       let end = at + 1;
       while (isOwnWord(segment[end], food, index)) end++;
       last.end = end;
-      last.forms = [...said.filter((_, i) => i !== dropped).map((w) => w.form), word.form];
+      last.forms = [...kept.map((element) => element.form), word.form];
       reading.lastEnd = end;
       reading.correcting = false;
       return end;

@@ -1066,6 +1066,11 @@ describe("mentionWord, restatesBefore: a food named again restates it unless sai
 describe("correctedVariant: a corrected kind of a food keeps the food and what is said with it", () => {
   cases([
     ["свиную котлету в смысле говяжью", [["Котлеты говяжьи", 80]]],
+    // The food's own word is kept, whichever word of the name it is; so is the count.
+    ["котлету куриную то есть рыбную", [["Рыбные котлеты", 80]]],
+    ["каша овсяная в смысле гречневая", [["Гречка варёная", 200]]],
+    ["мороженое пломбир нет шоколадное", [["Мороженое шоколадное", 80]]],
+    ["две котлеты свиные в смысле говяжьи", [["Котлеты говяжьи", 160]]],
     ["сок яблочный нет апельсиновый", [["Сок апельсиновый", 250]]],
     // The kind meant last wins; «ну или» corrects.
     ["сок яблочный ну или апельсиновый апельсиновый точно", [["Сок апельсиновый", 250]]],
