@@ -991,6 +991,9 @@ describe("shared, shareOf: a share said of what was eaten is the speaker's part 
         ["Суп куриный с лапшой", 300],
       ],
     ],
+    // A quantity said after the share is what the speaker ate.
+    ["пиццу заказали на двоих я съела только кусок", [["Пицца маргарита", 80]]],
+    ["шашлык килограмм на двоих я съел грамм триста", [["Шашлык из свинины", 300]]],
     // A half after a correction is the count meant, not a share.
     ["молока стакан нет половину", [["Молоко 2,5%", 129]]],
   ]);

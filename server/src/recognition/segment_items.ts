@@ -268,6 +268,12 @@ function finishSegment(reading: SegmentReading): void {
     last.share ??= part.amount;
     reading.quantity = undefined;
   }
+  // «пиццу на двоих, я съела кусок»: a quantity said after a share is what the speaker ate.
+  if (last.share !== undefined && reading.quantity !== undefined) {
+    last.quantity = reading.quantity;
+    last.share = undefined;
+    reading.quantity = undefined;
+  }
   // «сырники с изюмом три штуки»: a count after an addition that is not eaten by the piece is
   // of the pieces of the dish it went with.
   const dish = last.addedTo;
