@@ -69,7 +69,9 @@ function madeInWhatFollows(reading: SegmentReading, { match, previousEnd }: Foun
     nothingPending(reading) &&
     previousEnd === match.start &&
     match.end - match.start >= 2 &&
-    isOwnWord(reading.segment[match.end - 1], before.food, reading.index)
+    isOwnWord(reading.segment[match.end - 1], before.food, reading.index) &&
+    // «каша, кофе с молоком»: a dish of its own with an addition is no description.
+    !reading.segment.slice(match.start, match.end).some((element) => element.kind === "joiner")
   );
 }
 
