@@ -2,14 +2,12 @@
 import type { Element } from "./analyse.ts";
 import { isOwnWord } from "./matching.ts";
 import type { SegmentReading } from "./segment_reading.ts";
+import { USUAL_KIND } from "./words.ts";
 
 type Word = Extract<Element, { kind: "word" }>;
 
 // «свиную», «гречневая», «чёрный»: the endings of a word of kind.
 const ADJECTIVE = /(?:ый|ий|ой|ая|яя|ое|ее|ые|ие|ую|юю|ого|его|ых|их|ым|им|ей|ье|ья|ью|ьи)$/;
-
-/** «…, нет, обычный»: the food without the kind said before. */
-export const USUAL_KIND = "обычн";
 
 /**
  * «котлету свиную, в смысле говяжью», «чай чёрный, ой, зелёный с лимоном», «кефир

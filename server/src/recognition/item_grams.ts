@@ -121,17 +121,7 @@ export function addedTo(base: Food, said: Food, forms: string[], index: FoodInde
 
 export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
   const { food, confidence, share } = item;
-  // «пиццу на троих»: what is shared without a quantity is a whole one, where a whole one is
-  // more than a portion; «салат на двоих» without one is the speaker's portion.
-  const piece = food.unitGrams.шт;
-  const whole: Quantity | undefined =
-    item.quantity === undefined && piece !== undefined && piece > food.portionG
-      ? { amount: 1, unit: "шт" }
-      : item.quantity;
-  if (share !== undefined && whole !== undefined) {
-    const all = weigh({ ...item, quantity: whole, share: undefined }, index);
-    return all.map((part) => ({ ...part, grams: part.grams * share }));
-  }
+  if (share !== undefined) return weighShare(item, share, index);
   const quantity = withSpoon(
     food,
     item.quantity ?? (item.named ? undefined : pluralPieces(food, item.forms)),
@@ -179,6 +169,20 @@ export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
       ...label,
     },
   ];
+}
+
+/**
+ * «пиццу на троих»: what is shared without a quantity is a whole one, where a whole one is more
+ * than a portion; «салат на двоих» said without one is the speaker's portion.
+ */
+function weighShare(item: ItemReading, share: number, index: FoodIndex): Weighed[] {
+  const piece = item.food.unitGrams.шт;
+  const whole: Quantity | undefined =
+    item.quantity === undefined && piece !== undefined && piece > item.food.portionG
+      ? { amount: 1, unit: "шт" }
+      : item.quantity;
+  const all = weigh({ ...item, quantity: whole, share: undefined }, index);
+  return whole === undefined ? all : all.map((part) => ({ ...part, grams: part.grams * share }));
 }
 
 // «маленький пакет сока», «маленькая бутылка колы»: the small carton and bottle drinks are sold

@@ -1,13 +1,12 @@
 // How a phrase's tokens are read, one rule at a time, into the elements of its segments.
 import type { Element, Mention, StemLookup } from "./analyse.ts";
-import { USUAL_KIND } from "./corrected_variant.ts";
 import { diminutiveBases, isPartitiveOfPlain } from "./diminutives.ts";
 import { joinCompound, numberWord } from "./numbers.ts";
 import { isEverydayWord, slipWord } from "./slips.ts";
 import { stem } from "./stem.ts";
 import type { RawToken } from "./tokenize.ts";
 import { type SpokenUnit, type SpoonKind, spoonWord, unitWord } from "./units.ts";
-import { wordRole } from "./words.ts";
+import { USUAL_KIND, wordRole } from "./words.ts";
 
 export type SpoonDraft = Element | { kind: "spoon"; spoon: SpoonKind };
 export type Draft = SpoonDraft | { kind: "times" };
