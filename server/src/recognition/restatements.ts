@@ -1,5 +1,7 @@
 // A food named again: the one said before, or one more of it.
 import type { Mention, Segment } from "./analyse.ts";
+import { dishParts } from "./compounds.ts";
+import type { FoodIndex } from "./food_index.ts";
 import type { RecognizedItem } from "./recognize.ts";
 
 /** How a food was said in its part of the phrase. */
@@ -31,11 +33,12 @@ export function restatesBefore(
   item: RecognizedItem,
   said: Map<RecognizedItem, Said>,
   before: RecognizedItem[],
+  index: FoodIndex,
 ): boolean {
   const own = said.get(item);
   if (own === undefined || own.mention === "more") return false;
   const earlier = before.findLast((other) => other.food === item.food);
-  if (earlier === undefined) return false;
+  if (earlier === undefined) return own.quantity && splitsDish(item, said, before, index);
   const first = said.get(earlier);
   const partWeighed = own.quantity && first?.inDish === true && !first.quantity;
   if (own.mention !== "again" && !partWeighed) return false;
@@ -44,4 +47,38 @@ export function restatesBefore(
     if (first !== undefined) first.quantity = true;
   }
   return true;
+}
+
+/**
+ * «йогурт с гранолой, йогурта сто пятьдесят и гранолы три ложки»: a part of a dish the table
+ * has as one food, said again with its own quantity, parts the dish into its foods as said.
+ * True when the item took the dish's place.
+ */
+function splitsDish(
+  item: RecognizedItem,
+  said: Map<RecognizedItem, Said>,
+  before: RecognizedItem[],
+  index: FoodIndex,
+): boolean {
+  const partsOf = (other: RecognizedItem) =>
+    said.get(other)?.quantity === false ? dishParts(other.food, index) : undefined;
+  const dish = before.findLast((other) => {
+    const parts = partsOf(other);
+    return parts !== undefined && (parts.base === item.food || parts.addition === item.food);
+  });
+  if (dish === undefined) return false;
+  const { base } = partsOf(dish)!;
+  const how = said.get(dish)!;
+  how.inDish = true;
+  delete dish.label;
+  if (base === item.food) {
+    dish.food = item.food;
+    dish.grams = item.grams;
+    how.quantity = true;
+    return true;
+  }
+  // The addition said first: the dish's base stays, as much as it usually is.
+  dish.food = base;
+  dish.grams = base.portionG;
+  return false;
 }

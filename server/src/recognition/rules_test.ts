@@ -1051,6 +1051,14 @@ describe("mentionWord, restatesBefore: a food named again restates it unless sai
         ["Ветчина", 50],
       ],
     ],
+    // A dish the table has as one food, said again by its parts with quantities, is its parts.
+    [
+      "йогурт с гранолой йогурта сто пятьдесят и гранолы ложки три",
+      [
+        ["Йогурт фруктовый", 150],
+        ["Гранола", 36],
+      ],
+    ],
     // A dish said again by its name is the dish.
     ["салат с курицей салата двести", [["Салат с курицей и грибами", 200]]],
     [
