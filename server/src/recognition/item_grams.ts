@@ -41,6 +41,8 @@ export interface ItemReading {
   additionFat?: string | undefined;
   /** Said again after a correction or «только», or as one more. */
   mention?: Mention | undefined;
+  /** «кружка чая с сахаром, три кусочка»: the addition's own quantity, besides the dish's. */
+  additionQuantity?: Quantity | undefined;
 }
 
 /** One food with its grams: a dish said with spoons of its addition gives both foods. */
@@ -58,7 +60,11 @@ const SMALL_PIECES = new Set(["кусочек", "кусок"]);
 const PIECE_UNITS: FoodUnit[] = ["шт", "кусок", "ломтик"];
 
 /** Spoons, or small pieces, a dish's base is not had by are of its addition. */
-function measuresAddition(quantity: Quantity | undefined, base: Food, addition: Food): boolean {
+export function measuresAddition(
+  quantity: Quantity | undefined,
+  base: Food,
+  addition: Food,
+): boolean {
   const unit = quantity?.unit;
   if (unit === undefined) return false;
   if (SPOONS.has(unit)) return base.unitGrams[unit as FoodUnit] === undefined;
@@ -129,7 +135,11 @@ export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
   );
   const parts = dishParts(food, index);
   // A like dish standing in for the one said («Омлет с луком») keeps its name, so it stays one.
-  if (parts !== undefined && item.label === undefined && servedApart(food, parts)) {
+  if (
+    parts !== undefined &&
+    item.label === undefined &&
+    (servedApart(food, parts) || item.additionQuantity !== undefined)
+  ) {
     return weighApart(item, parts, quantity, index);
   }
   const label = item.label === undefined ? {} : { label: item.label };
@@ -243,12 +253,13 @@ function weighApart(
     },
     index,
   );
+  const addedQuantity = item.additionQuantity ?? (ofAddition ? item.quantity : undefined);
   const additionGramsSaid =
-    ofAddition && quantity !== undefined
+    addedQuantity !== undefined
       ? portionGrams(
           parts.addition,
-          quantity.amount,
-          withSpoon(parts.addition, item.quantity, true)?.unit,
+          addedQuantity.amount,
+          withSpoon(parts.addition, addedQuantity, true)?.unit,
         )
       : plateAddition(item.food, parts);
   const addition = ofFat(cookedAs(parts.addition, item.forms, index), item.additionFat, index);

@@ -963,6 +963,15 @@ describe("measuresAddition: sugar by the piece is cubes of it, not cups of the d
     ["кофе с тремя кубиками сахара", withSugar("Кофе чёрный без сахара", 200, 3)],
     ["чай и два кубика сахара", withSugar("Чай чёрный без сахара", 250, 2)],
     ["кубик сахара", [["Сахар", 5]]],
+    // After a drink said with its own quantity, cubes and spoons are still the sugar's.
+    ["кружка чая с сахаром три кусочка", withSugar("Чай чёрный без сахара", 300, 3)],
+    [
+      "два стакана чая с сахаром ложки три",
+      [
+        ["Чай чёрный без сахара", 500],
+        ["Сахар", 18],
+      ],
+    ],
     // A small piece of a lemon is its slice.
     [
       "чай с лимоном два кусочка",

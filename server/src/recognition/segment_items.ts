@@ -4,7 +4,7 @@ import { additionOf, dishParts, servedApart } from "./compounds.ts";
 import { correctedVariant } from "./corrected_variant.ts";
 import type { FoodIndex } from "./food_index.ts";
 import { FOOD_RULES, takeOut } from "./food_rules.ts";
-import { type ItemReading, ofFat, type Weighed, weigh } from "./item_grams.ts";
+import { type ItemReading, measuresAddition, ofFat, type Weighed, weigh } from "./item_grams.ts";
 import { acrossQuantity, baseAlone, isOwnWord, labelledMatch } from "./matching.ts";
 import { isPieceCount } from "./portion.ts";
 import { addToQuantity, isContainer, type Quantity } from "./quantity.ts";
@@ -272,6 +272,20 @@ function finishSegment(reading: SegmentReading): void {
   if (last.share !== undefined && reading.quantity !== undefined) {
     last.quantity = reading.quantity;
     last.share = undefined;
+    reading.quantity = undefined;
+  }
+  // «кружка чая с сахаром, три кусочка»: spoons or pieces after a dish said with its own
+  // quantity are of its addition.
+  const parts = dishParts(last.food, reading.index);
+  if (
+    reading.quantity !== undefined &&
+    last.quantity !== undefined &&
+    !reading.correcting &&
+    parts !== undefined &&
+    measuresAddition(reading.quantity, parts.base, parts.addition) &&
+    !measuresAddition(last.quantity, parts.base, parts.addition)
+  ) {
+    last.additionQuantity = reading.quantity;
     reading.quantity = undefined;
   }
   // «сырники с изюмом три штуки»: a count after an addition that is not eaten by the piece is
