@@ -1060,6 +1060,14 @@ describe("mentionWord, restatesBefore: a food named again restates it unless sai
         ["Ветчина", 50],
       ],
     ],
+    // An addition said again with its own amount is that amount.
+    [
+      "кофе с молоком молока сто грамм",
+      [
+        ["Кофе чёрный без сахара", 200],
+        ["Молоко 2,5%", 100],
+      ],
+    ],
     // A dish the table has as one food, said again by its parts with quantities, is its parts.
     [
       "йогурт с гранолой йогурта сто пятьдесят и гранолы ложки три",
