@@ -14,6 +14,7 @@ import { portionGrams } from "./portion.ts";
 import { mentionOf } from "./restatements.ts";
 import {
   type FoundFood,
+  isPart,
   nothingPending,
   onlyQuantityBetween,
   type SegmentReading,
@@ -215,8 +216,15 @@ function describedAfterQuantity(reading: SegmentReading, { match }: FoundFood): 
   ) {
     return false;
   }
-  before.quantity ??= reading.quantity;
+  const quantity = reading.quantity;
   reading.quantity = undefined;
+  if (before.share === undefined) before.quantity ??= quantity;
+  // «курица гриль на двоих, половина курицы»: a part after a share says the share again; a
+  // quantity is what the speaker ate.
+  else if (quantity !== undefined && !isPart(quantity)) {
+    before.quantity = quantity;
+    before.share = undefined;
+  }
   return true;
 }
 

@@ -995,6 +995,7 @@ describe("shared, shareOf: a share said of what was eaten is the speaker's part 
     // «на двоих» and «моя половина» say the one share.
     ["шашлыка килограмм на двоих моя половина", [["Шашлык из свинины", 500]]],
     ["бутылка вина моя половина", [["Вино красное сухое", 375]]],
+    ["курица гриль на двоих половина курицы", [["Курица гриль", 500]]],
     ["стакан сока выпил половину", [["Сок яблочный", 125]]],
     // What comes whole is shared whole, its size said or not; a dish with its addition.
     ["пицца на троих", [["Пицца маргарита", 216.7]]],

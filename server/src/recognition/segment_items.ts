@@ -9,7 +9,12 @@ import { acrossQuantity, baseAlone, isOwnWord, labelledMatch } from "./matching.
 import { isPieceCount } from "./portion.ts";
 import { addToQuantity, isContainer, type Quantity } from "./quantity.ts";
 import type { Said } from "./restatements.ts";
-import { type FoundFood, onlyQuantityBetween, type SegmentReading } from "./segment_reading.ts";
+import {
+  type FoundFood,
+  isPart,
+  onlyQuantityBetween,
+  type SegmentReading,
+} from "./segment_reading.ts";
 
 /** The segment's foods with their grams; how each was said goes into `said`. */
 export function segmentItems(
@@ -258,13 +263,7 @@ function finishSegment(reading: SegmentReading): void {
   // «килограмм шашлыка на двоих, моя половина», «стакан молока, половину»: a part said after a
   // quantity is the speaker's share of it.
   const part = reading.quantity;
-  if (
-    !reading.correcting &&
-    last.quantity !== undefined &&
-    part?.unit === undefined &&
-    part?.amount !== undefined &&
-    part.amount < 1
-  ) {
+  if (!reading.correcting && last.quantity !== undefined && part !== undefined && isPart(part)) {
     last.share ??= part.amount;
     reading.quantity = undefined;
   }

@@ -45,14 +45,16 @@ export interface FoundFood {
   additionFat?: string;
 }
 
-// «гречка сто, нет, двести грамм»: a quantity and its corrections.
+// «гречка сто, нет, двести грамм», «килограмм на двоих»: a quantity, its corrections and shares.
+const OF_QUANTITY = new Set<Element["kind"]>(["amount", "unit", "correction", "share"]);
 export function onlyQuantityBetween(segment: Segment, from: number, to: number): boolean {
   const between = segment.slice(from, to);
-  return (
-    between.length > 0 &&
-    between.every((e) => e.kind === "amount" || e.kind === "unit" || e.kind === "correction")
-  );
+  return between.length > 0 && between.every((element) => OF_QUANTITY.has(element.kind));
 }
+
+/** «половину», «треть»: a part of what was said, not a count. */
+export const isPart = (quantity: Quantity) =>
+  quantity.unit === undefined && quantity.amount !== undefined && quantity.amount < 1;
 
 export const nothingPending = (reading: SegmentReading) =>
   reading.quantity === undefined && !reading.correcting;
