@@ -1,5 +1,7 @@
 // «котлету свиную, в смысле говяжью»: a correction of the kind of a food keeps the food.
+import type { Food } from "../foods/food.ts";
 import type { Element } from "./analyse.ts";
+import type { ItemReading } from "./item_grams.ts";
 import { isOwnWord } from "./matching.ts";
 import type { SegmentReading } from "./segment_reading.ts";
 import { USUAL_KIND } from "./words.ts";
@@ -16,17 +18,43 @@ const ADJECTIVE = /(?:ый|ий|ой|ая|яя|ое|ее|ые|ие|ую|юю|о�
  * where the reading goes on, or undefined when the word is no kind of the last food.
  */
 export function correctedVariant(reading: SegmentReading, at: number): number | undefined {
-  const { segment, index } = reading;
-  const word = segment[at];
+  const word = reading.segment[at];
+  if (!reading.correcting || word?.kind !== "word" || reading.quantity !== undefined) {
+    return undefined;
+  }
+  // «молоко, нет, кефир»: a food's own word names a food, not a kind of the one before.
+  if (word.stem !== USUAL_KIND && !ADJECTIVE.test(word.form)) return undefined;
+  // «чай зелёный с лимоном, нет, чёрный»: the kind may be of the dish the last food went with.
   const last = reading.items.at(-1);
-  if (!reading.correcting || word?.kind !== "word" || last === undefined) return undefined;
-  if (reading.quantity !== undefined) return undefined;
-  const said = segment
-    .slice(last.start, last.end)
+  const dishes = reading.items.filter((item) => item === last || item === last?.addedTo).reverse();
+  for (const item of dishes) {
+    const kind = kindOf(reading, item, word);
+    if (kind === undefined) continue;
+    const { food, forms } = kind;
+    item.food = food;
+    item.forms = forms;
+    item.label = undefined;
+    item.confidence = Math.min(item.confidence, word.likeness);
+    let end = at + 1;
+    while (isOwnWord(reading.segment[end], food, reading.index)) end++;
+    if (item === last) item.end = end;
+    reading.lastEnd = end;
+    reading.correcting = false;
+    return end;
+  }
+  return undefined;
+}
+
+/** The food the item is with the kind said instead of its own, and the words that name it. */
+function kindOf(
+  reading: SegmentReading,
+  item: ItemReading & { start: number; end: number },
+  word: Word,
+): { food: Food; forms: string[] } | undefined {
+  const said = reading.segment
+    .slice(item.start, item.end)
     .filter((element): element is Word => element.kind === "word");
   const usual = word.stem === USUAL_KIND;
-  // «молоко, нет, кефир»: a food's own word names a food, not a kind of the one before.
-  if (!usual && !ADJECTIVE.test(word.form)) return undefined;
   const kinds = usual ? [undefined] : [word.stem, ...(word.alternates ?? [])];
   // The kind said replaces a word of kind said of the food, else another of its words, or is
   // added to the food said alone; «обычный» only takes a word of kind away.
@@ -39,18 +67,9 @@ export function correctedVariant(reading: SegmentReading, at: number): number | 
     if (kept.length === 0) continue;
     const rest = kept.map((element) => element.stem);
     for (const kind of kinds) {
-      const food = index.find(kind === undefined ? rest : [...rest, kind], false);
-      if (food === undefined || food === last.food) continue;
-      last.food = food;
-      last.label = undefined;
-      last.confidence = Math.min(last.confidence, word.likeness);
-      let end = at + 1;
-      while (isOwnWord(segment[end], food, index)) end++;
-      last.end = end;
-      last.forms = [...kept.map((element) => element.form), word.form];
-      reading.lastEnd = end;
-      reading.correcting = false;
-      return end;
+      const food = reading.index.find(kind === undefined ? rest : [...rest, kind], false);
+      if (food === undefined || food === item.food) continue;
+      return { food, forms: [...kept.map((element) => element.form), word.form] };
     }
   }
   return undefined;

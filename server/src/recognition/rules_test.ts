@@ -1126,6 +1126,14 @@ describe("correctedVariant: a corrected kind of a food keeps the food and what i
         ["Мёд", 10],
       ],
     ],
+    // A kind said after the addition is of the dish the addition went with.
+    [
+      "две котлеты свиные с пюре нет говяжьи",
+      [
+        ["Котлеты говяжьи", 160],
+        ["Картофельное пюре", 200],
+      ],
+    ],
     // «обычный» is the food as it usually is.
     ["кефир обезжиренный нет обычный", [["Кефир 2,5%", 250]]],
     ["котлету свиную нет обычную", [["Котлеты домашние", 80]]],
