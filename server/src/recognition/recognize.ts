@@ -1,6 +1,6 @@
 import type { Food } from "../foods/food.ts";
 import { analyse, type Segment } from "./analyse.ts";
-import { isCondiment } from "./compounds.ts";
+import { isCondiment, isMain } from "./compounds.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
 import { addFilling, furtherAddition } from "./further_fillings.ts";
 import { longestMatch } from "./matching.ts";
@@ -16,6 +16,8 @@ export interface RecognizedItem {
   confidence: number;
   /** The name to show when a like dish of the table stands in for the one said. */
   label?: string;
+  /** A garnish of no said quantity: its grams should a main be eaten with it. */
+  garnishG?: number;
 }
 
 /** The phrase's foods in the order they were said; an empty list when nothing is known. */
@@ -60,7 +62,18 @@ export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
     items.push(...found);
     dish = found[0] ?? dish;
   }
-  return withoutRepeatedDestinations(items, destinations);
+  return garnishesBesideMain(withoutRepeatedDestinations(items, destinations));
+}
+
+/**
+ * «котлета с гречкой», «рыба и пюре»: a garnish said without a quantity beside a main is the
+ * canteen's garnish, 150 g, not the plate of it eaten as the meal.
+ */
+function garnishesBesideMain(items: RecognizedItem[]): RecognizedItem[] {
+  const withMain = items.some((item) => isMain(item.food));
+  return items.map(({ garnishG, ...item }) =>
+    withMain && garnishG !== undefined ? { ...item, grams: garnishG } : item,
+  );
 }
 
 /**
@@ -169,6 +182,7 @@ function recountsPrevious(
   const meant = quantityOf(segment);
   if (said?.amount === undefined || meant?.amount === undefined) return false;
   previous.grams = portionGrams(previous.food, meant.amount, meant.unit ?? said.unit);
+  delete previous.garnishG;
   return true;
 }
 
@@ -182,7 +196,7 @@ function addsToPrevious(segment: Segment, found: RecognizedItem[], items: Recogn
   const first = found[0];
   if (first !== undefined) {
     if (first.food !== previous.food) return false;
-    previous.grams += first.grams;
+    addGrams(previous, first.grams);
     items.push(...found.slice(1));
     return true;
   }
@@ -192,6 +206,12 @@ function addsToPrevious(segment: Segment, found: RecognizedItem[], items: Recogn
     quantity = addToQuantity(quantity, element);
   }
   if (quantity?.amount === undefined) return false;
-  previous.grams += portionGrams(previous.food, quantity.amount, quantity.unit);
+  addGrams(previous, portionGrams(previous.food, quantity.amount, quantity.unit));
   return true;
+}
+
+// «гречка с котлетой и ещё гречки двести»: more of a garnish is more beside the main too.
+function addGrams(item: RecognizedItem, grams: number): void {
+  item.grams += grams;
+  if (item.garnishG !== undefined) item.garnishG += grams;
 }

@@ -4,7 +4,7 @@ import { additionOf, dishParts, servedApart } from "./compounds.ts";
 import { correctedVariant } from "./corrected_variant.ts";
 import type { FoodIndex } from "./food_index.ts";
 import { FOOD_RULES, takeOut } from "./food_rules.ts";
-import { type ItemReading, measuresAddition, ofFat, type Weighed, weigh } from "./item_grams.ts";
+import { type ItemReading, inFat, measuresAddition, type Weighed, weigh } from "./item_grams.ts";
 import { acrossQuantity, baseAlone, isOwnWord, labelledMatch } from "./matching.ts";
 import { isPieceCount } from "./portion.ts";
 import { addToQuantity, isContainer, type Quantity } from "./quantity.ts";
@@ -211,14 +211,15 @@ function findFood(reading: SegmentReading, at: number): FoundFood | undefined {
       end += 2;
     } else break;
   }
-  // «сырники со сметаной двадцать процентов»: a fat right after a plate is its addition's.
+  // «сырники со сметаной двадцать процентов», «…пятнадцатипроцентной»: a fat right after a
+  // plate is its addition's.
   const fat = segment[end];
   const addition = additionOf(match.food, index);
   const additionFat =
     fat?.kind === "word" &&
-    fat.stem.endsWith("%") &&
+    (fat.stem.endsWith("%") || fat.stem.includes("процентн")) &&
     addition !== undefined &&
-    ofFat(addition, fat.stem, index) !== addition
+    inFat(addition, fat.stem, index) !== undefined
       ? fat.stem
       : undefined;
   if (additionFat !== undefined) end++;
