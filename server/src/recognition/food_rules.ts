@@ -129,7 +129,7 @@ function correctionReplaces(reading: SegmentReading, { match }: FoundFood): bool
     // «два яйца и чай, нет, три яйца»: a food said before the last one, said again with a count,
     // has its count corrected; «салат и хлеб, нет, только салат» takes the last one back.
     const saidBefore =
-      reading.foodsBefore.has(match.food) ||
+      reading.before.some((item) => item.food === match.food) ||
       reading.items.slice(0, -1).some((item) => item.food === match.food);
     if (saidBefore && reading.quantity !== undefined && before?.food !== match.food) return false;
     // «котлета, пюре и салат, нет, пюре не было»: a correction that denies a food takes nothing

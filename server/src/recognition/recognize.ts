@@ -40,7 +40,7 @@ export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
     if (!segment.afterMore) {
       const kept: RecognizedItem[] = [];
       for (const item of found) {
-        if (!restatesBefore(item, said, [...items, ...kept], index)) kept.push(item);
+        if (!restatesBefore(item, said, [items, kept], index)) kept.push(item);
       }
       found.splice(0, found.length, ...kept);
     }

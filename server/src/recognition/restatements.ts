@@ -13,6 +13,18 @@ export interface Said {
   inDish: boolean;
 }
 
+/** The last of the items said, in lists said one after another, that is such. */
+function lastOf(
+  lists: readonly RecognizedItem[][],
+  such: (item: RecognizedItem) => boolean,
+): RecognizedItem | undefined {
+  for (let at = lists.length - 1; at >= 0; at--) {
+    const found = lists[at]!.findLast(such);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
 /** The mention of the food whose words stand between `start` and `end`. */
 export function mentionOf(segment: Segment, start: number, end: number): Mention | undefined {
   for (let at = start; at < end; at++) {
@@ -32,12 +44,12 @@ export function mentionOf(segment: Segment, start: number, end: number): Mention
 export function restatesBefore(
   item: RecognizedItem,
   said: Map<RecognizedItem, Said>,
-  before: RecognizedItem[],
+  before: readonly RecognizedItem[][],
   index: FoodIndex,
 ): boolean {
   const own = said.get(item);
   if (own === undefined || own.mention === "more") return false;
-  const earlier = before.findLast((other) => other.food === item.food);
+  const earlier = lastOf(before, (other) => other.food === item.food);
   if (earlier === undefined) return own.quantity && splitsDish(item, said, before, index);
   const first = said.get(earlier);
   const partWeighed = own.quantity && first?.inDish === true && !first.quantity;
@@ -57,12 +69,12 @@ export function restatesBefore(
 function splitsDish(
   item: RecognizedItem,
   said: Map<RecognizedItem, Said>,
-  before: RecognizedItem[],
+  before: readonly RecognizedItem[][],
   index: FoodIndex,
 ): boolean {
   const partsOf = (other: RecognizedItem) =>
     said.get(other)?.quantity === false ? dishParts(other.food, index) : undefined;
-  const dish = before.findLast((other) => {
+  const dish = lastOf(before, (other) => {
     const parts = partsOf(other);
     return parts !== undefined && (parts.base === item.food || parts.addition === item.food);
   });

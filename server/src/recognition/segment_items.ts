@@ -28,7 +28,7 @@ export function segmentItems(
     segment,
     index,
     drinkBefore: before.some((item) => item.food.kind === "drink"),
-    foodsBefore: new Set(before.map((item) => item.food)),
+    before,
     items: [],
     lastEnd: -1,
     without: false,

@@ -30,7 +30,7 @@ export interface SegmentReading {
   /** A drink was said in an earlier part of the phrase. */
   drinkBefore: boolean;
   /** The foods said in the earlier parts of the phrase. */
-  foodsBefore: ReadonlySet<Food>;
+  before: readonly { food: Food }[];
 }
 
 export interface FoundFood {
