@@ -112,11 +112,16 @@ export function analyse(text: string, lookup: StemLookup): Segment[] {
   });
 }
 
-// «чай чай с молоком»: a word said twice in a row is one word.
+// «чай чай с молоком»: a word said twice in a row is one word; «котлету, салат, салат не ела»
+// says it again for its denial.
 function collapseRepeats(tokens: RawToken[]): RawToken[] {
   return tokens.filter((token, at) => {
     const before = tokens[at - 1];
-    return !(token.kind === "word" && before?.kind === "word" && before.text === token.text);
+    const next = tokens[at + 1];
+    const denied = next?.kind === "word" && next.text === "не";
+    return (
+      denied || !(token.kind === "word" && before?.kind === "word" && before.text === token.text)
+    );
   });
 }
 

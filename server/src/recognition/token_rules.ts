@@ -393,8 +393,9 @@ const denial: TokenRule = (reading, at) => {
     const from = eaten?.segment === current ? eaten.at : undefined;
     const neither = reading.tokens.slice(0, at).some((token) => wordIs(token, "ни"));
     if (neither) reading.denied.add(current);
-    else if (from === undefined || from === 0) reading.deniesLast.add(current);
-    else {
+    else if (from === undefined || from === 0 || saysLastAgain(current.slice(from))) {
+      reading.deniesLast.add(current);
+    } else {
       const denied = current.splice(from);
       reading.segments.push(denied);
       reading.denied.add(denied);
@@ -408,6 +409,23 @@ const denial: TokenRule = (reading, at) => {
   }
   return 2;
 };
+
+/**
+ * «ела печенье, конфеты, конфет не ела», «ела суп, две булочки, нет, булочек не было»: a food said
+ * again, or after a correction, right before its denial is the only one denied.
+ */
+function saysLastAgain(drafts: Draft[]): boolean {
+  const lastWord = drafts.findLast((draft) => draft.kind === "word");
+  if (lastWord?.kind !== "word") return false;
+  const stems = new Set([lastWord.stem, ...(lastWord.alternates ?? [])]);
+  return drafts.some(
+    (draft) =>
+      draft.kind === "correction" ||
+      (draft !== lastWord &&
+        draft.kind === "word" &&
+        [draft.stem, ...(draft.alternates ?? [])].some((own) => stems.has(own))),
+  );
+}
 
 /**
  * «сырников три, а не четыре», «кефир, а не молоко»: the count or the food said after «а не» is
