@@ -29,6 +29,8 @@ export interface Reading {
   listAgain?: boolean;
   /** Where in which segment an eating was last said («гречку ела, чай не пил»). */
   eaten?: { segment: Draft[]; at: number };
+  /** Where in which segment the first «ни» was said («суп, ни хлеба, ни булочек не ела»). */
+  neither?: { segment: Draft[]; at: number };
 }
 
 /**
@@ -362,10 +364,15 @@ const EATING = new Set(
 // «ничего не ел, кроме яблока», «не ела только хлеб»: what follows is what was eaten.
 const EXCEPT = new Set(["кроме", "только", "лишь"]);
 
-/** Marks where an eating was said, for a denial later in the segment; takes no token. */
+/**
+ * Marks where an eating or the first «ни» was said, for a denial later in the segment; takes no
+ * token.
+ */
 const eating: TokenRule = (reading, at) => {
-  if (EATING.has(wordAt(reading, at) ?? "")) {
-    reading.eaten = { segment: reading.current, at: reading.current.length };
+  const word = wordAt(reading, at) ?? "";
+  if (EATING.has(word)) reading.eaten = { segment: reading.current, at: reading.current.length };
+  if (word === "ни" && reading.neither?.segment !== reading.current) {
+    reading.neither = { segment: reading.current, at: reading.current.length };
   }
   return undefined;
 };
@@ -389,11 +396,17 @@ const denial: TokenRule = (reading, at) => {
     // «гречку ела, чай не пил»: only what was said after the eating is denied.
     // «выпила молока, печенье не ела»: an eating said before all of them denies the last food.
     // «суп, салат, хлеба не было»: a denial with no eating before denies the last food only;
-    // «ни супа, ни хлеба не ела» all of them.
-    const from = eaten?.segment === current ? eaten.at : undefined;
+    // «ни супа, ни хлеба не ела» all of them; «суп, ни хлеба, ни булочек не ела» those after
+    // the first «ни».
+    const neitherAt = reading.neither?.segment === current ? reading.neither.at : undefined;
+    const from = neitherAt ?? (eaten?.segment === current ? eaten.at : undefined);
     const neither = reading.tokens.slice(0, at).some((token) => wordIs(token, "ни"));
-    if (neither) reading.denied.add(current);
-    else if (from === undefined || from === 0 || saysLastAgain(current.slice(from))) {
+    if (neither && !(neitherAt !== undefined && neitherAt > 0)) reading.denied.add(current);
+    else if (
+      from === undefined ||
+      from === 0 ||
+      (neitherAt === undefined && saysLastAgain(current.slice(from)))
+    ) {
       reading.deniesLast.add(current);
     } else {
       const denied = current.splice(from);
