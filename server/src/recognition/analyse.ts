@@ -31,8 +31,11 @@ export type Element =
   | { kind: "madeOf" }
   | { kind: "on" }
   | { kind: "size"; factor: number }
-  /** «на двоих», «пополам»: the speaker's share of what was said. */
-  | { kind: "share"; factor: number }
+  /**
+   * «на двоих», «пополам»: the speaker's share of what was said. `ownAfter`: the speaker said
+   * what they ate after it («…, я съела кусок»).
+   */
+  | { kind: "share"; factor: number; ownAfter?: boolean }
   /** The «и» inside a dish's name («кофе с молоком и сахаром»). */
   | { kind: "and" }
   | { kind: "correction" };

@@ -119,6 +119,7 @@ function readMark(reading: SegmentReading, element: Element, at: number): void {
       return;
     case "share":
       shareOf(reading, element.factor);
+      reading.ownAfterShare ||= element.ownAfter === true;
       return;
   }
 }
@@ -268,8 +269,9 @@ function finishSegment(reading: SegmentReading): void {
     last.share ??= part.amount;
     reading.quantity = undefined;
   }
-  // «пиццу на двоих, я съела кусок»: a quantity said after a share is what the speaker ate.
-  if (last.share !== undefined && reading.quantity !== undefined) {
+  // «пиццу на двоих, я съела кусок»: a quantity said after a share and an eating is what the
+  // speaker ate; «шашлык на четверых, килограмма два» is how much was shared.
+  if (last.share !== undefined && reading.quantity !== undefined && reading.ownAfterShare) {
     last.quantity = reading.quantity;
     last.share = undefined;
     reading.quantity = undefined;

@@ -19,6 +19,8 @@ export interface SegmentReading {
   size?: number | undefined;
   /** A share said before any food: of the next one. */
   share?: number | undefined;
+  /** What the speaker ate was said after a share. */
+  ownAfterShare?: boolean;
   /** «без»: the next food was not eaten. */
   without: boolean;
   /** «из» right after a dish said without a quantity: what follows weighs it. */

@@ -364,13 +364,20 @@ const EATING = new Set(
 // «ничего не ел, кроме яблока», «не ела только хлеб»: what follows is what was eaten.
 const EXCEPT = new Set(["кроме", "только", "лишь"]);
 
+// «пиццу на двоих, я съела кусок»: what the speaker ate is said after the share.
+const SELF = new Set(["я", "мне", "мой", "моя", "мою", "мое", "мои", "себе"]);
+
 /**
- * Marks where an eating or the first «ни» was said, for a denial later in the segment; takes no
- * token.
+ * Marks where an eating or the first «ни» was said, for a denial later in the segment, and an
+ * eating after a share; takes no token.
  */
 const eating: TokenRule = (reading, at) => {
   const word = wordAt(reading, at) ?? "";
   if (EATING.has(word)) reading.eaten = { segment: reading.current, at: reading.current.length };
+  if (EATING.has(word) || SELF.has(word)) {
+    const share = reading.current.findLast((draft) => draft.kind === "share");
+    if (share?.kind === "share") share.ownAfter = true;
+  }
   if (word === "ни" && reading.neither?.segment !== reading.current) {
     reading.neither = { segment: reading.current, at: reading.current.length };
   }
@@ -627,6 +634,8 @@ const SHARED_BY = new Map([
   ["шестерых", 6],
 ]);
 const HALVES = new Set(["пополам", "напополам"]);
+// «на двух человек», «пицца на 3»: a count of people, or a count after «на» that nothing follows.
+const PEOPLE = new Set(["человек", "человека", "персоны", "персон", "гостей"]);
 
 const shared: TokenRule = (reading, at) => {
   const word = wordAt(reading, at);
@@ -634,11 +643,31 @@ const shared: TokenRule = (reading, at) => {
     push(reading, { kind: "share", factor: 1 / 2 });
     return 1;
   }
-  const by = word === "на" ? SHARED_BY.get(wordAt(reading, at + 1) ?? "") : undefined;
-  if (by === undefined) return undefined;
-  push(reading, { kind: "share", factor: 1 / by });
-  return 2;
+  if (word !== "на") return undefined;
+  const by = SHARED_BY.get(wordAt(reading, at + 1) ?? "");
+  if (by !== undefined) {
+    push(reading, { kind: "share", factor: 1 / by });
+    return 2;
+  }
+  // «на пару» is steamed.
+  const count =
+    wordAt(reading, at + 1) === "пару" ? undefined : spokenCount(reading.tokens[at + 1]);
+  const after = reading.tokens[at + 2];
+  const people = PEOPLE.has(wordAt(reading, at + 2) ?? "");
+  const alone =
+    after === undefined ||
+    after.kind === "break" ||
+    (after.kind === "word" && wordRole(after.text) === "break");
+  if (count === undefined || count < 2 || !(people || alone)) return undefined;
+  push(reading, { kind: "share", factor: 1 / count });
+  return people ? 3 : 2;
 };
+
+function spokenCount(token: RawToken | undefined): number | undefined {
+  if (token?.kind === "number") return Number.isInteger(token.value) ? token.value : undefined;
+  const number = token?.kind === "word" ? numberWord(token.text) : undefined;
+  return number !== undefined && Number.isInteger(number.value) ? number.value : undefined;
+}
 
 /**
  * «латте на овсяном молоке»: what a dish is made on may follow it; «на обед» is a filler.
