@@ -3,6 +3,7 @@ import type { Food } from "../foods/food.ts";
 import type { Element } from "./analyse.ts";
 import type { ItemReading } from "./item_grams.ts";
 import { isOwnWord } from "./matching.ts";
+import { recounted } from "./quantity.ts";
 import type { SegmentReading } from "./segment_reading.ts";
 import { USUAL_KIND } from "./words.ts";
 
@@ -19,9 +20,8 @@ const ADJECTIVE = /(?:ый|ий|ой|ая|яя|ое|ее|ые|ие|ую|юю|о�
  */
 export function correctedVariant(reading: SegmentReading, at: number): number | undefined {
   const word = reading.segment[at];
-  if (!reading.correcting || word?.kind !== "word" || reading.quantity !== undefined) {
-    return undefined;
-  }
+  const corrects = reading.correcting || reading.corrected !== undefined;
+  if (!corrects || word?.kind !== "word") return undefined;
   // «молоко, нет, кефир»: a food's own word names a food, not a kind of the one before.
   if (word.stem !== USUAL_KIND && !ADJECTIVE.test(word.form)) return undefined;
   // «чай зелёный с лимоном, нет, чёрный»: the kind may be of the dish the last food went with.
@@ -35,6 +35,12 @@ export function correctedVariant(reading: SegmentReading, at: number): number | 
     item.forms = forms;
     item.label = undefined;
     item.confidence = Math.min(item.confidence, word.likeness);
+    // «две котлеты свиные, нет, три говяжьих»: a count said with the kind is the count meant.
+    if (reading.quantity !== undefined) {
+      item.quantity = recounted(reading.corrected ?? item.quantity, reading.quantity);
+      reading.quantity = undefined;
+    }
+    reading.corrected = undefined;
     let end = at + 1;
     while (isOwnWord(reading.segment[end], food, reading.index)) end++;
     if (item === last) item.end = end;

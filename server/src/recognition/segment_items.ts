@@ -7,7 +7,7 @@ import { FOOD_RULES, takeOut } from "./food_rules.ts";
 import { type ItemReading, inFat, measuresAddition, type Weighed, weigh } from "./item_grams.ts";
 import { acrossQuantity, baseAlone, isOwnWord, labelledMatch } from "./matching.ts";
 import { isPieceCount } from "./portion.ts";
-import { addToQuantity, isContainer, type Quantity } from "./quantity.ts";
+import { addToQuantity, isContainer, recounted } from "./quantity.ts";
 import type { Said } from "./restatements.ts";
 import {
   type FoundFood,
@@ -173,19 +173,12 @@ function correctionOf(reading: SegmentReading, at: number): void {
  */
 function recountCorrected(reading: SegmentReading, at: number): void {
   const corrected = reading.corrected;
-  reading.corrected = undefined;
   const next = reading.segment[at + 1]?.kind;
-  if (corrected === undefined || reading.quantity === undefined) return;
-  if (next === "unit" || next === "word") return;
+  // «стакан, нет, два апельсинового»: a kind of the food may follow, and keep the unit.
+  if (next === "word") return;
+  reading.corrected = undefined;
+  if (corrected === undefined || reading.quantity === undefined || next === "unit") return;
   reading.quantity = recounted(corrected, reading.quantity);
-}
-
-/** The quantity meant: a count said alone keeps the unit of the one it corrects. */
-function recounted(said: Quantity | undefined, meant: Quantity): Quantity {
-  if (said?.unit === undefined || meant.unit !== undefined || meant.amount === undefined) {
-    return meant;
-  }
-  return { ...said, amount: meant.amount };
 }
 
 function findFood(reading: SegmentReading, at: number): FoundFood | undefined {
@@ -230,6 +223,7 @@ function findFood(reading: SegmentReading, at: number): FoundFood | undefined {
 }
 
 function placeFood(reading: SegmentReading, found: FoundFood): void {
+  reading.corrected = undefined;
   if (found.across !== undefined) reading.quantity ??= found.across.quantity;
   for (const rule of FOOD_RULES) if (rule(reading, found)) return;
 }
