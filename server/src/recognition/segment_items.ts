@@ -190,12 +190,15 @@ function findFood(reading: SegmentReading, at: number): FoundFood | undefined {
   let end = match.end;
   // «яичко варёное», «бутер с колбасой»: a word of the food's own names after it describes
   // it, not a new food. «творог с изюмом, творога двести»: a word of a plate said again names
-  // its part.
+  // its part; «кофе с молоком и сахаром, сахара две ложки» so does a word of what it is with.
   const parts = dishParts(match.food, index);
+  const words = segment.slice(match.start, match.end);
+  const apart = parts !== undefined && servedApart(match.food, parts);
+  const joinerAt = words.findIndex((element) => element.kind === "joiner");
   const said = new Set(
-    parts !== undefined && servedApart(match.food, parts)
-      ? segment.slice(match.start, match.end).flatMap((e) => (e.kind === "word" ? [e.stem] : []))
-      : [],
+    (apart ? words : joinerAt < 0 ? [] : words.slice(joinerAt)).flatMap((element) =>
+      element.kind === "word" ? [element.stem] : [],
+    ),
   );
   const describes = (element: Element | undefined) =>
     isOwnWord(element, match.food, index) && !(element?.kind === "word" && said.has(element.stem));
