@@ -430,6 +430,15 @@ const denial: TokenRule = (reading, at) => {
   return 2;
 };
 
+/** «не пила кофе, только чай»: what a denied segment excepts was eaten. */
+const excepted: TokenRule = (reading, at) => {
+  if (!EXCEPT.has(wordAt(reading, at) ?? "") || !reading.denied.has(reading.current)) {
+    return undefined;
+  }
+  startSegment(reading);
+  return 1;
+};
+
 /**
  * «ела печенье, конфеты, конфет не ела», «ела суп, две булочки, нет, булочек не было»: a food said
  * again, or after a correction, right before its denial is the only one denied.
@@ -714,6 +723,7 @@ export const TOKEN_RULES: TokenRule[] = [
   correction,
   notThat,
   denial,
+  excepted,
   eating,
   notButRather,
   mentionWord,
