@@ -27,15 +27,28 @@ export type Element =
       form: string;
       alternates?: string[];
       along?: Along;
+      /** How the food word was said: again, or as one more of a food said before. */
+      mention?: Mention;
     }
   | { kind: "joiner" }
   | { kind: "without" }
   | { kind: "madeOf" }
   | { kind: "on" }
   | { kind: "size"; factor: number }
+  /**
+   * «на двоих», «пополам»: the speaker's share of what was said. `ownAfter`: the speaker said
+   * what they ate after it («…, я съела кусок»).
+   */
+  | { kind: "share"; factor: number; ownAfter?: boolean }
   /** The «и» inside a dish's name («кофе с молоком и сахаром»). */
   | { kind: "and" }
   | { kind: "correction" };
+
+/**
+ * «…, нет, только сок», «просто кофе»: a food said after a correction, a denial or «только»
+ * restates one said before; «второй чай» is one more.
+ */
+export type Mention = "again" | "more";
 
 /** The elements between two item breaks (commas, «и», «плюс», «потом»…). */
 export type Segment = Element[] & {
@@ -113,11 +126,16 @@ export function analyse(text: string, lookup: StemLookup): Segment[] {
   });
 }
 
-// «чай чай с молоком»: a word said twice in a row is one word.
+// «чай чай с молоком»: a word said twice in a row is one word; «котлету, салат, салат не ела»
+// says it again for its denial.
 function collapseRepeats(tokens: RawToken[]): RawToken[] {
   return tokens.filter((token, at) => {
     const before = tokens[at - 1];
-    return !(token.kind === "word" && before?.kind === "word" && before.text === token.text);
+    const next = tokens[at + 1];
+    const denied = next?.kind === "word" && next.text === "не";
+    return (
+      denied || !(token.kind === "word" && before?.kind === "word" && before.text === token.text)
+    );
   });
 }
 

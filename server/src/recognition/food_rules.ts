@@ -12,8 +12,10 @@ import {
 import { nameWords } from "./food_index.ts";
 import { isOwnWord, reversedDish } from "./matching.ts";
 import { portionGrams } from "./portion.ts";
+import { mentionOf } from "./restatements.ts";
 import {
   type FoundFood,
+  isPart,
   nothingPending,
   onlyQuantityBetween,
   type SegmentReading,
@@ -70,7 +72,9 @@ function madeInWhatFollows(reading: SegmentReading, { match, previousEnd }: Foun
     nothingPending(reading) &&
     previousEnd === match.start &&
     match.end - match.start >= 2 &&
-    isOwnWord(reading.segment[match.end - 1], before.food, reading.index)
+    isOwnWord(reading.segment[match.end - 1], before.food, reading.index) &&
+    // «каша, кофе с молоком»: a dish of its own with an addition is no description.
+    !reading.segment.slice(match.start, match.end).some((element) => element.kind === "joiner")
   );
 }
 
@@ -124,6 +128,18 @@ function correctionReplaces(reading: SegmentReading, { match }: FoundFood): bool
         return false;
       }
     }
+    // «два яйца и чай, нет, три яйца»: a food said before the last one, said again with a count,
+    // has its count corrected; «салат и хлеб, нет, только салат» takes the last one back.
+    const saidBefore =
+      reading.before.some((item) => item.food === match.food) ||
+      reading.items.slice(0, -1).some((item) => item.food === match.food);
+    if (saidBefore && reading.quantity !== undefined && before?.food !== match.food) return false;
+    // «котлета, пюре и салат, нет, пюре не было»: a correction that denies a food takes nothing
+    // back but that food.
+    const denied =
+      reading.segment.deniesLast === true &&
+      !reading.segment.slice(match.end).some((element) => element.kind === "word");
+    if (denied) return false;
     const replaced = reading.items.pop()!;
     reading.quantity ??= replaced.quantity;
   }
@@ -202,8 +218,15 @@ function describedAfterQuantity(reading: SegmentReading, { match }: FoundFood): 
   ) {
     return false;
   }
-  before.quantity ??= reading.quantity;
+  const quantity = reading.quantity;
   reading.quantity = undefined;
+  if (before.share === undefined) before.quantity ??= quantity;
+  // «курица гриль на двоих, половина курицы»: a part after a share says the share again; a
+  // quantity is what the speaker ate.
+  else if (quantity !== undefined && !isPart(quantity)) {
+    before.quantity = quantity;
+    before.share = undefined;
+  }
   return true;
 }
 
@@ -331,6 +354,7 @@ function filledDish(reading: SegmentReading, { match, previousEnd }: FoundFood):
     label,
     start: baseStart,
     end: match.end,
+    mention: mentionOf(segment, baseStart, match.end),
   });
   return true;
 }
@@ -392,6 +416,7 @@ export function newItem(
         .slice(match.start, match.end)
         .flatMap((element) => (element.kind === "size" ? [element.factor] : []))[0],
     named: match.unit,
+    share: reading.share,
     start: match.start,
     end: match.end,
     forms: segment
@@ -401,8 +426,10 @@ export function newItem(
     withDrink: reading.drinkBefore || reading.items.some((item) => item.food.kind === "drink"),
     additionFat,
     along: saidAlong(first?.kind === "word" ? first.along : undefined, match.food),
+    mention: mentionOf(segment, match.start, match.end),
   });
   reading.size = undefined;
+  reading.share = undefined;
   reading.madeOf = false;
   reading.quantity = undefined;
   return true;

@@ -1,4 +1,5 @@
 import type { Food, FoodUnit } from "../foods/food.ts";
+import type { Mention } from "./analyse.ts";
 import {
   additionGrams,
   byTeaspoon,
@@ -25,6 +26,8 @@ export interface ItemReading {
   /** «сырники три штуки со сметаной»: the food the count was said of, inside the dish. */
   counted?: Food | undefined;
   size?: number | undefined;
+  /** «на двоих»: the speaker's share of what was said. */
+  share?: number | undefined;
   /** The unit the food's spoken name stands for («шоколадка»: a bar). */
   named?: FoodUnit | undefined;
   /** The words that named it, as said. */
@@ -39,6 +42,10 @@ export interface ItemReading {
   additionFat?: string | undefined;
   /** Said only as what the meal went with («печенье к чаю»). */
   along?: boolean;
+  /** Said again after a correction or «только», or as one more. */
+  mention?: Mention | undefined;
+  /** «кружка чая с сахаром, три кусочка»: the addition's own quantity, besides the dish's. */
+  additionQuantity?: Quantity | undefined;
 }
 
 /** One food with its grams: a dish said with spoons of its addition gives both foods. */
@@ -49,6 +56,8 @@ export interface Weighed {
   label?: string;
   /** A garnish of no said quantity: its grams should a main be eaten with it. */
   garnishG?: number;
+  /** Said only as what the meal went with («печенье к чаю»). */
+  along?: boolean;
 }
 
 /** The grams of a garnish said without a quantity, for when a main turns out to be beside it. */
@@ -56,6 +65,26 @@ const asGarnish = (food: Food, unsaid: boolean) =>
   unsaid && food.unitGrams.гарнир !== undefined ? { garnishG: food.unitGrams.гарнир } : {};
 
 const SPOONS = new Set(["ложка", "чл"]);
+
+// «кофе с сахаром два кусочка»: small pieces of what is eaten by the piece, sugar cubes.
+const SMALL_PIECES = new Set(["кусочек", "кусок"]);
+const PIECE_UNITS: FoodUnit[] = ["шт", "кусок", "ломтик"];
+
+/** Spoons, or small pieces, a dish's base is not had by are of its addition. */
+export function measuresAddition(
+  quantity: Quantity | undefined,
+  base: Food,
+  addition: Food,
+): boolean {
+  const unit = quantity?.unit;
+  if (unit === undefined) return false;
+  if (SPOONS.has(unit)) return base.unitGrams[unit as FoodUnit] === undefined;
+  return (
+    SMALL_PIECES.has(unit) &&
+    addition.unitGrams.шт !== undefined &&
+    PIECE_UNITS.every((piece) => base.unitGrams[piece] === undefined)
+  );
+}
 
 // «виски с колой», «водка с соком»: a soft drink poured into a strong one fills the glass.
 const MIXER_ML = 150;
@@ -108,7 +137,8 @@ export function addedTo(base: Food, said: Food, forms: string[], index: FoodInde
 }
 
 export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
-  const { food, confidence } = item;
+  const { food, confidence, share } = item;
+  if (share !== undefined) return weighShare(item, share, index);
   const quantity = withSpoon(
     food,
     item.quantity ?? (item.named ? undefined : pluralPieces(food, item.forms)),
@@ -116,16 +146,19 @@ export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
   );
   const parts = dishParts(food, index);
   // A like dish standing in for the one said («Омлет с луком») keeps its name, so it stays one.
-  if (parts !== undefined && item.label === undefined && servedApart(food, parts)) {
+  if (
+    parts !== undefined &&
+    item.label === undefined &&
+    (servedApart(food, parts) || item.additionQuantity !== undefined)
+  ) {
     return weighApart(item, parts, quantity, index);
   }
   const label = item.label === undefined ? {} : { label: item.label };
   // «чай с сахаром две ложки»: the spoons are of the sugar, not of the tea.
   if (
     parts !== undefined &&
-    quantity?.unit !== undefined &&
-    SPOONS.has(quantity.unit) &&
-    food.unitGrams[quantity.unit as FoodUnit] === undefined
+    quantity !== undefined &&
+    measuresAddition(quantity, food, parts.addition)
   ) {
     return [
       { food: parts.base, grams: parts.base.portionG, confidence },
@@ -170,6 +203,20 @@ export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
   ];
 }
 
+/**
+ * «пиццу на троих»: what is shared without a quantity is a whole one, where a whole one is more
+ * than a portion; «салат на двоих» said without one is the speaker's portion.
+ */
+function weighShare(item: ItemReading, share: number, index: FoodIndex): Weighed[] {
+  const piece = item.food.unitGrams.шт;
+  const whole: Quantity | undefined =
+    item.quantity === undefined && piece !== undefined && piece > item.food.portionG
+      ? { amount: 1, unit: "шт" }
+      : item.quantity;
+  const all = weigh({ ...item, quantity: whole, share: undefined }, index);
+  return whole === undefined ? all : all.map((part) => ({ ...part, grams: part.grams * share }));
+}
+
 // «маленький пакет сока», «маленькая бутылка колы»: the small carton and bottle drinks are sold
 // in, not three quarters of a litre one.
 const SMALL_CONTAINER_ML: Partial<Record<string, number>> = { пакет: 200, бутылка: 330 };
@@ -209,10 +256,7 @@ function weighApart(
   quantity: Quantity | undefined,
   index: FoodIndex,
 ): Weighed[] {
-  const spoons =
-    quantity?.unit !== undefined &&
-    SPOONS.has(quantity.unit) &&
-    parts.base.unitGrams[quantity.unit as FoodUnit] === undefined;
+  const spoons = measuresAddition(quantity, parts.base, parts.addition);
   // «две котлеты с макаронами», «котлеты с пюре две штуки»: pieces are of the part eaten by
   // the piece.
   const piecesOfAddition =
@@ -238,12 +282,13 @@ function weighApart(
     },
     index,
   );
+  const addedQuantity = item.additionQuantity ?? (ofAddition ? item.quantity : undefined);
   const additionGramsSaid =
-    ofAddition && quantity !== undefined
+    addedQuantity !== undefined
       ? portionGrams(
           parts.addition,
-          quantity.amount,
-          withSpoon(parts.addition, item.quantity, true)?.unit,
+          addedQuantity.amount,
+          withSpoon(parts.addition, addedQuantity, true)?.unit,
         )
       : plateAddition(item.food, parts, formsOf(parts.addition, item.forms, index));
   const addition = ofFat(cookedAs(parts.addition, item.forms, index), item.additionFat, index);

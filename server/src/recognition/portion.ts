@@ -46,7 +46,7 @@ export function portionGrams(
   }
   // A piece of what is only ever sliced (сервелат, сёмга) is a slice, and a slice of what is cut
   // in pieces (торт) is a piece. A small piece («кусочек») of what is sliced (сыр, колбаса) is a
-  // slice; of a cake or a pizza it is its piece.
+  // slice; of a cake or a pizza it is its piece; of a lemon its slice.
   const own =
     (isFoodUnit(unit) ? food.unitGrams[unit] : undefined) ??
     (unit === "кусок"
@@ -54,7 +54,7 @@ export function portionGrams(
       : unit === "ломтик"
         ? food.unitGrams.кусок
         : unit === "кусочек"
-          ? (food.unitGrams.ломтик ?? food.unitGrams.кусок)
+          ? (food.unitGrams.ломтик ?? food.unitGrams.кусок ?? food.unitGrams.долька)
           : undefined);
   if (own !== undefined) return count * own;
   const ml = MEASURE_ML[unit];

@@ -56,5 +56,15 @@ export function addToQuantity(
     element.spoon === undefined
       ? { unit: element.unit }
       : { unit: element.unit, spoon: element.spoon };
-  return pending?.unit === undefined ? { ...pending, ...unit } : unit;
+  if (pending?.unit === undefined) return { ...pending, ...unit };
+  // «стакан, полстакана»: the amount after a unit is of the unit that follows it.
+  return pending.amountAfterUnit === true ? { amount: pending.amount, ...unit } : unit;
+}
+
+/** The quantity meant: a count said alone keeps the unit of the one it corrects. */
+export function recounted(said: Quantity | undefined, meant: Quantity): Quantity {
+  if (said?.unit === undefined || meant.unit !== undefined || meant.amount === undefined) {
+    return meant;
+  }
+  return { ...said, amount: meant.amount };
 }

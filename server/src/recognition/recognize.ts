@@ -7,6 +7,7 @@ import { addFilling, furtherAddition } from "./further_fillings.ts";
 import { longestMatch } from "./matching.ts";
 import { portionGrams } from "./portion.ts";
 import { addToQuantity, type Quantity } from "./quantity.ts";
+import { restatesBefore, type Said } from "./restatements.ts";
 import { segmentItems } from "./segment_items.ts";
 
 /** One food the phrase names, with the grams it says and how sure the match is (0…1). */
@@ -30,14 +31,21 @@ export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
   // The first food of the segment before: the dish a further addition goes with.
   let dish: RecognizedItem | undefined;
   let lastFound: RecognizedItem[] = [];
+  const said = new Map<RecognizedItem, Said>();
   for (const segment of joinAcrossAnd(analyse(text, index), index)) {
-    const drinkBefore = items.some((item) => item.food.kind === "drink");
-    const found = segmentItems(segment, index, drinkBefore);
+    const found = segmentItems(segment, index, items, said);
     if (segment.denied || segment.deniesLast) {
       const denied = segment.denied ? [...found] : found.splice(-1);
       items = withoutDenied(items, denied);
       if (segment.denied) continue;
       found.splice(0, found.length, ...withoutDenied(found, denied));
+    }
+    if (!segment.afterMore) {
+      const kept: RecognizedItem[] = [];
+      for (const item of found) {
+        if (!restatesBefore(item, said, [items, kept], index)) kept.push(item);
+      }
+      found.splice(0, found.length, ...kept);
     }
     const dishBefore = before;
     before = segment;

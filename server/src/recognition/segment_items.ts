@@ -1,20 +1,34 @@
 // A segment read into its foods: marks and quantities, then each food by the food rules.
 import type { Element, Segment } from "./analyse.ts";
-import { additionOf } from "./compounds.ts";
+import { additionOf, dishParts, servedApart } from "./compounds.ts";
+import { correctedVariant } from "./corrected_variant.ts";
 import type { FoodIndex } from "./food_index.ts";
 import { FOOD_RULES, takeOut } from "./food_rules.ts";
-import { inFat, weigh } from "./item_grams.ts";
+import { type ItemReading, inFat, measuresAddition, type Weighed, weigh } from "./item_grams.ts";
 import { acrossQuantity, baseAlone, isOwnWord, labelledMatch } from "./matching.ts";
 import { isPieceCount } from "./portion.ts";
-import { addToQuantity, isContainer } from "./quantity.ts";
-import { type FoundFood, onlyQuantityBetween, type SegmentReading } from "./segment_reading.ts";
+import { addToQuantity, isContainer, recounted } from "./quantity.ts";
+import type { Said } from "./restatements.ts";
+import {
+  type FoundFood,
+  isPart,
+  onlyQuantityBetween,
+  type SegmentReading,
+} from "./segment_reading.ts";
 
-export function segmentItems(said: Segment, index: FoodIndex, drinkBefore: boolean) {
+/** The segment's foods with their grams; how each was said goes into `said`. */
+export function segmentItems(
+  said: Segment,
+  index: FoodIndex,
+  before: readonly Weighed[],
+  mentions: Map<Weighed, Said>,
+): Weighed[] {
   const segment = additionLast(said);
   const reading: SegmentReading = {
     segment,
     index,
-    drinkBefore,
+    drinkBefore: before.some((item) => item.food.kind === "drink"),
+    before,
     items: [],
     lastEnd: -1,
     without: false,
@@ -30,6 +44,11 @@ export function segmentItems(said: Segment, index: FoodIndex, drinkBefore: boole
       at++;
       continue;
     }
+    const variantEnd = correctedVariant(reading, at);
+    if (variantEnd !== undefined) {
+      at = variantEnd;
+      continue;
+    }
     const found = findFood(reading, at);
     if (found === undefined) {
       if (reading.without) takeOut(reading, at);
@@ -40,9 +59,20 @@ export function segmentItems(said: Segment, index: FoodIndex, drinkBefore: boole
     placeFood(reading, found);
   }
   finishSegment(reading);
-  return reading.items.flatMap((item) =>
-    weigh(item, index).map((weighed) => (item.along ? { ...weighed, along: true } : weighed)),
-  );
+  return reading.items.flatMap((item) => {
+    const weighed = weigh(item, index);
+    if (item.along) for (const part of weighed) part.along = true;
+    const inDish =
+      weighed.length > 1 ||
+      item.addedTo !== undefined ||
+      reading.items.some((other) => other.addedTo === item);
+    // A quantity said of a plate is its base's.
+    weighed.forEach((part, at) => {
+      const quantity = at === 0 && item.quantity !== undefined;
+      mentions.set(part, { mention: item.mention, quantity, inDish });
+    });
+    return weighed;
+  });
 }
 
 /**
@@ -58,6 +88,7 @@ function additionLast(segment: Segment): Segment {
   const moved: Segment = [...rest, ...segment.slice(0, end)];
   if (segment.afterAnd) moved.afterAnd = true;
   if (segment.afterMore) moved.afterMore = true;
+  if (segment.deniesLast) moved.deniesLast = true;
   return moved;
 }
 
@@ -67,6 +98,7 @@ function readMark(reading: SegmentReading, element: Element, at: number): void {
     case "amount":
     case "unit":
       reading.quantity = addToQuantity(reading.quantity, element);
+      recountCorrected(reading, at);
       return;
     case "without":
       reading.without = true;
@@ -84,9 +116,26 @@ function readMark(reading: SegmentReading, element: Element, at: number): void {
       if (reading.lastEnd === at) reading.onAt = at;
       return;
     case "correction":
-      correctionOf(reading);
+      correctionOf(reading, at);
+      return;
+    case "share":
+      shareOf(reading, element.factor);
+      reading.ownAfterShare ||= element.ownAfter === true;
       return;
   }
+}
+
+/** «шашлык с картошкой на двоих»: a share is of the dish said last, its additions with it. */
+function shareOf(reading: SegmentReading, share: number): void {
+  const last = reading.items.at(-1);
+  if (last === undefined) reading.share ??= share;
+  // «шашлыка килограмм на двоих»: the quantity before the share is of the food shared.
+  else if (last.quantity === undefined && reading.quantity !== undefined) {
+    last.quantity = reading.quantity;
+    reading.quantity = undefined;
+  }
+  for (let item: ItemReading | undefined = last; item !== undefined; item = item.addedTo)
+    item.share ??= share;
 }
 
 /**
@@ -95,22 +144,42 @@ function readMark(reading: SegmentReading, element: Element, at: number): void {
  */
 function quantityBeforeWith(reading: SegmentReading, at: number): void {
   const last = reading.items.at(-1);
-  if (reading.quantity === undefined || last === undefined || last.quantity !== undefined) return;
+  if (reading.quantity === undefined || last === undefined) return;
+  // «четыре блина, но было два, с вареньем»: a corrected count keeps the food and its addition.
+  if (last.quantity !== undefined && !reading.correcting) return;
   if (!onlyQuantityBetween(reading.segment, reading.lastEnd, at)) return;
-  last.quantity = reading.quantity;
+  last.quantity = recounted(last.quantity, reading.quantity);
   reading.quantity = undefined;
+  reading.correcting = false;
 }
 
 /**
  * «яблоко, нет, груша»: the next food replaces the last one. «с одной, нет, с двумя ложками»:
  * a correction right after a quantity corrects only the quantity.
  */
-function correctionOf(reading: SegmentReading): void {
-  if (reading.quantity !== undefined) {
+function correctionOf(reading: SegmentReading, at: number): void {
+  // «стакан орехов, полстакана вернее»: a correction said last is of what was said before it.
+  const saidLast = reading.segment.slice(at + 1).every((element) => element.kind === "correction");
+  if (reading.quantity !== undefined && !saidLast) {
+    reading.corrected = reading.quantity;
     reading.quantity = undefined;
     return;
   }
   reading.correcting = reading.items.length > 0;
+}
+
+/**
+ * «три куска, хотя нет, два»: a bare count correcting a quantity is in the unit said before,
+ * unless a unit or a food of its own follows it.
+ */
+function recountCorrected(reading: SegmentReading, at: number): void {
+  const corrected = reading.corrected;
+  const next = reading.segment[at + 1]?.kind;
+  // «стакан, нет, два апельсинового»: a kind of the food may follow, and keep the unit.
+  if (next === "word") return;
+  reading.corrected = undefined;
+  if (corrected === undefined || reading.quantity === undefined || next === "unit") return;
+  reading.quantity = recounted(corrected, reading.quantity);
 }
 
 function findFood(reading: SegmentReading, at: number): FoundFood | undefined {
@@ -121,9 +190,21 @@ function findFood(reading: SegmentReading, at: number): FoundFood | undefined {
   const match = across?.match ?? first;
   let end = match.end;
   // «яичко варёное», «бутер с колбасой»: a word of the food's own names after it describes
-  // it, not a new food.
+  // it, not a new food. «творог с изюмом, творога двести»: a word of a plate said again names
+  // its part; «кофе с молоком и сахаром, сахара две ложки» so does a word of what it is with.
+  const parts = dishParts(match.food, index);
+  const words = segment.slice(match.start, match.end);
+  const apart = parts !== undefined && servedApart(match.food, parts);
+  const joinerAt = words.findIndex((element) => element.kind === "joiner");
+  const said = new Set(
+    (apart ? words : joinerAt < 0 ? [] : words.slice(joinerAt)).flatMap((element) =>
+      element.kind === "word" ? [element.stem] : [],
+    ),
+  );
+  const describes = (element: Element | undefined) =>
+    isOwnWord(element, match.food, index) && !(element?.kind === "word" && said.has(element.stem));
   for (;;) {
-    if (isOwnWord(segment[end], match.food, index)) end++;
+    if (describes(segment[end])) end++;
     else if (segment[end]?.kind === "joiner" && isOwnWord(segment[end + 1], match.food, index)) {
       end += 2;
     } else break;
@@ -146,6 +227,7 @@ function findFood(reading: SegmentReading, at: number): FoundFood | undefined {
 }
 
 function placeFood(reading: SegmentReading, found: FoundFood): void {
+  reading.corrected = undefined;
   if (found.across !== undefined) reading.quantity ??= found.across.quantity;
   for (const rule of FOOD_RULES) if (rule(reading, found)) return;
 }
@@ -178,6 +260,34 @@ function finishSegment(reading: SegmentReading): void {
     last.quantity = { ...volume, amount: last.quantity.amount };
     return;
   }
+  // «килограмм шашлыка на двоих, моя половина», «стакан молока, половину»: a part said after a
+  // quantity is the speaker's share of it.
+  const part = reading.quantity;
+  if (!reading.correcting && last.quantity !== undefined && part !== undefined && isPart(part)) {
+    last.share ??= part.amount;
+    reading.quantity = undefined;
+  }
+  // «пиццу на двоих, я съела кусок»: a quantity said after a share and an eating is what the
+  // speaker ate; «шашлык на четверых, килограмма два» is how much was shared.
+  if (last.share !== undefined && reading.quantity !== undefined && reading.ownAfterShare) {
+    last.quantity = reading.quantity;
+    last.share = undefined;
+    reading.quantity = undefined;
+  }
+  // «кружка чая с сахаром, три кусочка»: spoons or pieces after a dish said with its own
+  // quantity are of its addition.
+  const parts = dishParts(last.food, reading.index);
+  if (
+    reading.quantity !== undefined &&
+    last.quantity !== undefined &&
+    !reading.correcting &&
+    parts !== undefined &&
+    measuresAddition(reading.quantity, parts.base, parts.addition) &&
+    !measuresAddition(last.quantity, parts.base, parts.addition)
+  ) {
+    last.additionQuantity = reading.quantity;
+    reading.quantity = undefined;
+  }
   // «сырники с изюмом три штуки»: a count after an addition that is not eaten by the piece is
   // of the pieces of the dish it went with.
   const dish = last.addedTo;
@@ -198,7 +308,9 @@ function finishSegment(reading: SegmentReading): void {
     reading.quantity !== undefined &&
     (last.quantity === undefined || reading.correcting || (weighs && counted))
   ) {
-    last.quantity = reading.quantity;
+    last.quantity = reading.correcting
+      ? recounted(last.quantity, reading.quantity)
+      : reading.quantity;
     last.quantityAfter = true;
   }
   // «капучино большой»: a size after the last food is that food's.

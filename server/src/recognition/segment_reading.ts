@@ -1,4 +1,5 @@
 // What a segment being read holds, shared by the rules that read it.
+import type { Food } from "../foods/food.ts";
 import type { Element, Segment } from "./analyse.ts";
 import type { FoodIndex } from "./food_index.ts";
 import type { ItemReading } from "./item_grams.ts";
@@ -13,7 +14,13 @@ export interface SegmentReading {
   /** Where the words of the last food ended. */
   lastEnd: number;
   quantity?: Quantity | undefined;
+  /** A quantity a correction was said after: the next count meant replaces it. */
+  corrected?: Quantity | undefined;
   size?: number | undefined;
+  /** A share said before any food: of the next one. */
+  share?: number | undefined;
+  /** What the speaker ate was said after a share. */
+  ownAfterShare?: boolean;
   /** «без»: the next food was not eaten. */
   without: boolean;
   /** «из» right after a dish said without a quantity: what follows weighs it. */
@@ -24,6 +31,8 @@ export interface SegmentReading {
   onAt: number;
   /** A drink was said in an earlier part of the phrase. */
   drinkBefore: boolean;
+  /** The foods said in the earlier parts of the phrase. */
+  before: readonly { food: Food }[];
 }
 
 export interface FoundFood {
@@ -38,14 +47,16 @@ export interface FoundFood {
   additionFat?: string;
 }
 
-// «гречка сто, нет, двести грамм»: a quantity and its corrections.
+// «гречка сто, нет, двести грамм», «килограмм на двоих»: a quantity, its corrections and shares.
+const OF_QUANTITY = new Set<Element["kind"]>(["amount", "unit", "correction", "share"]);
 export function onlyQuantityBetween(segment: Segment, from: number, to: number): boolean {
   const between = segment.slice(from, to);
-  return (
-    between.length > 0 &&
-    between.every((e) => e.kind === "amount" || e.kind === "unit" || e.kind === "correction")
-  );
+  return between.length > 0 && between.every((element) => OF_QUANTITY.has(element.kind));
 }
+
+/** «половину», «треть»: a part of what was said, not a count. */
+export const isPart = (quantity: Quantity) =>
+  quantity.unit === undefined && quantity.amount !== undefined && quantity.amount < 1;
 
 export const nothingPending = (reading: SegmentReading) =>
   reading.quantity === undefined && !reading.correcting;

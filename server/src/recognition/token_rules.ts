@@ -1,13 +1,13 @@
 // How a phrase's tokens are read, one rule at a time, into the elements of its segments.
 import type { Along } from "./accompaniment.ts";
-import type { Element, StemLookup } from "./analyse.ts";
+import type { Element, Mention, StemLookup } from "./analyse.ts";
 import { diminutiveBases, isPartitiveOfPlain } from "./diminutives.ts";
 import { joinCompound, numberWord } from "./numbers.ts";
 import { isEverydayWord, slipWord } from "./slips.ts";
 import { stem } from "./stem.ts";
 import type { RawToken } from "./tokenize.ts";
 import { type SpokenUnit, type SpoonKind, spoonWord, unitWord } from "./units.ts";
-import { wordRole } from "./words.ts";
+import { USUAL_KIND, wordRole } from "./words.ts";
 
 export type SpoonDraft = Element | { kind: "spoon"; spoon: SpoonKind };
 export type Draft = SpoonDraft | { kind: "times" };
@@ -24,8 +24,14 @@ export interface Reading {
   denied: Set<Draft[]>;
   /** Segments whose last food only is denied («выпила молока, печенье не ела»). */
   deniesLast: Set<Draft[]>;
+  /** How the next food word is said: again after a correction, or as one more. */
+  mention?: Mention | undefined;
+  /** «только каша и кофе»: every food of the list after «только» is said again. */
+  listAgain?: boolean;
   /** Where in which segment an eating was last said («гречку ела, чай не пил»). */
   eaten?: { segment: Draft[]; at: number };
+  /** Where in which segment the first «ни» was said («суп, ни хлеба, ни булочек не ела»). */
+  neither?: { segment: Draft[]; at: number };
 }
 
 /**
@@ -75,7 +81,10 @@ const TWO_WORD_CORRECTIONS = new Set([
   "хотя нет",
   "не знаю",
   "не помню",
+  "ну или",
 ]);
+// «кефир обезжиренный, нет, обычный»: the food as it usually is.
+const USUAL = new Set(["обычный", "обычная", "обычное", "обычную", "обычного", "обычные"]);
 // «не кефир а ряженка»: the food after «не» was not eaten when an «а» follows soon.
 const NOT_BUT_WITHIN = 4;
 
@@ -322,7 +331,28 @@ const correction: TokenRule = (reading, at) => {
   if (reading.current.length > 0 && before?.kind !== "correction") {
     push(reading, { kind: "correction" });
   }
+  reading.mention = "again";
+  const next = wordAt(reading, at + used);
+  if (next !== undefined && USUAL.has(next)) {
+    push(reading, { kind: "word", stem: USUAL_KIND, likeness: 1, form: next });
+    return used + 1;
+  }
   return used;
+};
+
+// «только сок», «просто кофе»: the food named is the one meant, said again or not; «только что»
+// is a time. «второй чай», «вторую чашку» are one more.
+const RESTATING = new Set(["только", "просто", "лишь"]);
+const ONE_MORE = new Set(["второй", "вторая", "второе", "вторую", "второго", "вторые"]);
+
+const mentionWord: TokenRule = (reading, at) => {
+  const word = wordAt(reading, at) ?? "";
+  if (RESTATING.has(word) && wordAt(reading, at + 1) !== "что") {
+    reading.mention = "again";
+    reading.listAgain = true;
+  } else if (ONE_MORE.has(word)) reading.mention = "more";
+  else return undefined;
+  return 1;
 };
 
 /** «не кефир, а ряженка»: the food after «не» is dropped, the one after «а» is what was eaten. */
@@ -335,10 +365,22 @@ const EATING = new Set(
 // «ничего не ел, кроме яблока», «не ела только хлеб»: what follows is what was eaten.
 const EXCEPT = new Set(["кроме", "только", "лишь"]);
 
-/** Marks where an eating was said, for a denial later in the segment; takes no token. */
+// «пиццу на двоих, я съела кусок»: what the speaker ate is said after the share.
+const SELF = new Set(["я", "мне", "мой", "моя", "мою", "мое", "мои", "себе"]);
+
+/**
+ * Marks where an eating or the first «ни» was said, for a denial later in the segment, and an
+ * eating after a share; takes no token.
+ */
 const eating: TokenRule = (reading, at) => {
-  if (EATING.has(wordAt(reading, at) ?? "")) {
-    reading.eaten = { segment: reading.current, at: reading.current.length };
+  const word = wordAt(reading, at) ?? "";
+  if (EATING.has(word)) reading.eaten = { segment: reading.current, at: reading.current.length };
+  if (EATING.has(word) || SELF.has(word)) {
+    const share = reading.current.findLast((draft) => draft.kind === "share");
+    if (share?.kind === "share") share.ownAfter = true;
+  }
+  if (word === "ни" && reading.neither?.segment !== reading.current) {
+    reading.neither = { segment: reading.current, at: reading.current.length };
   }
   return undefined;
 };
@@ -346,21 +388,41 @@ const eating: TokenRule = (reading, at) => {
 const denial: TokenRule = (reading, at) => {
   if (wordAt(reading, at) !== "не" || !EATING.has(wordAt(reading, at + 1) ?? "")) return undefined;
   const { current, eaten } = reading;
+  // «салат, суп, две булочки, нет, не было булочек»: a denial right after a correction, before a
+  // food, is of that food only.
+  const next = wordAt(reading, at + 2);
+  if (
+    last(reading)?.kind === "correction" &&
+    next !== undefined &&
+    reading.lookup.known(stem(next)) !== undefined
+  ) {
+    current.pop();
+    reading.denied.add(startSegment(reading));
+    return 2;
+  }
   if (current.some((draft) => draft.kind === "word")) {
     // «гречку ела, чай не пил»: only what was said after the eating is denied.
     // «выпила молока, печенье не ела»: an eating said before all of them denies the last food.
     // «суп, салат, хлеба не было»: a denial with no eating before denies the last food only;
-    // «ни супа, ни хлеба не ела» all of them.
-    const from = eaten?.segment === current ? eaten.at : undefined;
+    // «ни супа, ни хлеба не ела» all of them; «суп, ни хлеба, ни булочек не ела» those after
+    // the first «ни».
+    const neitherAt = reading.neither?.segment === current ? reading.neither.at : undefined;
+    const from = neitherAt ?? (eaten?.segment === current ? eaten.at : undefined);
     const neither = reading.tokens.slice(0, at).some((token) => wordIs(token, "ни"));
-    if (neither) reading.denied.add(current);
-    else if (from === undefined || from === 0) reading.deniesLast.add(current);
-    else {
+    if (neither && !(neitherAt !== undefined && neitherAt > 0)) reading.denied.add(current);
+    else if (
+      from === undefined ||
+      from === 0 ||
+      (neitherAt === undefined && saysLastAgain(current.slice(from)))
+    ) {
+      reading.deniesLast.add(current);
+    } else {
       const denied = current.splice(from);
       reading.segments.push(denied);
       reading.denied.add(denied);
     }
     startSegment(reading);
+    reading.mention = "again";
   } else if (
     !EXCEPT.has(wordAt(reading, at + (wordAt(reading, at + 2) === "ничего" ? 3 : 2)) ?? "")
   ) {
@@ -377,6 +439,23 @@ const excepted: TokenRule = (reading, at) => {
   startSegment(reading);
   return 1;
 };
+
+/**
+ * «ела печенье, конфеты, конфет не ела», «ела суп, две булочки, нет, булочек не было»: a food said
+ * again, or after a correction, right before its denial is the only one denied.
+ */
+function saysLastAgain(drafts: Draft[]): boolean {
+  const lastWord = drafts.findLast((draft) => draft.kind === "word");
+  if (lastWord?.kind !== "word") return false;
+  const stems = new Set([lastWord.stem, ...(lastWord.alternates ?? [])]);
+  return drafts.some(
+    (draft) =>
+      draft.kind === "correction" ||
+      (draft !== lastWord &&
+        draft.kind === "word" &&
+        [draft.stem, ...(draft.alternates ?? [])].some((own) => stems.has(own))),
+  );
+}
 
 /**
  * «сырников три, а не четыре», «кефир, а не молоко»: the count or the food said after «а не» is
@@ -407,6 +486,7 @@ const notButRather: TokenRule = (reading, at) => {
 const itemBreak: TokenRule = (reading, at) => {
   if (reading.tokens[at]?.kind !== "break") return undefined;
   if (last(reading)?.kind !== "correction") startSegment(reading);
+  reading.listAgain = false;
   return 1;
 };
 
@@ -525,6 +605,8 @@ const roleWord: TokenRule = (reading, at) => {
   if (role === undefined) return undefined;
   if (role === "break") {
     const segment = startSegment(reading);
+    reading.listAgain &&= word === "и";
+    if (reading.listAgain) reading.mention = "again";
     if (word === "и") reading.afterAnd.add(segment);
     if (word === "еще" || word === "ещё") reading.afterMore.add(segment);
   } else if (role === "joiner") {
@@ -552,6 +634,50 @@ const times: TokenRule = (reading, at) => {
   push(reading, { kind: "times" });
   return 1;
 };
+
+// «на двоих», «на троих», «пополам»: what was said was shared, the speaker ate a share of it.
+const SHARED_BY = new Map([
+  ["двоих", 2],
+  ["троих", 3],
+  ["четверых", 4],
+  ["пятерых", 5],
+  ["шестерых", 6],
+]);
+const HALVES = new Set(["пополам", "напополам"]);
+// «на двух человек», «пицца на 3»: a count of people, or a count after «на» that nothing follows.
+const PEOPLE = new Set(["человек", "человека", "персоны", "персон", "гостей"]);
+
+const shared: TokenRule = (reading, at) => {
+  const word = wordAt(reading, at);
+  if (HALVES.has(word ?? "")) {
+    push(reading, { kind: "share", factor: 1 / 2 });
+    return 1;
+  }
+  if (word !== "на") return undefined;
+  const by = SHARED_BY.get(wordAt(reading, at + 1) ?? "");
+  if (by !== undefined) {
+    push(reading, { kind: "share", factor: 1 / by });
+    return 2;
+  }
+  // «на пару» is steamed.
+  const count =
+    wordAt(reading, at + 1) === "пару" ? undefined : spokenCount(reading.tokens[at + 1]);
+  const after = reading.tokens[at + 2];
+  const people = PEOPLE.has(wordAt(reading, at + 2) ?? "");
+  const alone =
+    after === undefined ||
+    after.kind === "break" ||
+    (after.kind === "word" && wordRole(after.text) === "break");
+  if (count === undefined || count < 2 || !(people || alone)) return undefined;
+  push(reading, { kind: "share", factor: 1 / count });
+  return people ? 3 : 2;
+};
+
+function spokenCount(token: RawToken | undefined): number | undefined {
+  if (token?.kind === "number") return Number.isInteger(token.value) ? token.value : undefined;
+  const number = token?.kind === "word" ? numberWord(token.text) : undefined;
+  return number !== undefined && Number.isInteger(number.value) ? number.value : undefined;
+}
 
 /**
  * «латте на овсяном молоке»: what a dish is made on may follow it; «на обед» is a filler.
@@ -606,7 +732,13 @@ const along: TokenRule = (reading, at) => {
 
 const anyWord: TokenRule = (reading, at) => {
   const word = wordAt(reading, at);
-  if (word !== undefined) push(reading, ...foodWord(word, reading.lookup));
+  if (word === undefined) return 1;
+  const elements = foodWord(word, reading.lookup);
+  const { mention } = reading;
+  if (mention !== undefined && elements.some((element) => element.kind === "word")) {
+    reading.mention = undefined;
+    push(reading, ...elements.map((e) => (e.kind === "word" ? { ...e, mention } : e)));
+  } else push(reading, ...elements);
   return 1;
 };
 
@@ -623,6 +755,7 @@ export const TOKEN_RULES: TokenRule[] = [
   excepted,
   eating,
   notButRather,
+  mentionWord,
   itemBreak,
   digits,
   percentWord,
@@ -632,6 +765,7 @@ export const TOKEN_RULES: TokenRule[] = [
   multiplier,
   spoon,
   times,
+  shared,
   madeOn,
   along,
   roleWord,

@@ -59,3 +59,6 @@ export function wordRole(word: string): WordRole | undefined {
   if (FILLERS.has(word)) return "filler";
   return undefined;
 }
+
+/** «…, нет, обычный»: the stem that stands for the food without the kind said before. */
+export const USUAL_KIND = "обычн";

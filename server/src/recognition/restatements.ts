@@ -1,0 +1,96 @@
+// A food named again: the one said before, or one more of it.
+import type { Mention, Segment } from "./analyse.ts";
+import { dishParts } from "./compounds.ts";
+import type { FoodIndex } from "./food_index.ts";
+import type { RecognizedItem } from "./recognize.ts";
+
+/** How a food was said in its part of the phrase. */
+export interface Said {
+  mention?: Mention | undefined;
+  /** Its quantity was said. */
+  quantity: boolean;
+  /** It was said as a dish with an addition, or as the addition. */
+  inDish: boolean;
+}
+
+/** The last of the items said, in lists said one after another, that is such. */
+function lastOf(
+  lists: readonly RecognizedItem[][],
+  such: (item: RecognizedItem) => boolean,
+): RecognizedItem | undefined {
+  for (let at = lists.length - 1; at >= 0; at--) {
+    const found = lists[at]!.findLast(such);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
+/** The mention of the food whose words stand between `start` and `end`. */
+export function mentionOf(segment: Segment, start: number, end: number): Mention | undefined {
+  for (let at = start; at < end; at++) {
+    const element = segment[at];
+    if (element?.kind === "word" && element.mention !== undefined) return element.mention;
+  }
+  return undefined;
+}
+
+/**
+ * «сок и печенье, нет, печенья не было, только сок», «кофе с сахаром, ой, без сахара, просто
+ * кофе»: a food said again after a correction, a denial or «только» is the one said before.
+ * «каша с орехами, каши двести грамм и орехов горсть»: a dish said first and then by its parts
+ * with their quantities is the one dish. A quantity said again is the one meant. True when the
+ * item was taken into the one before.
+ */
+export function restatesBefore(
+  item: RecognizedItem,
+  said: Map<RecognizedItem, Said>,
+  before: readonly RecognizedItem[][],
+  index: FoodIndex,
+): boolean {
+  const own = said.get(item);
+  if (own === undefined || own.mention === "more") return false;
+  const earlier = lastOf(before, (other) => other.food === item.food);
+  if (earlier === undefined) return own.quantity && splitsDish(item, said, before, index);
+  const first = said.get(earlier);
+  const partWeighed = own.quantity && first?.inDish === true && !first.quantity;
+  if (own.mention !== "again" && !partWeighed) return false;
+  if (own.quantity) {
+    earlier.grams = item.grams;
+    if (first !== undefined) first.quantity = true;
+  }
+  return true;
+}
+
+/**
+ * «йогурт с гранолой, йогурта сто пятьдесят и гранолы три ложки»: a part of a dish the table
+ * has as one food, said again with its own quantity, parts the dish into its foods as said.
+ * True when the item took the dish's place.
+ */
+function splitsDish(
+  item: RecognizedItem,
+  said: Map<RecognizedItem, Said>,
+  before: readonly RecognizedItem[][],
+  index: FoodIndex,
+): boolean {
+  const partsOf = (other: RecognizedItem) =>
+    said.get(other)?.quantity === false ? dishParts(other.food, index) : undefined;
+  const dish = lastOf(before, (other) => {
+    const parts = partsOf(other);
+    return parts !== undefined && (parts.base === item.food || parts.addition === item.food);
+  });
+  if (dish === undefined) return false;
+  const { base } = partsOf(dish)!;
+  const how = said.get(dish)!;
+  how.inDish = true;
+  delete dish.label;
+  if (base === item.food) {
+    dish.food = item.food;
+    dish.grams = item.grams;
+    how.quantity = true;
+    return true;
+  }
+  // The addition said first: the dish's base stays, as much as it usually is.
+  dish.food = base;
+  dish.grams = base.portionG;
+  return false;
+}
