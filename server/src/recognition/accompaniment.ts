@@ -66,39 +66,42 @@ function baseBefore(reading: SegmentReading, joinerAt: number, previousEnd: numb
 }
 
 /** «к чаю», «под пиво»: a food said only as what the one eaten went with. */
-export type Along = "к" | "под";
+export type Along = "к" | "под" | "гарнир";
 
 /**
  * «печенье к чаю» says the tea was there, not that it was drunk; «курица под соусом» is a
  * dish with its sauce, so «под» says so of a drink only.
  */
 export const saidAlong = (along: Along | undefined, food: Food) =>
-  along === "к" || (along === "под" && isDrunk(food));
+  along === "под" && !isDrunk(food) ? undefined : along;
 
 // Likely had, not said to be: low enough for the app to ask.
 const ALONG_CONFIDENCE = 0.7;
 
 interface Settled {
   food: Food;
+  grams: number;
   confidence: number;
-  along?: boolean;
+  garnishG?: number;
+  along?: Along;
 }
 
 /**
  * «пряник к чаю и чай без сахара», «выпила чай, к чаю печенье»: the food the meal went with,
  * said also as eaten, is the one said so; said only alongside, it is its usual portion that the
  * user is asked to check. Any food whose name starts with the same word is the same («к чаю …
- * и зелёный чай»).
+ * и зелёный чай»). «котлета с пюре, на гарнир пюре» is one garnish; said only «на гарнир» it is
+ * the garnish's weight, whether or not the main is named.
  */
 export function withAccompanimentsSettled<Item extends Settled>(
   items: Item[],
   index: FoodIndex,
 ): Item[] {
-  if (!items.some((item) => item.along)) return items;
-  const said = items.filter((item) => !item.along);
+  if (!items.some((item) => item.along !== undefined)) return items;
+  const said = items.filter((item) => item.along === undefined);
   const kept: Item[] = [];
   for (const { along, ...item } of items) {
-    if (!along) {
+    if (along === undefined) {
       kept.push(item as Item);
       continue;
     }
@@ -106,7 +109,11 @@ export function withAccompanimentsSettled<Item extends Settled>(
     const same = (other: Settled) =>
       other.food === item.food || (word !== undefined && index.hasWord(other.food, word));
     if (said.some(same) || kept.some(same)) continue;
-    kept.push({ ...item, confidence: Math.min(item.confidence, ALONG_CONFIDENCE) } as Item);
+    kept.push(
+      (along === "гарнир"
+        ? { ...item, grams: item.garnishG ?? item.grams }
+        : { ...item, confidence: Math.min(item.confidence, ALONG_CONFIDENCE) }) as Item,
+    );
   }
   return kept;
 }

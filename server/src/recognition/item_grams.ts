@@ -1,4 +1,5 @@
 import type { Food, FoodUnit } from "../foods/food.ts";
+import type { Along } from "./accompaniment.ts";
 import type { Mention } from "./analyse.ts";
 import {
   additionGrams,
@@ -41,7 +42,7 @@ export interface ItemReading {
   /** «сырники со сметаной двадцать процентов»: the fat said of the plate's addition. */
   additionFat?: string | undefined;
   /** Said only as what the meal went with («печенье к чаю»). */
-  along?: boolean;
+  along?: Along | undefined;
   /** Said again after a correction or «только», or as one more. */
   mention?: Mention | undefined;
   /** «кружка чая с сахаром, три кусочка»: the addition's own quantity, besides the dish's. */
@@ -56,8 +57,8 @@ export interface Weighed {
   label?: string;
   /** A garnish of no said quantity: its grams should a main be eaten with it. */
   garnishG?: number;
-  /** Said only as what the meal went with («печенье к чаю»). */
-  along?: boolean;
+  /** Said only as what the meal went with («печенье к чаю») or as its side. */
+  along?: Along | undefined;
 }
 
 /** The grams of a garnish said without a quantity, for when a main turns out to be beside it. */

@@ -1,5 +1,5 @@
 import type { Food } from "../foods/food.ts";
-import { withAccompanimentsSettled } from "./accompaniment.ts";
+import { type Along, withAccompanimentsSettled } from "./accompaniment.ts";
 import { analyse, type Segment } from "./analyse.ts";
 import { isCondiment, isMain } from "./compounds.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
@@ -20,7 +20,7 @@ export interface RecognizedItem {
   /** A garnish of no said quantity: its grams should a main be eaten with it. */
   garnishG?: number;
   /** Said only as what the meal went with («к чаю»), until the whole phrase is read. */
-  along?: boolean;
+  along?: Along;
 }
 
 /** The phrase's foods in the order they were said; an empty list when nothing is known. */

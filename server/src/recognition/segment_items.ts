@@ -61,7 +61,7 @@ export function segmentItems(
   finishSegment(reading);
   return reading.items.flatMap((item) => {
     const weighed = weigh(item, index);
-    if (item.along) for (const part of weighed) part.along = true;
+    if (item.along !== undefined) for (const part of weighed) part.along = item.along;
     const inDish =
       weighed.length > 1 ||
       item.addedTo !== undefined ||

@@ -708,26 +708,53 @@ const ALONG = new Map<string, Along>([
   ["под", "под"],
 ]);
 
+/** Pushes the word at `at` marked as said along; how many tokens it took. */
+function alongWord(reading: Reading, at: number, along: Along): number {
+  const word = wordAt(reading, at);
+  if (
+    word === undefined ||
+    wordRole(word) !== undefined ||
+    numberWord(word) !== undefined ||
+    unitWord(word) !== undefined ||
+    spoonWord(word) !== undefined
+  ) {
+    return 0;
+  }
+  const elements = foodWord(word, reading.lookup);
+  push(
+    reading,
+    ...elements.map((element) => (element.kind === "word" ? { ...element, along } : element)),
+  );
+  return 1;
+}
+
 /** «печенье к чаю», «сухарики под пиво»: the food after it is what the meal went with. */
 const along: TokenRule = (reading, at) => {
   const said = ALONG.get(wordAt(reading, at) ?? "");
-  const next = wordAt(reading, at + 1);
-  if (
-    said === undefined ||
-    next === undefined ||
-    wordRole(next) !== undefined ||
-    numberWord(next) !== undefined ||
-    unitWord(next) !== undefined ||
-    spoonWord(next) !== undefined
-  ) {
-    return undefined;
-  }
-  const elements = foodWord(next, reading.lookup);
-  push(
-    reading,
-    ...elements.map((element) => (element.kind === "word" ? { ...element, along: said } : element)),
-  );
-  return 2;
+  if (said === undefined) return undefined;
+  const used = alongWord(reading, at + 1, said);
+  return used === 0 ? undefined : 1 + used;
+};
+
+// «запила чаем», «заела хлебом», «вприкуску с сахаром», «на десерт торт»: what follows is one
+// more food had with the meal, never part of the food before nor more of it.
+const HAD_BESIDE = new Set(
+  `запил запила запили запив запивая запивал запивала запивали запиваю заел заела заели заев
+  заедая заедал заедала заедали закусил закусила закусили закусив закусывая закусывал
+  закусывала вприкуску`.split(/\s+/),
+);
+const COURSES = new Set(["гарнир", "десерт", "закуску", "второе", "первое", "третье", "сладкое"]);
+
+const hadBeside: TokenRule = (reading, at) => {
+  const word = wordAt(reading, at) ?? "";
+  const course = word === "на" ? wordAt(reading, at + 1) : undefined;
+  if (!HAD_BESIDE.has(word) && !COURSES.has(course ?? "")) return undefined;
+  if (reading.current.length > 0) startSegment(reading);
+  let used = course === undefined ? 1 : 2;
+  // «вприкуску с сахаром»: the «с» joins nothing to the food before.
+  if (wordRole(wordAt(reading, at + used) ?? "") === "joiner") used++;
+  if (course === "гарнир") used += alongWord(reading, at + used, "гарнир");
+  return used;
 };
 
 const anyWord: TokenRule = (reading, at) => {
@@ -766,6 +793,7 @@ export const TOKEN_RULES: TokenRule[] = [
   spoon,
   times,
   shared,
+  hadBeside,
   madeOn,
   along,
   roleWord,
