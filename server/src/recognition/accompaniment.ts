@@ -1,7 +1,7 @@
 // What went with what: «печенье с чаем», «печенье к чаю», «сухарики под пиво». The food said
 // alongside is eaten or drunk as a food of its own, never a splash in the dish or its filling.
 import type { Food } from "../foods/food.ts";
-import { dishesOfBase } from "./compounds.ts";
+import { dishesOfBase, isCondiment } from "./compounds.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
 import { newItem } from "./food_rules.ts";
 import type { FoundFood, SegmentReading } from "./segment_reading.ts";
@@ -23,19 +23,22 @@ const eatenBesideDrink = (food: Food) =>
   EATEN_BESIDE_A_DRINK.has(food.kind) && !PORRIDGE.test(food.name);
 
 /**
- * «печенье с чаем», «блины с чаем», «шаурма с колой»: a drink after «с» a food it is drunk
- * beside is a cup of its own, not a splash in the food nor its filling. «кофе с молоком», «каша
- * с молоком», «хлопья с молоком» keep the milk in the drink or the bowl.
+ * «печенье с чаем», «шаурма с колой», «чай с пирогом», «кофе с круассаном»: a drink and a food
+ * eaten beside it, joined by «с», are each their usual portion, never a splash in the food or a
+ * filling of the drink. «кофе с молоком», «каша с молоком», «чай с мёдом» keep the addition.
  */
 export function drinkBeside(reading: SegmentReading, found: FoundFood): boolean {
   const { match, previousEnd } = found;
   const joinerAt = match.start - 1;
-  if (reading.segment[joinerAt]?.kind !== "joiner" || !isDrunk(match.food)) return false;
+  if (reading.segment[joinerAt]?.kind !== "joiner") return false;
   const before = reading.items.at(-1);
   const onFood = before !== undefined && previousEnd === joinerAt;
-  if (onFood ? !eatenBesideDrink(before.food) : !baseBefore(reading, joinerAt, previousEnd)) {
-    return false;
-  }
+  const beside = isDrunk(match.food)
+    ? onFood
+      ? eatenBesideDrink(before.food)
+      : baseBefore(reading, joinerAt, previousEnd)
+    : onFood && isDrunk(before.food) && eatenBesideDrink(match.food) && !isCondiment(match.food);
+  if (!beside) return false;
   newItem(reading, found);
   reading.items.at(-1)!.addedTo = undefined;
   return true;
