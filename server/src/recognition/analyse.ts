@@ -1,4 +1,5 @@
 import type { Along } from "./accompaniment.ts";
+import { withoutClockTimes } from "./clock_times.ts";
 import { onlyEaten } from "./eaten_clauses.ts";
 import { withoutFigures } from "./figures.ts";
 import {
@@ -84,13 +85,15 @@ export interface StemLookup {
 export function analyse(text: string, lookup: StemLookup): Segment[] {
   const tokens = onlyEaten(
     collapseRepeats(
-      tokenize(
-        withoutFigures(
-          text
-            .toLowerCase()
-            .replaceAll("ё", "е")
-            .replaceAll(PLACES, " ")
-            .replaceAll(N_IN_ONE, inOne),
+      withoutClockTimes(
+        tokenize(
+          withoutFigures(
+            text
+              .toLowerCase()
+              .replaceAll("ё", "е")
+              .replaceAll(PLACES, " ")
+              .replaceAll(N_IN_ONE, inOne),
+          ),
         ),
       ),
     ),
