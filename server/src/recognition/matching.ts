@@ -116,7 +116,7 @@ export function longestMatch(
       andedBefore[length - 1]!,
       index,
     );
-    if (found !== undefined) {
+    if (found !== undefined && run.every((word) => saysFoodAs(word, found.food, index))) {
       const likeness = run.reduce((product, word) => product * word.likeness, 1);
       const confidence = likeness * (isGenericWord(run, index) ? GENERIC_CONFIDENCE : 1);
       return { ...found, confidence, start, end: ends[length - 1]! };
@@ -124,6 +124,10 @@ export function longestMatch(
   }
   return undefined;
 }
+
+// A slip is a misspelt form, held against the food by its likeness instead.
+const saysFoodAs = (word: Extract<Element, { kind: "word" }>, food: Food, index: FoodIndex) =>
+  word.likeness < 1 || index.saysAs(food, word.stem, word.form);
 
 // «сметана», «йогурт», «сыр» alone stand for the usual one of several the table has: likely,
 // not sure.
@@ -176,7 +180,9 @@ export function labelledMatch(segment: Segment, start: number, index: FoodIndex)
 
 export function isOwnWord(element: Element | undefined, food: Food, index: FoodIndex): boolean {
   if (element?.kind !== "word" || element.likeness < 1) return false;
-  return [element.stem, ...(element.alternates ?? [])].some((stem) => index.hasWord(food, stem));
+  return [element.stem, ...(element.alternates ?? [])].some(
+    (stem) => index.hasWord(food, stem) && index.saysAs(food, stem, element.form),
+  );
 }
 
 // The stemmer cuts some forms of a word differently («банан», «бананов»), a diminutive stands
@@ -233,7 +239,9 @@ export function baseAlone(segment: Segment, start: number, index: FoodIndex): Ma
   const word = segment[start];
   if (word?.kind !== "word" || segment[start + 1]?.kind === "joiner") return undefined;
   for (const stem of [word.stem, ...(word.alternates ?? [])]) {
-    const [dish] = dishesOfBase([stem], index);
+    const [dish] = dishesOfBase([stem], index).filter((food) =>
+      saysFoodAs({ ...word, stem }, food, index),
+    );
     // After «с» such a word describes the dish before («булгур с овощами»): no plate of its own.
     const describes = segment[start - 1]?.kind === "joiner";
     const food =
@@ -241,7 +249,7 @@ export function baseAlone(segment: Segment, start: number, index: FoodIndex): Ma
       (describes || ADJECTIVE.test(word.form) || index.namesStartingWith(stem) < VARIANTS_FROM - 1
         ? undefined
         : index.firstNamedBy(stem));
-    if (food !== undefined) {
+    if (food !== undefined && saysFoodAs({ ...word, stem }, food, index)) {
       return {
         food,
         confidence: BASE_ALONE_CONFIDENCE * word.likeness,

@@ -576,6 +576,48 @@ describe("slipWord, isVerbOfFood: a phrase without food gives no candidates", ()
   });
 });
 
+describe("saysAs, isAdjectiveOrAdverbShaped: an adjective or an adverb is no noun food's form", () => {
+  it.each([
+    // A cooked thing's participle shares its stem with «варенье», «печень»; weather and time
+    // words sit a letter from «раф», «скир», «долма», «крупа».
+    "она была варёной",
+    "варёной и уставшей себя чувствую",
+    "печёной казалась",
+    "на улице жарко",
+    "жаркой погоды давно не было",
+    "встал рано",
+    "скоро лето",
+    "долго спала",
+    "круто",
+    "сутки не спала",
+    "чуток устала",
+  ])("«%s»", (phrase) => {
+    expect(read(phrase)).toEqual([]);
+  });
+
+  // The noun's own cases, the adjective-declined noun's, and a slip ending as the word does.
+  cases([
+    [
+      "макароны с сосиской",
+      [
+        ["Сосиски", 100],
+        ["Макароны варёные", 200],
+      ],
+    ],
+    ["тарелка жаркого", [["Жаркое", 300]]],
+    // «вареньем» is no word of «Гречка варёная» describing it.
+    [
+      "гречка с вареньем",
+      [
+        ["Гречка варёная", 200],
+        ["Варенье", 8],
+      ],
+    ],
+    ["кусок жареной курицы", [["Курица жареная", 100]]],
+    ["картошки жаренной", [["Картофель жареный", 200]]],
+  ]);
+});
+
 describe("withoutRepeatedDestinations: the dish a topping went on, said again, is one dish", () => {
   cases([
     [

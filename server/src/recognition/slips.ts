@@ -1,6 +1,7 @@
 import type { StemLookup } from "./analyse.ts";
 import { likeness } from "./fuzzy.ts";
 import { stem } from "./stem.ts";
+import { isAdjectiveOrAdverbShaped } from "./word_forms.ts";
 
 // A slip is never surer than this: the app asks the user to check what falls below 0.8.
 export const SLIP_CONFIDENCE_AT_MOST = 0.75;
@@ -38,7 +39,7 @@ const EVERYDAY = new Set(
   разок разочек раза молоток молотка гвозди гвоздь кофта кофту кофты масленица масленицу дорога дороге
   полка полки полке полку полок полкой перчатка перчатки перчатку перчаток вилка вилку вилки вилкой
   сахарница сахарницу солонка солонку мыло мыла мылом чаевые чаевых горе горя пустая пустой пустое
-  пустые пустую пусто полы
+  пустые пустую пусто полы сутки суток
   `
     .split(/\s+/)
     .filter(Boolean)
@@ -65,7 +66,15 @@ export function slipWord(
   // which hold the unchanging ones («оливье») whole.
   const near = (form: string, found: { stem: string; edits: number } | undefined) =>
     found && { stem: found.stem, likeness: likeness(found.edits, form.length) };
-  const best = [near(stemmed, lookup.nearest(stemmed)), near(word, lookup.nearestForm?.(word))]
+  // «рано», «крупной», «варёной»: an adverb or an adjective is a slip of such a word only, a
+  // whole word ending as it does («жаренной», «малако»), never of a food's stem.
+  const shaped = isAdjectiveOrAdverbShaped(word);
+  const form = lookup.nearestForm?.(word);
+  const sameEnding = form !== undefined && form.form.slice(-2) === word.slice(-2);
+  const best = [
+    shaped ? undefined : near(stemmed, lookup.nearest(stemmed)),
+    shaped && !sameEnding ? undefined : near(word, form),
+  ]
     .filter((found) => found !== undefined)
     .sort((a, b) => b.likeness - a.likeness)[0];
   // Scaled, not capped: a nearer slip stays surer than a further one.
