@@ -2,6 +2,7 @@ import type { Food, FoodUnit } from "../foods/food.ts";
 import type { FoodIssue } from "../foods/load_foods.ts";
 import { analyse, type StemLookup } from "./analyse.ts";
 import { FuzzyVocabulary, slipCost, slipSpanAtMost, startsAlike } from "./fuzzy.ts";
+import { isEverydayForm } from "./slips.ts";
 import { stem } from "./stem.ts";
 import { canBeFormOf, type NameWordGrammar, nameWordGrammar } from "./word_forms.ts";
 
@@ -39,6 +40,19 @@ function inflections(form: string): string[] {
     break;
   }
   return result;
+}
+
+/**
+ * «пикник», «дружба»: a brand that is an everyday noun names its food only with its head word
+ * («батончик пикник», «сырок дружба»): «на пикнике» is no chocolate bar.
+ */
+function isEverydayBrand(food: Food, { stems, forms }: NameWords): boolean {
+  const [only, ...more] = stems;
+  if (only === undefined || more.length > 0 || !isEverydayForm(forms[0]!)) return false;
+  return [food.name, ...food.synonyms].some((name) => {
+    const named = nameWords(name);
+    return named?.stems.length === 2 && !named.joined && named.stems.includes(only);
+  });
 }
 
 interface NameWords {
@@ -126,6 +140,7 @@ export class FoodIndex implements StemLookup {
           if (name !== food.name) this.#issue(food, `«${name}» cannot be matched by a phrase`);
           continue;
         }
+        if (isEverydayBrand(food, words!)) continue;
         const key = stemsKey(stems, words!.joined, words!.anded);
         const owner = this.#byKey.get(key);
         if (owner !== undefined && owner !== food) {

@@ -576,6 +576,57 @@ describe("slipWord, isVerbOfFood: a phrase without food gives no candidates", ()
   });
 });
 
+describe("isPlace, isGathering, isEverydayBrand: where or at what a meal was had is no food", () => {
+  it.each([
+    "сходили в пельменную",
+    "сидели в блинной",
+    "вечером были в шашлычной",
+    "зашла в чебуречной",
+    "ждала в кофейне",
+    "вышла из пиццерии",
+    "ездили на шашлыки",
+    "были на блинах у бабушки",
+    "на пикнике было весело",
+    "съела пикник",
+    "дружба",
+  ])("«%s»", (phrase) => {
+    expect(read(phrase)).toEqual([]);
+  });
+
+  cases([
+    // What was eaten there still counts.
+    [
+      "зашли в бургерную взяла картошку фри и колу",
+      [
+        ["Картофель фри", 100],
+        ["Кока-кола", 330],
+      ],
+    ],
+    ["ходили на шашлыки и я съела салат", [["Салат из свежих овощей с маслом", 200]]],
+    ["на шашлыках шашлык из курицы", [["Шашлык из курицы", 200]]],
+    ["в пекарне булочка с маком", [["Булочка с маком", 80]]],
+    // A plural after «на» a food is where a topping went; an adjective before a noun describes it.
+    [
+      "сметану на блины",
+      [
+        ["Сметана 15%", 20],
+        ["Блины на молоке", 100],
+      ],
+    ],
+    [
+      "курица в томатной пасте",
+      [
+        ["Курица варёная", 150],
+        ["Томатная паста", 15],
+      ],
+    ],
+    // A brand that is an everyday word, with its head word.
+    ["батончик пикник", [["Батончик пикник", 50]]],
+    ["сырок дружба", [["Сырок плавленый", 90]]],
+    ["салат поке", [["Салат Поке с лососем", 350]]],
+  ]);
+});
+
 describe("saysAs, isAdjectiveOrAdverbShaped: an adjective or an adverb is no noun food's form", () => {
   it.each([
     // A cooked thing's participle shares its stem with «варенье», «печень»; weather and time

@@ -8,7 +8,7 @@ export const SLIP_CONFIDENCE_AT_MOST = 0.75;
 
 // Everyday words near a food's spelling («кино» and «киноа», «гулять» and «гуляш», «калорий»
 // and «кагор»): a phrase about the day, the diary or the app names no food.
-const EVERYDAY = new Set(
+const EVERYDAY_WORDS = new Set(
   `ладуся ладуси ладусю ладусей калория калории калорий калориям калориями ккал
   дневник дневнике дневника запись записи записей запись приложение приложения
   работа работе работу работы дом дома доме домой магазин магазине машина машину машине
@@ -39,12 +39,12 @@ const EVERYDAY = new Set(
   разок разочек раза молоток молотка гвозди гвоздь кофта кофту кофты масленица масленицу дорога дороге
   полка полки полке полку полок полкой перчатка перчатки перчатку перчаток вилка вилку вилки вилкой
   сахарница сахарницу солонка солонку мыло мыла мылом чаевые чаевых горе горя пустая пустой пустое
-  пустые пустую пусто полы сутки суток
+  пустые пустую пусто полы сутки суток пикник пикника пикнике дружба дружбы коровка коровки
   `
     .split(/\s+/)
-    .filter(Boolean)
-    .map(stem),
+    .filter(Boolean),
 );
+const EVERYDAY = new Set([...EVERYDAY_WORDS].map(stem));
 
 // Forms of verbs: past («гулял», «сделала»), infinitive («гулять»), present («бегает»),
 // reflexive («устался»). Foods are nouns; a verb is never a slip of one.
@@ -53,6 +53,9 @@ const VERB =
 
 /** An everyday word: never a food by a slip, nor by a form that only looks like a food's. */
 export const isEverydayWord = (stemmed: string) => EVERYDAY.has(stemmed);
+
+/** One of the everyday words themselves, as written: «пикник», not «поке» of «пока»'s stem. */
+export const isEverydayForm = (word: string) => EVERYDAY_WORDS.has(word);
 
 /** The food stem a word not in the vocabulary is a slip of, with its likeness; or none. */
 export function slipWord(

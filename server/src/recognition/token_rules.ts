@@ -2,6 +2,7 @@
 import type { Element, StemLookup } from "./analyse.ts";
 import { diminutiveBases, isPartitiveOfPlain } from "./diminutives.ts";
 import { joinCompound, numberWord } from "./numbers.ts";
+import { isGathering, isPlace } from "./places.ts";
 import { isEverydayWord, slipWord } from "./slips.ts";
 import { stem } from "./stem.ts";
 import type { RawToken } from "./tokenize.ts";
@@ -566,6 +567,17 @@ const madeOn: TokenRule = (reading, at) => {
   return 1;
 };
 
+/** «в бургерной», «на шашлыках»: a place or a gathering is no food, and no slip of one. */
+const placeOrGathering: TokenRule = (reading, at) => {
+  const preposition = wordAt(reading, at);
+  const word = wordAt(reading, at + 1);
+  if (preposition === undefined || word === undefined) return undefined;
+  const named =
+    isPlace(preposition, word, wordAt(reading, at + 2), reading.lookup) ||
+    (last(reading)?.kind !== "word" && isGathering(preposition, word, reading.lookup));
+  return named ? 2 : undefined;
+};
+
 const anyWord: TokenRule = (reading, at) => {
   const word = wordAt(reading, at);
   if (word !== undefined) push(reading, ...foodWord(word, reading.lookup));
@@ -593,6 +605,7 @@ export const TOKEN_RULES: TokenRule[] = [
   multiplier,
   spoon,
   times,
+  placeOrGathering,
   madeOn,
   roleWord,
   anyWord,

@@ -1,0 +1,36 @@
+// Where or at what a meal was had is no food: «в бургерной», «в пиццерии», «на шашлыках».
+import type { StemLookup } from "./analyse.ts";
+import { stem } from "./stem.ts";
+import { unitWord } from "./units.ts";
+
+const PLACE_PREPOSITIONS = new Set(["в", "во", "из"]);
+// Nouns of a place where food is made or served: «пиццерия», «кофейня», «пекарня».
+const PLACE_NOUN = /(?:ери|ейн|арн)[яеиюй]$/;
+// An adjective standing alone for a place: «бургерная», «пельменная», «пирожковая».
+const PLACE_ADJECTIVE = /[нв](?:ая|ой|ую)$/;
+// The feminine noun such an adjective may describe, in the case after «в»: «в томатной пасте».
+const DESCRIBED_NOUN = /[^аеиоуыэюя][еи]$/;
+// «на шашлыки», «на шашлыках», «на блинах»: a plural dish after «на» is the gathering.
+const GATHERING = /(?:ах|ях|[иы])$/;
+
+/** «в бургерной», «из пиццерии»: the words after a preposition name a place, not a food. */
+export function isPlace(
+  preposition: string,
+  word: string,
+  next: string | undefined,
+  lookup: StemLookup,
+): boolean {
+  if (!PLACE_PREPOSITIONS.has(preposition)) return false;
+  if (PLACE_NOUN.test(word)) return true;
+  const describes =
+    next !== undefined && (DESCRIBED_NOUN.test(next) || unitWord(next) !== undefined);
+  return PLACE_ADJECTIVE.test(word) && lookup.saysFood?.(word) === false && !describes;
+}
+
+/**
+ * «ездили на шашлыки», «были на блинах»: a dish in the plural after «на», said of no food
+ * before it, is what the gathering was called; «сметана на блины» puts the sour cream on them.
+ */
+export function isGathering(preposition: string, word: string, lookup: StemLookup): boolean {
+  return preposition === "на" && GATHERING.test(word) && lookup.known(stem(word)) !== undefined;
+}
