@@ -105,7 +105,7 @@ test("a refused deletion says so and keeps the account and the device's data", a
     page.getByText("Не удалось удалить аккаунт (ошибка 503). Попробуйте позже."),
   ).toBeVisible();
   await expect(
-    page.getByRole("region", { name: "Профиль" }).getByText("1786 ккал", { exact: true }),
+    page.getByRole("region", { name: "Профиль" }).getByText("1\u00a0786 ккал", { exact: true }),
   ).toBeVisible();
   expect(await user.getProfile()).toMatchObject({ calorie_target: 1786 });
 });

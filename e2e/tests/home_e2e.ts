@@ -62,7 +62,7 @@ test.describe("with scripted speech", () => {
     await seedSignedInUser(page, server);
     const speech = new ScriptedSpeech(page);
     const home = homeScreen(page);
-    await expect(home.ring).toHaveAccessibleName("Съедено 0 из 1786 ккал");
+    await expect(home.ring).toHaveAccessibleName("Съедено 0 из 1\u00a0786 ккал");
     await expectAccessible(page, testInfo, "home-idle");
     await screenshotStates(page, testInfo, "home-idle");
 
@@ -132,10 +132,14 @@ test.describe("with scripted speech", () => {
     await page.getByRole("button", { name: "Сегодня", exact: true }).click();
     await expect(home.button(/^Когда:/)).toHaveAccessibleName("Когда: сегодня. Изменить");
 
-    await home.button(`Добавить всё · ${after} ккал`).click();
+    await home.button(`Добавить всё · ${after.toLocaleString("ru-RU")} ккал`).click();
     await expect(page.getByText(`Добавлено позиций: ${count}`)).toBeVisible();
-    await expect(home.ring).toHaveAccessibleName(`Съедено ${after} из 1786 ккал`);
-    await expect(home.region.getByText(`осталось ${1786 - after}`)).toBeVisible();
+    await expect(home.ring).toHaveAccessibleName(
+      `Съедено ${after.toLocaleString("ru-RU")} из 1\u00a0786 ккал`,
+    );
+    await expect(
+      home.region.getByText(`осталось ${(1786 - after).toLocaleString("ru-RU")}`),
+    ).toBeVisible();
     await expect(home.region.getByText(/^\d+\/135 г$/)).not.toHaveText("0/135 г");
     await expect(home.phrase).toHaveCount(0);
     await screenshotStates(page, testInfo, "home-added");
@@ -153,11 +157,11 @@ test.describe("with scripted speech", () => {
     await home.button("Посчитать калории").click();
     const booked = page.locator("ion-toast").filter({ hasText: "Добавлено воды: 250 мл" });
     await expect(booked).toBeVisible();
-    await expect(home.region.getByText("250 / 2000 мл")).toBeVisible();
+    await expect(home.region.getByText("250 / 2\u00a0000 мл")).toBeVisible();
     await expect(home.phrase).toHaveCount(0);
     await expect(home.region.getByText(/^Например:/)).toBeVisible();
     await booked.getByRole("button", { name: "Отменить" }).click();
-    await expect(home.region.getByText("0 / 2000 мл")).toBeVisible();
+    await expect(home.region.getByText("0 / 2\u00a0000 мл")).toBeVisible();
 
     // Last: the picture's resizing leaves the message where the old size had it.
     await holdMic(page, speech, () => speech.say("омлет и стакан воды"));
@@ -215,19 +219,19 @@ test.describe("with scripted speech", () => {
     const speech = new ScriptedSpeech(page);
     const home = homeScreen(page);
     await home.button("+ стакан").click();
-    await expect(home.region.getByText("250 / 2000 мл")).toBeVisible();
+    await expect(home.region.getByText("250 / 2\u00a0000 мл")).toBeVisible();
     await home.button(/^Вода/).click();
     const sheet = page.locator("ion-modal.water-sheet");
-    const figure = sheet.getByText(/^\d+ \/ \d+ мл$/);
-    await expect(figure).toHaveText("250 / 2000 мл");
+    const figure = sheet.getByText(/^[\d\u00a0]+ \/ [\d\u00a0]+ мл$/);
+    await expect(figure).toHaveText("250 / 2\u00a0000 мл");
     await expectAccessible(page, testInfo, "water-sheet");
     await screenshotStates(page, testInfo, "water-sheet");
 
     await sheet.getByRole("button", { name: "− стакан" }).click();
     await sheet.getByRole("button", { name: "− стакан" }).click();
-    await expect(figure).toHaveText("0 / 2000 мл");
+    await expect(figure).toHaveText("0 / 2\u00a0000 мл");
     await sheet.getByRole("button", { name: "Стакан", exact: true }).click();
-    await expect(figure).toHaveText("250 / 2000 мл");
+    await expect(figure).toHaveText("250 / 2\u00a0000 мл");
 
     await sheet.getByRole("button", { name: "Другое" }).click();
     const dialog = page.locator("ion-alert");
@@ -235,14 +239,14 @@ test.describe("with scripted speech", () => {
     await dialog.getByRole("textbox").pressSequentially("33-0");
     await expect(dialog.getByRole("textbox")).toHaveValue("330");
     await dialog.getByRole("button", { name: "Добавить" }).click();
-    await expect(figure).toHaveText("580 / 2000 мл");
+    await expect(figure).toHaveText("580 / 2\u00a0000 мл");
 
     await sheet.getByRole("button", { name: "Голосом" }).click();
     await speech.waitForListening();
     await expect(sheet.getByText("Скажите: «стакан» или «300»")).toBeVisible();
     await speech.say("два стакана");
     await expect(sheet.getByText("Добавлено: 500 мл")).toBeVisible();
-    await expect(figure).toHaveText("1080 / 2000 мл");
+    await expect(figure).toHaveText("1\u00a0080 / 2\u00a0000 мл");
     await sheet.getByRole("button", { name: "Голосом" }).click();
     await speech.waitForListening();
     await speech.say("хочу пить");
@@ -254,20 +258,25 @@ test.describe("with scripted speech", () => {
     await expect(dialog.getByRole("textbox")).toHaveValue("2000");
     await dialog.getByRole("textbox").fill("100");
     await dialog.getByRole("button", { name: "Сохранить" }).click();
-    await expect(figure).toHaveText("1080 / 500 мл");
+    await expect(figure).toHaveText("1\u00a0080 / 500 мл");
 
     await sheet.getByRole("button", { name: "Готово" }).click();
     await expect(sheet).toHaveCount(0);
-    await expect(home.region.getByText("1080 / 500 мл")).toBeVisible();
+    await expect(home.region.getByText("1\u00a0080 / 500 мл")).toBeVisible();
 
-    // Pulled down by its grip, the sheet closes too.
-    await openModal(page, () => home.button(/^Вода/).click());
-    const box = (await sheet.locator(".sheet-handle").boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 120, { steps: 5 });
-    await page.mouse.up();
-    await expect(sheet).toHaveCount(0);
+    // Pulled down by its grip or by its header, the sheet closes too.
+    for (const grip of [
+      sheet.locator(".sheet-handle"),
+      sheet.getByRole("heading", { name: "Вода" }),
+    ]) {
+      await openModal(page, () => home.button(/^Вода/).click());
+      const box = (await grip.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2, box.y + 120, { steps: 5 });
+      await page.mouse.up();
+      await expect(sheet).toHaveCount(0);
+    }
   });
 
   test("«Указать КБЖУ вручную» adds an item typed with a decimal comma", async ({
@@ -303,7 +312,7 @@ test.describe("with scripted speech", () => {
     await editor.getByRole("textbox", { name: "Калории" }).fill("1234");
     await expect(editor.getByRole("alert")).toHaveCount(0);
     await editor.getByRole("button", { name: "Сохранить" }).click();
-    await expect(home.button("Добавить всё · 1287 ккал")).toBeVisible();
+    await expect(home.button("Добавить всё · 1\u00a0287 ккал")).toBeVisible();
     await screenshotStates(page, testInfo, "home-drafts-long-name");
     await home.region.getByRole("button", { name: /^Салат из свежих огурцов/ }).click();
     await editor.getByRole("textbox", { name: "Название" }).fill("");
@@ -314,7 +323,7 @@ test.describe("with scripted speech", () => {
     // A tap outside the sheet closes it and changes nothing.
     await page.mouse.click(200, 300);
     await expect(editor).toHaveCount(0);
-    await expect(home.button("Добавить всё · 1287 ккал")).toBeVisible();
+    await expect(home.button("Добавить всё · 1\u00a0287 ккал")).toBeVisible();
     await home.region.getByRole("button", { name: /^Салат из свежих огурцов/ }).click();
     await editor.getByRole("textbox", { name: "Название" }).fill("Салат");
     await editor.getByRole("button", { name: "Сохранить" }).click();
@@ -325,7 +334,7 @@ test.describe("with scripted speech", () => {
     await editor.getByRole("textbox", { name: "Калории" }).fill("52,5");
     await editor.getByRole("button", { name: "Сохранить" }).click();
     await home.button("Добавить всё · 53 ккал").click();
-    await expect(home.ring).toHaveAccessibleName("Съедено 53 из 1786 ккал");
+    await expect(home.ring).toHaveAccessibleName("Съедено 53 из 1\u00a0786 ккал");
   });
 
   test("«Штрихкод» opens the scanner page over the main screen", async ({ page, server }) => {
@@ -410,7 +419,7 @@ test.describe("without a speech API", () => {
     const label = `1.${String(month).padStart(2, "0")}`;
     await expect(home.button(/^Когда:/)).toHaveAccessibleName(`Когда: ${label}. Изменить`);
     await home.button("Добавить всё · 276 ккал").click();
-    await expect(home.ring).toHaveAccessibleName("Съедено 0 из 1786 ккал");
+    await expect(home.ring).toHaveAccessibleName("Съедено 0 из 1\u00a0786 ккал");
     await expect
       .poll(async () => (await user.diary()).map((item) => new Date(item.logged_at).getDate()))
       .toEqual([1]);

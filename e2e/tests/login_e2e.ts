@@ -71,7 +71,7 @@ test("a first start signs in, fills in the questionnaire and lands on «Глав
       await screenshotStates(page, testInfo, `onboarding-${title}`);
     }
   }
-  await expect(page.getByText("1786", { exact: true })).toBeVisible();
+  await expect(page.getByText("1\u00a0786", { exact: true })).toBeVisible();
   await expect(page.getByText("ккал в день")).toBeVisible();
   for (const grams of ["135 г", "50 г", "200 г"]) {
     await expect(page.getByText(grams, { exact: true })).toBeVisible();
@@ -84,7 +84,7 @@ test("a first start signs in, fills in the questionnaire and lands on «Глав
   // The profile tab has been alive since the shell appeared: the norm from the questionnaire.
   await openTab(page, "Профиль");
   await expect(
-    page.getByRole("region", { name: "Профиль" }).getByText("1786 ккал", { exact: true }),
+    page.getByRole("region", { name: "Профиль" }).getByText("1\u00a0786 ккал", { exact: true }),
   ).toBeVisible();
 });
 

@@ -15,9 +15,9 @@ test("the profile shows the norm, the server's state, reminders, recalculation a
   await openTab(page, "Профиль");
   const profile = page.getByRole("region", { name: "Профиль" });
 
-  await expect(profile.getByText("1786 ккал", { exact: true })).toBeVisible();
+  await expect(profile.getByText("1\u00a0786 ккал", { exact: true })).toBeVisible();
   await expect(profile.getByText("135 г", { exact: true })).toBeVisible();
-  await expect(profile.getByText("BMR 1699 · TDEE 2336 ккал")).toBeVisible();
+  await expect(profile.getByText("BMR 1\u00a0699 · TDEE 2\u00a0336 ккал")).toBeVisible();
   const parameters = profile.getByRole("region", { name: "Параметры" });
   await expect(parameters.getByRole("term")).toHaveText([
     "Цель",
@@ -93,10 +93,10 @@ test("the profile shows the norm, the server's state, reminders, recalculation a
   await expect(questionnaire.getByRole("heading", { name: "Рост" })).toBeVisible();
   for (let step = 0; step < 4; step++)
     await questionnaire.getByRole("button", { name: "Далее" }).click();
-  await expect(questionnaire.getByText("1855", { exact: true })).toBeVisible();
+  await expect(questionnaire.getByText("1\u00a0855", { exact: true })).toBeVisible();
   await questionnaire.getByRole("button", { name: "Начать" }).click();
   await expect(page.locator(".pushed-page")).toHaveCount(0);
-  await expect(profile.getByText("1855 ккал", { exact: true })).toBeVisible();
+  await expect(profile.getByText("1\u00a0855 ккал", { exact: true })).toBeVisible();
   await expect(parameters.getByRole("definition").nth(4)).toHaveText("80 кг");
   await expect
     .poll(async () => ((await user.getProfile()) as { weight_kg: number }).weight_kg)
@@ -116,7 +116,7 @@ test("the profile shows the norm, the server's state, reminders, recalculation a
   await screenshotStates(page, testInfo, "profile-sign-out");
   await dialog.getByRole("button", { name: "Отмена" }).click();
   await expect(dialog).toBeHidden();
-  await expect(profile.getByText("1855 ккал", { exact: true })).toBeVisible();
+  await expect(profile.getByText("1\u00a0855 ккал", { exact: true })).toBeVisible();
   await profile.getByRole("button", { name: "Выйти" }).click();
   await page.locator("ion-alert").getByRole("button", { name: "Выйти" }).click();
   await expect(page.getByRole("button", { name: "Получить код" })).toBeVisible();

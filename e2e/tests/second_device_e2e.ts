@@ -28,7 +28,7 @@ test("a second device gets the profile from the server and leaves the questionna
   await expectShellOn(page, "Главная");
   await openTab(page, "Профиль");
   await expect(
-    page.getByRole("region", { name: "Профиль" }).getByText("1900 ккал", { exact: true }),
+    page.getByRole("region", { name: "Профиль" }).getByText("1\u00a0900 ккал", { exact: true }),
   ).toBeVisible();
   await expect(page.getByRole("region", { name: "Параметры" }).getByText("82 кг")).toBeVisible();
   await second.close();

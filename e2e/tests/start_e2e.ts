@@ -25,7 +25,7 @@ test("a stored session starts on the shell, also without a network", async ({
   await expectShellOn(page, "Главная");
   await openTab(page, "Профиль");
   await expect(
-    page.getByRole("region", { name: "Профиль" }).getByText("1786 ккал", { exact: true }),
+    page.getByRole("region", { name: "Профиль" }).getByText("1\u00a0786 ккал", { exact: true }),
   ).toBeVisible();
   await expect(page.getByRole("status")).toHaveText("Сервер: нет связи");
   await expectAccessible(page, testInfo, "offline-profile");

@@ -78,7 +78,7 @@ test("browses days with the arrows and the picker, with their labels and empty s
   await expect(dayLabel(page)).toHaveAccessibleName("Сегодня. Выбрать дату");
   await expect(diary.getByRole("button", { name: "Следующий день" })).toBeDisabled();
   await expect(diary.getByText("Гречка с молоком")).toBeVisible();
-  await expect(diary.getByText("из 1786 ккал")).toBeVisible();
+  await expect(diary.getByText("из 1\u00a0786 ккал")).toBeVisible();
   await expectAccessible(page, testInfo, "diary-today");
   await screenshotStates(page, testInfo, "diary-today");
 
@@ -203,7 +203,7 @@ test("corrects an item's grams, deletes by button and by swipe, and takes a dele
   await omelette.getByRole("button", { name: "Удалить" }).first().click();
   await expect(diary.getByText("Пока пусто")).toBeVisible();
   await expect(diary.getByText("Нажмите микрофон на главной и скажите, что съели.")).toBeVisible();
-  await expect(diary.getByText("из 1786 ккал")).toBeVisible();
+  await expect(diary.getByText("из 1\u00a0786 ккал")).toBeVisible();
   await expectAccessible(page, testInfo, "diary-empty-today");
   await screenshotStates(page, testInfo, "diary-empty-today");
 });

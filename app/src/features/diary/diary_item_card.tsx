@@ -7,6 +7,7 @@ import pencilOutline from "ionicons/svg/pencil-outline.svg?raw";
 import trashOutline from "ionicons/svg/trash-outline.svg?raw";
 import { roundHalfAwayFromZero } from "../../domain/rounding.ts";
 import type { MealItem } from "../../models/meal_item.ts";
+import { formatInteger } from "../../ui/format_ru.ts";
 import { Icon } from "../../ui/icon.tsx";
 import { registerIonComponents } from "../../ui/ionic.ts";
 
@@ -44,7 +45,7 @@ export function DiaryItemCard({
                 Б {round(item.protein)} · Ж {round(item.fat)} · У {round(item.carbs)} г
               </span>
             </span>
-            <span className="diary-item__kcal text-primary">{item.kcal} ккал</span>
+            <span className="diary-item__kcal text-primary">{formatInteger(item.kcal)} ккал</span>
             <Icon icon={pencilOutline} className="diary-item__pencil" />
           </button>
           <ion-button

@@ -1,5 +1,6 @@
 import { memo } from "react";
 import { roundHalfAwayFromZero } from "../../domain/rounding.ts";
+import { formatInteger } from "../../ui/format_ru.ts";
 import type { DaySummary, MacroCell } from "./day_summary.ts";
 
 const RING_SIZE = 150;
@@ -14,7 +15,7 @@ export const DayRing = memo(function DayRing({ summary }: { summary: DaySummary 
     <div
       className="day-ring"
       role="img"
-      aria-label={`Съедено ${summary.eaten} из ${summary.target} ккал`}
+      aria-label={`Съедено ${formatInteger(summary.eaten)} из ${formatInteger(summary.target)} ккал`}
     >
       <svg
         aria-hidden="true"
@@ -41,10 +42,12 @@ export const DayRing = memo(function DayRing({ summary }: { summary: DaySummary 
         />
       </svg>
       <div className="day-ring__centre" aria-hidden="true">
-        <span className="day-ring__eaten">{summary.eaten}</span>
-        <span className="day-ring__target">из {summary.target} ккал</span>
+        <span className="day-ring__eaten">{formatInteger(summary.eaten)}</span>
+        <span className="day-ring__target">из {formatInteger(summary.target)} ккал</span>
         <span className={over ? "day-ring__over" : "day-ring__left"}>
-          {over ? `превышение ${-summary.left}` : `осталось ${summary.left}`}
+          {over
+            ? `превышение ${formatInteger(-summary.left)}`
+            : `осталось ${formatInteger(summary.left)}`}
         </span>
       </div>
     </div>

@@ -3,6 +3,7 @@ import add from "ionicons/svg/add.svg?raw";
 import create from "ionicons/svg/create.svg?raw";
 import createOutline from "ionicons/svg/create-outline.svg?raw";
 import { roundHalfAwayFromZero } from "../../domain/rounding.ts";
+import { formatInteger } from "../../ui/format_ru.ts";
 import { Icon } from "../../ui/icon.tsx";
 import { registerIonComponents } from "../../ui/ionic.ts";
 import { type DraftItem, draftTotals } from "./draft_item.ts";
@@ -48,7 +49,7 @@ export function ResultsView({
           <DayChip home={home} day={state.day} />
         </div>
         <ion-button expand="block" onClick={() => home.addAll()}>
-          {`Добавить всё · ${totals.kcal} ккал`}
+          {`Добавить всё · ${formatInteger(totals.kcal)} ккал`}
         </ion-button>
         <ion-button fill="clear" onClick={() => home.reset()}>
           Отмена
@@ -72,7 +73,7 @@ function DraftCard({ draft, onOpen }: { draft: DraftItem; onOpen: () => void }) 
           {`Б ${round(draft.protein)} · Ж ${round(draft.fat)} · У ${round(draft.carbs)} г`}
         </span>
       </span>
-      <span className="draft-card__kcal">{draft.kcal} ккал</span>
+      <span className="draft-card__kcal">{formatInteger(draft.kcal)} ккал</span>
       <Icon
         className={
           draft.edited ? "draft-card__pencil draft-card__pencil--edited" : "draft-card__pencil"

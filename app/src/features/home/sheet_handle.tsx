@@ -1,10 +1,19 @@
-import { type PointerEvent, useRef } from "react";
+import { type PointerEvent, type ReactNode, useRef } from "react";
 
 /** How far down the handle must be pulled to close the sheet. */
 const CLOSE_DISTANCE_PX = 56;
 
-/** The grip at the top of a bottom sheet: pulled down, it closes the sheet. */
-export function SheetHandle({ onPullDown }: { onPullDown: () => void }) {
+/**
+ * The grip at the top of a bottom sheet: pulled down, it closes the sheet. A header given as
+ * children can be pulled as well, so the thumb need not find the 28 px grip.
+ */
+export function SheetHandle({
+  onPullDown,
+  children,
+}: {
+  onPullDown: () => void;
+  children?: ReactNode;
+}) {
   const start = useRef<number | null>(null);
   const down = (event: PointerEvent<HTMLDivElement>) => {
     start.current = event.clientY;
@@ -21,13 +30,15 @@ export function SheetHandle({ onPullDown }: { onPullDown: () => void }) {
   };
   return (
     <div
-      className="sheet-handle"
-      aria-hidden="true"
+      className="sheet-pull"
       onPointerDown={down}
       onPointerUp={up}
       onPointerCancel={() => {
         start.current = null;
       }}
-    />
+    >
+      <div className="sheet-handle" aria-hidden="true" />
+      {children}
+    </div>
   );
 }

@@ -1,6 +1,7 @@
 import waterIcon from "ionicons/svg/water.svg?raw";
 import { memo } from "react";
 import type { WaterState } from "../../models/water_state.ts";
+import { formatInteger } from "../../ui/format_ru.ts";
 import { Icon } from "../../ui/icon.tsx";
 
 /** Today's water: a tap on the bar opens the water sheet, the pill adds one glass. */
@@ -21,7 +22,7 @@ export const WaterBar = memo(function WaterBar({
           <span className="water-bar__line">
             <span className="water-bar__label">Вода</span>
             <span className="water-bar__figure">
-              {water.ml} / {water.goal} мл
+              {formatInteger(water.ml)} / {formatInteger(water.goal)} мл
             </span>
           </span>
           <span className="water-bar__track">

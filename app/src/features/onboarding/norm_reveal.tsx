@@ -1,6 +1,7 @@
 import informationCircle from "ionicons/svg/information-circle.svg?raw";
 import { roundHalfAwayFromZero } from "../../domain/rounding.ts";
 import type { NormResult } from "../../models/user_inputs.ts";
+import { formatInteger } from "../../ui/format_ru.ts";
 import { Icon } from "../../ui/icon.tsx";
 
 /** The computed norm: the calories, the three macros and any warnings of the calculation. */
@@ -13,7 +14,7 @@ export function NormReveal({ norm }: { norm: NormResult }) {
   return (
     <div className="norm-reveal">
       <div className="norm-card">
-        <p className="norm-kcal">{norm.calorieTarget}</p>
+        <p className="norm-kcal">{formatInteger(norm.calorieTarget)}</p>
         <p className="norm-kcal-label text-secondary">ккал в день</p>
       </div>
       <ul className="macro-chips">

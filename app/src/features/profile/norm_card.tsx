@@ -1,5 +1,6 @@
 import { roundHalfAwayFromZero } from "../../domain/rounding.ts";
 import type { NormResult } from "../../models/user_inputs.ts";
+import { formatInteger } from "../../ui/format_ru.ts";
 
 /** The daily norm: calories, the three macro tiles and the two energy figures. */
 export function NormCard({ norm }: { norm: NormResult }) {
@@ -11,7 +12,7 @@ export function NormCard({ norm }: { norm: NormResult }) {
   return (
     <section className="profile-card" aria-label="Дневная норма">
       <p className="profile-card-caption text-secondary">Дневная норма</p>
-      <p className="profile-kcal">{norm.calorieTarget} ккал</p>
+      <p className="profile-kcal">{formatInteger(norm.calorieTarget)} ккал</p>
       <ul className="macro-chips">
         {tiles.map(([label, grams, kind]) => (
           <li key={label} className={`macro-chip ${kind}`}>
@@ -21,7 +22,7 @@ export function NormCard({ norm }: { norm: NormResult }) {
         ))}
       </ul>
       <p className="profile-energy text-secondary">
-        BMR {roundHalfAwayFromZero(norm.bmr)} · TDEE {roundHalfAwayFromZero(norm.tdee)} ккал
+        BMR {formatInteger(norm.bmr)} · TDEE {formatInteger(norm.tdee)} ккал
       </p>
     </section>
   );

@@ -19,6 +19,7 @@ import { WaterSheetController } from "./water_sheet_controller.ts";
 
 import "../home/bottom_sheet.css";
 import "./water_sheet.css";
+import { formatInteger } from "../../ui/format_ru.ts";
 
 registerIonComponents(defineIonModal, defineIonButton, defineIonAlert);
 
@@ -42,14 +43,15 @@ export function WaterSheet({ onClosed }: { onClosed: () => void }) {
       onionModalDidDismiss={onClosed}
     >
       <div className="bottom-sheet__body water-sheet__body">
-        <SheetHandle onPullDown={() => setOpen(false)} />
-        <div className="water-sheet__head">
-          <Icon className="water-sheet__icon" icon={waterIcon} />
-          <h2 className="water-sheet__title">Вода</h2>
-          <span className="water-sheet__figure">
-            {water.ml} / {water.goal} мл
-          </span>
-        </div>
+        <SheetHandle onPullDown={() => setOpen(false)}>
+          <div className="water-sheet__head">
+            <Icon className="water-sheet__icon" icon={waterIcon} />
+            <h2 className="water-sheet__title">Вода</h2>
+            <span className="water-sheet__figure">
+              {formatInteger(water.ml)} / {formatInteger(water.goal)} мл
+            </span>
+          </div>
+        </SheetHandle>
         <div
           className="water-sheet__track"
           role="progressbar"
