@@ -178,6 +178,31 @@ export function labelledMatch(segment: Segment, start: number, index: FoodIndex)
     : match;
 }
 
+// How much of a word names its root: «кури» of «курица» and «куриная».
+const ROOT_LETTERS = 4;
+
+/**
+ * «соус кетчуп», «крупа гречка», «курица грудка»: a word naming a kind of food, said right before
+ * a food of that kind, is its head, not a food of its own. A head is a word that alone names no
+ * food («соус», «крупа»), or one whose root the food's names hold («куриная грудка»).
+ */
+export function afterHead(segment: Segment, head: Match, index: FoodIndex): Match | undefined {
+  const word = segment[head.end - 1];
+  if (word?.kind !== "word" || segment[head.end]?.kind !== "word") return undefined;
+  const food = labelledMatch(segment, head.end, index);
+  if (food === undefined || food.food === head.food || food.food.kind !== head.food.kind) {
+    return undefined;
+  }
+  const root = word.stem.slice(0, ROOT_LETTERS);
+  const headed =
+    index.find([word.stem], false) === undefined ||
+    (root.length === ROOT_LETTERS &&
+      [food.food.name, ...food.food.synonyms].some((name) =>
+        nameWords(name)?.stems.some((stem) => stem !== word.stem && stem.startsWith(root)),
+      ));
+  return headed ? { ...food, start: head.start } : undefined;
+}
+
 export function isOwnWord(element: Element | undefined, food: Food, index: FoodIndex): boolean {
   if (element?.kind !== "word" || element.likeness < 1) return false;
   return [element.stem, ...(element.alternates ?? [])].some(

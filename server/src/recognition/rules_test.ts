@@ -576,6 +576,38 @@ describe("slipWord, isVerbOfFood: a phrase without food gives no candidates", ()
   });
 });
 
+describe("afterHead: a food said with the word for its kind is one food", () => {
+  cases([
+    ["соус кетчуп", [["Кетчуп", 15]]],
+    ["соус майонез две ложки", [["Майонез", 50]]],
+    ["крупа гречка", [["Гречка варёная", 200]]],
+    ["курица грудка", [["Куриная грудка варёная", 150]]],
+    ["отварная курица грудка", [["Куриная грудка варёная", 150]]],
+    // Foods of one kind said one after another are a list.
+    [
+      "молоко кефир",
+      [
+        ["Молоко 2,5%", 250],
+        ["Кефир 2,5%", 250],
+      ],
+    ],
+    [
+      "курица индейка",
+      [
+        ["Курица варёная", 150],
+        ["Индейка грудка варёная", 150],
+      ],
+    ],
+    [
+      "макароны соус",
+      [
+        ["Макароны варёные", 200],
+        ["Соус томатный", 30],
+      ],
+    ],
+  ]);
+});
+
 describe("isPlace, isGathering, isEverydayBrand: where or at what a meal was had is no food", () => {
   it.each([
     "сходили в пельменную",

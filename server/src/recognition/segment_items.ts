@@ -4,7 +4,7 @@ import { additionOf } from "./compounds.ts";
 import type { FoodIndex } from "./food_index.ts";
 import { FOOD_RULES, takeOut } from "./food_rules.ts";
 import { ofFat, weigh } from "./item_grams.ts";
-import { acrossQuantity, baseAlone, isOwnWord, labelledMatch } from "./matching.ts";
+import { acrossQuantity, afterHead, baseAlone, isOwnWord, labelledMatch } from "./matching.ts";
 import { isPieceCount } from "./portion.ts";
 import { addToQuantity, isContainer } from "./quantity.ts";
 import { type FoundFood, onlyQuantityBetween, type SegmentReading } from "./segment_reading.ts";
@@ -113,8 +113,9 @@ function correctionOf(reading: SegmentReading): void {
 
 function findFood(reading: SegmentReading, at: number): FoundFood | undefined {
   const { segment, index } = reading;
-  const first = labelledMatch(segment, at, index) ?? baseAlone(segment, at, index);
-  if (first === undefined) return undefined;
+  const said = labelledMatch(segment, at, index) ?? baseAlone(segment, at, index);
+  if (said === undefined) return undefined;
+  const first = afterHead(segment, said, index) ?? said;
   const across = acrossQuantity(segment, first, index);
   const match = across?.match ?? first;
   let end = match.end;
