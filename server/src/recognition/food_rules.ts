@@ -9,6 +9,7 @@ import {
   isCondiment,
 } from "./compounds.ts";
 import { nameWords } from "./food_index.ts";
+import { holdsAdditions } from "./item_grams.ts";
 import { isOwnWord, reversedDish } from "./matching.ts";
 import { portionGrams } from "./portion.ts";
 import {
@@ -245,14 +246,17 @@ const isNameForm = (form: string, food: Food) =>
 // A like dish stands in with its own values: the app asks the user to check it.
 const STAND_IN_CONFIDENCE = 0.75;
 
+// What a garnish is served beside.
+const MAINS = new Set(["meat", "fish", "dish"]);
+
 // How many words before a «с» may name the base of a dish («пирог», «блины домашние»).
 const BASE_WORDS_AT_MOST = 2;
 
 /**
  * «пирог с грушей», «омлет с луком», «бутерброд с сёмгой»: a dish the table has only with other
  * fillings is the like dish of the table, with a filling of the same kind, shown under the name
- * said. A soup is the soup whatever it is with. Without a like dish the filling stays a food of
- * its own, weighed as an addition.
+ * said. A soup is the soup whatever it is with. Without a like dish, or on a plate that holds
+ * nothing inside, the filling stays a food of its own, weighed as an addition.
  */
 function filledDish(reading: SegmentReading, { match, previousEnd }: FoundFood): boolean {
   const { segment, index } = reading;
@@ -299,6 +303,9 @@ function filledDish(reading: SegmentReading, { match, previousEnd }: FoundFood):
       : capitalised(words.map((word) => word.form).join(" "));
   // «селёдка с варёной картошкой» is the table's «Сельдь с картошкой», said more fully.
   const same = additionOf(dish, index) === match.food;
+  // «рис с куриной грудкой»: a main beside a garnish the table has are both foods, not a like
+  // plate to check; onions in fried potatoes are still the like dish.
+  if (onBase && !same && !holdsAdditions(before.food) && MAINS.has(match.food.kind)) return false;
   const label = same ? undefined : `${base} с ${filling.join(" ")}`;
   if (onBase && same) {
     before.food = dish;

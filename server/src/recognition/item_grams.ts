@@ -55,6 +55,8 @@ const isMixer = (food: Food, base: Food) =>
 
 // Kinds of food whose additions are inside them: a pie's filling, a soup's chicken.
 const HOLDS_ADDITIONS = new Set(["soup", "salad", "bakery", "egg", "dish", "drink"]);
+/** A pie, a soup, an omelette holds what it is «с»; a plate of rice has it beside. */
+export const holdsAdditions = (food: Food) => HOLDS_ADDITIONS.has(food.kind);
 
 // «гречка с молоком», «клубника со сливками»: milk poured on a plate of a staple or of fruit is
 // half a glass, not a glass to drink; dry cereal («мюсли») is eaten in a bowl of it.
@@ -94,7 +96,7 @@ export function addedTo(base: Food, said: Food, forms: string[], index: FoodInde
     ? Math.min(food.portionG, MIXER_ML * (food.densityGPerMl ?? 1))
     : pouredOn(food, base)
       ? POURED_ML * (food.densityGPerMl ?? 1)
-      : additionGrams(food, HOLDS_ADDITIONS.has(base.kind));
+      : additionGrams(food, holdsAdditions(base));
   return { food, grams };
 }
 
