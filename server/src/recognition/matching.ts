@@ -1,6 +1,6 @@
 import type { Food, FoodKind, FoodUnit } from "../foods/food.ts";
 import type { Element, Segment } from "./analyse.ts";
-import { dishesOfBase } from "./compounds.ts";
+import { dishesOfBase, dishParts, servedApart } from "./compounds.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
 import { addToQuantity, type Quantity } from "./quantity.ts";
 
@@ -116,13 +116,46 @@ export function longestMatch(
       andedBefore[length - 1]!,
       index,
     );
-    if (found !== undefined && run.every((word) => saysFoodAs(word, found.food, index))) {
+    if (
+      found !== undefined &&
+      run.every((word) => saysFoodAs(word, found.food, index)) &&
+      !(
+        joinedBefore[length - 1] &&
+        describesAddition(segment, start, ends[length - 1]!, found.food, index)
+      )
+    ) {
       const likeness = run.reduce((product, word) => product * word.likeness, 1);
       const confidence = likeness * (isGenericWord(run, index) ? GENERIC_CONFIDENCE : 1);
       return { ...found, confidence, start, end: ends[length - 1]! };
     }
   }
   return undefined;
+}
+
+// The instrumental an adjective agrees in with a food said after «с».
+const INSTRUMENTAL_ADJECTIVE = /(?:ой|ей|ым|им|ыми|ими)$/;
+
+/**
+ * «гречка с говядиной тушёной», «пюре с котлетой рыбной»: an adjective right after a dish «X с Y»,
+ * in the case of Y, chooses Y's variant as it would before Y: the plate is read as X and that Y.
+ */
+function describesAddition(
+  segment: Segment,
+  start: number,
+  end: number,
+  plate: Food,
+  index: FoodIndex,
+): boolean {
+  const next = segment[end];
+  if (next?.kind !== "word" || !INSTRUMENTAL_ADJECTIVE.test(next.form)) return false;
+  // A filled dish keeps its own filling («бутерброд с икрой красной»).
+  const parts = dishParts(plate, index);
+  if (parts === undefined || !servedApart(plate, parts)) return false;
+  let joiner = end - 1;
+  while (joiner > start && segment[joiner]!.kind !== "joiner") joiner--;
+  if (joiner <= start || segment[joiner + 1]?.kind !== "word") return false;
+  const addition = longestMatch(segment, joiner + 1, index);
+  return addition !== undefined && addition.end > end;
 }
 
 // A slip is a misspelt form, held against the food by its likeness instead.

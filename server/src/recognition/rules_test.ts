@@ -607,6 +607,25 @@ describe("slipWord, isVerbOfFood: a phrase without food gives no candidates", ()
   });
 });
 
+describe("describesAddition: an adjective after its food chooses the variant, as before it", () => {
+  const plate = (base: string, grams: number, addition: string, additionGrams: number) => [
+    [base, grams],
+    [addition, additionGrams],
+  ];
+  cases([
+    ["гречка с говядиной тушёной", plate("Гречка варёная", 200, "Говядина тушёная", 150)],
+    ["гречка с тушёной говядиной", plate("Гречка варёная", 200, "Говядина тушёная", 150)],
+    ["пюре с котлетой рыбной", plate("Картофельное пюре", 200, "Рыбные котлеты", 80)],
+    ["рис с курицей жареной", plate("Рис варёный", 180, "Курица жареная", 150)],
+    ["картошка с курицей копчёной", plate("Картофель варёный", 200, "Курица копчёная", 100)],
+    // An adjective in the case of the dish, not of its addition, is the dish's; a filled dish
+    // keeps its filling.
+    ["гречка с говядиной варёная", plate("Говядина варёная", 100, "Гречка варёная", 200)],
+    ["пирожок с капустой жареный", [["Пирожок с капустой жареный", 70]]],
+    ["бутерброд с икрой красной", [["Бутерброд с икрой", 50]]],
+  ]);
+});
+
 describe("afterHead: a food said with the word for its kind is one food", () => {
   cases([
     ["соус кетчуп", [["Кетчуп", 15]]],
