@@ -22,6 +22,8 @@ export type Element =
   | { kind: "without" }
   | { kind: "madeOf" }
   | { kind: "on" }
+  /** «сахар в кофе»: the food after it is where the one before went. */
+  | { kind: "into" }
   | { kind: "size"; factor: number }
   /** The «и» inside a dish's name («кофе с молоком и сахаром»). */
   | { kind: "and" }

@@ -27,6 +27,7 @@ type FoodRule = (reading: SegmentReading, found: FoundFood) => boolean;
 
 /** The food rules in the order they are tried; the last one always takes the food. */
 export const FOOD_RULES: FoodRule[] = [
+  whereAdded,
   madeOnLiquid,
   madeInWhatFollows,
   fillingBeforeDish,
@@ -41,6 +42,32 @@ export const FOOD_RULES: FoodRule[] = [
   saladIngredient,
   newItem,
 ];
+
+// A dish said only as where an addition went may have been eaten, or logged before: the app
+// asks the user.
+const WHERE_ADDED_CONFIDENCE = 0.5;
+
+/**
+ * «ложка майонеза в салат», «сахар в кофе две ложки»: the addition is sure, and without a
+ * quantity of its own it is the usual amount added to that dish (a teaspoon of sugar, a splash
+ * of milk); the dish it went into is a candidate to check, not a second portion.
+ */
+function whereAdded(reading: SegmentReading, found: FoundFood): boolean {
+  if (!reading.into) return false;
+  reading.into = false;
+  const added = reading.items.at(-1);
+  if (added === undefined) return false;
+  added.quantity ??= reading.quantity;
+  reading.quantity = undefined;
+  // Sugar is spooned into a dish by the teaspoon, as into a drink.
+  added.withDrink = true;
+  newItem(reading, found);
+  const dish = reading.items.at(-1)!;
+  dish.confidence = Math.min(dish.confidence, WHERE_ADDED_CONFIDENCE);
+  dish.into = true;
+  added.addedTo = dish;
+  return true;
+}
 
 /**
  * «латте на овсяном молоке»: the milk is in the drink; «каша на кокосовом молоке»: the porridge

@@ -36,6 +36,8 @@ export interface ItemReading {
   withDrink?: boolean;
   /** «сырники со сметаной двадцать процентов»: the fat said of the plate's addition. */
   additionFat?: string | undefined;
+  /** Said only as where the food before went («майонез в салат»). */
+  into?: boolean;
 }
 
 /** One food with its grams: a dish said with spoons of its addition gives both foods. */

@@ -769,10 +769,11 @@ describe("withoutRepeatedDestinations: the dish a topping went on, said again, i
         ["Борщ", 300],
       ],
     ],
+    // A spoon of sugar put into a dish is a teaspoon, as into a drink.
     [
       "сахар ложку в кашу и кашу овсяную на молоке",
       [
-        ["Сахар", 10],
+        ["Сахар", 6],
         ["Овсяная каша на молоке", 250],
       ],
     ],
@@ -798,6 +799,59 @@ describe("withoutRepeatedDestinations: the dish a topping went on, said again, i
         ["Кофе чёрный без сахара", 200],
       ],
     ],
+  ]);
+});
+
+describe("into, whereAdded: what an addition went into is a candidate to check, not a portion", () => {
+  const sure = (phrase: string) =>
+    recognize(phrase, index).map((item) => [item.food.name, item.confidence >= 0.8]);
+  it.each([
+    // The addition is sure and takes the quantity said after the dish; without one it is the
+    // usual amount added to it: a teaspoon of sugar, a splash of milk.
+    [
+      "ложка майонеза в салат",
+      [
+        ["Майонез", 25],
+        ["Салат из свежих овощей с маслом", 200],
+      ],
+    ],
+    [
+      "сахар в кофе две ложки",
+      [
+        ["Сахар", 12],
+        ["Кофе чёрный без сахара", 200],
+      ],
+    ],
+    [
+      "сахар в кофе",
+      [
+        ["Сахар", 6],
+        ["Кофе чёрный без сахара", 200],
+      ],
+    ],
+    [
+      "молоко в кофе",
+      [
+        ["Молоко 2,5%", 30.9],
+        ["Кофе чёрный без сахара", 200],
+      ],
+    ],
+  ])("«%s»", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+    expect(sure(phrase).map(([, isSure]) => isSure)).toEqual([true, false]);
+  });
+
+  it("keeps the dish sure when it is also said as eaten, and once", () => {
+    expect(sure("съела салат и ложку майонеза в салат")).toEqual([
+      ["Салат из свежих овощей с маслом", true],
+      ["Майонез", true],
+    ]);
+  });
+
+  // Served in it, not put into it: one dish, or two foods as said.
+  cases([
+    ["пельмени в бульоне", [["Пельмени в бульоне", 350]]],
+    ["мороженое в вафельном стаканчике", [["Мороженое пломбир", 80]]],
   ]);
 });
 

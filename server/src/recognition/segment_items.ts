@@ -20,6 +20,7 @@ export function segmentItems(said: Segment, index: FoodIndex, drinkBefore: boole
     without: false,
     madeOf: false,
     correcting: false,
+    into: false,
     onAt: -1,
   };
   let at = 0;
@@ -83,6 +84,9 @@ function readMark(reading: SegmentReading, element: Element, at: number): void {
       return;
     case "correction":
       correctionOf(reading);
+      return;
+    case "into":
+      reading.into = reading.items.length > 0;
       return;
   }
 }
@@ -152,6 +156,12 @@ function placeFood(reading: SegmentReading, found: FoundFood): void {
 function finishSegment(reading: SegmentReading): void {
   const last = reading.items.at(-1);
   if (last === undefined) return;
+  // «сахар в кофе две ложки»: a quantity after where an addition went is the addition's.
+  const added = reading.items.at(-2);
+  if (last.into && reading.quantity !== undefined && added?.quantity === undefined) {
+    added!.quantity = reading.quantity;
+    return;
+  }
   // «гречка двести грамм»: a quantity after the last food is that food's.
   // «две котлеты, нет, три»: a corrected quantity replaces the said one.
   // «бутылка сидра ноль пять», «две банки пива по ноль тридцать три»: a volume after the food

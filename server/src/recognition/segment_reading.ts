@@ -20,6 +20,8 @@ export interface SegmentReading {
   madeOf: boolean;
   /** A correction after the last food: the next food replaces it. */
   correcting: boolean;
+  /** «в» after the last food: the next food is where it went. */
+  into: boolean;
   /** Where an «на» stood right after a food. */
   onAt: number;
   /** A drink was said in an earlier part of the phrase. */

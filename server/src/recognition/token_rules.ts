@@ -578,6 +578,25 @@ const placeOrGathering: TokenRule = (reading, at) => {
   return named ? 2 : undefined;
 };
 
+// «в салат», «в кофе», «в кашу»: where something was put, unlike «в бульоне», «в тесте».
+const PREPOSITIONAL = /[еи]$/;
+
+/**
+ * «майонез в салат», «сахар ложку в кофе»: «в» after a food, before a food in the accusative, says
+ * where the one went; «пельмени в бульоне» and «в вафельном стаканчике» say how it was served.
+ */
+const into: TokenRule = (reading, at) => {
+  const word = wordAt(reading, at);
+  const next = wordAt(reading, at + 1);
+  if ((word !== "в" && word !== "во") || next === undefined) return undefined;
+  if (!reading.current.some((draft) => draft.kind === "word")) return undefined;
+  const own = stem(next);
+  const accusative = !PREPOSITIONAL.test(next) || own === next;
+  if (!accusative || reading.lookup.names?.([own]) !== true) return undefined;
+  push(reading, { kind: "into" });
+  return 1;
+};
+
 const anyWord: TokenRule = (reading, at) => {
   const word = wordAt(reading, at);
   if (word !== undefined) push(reading, ...foodWord(word, reading.lookup));
@@ -606,6 +625,7 @@ export const TOKEN_RULES: TokenRule[] = [
   spoon,
   times,
   placeOrGathering,
+  into,
   madeOn,
   roleWord,
   anyWord,
