@@ -733,8 +733,26 @@ describe("saysAs, isAdjectiveOrAdverbShaped: an adjective or an adverb is no nou
     "круто",
     "сутки не спала",
     "чуток устала",
+    // Three- and four-letter stems one letter from a food's («волк», «сад», «бег»), household
+    // words near one («сумка», «коробка»).
+    "видели волка в лесу",
+    "вечером баня и сад",
+    "бег по утрам",
+    "забыла сумку в такси",
+    "у меня насморк",
+    "стена в коробках",
   ])("«%s»", (phrase) => {
     expect(read(phrase)).toEqual([]);
+  });
+
+  // A short stem still slips by a letter that sounds alike; a long one as before.
+  it.each([
+    ["тарелка борша", "Борщ"],
+    ["куриная грудь двести грамм", "Куриная грудка варёная"],
+  ])("takes «%s» for %s, below 0.8", (phrase, name) => {
+    const [slip, ...more] = recognize(phrase, index);
+    expect([slip?.food.name, more]).toEqual([name, []]);
+    expect(slip!.confidence).toBeLessThan(0.8);
   });
 
   // The noun's own cases, the adjective-declined noun's, and a slip ending as the word does.

@@ -1,5 +1,5 @@
 import type { StemLookup } from "./analyse.ts";
-import { likeness } from "./fuzzy.ts";
+import { likeness, slipCost } from "./fuzzy.ts";
 import { stem } from "./stem.ts";
 import { isAdjectiveOrAdverbShaped } from "./word_forms.ts";
 
@@ -40,6 +40,8 @@ const EVERYDAY_WORDS = new Set(
   полка полки полке полку полок полкой перчатка перчатки перчатку перчаток вилка вилку вилки вилкой
   сахарница сахарницу солонка солонку мыло мыла мылом чаевые чаевых горе горя пустая пустой пустое
   пустые пустую пусто полы сутки суток пикник пикника пикнике дружба дружбы коровка коровки
+  сумка сумку сумке сумки мешок мешка коробка коробку стена стену стене карта карту карте
+  майка майку массаж насморк соседка соседке соседку
   `
     .split(/\s+/)
     .filter(Boolean),
@@ -50,6 +52,12 @@ const EVERYDAY = new Set([...EVERYDAY_WORDS].map(stem));
 // reflexive («устался»). Foods are nouns; a verb is never a slip of one.
 const VERB =
   /(?:(?:ек|ег|ог|ез|ес)л[аио]|[аеиоуыя]ть|[аеиоуыя]ться|чь|[аеиоуыя]л[аио]?|[аеиоуыя]лся|[аеиоуыя]лась|[аеиоуыя]лись|[ие]шь|[еиу]те|ют|ят|[аеиоуыя]ет|[аеиоуыя]ит)$/;
+
+// A stem of three or four letters is one letter from too many everyday words («волк» and
+// «водк», «сад» and «саш», «бег» and «биг»): a four-letter one slips only by a letter that
+// sounds alike («борш»), a shorter one only as a whole word does.
+const STEM_SLIP_FROM_LETTERS = 5;
+const SOUND_ALIKE_COST = 0.5;
 
 /** An everyday word: never a food by a slip, nor by a form that only looks like a food's. */
 export const isEverydayWord = (stemmed: string) => EVERYDAY.has(stemmed);
@@ -74,8 +82,13 @@ export function slipWord(
   const shaped = isAdjectiveOrAdverbShaped(word);
   const form = lookup.nearestForm?.(word);
   const sameEnding = form !== undefined && form.form.slice(-2) === word.slice(-2);
+  const nearestStem = shaped ? undefined : lookup.nearest(stemmed);
+  const short =
+    stemmed.length < STEM_SLIP_FROM_LETTERS &&
+    (stemmed.length < STEM_SLIP_FROM_LETTERS - 1 ||
+      (nearestStem !== undefined && slipCost(stemmed, nearestStem.stem) > SOUND_ALIKE_COST));
   const best = [
-    shaped ? undefined : near(stemmed, lookup.nearest(stemmed)),
+    nearestStem === undefined || short ? undefined : near(stemmed, nearestStem),
     shaped && !sameEnding ? undefined : near(word, form),
   ]
     .filter((found) => found !== undefined)
