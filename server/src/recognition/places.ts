@@ -13,18 +13,25 @@ const DESCRIBED_NOUN = /[^аеиоуыэюя][еи]$/;
 // «на шашлыки», «на шашлыках», «на блинах»: a plural dish after «на» is the gathering.
 const GATHERING = /(?:ах|ях|[иы])$/;
 
-/** «в бургерной», «из пиццерии»: the words after a preposition name a place, not a food. */
-export function isPlace(
+// «в суши баре», «в гриль баре»: a bar named by what it serves.
+const BAR = /^бар[аеу]?$/;
+
+/**
+ * «в бургерной», «из пиццерии», «в суши баре»: how many words after a preposition name a place,
+ * not a food; 0 when they do not.
+ */
+export function placeWords(
   preposition: string,
   word: string,
   next: string | undefined,
   lookup: StemLookup,
-): boolean {
-  if (!PLACE_PREPOSITIONS.has(preposition)) return false;
-  if (PLACE_NOUN.test(word)) return true;
+): number {
+  if (!PLACE_PREPOSITIONS.has(preposition)) return 0;
+  if (next !== undefined && BAR.test(next)) return 2;
+  if (PLACE_NOUN.test(word)) return 1;
   const describes =
     next !== undefined && (DESCRIBED_NOUN.test(next) || unitWord(next) !== undefined);
-  return PLACE_ADJECTIVE.test(word) && lookup.saysFood?.(word) === false && !describes;
+  return PLACE_ADJECTIVE.test(word) && lookup.saysFood?.(word) === false && !describes ? 1 : 0;
 }
 
 /**

@@ -667,7 +667,7 @@ describe("afterHead: a food said with the word for its kind is one food", () => 
   ]);
 });
 
-describe("isPlace, isGathering, isEverydayBrand: where or at what a meal was had is no food", () => {
+describe("placeWords, isGathering, isEverydayBrand: where or at what a meal was had is no food", () => {
   it.each([
     "сходили в пельменную",
     "сидели в блинной",
@@ -675,6 +675,7 @@ describe("isPlace, isGathering, isEverydayBrand: where or at what a meal was had
     "зашла в чебуречной",
     "ждала в кофейне",
     "вышла из пиццерии",
+    "ходили в суши бар",
     "ездили на шашлыки",
     "были на блинах у бабушки",
     "на пикнике было весело",

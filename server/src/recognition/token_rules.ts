@@ -2,7 +2,7 @@
 import type { Element, StemLookup } from "./analyse.ts";
 import { diminutiveBases, isPartitiveOfPlain } from "./diminutives.ts";
 import { joinCompound, numberWord } from "./numbers.ts";
-import { isGathering, isPlace } from "./places.ts";
+import { isGathering, placeWords } from "./places.ts";
 import { isEverydayWord, slipWord } from "./slips.ts";
 import { stem } from "./stem.ts";
 import type { RawToken } from "./tokenize.ts";
@@ -572,10 +572,11 @@ const placeOrGathering: TokenRule = (reading, at) => {
   const preposition = wordAt(reading, at);
   const word = wordAt(reading, at + 1);
   if (preposition === undefined || word === undefined) return undefined;
-  const named =
-    isPlace(preposition, word, wordAt(reading, at + 2), reading.lookup) ||
-    (last(reading)?.kind !== "word" && isGathering(preposition, word, reading.lookup));
-  return named ? 2 : undefined;
+  const place = placeWords(preposition, word, wordAt(reading, at + 2), reading.lookup);
+  if (place > 0) return 1 + place;
+  const gathering =
+    last(reading)?.kind !== "word" && isGathering(preposition, word, reading.lookup);
+  return gathering ? 2 : undefined;
 };
 
 // «в салат», «в кофе», «в кашу»: where something was put, unlike «в бульоне», «в тесте».
