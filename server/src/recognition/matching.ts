@@ -190,6 +190,11 @@ const KIND_WORDS = new Map<string, FoodKind>([
   ...["рыба", "рыбка", "рыбу", "рыбы", "рыбку"].map((word) => [word, "fish"] as const),
   ...["мясо", "мяса"].map((word) => [word, "meat"] as const),
   ...["орешки", "орешков", "орехи", "орехов"].map((word) => [word, "nut"] as const),
+  ...["фрукт", "фрукты", "фруктов", "ягоды", "ягод", "ягодки"].map(
+    (word) => [word, "fruit"] as const,
+  ),
+  ...["овощ", "овощи", "овощей"].map((word) => [word, "veg"] as const),
+  ...["морепродукты", "морепродуктов"].map((word) => [word, "fish"] as const),
   ...["газировка", "газировки", "газировку", "напиток", "напитка"].map(
     (word) => [word, "drink"] as const,
   ),
@@ -223,11 +228,11 @@ export function afterHead(segment: Segment, head: Match, index: FoodIndex): Matc
   const word = segment[head.end - 1];
   if (word?.kind !== "word" || segment[head.end]?.kind !== "word") return undefined;
   const food = labelledMatch(segment, head.end, index);
-  if (food === undefined || food.food === head.food || food.food.kind !== head.food.kind) {
-    return undefined;
-  }
+  const kind = KIND_WORDS.get(word.form) ?? head.food.kind;
+  if (food === undefined || food.food === head.food || food.food.kind !== kind) return undefined;
   const root = word.stem.slice(0, ROOT_LETTERS);
   const headed =
+    KIND_WORDS.has(word.form) ||
     index.find([word.stem], false) === undefined ||
     (root.length === ROOT_LETTERS &&
       [food.food.name, ...food.food.synonyms].some((name) =>
