@@ -635,6 +635,26 @@ describe("describesAddition: an adjective after its food chooses the variant, as
   ]);
 });
 
+describe("describedAfterItsQuantity: a variant said after the quantity is the food's", () => {
+  cases([
+    ["котлеты две рыбные", [["Рыбные котлеты", 160]]],
+    ["курицы кусок жареной", [["Курица жареная", 100]]],
+    ["чай кружка зелёный", [["Чай зелёный", 300]]],
+    // A food of its own after the quantity stays one.
+    [
+      "котлеты две и пюре",
+      [
+        ["Котлеты домашние", 160],
+        ["Картофельное пюре", 200],
+      ],
+    ],
+  ]);
+
+  it("is as sure as the words that say the variant", () => {
+    expect(recognize("котлеты две рыбные", index)[0]?.confidence).toBe(1);
+  });
+});
+
 describe("afterHead: a food said with the word for its kind is one food", () => {
   cases([
     ["соус кетчуп", [["Кетчуп", 15]]],

@@ -34,6 +34,7 @@ export function segmentItems(said: Segment, index: FoodIndex, drinkBefore: boole
     const found = findFood(reading, at);
     if (found === undefined) {
       if (reading.without) takeOut(reading, at);
+      else describedAfterItsQuantity(reading, at);
       at++;
       continue;
     }
@@ -58,6 +59,28 @@ function additionLast(segment: Segment): Segment {
   if (segment.afterAnd) moved.afterAnd = true;
   if (segment.afterMore) moved.afterMore = true;
   return moved;
+}
+
+/**
+ * «котлеты две рыбные», «курицы кусок жареной»: a word after the last food's quantity that names
+ * a variant of it with the food's words chooses that variant, as said before the quantity.
+ */
+function describedAfterItsQuantity(reading: SegmentReading, at: number): void {
+  const { segment, index } = reading;
+  const before = reading.items.at(-1);
+  if (before === undefined || !onlyQuantityBetween(segment, before.end, at)) return;
+  const words = [...segment.slice(before.start, before.end), segment[at]!].flatMap((element) =>
+    element.kind === "word" ? [element] : [],
+  );
+  const variant = index.find(
+    words.map((word) => word.stem),
+    false,
+  );
+  if (variant === undefined) return;
+  before.food = variant;
+  // The variety is said now: as sure as its words.
+  before.confidence = Math.min(...words.map((word) => word.likeness));
+  before.end = at + 1;
 }
 
 /** Everything but a food word: quantities, sizes, «без», «из», «на», corrections. */
