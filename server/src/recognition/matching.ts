@@ -195,6 +195,8 @@ const KIND_WORDS = new Map<string, FoodKind>([
   ),
   ...["овощ", "овощи", "овощей"].map((word) => [word, "veg"] as const),
   ...["морепродукты", "морепродуктов"].map((word) => [word, "fish"] as const),
+  ...["суп", "супа", "супу", "супчик", "супчика"].map((word) => [word, "soup"] as const),
+  ...["салат", "салата", "салатик", "салатика"].map((word) => [word, "salad"] as const),
   ...["газировка", "газировки", "газировку", "напиток", "напитка"].map(
     (word) => [word, "drink"] as const,
   ),
