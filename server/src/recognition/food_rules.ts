@@ -10,7 +10,7 @@ import {
 } from "./compounds.ts";
 import { nameWords } from "./food_index.ts";
 import { holdsAdditions } from "./item_grams.ts";
-import { isOwnWord, reversedDish } from "./matching.ts";
+import { isKindWord, isOwnWord, reversedDish } from "./matching.ts";
 import { portionGrams } from "./portion.ts";
 import {
   type FoundFood,
@@ -425,9 +425,12 @@ function newItem(
     named: match.unit,
     start: match.start,
     end: match.end,
+    // «фрукты яблоко» is one apple: the word for the kind says nothing of how many.
     forms: segment
       .slice(match.start, match.end)
-      .flatMap((element) => (element.kind === "word" ? [element.form] : [])),
+      .flatMap((element) =>
+        element.kind === "word" && !isKindWord(element.form) ? [element.form] : [],
+      ),
     addedTo,
     withDrink: reading.drinkBefore || reading.items.some((item) => item.food.kind === "drink"),
     additionFat,

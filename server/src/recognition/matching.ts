@@ -202,6 +202,8 @@ const KIND_WORDS = new Map<string, FoodKind>([
   ),
 ]);
 
+export const isKindWord = (form: string) => KIND_WORDS.has(form);
+
 export function labelledMatch(segment: Segment, start: number, index: FoodIndex) {
   const match = longestMatch(segment, start, index);
   if (match === undefined || segment[match.end]?.kind !== "word") return match;
