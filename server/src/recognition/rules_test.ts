@@ -720,6 +720,8 @@ describe("placeWords, isGathering, isEverydayBrand: where or at what a meal was 
     "на пикнике было весело",
     "съела пикник",
     "дружба",
+    "видели белочку в парке",
+    "летали в прагу",
   ])("«%s»", (phrase) => {
     expect(read(phrase)).toEqual([]);
   });
@@ -753,6 +755,8 @@ describe("placeWords, isGathering, isEverydayBrand: where or at what a meal was 
     ],
     // A brand that is an everyday word, with its head word.
     ["батончик пикник", [["Батончик пикник", 50]]],
+    ["торт прага кусок", [["Торт прага", 100]]],
+    ["конфеты белочка", [["Конфеты Белочка", 30]]],
     ["сырок дружба", [["Сырок плавленый", 90]]],
     ["салат поке", [["Салат Поке с лососем", 350]]],
   ]);
