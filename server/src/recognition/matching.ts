@@ -3,6 +3,8 @@ import type { Element, Segment } from "./analyse.ts";
 import { dishesOfBase, dishParts, servedApart } from "./compounds.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
 import { addToQuantity, type Quantity } from "./quantity.ts";
+import { stem } from "./stem.ts";
+import { isNominativeAdjective } from "./word_forms.ts";
 
 export type Match = NonNullable<ReturnType<typeof longestMatch>>;
 
@@ -226,7 +228,8 @@ const ROOT_LETTERS = 4;
 /**
  * «соус кетчуп», «крупа гречка», «курица грудка»: a word naming a kind of food, said right before
  * a food of that kind, is its head, not a food of its own. A head is a word that alone names no
- * food («соус», «крупа»), or one whose root the food's names hold («куриная грудка»).
+ * food («соус», «крупа»), or one whose root an adjective of the food's names holds («куриная
+ * грудка»); «хлеб хлебцы» are two foods.
  */
 export function afterHead(segment: Segment, head: Match, index: FoodIndex): Match | undefined {
   const word = segment[head.end - 1];
@@ -240,7 +243,10 @@ export function afterHead(segment: Segment, head: Match, index: FoodIndex): Matc
     index.find([word.stem], false) === undefined ||
     (root.length === ROOT_LETTERS &&
       [food.food.name, ...food.food.synonyms].some((name) =>
-        nameWords(name)?.stems.some((stem) => stem !== word.stem && stem.startsWith(root)),
+        nameWords(name)?.forms.some(
+          (form) =>
+            stem(form) !== word.stem && form.startsWith(root) && isNominativeAdjective(form),
+        ),
       ));
   return headed ? { ...food, start: head.start } : undefined;
 }

@@ -48,3 +48,7 @@ export function canBeFormOf(said: string, grammar: NameWordGrammar): boolean {
 /** A word shaped as an adjective or an adverb: it may be a slip of such a word only. */
 export const isAdjectiveOrAdverbShaped = (word: string) =>
   ADJECTIVE_ONLY.test(word) || ADVERB.test(word) || /[нвк](?:ой|ую|ая)$/.test(word);
+
+/** «куриная», «картофельное»: an adjective as a name writes it. */
+export const isNominativeAdjective = (form: string) =>
+  NOMINATIVE_ADJECTIVE.test(form) || NEUTER.test(form);
