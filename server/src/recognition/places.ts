@@ -2,6 +2,7 @@
 import type { StemLookup } from "./analyse.ts";
 import { stem } from "./stem.ts";
 import { unitWord } from "./units.ts";
+import { wordRole } from "./words.ts";
 
 const PLACE_PREPOSITIONS = new Set(["в", "во", "из"]);
 // Nouns of a place where food is made or served: «пиццерия», «кофейня», «пекарня».
@@ -29,8 +30,11 @@ export function placeWords(
   if (!PLACE_PREPOSITIONS.has(preposition)) return 0;
   if (next !== undefined && BAR.test(next)) return 2;
   if (PLACE_NOUN.test(word)) return 1;
+  // «в бургерной взяли»: a verb or a filler after it describes nothing.
   const describes =
-    next !== undefined && (DESCRIBED_NOUN.test(next) || unitWord(next) !== undefined);
+    next !== undefined &&
+    wordRole(next) === undefined &&
+    (DESCRIBED_NOUN.test(next) || unitWord(next) !== undefined);
   return PLACE_ADJECTIVE.test(word) && lookup.saysFood?.(word) === false && !describes ? 1 : 0;
 }
 
