@@ -11,6 +11,8 @@ const PLACE_NOUN = /(?:ери|ейн|арн)[яеиюй]$/;
 const PLACE_ADJECTIVE = /[нв](?:ая|ой|ую)$/;
 // The feminine noun such an adjective may describe, in the case after «в»: «в томатной пасте».
 const DESCRIBED_NOUN = /[^аеиоуыэюя][еи]$/;
+// «взяли», «заказали»: a verb in the past.
+const PAST_PLURAL = /ли$/;
 // «на шашлыки», «на шашлыках», «на блинах»: a plural dish after «на» is the gathering.
 const GATHERING = /(?:ах|ях|[иы])$/;
 
@@ -34,7 +36,7 @@ export function placeWords(
   const describes =
     next !== undefined &&
     wordRole(next) === undefined &&
-    (DESCRIBED_NOUN.test(next) || unitWord(next) !== undefined);
+    ((DESCRIBED_NOUN.test(next) && !PAST_PLURAL.test(next)) || unitWord(next) !== undefined);
   return PLACE_ADJECTIVE.test(word) && lookup.saysFood?.(word) === false && !describes ? 1 : 0;
 }
 

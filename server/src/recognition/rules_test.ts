@@ -710,6 +710,7 @@ describe("placeWords, isGathering, isEverydayBrand: where or at what a meal was 
   it.each([
     "сходили в пельменную",
     "сидели в блинной",
+    "в пельменной заказали",
     "вечером были в шашлычной",
     "зашла в чебуречной",
     "ждала в кофейне",
