@@ -15,6 +15,8 @@ export const FOOD_UNITS = [
   "пачка",
   "пакет",
   "горсть",
+  // A garnish's grams beside a main: the canteen's 150 g of buckwheat by a cutlet.
+  "гарнир",
 ] as const;
 
 export type FoodUnit = (typeof FOOD_UNITS)[number];

@@ -152,6 +152,10 @@ export function additionGrams(food: Food, toDish: boolean): number {
   return Math.min(food.portionG, FILLING_AT_MOST_G);
 }
 
+// What a garnish is served beside: meat and fish, a cutlet, a sausage, goulash.
+const MAIN_KINDS = new Set<string>(["meat", "fish"]);
+export const isMain = (food: Food) => MAIN_KINDS.has(food.kind);
+
 /** Bread by the slice: a spread or a topping on it is on every slice. */
 export const isSlicedBread = (food: Food) =>
   food.kind === "bakery" && food.unitGrams.ломтик !== undefined;

@@ -5,6 +5,7 @@ import {
   type DishParts,
   dishParts,
   isCondiment,
+  isMain,
   isSlicedBread,
   servedApart,
 } from "./compounds.ts";
@@ -46,7 +47,13 @@ export interface Weighed {
   grams: number;
   confidence: number;
   label?: string;
+  /** A garnish of no said quantity: its grams should a main be eaten with it. */
+  garnishG?: number;
 }
+
+/** The grams of a garnish said without a quantity, for when a main turns out to be beside it. */
+const asGarnish = (food: Food, unsaid: boolean) =>
+  unsaid && food.unitGrams.гарнир !== undefined ? { garnishG: food.unitGrams.гарнир } : {};
 
 const SPOONS = new Set(["ложка", "чл"]);
 
@@ -140,16 +147,27 @@ export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
     // «два куска хлеба с маслом»: butter on bread is a thin spread on every slice.
     const slices = isSlicedBread(item.addedTo.food) ? slicesOf(item.addedTo.quantity) : 1;
     const spread = slices > 1 && isCondiment(added.food) ? added.food.unitGrams.чл : undefined;
-    return [{ ...added, grams: slices * (spread ?? added.grams), confidence, ...label }];
+    return [
+      {
+        ...added,
+        grams: slices * (spread ?? added.grams),
+        confidence,
+        ...label,
+        // «рыба с гречкой»: beside a main, not a filling of a dish.
+        ...asGarnish(added.food, isMain(item.addedTo.food)),
+      },
+    ];
   }
   const grams = dishGrams(food, quantity, item, parts);
   const small = smallContainer(food, quantity, item.size, grams);
+  const unsaid = item.quantity === undefined && item.size === undefined && item.label === undefined;
   return [
     {
       food,
       grams: small ?? grams * sizeFactor(food, quantity, item.size),
       confidence,
       ...label,
+      ...asGarnish(food, unsaid),
     },
   ];
 }
@@ -204,14 +222,21 @@ function weighApart(
     parts.base.unitGrams.шт === undefined &&
     parts.addition.unitGrams.шт !== undefined;
   const ofAddition =
-    spoons || piecesOfAddition || (item.counted === parts.addition && quantity !== undefined);
+    spoons ||
+    piecesOfAddition ||
+    (item.counted === parts.addition && quantity !== undefined) ||
+    measuresAdditionSaidFirst(item, parts, index);
+  const baseForms = formsOf(parts.base, item.forms, index);
+  const two: Quantity | undefined = severalMains(parts.base, baseForms)
+    ? { amount: 2, unit: "шт" }
+    : undefined;
   const base = weigh(
     {
       food: cookedAs(parts.base, item.forms, index),
       confidence: item.confidence,
-      quantity: ofAddition ? undefined : item.quantity,
+      quantity: ofAddition ? undefined : (item.quantity ?? two),
       size: item.size,
-      forms: item.forms,
+      forms: baseForms,
     },
     index,
   );
@@ -222,19 +247,22 @@ function weighApart(
           quantity.amount,
           withSpoon(parts.addition, item.quantity, true)?.unit,
         )
-      : plateAddition(item.food, parts);
+      : plateAddition(item.food, parts, formsOf(parts.addition, item.forms, index));
   const addition = ofFat(cookedAs(parts.addition, item.forms, index), item.additionFat, index);
   const saidFat = item.additionFat !== undefined;
   const confidence = item.confidence * (saidFat ? 1 : partConfidence(addition, item.forms, index));
-  return [...base, { food: addition, grams: additionGramsSaid, confidence }];
+  const garnish = asGarnish(addition, !ofAddition || quantity === undefined);
+  return [...base, { food: addition, grams: additionGramsSaid, confidence, ...garnish }];
 }
 
-/** The food of the same name in the fat said («Сметана 20%» for «Сметана 15%»), when the table has it. */
-export function ofFat(food: Food, fat: string | undefined, index: FoodIndex): Food {
-  if (fat === undefined) return food;
+/** The food of the same name in the fat said («Сметана 15%» for «Сметана 20%»), when the table has it. */
+export function inFat(food: Food, fat: string, index: FoodIndex): Food | undefined {
   const stems = (nameWords(food.name)?.stems ?? []).filter((stem) => !stem.endsWith("%"));
-  return index.find([...stems, fat], false) ?? food;
+  return index.find([...stems, fat], false);
 }
+
+const ofFat = (food: Food, fat: string | undefined, index: FoodIndex) =>
+  (fat === undefined ? undefined : inFat(food, fat, index)) ?? food;
 
 const COOKED = new Set(["жареный", "варёный", "отварной", "запечённый", "тушёный"].map(stem));
 
@@ -255,14 +283,39 @@ function cookedAs(part: Food, forms: string[], index: FoodIndex): Food {
 }
 
 /**
- * A topping is a spoon; a side or a main said after «с» is what the table's plate holds besides
- * its base («Гуляш с гречкой» 300 g of a 200 g goulash: 100 g of buckwheat), at least a filling.
+ * «двести грамм гречки с котлетой», «тарелка гречки с котлетой»: a measure said before a plate
+ * named addition first is of the food it was said with, not of the table's base.
  */
-function plateAddition(plate: Food, { base, addition }: DishParts): number {
+function measuresAdditionSaidFirst(item: ItemReading, parts: DishParts, index: FoodIndex) {
+  const [first] = item.forms;
+  const unit = item.quantity?.unit;
+  if (unit === undefined || unit === "шт" || item.quantityAfter || first === undefined) {
+    return false;
+  }
+  const said = stem(first);
+  return index.hasWord(parts.addition, said) && !index.hasWord(parts.base, said);
+}
+
+// «гречки с котлетой»: only the base's own words say how many of it there are.
+const formsOf = (food: Food, forms: string[], index: FoodIndex) =>
+  forms.filter((form) => index.hasWord(food, stem(form)));
+
+/**
+ * A topping is a spoon; a side or a main said after «с» is what the table's plate holds besides
+ * its base («Гречка с курицей» 300 g of a 150 g garnish: 150 g of chicken), at least a filling.
+ */
+function plateAddition(plate: Food, { base, addition }: DishParts, forms: string[]): number {
   const usual = additionGrams(addition, true);
   if (isCondiment(addition)) return usual;
-  return Math.min(addition.portionG, Math.max(plate.portionG - base.portionG, usual));
+  const baseG = isMain(addition) ? (base.unitGrams.гарнир ?? base.portionG) : base.portionG;
+  const grams = Math.min(addition.portionG, Math.max(plate.portionG - baseG, usual));
+  const piece = addition.unitGrams.шт;
+  return piece !== undefined && severalMains(addition, forms) ? Math.max(grams, 2 * piece) : grams;
 }
+
+/** «пюре с сосисками», «гречка с котлетами»: a main by the piece said in the plural is two. */
+const severalMains = (food: Food, forms: string[]) =>
+  isMain(food) && food.unitGrams.шт !== undefined && forms.some((form) => WITH_PLURAL.test(form));
 
 /** Honey and jam, and sugar with a drink, by the spoon are teaspoons unless a tablespoon was said. */
 function withSpoon(

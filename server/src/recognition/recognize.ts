@@ -1,6 +1,6 @@
 import type { Food } from "../foods/food.ts";
 import { analyse, type Segment } from "./analyse.ts";
-import { isCondiment } from "./compounds.ts";
+import { isCondiment, isMain } from "./compounds.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
 import { addFilling, furtherAddition, isInstrumental } from "./further_fillings.ts";
 import { longestMatch } from "./matching.ts";
@@ -15,6 +15,8 @@ export interface RecognizedItem {
   confidence: number;
   /** The name to show when a like dish of the table stands in for the one said. */
   label?: string;
+  /** A garnish of no said quantity: its grams should a main be eaten with it. */
+  garnishG?: number;
 }
 
 /** The phrase's foods in the order they were said; an empty list when nothing is known. */
@@ -52,7 +54,18 @@ export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
     items.push(...found);
     dish = found[0] ?? dish;
   }
-  return withoutRepeatedDestinations(items, destinations);
+  return garnishesBesideMain(withoutRepeatedDestinations(items, destinations));
+}
+
+/**
+ * «котлета с гречкой», «рыба и пюре»: a garnish said without a quantity beside a main is the
+ * canteen's garnish, 150 g, not the plate of it eaten as the meal.
+ */
+function garnishesBesideMain(items: RecognizedItem[]): RecognizedItem[] {
+  const withMain = items.some((item) => isMain(item.food));
+  return items.map(({ garnishG, ...item }) =>
+    withMain && garnishG !== undefined ? { ...item, grams: garnishG } : item,
+  );
 }
 
 /**
@@ -104,6 +117,10 @@ function withoutRepeatedDestinations(
       ),
   );
 }
+
+// A liquid that came as the addition of the food before it («кофе с молоком»).
+const pouredInto = (item: RecognizedItem, found: RecognizedItem[]) =>
+  item.food.densityGPerMl !== null && found.indexOf(item) > 0;
 
 // «кофе с молоком и сахаром»: the «и» is inside a dish the table has, not between items.
 function joinAcrossAnd(segments: Segment[], index: FoodIndex): Segment[] {
@@ -165,13 +182,14 @@ function recountsPrevious(
   const meant = quantityOf(segment);
   if (said?.amount === undefined || meant?.amount === undefined) return false;
   previous.grams = portionGrams(previous.food, meant.amount, meant.unit ?? said.unit);
+  delete previous.garnishG;
   return true;
 }
 
 /**
  * «печенье, а потом ещё три»: a bare count after «ещё» is more of the food before; «ещё два
  * яйца» after eggs adds to them. True when the segment was taken so. «кофе с молоком и ещё
- * молоко»: the milk in the coffee was not said as a food of its own; a glass more is apart.
+ * молоко»: the milk in the coffee is a splash of it; a glass more is apart.
  */
 function addsToPrevious(
   segment: Segment,
@@ -183,8 +201,8 @@ function addsToPrevious(
   if (previous === undefined) return false;
   const first = found[0];
   if (first !== undefined) {
-    if (first.food !== previous.food || previous !== foundBefore[0]) return false;
-    previous.grams += first.grams;
+    if (first.food !== previous.food || pouredInto(previous, foundBefore)) return false;
+    addGrams(previous, first.grams);
     items.push(...found.slice(1));
     return true;
   }
@@ -194,6 +212,12 @@ function addsToPrevious(
     quantity = addToQuantity(quantity, element);
   }
   if (quantity?.amount === undefined) return false;
-  previous.grams += portionGrams(previous.food, quantity.amount, quantity.unit);
+  addGrams(previous, portionGrams(previous.food, quantity.amount, quantity.unit));
   return true;
+}
+
+// «гречка с котлетой и ещё гречки двести»: more of a garnish is more beside the main too.
+function addGrams(item: RecognizedItem, grams: number): void {
+  item.grams += grams;
+  if (item.garnishG !== undefined) item.garnishG += grams;
 }

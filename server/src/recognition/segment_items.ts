@@ -3,7 +3,7 @@ import type { Element, Segment } from "./analyse.ts";
 import { additionOf } from "./compounds.ts";
 import type { FoodIndex } from "./food_index.ts";
 import { FOOD_RULES, takeOut } from "./food_rules.ts";
-import { ofFat, weigh } from "./item_grams.ts";
+import { inFat, weigh } from "./item_grams.ts";
 import { acrossQuantity, afterHead, baseAlone, isOwnWord, labelledMatch } from "./matching.ts";
 import { isPieceCount } from "./portion.ts";
 import { addToQuantity, isContainer } from "./quantity.ts";
@@ -154,14 +154,15 @@ function findFood(reading: SegmentReading, at: number): FoundFood | undefined {
       end += 2;
     } else break;
   }
-  // «сырники со сметаной двадцать процентов»: a fat right after a plate is its addition's.
+  // «сырники со сметаной двадцать процентов», «…пятнадцатипроцентной»: a fat right after a
+  // plate is its addition's.
   const fat = segment[end];
   const addition = additionOf(match.food, index);
   const additionFat =
     fat?.kind === "word" &&
-    fat.stem.endsWith("%") &&
+    (fat.stem.endsWith("%") || fat.stem.includes("процентн")) &&
     addition !== undefined &&
-    ofFat(addition, fat.stem, index) !== addition
+    inFat(addition, fat.stem, index) !== undefined
       ? fat.stem
       : undefined;
   if (additionFat !== undefined) end++;

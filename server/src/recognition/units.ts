@@ -47,6 +47,8 @@ const FORMS: Record<SpokenUnit, string[]> = {
     ...feminineKa("мис", "мисок"),
     ...feminineKa("мисоч", "мисочек"),
   ],
+  // «с гарниром из риса» names the rice, not a measure of it: the garnish's weight is never said.
+  гарнир: [],
   банка: [...feminineKa("бан", "банок"), ...feminineKa("баноч", "баночек")],
   бутылка: [...feminineKa("бутыл", "бутылок"), ...feminineKa("бутылоч", "бутылочек")],
   пачка: [...feminineKa("пач", "пачек"), ...feminineKa("пачеч", "пачечек")],
