@@ -7,6 +7,7 @@ import {
   baseOf,
   dishesOfBase,
   isCondiment,
+  isMain,
 } from "./compounds.ts";
 import { nameWords } from "./food_index.ts";
 import { holdsAdditions } from "./item_grams.ts";
@@ -273,9 +274,6 @@ const isNameForm = (form: string, food: Food) =>
 // A like dish stands in with its own values: the app asks the user to check it.
 const STAND_IN_CONFIDENCE = 0.75;
 
-// What a garnish is served beside.
-const MAINS = new Set(["meat", "fish", "dish"]);
-
 // How many words before a «с» may name the base of a dish («пирог», «блины домашние»).
 const BASE_WORDS_AT_MOST = 2;
 
@@ -332,7 +330,7 @@ function filledDish(reading: SegmentReading, { match, previousEnd }: FoundFood):
   const same = additionOf(dish, index) === match.food;
   // «рис с куриной грудкой»: a main beside a garnish the table has are both foods, not a like
   // plate to check; onions in fried potatoes are still the like dish.
-  if (onBase && !same && !holdsAdditions(before.food) && MAINS.has(match.food.kind)) return false;
+  if (onBase && !same && !holdsAdditions(before.food) && isMain(match.food)) return false;
   const label = same ? undefined : `${base} с ${filling.join(" ")}`;
   if (onBase && same) {
     before.food = dish;
