@@ -980,6 +980,9 @@ describe("saysAs, isAdjectiveOrAdverbShaped: an adjective or an adverb is no nou
     "забыла сумку в такси",
     "у меня насморк",
     "стена в коробках",
+    "в комнате холодно",
+    "надела курточку",
+    "студенты в столовой",
   ])("«%s»", (phrase) => {
     expect(read(phrase)).toEqual([]);
   });
