@@ -1016,11 +1016,11 @@ describe("saysAs, isAdjectiveOrAdverbShaped: an adjective or an adverb is no nou
       ],
     ],
     ["кусок жареной курицы", [["Курица жареная", 100]]],
-    // «с печенью» is liver, «с печеньем» cookies.
+    // «с печенью» is liver, «с печеньем» cookies, whatever plate the table has.
     [
-      "гречка с печенью",
+      "пюре с печенью",
       [
-        ["Гречка варёная", 150],
+        ["Картофельное пюре", 150],
         ["Говяжья печень жареная", 100],
       ],
     ],
