@@ -10,7 +10,7 @@ import {
   isMain,
 } from "./compounds.ts";
 import { nameWords } from "./food_index.ts";
-import { holdsAdditions } from "./item_grams.ts";
+import { holdsAdditions, type ItemReading } from "./item_grams.ts";
 import { isKindWord, isOwnWord, reversedDish } from "./matching.ts";
 import { portionGrams } from "./portion.ts";
 import {
@@ -54,20 +54,38 @@ const WHERE_ADDED_CONFIDENCE = 0.5;
  * of milk); the dish it went into is a candidate to check, not a second portion.
  */
 function whereAdded(reading: SegmentReading, found: FoundFood): boolean {
+  const { destination } = reading;
+  if (reading.intoFirst) {
+    reading.intoFirst = false;
+    newItem(reading, found);
+    reading.destination = reading.items.at(-1)!;
+    reading.destination.into = true;
+    return true;
+  }
+  if (destination !== undefined) {
+    reading.destination = undefined;
+    newItem(reading, found);
+    addInto(reading.items.at(-1)!, destination);
+    return true;
+  }
   if (!reading.into) return false;
   reading.into = false;
   const added = reading.items.at(-1);
   if (added === undefined) return false;
   added.quantity ??= reading.quantity;
   reading.quantity = undefined;
-  // Sugar is spooned into a dish by the teaspoon, as into a drink.
-  added.withDrink = true;
   newItem(reading, found);
   const dish = reading.items.at(-1)!;
-  dish.confidence = Math.min(dish.confidence, WHERE_ADDED_CONFIDENCE);
   dish.into = true;
-  added.addedTo = dish;
+  addInto(added, dish);
   return true;
+}
+
+function addInto(added: ItemReading, dish: ItemReading): void {
+  dish.confidence = Math.min(dish.confidence, WHERE_ADDED_CONFIDENCE);
+  added.addedTo = dish;
+  // Sugar is spooned into a dish by the teaspoon, as into a drink.
+  added.withDrink = true;
 }
 
 /**

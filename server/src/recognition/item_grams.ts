@@ -49,6 +49,8 @@ export interface Weighed {
   label?: string;
   /** A garnish of no said quantity: its grams should a main be eaten with it. */
   garnishG?: number;
+  /** Said only as where an addition went («майонез в салат»). */
+  into?: boolean;
 }
 
 /** The grams of a garnish said without a quantity, for when a main turns out to be beside it. */

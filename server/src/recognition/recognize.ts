@@ -17,6 +17,8 @@ export interface RecognizedItem {
   label?: string;
   /** A garnish of no said quantity: its grams should a main be eaten with it. */
   garnishG?: number;
+  /** Said only as where an addition went («майонез в салат»). */
+  into?: boolean;
 }
 
 /** The phrase's foods in the order they were said; an empty list when nothing is known. */
@@ -49,7 +51,7 @@ export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
     }
     found.forEach((item, at) => {
       const before = found[at - 1];
-      if (before !== undefined && isCondiment(before.food)) destinations.add(item);
+      if (item.into || (before !== undefined && isCondiment(before.food))) destinations.add(item);
     });
     items.push(...found);
     dish = found[0] ?? dish;

@@ -1116,6 +1116,35 @@ describe("into, whereAdded: what an addition went into is a candidate to check, 
     expect(sure(phrase).map(([, isSure]) => isSure)).toEqual([true, false]);
   });
 
+  // Said the other way round, where it went first.
+  it.each([
+    [
+      "в кофе две ложки сахара",
+      [
+        ["Кофе чёрный без сахара", 200],
+        ["Сахар", 12],
+      ],
+    ],
+    [
+      "в салат майонез",
+      [
+        ["Салат из свежих овощей с маслом", 150],
+        ["Майонез", 15],
+      ],
+    ],
+  ])("«%s»", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+    expect(sure(phrase).map(([, isSure]) => isSure)).toEqual([false, true]);
+  });
+
+  it("keeps a dish said after «в» with nothing added to it, and one said twice once", () => {
+    expect(sure("в кофе")).toEqual([["Кофе чёрный без сахара", true]]);
+    expect(sure("съела салат и в салат добавила майонез")).toEqual([
+      ["Салат из свежих овощей с маслом", true],
+      ["Майонез", true],
+    ]);
+  });
+
   it("keeps the dish sure when it is also said as eaten, and once", () => {
     expect(sure("съела салат и ложку майонеза в салат")).toEqual([
       ["Салат из свежих овощей с маслом", true],

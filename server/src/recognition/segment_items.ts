@@ -21,6 +21,7 @@ export function segmentItems(said: Segment, index: FoodIndex, drinkBefore: boole
     madeOf: false,
     correcting: false,
     into: false,
+    intoFirst: false,
     onAt: -1,
   };
   let at = 0;
@@ -42,7 +43,9 @@ export function segmentItems(said: Segment, index: FoodIndex, drinkBefore: boole
     placeFood(reading, found);
   }
   finishSegment(reading);
-  return reading.items.flatMap((item) => weigh(item, index));
+  return reading.items.flatMap((item) =>
+    weigh(item, index).map((weighed) => (item.into ? { ...weighed, into: true } : weighed)),
+  );
 }
 
 /**
@@ -109,7 +112,8 @@ function readMark(reading: SegmentReading, element: Element, at: number): void {
       correctionOf(reading);
       return;
     case "into":
-      reading.into = reading.items.length > 0;
+      if (reading.items.length > 0) reading.into = true;
+      else reading.intoFirst = true;
       return;
   }
 }

@@ -583,14 +583,14 @@ const placeOrGathering: TokenRule = (reading, at) => {
 const PREPOSITIONAL = /[еи]$/;
 
 /**
- * «майонез в салат», «сахар ложку в кофе»: «в» after a food, before a food in the accusative, says
- * where the one went; «пельмени в бульоне» and «в вафельном стаканчике» say how it was served.
+ * «майонез в салат», «сахар ложку в кофе», «в кофе две ложки сахара»: «в» before a food in the
+ * accusative says where the other one went; «пельмени в бульоне» and «в вафельном стаканчике» say
+ * how it was served.
  */
 const into: TokenRule = (reading, at) => {
   const word = wordAt(reading, at);
   const next = wordAt(reading, at + 1);
   if ((word !== "в" && word !== "во") || next === undefined) return undefined;
-  if (!reading.current.some((draft) => draft.kind === "word")) return undefined;
   const own = stem(next);
   const accusative = !PREPOSITIONAL.test(next) || own === next;
   if (!accusative || reading.lookup.names?.([own]) !== true) return undefined;
