@@ -22,7 +22,8 @@ export type NameWordGrammar = "adjective" | "softAdjective" | "neuterNoun" | "no
 export function nameWordGrammar(form: string, first: boolean): NameWordGrammar {
   if (NEUTER.test(form) && first) return "neuterNoun";
   // «говяжья», «рыбий»: an adjective with a soft sign keeps it in every form.
-  if (NEUTER.test(form) || NOMINATIVE_ADJECTIVE.test(form)) {
+  // «из свежих овощей»: a name may hold an adjective in another case.
+  if (NEUTER.test(form) || NOMINATIVE_ADJECTIVE.test(form) || ADJECTIVE_ONLY.test(form)) {
     return form.includes("ь") ? "softAdjective" : "adjective";
   }
   return TAKES_OY.test(form) ? "nounInA" : "noun";
