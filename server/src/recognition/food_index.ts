@@ -115,7 +115,7 @@ export class FoodIndex implements StemLookup {
   /** Each food's name words by stem: their forms and how they are declined. */
   readonly #nameWordsOf = new Map<
     Food,
-    Map<string, { forms: Set<string>; grammars: Set<NameWordGrammar> }>
+    Map<string, { form: string; grammar: NameWordGrammar }[]>
   >();
   /** The words of the names as written and their case forms and diminutives. */
   readonly #forms = new Set<string>();
@@ -209,23 +209,25 @@ export class FoodIndex implements StemLookup {
   #addNameWord(food: Food, own: string, form: string, first: boolean): void {
     const byStem = this.#nameWordsOf.get(food) ?? new Map();
     this.#nameWordsOf.set(food, byStem);
-    const entry = byStem.get(own) ?? { forms: new Set<string>(), grammars: new Set() };
-    byStem.set(own, entry);
-    const grammar = nameWordGrammar(form, first);
-    // «жаркое» declines as an adjective: the noun endings would make «жарко» one of its forms.
-    const declined = grammar === "neuterNoun" ? [form] : [form, ...inflections(form)];
-    for (const each of declined) entry.forms.add(each);
-    entry.grammars.add(grammar);
+    const words = byStem.get(own) ?? [];
+    byStem.set(own, words);
+    words.push({ form, grammar: nameWordGrammar(form, first) });
   }
 
   /**
    * Whether a word said is a form of the food's name word it shares a stem with: «варёной» is
    * no case of «варенье», «жарко» none of «жаркое».
    */
-  saysAs(food: Food, wordStem: string, form: string): boolean {
-    const entry = this.#nameWordsOf.get(food)?.get(wordStem);
-    if (entry === undefined || entry.forms.has(form)) return true;
-    return [...entry.grammars].some((grammar) => canBeFormOf(form, grammar));
+  saysAs(food: Food, wordStem: string, said: string): boolean {
+    const words = this.#nameWordsOf.get(food)?.get(wordStem);
+    if (words === undefined) return true;
+    return words.some(
+      ({ form, grammar }) =>
+        form === said ||
+        // «жаркое» declines as an adjective: the noun endings would make «жарко» one of its forms.
+        (grammar !== "neuterNoun" && inflections(form).includes(said)) ||
+        canBeFormOf(said, grammar),
+    );
   }
 
   #issue(food: Food, message: string): void {
