@@ -5,8 +5,9 @@ import { unitWord } from "./units.ts";
 import { wordRole } from "./words.ts";
 
 const PLACE_PREPOSITIONS = new Set(["в", "во", "из"]);
-// Nouns of a place where food is made or served: «пиццерия», «кофейня», «пекарня».
-const PLACE_NOUN = /(?:ери|ейн|арн)[яеиюй]$/;
+// Nouns of a place where food is made or served: «пиццерия», «кофейня», «пекарня»,
+// «шоколадница».
+const PLACE_NOUN = /(?:ери|ейн|арн|ниц)[яеиюйу]$/;
 // An adjective standing alone for a place: «бургерная», «пельменная», «пирожковая».
 const PLACE_ADJECTIVE = /[нв](?:ая|ой|ую)$/;
 // The feminine noun such an adjective may describe, in the case after «в»: «в томатной пасте».
@@ -31,13 +32,15 @@ export function placeWords(
 ): number {
   if (!PLACE_PREPOSITIONS.has(preposition)) return 0;
   if (next !== undefined && BAR.test(next)) return 2;
+  // «в яичнице», «в томатной пасте»: a form of a food's name is that food.
+  if (lookup.saysFood?.(word) !== false) return 0;
   if (PLACE_NOUN.test(word)) return 1;
   // «в бургерной взяли»: a verb or a filler after it describes nothing.
   const describes =
     next !== undefined &&
     wordRole(next) === undefined &&
     ((DESCRIBED_NOUN.test(next) && !PAST_PLURAL.test(next)) || unitWord(next) !== undefined);
-  return PLACE_ADJECTIVE.test(word) && lookup.saysFood?.(word) === false && !describes ? 1 : 0;
+  return PLACE_ADJECTIVE.test(word) && !describes ? 1 : 0;
 }
 
 /**
