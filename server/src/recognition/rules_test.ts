@@ -1033,6 +1033,8 @@ describe("saysAs, isAdjectiveOrAdverbShaped: an adjective or an adverb is no nou
       ],
     ],
     ["картошки жаренной", [["Картофель жареный", 200]]],
+    // A possessive adjective keeps its soft sign in its cases.
+    ["козьего сыра кусочек", [["Сыр козий", 30]]],
   ]);
 });
 

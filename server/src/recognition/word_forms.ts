@@ -9,7 +9,8 @@ const OY = /(?:ой|ей)$/;
 const TAKES_OY = /[аяыи]$/;
 // «рано», «жарко», «круто»: an adverb. Nouns in «-о» are in their own forms.
 const ADVERB = /[^аеиоуыэюя]о$/;
-const SOFT_ENDING = /ь[а-я]{0,3}$/;
+// «вареньем», «варенья»: a noun's soft ending; «козьего», «говяжьей» are an adjective's.
+const SOFT_ENDING = /ь(?:е|ем|я|ю|ям|ями|ях|ев)?$/;
 // A name's word as the table writes it, in the nominative.
 const NOMINATIVE_ADJECTIVE = /(?:ый|ий|ой|ая|яя|ые|ие)$/;
 const NEUTER = /(?:ое|ее)$/;
