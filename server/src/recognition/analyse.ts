@@ -1,3 +1,4 @@
+import { onlyEaten } from "./eaten_clauses.ts";
 import { withoutFigures } from "./figures.ts";
 import {
   type Draft,
@@ -61,12 +62,19 @@ export interface StemLookup {
  * «я съел примерно двести грамм гречки» becomes amount 200, unit г, word «гречк».
  */
 export function analyse(text: string, lookup: StemLookup): Segment[] {
-  const tokens = collapseRepeats(
-    tokenize(
-      withoutFigures(
-        text.toLowerCase().replaceAll("ё", "е").replaceAll(PLACES, " ").replaceAll(N_IN_ONE, inOne),
+  const tokens = onlyEaten(
+    collapseRepeats(
+      tokenize(
+        withoutFigures(
+          text
+            .toLowerCase()
+            .replaceAll("ё", "е")
+            .replaceAll(PLACES, " ")
+            .replaceAll(N_IN_ONE, inOne),
+        ),
       ),
     ),
+    lookup,
   );
   const first: Draft[] = [];
   const reading: Reading = {

@@ -369,6 +369,15 @@ const denial: TokenRule = (reading, at) => {
   return 2;
 };
 
+/** «не пила кофе, только чай»: what a denied segment excepts was eaten. */
+const excepted: TokenRule = (reading, at) => {
+  if (!EXCEPT.has(wordAt(reading, at) ?? "") || !reading.denied.has(reading.current)) {
+    return undefined;
+  }
+  startSegment(reading);
+  return 1;
+};
+
 /**
  * «сырников три, а не четыре», «кефир, а не молоко»: the count or the food said after «а не» is
  * not the one meant.
@@ -614,6 +623,7 @@ export const TOKEN_RULES: TokenRule[] = [
   correction,
   notThat,
   denial,
+  excepted,
   eating,
   notButRather,
   itemBreak,

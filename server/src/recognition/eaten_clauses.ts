@@ -1,0 +1,369 @@
+// What the speaker did with the foods said. A diary holds only what was eaten or drunk: foods
+// bought, cooked for later or for others, wished for, eaten by someone else or only asked about
+// are no meal. Every clause is read by its predicates; a predicate governs the words after it up
+// to the next one, and the first one of a clause also the words before it. A clause without a
+// predicate («на завтрак овсянка и кофе») is a log, as is one with an eating in the past or
+// present («съела», «пью», «был борщ») or a command to the app («запиши», «добавь»).
+import type { StemLookup } from "./analyse.ts";
+import { diminutiveBases } from "./diminutives.ts";
+import { numberWord } from "./numbers.ts";
+import { stem } from "./stem.ts";
+import type { RawToken } from "./tokenize.ts";
+import { unitWord } from "./units.ts";
+import { wordRole } from "./words.ts";
+
+const words = (list: string) => new Set(list.split(/\s+/).filter(Boolean));
+
+// Eating or drinking done, or being done.
+const ATE = words(`
+  ел ела ели ем ест едим едят съел съела съели поел поела поели доел доела доели
+  кушал кушала кушали скушал скушала скушали покушал покушала покушали кушаю
+  пил пила пили пью пьет пьем пьют выпил выпила выпили попил попила попили
+  перекусил перекусила перекусили позавтракал позавтракала позавтракали завтракал завтракала
+  пообедал пообедала пообедали обедал обедала обедали поужинал поужинала поужинали ужинал
+  ужинала ужинали запил запила закусил закусила слопал слопала сожрал сожрала употребил
+  употребила попробовал попробовала был была было были`);
+
+// What the speaker asks the app to log is eaten.
+const LOG = words(`запиши запишите записать добавь добавьте добавить внеси внесите внести
+  отметь отметьте отметить занеси занести`);
+
+// An eating to come, a wish, a plan or a need: «хочу пиццу», «буду есть гречку», «надо купить».
+const WISHED = words(`
+  хочу хочется хочет хотим хотела хотел хотелось захотелось захотела захотел
+  собираюсь собираемся собиралась собирался планирую планируем планировала планировал
+  мечтаю мечтала мечтал надо нужно необходимо буду будет будем будут можно стоит
+  съем съешь съест съедим выпью выпьешь выпьем попью поем скушаю перекушу позавтракаю
+  пообедаю поужинаю доем попробую стараюсь старалась пытаюсь решила решил запланировала
+  запланировал запланируй`);
+
+// Cooking makes a food, not a meal: «сварила борщ», unless it was made for oneself («себе»).
+const COOKED = words(`
+  варила сварила варил сварил варю сварю сварим варить сварить наварила
+  готовила приготовила готовил приготовил готовлю приготовлю готовить приготовить
+  пекла испекла пек испек пеку испеку напекла жарила пожарила нажарила жарил пожарил
+  жарю пожарю тушила потушила тушу потушу запекла запек запеку запекаю замариновала
+  разморозила`);
+
+// Buying is no meal: «купила хлеб и молоко».
+const BOUGHT = words(`купила купил купили куплю купим покупаю покупала покупал купить
+  покупать закупилась закупился`);
+
+// Going somewhere is a deed of its own only when the food is what was gone for: «пошла за
+// хлебом».
+const WENT = words(`пошла пошел пошли сходила сходил сходили сбегала сбегал зашла зашел
+  заехала заехал поехала поехал иду пойду схожу сбегаю`);
+
+// Serving and giving: to someone else («положила сыну котлету») it is theirs; to oneself
+// («налила себе чаю», «мне дали яблоко») it is the speaker's.
+const SERVED = words(`положила положил налила налил насыпала насыпал подала подал дала дал
+  дали отдала отдал принесла принес передала заказала заказал`);
+
+// Feeding or treating someone: theirs, unless the speaker was treated («меня угостили»).
+const FED = words(`угостила угостил угостили угощала угощал накормила накормил накормили
+  покормила покормил покормили кормила кормил скормила скормил угощу накормлю покормлю`);
+
+// Remarks on food and questions about it: «не люблю рыбу», «у нас закончился сахар»,
+// «что полезнее гречка или рис», «сколько калорий в банане», «есть ли сахар в хлебе».
+const REMARKED = words(`люблю любит любим обожаю обожает ненавижу нравится нравятся
+  понравился понравилась аллергия отказалась отказался отказываюсь`);
+// «не стала есть суп»: what the speaker chose not to eat.
+const REFUSED = words("стала стал стали");
+const REMARK =
+  /^(?:за)?кончил(?:ся|ась|ось|ись)$|^остал(?:ся|ась|ось|ись)$|^испортил(?:ся|ась|ось|ись)$|^(?:про|с)кис(?:ла|ло|ли)?$|^(?:под|с)горел[аои]?$|^остыл[аои]?$|^(?:подорожал|подешевел|убежал)[аои]?$|^зачерствел[аои]?$|^(?:полезн|вредн|калорийн)(?:ее|ей|о|ы|а)$|^(?:полезен|вреден|калориен)$/;
+
+// Who else may have eaten: «муж съел пиццу» is his; «мы с мужем съели пиццу» the speaker's too.
+const SPEAKER = words("я мы мной");
+const SOMEONE_ELSE = words(`он она они муж жена сын дочь дочка дети ребенок малыш мама папа
+  бабушка дедушка внук внучка подруга друг коллега коллеги гости сосед соседка брат сестра
+  кот кошка собака`);
+const SOMEONE_ELSE_TO = words(`ему ей им мужу жене сыну сынишке дочке дочери детям ребенку
+  малышу маме папе бабушке дедушке внуку внучке подруге другу коллеге коллегам гостям соседу
+  соседке брату сестре коту кошке собаке`);
+const SOMEONE_ELSE_FED = words(`его ее их мужа жену сына сынишку дочку дочь детей ребенка
+  малыша маму папу бабушку дедушку внука внучку подругу друга коллегу коллег гостей соседа
+  соседку соседей брата сестру кота кошку собаку`);
+const SPEAKER_TO = words("себе мне нам меня нас");
+const INFINITIVE = /(?:ть|ти|чь)$/;
+const WOULD = words("бы");
+
+// Words that end a clause: what follows has its own predicate.
+const CLAUSE_ENDS = words("но а потом затем зато однако чтобы поэтому");
+
+interface Predicate {
+  at: number;
+  /** How many tokens the predicate itself takes («терпеть не могу»). */
+  used: number;
+  eaten: boolean;
+  /** Eaten by someone else: «муж съел пиццу я салат» gives the speaker's own after «я». */
+  bySomeoneElse?: boolean;
+}
+
+const wordAt = (tokens: RawToken[], at: number) => {
+  const token = tokens[at];
+  return token?.kind === "word" ? token.text : undefined;
+};
+
+const near = (tokens: RawToken[], at: number, set: Set<string>, before: number, after: number) => {
+  for (let other = at - before; other <= at + after; other++) {
+    if (other !== at && set.has(wordAt(tokens, other) ?? "")) return true;
+  }
+  return false;
+};
+
+/** Whether someone else ate: who is named back to `from` (the last predicate), or just after. */
+function eatenBySomeoneElse(tokens: RawToken[], at: number, from: number): boolean {
+  const named = tokens.slice(from, at).map((token) => (token.kind === "word" ? token.text : ""));
+  // «я и муж», «мы с мужем»: the speaker among them.
+  if (named.some((word) => SPEAKER.has(word))) return false;
+  const someone = named.findLastIndex((word) => SOMEONE_ELSE.has(word));
+  if (someone >= 0) return named[someone - 1] !== "с";
+  return SOMEONE_ELSE.has(wordAt(tokens, at + 1) ?? "");
+}
+
+// «не знаю сколько конфет», «сколько-то»: a count not known is no question.
+function asksHowMuch(tokens: RawToken[], at: number): boolean {
+  const before = wordAt(tokens, at - 1);
+  const after = wordAt(tokens, at + 1);
+  return before !== "знаю" && before !== "помню" && after !== "то" && after !== "нибудь";
+}
+
+const saysAmount = (token: RawToken | undefined) =>
+  token?.kind === "number" ||
+  (token?.kind === "word" &&
+    (numberWord(token.text) !== undefined || unitWord(token.text) !== undefined));
+
+/** A word of the phrase that may be a predicate, and the clause it stands in. */
+interface Place {
+  tokens: RawToken[];
+  at: number;
+  word: string;
+  /** Where the words that may name who did it start: past the predicate before. */
+  subjectFrom: number;
+  clauseEnd: number;
+}
+
+/**
+ * One kind of predicate: what it says of the foods it governs, "none" when the word is no
+ * predicate here, undefined when the rule does not apply.
+ */
+type PredicateRule = (place: Place) => Predicate | "none" | undefined;
+
+const said = (place: Place, eaten: boolean, used = 1): Predicate => ({ at: place.at, used, eaten });
+const nextWord = (place: Place) => wordAt(place.tokens, place.at + 1);
+const previousWord = (place: Place) => wordAt(place.tokens, place.at - 1);
+
+const logCommand: PredicateRule = (place) => (LOG.has(place.word) ? said(place, true) : undefined);
+
+// «не стала есть суп»: what the speaker chose not to eat.
+const refusal: PredicateRule = (place) =>
+  place.word === "не" && REFUSED.has(nextWord(place) ?? "") ? said(place, false, 2) : undefined;
+
+const eating: PredicateRule = (place) => {
+  if (!ATE.has(place.word)) return undefined;
+  // «надо было съесть суп»: what should have been eaten was not; the wish governs.
+  if (WISHED.has(previousWord(place) ?? "")) return "none";
+  // «я бы съела пиццу» is a wish.
+  if (near(place.tokens, place.at, WOULD, 2, 1)) return said(place, false);
+  return eatenBySomeoneElse(place.tokens, place.at, place.subjectFrom)
+    ? { ...said(place, false), bySomeoneElse: true }
+    : said(place, true);
+};
+
+const wish: PredicateRule = (place) => {
+  const { word } = place;
+  // «думаю заказать пиццу» is a plan; «съела, думаю, грамм двести» a guess of the amount.
+  if (word === "думаю") return INFINITIVE.test(nextWord(place) ?? "") ? said(place, false) : "none";
+  if (!WISHED.has(word)) return undefined;
+  // «хотела сказать грушу» corrects what was said; «будет грамм двести» guesses the amount.
+  if (nextWord(place) === "сказать") return "none";
+  if ((word === "будет" || word === "будут") && saysAmount(place.tokens[place.at + 1])) {
+    return "none";
+  }
+  return said(place, false);
+};
+
+const buying: PredicateRule = (place) => (BOUGHT.has(place.word) ? said(place, false) : undefined);
+
+const errand: PredicateRule = (place) => {
+  if (!WENT.has(place.word)) return undefined;
+  const { tokens, at, clauseEnd } = place;
+  for (let ahead = at + 1; ahead < clauseEnd && ahead <= at + 4; ahead++) {
+    if (wordAt(tokens, ahead) === "за") return said(place, false);
+  }
+  return "none";
+};
+
+const cooking: PredicateRule = (place) => {
+  if (!COOKED.has(place.word)) return undefined;
+  return near(place.tokens, place.at, SPEAKER_TO, 0, 2) ? "none" : said(place, false);
+};
+
+// «положила сыну котлету», «угостила соседку пирогом» are theirs; «налила себе чаю», «бабушка
+// угостила пирогами», «меня накормили» the speaker's.
+const serving: PredicateRule = (place) => {
+  const { tokens, at, word } = place;
+  const others = SERVED.has(word) ? SOMEONE_ELSE_TO : FED.has(word) ? SOMEONE_ELSE_FED : undefined;
+  if (others === undefined) return undefined;
+  return near(tokens, at, others, 2, 2) && !near(tokens, at, SPEAKER_TO, 2, 2)
+    ? said(place, false)
+    : "none";
+};
+
+const remark: PredicateRule = (place) => {
+  const { word } = place;
+  // «то ли два, то ли три»: a doubt of the amount.
+  if (word === "ли") return previousWord(place) === "то" ? "none" : said(place, false);
+  if (word === "сколько") return asksHowMuch(place.tokens, place.at) ? said(place, false) : "none";
+  if (word === "терпеть" && nextWord(place) === "не") return said(place, false, 3);
+  return REMARKED.has(word) || REMARK.test(word) ? said(place, false) : undefined;
+};
+
+// «у нас есть колбаса», «дома нет молока», «в холодильнике есть сыр»: what there is, not what
+// was eaten.
+const HOLDERS = words("меня нас тебя вас него нее них");
+const STORES = words("дома холодильнике магазине");
+const having: PredicateRule = (place) => {
+  if (place.word !== "есть" && place.word !== "нет") return undefined;
+  const held = [1, 2].some((back) => {
+    const word = wordAt(place.tokens, place.at - back) ?? "";
+    return (
+      STORES.has(word) || (HOLDERS.has(word) && wordAt(place.tokens, place.at - back - 1) === "у")
+    );
+  });
+  return held ? said(place, false) : undefined;
+};
+
+const PREDICATE_RULES: PredicateRule[] = [
+  logCommand,
+  refusal,
+  eating,
+  wish,
+  buying,
+  errand,
+  cooking,
+  serving,
+  remark,
+  having,
+];
+
+function predicateAt(tokens: RawToken[], at: number, subjectFrom: number, clauseEnd: number) {
+  const word = wordAt(tokens, at);
+  if (word === undefined) return undefined;
+  const place: Place = { tokens, at, word, subjectFrom, clauseEnd };
+  for (const rule of PREDICATE_RULES) {
+    const found = rule(place);
+    if (found !== undefined) return found === "none" ? undefined : found;
+  }
+  return undefined;
+}
+
+function predicatesOf(tokens: RawToken[], from: number, to: number): Predicate[] {
+  const predicates: Predicate[] = [];
+  for (let at = from; at < to; at++) {
+    const previous = predicates.at(-1);
+    const subjectFrom = previous === undefined ? from : previous.at + previous.used;
+    const predicate = predicateAt(tokens, at, subjectFrom, to);
+    if (predicate === undefined) continue;
+    predicates.push(predicate);
+    at += predicate.used - 1;
+  }
+  return predicates;
+}
+
+const isSpeaker = (token: RawToken) => token.kind === "word" && SPEAKER.has(token.text);
+
+const endsClause = (token: RawToken) =>
+  token.kind === "break" || (token.kind === "word" && CLAUSE_ENDS.has(token.text));
+
+function clauses(tokens: RawToken[]): [number, number][] {
+  const found: [number, number][] = [];
+  let start = 0;
+  tokens.forEach((token, at) => {
+    if (!endsClause(token)) return;
+    found.push([start, at]);
+    start = at + 1;
+  });
+  found.push([start, tokens.length]);
+  return found;
+}
+
+/**
+ * «жарко сегодня», «на улице сыро», «солено получилось»: a word of weather or taste made from
+ * the adjective a food is named by («жаркое», «сырое», «солёное») says how it was, not what was
+ * eaten; next to another food word («кисло-сладкий соус») it is part of a name.
+ */
+function isStateWord(
+  token: RawToken,
+  next: RawToken | undefined,
+  lookup: StemLookup,
+  isFood: (token: RawToken | undefined) => boolean,
+): boolean {
+  if (token.kind !== "word" || !token.text.endsWith("о") || wordRole(token.text) !== undefined) {
+    return false;
+  }
+  if (isFood(next)) return false;
+  return lookup.saysFood?.(`${token.text}е`) === true && isFood(token);
+}
+
+/**
+ * The phrase's tokens without those of clauses that tell of no meal by the speaker. An eating
+ * said with no food of its own right after one («сварила борщ и съела тарелку», «испекла блины
+ * съела три») is of the foods said before it.
+ */
+export function onlyEaten(tokens: RawToken[], lookup: StemLookup): RawToken[] {
+  const isFood = (token: RawToken | undefined) => {
+    if (token?.kind !== "word") return false;
+    const stemmed = stem(token.text);
+    return lookup.known(stemmed) !== undefined || diminutiveBases(stemmed, lookup).length > 0;
+  };
+  const dropped = new Set<number>();
+  tokens.forEach((token, at) => {
+    if (isStateWord(token, tokens[at + 1], lookup, isFood)) dropped.add(at);
+  });
+  const carried = new Map<number, RawToken[]>();
+  // «заказала пиццу и съела три куска»: the «и» joins two deeds, the amount eaten is the food's.
+  const joinEatenAmount = (predicate: Predicate, from: number, end: number) => {
+    const and = predicate.at - 1;
+    if (wordAt(tokens, and) !== "и") return;
+    const after = tokens.slice(predicate.at + predicate.used, end);
+    if (after.some(isFood) || !after.some(saysAmount)) return;
+    if (tokens.slice(from, and).some(isFood)) dropped.add(and);
+  };
+  let notEatenFoods: RawToken[] = [];
+  for (const [from, to] of clauses(tokens)) {
+    const predicates = predicatesOf(tokens, from, to);
+    // «не купила хлеб», «хлеб купила не ела»: a «не» goes with the predicate it comes before.
+    const startOf = (predicate: Predicate) =>
+      wordAt(tokens, predicate.at - 1) === "не" ? predicate.at - 1 : predicate.at;
+    predicates.forEach((predicate, which) => {
+      const start = which === 0 ? from : startOf(predicate);
+      const next = predicates[which + 1];
+      let end = next === undefined ? to : Math.max(startOf(next), predicate.at + predicate.used);
+      if (predicate.bySomeoneElse) {
+        const speaker = tokens.slice(predicate.at, end).findIndex((token) => isSpeaker(token));
+        if (speaker >= 0) end = predicate.at + speaker;
+      }
+      const governed = tokens.slice(start, end).filter((_, at) => {
+        const place = start + at;
+        return place < predicate.at || place >= predicate.at + predicate.used;
+      });
+      if (!predicate.eaten) {
+        for (let at = start; at < end; at++) dropped.add(at);
+        // «пирог с капустой»: the words from its first food to its last, as they were said;
+        // «купила пельмени, сварила и съела»: a deed with no food of its own is of those before.
+        const first = governed.findIndex(isFood);
+        if (first >= 0) notEatenFoods = governed.slice(first, governed.findLastIndex(isFood) + 1);
+        return;
+      }
+      if (!governed.some(isFood) && notEatenFoods.length > 0) {
+        carried.set(predicate.at + predicate.used - 1, notEatenFoods);
+      } else if (which === 0) joinEatenAmount(predicate, from, end);
+      notEatenFoods = [];
+    });
+  }
+  if (dropped.size === 0 && carried.size === 0) return tokens;
+  return tokens.flatMap((token, at) =>
+    dropped.has(at) ? [] : [token, ...(carried.get(at) ?? [])],
+  );
+}
