@@ -35,6 +35,8 @@ export type Element =
   | { kind: "without" }
   | { kind: "madeOf" }
   | { kind: "on" }
+  /** «сахар в кофе»: the food after it is where the one before went. */
+  | { kind: "into" }
   | { kind: "size"; factor: number }
   /**
    * «на двоих», «пополам»: the speaker's share of what was said. `ownAfter`: the speaker said
@@ -69,7 +71,7 @@ export interface StemLookup {
   known(stem: string): string[] | undefined;
   nearest(stem: string): { stem: string; edits: number } | undefined;
   /** The stem of the names' word form nearest to a whole word, for a slip the stem hides. */
-  nearestForm?(word: string): { stem: string; edits: number } | undefined;
+  nearestForm?(word: string): { stem: string; edits: number; form: string } | undefined;
   /** Whether a word is a form of a name's word; unknown when absent. */
   saysFood?(form: string): boolean;
   /** Whether a food's name reads as exactly these stems; unknown while names are indexed. */

@@ -2,7 +2,9 @@ import type { Food, FoodUnit } from "../foods/food.ts";
 import type { FoodIssue } from "../foods/load_foods.ts";
 import { analyse, type StemLookup } from "./analyse.ts";
 import { FuzzyVocabulary, slipCost, slipSpanAtMost, startsAlike } from "./fuzzy.ts";
+import { isEverydayForm } from "./slips.ts";
 import { stem } from "./stem.ts";
+import { canBeFormOf, type NameWordGrammar, nameWordGrammar } from "./word_forms.ts";
 
 // While the index is built every stem is welcome: it is the index that makes the vocabulary.
 const ANY_STEM: StemLookup = { known: (stem) => [stem], nearest: () => undefined };
@@ -38,6 +40,19 @@ function inflections(form: string): string[] {
     break;
   }
   return result;
+}
+
+/**
+ * «пикник», «дружба»: a brand that is an everyday noun names its food only with its head word
+ * («батончик пикник», «сырок дружба»): «на пикнике» is no chocolate bar.
+ */
+function isEverydayBrand(food: Food, { stems, forms }: NameWords): boolean {
+  const [only, ...more] = stems;
+  if (only === undefined || more.length > 0 || !isEverydayForm(forms[0]!)) return false;
+  return [food.name, ...food.synonyms].some((name) => {
+    const named = nameWords(name);
+    return named?.stems.length === 2 && !named.joined && named.stems.includes(only);
+  });
 }
 
 interface NameWords {
@@ -97,6 +112,11 @@ export class FoodIndex implements StemLookup {
   readonly #formsByStart = new Map<string, string[]>();
   readonly #stemOfForm = new Map<string, string>();
   readonly #wordsOf = new Map<Food, Set<string>>();
+  /** Each food's name words by stem: their forms and how they are declined. */
+  readonly #nameWordsOf = new Map<
+    Food,
+    Map<string, { form: string; grammar: NameWordGrammar }[]>
+  >();
   /** The words of the names as written and their case forms and diminutives. */
   readonly #forms = new Set<string>();
   /** «ряженк 4%»: a stem and a fat named together in a name. */
@@ -120,6 +140,7 @@ export class FoodIndex implements StemLookup {
           if (name !== food.name) this.#issue(food, `«${name}» cannot be matched by a phrase`);
           continue;
         }
+        if (isEverydayBrand(food, words!)) continue;
         const key = stemsKey(stems, words!.joined, words!.anded);
         const owner = this.#byKey.get(key);
         if (owner !== undefined && owner !== food) {
@@ -141,6 +162,7 @@ export class FoodIndex implements StemLookup {
         words!.stems.forEach((s, at) => {
           this.#stems.add(s);
           forms.set(words!.forms[at]!, s);
+          this.#addNameWord(food, s, words!.forms[at]!, at === 0);
         });
         for (const fat of stems.filter((s) => s.endsWith("%"))) {
           for (const other of stems) if (other !== fat) this.#fats.add(`${other} ${fat}`);
@@ -184,6 +206,30 @@ export class FoodIndex implements StemLookup {
     }
   }
 
+  #addNameWord(food: Food, own: string, form: string, first: boolean): void {
+    const byStem = this.#nameWordsOf.get(food) ?? new Map();
+    this.#nameWordsOf.set(food, byStem);
+    const words = byStem.get(own) ?? [];
+    byStem.set(own, words);
+    words.push({ form, grammar: nameWordGrammar(form, first) });
+  }
+
+  /**
+   * Whether a word said is a form of the food's name word it shares a stem with: «варёной» is
+   * no case of «варенье», «жарко» none of «жаркое».
+   */
+  saysAs(food: Food, wordStem: string, said: string): boolean {
+    const words = this.#nameWordsOf.get(food)?.get(wordStem);
+    if (words === undefined) return true;
+    return words.some(
+      ({ form, grammar }) =>
+        form === said ||
+        // «жаркое» declines as an adjective: the noun endings would make «жарко» one of its forms.
+        (grammar !== "neuterNoun" && inflections(form).includes(said)) ||
+        canBeFormOf(said, grammar),
+    );
+  }
+
   #issue(food: Food, message: string): void {
     this.issues.push({ origin: food.origin, message });
   }
@@ -203,7 +249,7 @@ export class FoodIndex implements StemLookup {
    * «млоко», «пилмени»: the names' word form nearest to a whole word that starts alike and is a
    * letter longer or shorter at most; a vowel that sounds alike counts half.
    */
-  nearestForm(word: string): { stem: string; edits: number } | undefined {
+  nearestForm(word: string): { stem: string; edits: number; form: string } | undefined {
     if (word.length === FORM_SLIP_FROM_LETTERS - 1) return this.#doubledLetterDropped(word);
     if (word.length < FORM_SLIP_FROM_LETTERS) return undefined;
     const allowed = word.length >= 7 ? 1.5 : 1;
@@ -219,18 +265,18 @@ export class FoodIndex implements StemLookup {
         }
       }
     }
-    return best && { stem: this.#stemOfForm.get(best.form)!, edits: best.cost };
+    return best && { stem: this.#stemOfForm.get(best.form)!, edits: best.cost, form: best.form };
   }
 
   // «пица», «пицу»: a short word is a slip only as a doubled letter typed once.
-  #doubledLetterDropped(word: string): { stem: string; edits: number } | undefined {
+  #doubledLetterDropped(word: string): { stem: string; edits: number; form: string } | undefined {
     const longer = word.length + 1;
     for (const form of slipKeys(word[0]!, word, longer).flatMap(
       (key) => this.#formsByStart.get(key) ?? [],
     )) {
       for (let at = 1; at < form.length; at++) {
         if (form[at] === form[at - 1] && form.slice(0, at) + form.slice(at + 1) === word) {
-          return { stem: this.#stemOfForm.get(form)!, edits: 1 };
+          return { stem: this.#stemOfForm.get(form)!, edits: 1, form };
         }
       }
     }

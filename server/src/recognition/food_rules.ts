@@ -8,9 +8,11 @@ import {
   baseOf,
   dishesOfBase,
   isCondiment,
+  isMain,
 } from "./compounds.ts";
 import { nameWords } from "./food_index.ts";
-import { isOwnWord, reversedDish } from "./matching.ts";
+import { holdsAdditions, type ItemReading } from "./item_grams.ts";
+import { isKindWord, isOwnWord, reversedDish } from "./matching.ts";
 import { portionGrams } from "./portion.ts";
 import { mentionOf } from "./restatements.ts";
 import {
@@ -29,6 +31,7 @@ type FoodRule = (reading: SegmentReading, found: FoundFood) => boolean;
 
 /** The food rules in the order they are tried; the last one always takes the food. */
 export const FOOD_RULES: FoodRule[] = [
+  whereAdded,
   madeOnLiquid,
   madeInWhatFollows,
   fillingBeforeDish,
@@ -44,6 +47,50 @@ export const FOOD_RULES: FoodRule[] = [
   saladIngredient,
   newItem,
 ];
+
+// A dish said only as where an addition went may have been eaten, or logged before: the app
+// asks the user.
+const WHERE_ADDED_CONFIDENCE = 0.5;
+
+/**
+ * «ложка майонеза в салат», «сахар в кофе две ложки»: the addition is sure, and without a
+ * quantity of its own it is the usual amount added to that dish (a teaspoon of sugar, a splash
+ * of milk); the dish it went into is a candidate to check, not a second portion.
+ */
+function whereAdded(reading: SegmentReading, found: FoundFood): boolean {
+  const { destination } = reading;
+  if (reading.intoFirst) {
+    reading.intoFirst = false;
+    newItem(reading, found);
+    reading.destination = reading.items.at(-1)!;
+    reading.destination.into = true;
+    return true;
+  }
+  if (destination !== undefined) {
+    reading.destination = undefined;
+    newItem(reading, found);
+    addInto(reading.items.at(-1)!, destination);
+    return true;
+  }
+  if (!reading.into) return false;
+  reading.into = false;
+  const added = reading.items.at(-1);
+  if (added === undefined) return false;
+  added.quantity ??= reading.quantity;
+  reading.quantity = undefined;
+  newItem(reading, found);
+  const dish = reading.items.at(-1)!;
+  dish.into = true;
+  addInto(added, dish);
+  return true;
+}
+
+function addInto(added: ItemReading, dish: ItemReading): void {
+  dish.confidence = Math.min(dish.confidence, WHERE_ADDED_CONFIDENCE);
+  added.addedTo = dish;
+  // Sugar is spooned into a dish by the teaspoon, as into a drink.
+  added.withDrink = true;
+}
 
 /**
  * «латте на овсяном молоке»: the milk is in the drink; «каша на кокосовом молоке»: the porridge
@@ -276,8 +323,8 @@ const BASE_WORDS_AT_MOST = 2;
 /**
  * «пирог с грушей», «омлет с луком», «бутерброд с сёмгой»: a dish the table has only with other
  * fillings is the like dish of the table, with a filling of the same kind, shown under the name
- * said. A soup is the soup whatever it is with. Without a like dish the filling stays a food of
- * its own, weighed as an addition.
+ * said. A soup is the soup whatever it is with. Without a like dish, or on a plate that holds
+ * nothing inside, the filling stays a food of its own, weighed as an addition.
  */
 function filledDish(reading: SegmentReading, { match, previousEnd }: FoundFood): boolean {
   const { segment, index } = reading;
@@ -324,6 +371,9 @@ function filledDish(reading: SegmentReading, { match, previousEnd }: FoundFood):
       : capitalised(words.map((word) => word.form).join(" "));
   // «селёдка с варёной картошкой» is the table's «Сельдь с картошкой», said more fully.
   const same = additionOf(dish, index) === match.food;
+  // «рис с куриной грудкой»: a main beside a garnish the table has are both foods, not a like
+  // plate to check; onions in fried potatoes are still the like dish.
+  if (onBase && !same && !holdsAdditions(before.food) && isMain(match.food)) return false;
   const label = same ? undefined : `${base} с ${filling.join(" ")}`;
   if (onBase && same) {
     before.food = dish;
@@ -419,9 +469,12 @@ export function newItem(
     share: reading.share,
     start: match.start,
     end: match.end,
+    // «фрукты яблоко» is one apple: the word for the kind says nothing of how many.
     forms: segment
       .slice(match.start, match.end)
-      .flatMap((element) => (element.kind === "word" ? [element.form] : [])),
+      .flatMap((element) =>
+        element.kind === "word" && !isKindWord(element.form) ? [element.form] : [],
+      ),
     addedTo,
     withDrink: reading.drinkBefore || reading.items.some((item) => item.food.kind === "drink"),
     additionFat,

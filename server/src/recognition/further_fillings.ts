@@ -17,6 +17,7 @@ import { stem } from "./stem.ts";
 
 // «колбасой», «сыром», «грибами», «красной икрой»: the instrumental case «с» asks for.
 const INSTRUMENTAL = /(?:ой|ей|ом|ем|ами|ями|ью)$/;
+export const isInstrumental = (form: string) => INSTRUMENTAL.test(form);
 
 /**
  * Whether the segment is a food in the case of «с», said after «и» a dish with «с», with at most

@@ -47,6 +47,8 @@ export interface ItemReading {
   mention?: Mention | undefined;
   /** «кружка чая с сахаром, три кусочка»: the addition's own quantity, besides the dish's. */
   additionQuantity?: Quantity | undefined;
+  /** Said only as where the food before went («майонез в салат»). */
+  into?: boolean;
 }
 
 /** One food with its grams: a dish said with spoons of its addition gives both foods. */
@@ -59,6 +61,8 @@ export interface Weighed {
   garnishG?: number;
   /** Said only as what the meal went with («печенье к чаю») or as its side. */
   along?: Along | undefined;
+  /** Said only as where an addition went («майонез в салат»). */
+  into?: boolean;
 }
 
 /** The grams of a garnish said without a quantity, for when a main turns out to be beside it. */
@@ -94,6 +98,8 @@ const isMixer = (food: Food, base: Food) =>
 
 // Kinds of food whose additions are inside them: a pie's filling, a soup's chicken.
 const HOLDS_ADDITIONS = new Set(["soup", "salad", "bakery", "egg", "dish", "drink"]);
+/** A pie, a soup, an omelette holds what it is «с»; a plate of rice has it beside. */
+export const holdsAdditions = (food: Food) => HOLDS_ADDITIONS.has(food.kind);
 
 // «гречка с молоком», «клубника со сливками»: milk poured on a plate of a staple or of fruit is
 // half a glass, not a glass to drink; dry cereal («мюсли») is eaten in a bowl of it.
@@ -133,7 +139,7 @@ export function addedTo(base: Food, said: Food, forms: string[], index: FoodInde
     ? Math.min(food.portionG, MIXER_ML * (food.densityGPerMl ?? 1))
     : pouredOn(food, base)
       ? POURED_ML * (food.densityGPerMl ?? 1)
-      : additionGrams(food, HOLDS_ADDITIONS.has(base.kind));
+      : additionGrams(food, holdsAdditions(base));
   return { food, grams };
 }
 

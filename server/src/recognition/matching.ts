@@ -1,8 +1,10 @@
 import type { Food, FoodKind, FoodUnit } from "../foods/food.ts";
 import type { Element, Segment } from "./analyse.ts";
-import { dishesOfBase } from "./compounds.ts";
+import { dishesOfBase, dishParts, servedApart } from "./compounds.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
 import { addToQuantity, type Quantity } from "./quantity.ts";
+import { stem } from "./stem.ts";
+import { isNominativeAdjective } from "./word_forms.ts";
 
 export type Match = NonNullable<ReturnType<typeof longestMatch>>;
 
@@ -116,7 +118,14 @@ export function longestMatch(
       andedBefore[length - 1]!,
       index,
     );
-    if (found !== undefined) {
+    if (
+      found !== undefined &&
+      run.every((word) => saysFoodAs(word, found.food, index)) &&
+      !(
+        joinedBefore[length - 1] &&
+        describesAddition(segment, start, ends[length - 1]!, found.food, index)
+      )
+    ) {
       const likeness = run.reduce((product, word) => product * word.likeness, 1);
       const confidence = likeness * (isGenericWord(run, index) ? GENERIC_CONFIDENCE : 1);
       return { ...found, confidence, start, end: ends[length - 1]! };
@@ -124,6 +133,38 @@ export function longestMatch(
   }
   return undefined;
 }
+
+// The instrumental an adjective agrees in with a food said after «с».
+const INSTRUMENTAL_ADJECTIVE = /(?:ой|ей|ым|им|ыми|ими)$/;
+
+/**
+ * «гречка с говядиной тушёной», «пюре с котлетой рыбной»: an adjective right after a dish «X с Y»,
+ * in the case of Y, chooses Y's variant as it would before Y: the plate is read as X and that Y.
+ */
+function describesAddition(
+  segment: Segment,
+  start: number,
+  end: number,
+  plate: Food,
+  index: FoodIndex,
+): boolean {
+  const next = segment[end];
+  if (next?.kind !== "word" || !INSTRUMENTAL_ADJECTIVE.test(next.form)) return false;
+  // «кофе с молоком однопроцентным»: a fat is the plate's addition's, read with the plate.
+  if (next.stem.includes("процентн")) return false;
+  // A filled dish keeps its own filling («бутерброд с икрой красной»).
+  const parts = dishParts(plate, index);
+  if (parts === undefined || !servedApart(plate, parts)) return false;
+  let joiner = end - 1;
+  while (joiner > start && segment[joiner]!.kind !== "joiner") joiner--;
+  if (joiner <= start || segment[joiner + 1]?.kind !== "word") return false;
+  const addition = longestMatch(segment, joiner + 1, index);
+  return addition !== undefined && addition.end > end;
+}
+
+// A slip is a misspelt form, held against the food by its likeness instead.
+const saysFoodAs = (word: Extract<Element, { kind: "word" }>, food: Food, index: FoodIndex) =>
+  word.likeness < 1 || index.saysAs(food, word.stem, word.form);
 
 // «сметана», «йогурт», «сыр» alone stand for the usual one of several the table has: likely,
 // not sure.
@@ -153,10 +194,19 @@ const KIND_WORDS = new Map<string, FoodKind>([
   ...["рыба", "рыбка", "рыбу", "рыбы", "рыбку"].map((word) => [word, "fish"] as const),
   ...["мясо", "мяса"].map((word) => [word, "meat"] as const),
   ...["орешки", "орешков", "орехи", "орехов"].map((word) => [word, "nut"] as const),
+  ...["фрукт", "фрукты", "фруктов", "ягоды", "ягод", "ягодки"].map(
+    (word) => [word, "fruit"] as const,
+  ),
+  ...["овощ", "овощи", "овощей"].map((word) => [word, "veg"] as const),
+  ...["морепродукты", "морепродуктов"].map((word) => [word, "fish"] as const),
+  ...["суп", "супа", "супу", "супчик", "супчика"].map((word) => [word, "soup"] as const),
+  ...["салат", "салата", "салатик", "салатика"].map((word) => [word, "salad"] as const),
   ...["газировка", "газировки", "газировку", "напиток", "напитка"].map(
     (word) => [word, "drink"] as const,
   ),
 ]);
+
+export const isKindWord = (form: string) => KIND_WORDS.has(form);
 
 export function labelledMatch(segment: Segment, start: number, index: FoodIndex) {
   const match = longestMatch(segment, start, index);
@@ -174,9 +224,40 @@ export function labelledMatch(segment: Segment, start: number, index: FoodIndex)
     : match;
 }
 
+// How much of a word names its root: «кури» of «курица» and «куриная».
+const ROOT_LETTERS = 4;
+
+/**
+ * «соус кетчуп», «крупа гречка», «курица грудка»: a word naming a kind of food, said right before
+ * a food of that kind, is its head, not a food of its own. A head is a word that alone names no
+ * food («соус», «крупа»), or one whose root an adjective of the food's names holds («куриная
+ * грудка»); «хлеб хлебцы» are two foods.
+ */
+export function afterHead(segment: Segment, head: Match, index: FoodIndex): Match | undefined {
+  const word = segment[head.end - 1];
+  if (word?.kind !== "word" || segment[head.end]?.kind !== "word") return undefined;
+  const food = labelledMatch(segment, head.end, index);
+  const kind = KIND_WORDS.get(word.form) ?? head.food.kind;
+  if (food === undefined || food.food === head.food || food.food.kind !== kind) return undefined;
+  const root = word.stem.slice(0, ROOT_LETTERS);
+  const headed =
+    KIND_WORDS.has(word.form) ||
+    index.find([word.stem], false) === undefined ||
+    (root.length === ROOT_LETTERS &&
+      [food.food.name, ...food.food.synonyms].some((name) =>
+        nameWords(name)?.forms.some(
+          (form) =>
+            stem(form) !== word.stem && form.startsWith(root) && isNominativeAdjective(form),
+        ),
+      ));
+  return headed ? { ...food, start: head.start } : undefined;
+}
+
 export function isOwnWord(element: Element | undefined, food: Food, index: FoodIndex): boolean {
   if (element?.kind !== "word" || element.likeness < 1) return false;
-  return [element.stem, ...(element.alternates ?? [])].some((stem) => index.hasWord(food, stem));
+  return [element.stem, ...(element.alternates ?? [])].some(
+    (stem) => index.hasWord(food, stem) && index.saysAs(food, stem, element.form),
+  );
 }
 
 // The stemmer cuts some forms of a word differently («банан», «бананов»), a diminutive stands
@@ -233,7 +314,9 @@ export function baseAlone(segment: Segment, start: number, index: FoodIndex): Ma
   const word = segment[start];
   if (word?.kind !== "word" || segment[start + 1]?.kind === "joiner") return undefined;
   for (const stem of [word.stem, ...(word.alternates ?? [])]) {
-    const [dish] = dishesOfBase([stem], index);
+    const [dish] = dishesOfBase([stem], index).filter((food) =>
+      saysFoodAs({ ...word, stem }, food, index),
+    );
     // After «с» such a word describes the dish before («булгур с овощами»): no plate of its own.
     const describes = segment[start - 1]?.kind === "joiner";
     const food =
@@ -241,7 +324,7 @@ export function baseAlone(segment: Segment, start: number, index: FoodIndex): Ma
       (describes || ADJECTIVE.test(word.form) || index.namesStartingWith(stem) < VARIANTS_FROM - 1
         ? undefined
         : index.firstNamedBy(stem));
-    if (food !== undefined) {
+    if (food !== undefined && saysFoodAs({ ...word, stem }, food, index)) {
       return {
         food,
         confidence: BASE_ALONE_CONFIDENCE * word.likeness,

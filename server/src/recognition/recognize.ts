@@ -3,7 +3,7 @@ import { type Along, withAccompanimentsSettled } from "./accompaniment.ts";
 import { analyse, type Segment } from "./analyse.ts";
 import { isCondiment, isMain } from "./compounds.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
-import { addFilling, furtherAddition } from "./further_fillings.ts";
+import { addFilling, furtherAddition, isInstrumental } from "./further_fillings.ts";
 import { longestMatch } from "./matching.ts";
 import { portionGrams } from "./portion.ts";
 import { addToQuantity, type Quantity } from "./quantity.ts";
@@ -21,6 +21,8 @@ export interface RecognizedItem {
   garnishG?: number;
   /** Said only as what the meal went with («к чаю»), until the whole phrase is read. */
   along?: Along;
+  /** Said only as where an addition went («майонез в салат»). */
+  into?: boolean;
 }
 
 /** The phrase's foods in the order they were said; an empty list when nothing is known. */
@@ -49,7 +51,7 @@ export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
     }
     const dishBefore = before;
     before = segment;
-    if (segment.afterMore && addsToPrevious(segment, found, items)) continue;
+    if (segment.afterMore && addsToPrevious(segment, found, items, lastFound)) continue;
     if (recountsPrevious(segment, found, dishBefore, lastFound)) continue;
     lastFound = found;
     if (segment.afterAnd && alreadyInDish(segment, found, items.at(-1), index)) continue;
@@ -60,7 +62,7 @@ export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
     }
     found.forEach((item, at) => {
       const before = found[at - 1];
-      if (before !== undefined && isCondiment(before.food)) destinations.add(item);
+      if (item.into || (before !== undefined && isCondiment(before.food))) destinations.add(item);
     });
     items.push(...found);
     dish = found[0] ?? dish;
@@ -91,8 +93,9 @@ function withoutDenied(items: RecognizedItem[], denied: RecognizedItem[]): Recog
 }
 
 /**
- * «свёкла с чесноком и майонезом»: a food said after «и» without a quantity, that the dish's own
- * names already hold («Салат из свёклы с чесноком», also «свекла с майонезом»), is in it.
+ * «свёкла с чесноком и майонезом»: a food said after «и» in the case of «с», without a quantity,
+ * that the dish's own names already hold («Салат из свёклы с чесноком», also «свекла с
+ * майонезом»), is in it. «окрошка и квас»: said on its own, it is a drink of its own.
  */
 function alreadyInDish(
   segment: Segment,
@@ -105,6 +108,9 @@ function alreadyInDish(
     return false;
   }
   if (segment.some((element) => element.kind === "amount" || element.kind === "unit")) return false;
+  if (!segment.some((element) => element.kind === "word" && isInstrumental(element.form))) {
+    return false;
+  }
   const stems = nameWords(only.food.name)?.stems;
   return stems?.every((stem) => index.hasWord(dish.food, stem)) ?? false;
 }
@@ -126,6 +132,10 @@ function withoutRepeatedDestinations(
       ),
   );
 }
+
+// A liquid that came as the addition of the food before it («кофе с молоком»).
+const pouredInto = (item: RecognizedItem, found: RecognizedItem[]) =>
+  item.food.densityGPerMl !== null && found.indexOf(item) > 0;
 
 // «кофе с молоком и сахаром»: the «и» is inside a dish the table has, not between items.
 function joinAcrossAnd(segments: Segment[], index: FoodIndex): Segment[] {
@@ -193,14 +203,20 @@ function recountsPrevious(
 
 /**
  * «печенье, а потом ещё три»: a bare count after «ещё» is more of the food before; «ещё два
- * яйца» after eggs adds to them. True when the segment was taken so.
+ * яйца» after eggs adds to them. True when the segment was taken so. «кофе с молоком и ещё
+ * молоко»: the milk in the coffee is a splash of it; a glass more is apart.
  */
-function addsToPrevious(segment: Segment, found: RecognizedItem[], items: RecognizedItem[]) {
+function addsToPrevious(
+  segment: Segment,
+  found: RecognizedItem[],
+  items: RecognizedItem[],
+  foundBefore: RecognizedItem[],
+) {
   const previous = items.at(-1);
   if (previous === undefined) return false;
   const first = found[0];
   if (first !== undefined) {
-    if (first.food !== previous.food) return false;
+    if (first.food !== previous.food || pouredInto(previous, foundBefore)) return false;
     addGrams(previous, first.grams);
     items.push(...found.slice(1));
     return true;

@@ -614,6 +614,15 @@ describe("addsToPrevious: «ещё» adds to the food before", () => {
   cases([
     ["три печеньки а потом ещё две", [["Печенье сахарное", 50]]],
     ["два яйца а потом ещё два яйца", [["Яйцо куриное варёное", 220]]],
+    // Milk in the coffee was not said as a food of its own: more milk is a glass apart.
+    [
+      "кофе с молоком и ещё молоко",
+      [
+        ["Кофе чёрный без сахара", 200],
+        ["Молоко 2,5%", 30.9],
+        ["Молоко 2,5%", 250],
+      ],
+    ],
     [
       "яйцо и ещё банан",
       [
@@ -681,6 +690,37 @@ describe("filledDish, madeOfWeighs, madeOnLiquid: words that describe a dish are
     ["картошка жареная с луком", [["Картошка жареная с луком", 250]]],
     ["ролл с тунцом", [["Роллы с тунцом", 150]]],
     ["блины с капустой", [["Блинчики с капустой", 150]]],
+    // A main beside a garnish, both in the table, is both foods with their usual amounts.
+    [
+      "рис с куриной грудкой",
+      [
+        ["Рис варёный", 150],
+        ["Куриная грудка варёная", 150],
+      ],
+    ],
+    [
+      "макароны с фрикадельками",
+      [
+        ["Макароны варёные", 150],
+        ["Фрикадельки", 100],
+      ],
+    ],
+    [
+      "рис с креветками",
+      [
+        ["Рис варёный", 150],
+        ["Креветки варёные", 100],
+      ],
+    ],
+    // The table's own plate, and a dish Russian cooking knows as one, stay the table's.
+    [
+      "гречка с тушёнкой",
+      [
+        ["Гречка варёная", 150],
+        ["Тушёнка говяжья", 100],
+      ],
+    ],
+    ["макароны с фаршем", [["Макароны по-флотски", 250]]],
     [
       "овсянка на воде с бананом",
       [
@@ -763,6 +803,241 @@ describe("slipWord, isVerbOfFood: a phrase without food gives no candidates", ()
   });
 });
 
+describe("describesAddition: an adjective after its food chooses the variant, as before it", () => {
+  const plate = (base: string, grams: number, addition: string, additionGrams: number) => [
+    [base, grams],
+    [addition, additionGrams],
+  ];
+  cases([
+    ["гречка с говядиной тушёной", plate("Гречка варёная", 150, "Говядина тушёная", 150)],
+    ["гречка с тушёной говядиной", plate("Гречка варёная", 150, "Говядина тушёная", 150)],
+    ["пюре с котлетой рыбной", plate("Картофельное пюре", 150, "Рыбные котлеты", 80)],
+    ["рис с курицей жареной", plate("Рис варёный", 150, "Курица жареная", 150)],
+    ["картошка с курицей копчёной", plate("Картофель варёный", 150, "Курица копчёная", 100)],
+    // An adjective in the case of the dish, not of its addition, is the dish's; a filled dish
+    // keeps its filling.
+    ["гречка с говядиной варёная", plate("Говядина варёная", 100, "Гречка варёная", 150)],
+    ["пирожок с капустой жареный", [["Пирожок с капустой жареный", 70]]],
+    ["бутерброд с икрой красной", [["Бутерброд с икрой", 50]]],
+  ]);
+});
+
+describe("describedAfterItsQuantity: a variant said after the quantity is the food's", () => {
+  cases([
+    ["котлеты две рыбные", [["Рыбные котлеты", 160]]],
+    ["курицы кусок жареной", [["Курица жареная", 100]]],
+    ["чай кружка зелёный", [["Чай зелёный", 300]]],
+    // A food of its own after the quantity stays one.
+    [
+      "котлеты две и пюре",
+      [
+        ["Котлеты домашние", 160],
+        ["Картофельное пюре", 150],
+      ],
+    ],
+  ]);
+
+  it("is as sure as the words that say the variant", () => {
+    expect(recognize("котлеты две рыбные", index)[0]?.confidence).toBe(1);
+  });
+});
+
+describe("afterHead: a food said with the word for its kind is one food", () => {
+  cases([
+    ["соус кетчуп", [["Кетчуп", 15]]],
+    ["соус майонез две ложки", [["Майонез", 50]]],
+    ["крупа гречка", [["Гречка варёная", 200]]],
+    ["курица грудка", [["Куриная грудка варёная", 150]]],
+    ["отварная курица грудка", [["Куриная грудка варёная", 150]]],
+    ["ягоды клубника", [["Клубника", 150]]],
+    ["морепродукты креветки", [["Креветки варёные", 100]]],
+    ["овощи огурцы", [["Огурец свежий", 200]]],
+    ["суп солянка", [["Солянка сборная мясная", 300]]],
+    // The kind said in the plural is no count of the food.
+    [
+      "фрукты яблоко и груша",
+      [
+        ["Яблоко", 160],
+        ["Груша", 150],
+      ],
+    ],
+    [
+      "суп хлеб",
+      [
+        ["Суп куриный с лапшой", 300],
+        ["Хлеб пшеничный", 30],
+      ],
+    ],
+    // Foods of one kind said one after another are a list.
+    [
+      "молоко кефир",
+      [
+        ["Молоко 2,5%", 250],
+        ["Кефир 2,5%", 250],
+      ],
+    ],
+    [
+      "курица индейка",
+      [
+        ["Курица варёная", 150],
+        ["Индейка грудка варёная", 150],
+      ],
+    ],
+    [
+      "макароны соус",
+      [
+        ["Макароны варёные", 200],
+        ["Соус томатный", 30],
+      ],
+    ],
+  ]);
+});
+
+describe("placeWords, isGathering, isEverydayBrand: where or at what a meal was had is no food", () => {
+  it.each([
+    "сходили в пельменную",
+    "сидели в блинной",
+    "в пельменной заказали",
+    "вечером были в шашлычной",
+    "зашла в чебуречной",
+    "ждала в кофейне",
+    "вышла из пиццерии",
+    "сидели в шоколаднице",
+    "ходили в суши бар",
+    "ездили на шашлыки",
+    "были на блинах у бабушки",
+    "на пикнике было весело",
+    "съела пикник",
+    "дружба",
+    "видели белочку в парке",
+    "летали в прагу",
+  ])("«%s»", (phrase) => {
+    expect(read(phrase)).toEqual([]);
+  });
+
+  cases([
+    // What was eaten there still counts.
+    [
+      "зашли в бургерную взяла картошку фри и колу",
+      [
+        ["Картофель фри", 100],
+        ["Кока-кола", 330],
+      ],
+    ],
+    [
+      "ну мы короче в бургерной взяли два чизбургера и колу",
+      [
+        ["Чизбургер", 260],
+        ["Кока-кола", 330],
+      ],
+    ],
+    ["ходили на шашлыки и я съела салат", [["Салат из свежих овощей с маслом", 150]]],
+    ["на шашлыках шашлык из курицы", [["Шашлык из курицы", 200]]],
+    ["в пекарне булочка с маком", [["Булочка с маком", 80]]],
+    // A plural after «на» a food is where a topping went; an adjective before a noun describes it.
+    [
+      "сметану на блины",
+      [
+        ["Сметана 20%", 20],
+        ["Блины на молоке", 100],
+      ],
+    ],
+    [
+      "курица в томатной пасте",
+      [
+        ["Курица варёная", 150],
+        ["Томатная паста", 15],
+      ],
+    ],
+    // A brand that is an everyday word, with its head word.
+    ["батончик пикник", [["Батончик пикник", 50]]],
+    ["торт прага кусок", [["Торт прага", 100]]],
+    ["конфеты белочка", [["Конфеты Белочка", 30]]],
+    ["сырок дружба", [["Сырок плавленый", 90]]],
+    ["салат поке", [["Салат Поке с лососем", 350]]],
+  ]);
+});
+
+describe("saysAs, isAdjectiveOrAdverbShaped: an adjective or an adverb is no noun food's form", () => {
+  it.each([
+    // A cooked thing's participle shares its stem with «варенье», «печень»; weather and time
+    // words sit a letter from «раф», «скир», «долма», «крупа».
+    "она была варёной",
+    "варёной и уставшей себя чувствую",
+    "печёной казалась",
+    "на улице жарко",
+    "жаркой погоды давно не было",
+    "встал рано",
+    "скоро лето",
+    "долго спала",
+    "круто",
+    "сутки не спала",
+    "чуток устала",
+    // Three- and four-letter stems one letter from a food's («волк», «сад», «бег»), household
+    // words near one («сумка», «коробка»).
+    "видели волка в лесу",
+    "вечером баня и сад",
+    "бег по утрам",
+    "забыла сумку в такси",
+    "у меня насморк",
+    "стена в коробках",
+    "в комнате холодно",
+    "надела курточку",
+    "студенты в столовой",
+  ])("«%s»", (phrase) => {
+    expect(read(phrase)).toEqual([]);
+  });
+
+  // A short stem still slips by a letter that sounds alike; a long one as before.
+  it.each([
+    ["тарелка борша", "Борщ"],
+    ["куриная грудь двести грамм", "Куриная грудка варёная"],
+  ])("takes «%s» for %s, below 0.8", (phrase, name) => {
+    const [slip, ...more] = recognize(phrase, index);
+    expect([slip?.food.name, more]).toEqual([name, []]);
+    expect(slip!.confidence).toBeLessThan(0.8);
+  });
+
+  // The noun's own cases, the adjective-declined noun's, and a slip ending as the word does.
+  cases([
+    [
+      "макароны с сосиской",
+      [
+        ["Сосиски", 50],
+        ["Макароны варёные", 150],
+      ],
+    ],
+    ["тарелка жаркого", [["Жаркое", 300]]],
+    // «вареньем» is no word of «Гречка варёная» describing it.
+    [
+      "гречка с вареньем",
+      [
+        ["Гречка варёная", 200],
+        ["Варенье", 8],
+      ],
+    ],
+    ["кусок жареной курицы", [["Курица жареная", 100]]],
+    // «с печенью» is liver, «с печеньем» cookies, whatever plate the table has.
+    [
+      "пюре с печенью",
+      [
+        ["Картофельное пюре", 150],
+        ["Говяжья печень жареная", 100],
+      ],
+    ],
+    [
+      "чай с печеньем",
+      [
+        ["Чай чёрный без сахара", 250],
+        ["Печенье сахарное", 30],
+      ],
+    ],
+    ["картошки жаренной", [["Картофель жареный", 200]]],
+    // A possessive adjective keeps its soft sign in its cases.
+    ["козьего сыра кусочек", [["Сыр козий", 30]]],
+  ]);
+});
+
 describe("withoutRepeatedDestinations: the dish a topping went on, said again, is one dish", () => {
   cases([
     [
@@ -772,10 +1047,11 @@ describe("withoutRepeatedDestinations: the dish a topping went on, said again, i
         ["Борщ", 300],
       ],
     ],
+    // A spoon of sugar put into a dish is a teaspoon, as into a drink.
     [
       "сахар ложку в кашу и кашу овсяную на молоке",
       [
-        ["Сахар", 10],
+        ["Сахар", 6],
         ["Овсяная каша на молоке", 250],
       ],
     ],
@@ -804,6 +1080,88 @@ describe("withoutRepeatedDestinations: the dish a topping went on, said again, i
   ]);
 });
 
+describe("into, whereAdded: what an addition went into is a candidate to check, not a portion", () => {
+  const sure = (phrase: string) =>
+    recognize(phrase, index).map((item) => [item.food.name, item.confidence >= 0.8]);
+  it.each([
+    // The addition is sure and takes the quantity said after the dish; without one it is the
+    // usual amount added to it: a teaspoon of sugar, a splash of milk.
+    [
+      "ложка майонеза в салат",
+      [
+        ["Майонез", 25],
+        ["Салат из свежих овощей с маслом", 150],
+      ],
+    ],
+    [
+      "сахар в кофе две ложки",
+      [
+        ["Сахар", 12],
+        ["Кофе чёрный без сахара", 200],
+      ],
+    ],
+    [
+      "сахар в кофе",
+      [
+        ["Сахар", 6],
+        ["Кофе чёрный без сахара", 200],
+      ],
+    ],
+    [
+      "молоко в кофе",
+      [
+        ["Молоко 2,5%", 30.9],
+        ["Кофе чёрный без сахара", 200],
+      ],
+    ],
+  ])("«%s»", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+    expect(sure(phrase).map(([, isSure]) => isSure)).toEqual([true, false]);
+  });
+
+  // Said the other way round, where it went first.
+  it.each([
+    [
+      "в кофе две ложки сахара",
+      [
+        ["Кофе чёрный без сахара", 200],
+        ["Сахар", 12],
+      ],
+    ],
+    [
+      "в салат майонез",
+      [
+        ["Салат из свежих овощей с маслом", 150],
+        ["Майонез", 15],
+      ],
+    ],
+  ])("«%s»", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+    expect(sure(phrase).map(([, isSure]) => isSure)).toEqual([false, true]);
+  });
+
+  it("keeps a dish said after «в» with nothing added to it, and one said twice once", () => {
+    expect(sure("в кофе")).toEqual([["Кофе чёрный без сахара", true]]);
+    expect(sure("съела салат и в салат добавила майонез")).toEqual([
+      ["Салат из свежих овощей с маслом", true],
+      ["Майонез", true],
+    ]);
+  });
+
+  it("keeps the dish sure when it is also said as eaten, and once", () => {
+    expect(sure("съела салат и ложку майонеза в салат")).toEqual([
+      ["Салат из свежих овощей с маслом", true],
+      ["Майонез", true],
+    ]);
+  });
+
+  // Served in it, not put into it: one dish, or two foods as said.
+  cases([
+    ["пельмени в бульоне", [["Пельмени в бульоне", 350]]],
+    ["мороженое в вафельном стаканчике", [["Мороженое пломбир", 80]]],
+  ]);
+});
+
 describe("alreadyInDish: a food the dish's own names hold, said after «и», is in it", () => {
   cases([
     ["свёкла с чесноком и майонезом", [["Салат из свёклы с чесноком", 150]]],
@@ -820,6 +1178,28 @@ describe("alreadyInDish: a food the dish's own names hold, said after «и», is
       [
         ["Оливье", 150],
         ["Майонез", 15],
+      ],
+    ],
+    // A drink the dish is made on, said on its own after «и» or with its unit, is drunk besides.
+    [
+      "окрошка и квас",
+      [
+        ["Окрошка на квасе", 300],
+        ["Квас", 330],
+      ],
+    ],
+    [
+      "окрошка на кефире и кефир",
+      [
+        ["Окрошка на кефире", 300],
+        ["Кефир 2,5%", 250],
+      ],
+    ],
+    [
+      "каша на молоке и стакан молока",
+      [
+        ["Овсяная каша на молоке", 250],
+        ["Молоко 2,5%", 258],
       ],
     ],
   ]);

@@ -5,7 +5,7 @@ import { correctedVariant } from "./corrected_variant.ts";
 import type { FoodIndex } from "./food_index.ts";
 import { FOOD_RULES, takeOut } from "./food_rules.ts";
 import { type ItemReading, inFat, measuresAddition, type Weighed, weigh } from "./item_grams.ts";
-import { acrossQuantity, baseAlone, isOwnWord, labelledMatch } from "./matching.ts";
+import { acrossQuantity, afterHead, baseAlone, isOwnWord, labelledMatch } from "./matching.ts";
 import { isPieceCount } from "./portion.ts";
 import { addToQuantity, isContainer, recounted } from "./quantity.ts";
 import type { Said } from "./restatements.ts";
@@ -34,6 +34,8 @@ export function segmentItems(
     without: false,
     madeOf: false,
     correcting: false,
+    into: false,
+    intoFirst: false,
     onAt: -1,
   };
   let at = 0;
@@ -52,6 +54,7 @@ export function segmentItems(
     const found = findFood(reading, at);
     if (found === undefined) {
       if (reading.without) takeOut(reading, at);
+      else describedAfterItsQuantity(reading, at);
       at++;
       continue;
     }
@@ -60,7 +63,7 @@ export function segmentItems(
   }
   finishSegment(reading);
   return reading.items.flatMap((item) => {
-    const weighed = weigh(item, index);
+    const weighed = weigh(item, index).map((part) => (item.into ? { ...part, into: true } : part));
     if (item.along !== undefined) for (const part of weighed) part.along = item.along;
     const inDish =
       weighed.length > 1 ||
@@ -92,6 +95,28 @@ function additionLast(segment: Segment): Segment {
   return moved;
 }
 
+/**
+ * «котлеты две рыбные», «курицы кусок жареной»: a word after the last food's quantity that names
+ * a variant of it with the food's words chooses that variant, as said before the quantity.
+ */
+function describedAfterItsQuantity(reading: SegmentReading, at: number): void {
+  const { segment, index } = reading;
+  const before = reading.items.at(-1);
+  if (before === undefined || !onlyQuantityBetween(segment, before.end, at)) return;
+  const words = [...segment.slice(before.start, before.end), segment[at]!].flatMap((element) =>
+    element.kind === "word" ? [element] : [],
+  );
+  const variant = index.find(
+    words.map((word) => word.stem),
+    false,
+  );
+  if (variant === undefined) return;
+  before.food = variant;
+  // The variety is said now: as sure as its words.
+  before.confidence = Math.min(...words.map((word) => word.likeness));
+  before.end = at + 1;
+}
+
 /** Everything but a food word: quantities, sizes, «без», «из», «на», corrections. */
 function readMark(reading: SegmentReading, element: Element, at: number): void {
   switch (element.kind) {
@@ -121,6 +146,10 @@ function readMark(reading: SegmentReading, element: Element, at: number): void {
     case "share":
       shareOf(reading, element.factor);
       reading.ownAfterShare ||= element.ownAfter === true;
+      return;
+    case "into":
+      if (reading.items.length > 0) reading.into = true;
+      else reading.intoFirst = true;
       return;
   }
 }
@@ -184,8 +213,9 @@ function recountCorrected(reading: SegmentReading, at: number): void {
 
 function findFood(reading: SegmentReading, at: number): FoundFood | undefined {
   const { segment, index } = reading;
-  const first = labelledMatch(segment, at, index) ?? baseAlone(segment, at, index);
-  if (first === undefined) return undefined;
+  const named = labelledMatch(segment, at, index) ?? baseAlone(segment, at, index);
+  if (named === undefined) return undefined;
+  const first = afterHead(segment, named, index) ?? named;
   const across = acrossQuantity(segment, first, index);
   const match = across?.match ?? first;
   let end = match.end;
@@ -236,6 +266,12 @@ function placeFood(reading: SegmentReading, found: FoundFood): void {
 function finishSegment(reading: SegmentReading): void {
   const last = reading.items.at(-1);
   if (last === undefined) return;
+  // «сахар в кофе две ложки»: a quantity after where an addition went is the addition's.
+  const added = reading.items.at(-2);
+  if (last.into && reading.quantity !== undefined && added?.quantity === undefined) {
+    added!.quantity = reading.quantity;
+    return;
+  }
   // «гречка двести грамм»: a quantity after the last food is that food's.
   // «две котлеты, нет, три»: a corrected quantity replaces the said one.
   // «бутылка сидра ноль пять», «две банки пива по ноль тридцать три»: a volume after the food

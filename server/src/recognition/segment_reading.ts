@@ -27,6 +27,12 @@ export interface SegmentReading {
   madeOf: boolean;
   /** A correction after the last food: the next food replaces it. */
   correcting: boolean;
+  /** «в» after the last food: the next food is where it went. */
+  into: boolean;
+  /** «в кофе две ложки сахара»: «в» before the first food, which is where the next one went. */
+  intoFirst: boolean;
+  /** The dish said first as where an addition went, waiting for the addition. */
+  destination?: ItemReading | undefined;
   /** Where an «на» stood right after a food. */
   onAt: number;
   /** A drink was said in an earlier part of the phrase. */

@@ -1,13 +1,14 @@
 import type { StemLookup } from "./analyse.ts";
-import { likeness } from "./fuzzy.ts";
+import { likeness, slipCost } from "./fuzzy.ts";
 import { stem } from "./stem.ts";
+import { isAdjectiveOrAdverbShaped } from "./word_forms.ts";
 
 // A slip is never surer than this: the app asks the user to check what falls below 0.8.
 export const SLIP_CONFIDENCE_AT_MOST = 0.75;
 
 // Everyday words near a food's spelling («кино» and «киноа», «гулять» and «гуляш», «калорий»
 // and «кагор»): a phrase about the day, the diary or the app names no food.
-const EVERYDAY = new Set(
+const EVERYDAY_WORDS = new Set(
   `ладуся ладуси ладусю ладусей калория калории калорий калориям калориями ккал
   дневник дневнике дневника запись записи записей запись приложение приложения
   работа работе работу работы дом дома доме домой магазин магазине машина машину машине
@@ -38,20 +39,33 @@ const EVERYDAY = new Set(
   разок разочек раза молоток молотка гвозди гвоздь кофта кофту кофты масленица масленицу дорога дороге
   полка полки полке полку полок полкой перчатка перчатки перчатку перчаток вилка вилку вилки вилкой
   сахарница сахарницу солонка солонку мыло мыла мылом чаевые чаевых горе горя пустая пустой пустое
-  пустые пустую пусто полы
+  пустые пустую пусто полы сутки суток пикник пикника пикнике дружба дружбы коровка коровки
+  белочка белочку белочки мишки мишка мишку муравейник марс прага праге прагу лион артек
+  сумка сумку сумке сумки мешок мешка коробка коробку стена стену стене карта карту карте
+  майка майку массаж насморк соседка соседке соседку комната комнате комнату комнаты
+  тряпочка тряпочку варежки варежку курточка курточку студент студента студенты студентов
   `
     .split(/\s+/)
-    .filter(Boolean)
-    .map(stem),
+    .filter(Boolean),
 );
+const EVERYDAY = new Set([...EVERYDAY_WORDS].map(stem));
 
 // Forms of verbs: past («гулял», «сделала»), infinitive («гулять»), present («бегает»),
 // reflexive («устался»). Foods are nouns; a verb is never a slip of one.
 const VERB =
   /(?:(?:ек|ег|ог|ез|ес)л[аио]|[аеиоуыя]ть|[аеиоуыя]ться|чь|[аеиоуыя]л[аио]?|[аеиоуыя]лся|[аеиоуыя]лась|[аеиоуыя]лись|[ие]шь|[еиу]те|ют|ят|[аеиоуыя]ет|[аеиоуыя]ит)$/;
 
+// A stem of three or four letters is one letter from too many everyday words («волк» and
+// «водк», «сад» and «саш», «бег» and «биг»): a four-letter one slips only by a letter that
+// sounds alike («борш»), a shorter one only as a whole word does.
+const STEM_SLIP_FROM_LETTERS = 5;
+const SOUND_ALIKE_COST = 0.5;
+
 /** An everyday word: never a food by a slip, nor by a form that only looks like a food's. */
 export const isEverydayWord = (stemmed: string) => EVERYDAY.has(stemmed);
+
+/** One of the everyday words themselves, as written: «пикник», not «поке» of «пока»'s stem. */
+export const isEverydayForm = (word: string) => EVERYDAY_WORDS.has(word);
 
 /** The food stem a word not in the vocabulary is a slip of, with its likeness; or none. */
 export function slipWord(
@@ -65,7 +79,20 @@ export function slipWord(
   // which hold the unchanging ones («оливье») whole.
   const near = (form: string, found: { stem: string; edits: number } | undefined) =>
     found && { stem: found.stem, likeness: likeness(found.edits, form.length) };
-  const best = [near(stemmed, lookup.nearest(stemmed)), near(word, lookup.nearestForm?.(word))]
+  // «рано», «крупной», «варёной»: an adverb or an adjective is a slip of such a word only, a
+  // whole word ending as it does («жаренной», «малако»), never of a food's stem.
+  const shaped = isAdjectiveOrAdverbShaped(word);
+  const form = lookup.nearestForm?.(word);
+  const sameEnding = form !== undefined && form.form.slice(-2) === word.slice(-2);
+  const nearestStem = shaped ? undefined : lookup.nearest(stemmed);
+  const short =
+    stemmed.length < STEM_SLIP_FROM_LETTERS &&
+    (stemmed.length < STEM_SLIP_FROM_LETTERS - 1 ||
+      (nearestStem !== undefined && slipCost(stemmed, nearestStem.stem) > SOUND_ALIKE_COST));
+  const best = [
+    nearestStem === undefined || short ? undefined : near(stemmed, nearestStem),
+    shaped && !sameEnding ? undefined : near(word, form),
+  ]
     .filter((found) => found !== undefined)
     .sort((a, b) => b.likeness - a.likeness)[0];
   // Scaled, not capped: a nearer slip stays surer than a further one.

@@ -11,9 +11,10 @@ const INDECLINABLE = new Set(
     .filter(Boolean),
 );
 
-// Words whose stem the stemmer shares with another food («печенье» and «печень»).
+// Words whose stem the stemmer shares with another food («печенье» and «печень»). «печенью» is
+// the liver said after «с» («гречка с печенью») sooner than cookies in the dative.
 const DISTINCT_STEMS: [prefix: RegExp, stem: string][] = [
-  [/^печен(ь[еяюик]|ек|юш)/, "печенье"],
+  [/^печен(ь[еяик]|ек|юш)/, "печенье"],
   [/^пастил/, "пастил"],
 ];
 

@@ -3,6 +3,7 @@ import type { Along } from "./accompaniment.ts";
 import type { Element, Mention, StemLookup } from "./analyse.ts";
 import { diminutiveBases, isPartitiveOfPlain } from "./diminutives.ts";
 import { joinCompound, numberWord } from "./numbers.ts";
+import { isGathering, placeWords } from "./places.ts";
 import { isEverydayWord, slipWord } from "./slips.ts";
 import { stem } from "./stem.ts";
 import type { RawToken } from "./tokenize.ts";
@@ -757,6 +758,37 @@ const hadBeside: TokenRule = (reading, at) => {
   return used;
 };
 
+/** «в бургерной», «на шашлыках»: a place or a gathering is no food, and no slip of one. */
+const placeOrGathering: TokenRule = (reading, at) => {
+  const preposition = wordAt(reading, at);
+  const word = wordAt(reading, at + 1);
+  if (preposition === undefined || word === undefined) return undefined;
+  const place = placeWords(preposition, word, wordAt(reading, at + 2), reading.lookup);
+  if (place > 0) return 1 + place;
+  const gathering =
+    last(reading)?.kind !== "word" && isGathering(preposition, word, reading.lookup);
+  return gathering ? 2 : undefined;
+};
+
+// «в салат», «в кофе», «в кашу»: where something was put, unlike «в бульоне», «в тесте».
+const PREPOSITIONAL = /[еи]$/;
+
+/**
+ * «майонез в салат», «сахар ложку в кофе», «в кофе две ложки сахара»: «в» before a food in the
+ * accusative says where the other one went; «пельмени в бульоне» and «в вафельном стаканчике» say
+ * how it was served.
+ */
+const into: TokenRule = (reading, at) => {
+  const word = wordAt(reading, at);
+  const next = wordAt(reading, at + 1);
+  if ((word !== "в" && word !== "во") || next === undefined) return undefined;
+  const own = stem(next);
+  const accusative = !PREPOSITIONAL.test(next) || own === next;
+  if (!accusative || reading.lookup.names?.([own]) !== true) return undefined;
+  push(reading, { kind: "into" });
+  return 1;
+};
+
 const anyWord: TokenRule = (reading, at) => {
   const word = wordAt(reading, at);
   if (word === undefined) return 1;
@@ -794,6 +826,8 @@ export const TOKEN_RULES: TokenRule[] = [
   times,
   shared,
   hadBeside,
+  placeOrGathering,
+  into,
   madeOn,
   along,
   roleWord,
