@@ -4,6 +4,7 @@ import type { Food } from "../foods/food.ts";
 import { dishesOfBase, isCondiment } from "./compounds.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
 import { newItem } from "./food_rules.ts";
+import { BASE_ALONE_CONFIDENCE } from "./matching.ts";
 import type { FoundFood, SegmentReading } from "./segment_reading.ts";
 
 // Milk, kefir, ряженка: dairy drunk by the glass, as drinks are.
@@ -44,9 +45,6 @@ export function drinkBeside(reading: SegmentReading, found: FoundFood): boolean 
   return true;
 }
 
-// A like dish stands for the base said alone, as «пирог» does.
-const BASE_ALONE_CONFIDENCE = 0.75;
-
 /**
  * «пирог с чаем»: a word that names a food only with a filling, said before a drink, is the
  * table's first dish of it; the drink is no filling.
@@ -68,7 +66,7 @@ function baseBefore(reading: SegmentReading, joinerAt: number, previousEnd: numb
   return true;
 }
 
-/** «к чаю», «под пиво»: a food said only as what the one eaten went with. */
+/** «к чаю», «под пиво»: a food said only as what the one eaten went with; «на гарнир»: its side. */
 export type Along = "к" | "под" | "гарнир";
 
 /**
@@ -108,7 +106,9 @@ export function withAccompanimentsSettled<Item extends Settled>(
       kept.push(item as Item);
       continue;
     }
-    const word = nameWords(item.food.name.split(" ")[0]!)?.stems[0];
+    // A side is the same only as the very food; a drink by the word it is named by.
+    const word =
+      along === "гарнир" ? undefined : nameWords(item.food.name.split(" ")[0]!)?.stems[0];
     const same = (other: Settled) =>
       other.food === item.food || (word !== undefined && index.hasWord(other.food, word));
     if (said.some(same) || kept.some(same)) continue;

@@ -301,7 +301,7 @@ function findWithAlternates(
 
 // A dish the table has only with fillings stands in for its base said alone: the app asks the
 // user to check it.
-const BASE_ALONE_CONFIDENCE = 0.75;
+export const BASE_ALONE_CONFIDENCE = 0.75;
 
 // «жареная», «в вафельном»: an adjective alone names no food, though names start with it.
 const ADJECTIVE = /(?:ая|яя|ое|ее|ый|ий|ой|ей|ые|ие|ую|юю|ого|его|ых|их|ым|им|ом|ем)$/;
