@@ -717,15 +717,13 @@ function alongWord(reading: Reading, at: number, along: Along): number {
     wordRole(word) !== undefined ||
     numberWord(word) !== undefined ||
     unitWord(word) !== undefined ||
-    spoonWord(word) !== undefined
+    spoonWord(word) !== undefined ||
+    // «к второму чаю»: a word of no food is left to the other rules.
+    !foodWord(word, reading.lookup).some((element) => element.kind === "word")
   ) {
     return 0;
   }
-  const elements = foodWord(word, reading.lookup);
-  push(
-    reading,
-    ...elements.map((element) => (element.kind === "word" ? { ...element, along } : element)),
-  );
+  pushWord(reading, word, along);
   return 1;
 }
 
@@ -791,15 +789,29 @@ const into: TokenRule = (reading, at) => {
 
 const anyWord: TokenRule = (reading, at) => {
   const word = wordAt(reading, at);
-  if (word === undefined) return 1;
-  const elements = foodWord(word, reading.lookup);
-  const { mention } = reading;
-  if (mention !== undefined && elements.some((element) => element.kind === "word")) {
-    reading.mention = undefined;
-    push(reading, ...elements.map((e) => (e.kind === "word" ? { ...e, mention } : e)));
-  } else push(reading, ...elements);
+  if (word !== undefined) pushWord(reading, word);
   return 1;
 };
+
+/** A word's elements, with how it was mentioned and what it was said along with. */
+function pushWord(reading: Reading, word: string, along?: Along): void {
+  const elements = foodWord(word, reading.lookup);
+  const { mention } = reading;
+  const food = elements.some((element) => element.kind === "word");
+  if (food && mention !== undefined) reading.mention = undefined;
+  push(
+    reading,
+    ...elements.map((element) =>
+      element.kind === "word"
+        ? {
+            ...element,
+            ...(mention !== undefined && { mention }),
+            ...(along !== undefined && { along }),
+          }
+        : element,
+    ),
+  );
+}
 
 // In this order: a rule earlier in the list wins where two could read the same tokens.
 export const TOKEN_RULES: TokenRule[] = [
