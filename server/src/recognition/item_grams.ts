@@ -91,6 +91,17 @@ export function measuresAddition(
   );
 }
 
+// A weight this much smaller than the base's portion is the addition's: «гречка с маслом
+// десять грамм», «макароны с сыром пятьдесят грамм».
+const BASE_SHARE_AT_LEAST = 0.5;
+
+/** A weight said of a plate that is no more than its addition's portion and little of its base. */
+export function weighsAsAddition(quantity: Quantity | undefined, base: Food, addition: Food) {
+  if (quantity?.amount === undefined || !isWeight(quantity)) return false;
+  const grams = portionGrams(addition, quantity.amount, quantity.unit);
+  return grams < base.portionG * BASE_SHARE_AT_LEAST && grams <= addition.portionG;
+}
+
 // «виски с колой», «водка с соком»: a soft drink poured into a strong one fills the glass.
 const MIXER_ML = 150;
 const isMixer = (food: Food, base: Food) =>
@@ -272,6 +283,7 @@ function weighApart(
     parts.addition.unitGrams.шт !== undefined;
   const ofAddition =
     spoons ||
+    weighsAsAddition(quantity, parts.base, parts.addition) ||
     piecesOfAddition ||
     (item.counted === parts.addition && quantity !== undefined) ||
     measuresAdditionSaidFirst(item, parts, index);

@@ -210,6 +210,22 @@ describe("quantityBeforeWith, quantityOfFoodBefore, describedAfterQuantity, fini
         ["Гречка варёная", 150],
       ],
     ],
+    // A plate the table does not have is no different: the base is the food said first.
+    [
+      "шашлык с картошкой килограмм",
+      [
+        ["Шашлык из свинины", 1000],
+        ["Картофель варёный", 150],
+      ],
+    ],
+    // A weight no bigger than the addition's portion and little of the base's is the addition's.
+    [
+      "гречка с маслом десять грамм",
+      [
+        ["Гречка варёная", 200],
+        ["Масло сливочное 82,5%", 10],
+      ],
+    ],
     ["яйцо одно варёное", [["Яйцо куриное варёное", 55]]],
     ["четверть арбуза грамм пятьсот", [["Арбуз", 500]]],
     ["две пиццы куска", [["Пицца маргарита", 160]]],

@@ -1,13 +1,22 @@
 // A segment read into its foods: marks and quantities, then each food by the food rules.
+
+import type { Food } from "../foods/food.ts";
 import type { Element, Segment } from "./analyse.ts";
 import { additionOf, dishParts, servedApart } from "./compounds.ts";
 import { correctedVariant } from "./corrected_variant.ts";
 import type { FoodIndex } from "./food_index.ts";
 import { FOOD_RULES, takeOut } from "./food_rules.ts";
-import { type ItemReading, inFat, measuresAddition, type Weighed, weigh } from "./item_grams.ts";
+import {
+  type ItemReading,
+  inFat,
+  measuresAddition,
+  type Weighed,
+  weigh,
+  weighsAsAddition,
+} from "./item_grams.ts";
 import { acrossQuantity, afterHead, baseAlone, isOwnWord, labelledMatch } from "./matching.ts";
 import { isPieceCount } from "./portion.ts";
-import { addToQuantity, isContainer, recounted } from "./quantity.ts";
+import { addToQuantity, isContainer, type Quantity, recounted } from "./quantity.ts";
 import type { Said } from "./restatements.ts";
 import {
   type FoundFood,
@@ -324,17 +333,18 @@ function finishSegment(reading: SegmentReading): void {
     last.additionQuantity = reading.quantity;
     reading.quantity = undefined;
   }
-  // «сырники с изюмом три штуки»: a count after an addition that is not eaten by the piece is
-  // of the pieces of the dish it went with.
+  // «шашлык с картошкой килограмм», «сырники с изюмом три штуки»: a quantity after a plate is
+  // of the food said first, its base.
   const dish = last.addedTo;
   if (
-    isPieceCount(reading.quantity) &&
+    reading.quantity !== undefined &&
+    !reading.correcting &&
     last.quantity === undefined &&
-    last.food.unitGrams.шт === undefined &&
-    dish?.quantity === undefined &&
-    dish?.food.unitGrams.шт !== undefined
+    dish !== undefined &&
+    dish.quantity === undefined &&
+    ofBase(reading.quantity, dish.food, last.food)
   ) {
-    dish.quantity = reading.quantity!;
+    dish.quantity = reading.quantity;
     return;
   }
   // «четверть арбуза, грамм пятьсот»: a weight said after a count or a share is what it weighed.
@@ -351,4 +361,19 @@ function finishSegment(reading: SegmentReading): void {
   }
   // «капучино большой»: a size after the last food is that food's.
   if (reading.size !== undefined) last.size ??= reading.size;
+}
+
+/**
+ * A quantity said after «X с Y» is X's, unless only Y is eaten by its measure: spoons of a
+ * topping, pieces of a cutlet beside a garnish, a weight the size of an addition's.
+ */
+function ofBase(quantity: Quantity, base: Food, addition: Food): boolean {
+  if (measuresAddition(quantity, base, addition) || weighsAsAddition(quantity, base, addition)) {
+    return false;
+  }
+  return (
+    !isPieceCount(quantity) ||
+    base.unitGrams.шт !== undefined ||
+    addition.unitGrams.шт === undefined
+  );
 }
