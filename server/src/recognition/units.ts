@@ -28,6 +28,8 @@ const FORMS: Record<SpokenUnit, string[]> = {
     ...feminineKa("штуч", "штучек"),
     ...feminineKa("плит", "плиток"),
     ...feminineKa("плиточ", "плиточек"),
+    // A skewer is one piece of what is grilled on it.
+    ...masculine("шампур"),
   ],
   кусок: ["кусок", "куска", "куску", "куском", "куске", "куски", "кусков", "кускам", "кусками"],
   кусочек: [
@@ -53,7 +55,13 @@ const FORMS: Record<SpokenUnit, string[]> = {
   гарнир: [],
   банка: [...feminineKa("бан", "банок"), ...feminineKa("баноч", "баночек")],
   бутылка: [...feminineKa("бутыл", "бутылок"), ...feminineKa("бутылоч", "бутылочек")],
-  пачка: [...feminineKa("пач", "пачек"), ...feminineKa("пачеч", "пачечек")],
+  // A box of sweets is their pack.
+  пачка: [
+    ...feminineKa("пач", "пачек"),
+    ...feminineKa("пачеч", "пачечек"),
+    ...feminineKa("короб", "коробок"),
+    ...feminineKa("коробоч", "коробочек"),
+  ],
   горсть: [
     "горсть",
     "горсти",
