@@ -13,7 +13,7 @@ import {
 import { nameWords } from "./food_index.ts";
 import { holdsAdditions, type ItemReading } from "./item_grams.ts";
 import { isKindWord, isOwnWord, reversedDish } from "./matching.ts";
-import { portionGrams } from "./portion.ts";
+import { isPieceCount, portionGrams } from "./portion.ts";
 import { mentionOf } from "./restatements.ts";
 import {
   type FoundFood,
@@ -301,7 +301,17 @@ function quantityOfFoodBefore(reading: SegmentReading, { match, end }: FoundFood
     first?.kind === "word" &&
     isNameForm(first.form, match.food) &&
     !isNameForm(first.form, before.food);
-  if (ownAfter || nominative) {
+  // «котлеты две пюре»: a bare count of pieces is of the food eaten by the piece, not of a
+  // purée or a porridge after it; a drink is still counted by the cup.
+  const pieces =
+    quantity.unit === undefined &&
+    isPieceCount(quantity) &&
+    before.food.unitGrams.шт !== undefined &&
+    match.food.unitGrams.шт === undefined &&
+    match.food.kind !== "drink";
+  // «кетчуп две ложки к макаронам»: what the food went with is said without a quantity.
+  const along = first?.kind === "word" && first.along !== undefined;
+  if (ownAfter || nominative || pieces || along) {
     before.quantity = quantity;
     reading.quantity = undefined;
   }
