@@ -5,11 +5,11 @@ import { dishesOfBase, isCondiment } from "./compounds.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
 import { newItem } from "./food_rules.ts";
 import { BASE_ALONE_CONFIDENCE } from "./matching.ts";
-import type { FoundFood, SegmentReading } from "./segment_reading.ts";
+import { type FoundFood, onlyQuantityBetween, type SegmentReading } from "./segment_reading.ts";
 
 // Milk, kefir, ряженка: dairy drunk by the glass, as drinks are.
 const GLASS_FROM_G = 200;
-const isDrunk = (food: Food) =>
+export const isDrunk = (food: Food) =>
   food.kind === "drink" ||
   (food.kind === "dairy" &&
     food.densityGPerMl !== null &&
@@ -33,7 +33,10 @@ export function drinkBeside(reading: SegmentReading, found: FoundFood): boolean 
   const joinerAt = match.start - 1;
   if (reading.segment[joinerAt]?.kind !== "joiner") return false;
   const before = reading.items.at(-1);
-  const onFood = before !== undefined && previousEnd === joinerAt;
+  // «торт два куска с чаем»: the food's own quantity may stand between it and the «с».
+  const onFood =
+    before !== undefined &&
+    (previousEnd === joinerAt || onlyQuantityBetween(reading.segment, before.end, joinerAt));
   const beside = isDrunk(match.food)
     ? onFood
       ? eatenBesideDrink(before.food)

@@ -2042,6 +2042,20 @@ describe("drinkBeside: a drink after «с» a food it is drunk beside is a cup o
       ],
     ],
     ["омлет с молоком", [["Омлет", 150]]],
+    // Pieces are the food's wherever they were said; cups are the drink's.
+    ...(
+      [
+        ["торт с чаем два куска", 200, 250],
+        ["торт два куска с чаем", 200, 250],
+        ["торт с чаем две чашки", 100, 400],
+      ] as const
+    ).map(([phrase, cake, tea]): [string, (string | number)[][]] => [
+      phrase,
+      [
+        ["Торт шоколадный", cake],
+        ["Чай чёрный без сахара", tea],
+      ],
+    ]),
   ]);
 });
 

@@ -1,6 +1,7 @@
 // A segment read into its foods: marks and quantities, then each food by the food rules.
 
-import type { Food } from "../foods/food.ts";
+import { type Food, isFoodUnit } from "../foods/food.ts";
+import { isDrunk } from "./accompaniment.ts";
 import type { Element, Segment } from "./analyse.ts";
 import { additionOf, dishParts, servedApart } from "./compounds.ts";
 import { correctedVariant } from "./corrected_variant.ts";
@@ -332,6 +333,24 @@ function finishSegment(reading: SegmentReading): void {
   ) {
     last.additionQuantity = reading.quantity;
     reading.quantity = undefined;
+  }
+  // «торт с чаем два куска»: pieces the drink is not had by are of the food it was had beside.
+  const beside = reading.items.at(-2);
+  const unit = reading.quantity?.unit;
+  if (
+    unit !== undefined &&
+    !reading.correcting &&
+    last.quantity === undefined &&
+    reading.segment[last.start - 1]?.kind === "joiner" &&
+    isDrunk(last.food) &&
+    beside?.quantity === undefined &&
+    beside?.end === last.start - 1 &&
+    isFoodUnit(unit) &&
+    beside.food.unitGrams[unit] !== undefined &&
+    last.food.unitGrams[unit] === undefined
+  ) {
+    beside.quantity = reading.quantity;
+    return;
   }
   // «шашлык с картошкой килограмм», «сырники с изюмом три штуки»: a quantity after a plate is
   // of the food said first, its base.
