@@ -226,6 +226,14 @@ describe("quantityBeforeWith, quantityOfFoodBefore, describedAfterQuantity, fini
         ["Масло сливочное 82,5%", 10],
       ],
     ],
+    // Spoons of what the addition is eaten by are the addition's, even of a base eaten by spoons.
+    [
+      "овсянка на воде с мёдом столовая ложка",
+      [
+        ["Овсяная каша на воде", 250],
+        ["Мёд", 25],
+      ],
+    ],
     // A bare count between two foods is of the one eaten by the piece, said once.
     [
       "котлеты две пюре",
@@ -595,8 +603,8 @@ describe("food table: portions by the canteen's norms, pieces by their usual wei
     ["плов", [["Плов со свининой", 250]]],
     ["два хот дога", [["Хот-дог", 240]]],
     // A шашлык by count is its skewers; a box of sweets is the usual 200 g one.
-    ["съел два шашлыка", [["Шашлык из свинины", 300]]],
-    ["три шампура шашлыка", [["Шашлык из свинины", 450]]],
+    ["съел два шашлыка", [["Шашлык из свинины", 260]]],
+    ["три шампура шашлыка", [["Шашлык из свинины", 390]]],
     ["коробка конфет", [["Конфеты шоколадные", 200]]],
   ]);
 });

@@ -383,16 +383,16 @@ function finishSegment(reading: SegmentReading): void {
 }
 
 /**
- * A quantity said after «X с Y» is X's, unless only Y is eaten by its measure: spoons of a
- * topping, pieces of a cutlet beside a garnish, a weight the size of an addition's.
+ * A quantity said after «X с Y» is X's, unless only Y is eaten by its measure: pieces of a
+ * cutlet beside a garnish, a weight the size of an addition's, spoons or a cup of what Y is had
+ * by («овсянка с мёдом столовая ложка»).
  */
 function ofBase(quantity: Quantity, base: Food, addition: Food): boolean {
-  if (measuresAddition(quantity, base, addition) || weighsAsAddition(quantity, base, addition)) {
-    return false;
+  const unit = quantity.unit;
+  if (isPieceCount(quantity)) {
+    return base.unitGrams.шт !== undefined || addition.unitGrams.шт === undefined;
   }
-  return (
-    !isPieceCount(quantity) ||
-    base.unitGrams.шт !== undefined ||
-    addition.unitGrams.шт === undefined
-  );
+  if (unit !== undefined && isFoodUnit(unit) && addition.unitGrams[unit] !== undefined)
+    return false;
+  return !measuresAddition(quantity, base, addition) && !weighsAsAddition(quantity, base, addition);
 }
