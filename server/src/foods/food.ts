@@ -15,6 +15,8 @@ export const FOOD_UNITS = [
   "пачка",
   "пакет",
   "горсть",
+  // A whole stick of sausage as it is sold.
+  "палка",
   // A garnish's grams beside a main: the canteen's 150 g of buckwheat by a cutlet.
   "гарнир",
 ] as const;

@@ -51,6 +51,7 @@ const FORMS: Record<SpokenUnit, string[]> = {
     ...feminineKa("мис", "мисок"),
     ...feminineKa("мисоч", "мисочек"),
   ],
+  палка: feminineKa("пал", "палок"),
   // «с гарниром из риса» names the rice, not a measure of it: the garnish's weight is never said.
   гарнир: [],
   банка: [...feminineKa("бан", "банок"), ...feminineKa("баноч", "баночек")],
