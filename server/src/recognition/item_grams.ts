@@ -345,13 +345,13 @@ function cookedAs(part: Food, forms: string[], index: FoodIndex): Food {
 }
 
 /**
- * «двести грамм гречки с котлетой», «тарелка гречки с котлетой»: a measure said before a plate
- * named addition first is of the food it was said with, not of the table's base.
+ * «двести грамм гречки с котлетой», «гречка с котлетой двести грамм»: a measure said of a plate
+ * named addition first is of the food said first, not of the table's base.
  */
 function measuresAdditionSaidFirst(item: ItemReading, parts: DishParts, index: FoodIndex) {
   const [first] = item.forms;
   const unit = item.quantity?.unit;
-  if (unit === undefined || unit === "шт" || item.quantityAfter || first === undefined) {
+  if (unit === undefined || unit === "шт" || first === undefined) {
     return false;
   }
   const said = stem(first);

@@ -210,6 +210,14 @@ describe("quantityBeforeWith, quantityOfFoodBefore, describedAfterQuantity, fini
         ["Гречка варёная", 150],
       ],
     ],
+    // Said after a plate named addition first, it is still of the food said first.
+    [
+      "гречка с котлетой двести грамм",
+      [
+        ["Котлеты домашние", 80],
+        ["Гречка варёная", 200],
+      ],
+    ],
     // A plate the table does not have is no different: the base is the food said first.
     [
       "шашлык с картошкой килограмм",
