@@ -1038,6 +1038,16 @@ describe("saysAs, isAdjectiveOrAdverbShaped: an adjective or an adverb is no nou
   ]);
 });
 
+describe("saysAs: a diminutive's partitive is no case of a feminine noun in «-ка»", () => {
+  cases([
+    ["на море чайка кричала", []],
+    ["кормила чайки хлебом", [["Хлеб пшеничный", 30]]],
+    ["выпила чайку", [["Чай чёрный без сахара", 250]]],
+    ["кружку кофейка", [["Кофе чёрный без сахара", 300]]],
+    ["налила себе соку", [["Сок яблочный", 250]]],
+  ]);
+});
+
 describe("withoutRepeatedDestinations: the dish a topping went on, said again, is one dish", () => {
   cases([
     [
