@@ -303,7 +303,10 @@ function cutOfAnimal(
 
 export function isOwnWord(element: Element | undefined, food: Food, index: FoodIndex): boolean {
   if (element?.kind !== "word" || element.likeness < 1) return false;
-  return [element.stem, ...(element.alternates ?? [])].some(
+  // «хлеб хлебцы», «сыр сырок»: a word naming a food of its own is that food, though its
+  // alternate stem («хлеб» of «хлебцы») is a word of the food before.
+  const alternates = index.find([element.stem], false) === undefined ? element.alternates : [];
+  return [element.stem, ...(alternates ?? [])].some(
     (stem) => index.hasWord(food, stem) && index.saysAs(food, stem, element.form),
   );
 }

@@ -876,6 +876,22 @@ describe("afterHead: a food said with the word for its kind is one food", () => 
       ],
     ],
     // Foods of one kind said one after another are a list.
+    // So are a food and one named by a word made of its word («хлебцы» of «хлеб»).
+    [
+      "хлеб хлебцы",
+      [
+        ["Хлеб пшеничный", 30],
+        ["Хлебцы цельнозерновые", 20],
+      ],
+    ],
+    [
+      "сырок сыр",
+      [
+        ["Сырок глазированный", 45],
+        ["Сыр твёрдый", 30],
+      ],
+    ],
+    ["хлеб хлебушек", [["Хлеб пшеничный", 30]]],
     [
       "молоко кефир",
       [
