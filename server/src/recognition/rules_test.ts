@@ -1113,6 +1113,23 @@ describe("withoutRepeatedDestinations: the dish a topping went on, said again, i
   ]);
 });
 
+describe("servedIn: what a food was served in is no slip of another food", () => {
+  cases([
+    ["котлета в томатной заливке", [["Котлеты домашние", 80]]],
+    ["две котлеты в заливке", [["Котлеты домашние", 160]]],
+    ["курица в маринаде", [["Курица варёная", 150]]],
+    // What the table knows is still read: a dish served so, a sauce of its own.
+    ["пельмени в бульоне", [["Пельмени в бульоне", 350]]],
+    [
+      "котлета в томатном соусе",
+      [
+        ["Котлеты домашние", 80],
+        ["Соус томатный", 30],
+      ],
+    ],
+  ]);
+});
+
 describe("into, whereAdded: what an addition went into is a candidate to check, not a portion", () => {
   const sure = (phrase: string) =>
     recognize(phrase, index).map((item) => [item.food.name, item.confidence >= 0.8]);
