@@ -635,6 +635,21 @@ describe("addsToPrevious: «ещё» adds to the food before", () => {
 
 describe("filledDish, madeOfWeighs, madeOnLiquid: words that describe a dish are part of it", () => {
   cases([
+    // A salad said as made of a food is the table's like salad under the name said, or the
+    // salad with its share of the food; never the salad alone.
+    ["салат из куриной грудки", [["Салат из куриной грудки", 150]]],
+    ["салат из тунца", [["Салат с тунцом", 150]]],
+    ["салат из курицы двести грамм", [["Салат с курицей и грибами", 200]]],
+    [
+      "салат из яиц",
+      [
+        ["Салат из свежих овощей с маслом", 150],
+        ["Яйцо куриное варёное", 50],
+      ],
+    ],
+    ["салат из свежей капусты", [["Салат из свежих овощей с маслом", 150]]],
+    ["суп из курицы", [["Суп куриный с лапшой", 300]]],
+
     // A dish of eggs weighs its eggs, «из» or «на» them; a vegetable with it is a filling's share.
     ["омлет из трёх яиц", [["Омлет", 165]]],
     ["глазунья на три яйца", [["Яичница глазунья", 165]]],
