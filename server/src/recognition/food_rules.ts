@@ -430,6 +430,11 @@ function filledDish(reading: SegmentReading, { match, previousEnd }: FoundFood):
   // «рис с куриной грудкой»: a main beside a garnish the table has are both foods, not a like
   // plate to check; onions in fried potatoes are still the like dish.
   if (onBase && !same && !holdsAdditions(before.food) && isMain(match.food)) return false;
+  // «рыба с гречкой»: a garnish beside a main the table has only with another garnish is the
+  // garnish said, not the table's plate with its own.
+  if (onBase && !same && isMain(before.food) && match.food.unitGrams.гарнир !== undefined) {
+    return false;
+  }
   const label = same ? undefined : `${base} с ${filling.join(" ")}`;
   if (onBase && same) {
     before.food = dish;

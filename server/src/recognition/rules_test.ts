@@ -465,6 +465,21 @@ describe("food table: a word in any of its forms names the same food, its variet
 
 describe("garnishesBesideMain: a garnish said without a quantity beside a main is 150 g", () => {
   cases([
+    // The table's plate of the main with another garnish never stands in for the one said.
+    [
+      "рыба с гречкой",
+      [
+        ["Рыба жареная", 150],
+        ["Гречка варёная", 150],
+      ],
+    ],
+    [
+      "курица с булгуром",
+      [
+        ["Курица варёная", 150],
+        ["Булгур варёный", 150],
+      ],
+    ],
     [
       "котлета и гречка",
       [
