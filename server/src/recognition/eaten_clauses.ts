@@ -45,6 +45,19 @@ const COOKED = words(`
   жарю пожарю тушила потушила тушу потушу запекла запек запеку запекаю замариновала
   разморозила`);
 
+// «нажарила картошки и съела»: how the food eaten after was cooked, as a name says it.
+const COOKED_AS: [verb: RegExp, cooked: string][] = [
+  [/жар/, "жареный"],
+  [/вар/, "вареный"],
+  [/туш/, "тушеный"],
+  [/запек/, "запеченный"],
+];
+
+const cookedAs = (verb: string): RawToken[] => {
+  const cooked = COOKED.has(verb) ? COOKED_AS.find(([pattern]) => pattern.test(verb)) : undefined;
+  return cooked === undefined ? [] : [{ kind: "word", text: cooked[1] }];
+};
+
 // Buying is no meal: «купила хлеб и молоко».
 const BOUGHT = words(`купила купил купили куплю купим покупаю покупала покупал купить
   покупать закупилась закупился`);
@@ -353,7 +366,12 @@ export function onlyEaten(tokens: RawToken[], lookup: StemLookup): RawToken[] {
         // «пирог с капустой»: the words from its first food to its last, as they were said;
         // «купила пельмени, сварила и съела»: a deed with no food of its own is of those before.
         const first = governed.findIndex(isFood);
-        if (first >= 0) notEatenFoods = governed.slice(first, governed.findLastIndex(isFood) + 1);
+        if (first >= 0) {
+          notEatenFoods = [
+            ...cookedAs(wordAt(tokens, predicate.at) ?? ""),
+            ...governed.slice(first, governed.findLastIndex(isFood) + 1),
+          ];
+        }
         return;
       }
       if (!governed.some(isFood) && notEatenFoods.length > 0) {

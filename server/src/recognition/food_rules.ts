@@ -220,6 +220,13 @@ function madeOfWeighs(reading: SegmentReading, { match }: FoundFood): boolean {
   const quantity = reading.quantity;
   if (!reading.madeOf || dish === undefined) return false;
   reading.madeOf = false;
+  const own = madeOfOwn(reading, dish, match);
+  if (quantity === undefined && !own) {
+    // «салат из тунца» of no like salad: the salad, and the food its share of it.
+    if (dish.food.kind !== "salad") return true;
+    reading.quantity = { unit: "г", amount: Math.round(dish.food.portionG * MADE_OF_SHARE) };
+    return false;
+  }
   if (quantity === undefined || dish.quantity !== undefined) {
     reading.quantity = undefined;
     return true;
@@ -227,6 +234,55 @@ function madeOfWeighs(reading: SegmentReading, { match }: FoundFood): boolean {
   const grams = portionGrams(match.food, quantity.amount, quantity.unit, match.unit);
   dish.quantity = { unit: "г", amount: grams };
   reading.quantity = undefined;
+  return true;
+}
+
+// What a salad said as made of a food («салат из тунца») holds of it, when the table has no
+// like salad.
+const MADE_OF_SHARE = 1 / 3;
+
+/**
+ * «салат из куриной грудки»: a dish said with what it was made of is the table's dish of its
+ * words made of that kind of food («Салат с курицей и грибами»), shown under the name said.
+ * True when the dish the table took already is one of that food, or one like it stands in.
+ */
+function madeOfOwn(
+  reading: SegmentReading,
+  dish: SegmentReading["items"][number],
+  match: FoundFood["match"],
+): boolean {
+  const { segment, index } = reading;
+  const kind = match.food.kind;
+  const named = segment
+    .slice(match.start, match.end)
+    .some((element) => element.kind === "word" && index.hasWord(dish.food, element.stem));
+  // «салат из свежей капусты» is a salad of vegetables as the table has it; «суп из курицы»
+  // the soup.
+  const ofKind =
+    dish.food.kind === "soup" ||
+    (dish.food.kind === "salad" && kind === "veg") ||
+    additionKind(dish.food, index) === kind;
+  if (named || ofKind) return true;
+  const words = segment
+    .slice(dish.start, dish.end)
+    .flatMap((element) => (element.kind === "word" ? [element] : []));
+  const dishes = dishesOfBase(
+    words.map((word) => word.stem),
+    index,
+  );
+  const like =
+    dishes.find((food) => additionOf(food, index) === match.food) ??
+    dishes.find((food) => additionKind(food, index) === kind);
+  if (like === undefined) return false;
+  const same = additionOf(like, index) === match.food;
+  const made = segment
+    .slice(match.start, match.end)
+    .flatMap((element) => (element.kind === "word" ? [element.form] : []));
+  dish.food = like;
+  dish.label = same
+    ? undefined
+    : `${capitalised(words.map((word) => word.form).join(" "))} из ${made.join(" ")}`;
+  dish.confidence = Math.min(dish.confidence * match.confidence, same ? 1 : STAND_IN_CONFIDENCE);
   return true;
 }
 
@@ -384,6 +440,11 @@ function filledDish(reading: SegmentReading, { match, previousEnd }: FoundFood):
   // «рис с куриной грудкой»: a main beside a garnish the table has are both foods, not a like
   // plate to check; onions in fried potatoes are still the like dish.
   if (onBase && !same && !holdsAdditions(before.food) && isMain(match.food)) return false;
+  // «рыба с гречкой»: a garnish beside a main the table has only with another garnish is the
+  // garnish said, not the table's plate with its own.
+  if (onBase && !same && isMain(before.food) && match.food.unitGrams.гарнир !== undefined) {
+    return false;
+  }
   const label = same ? undefined : `${base} с ${filling.join(" ")}`;
   if (onBase && same) {
     before.food = dish;

@@ -250,12 +250,63 @@ export function afterHead(segment: Segment, head: Match, index: FoodIndex): Matc
             stem(form) !== word.stem && form.startsWith(root) && isNominativeAdjective(form),
         ),
       ));
-  return headed ? { ...food, start: head.start } : undefined;
+  if (headed) return { ...food, start: head.start };
+  return cutOfAnimal(segment, head, root, food, index);
+}
+
+/**
+ * «говядина вырезка», «индейка филе»: a cut said after the animal is that animal's cut. The
+ * table's cut of another animal («Свиная вырезка») never stands in for it: without a cut of the
+ * animal said, the animal alone is meant.
+ */
+function cutOfAnimal(
+  segment: Segment,
+  head: Match,
+  root: string,
+  cut: Match,
+  index: FoodIndex,
+): Match | undefined {
+  const kind = cut.food.kind;
+  // Only an animal said alone heads a cut: «салат с курицей салата» restates the salad.
+  if (root.length < ROOT_LETTERS || head.end - head.start > 1) return undefined;
+  const rootOf = (name: string) => name.toLowerCase().replaceAll("ё", "е").slice(0, ROOT_LETTERS);
+  const isAnimal = (prefix: string) =>
+    index.foods.some((food) => food.kind === kind && rootOf(food.name) === prefix);
+  const cutStems = segment
+    .slice(cut.start, cut.end)
+    .flatMap((element) => (element.kind === "word" ? [element.stem] : []));
+  const ofAnimal = index.foods.find(
+    (food) =>
+      food !== cut.food &&
+      food.kind === kind &&
+      cutStems.every((cutStem) => index.hasWord(food, cutStem)) &&
+      [food.name, ...food.synonyms].some((name) => {
+        const words = nameWords(name);
+        return (
+          words !== undefined &&
+          cutStems.every((cutStem) => words.stems.includes(cutStem)) &&
+          words.forms.some((form) => rootOf(form) === root)
+        );
+      }),
+  );
+  if (ofAnimal !== undefined) return { ...cut, food: ofAnimal, start: head.start };
+  // «Свиная вырезка»: the table's name starts with the animal of its cut.
+  const first = nameWords(cut.food.name)?.forms[0];
+  const otherAnimal =
+    first !== undefined &&
+    isNominativeAdjective(first) &&
+    rootOf(first) !== root &&
+    !cutStems.includes(stem(first)) &&
+    isAnimal(rootOf(first));
+  return otherAnimal ? { ...head, end: cut.end } : undefined;
 }
 
 export function isOwnWord(element: Element | undefined, food: Food, index: FoodIndex): boolean {
   if (element?.kind !== "word" || element.likeness < 1) return false;
-  return [element.stem, ...(element.alternates ?? [])].some(
+  // «хлеб хлебцы», «сыр сырок»: a word naming a food of its own is that food, though its
+  // alternate stem («хлеб» of «хлебцы») is a word of the food before.
+  const alternates = index.find([element.stem], false) === undefined ? element.alternates : [];
+  return [element.stem, ...(alternates ?? [])].some(
     (stem) => index.hasWord(food, stem) && index.saysAs(food, stem, element.form),
   );
 }

@@ -512,6 +512,21 @@ describe("food table: a word in any of its forms names the same food, its variet
 
 describe("garnishesBesideMain: a garnish said without a quantity beside a main is 150 g", () => {
   cases([
+    // The table's plate of the main with another garnish never stands in for the one said.
+    [
+      "рыба с гречкой",
+      [
+        ["Рыба жареная", 150],
+        ["Гречка варёная", 150],
+      ],
+    ],
+    [
+      "курица с булгуром",
+      [
+        ["Курица варёная", 150],
+        ["Булгур варёный", 150],
+      ],
+    ],
     [
       "котлета и гречка",
       [
@@ -689,6 +704,21 @@ describe("addsToPrevious: «ещё» adds to the food before", () => {
 
 describe("filledDish, madeOfWeighs, madeOnLiquid: words that describe a dish are part of it", () => {
   cases([
+    // A salad said as made of a food is the table's like salad under the name said, or the
+    // salad with its share of the food; never the salad alone.
+    ["салат из куриной грудки", [["Салат из куриной грудки", 150]]],
+    ["салат из тунца", [["Салат с тунцом", 150]]],
+    ["салат из курицы двести грамм", [["Салат с курицей и грибами", 200]]],
+    [
+      "салат из яиц",
+      [
+        ["Салат из свежих овощей с маслом", 150],
+        ["Яйцо куриное варёное", 50],
+      ],
+    ],
+    ["салат из свежей капусты", [["Салат из свежих овощей с маслом", 150]]],
+    ["суп из курицы", [["Суп куриный с лапшой", 300]]],
+
     // A dish of eggs weighs its eggs, «из» or «на» them; a vegetable with it is a filling's share.
     ["омлет из трёх яиц", [["Омлет", 165]]],
     ["глазунья на три яйца", [["Яичница глазунья", 165]]],
@@ -907,6 +937,13 @@ describe("afterHead: a food said with the word for its kind is one food", () => 
     ["морепродукты креветки", [["Креветки варёные", 100]]],
     ["овощи огурцы", [["Огурец свежий", 200]]],
     ["суп солянка", [["Солянка сборная мясная", 300]]],
+    // A cut after its animal is that animal's cut, never the table's cut of another one.
+    ["говядина вырезка", [["Говядина постная варёная", 100]]],
+    ["говядины вырезки кусок", [["Говядина постная варёная", 100]]],
+    ["свинина вырезка", [["Свиная вырезка запечённая", 100]]],
+    ["индейка вырезка", [["Индейка грудка варёная", 150]]],
+    ["баранина вырезка", [["Баранина варёная", 100]]],
+    ["индейка филе", [["Индейка грудка варёная", 150]]],
     // The kind said in the plural is no count of the food.
     [
       "фрукты яблоко и груша",
@@ -923,6 +960,22 @@ describe("afterHead: a food said with the word for its kind is one food", () => 
       ],
     ],
     // Foods of one kind said one after another are a list.
+    // So are a food and one named by a word made of its word («хлебцы» of «хлеб»).
+    [
+      "хлеб хлебцы",
+      [
+        ["Хлеб пшеничный", 30],
+        ["Хлебцы цельнозерновые", 20],
+      ],
+    ],
+    [
+      "сырок сыр",
+      [
+        ["Сырок глазированный", 45],
+        ["Сыр твёрдый", 30],
+      ],
+    ],
+    ["хлеб хлебушек", [["Хлеб пшеничный", 30]]],
     [
       "молоко кефир",
       [
@@ -1092,6 +1145,16 @@ describe("saysAs, isAdjectiveOrAdverbShaped: an adjective or an adverb is no nou
   ]);
 });
 
+describe("saysAs: a diminutive's partitive is no case of a feminine noun in «-ка»", () => {
+  cases([
+    ["на море чайка кричала", []],
+    ["кормила чайки хлебом", [["Хлеб пшеничный", 30]]],
+    ["выпила чайку", [["Чай чёрный без сахара", 250]]],
+    ["кружку кофейка", [["Кофе чёрный без сахара", 300]]],
+    ["налила себе соку", [["Сок яблочный", 250]]],
+  ]);
+});
+
 describe("withoutRepeatedDestinations: the dish a topping went on, said again, is one dish", () => {
   cases([
     [
@@ -1129,6 +1192,23 @@ describe("withoutRepeatedDestinations: the dish a topping went on, said again, i
       [
         ["Кофе чёрный без сахара", 200],
         ["Кофе чёрный без сахара", 200],
+      ],
+    ],
+  ]);
+});
+
+describe("servedIn: what a food was served in is no slip of another food", () => {
+  cases([
+    ["котлета в томатной заливке", [["Котлеты домашние", 80]]],
+    ["две котлеты в заливке", [["Котлеты домашние", 160]]],
+    ["курица в маринаде", [["Курица варёная", 150]]],
+    // What the table knows is still read: a dish served so, a sauce of its own.
+    ["пельмени в бульоне", [["Пельмени в бульоне", 350]]],
+    [
+      "котлета в томатном соусе",
+      [
+        ["Котлеты домашние", 80],
+        ["Соус томатный", 30],
       ],
     ],
   ]);
@@ -1942,6 +2022,12 @@ describe("onlyEaten: a food named but not eaten by the speaker gives nothing", (
     // The food carried is said as it was, with its filling, through deeds of no food of their own.
     ["испекла пирог с капустой и съела два куска", [["Пирог с капустой", 240]]],
     ["купила пельмени сварила и съела десять штук", [["Пельмени варёные", 120]]],
+    // The cooking said chooses how the food eaten after it was cooked.
+    ["нажарила картошки и съела", [["Картофель жареный", 200]]],
+    ["пожарила курицу и съела кусок", [["Курица жареная", 100]]],
+    ["запекла рыбу и съела", [["Рыба запечённая", 150]]],
+    ["потушила капусту и поела", [["Капуста тушёная", 200]]],
+    ["сварила два яйца и съела", [["Яйцо куриное варёное", 110]]],
     // The amount eaten after «и» is of the food said before it.
     ["заказала пиццу и съела два куска", [["Пицца маргарита", 160]]],
     ["взяла борщ и съела половину", [["Борщ", 150]]],

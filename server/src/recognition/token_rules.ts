@@ -787,6 +787,22 @@ const into: TokenRule = (reading, at) => {
   return 1;
 };
 
+/**
+ * «котлета в томатной заливке», «рыба в маринаде»: a word after «в» in the prepositional case
+ * says how the food was served; one the table does not know is no slip of another food.
+ */
+const servedIn: TokenRule = (reading, at) => {
+  const word = wordAt(reading, at);
+  if (word === undefined || !PREPOSITIONAL.test(word) || !saidAsPackaging(reading, at)) {
+    return undefined;
+  }
+  const stemmed = stem(word);
+  const known =
+    reading.lookup.known(stemmed) !== undefined ||
+    diminutiveBases(stemmed, reading.lookup).length > 0;
+  return known ? undefined : 1;
+};
+
 const anyWord: TokenRule = (reading, at) => {
   const word = wordAt(reading, at);
   if (word !== undefined) pushWord(reading, word);
@@ -840,6 +856,7 @@ export const TOKEN_RULES: TokenRule[] = [
   hadBeside,
   placeOrGathering,
   into,
+  servedIn,
   madeOn,
   along,
   roleWord,

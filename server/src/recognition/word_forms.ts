@@ -18,10 +18,17 @@ const NEUTER = /(?:ое|ее)$/;
 const NEUTER_CASES = /(?:ое|ее|ого|его|ому|ему|ым|им|ом|ем|ые|ие|ых|их|ыми|ими)$/;
 
 /** How a word of a food's names is declined, from its written form and place in the name. */
-export type NameWordGrammar = "adjective" | "softAdjective" | "neuterNoun" | "noun" | "nounInA";
+export type NameWordGrammar =
+  "adjective" | "softAdjective" | "neuterNoun" | "noun" | "nounInA" | "partitiveDiminutive";
+
+// «чайку», «кофейку»: a name written in the partitive of a diminutive in «-ок», «-ек».
+const PARTITIVE_DIMINUTIVE = /[^аеиоуыэюя]ку$/;
+// «чайка», «чайки», «чайкой»: the forms of a feminine noun in «-ка» (the bird), no case of «чаёк».
+const FEMININE_IN_KA = /к(?:а|и|ой|ам|ами|ах)$/;
 
 export function nameWordGrammar(form: string, first: boolean): NameWordGrammar {
   if (NEUTER.test(form) && first) return "neuterNoun";
+  if (PARTITIVE_DIMINUTIVE.test(form)) return "partitiveDiminutive";
   // «говяжья», «рыбий»: an adjective with a soft sign keeps it in every form.
   // «из свежих овощей»: a name may hold an adjective in another case.
   if (NEUTER.test(form) || NOMINATIVE_ADJECTIVE.test(form) || ADJECTIVE_ONLY.test(form)) {
@@ -42,6 +49,8 @@ export function canBeFormOf(said: string, grammar: NameWordGrammar): boolean {
       return NEUTER_CASES.test(said);
     case "nounInA":
       return !ADJECTIVE_ONLY.test(said) && !ADVERB.test(said);
+    case "partitiveDiminutive":
+      return !FEMININE_IN_KA.test(said) && !ADJECTIVE_ONLY.test(said);
     case "noun":
       return !ADJECTIVE_ONLY.test(said) && !ADVERB.test(said) && !OY.test(said);
   }
