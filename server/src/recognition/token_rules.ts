@@ -70,8 +70,8 @@ const MULTIPLIERS = new Map<string, number>([
 
 const HALF_WORDS = new Set(["половиной", "половинкой"]);
 
-// «яблоко, нет, грушу», «две, вернее три», «ой», «в смысле», «то есть», «на самом деле»: what
-// follows replaces what was just said. «не знаю, просто оладьи», «не помню, штук пять»: a doubt about what was
+// «яблоко, нет, грушу», «две, вернее три», «ой», «в смысле», «то есть», «хотела сказать», «я
+// имела в виду», «на самом деле»: what follows replaces what was just said. «не знаю, просто оладьи», «не помню, штук пять»: a doubt about what was
 // said is followed by what is meant.
 const CORRECTIONS = new Set(["нет", "вернее", "верней", "точнее", "ой"]);
 const TWO_WORD_CORRECTIONS = new Set([
@@ -83,6 +83,17 @@ const TWO_WORD_CORRECTIONS = new Set([
   "не знаю",
   "не помню",
   "ну или",
+  "то бишь",
+  "хотела сказать",
+  "хотел сказать",
+  "хотели сказать",
+]);
+const THREE_WORD_CORRECTIONS = new Set([
+  "на самом деле",
+  "имела в виду",
+  "имел в виду",
+  "имели в виду",
+  "имею в виду",
 ]);
 // «кефир обезжиренный, нет, обычный»: the food as it usually is.
 const USUAL = new Set(["обычный", "обычная", "обычное", "обычную", "обычного", "обычные"]);
@@ -316,7 +327,7 @@ const correction: TokenRule = (reading, at) => {
   if (word === undefined) return undefined;
   const pair = `${word} ${wordAt(reading, at + 1) ?? ""}`;
   const used =
-    `${pair} ${wordAt(reading, at + 2) ?? ""}` === "на самом деле"
+    THREE_WORD_CORRECTIONS.has(`${pair} ${wordAt(reading, at + 2) ?? ""}`)
       ? 3
       : TWO_WORD_CORRECTIONS.has(pair) || (COUNT_MEANT.test(pair) && recounts(reading, at + 2))
         ? 2
