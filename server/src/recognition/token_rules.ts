@@ -326,14 +326,13 @@ const correction: TokenRule = (reading, at) => {
   const word = wordAt(reading, at);
   if (word === undefined) return undefined;
   const pair = `${word} ${wordAt(reading, at + 1) ?? ""}`;
-  const used =
-    THREE_WORD_CORRECTIONS.has(`${pair} ${wordAt(reading, at + 2) ?? ""}`)
-      ? 3
-      : TWO_WORD_CORRECTIONS.has(pair) || (COUNT_MEANT.test(pair) && recounts(reading, at + 2))
-        ? 2
-        : CORRECTIONS.has(word)
-          ? 1
-          : 0;
+  const used = THREE_WORD_CORRECTIONS.has(`${pair} ${wordAt(reading, at + 2) ?? ""}`)
+    ? 3
+    : TWO_WORD_CORRECTIONS.has(pair) || (COUNT_MEANT.test(pair) && recounts(reading, at + 2))
+      ? 2
+      : CORRECTIONS.has(word)
+        ? 1
+        : 0;
   if (used === 0) return undefined;
   if (reading.current.length === 0 && reading.segments.length > 1) {
     reading.segments.pop();
