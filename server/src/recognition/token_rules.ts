@@ -427,6 +427,7 @@ const denial: TokenRule = (reading, at) => {
       (neitherAt === undefined && saysLastAgain(current.slice(from)))
     ) {
       reading.deniesLast.add(current);
+      if (eaten === undefined) denyJoinedByAnd(reading, wordAt(reading, at + 1) ?? "");
     } else {
       const denied = current.splice(from);
       reading.segments.push(denied);
@@ -441,6 +442,24 @@ const denial: TokenRule = (reading, at) => {
   }
   return 2;
 };
+
+// «хлеба и булочек не было»: what «не было» denies is said in the genitive.
+const GENITIVE = /(?:[аяыи]|ов|ев|ей|ек|ок)$/;
+
+/**
+ * «хлеба и булочек не было», «чай и кофе не пила»: a denial with no eating said before it is of
+ * every food joined to the last by «и»; «суп и хлеба не было» keeps the soup said as had.
+ */
+function denyJoinedByAnd(reading: Reading, verb: string): void {
+  const { segments } = reading;
+  for (let at = segments.length - 1; at > 0 && reading.afterAnd.has(segments[at]!); at--) {
+    const before = segments[at - 1]!;
+    const food = before.findLast((draft) => draft.kind === "word");
+    if (food?.kind !== "word" || reading.denied.has(before)) return;
+    if (verb.startsWith("был") && !GENITIVE.test(food.form)) return;
+    reading.deniesLast.add(before);
+  }
+}
 
 /** «не пила кофе, только чай»: what a denied segment excepts was eaten. */
 const excepted: TokenRule = (reading, at) => {
