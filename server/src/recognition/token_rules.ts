@@ -344,12 +344,33 @@ const correction: TokenRule = (reading, at) => {
   }
   reading.mention = "again";
   const next = wordAt(reading, at + used);
+  if (restatesAllAfter(reading, at + used)) {
+    const fresh: Draft[] = [];
+    reading.segments.splice(0, reading.segments.length, fresh);
+    reading.current = fresh;
+    return used + 1;
+  }
   if (next !== undefined && USUAL.has(next)) {
     push(reading, { kind: "word", stem: USUAL_KIND, likeness: 1, form: next });
     return used + 1;
   }
   return used;
 };
+
+/**
+ * «бутерброд с сыром и кофе, нет, только кофе»: «только» after a correction says the whole meal
+ * again, so nothing said before stays; «кофе с молоком, нет, только с сахаром» corrects the
+ * addition alone.
+ */
+function restatesAllAfter(reading: Reading, at: number): boolean {
+  if (!EXCEPT.has(wordAt(reading, at) ?? "") || wordAt(reading, at) === "кроме") return false;
+  return (
+    [1, 2].some((ahead) => {
+      const word = wordAt(reading, at + ahead);
+      return word !== undefined && reading.lookup.known(stem(word)) !== undefined;
+    }) && wordRole(wordAt(reading, at + 1) ?? "") === undefined
+  );
+}
 
 // «только сок», «просто кофе»: the food named is the one meant, said again or not; «только что»
 // is a time. «второй чай», «вторую чашку» are one more.
