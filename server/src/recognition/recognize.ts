@@ -34,8 +34,12 @@ export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
   let dish: RecognizedItem | undefined;
   let lastFound: RecognizedItem[] = [];
   const said = new Map<RecognizedItem, Said>();
+  const meals = new Map<RecognizedItem, number>();
+  let meal = 0;
   for (const segment of joinAcrossAnd(analyse(text, index), index)) {
     const found = segmentItems(segment, index, items, said);
+    if (segment.newMeal) meal++;
+    for (const item of found) meals.set(item, meal);
     if (segment.denied || segment.deniesLast) {
       const denied = segment.denied ? [...found] : found.splice(-1);
       items = withoutDenied(items, denied);
@@ -69,17 +73,26 @@ export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
   }
   return garnishesBesideMain(
     withAccompanimentsSettled(withoutRepeatedDestinations(items, destinations), index),
+    meals,
   );
 }
 
 /**
- * «котлета с гречкой», «рыба и пюре»: a garnish said without a quantity beside a main is the
- * canteen's garnish, 150 g, not the plate of it eaten as the meal.
+ * «котлета с гречкой», «рыба и пюре»: a garnish said without a quantity beside a main of its
+ * meal is the canteen's garnish, 150 g, not the plate of it eaten as the meal («на завтрак
+ * гречка, на обед котлета»).
  */
-function garnishesBesideMain(items: RecognizedItem[]): RecognizedItem[] {
-  const withMain = items.some((item) => isMain(item.food));
-  return items.map(({ garnishG, ...item }) =>
-    withMain && garnishG !== undefined ? { ...item, grams: garnishG } : item,
+function garnishesBesideMain(
+  items: RecognizedItem[],
+  meals: Map<RecognizedItem, number>,
+): RecognizedItem[] {
+  const withMain = new Set(
+    items.filter((item) => isMain(item.food)).map((item) => meals.get(item) ?? 0),
+  );
+  return items.map(({ garnishG, ...item }, at) =>
+    garnishG !== undefined && withMain.has(meals.get(items[at]!) ?? 0)
+      ? { ...item, grams: garnishG }
+      : items[at]!,
   );
 }
 
@@ -144,6 +157,7 @@ function joinAcrossAnd(segments: Segment[], index: FoodIndex): Segment[] {
     const before = joined.at(-1);
     if (segment.afterAnd && before !== undefined) {
       const merged: Segment = [...before, { kind: "and" }, ...segment];
+      if (before.newMeal) merged.newMeal = true;
       if (crossesAnd(merged, before.length, index)) {
         joined[joined.length - 1] = merged;
         continue;

@@ -560,6 +560,49 @@ describe("garnishesBesideMain: a garnish said without a quantity beside a main i
       ],
     ],
   ]);
+  // A meal said, or one had after another, is a plate of its own: a garnish eaten as a meal is
+  // its plate; beside a main of its own meal it is still the garnish.
+  const twoMeals = (garnish: string, grams: number, main: [string, number]) => [
+    [garnish, grams],
+    main,
+  ];
+  cases([
+    [
+      "на завтрак гречка на обед котлета",
+      twoMeals("Гречка варёная", 200, ["Котлеты домашние", 80]),
+    ],
+    ["гречка в обед котлета", twoMeals("Гречка варёная", 200, ["Котлеты домашние", 80])],
+    ["на завтрак гречка потом котлета", twoMeals("Гречка варёная", 200, ["Котлеты домашние", 80])],
+    [
+      "гречки на обед двести грамм и котлета",
+      twoMeals("Гречка варёная", 200, ["Котлеты домашние", 80]),
+    ],
+    [
+      "на завтрак каша на ужин рыба и пюре",
+      [
+        ["Овсяная каша на молоке", 250],
+        ["Рыба жареная", 150],
+        ["Картофельное пюре", 150],
+      ],
+    ],
+    [
+      "рис а за ужином котлета с пюре",
+      [
+        ["Рис варёный", 180],
+        ["Картофельное пюре", 150],
+        ["Котлеты домашние", 80],
+      ],
+    ],
+    [
+      "гречка с котлетой на обед",
+      [
+        ["Котлеты домашние", 80],
+        ["Гречка варёная", 150],
+      ],
+    ],
+    // «сухой завтрак» names a food, not a meal.
+    ["сухой завтрак шоколадный", [["Шоколадные шарики", 30]]],
+  ]);
 });
 
 describe("food table: portions by the canteen's norms, pieces by their usual weight", () => {

@@ -25,6 +25,8 @@ export interface Reading {
   denied: Set<Draft[]>;
   /** Segments whose last food only is denied («выпила молока, печенье не ела»). */
   deniesLast: Set<Draft[]>;
+  /** Segments that start a meal of their own («на обед котлета», «потом салат»). */
+  newMeal: Set<Draft[]>;
   /** How the next food word is said: again after a correction, or as one more. */
   mention?: Mention | undefined;
   /** «только каша и кофе»: every food of the list after «только» is said again. */
@@ -649,6 +651,36 @@ const spoon: TokenRule = (reading, at) => {
   return 1;
 };
 
+// «на завтрак гречка, на обед котлета», «потом салат»: a meal said, or one had after another,
+// is a plate of its own.
+const MEAL = /^(?:завтрак|обед|ужин|перекус|полдник|ланч)(?:а|у|ом|е)?$/;
+const NEXT_MEAL = new Set(["потом", "затем", "после"]);
+// «сухой завтрак» is a food: a meal is said as when it was had.
+const MEAL_PREPOSITIONS = new Set(["на", "в", "во", "за", "к", "ко"]);
+
+/**
+ * Marks where a meal said starts one; takes no token. Said after a food as when it was had, it
+ * parts the segment, unless a quantity follows that is still the food's («гречки на обед
+ * двести грамм»).
+ */
+const mealWord: TokenRule = (reading, at) => {
+  if (!MEAL.test(wordAt(reading, at) ?? "")) return undefined;
+  if (reading.current.some((draft) => draft.kind === "word")) {
+    const next = reading.tokens[at + 1];
+    if (
+      !MEAL_PREPOSITIONS.has(wordAt(reading, at - 1) ?? "") ||
+      next?.kind !== "word" ||
+      numberWord(next.text) !== undefined ||
+      unitWord(next.text) !== undefined
+    ) {
+      return undefined;
+    }
+    startSegment(reading);
+  }
+  reading.newMeal.add(reading.current);
+  return undefined;
+};
+
 /** Breaks, «с», «без», «из» and fillers. */
 const roleWord: TokenRule = (reading, at) => {
   const word = wordAt(reading, at);
@@ -660,6 +692,7 @@ const roleWord: TokenRule = (reading, at) => {
     if (reading.listAgain) reading.mention = "again";
     if (word === "и") reading.afterAnd.add(segment);
     if (word === "еще" || word === "ещё") reading.afterMore.add(segment);
+    if (NEXT_MEAL.has(word)) reading.newMeal.add(segment);
   } else if (role === "joiner") {
     const before = last(reading);
     if (before?.kind === "amount" && HALF_WORDS.has(wordAt(reading, at + 1) ?? "")) {
@@ -875,6 +908,7 @@ export const TOKEN_RULES: TokenRule[] = [
   denial,
   excepted,
   eating,
+  mealWord,
   notButRather,
   mentionWord,
   itemBreak,
