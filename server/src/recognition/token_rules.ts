@@ -692,7 +692,7 @@ const roleWord: TokenRule = (reading, at) => {
     if (reading.listAgain) reading.mention = "again";
     if (word === "и") reading.afterAnd.add(segment);
     if (word === "еще" || word === "ещё") reading.afterMore.add(segment);
-    if (NEXT_MEAL.has(word)) reading.newMeal.add(segment);
+    if (NEXT_MEAL.has(word ?? "")) reading.newMeal.add(segment);
   } else if (role === "joiner") {
     const before = last(reading);
     if (before?.kind === "amount" && HALF_WORDS.has(wordAt(reading, at + 1) ?? "")) {
