@@ -223,15 +223,39 @@ const remark: PredicateRule = (place) => {
 // was eaten.
 const HOLDERS = words("меня нас тебя вас него нее них");
 const STORES = words("дома холодильнике магазине");
-const having: PredicateRule = (place) => {
-  if (place.word !== "есть" && place.word !== "нет") return undefined;
+// «у меня нет сыра, но есть творог», «чая нет, зато есть кофе»: what there is, said against
+// what there is not.
+const HAVING_JOINS = words("но а зато и");
+const HAVING_BACK = 6;
+
+const saysHaving = (tokens: RawToken[], at: number) => {
+  const word = wordAt(tokens, at);
+  return word === "есть" || word === "нет";
+};
+
+function isHeld(tokens: RawToken[], at: number): boolean {
   const held = [1, 2].some((back) => {
-    const word = wordAt(place.tokens, place.at - back) ?? "";
-    return (
-      STORES.has(word) || (HOLDERS.has(word) && wordAt(place.tokens, place.at - back - 1) === "у")
-    );
+    const word = wordAt(tokens, at - back) ?? "";
+    return STORES.has(word) || (HOLDERS.has(word) && wordAt(tokens, at - back - 1) === "у");
   });
-  return held ? said(place, false) : undefined;
+  if (held) return true;
+  if (!HAVING_JOINS.has(wordAt(tokens, at - 1) ?? "")) return false;
+  for (let other = at - 2; other >= 0 && other >= at - HAVING_BACK; other--) {
+    if (saysHaving(tokens, other)) return wordAt(tokens, other) === "нет" || isHeld(tokens, other);
+  }
+  return false;
+}
+
+// «сыра нет, но есть творог»: a «нет» answered by what there is says what there is not.
+const answeredByHaving = (tokens: RawToken[], at: number) =>
+  wordAt(tokens, at) === "нет" &&
+  HAVING_JOINS.has(wordAt(tokens, at + 1) ?? "") &&
+  wordAt(tokens, at + 2) === "есть";
+
+const having: PredicateRule = (place) => {
+  const { tokens, at } = place;
+  if (!saysHaving(tokens, at)) return undefined;
+  return isHeld(tokens, at) || answeredByHaving(tokens, at) ? said(place, false) : undefined;
 };
 
 const PREDICATE_RULES: PredicateRule[] = [
