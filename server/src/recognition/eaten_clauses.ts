@@ -10,7 +10,7 @@ import { numberWord } from "./numbers.ts";
 import { stem } from "./stem.ts";
 import type { RawToken } from "./tokenize.ts";
 import { unitWord } from "./units.ts";
-import { wordRole } from "./words.ts";
+import { isInstrumental, wordRole } from "./words.ts";
 
 const words = (list: string) => new Set(list.split(/\s+/).filter(Boolean));
 
@@ -331,6 +331,27 @@ function isStateWord(
 }
 
 /**
+ * «сварила мужу борщ и детям кашу, потом съела тарелку»: of foods made each for someone, the
+ * plate eaten is the last one named. «сварила борщ и кашу и съела» may be both and stays so.
+ */
+function lastNamed(named: RawToken[], isFood: (token: RawToken | undefined) => boolean) {
+  for (let at = named.length - 2; at > 0; at--) {
+    const recipient = wordAt(named, at + 1) ?? "";
+    if (
+      wordAt(named, at) !== "и" ||
+      !(SOMEONE_ELSE_TO.has(recipient) || SPEAKER_TO.has(recipient))
+    ) {
+      continue;
+    }
+    const food = named[at + 2];
+    if (food?.kind === "word" && isFood(food) && !isInstrumental(food.text)) {
+      return named.slice(at + 2);
+    }
+  }
+  return named;
+}
+
+/**
  * The phrase's tokens without those of clauses that tell of no meal by the speaker. An eating
  * said with no food of its own right after one («сварила борщ и съела тарелку», «испекла блины
  * съела три») is of the foods said before it.
@@ -377,7 +398,10 @@ export function onlyEaten(tokens: RawToken[], lookup: StemLookup): RawToken[] {
         // «пирог с капустой»: the words from its first food to its last, as they were said;
         // «купила пельмени, сварила и съела»: a deed with no food of its own is of those before.
         const first = governed.findIndex(isFood);
-        if (first >= 0) notEatenFoods = governed.slice(first, governed.findLastIndex(isFood) + 1);
+        if (first >= 0) {
+          const named = governed.slice(first, governed.findLastIndex(isFood) + 1);
+          notEatenFoods = lastNamed(named, isFood);
+        }
         return;
       }
       if (!governed.some(isFood) && notEatenFoods.length > 0) {

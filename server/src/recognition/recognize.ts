@@ -3,12 +3,13 @@ import { type Along, withAccompanimentsSettled } from "./accompaniment.ts";
 import { analyse, type Segment } from "./analyse.ts";
 import { isCondiment, isMain } from "./compounds.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
-import { addFilling, furtherAddition, isInstrumental } from "./further_fillings.ts";
+import { addFilling, furtherAddition } from "./further_fillings.ts";
 import { longestMatch } from "./matching.ts";
 import { portionGrams } from "./portion.ts";
 import { addToQuantity, type Quantity } from "./quantity.ts";
 import { restatesBefore, type Said } from "./restatements.ts";
 import { segmentItems } from "./segment_items.ts";
+import { isInstrumental } from "./words.ts";
 
 /** One food the phrase names, with the grams it says and how sure the match is (0…1). */
 export interface RecognizedItem {

@@ -1980,6 +1980,17 @@ describe("onlyEaten: a food named but not eaten by the speaker gives nothing", (
     // The food carried is said as it was, with its filling, through deeds of no food of their own.
     ["испекла пирог с капустой и съела два куска", [["Пирог с капустой", 240]]],
     ["купила пельмени сварила и съела десять штук", [["Пельмени варёные", 120]]],
+    // Of foods made each for someone the plate eaten is the last one named; foods made with no
+    // one named may all have been eaten.
+    ["сварила мужу борщ и детям кашу потом съела тарелку", [["Овсяная каша на молоке", 250]]],
+    ["пожарила мужу котлеты и себе рыбу потом съела кусок", [["Рыба жареная", 120]]],
+    [
+      "сварила борщ и кашу и съела тарелку",
+      [
+        ["Борщ", 300],
+        ["Овсяная каша на молоке", 250],
+      ],
+    ],
     // The amount eaten after «и» is of the food said before it.
     ["заказала пиццу и съела два куска", [["Пицца маргарита", 160]]],
     ["взяла борщ и съела половину", [["Борщ", 150]]],
