@@ -63,6 +63,8 @@ export type Segment = Element[] & {
   deniesLast?: boolean;
   /** All of its foods were said not to have been eaten. */
   denied?: boolean;
+  /** It starts a meal of its own: a garnish in it is no garnish of a main said before. */
+  newMeal?: boolean;
 };
 
 /** The stems that name foods: exact ones, and the nearest one for a slip. */
@@ -111,6 +113,7 @@ export function analyse(text: string, lookup: StemLookup): Segment[] {
     afterMore: new Set(),
     denied: new Set(),
     deniesLast: new Set(),
+    newMeal: new Set(),
   };
   for (let at = 0; at < tokens.length; ) {
     for (const rule of TOKEN_RULES) {
@@ -127,6 +130,7 @@ export function analyse(text: string, lookup: StemLookup): Segment[] {
     if (reading.afterMore.has(drafts)) segment.afterMore = true;
     if (reading.deniesLast.has(drafts)) segment.deniesLast = true;
     if (reading.denied.has(drafts)) segment.denied = true;
+    if (reading.newMeal.has(drafts)) segment.newMeal = true;
     return segment.length > 0 ? [segment] : [];
   });
 }

@@ -10,7 +10,7 @@ import { numberWord } from "./numbers.ts";
 import { stem } from "./stem.ts";
 import type { RawToken } from "./tokenize.ts";
 import { unitWord } from "./units.ts";
-import { wordRole } from "./words.ts";
+import { isInstrumental, wordRole } from "./words.ts";
 
 const words = (list: string) => new Set(list.split(/\s+/).filter(Boolean));
 
@@ -236,15 +236,39 @@ const remark: PredicateRule = (place) => {
 // was eaten.
 const HOLDERS = words("меня нас тебя вас него нее них");
 const STORES = words("дома холодильнике магазине");
-const having: PredicateRule = (place) => {
-  if (place.word !== "есть" && place.word !== "нет") return undefined;
+// «у меня нет сыра, но есть творог», «чая нет, зато есть кофе»: what there is, said against
+// what there is not.
+const HAVING_JOINS = words("но а зато и");
+const HAVING_BACK = 6;
+
+const saysHaving = (tokens: RawToken[], at: number) => {
+  const word = wordAt(tokens, at);
+  return word === "есть" || word === "нет";
+};
+
+function isHeld(tokens: RawToken[], at: number): boolean {
   const held = [1, 2].some((back) => {
-    const word = wordAt(place.tokens, place.at - back) ?? "";
-    return (
-      STORES.has(word) || (HOLDERS.has(word) && wordAt(place.tokens, place.at - back - 1) === "у")
-    );
+    const word = wordAt(tokens, at - back) ?? "";
+    return STORES.has(word) || (HOLDERS.has(word) && wordAt(tokens, at - back - 1) === "у");
   });
-  return held ? said(place, false) : undefined;
+  if (held) return true;
+  if (!HAVING_JOINS.has(wordAt(tokens, at - 1) ?? "")) return false;
+  for (let other = at - 2; other >= 0 && other >= at - HAVING_BACK; other--) {
+    if (saysHaving(tokens, other)) return wordAt(tokens, other) === "нет" || isHeld(tokens, other);
+  }
+  return false;
+}
+
+// «сыра нет, но есть творог»: a «нет» answered by what there is says what there is not.
+const answeredByHaving = (tokens: RawToken[], at: number) =>
+  wordAt(tokens, at) === "нет" &&
+  HAVING_JOINS.has(wordAt(tokens, at + 1) ?? "") &&
+  wordAt(tokens, at + 2) === "есть";
+
+const having: PredicateRule = (place) => {
+  const { tokens, at } = place;
+  if (!saysHaving(tokens, at)) return undefined;
+  return isHeld(tokens, at) || answeredByHaving(tokens, at) ? said(place, false) : undefined;
 };
 
 const PREDICATE_RULES: PredicateRule[] = [
@@ -320,6 +344,27 @@ function isStateWord(
 }
 
 /**
+ * «сварила мужу борщ и детям кашу, потом съела тарелку»: of foods made each for someone, the
+ * plate eaten is the last one named. «сварила борщ и кашу и съела» may be both and stays so.
+ */
+function lastNamed(named: RawToken[], isFood: (token: RawToken | undefined) => boolean) {
+  for (let at = named.length - 2; at > 0; at--) {
+    const recipient = wordAt(named, at + 1) ?? "";
+    if (
+      wordAt(named, at) !== "и" ||
+      !(SOMEONE_ELSE_TO.has(recipient) || SPEAKER_TO.has(recipient))
+    ) {
+      continue;
+    }
+    const food = named[at + 2];
+    if (food?.kind === "word" && isFood(food) && !isInstrumental(food.text)) {
+      return named.slice(at + 2);
+    }
+  }
+  return named;
+}
+
+/**
  * The phrase's tokens without those of clauses that tell of no meal by the speaker. An eating
  * said with no food of its own right after one («сварила борщ и съела тарелку», «испекла блины
  * съела три») is of the foods said before it.
@@ -367,9 +412,10 @@ export function onlyEaten(tokens: RawToken[], lookup: StemLookup): RawToken[] {
         // «купила пельмени, сварила и съела»: a deed with no food of its own is of those before.
         const first = governed.findIndex(isFood);
         if (first >= 0) {
+          const named = governed.slice(first, governed.findLastIndex(isFood) + 1);
           notEatenFoods = [
             ...cookedAs(wordAt(tokens, predicate.at) ?? ""),
-            ...governed.slice(first, governed.findLastIndex(isFood) + 1),
+            ...lastNamed(named, isFood),
           ];
         }
         return;

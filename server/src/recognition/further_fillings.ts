@@ -14,10 +14,7 @@ import type { FoodIndex } from "./food_index.ts";
 import { addedTo } from "./item_grams.ts";
 import type { RecognizedItem } from "./recognize.ts";
 import { stem } from "./stem.ts";
-
-// «колбасой», «сыром», «грибами», «красной икрой»: the instrumental case «с» asks for.
-const INSTRUMENTAL = /(?:ой|ей|ом|ем|ами|ями|ью)$/;
-export const isInstrumental = (form: string) => INSTRUMENTAL.test(form);
+import { isInstrumental } from "./words.ts";
 
 /**
  * Whether the segment is a food in the case of «с», said after «и» a dish with «с», with at most
@@ -35,10 +32,7 @@ export function furtherAddition(
   let end = start;
   while (segment[end]?.kind === "word") end++;
   const words = segment.slice(start, end);
-  if (
-    end === start ||
-    !words.every((word) => word.kind === "word" && INSTRUMENTAL.test(word.form))
-  ) {
+  if (end === start || !words.every((word) => word.kind === "word" && isInstrumental(word.form))) {
     return undefined;
   }
   const forms = words.flatMap((word) => (word.kind === "word" ? [word.form] : []));

@@ -3,12 +3,13 @@ import { type Along, withAccompanimentsSettled } from "./accompaniment.ts";
 import { analyse, type Segment } from "./analyse.ts";
 import { isCondiment, isMain } from "./compounds.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
-import { addFilling, furtherAddition, isInstrumental } from "./further_fillings.ts";
+import { addFilling, furtherAddition } from "./further_fillings.ts";
 import { longestMatch } from "./matching.ts";
 import { portionGrams } from "./portion.ts";
 import { addToQuantity, type Quantity } from "./quantity.ts";
 import { restatesBefore, type Said } from "./restatements.ts";
 import { segmentItems } from "./segment_items.ts";
+import { isInstrumental } from "./words.ts";
 
 /** One food the phrase names, with the grams it says and how sure the match is (0…1). */
 export interface RecognizedItem {
@@ -34,8 +35,12 @@ export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
   let dish: RecognizedItem | undefined;
   let lastFound: RecognizedItem[] = [];
   const said = new Map<RecognizedItem, Said>();
+  const meals = new Map<RecognizedItem, number>();
+  let meal = 0;
   for (const segment of joinAcrossAnd(analyse(text, index), index)) {
     const found = segmentItems(segment, index, items, said);
+    if (segment.newMeal) meal++;
+    for (const item of found) meals.set(item, meal);
     if (segment.denied || segment.deniesLast) {
       const denied = segment.denied ? [...found] : found.splice(-1);
       items = withoutDenied(items, denied);
@@ -69,17 +74,26 @@ export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
   }
   return garnishesBesideMain(
     withAccompanimentsSettled(withoutRepeatedDestinations(items, destinations), index),
+    meals,
   );
 }
 
 /**
- * «котлета с гречкой», «рыба и пюре»: a garnish said without a quantity beside a main is the
- * canteen's garnish, 150 g, not the plate of it eaten as the meal.
+ * «котлета с гречкой», «рыба и пюре»: a garnish said without a quantity beside a main of its
+ * meal is the canteen's garnish, 150 g, not the plate of it eaten as the meal («на завтрак
+ * гречка, на обед котлета»).
  */
-function garnishesBesideMain(items: RecognizedItem[]): RecognizedItem[] {
-  const withMain = items.some((item) => isMain(item.food));
-  return items.map(({ garnishG, ...item }) =>
-    withMain && garnishG !== undefined ? { ...item, grams: garnishG } : item,
+function garnishesBesideMain(
+  items: RecognizedItem[],
+  meals: Map<RecognizedItem, number>,
+): RecognizedItem[] {
+  const withMain = new Set(
+    items.filter((item) => isMain(item.food)).map((item) => meals.get(item) ?? 0),
+  );
+  return items.map(({ garnishG, ...item }, at) =>
+    garnishG !== undefined && withMain.has(meals.get(items[at]!) ?? 0)
+      ? { ...item, grams: garnishG }
+      : items[at]!,
   );
 }
 
@@ -144,6 +158,7 @@ function joinAcrossAnd(segments: Segment[], index: FoodIndex): Segment[] {
     const before = joined.at(-1);
     if (segment.afterAnd && before !== undefined) {
       const merged: Segment = [...before, { kind: "and" }, ...segment];
+      if (before.newMeal) merged.newMeal = true;
       if (crossesAnd(merged, before.length, index)) {
         joined[joined.length - 1] = merged;
         continue;

@@ -25,6 +25,8 @@ export interface Reading {
   denied: Set<Draft[]>;
   /** Segments whose last food only is denied («выпила молока, печенье не ела»). */
   deniesLast: Set<Draft[]>;
+  /** Segments that start a meal of their own («на обед котлета», «потом салат»). */
+  newMeal: Set<Draft[]>;
   /** How the next food word is said: again after a correction, or as one more. */
   mention?: Mention | undefined;
   /** «только каша и кофе»: every food of the list after «только» is said again. */
@@ -70,8 +72,8 @@ const MULTIPLIERS = new Map<string, number>([
 
 const HALF_WORDS = new Set(["половиной", "половинкой"]);
 
-// «яблоко, нет, грушу», «две, вернее три», «ой», «в смысле», «то есть», «на самом деле»: what
-// follows replaces what was just said. «не знаю, просто оладьи», «не помню, штук пять»: a doubt about what was
+// «яблоко, нет, грушу», «две, вернее три», «ой», «в смысле», «то есть», «хотела сказать», «я
+// имела в виду», «на самом деле»: what follows replaces what was just said. «не знаю, просто оладьи», «не помню, штук пять»: a doubt about what was
 // said is followed by what is meant.
 const CORRECTIONS = new Set(["нет", "вернее", "верней", "точнее", "ой"]);
 const TWO_WORD_CORRECTIONS = new Set([
@@ -83,6 +85,17 @@ const TWO_WORD_CORRECTIONS = new Set([
   "не знаю",
   "не помню",
   "ну или",
+  "то бишь",
+  "хотела сказать",
+  "хотел сказать",
+  "хотели сказать",
+]);
+const THREE_WORD_CORRECTIONS = new Set([
+  "на самом деле",
+  "имела в виду",
+  "имел в виду",
+  "имели в виду",
+  "имею в виду",
 ]);
 // «кефир обезжиренный, нет, обычный»: the food as it usually is.
 const USUAL = new Set(["обычный", "обычная", "обычное", "обычную", "обычного", "обычные"]);
@@ -315,14 +328,13 @@ const correction: TokenRule = (reading, at) => {
   const word = wordAt(reading, at);
   if (word === undefined) return undefined;
   const pair = `${word} ${wordAt(reading, at + 1) ?? ""}`;
-  const used =
-    `${pair} ${wordAt(reading, at + 2) ?? ""}` === "на самом деле"
-      ? 3
-      : TWO_WORD_CORRECTIONS.has(pair) || (COUNT_MEANT.test(pair) && recounts(reading, at + 2))
-        ? 2
-        : CORRECTIONS.has(word)
-          ? 1
-          : 0;
+  const used = THREE_WORD_CORRECTIONS.has(`${pair} ${wordAt(reading, at + 2) ?? ""}`)
+    ? 3
+    : TWO_WORD_CORRECTIONS.has(pair) || (COUNT_MEANT.test(pair) && recounts(reading, at + 2))
+      ? 2
+      : CORRECTIONS.has(word)
+        ? 1
+        : 0;
   if (used === 0) return undefined;
   if (reading.current.length === 0 && reading.segments.length > 1) {
     reading.segments.pop();
@@ -334,12 +346,33 @@ const correction: TokenRule = (reading, at) => {
   }
   reading.mention = "again";
   const next = wordAt(reading, at + used);
+  if (restatesAllAfter(reading, at + used)) {
+    const fresh: Draft[] = [];
+    reading.segments.splice(0, reading.segments.length, fresh);
+    reading.current = fresh;
+    return used + 1;
+  }
   if (next !== undefined && USUAL.has(next)) {
     push(reading, { kind: "word", stem: USUAL_KIND, likeness: 1, form: next });
     return used + 1;
   }
   return used;
 };
+
+/**
+ * «бутерброд с сыром и кофе, нет, только кофе»: «только» after a correction says the whole meal
+ * again, so nothing said before stays; «кофе с молоком, нет, только с сахаром» corrects the
+ * addition alone.
+ */
+function restatesAllAfter(reading: Reading, at: number): boolean {
+  if (!EXCEPT.has(wordAt(reading, at) ?? "") || wordAt(reading, at) === "кроме") return false;
+  return (
+    [1, 2].some((ahead) => {
+      const word = wordAt(reading, at + ahead);
+      return word !== undefined && reading.lookup.known(stem(word)) !== undefined;
+    }) && wordRole(wordAt(reading, at + 1) ?? "") === undefined
+  );
+}
 
 // «только сок», «просто кофе»: the food named is the one meant, said again or not; «только что»
 // is a time. «второй чай», «вторую чашку» are one more.
@@ -417,6 +450,7 @@ const denial: TokenRule = (reading, at) => {
       (neitherAt === undefined && saysLastAgain(current.slice(from)))
     ) {
       reading.deniesLast.add(current);
+      if (eaten === undefined) denyJoinedByAnd(reading, wordAt(reading, at + 1) ?? "");
     } else {
       const denied = current.splice(from);
       reading.segments.push(denied);
@@ -431,6 +465,24 @@ const denial: TokenRule = (reading, at) => {
   }
   return 2;
 };
+
+// «хлеба и булочек не было»: what «не было» denies is said in the genitive.
+const GENITIVE = /(?:[аяыи]|ов|ев|ей|ек|ок)$/;
+
+/**
+ * «хлеба и булочек не было», «чай и кофе не пила»: a denial with no eating said before it is of
+ * every food joined to the last by «и»; «суп и хлеба не было» keeps the soup said as had.
+ */
+function denyJoinedByAnd(reading: Reading, verb: string): void {
+  const { segments } = reading;
+  for (let at = segments.length - 1; at > 0 && reading.afterAnd.has(segments[at]!); at--) {
+    const before = segments[at - 1]!;
+    const food = before.findLast((draft) => draft.kind === "word");
+    if (food?.kind !== "word" || reading.denied.has(before)) return;
+    if (verb.startsWith("был") && !GENITIVE.test(food.form)) return;
+    reading.deniesLast.add(before);
+  }
+}
 
 /** «не пила кофе, только чай»: what a denied segment excepts was eaten. */
 const excepted: TokenRule = (reading, at) => {
@@ -599,6 +651,36 @@ const spoon: TokenRule = (reading, at) => {
   return 1;
 };
 
+// «на завтрак гречка, на обед котлета», «потом салат»: a meal said, or one had after another,
+// is a plate of its own.
+const MEAL = /^(?:завтрак|обед|ужин|перекус|полдник|ланч)(?:а|у|ом|е)?$/;
+const NEXT_MEAL = new Set(["потом", "затем", "после"]);
+// «сухой завтрак» is a food: a meal is said as when it was had.
+const MEAL_PREPOSITIONS = new Set(["на", "в", "во", "за", "к", "ко"]);
+
+/**
+ * Marks where a meal said starts one; takes no token. Said after a food as when it was had, it
+ * parts the segment, unless a quantity follows that is still the food's («гречки на обед
+ * двести грамм»).
+ */
+const mealWord: TokenRule = (reading, at) => {
+  if (!MEAL.test(wordAt(reading, at) ?? "")) return undefined;
+  if (reading.current.some((draft) => draft.kind === "word")) {
+    const next = reading.tokens[at + 1];
+    if (
+      !MEAL_PREPOSITIONS.has(wordAt(reading, at - 1) ?? "") ||
+      next?.kind !== "word" ||
+      numberWord(next.text) !== undefined ||
+      unitWord(next.text) !== undefined
+    ) {
+      return undefined;
+    }
+    startSegment(reading);
+  }
+  reading.newMeal.add(reading.current);
+  return undefined;
+};
+
 /** Breaks, «с», «без», «из» and fillers. */
 const roleWord: TokenRule = (reading, at) => {
   const word = wordAt(reading, at);
@@ -610,6 +692,7 @@ const roleWord: TokenRule = (reading, at) => {
     if (reading.listAgain) reading.mention = "again";
     if (word === "и") reading.afterAnd.add(segment);
     if (word === "еще" || word === "ещё") reading.afterMore.add(segment);
+    if (NEXT_MEAL.has(word ?? "")) reading.newMeal.add(segment);
   } else if (role === "joiner") {
     const before = last(reading);
     if (before?.kind === "amount" && HALF_WORDS.has(wordAt(reading, at + 1) ?? "")) {
@@ -841,6 +924,7 @@ export const TOKEN_RULES: TokenRule[] = [
   denial,
   excepted,
   eating,
+  mealWord,
   notButRather,
   mentionWord,
   itemBreak,

@@ -62,3 +62,7 @@ export function wordRole(word: string): WordRole | undefined {
 
 /** «…, нет, обычный»: the stem that stands for the food without the kind said before. */
 export const USUAL_KIND = "обычн";
+
+// «колбасой», «сыром», «грибами», «красной икрой»: the instrumental case «с» asks for.
+const INSTRUMENTAL = /(?:ой|ей|ом|ем|ами|ями|ью)$/;
+export const isInstrumental = (form: string) => INSTRUMENTAL.test(form);
