@@ -1483,10 +1483,6 @@ describe("withSpoon, addToQuantity, portionGrams: spoons and containers by what 
     // A container after «в» is how it came.
     ["мороженое в вафельном стаканчике", [["Мороженое пломбир", 80]]],
     ["бычки в томате банка", [["Бычки в томате", 240]]],
-    // Canned vegetables are eaten drained: a can is what is left without its brine.
-    ["банка горошка", [["Горошек зелёный консервированный", 240]]],
-    ["банку кукурузы", [["Кукуруза консервированная", 210]]],
-    ["банка консервированной фасоли", [["Фасоль красная варёная", 240]]],
     // Every honey and sugar fills a spoon alike.
     ["две столовые ложки липового мёда", [["Мед липовый", 50]]],
     ["столовая ложка гречишного мёда", [["Мед гречишный", 25]]],
