@@ -2,7 +2,7 @@
 import type { Along } from "./accompaniment.ts";
 import type { Element, Mention, StemLookup } from "./analyse.ts";
 import { diminutiveBases, isPartitiveOfPlain } from "./diminutives.ts";
-import { joinCompound, numberWord } from "./numbers.ts";
+import { countsParts, joinCompound, namedDecimal, numberWord } from "./numbers.ts";
 import { isGathering, placeWords } from "./places.ts";
 import { isEverydayWord, slipWord } from "./slips.ts";
 import { stem } from "./stem.ts";
@@ -205,10 +205,113 @@ const fatWithoutPercent: TokenRule = (reading, at) => {
   return tenthsAt - at + 1 + (percentSaid ? 1 : 0);
 };
 
+/** The words from `at` on, up to the first token that is not one. */
+function wordsFrom(tokens: RawToken[], at: number): string[] {
+  const words: string[] = [];
+  for (let next = at; ; next++) {
+    const token = tokens[next];
+    if (token?.kind !== "word") return words;
+    words.push(token.text);
+  }
+}
+
+/** Whether a food of the word just said comes in any fat («молоко», not «гречка»). */
+function comesInFats(reading: Reading): boolean {
+  const before = last(reading);
+  const { fatsOf } = reading.lookup;
+  if (before?.kind !== "word" || fatsOf === undefined) return false;
+  return [before.stem, ...(before.alternates ?? [])].some(
+    (stem) => fatsOf.call(reading.lookup, stem).length > 0,
+  );
+}
+
+/**
+ * «молоко три и две десятых», «три целых две десятых процента»: a number said with its fraction
+ * named is one number; after a food that comes in fats, or before «процента», it is the fat.
+ */
+const namedFraction: TokenRule = (reading, at) => {
+  const decimal = namedDecimal(wordsFrom(reading.tokens, at));
+  if (decimal === undefined) return undefined;
+  const percent = isPercent(reading.tokens[at + decimal.used]);
+  if (percent || comesInFats(reading)) push(reading, fatWord(decimal.value));
+  else push(reading, { kind: "amount", value: decimal.value, compound: false });
+  return decimal.used + (percent ? 1 : 0);
+};
+
+/** A fat said in any of the ways a number is: «3,2», «ноль пять», «три и два», «два с половиной». */
+function spokenFat(tokens: RawToken[], at: number): { value: number; used: number } | undefined {
+  const token = tokens[at];
+  if (token?.kind === "number") return { value: token.value, used: 1 };
+  const named = namedDecimal(wordsFrom(tokens, at));
+  if (named !== undefined) return named;
+  const whole = spokenValue(token);
+  if (whole === 0) {
+    const decimal = afterZero(tokens, at + 1);
+    return decimal === undefined ? undefined : { value: decimal.value, used: 1 + decimal.used };
+  }
+  if (whole === undefined) {
+    const amount = token?.kind === "word" ? numberWord(token.text) : undefined;
+    return amount === undefined ? undefined : { value: amount.value, used: 1 };
+  }
+  const half = halfAfter(tokens, at + 1);
+  if (half > 0) return { value: whole + 0.5, used: 1 + half };
+  const and = wordIs(tokens[at + 1], "и") ? 1 : 0;
+  const tenths = spokenValue(tokens[at + 1 + and]);
+  if (whole < 10 && tenths !== undefined && tenths < 10) {
+    return { value: whole + tenths / 10, used: 2 + and };
+  }
+  const ones = spokenValue(tokens[at + 1]);
+  const joined = ones === undefined ? undefined : joinCompound(whole, ones);
+  return joined === undefined ? { value: whole, used: 1 } : { value: joined, used: 2 };
+}
+
+/** How many tokens «с половиной» takes at `at`: 2, or 0 when it is not said there. */
+const halfAfter = (tokens: RawToken[], at: number) => {
+  const half = tokens[at + 1];
+  return wordIs(tokens[at], "с") && half?.kind === "word" && HALF_WORDS.has(half.text) ? 2 : 0;
+};
+
+/** «молоко жирностью два с половиной», «кефир жирности один процент»: what follows is the fat. */
+const fatness: TokenRule = (reading, at) => {
+  if (!wordAt(reading, at)?.startsWith("жирност")) return undefined;
+  const fat = spokenFat(reading.tokens, at + 1);
+  if (fat === undefined) return undefined;
+  push(reading, fatWord(fat.value));
+  const percent = isPercent(reading.tokens[at + 1 + fat.used]) ? 1 : 0;
+  return 1 + fat.used + percent;
+};
+
+// A unit as said of one: after «два», «пять» it would be «стакана», «стаканов», so the number
+// before «молоко два с половиной стакан» is no count of it.
+const ONE_CONTAINER = new Set([
+  ...["стакан", "стаканчик", "кружка", "кружечка", "чашка", "чашечка", "бокал", "порция"],
+  ...["бутылка", "бутылочка", "банка", "баночка", "пакет", "пачка", "коробка", "тарелка"],
+]);
+
+/**
+ * «кефир два с половиной», «молоко два с половиной стакан»: a whole and a half right after a food
+ * that comes in that fat, said last or before a single container, is the fat.
+ */
+const halfFat: TokenRule = (reading, at) => {
+  const { tokens } = reading;
+  const whole = spokenValue(tokens[at]);
+  const half = halfAfter(tokens, at + 1);
+  if (whole === undefined || whole >= 10 || half === 0) return undefined;
+  const after = tokens[at + 1 + half];
+  const alone =
+    after === undefined ||
+    after.kind === "break" ||
+    (after.kind === "word" && (ONE_CONTAINER.has(after.text) || CORRECTIONS.has(after.text)));
+  if (!alone || !fatOfFoodBefore(reading, whole + 0.5)) return undefined;
+  push(reading, fatWord(whole + 0.5));
+  return 1 + half;
+};
+
 // «однопроцентный», «трёхпроцентное»: the whole fat an adjective of fat names.
 const FAT_ADJECTIVE_PREFIXES = new Map<string, number>([
   ["одно", 1],
   ["полуто", 1],
+  ["полутора", 1.5],
   ["двух", 2],
   ["трёх", 3],
   ["трех", 3],
@@ -224,9 +327,30 @@ const FAT_ADJECTIVE_PREFIXES = new Map<string, number>([
 
 function fatOfAdjective(draft: Draft | undefined): number | undefined {
   if (draft?.kind !== "word") return undefined;
+  const said = ADJECTIVE_FATS.get(draft);
+  if (said !== undefined) return said;
   const at = draft.form.indexOf("процентн");
   return at > 0 ? FAT_ADJECTIVE_PREFIXES.get(draft.form.slice(0, at)) : undefined;
 }
+
+// Fat words that were said as adjectives: a number right after one may say the fat again.
+const ADJECTIVE_FATS = new WeakMap<Draft, number>();
+
+/**
+ * «двухпроцентное молоко», «творог однопроцентный»: an adjective of fat is the fat, whether or not
+ * the table names the food with it; its form stays for a number that says the fat again.
+ */
+const fatAdjective: TokenRule = (reading, at) => {
+  const word = wordAt(reading, at);
+  if (word === undefined) return undefined;
+  const stemAt = word.indexOf("процентн");
+  const value = stemAt > 0 ? FAT_ADJECTIVE_PREFIXES.get(word.slice(0, stemAt)) : undefined;
+  if (value === undefined) return undefined;
+  const fat = fatWord(value);
+  ADJECTIVE_FATS.set(fat, value);
+  push(reading, fat);
+  return 1;
+};
 
 /**
  * «кефир однопроцентный, ну, один», «молоко трёхпроцентное три и два»: a number right after an
@@ -277,9 +401,12 @@ const wholeFat: TokenRule = (reading, at) => {
   if (value === undefined || value < WHOLE_FAT_FROM || value > WHOLE_FAT_UP_TO) return undefined;
   const next = reading.tokens[at + 1];
   const nextWord = next?.kind === "word" ? next.text : undefined;
+  // «ряженка четыре стакан»: after a count the unit would be «стакана».
+  const ofOne = nextWord !== undefined && ONE_CONTAINER.has(nextWord) && value % 10 !== 1;
   if (
     next?.kind === "number" ||
     (nextWord !== undefined &&
+      !ofOne &&
       (unitWord(nextWord) !== undefined || numberWord(nextWord) !== undefined))
   ) {
     return undefined;
@@ -577,6 +704,14 @@ const spokenNumber: TokenRule = (reading, at) => {
   }
   const number = numberWord(word);
   if (number === undefined) return undefined;
+  if (before?.kind === "amount" && before.compound && countsParts(word)) {
+    reading.current[reading.current.length - 1] = {
+      kind: "amount",
+      value: before.value * number.value,
+      compound: false,
+    };
+    return 1;
+  }
   const joined =
     before?.kind === "amount" && before.compound && number.compound
       ? joinCompound(before.value, number.value)
@@ -914,10 +1049,13 @@ function pushWord(reading: Reading, word: string, along?: Along): void {
 
 // In this order: a rule earlier in the list wins where two could read the same tokens.
 export const TOKEN_RULES: TokenRule[] = [
+  namedFraction,
+  fatness,
   zeroPoint,
   litreAndHalfBottle,
   fatAfterFatAdjective,
   fatWithoutPercent,
+  halfFat,
   wholeFat,
   correction,
   notThat,
@@ -944,6 +1082,7 @@ export const TOKEN_RULES: TokenRule[] = [
   madeOn,
   along,
   roleWord,
+  fatAdjective,
   anyWord,
 ];
 
