@@ -387,7 +387,7 @@ function finishSegment(reading: SegmentReading): void {
  * cutlet beside a garnish, a weight the size of an addition's, spoons or a cup of what Y is had
  * by («овсянка с мёдом столовая ложка»).
  */
-function ofBase(quantity: Quantity, base: Food, addition: Food): boolean {
+export function ofBase(quantity: Quantity, base: Food, addition: Food): boolean {
   const unit = quantity.unit;
   if (isPieceCount(quantity)) {
     return base.unitGrams.шт !== undefined || addition.unitGrams.шт === undefined;
