@@ -2,7 +2,7 @@ import type { FoodUnit } from "../foods/food.ts";
 
 /** A spoken unit: a food's own unit (шт, ломтик, стакан…), a measure of mass or volume, or a portion. */
 export type SpokenUnit =
-  FoodUnit | "г" | "кг" | "мл" | "л" | "порция" | "рюмка" | "бокал" | "шот" | "кусочек";
+  FoodUnit | "г" | "кг" | "мл" | "л" | "порция" | "рюмка" | "бокал" | "шот" | "кусочек" | "щепотка";
 
 const MASCULINE = ["", "а", "у", "ом", "е", "ы", "ов", "ам", "ами", "ах"];
 const FEMININE_KA = ["ка", "ки", "ке", "ку", "кой", "кою", "кам", "ками", "ках"];
@@ -80,6 +80,7 @@ const FORMS: Record<SpokenUnit, string[]> = {
   бокал: masculine("бокал", "бокальчик"),
   шот: ["шот", "шота", "шоты", "шотов", "шотик", "шотика", "шотиков"],
   порция: ["порция", "порции", "порцию", "порцией", "порций", "порциями", "порциях"],
+  щепотка: [...feminineKa("щепот", "щепоток"), ...feminineKa("щепоточ", "щепоточек")],
 };
 
 const UNIT_BY_WORD = new Map<string, SpokenUnit>(
