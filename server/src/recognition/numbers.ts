@@ -49,6 +49,8 @@ const AMOUNTS: Record<string, number> = {
   половинка: 0.5,
   половинку: 0.5,
   половинки: 0.5,
+  половиной: 0.5,
+  половинкой: 0.5,
   полтора: 1.5,
   полторы: 1.5,
   полутора: 1.5,
@@ -102,11 +104,22 @@ export function joinCompound(sofar: number, next: number): number | undefined {
   return place > 1 && next < place ? sofar + next : undefined;
 }
 
-// «три целых две десятых», «ноль целых пять десятых», «тридцать три сотых».
+// «три целых две десятых», «ноль целых пять десятых», «тридцать три сотых», «одна восьмая».
 const WHOLE_WORDS = new Set(["целых", "целая", "целую", "целой"]);
+// Ordinals in -ый, by the part of a whole they name, in the forms a fraction takes.
+const ORDINAL_PARTS: [string, number][] = [
+  ["четверт", 4],
+  ["пят", 5],
+  ["шест", 6],
+  ["восьм", 8],
+  ["десят", 10],
+  ["сот", 100],
+];
 const FRACTION_WORDS = new Map<string, number>([
-  ...["десятых", "десятая", "десятую", "десятой"].map((word) => [word, 10] as const),
-  ...["сотых", "сотая", "сотую", "сотой"].map((word) => [word, 100] as const),
+  ...["третьих", "третья", "третью", "третьей"].map((word) => [word, 3] as const),
+  ...ORDINAL_PARTS.flatMap(([base, per]) =>
+    ["ых", "ая", "ую", "ой"].map((ending) => [base + ending, per] as const),
+  ),
 ]);
 
 /** A whole number said in words at the start of `words`, and how many words it took. */

@@ -704,7 +704,12 @@ const spokenNumber: TokenRule = (reading, at) => {
   }
   const number = numberWord(word);
   if (number === undefined) return undefined;
-  if (before?.kind === "amount" && before.compound && countsParts(word)) {
+  // «три четверти», «полторы тысячи»: the number before multiplies the one said now.
+  const multiplies =
+    before?.kind === "amount" &&
+    ((before.compound && countsParts(word)) ||
+      (!before.compound && number.value === 1000 && before.value < 1000));
+  if (multiplies) {
     reading.current[reading.current.length - 1] = {
       kind: "amount",
       value: before.value * number.value,
@@ -836,6 +841,15 @@ const roleWord: TokenRule = (reading, at) => {
         value: before.value + 0.5,
         compound: false,
       };
+      return 2;
+    }
+    // «тарелку с половиной», «два стакана с половиной»: a half more of the unit.
+    if (before?.kind === "unit" && HALF_WORDS.has(wordAt(reading, at + 1) ?? "")) {
+      const count = reading.current.at(-2);
+      const value = count?.kind === "amount" ? count.value + 0.5 : 1.5;
+      const amount: Draft = { kind: "amount", value, compound: false };
+      if (count?.kind === "amount") reading.current.splice(-2, 1, amount);
+      else reading.current.splice(-1, 0, amount);
       return 2;
     }
     push(reading, { kind: "joiner" });
