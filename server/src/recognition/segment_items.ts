@@ -25,6 +25,7 @@ import {
   onlyQuantityBetween,
   type SegmentReading,
 } from "./segment_reading.ts";
+import type { SpokenUnit } from "./units.ts";
 
 /** The segment's foods with their grams; how each was said goes into `said`. */
 export function segmentItems(
@@ -272,6 +273,9 @@ function placeFood(reading: SegmentReading, found: FoundFood): void {
   for (const rule of FOOD_RULES) if (rule(reading, found)) return;
 }
 
+// What a drink is measured by, and no solid is.
+const DRINK_MEASURES = new Set<SpokenUnit>(["стакан", "чашка", "кружка", "бокал", "рюмка", "шот"]);
+
 /** What is left at the end of the segment belongs to its last food. */
 function finishSegment(reading: SegmentReading): void {
   const last = reading.items.at(-1);
@@ -348,6 +352,22 @@ function finishSegment(reading: SegmentReading): void {
     isFoodUnit(unit) &&
     beside.food.unitGrams[unit] !== undefined &&
     last.food.unitGrams[unit] === undefined
+  ) {
+    beside.quantity = reading.quantity;
+    return;
+  }
+  // «чай с печеньем чашка»: a cup or a glass a solid had with a drink is not had by is the drink's.
+  if (
+    unit !== undefined &&
+    DRINK_MEASURES.has(unit) &&
+    !reading.correcting &&
+    last.quantity === undefined &&
+    last.food.densityGPerMl === null &&
+    !(isFoodUnit(unit) && last.food.unitGrams[unit] !== undefined) &&
+    reading.segment[last.start - 1]?.kind === "joiner" &&
+    beside?.end === last.start - 1 &&
+    beside.quantity === undefined &&
+    isDrunk(beside.food)
   ) {
     beside.quantity = reading.quantity;
     return;
