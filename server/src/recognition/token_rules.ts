@@ -199,7 +199,10 @@ const fatWithoutPercent: TokenRule = (reading, at) => {
   const after = tokens[tenthsAt + 1];
   const saidOfFood =
     fatOfFoodBefore(reading, value) &&
-    (after?.kind !== "word" || isContainer(unitWord(after.text)) || CORRECTIONS.has(after.text));
+    (after?.kind !== "word" ||
+      isContainer(unitWord(after.text)) ||
+      ONE_CONTAINER.has(after.text) ||
+      CORRECTIONS.has(after.text));
   if (!percentSaid && !saidOfFood) return undefined;
   push(reading, fatWord(value));
   return tenthsAt - at + 1 + (percentSaid ? 1 : 0);
@@ -286,6 +289,7 @@ const fatness: TokenRule = (reading, at) => {
 const ONE_CONTAINER = new Set([
   ...["стакан", "стаканчик", "кружка", "кружечка", "чашка", "чашечка", "бокал", "порция"],
   ...["бутылка", "бутылочка", "банка", "баночка", "пакет", "пачка", "коробка", "тарелка"],
+  "литр",
 ]);
 
 /**
@@ -305,6 +309,39 @@ const halfFat: TokenRule = (reading, at) => {
   if (!alone || !fatOfFoodBefore(reading, whole + 0.5)) return undefined;
   push(reading, fatWord(whole + 0.5));
   return 1 + half;
+};
+
+/** «два и пять литра», «один и пять кило»: a whole and tenths before a measure is one number. */
+const decimalBeforeMeasure: TokenRule = (reading, at) => {
+  const { tokens } = reading;
+  const whole = spokenValue(tokens[at]);
+  const tenths = spokenValue(tokens[at + 2]);
+  const after = tokens[at + 3];
+  if (whole === undefined || whole >= 10 || tenths === undefined || tenths >= 10) return undefined;
+  if (!wordIs(tokens[at + 1], "и") || after?.kind !== "word") return undefined;
+  if (!MEASURES.has(unitWord(after.text) ?? "шт")) return undefined;
+  push(reading, { kind: "amount", value: whole + tenths / 10, compound: false });
+  return 3;
+};
+const MEASURES = new Set<SpokenUnit>(["г", "кг", "мл", "л"]);
+
+/**
+ * «молоко 3,2 стакан», «кефир 2,5»: a number with a fraction right after a food made in that fat,
+ * said last or before a single container, is the fat.
+ */
+const digitFat: TokenRule = (reading, at) => {
+  const token = reading.tokens[at];
+  if (token?.kind !== "number" || Number.isInteger(token.value) || token.value >= 10) {
+    return undefined;
+  }
+  const after = reading.tokens[at + 1];
+  const alone =
+    after === undefined ||
+    after.kind === "break" ||
+    (after.kind === "word" && (ONE_CONTAINER.has(after.text) || CORRECTIONS.has(after.text)));
+  if (!alone || !fatOfFoodBefore(reading, token.value)) return undefined;
+  push(reading, fatWord(token.value));
+  return 1;
 };
 
 // «однопроцентный», «трёхпроцентное»: the whole fat an adjective of fat names.
@@ -1069,6 +1106,8 @@ export const TOKEN_RULES: TokenRule[] = [
   litreAndHalfBottle,
   fatAfterFatAdjective,
   fatWithoutPercent,
+  decimalBeforeMeasure,
+  digitFat,
   halfFat,
   wholeFat,
   correction,
