@@ -8,6 +8,17 @@ const HANDFUL_G = 30;
 const PINCH_G = 1;
 const SOLID_BULK_DENSITY = 0.6;
 
+// Units that stand for one another where the food has only one of them. A piece of what is only
+// ever sliced (сервелат, сёмга) is a slice, and a slice of what is cut in pieces (торт) is a piece;
+// of a lemon or an orange either is its segment. A small piece («кусочек») of what is sliced (сыр,
+// колбаса) is a slice; of a cake or a pizza it is its piece. A bag of crisps is their pack.
+const ALIKE_UNITS: Partial<Record<SpokenUnit, FoodUnit[]>> = {
+  кусок: ["ломтик", "долька"],
+  ломтик: ["кусок", "долька"],
+  кусочек: ["ломтик", "кусок", "долька"],
+  пакет: ["пачка"],
+};
+
 /**
  * Grams of a spoken amount of a food. No amount and no unit: the food's typical portion;
  * «два яйца»: two of its pieces; «стакан молока»: 250 ml by its density. A name that stands
@@ -48,18 +59,9 @@ export function portionGrams(
     case "щепотка":
       return count * PINCH_G;
   }
-  // A piece of what is only ever sliced (сервелат, сёмга) is a slice, and a slice of what is cut
-  // in pieces (торт) is a piece; of a lemon or an orange either is its slice. A small piece («кусочек») of what is sliced (сыр, колбаса) is a
-  // slice; of a cake or a pizza it is its piece; of a lemon its slice.
   const own =
     (isFoodUnit(unit) ? food.unitGrams[unit] : undefined) ??
-    (unit === "кусок"
-      ? (food.unitGrams.ломтик ?? food.unitGrams.долька)
-      : unit === "ломтик"
-        ? (food.unitGrams.кусок ?? food.unitGrams.долька)
-        : unit === "кусочек"
-          ? (food.unitGrams.ломтик ?? food.unitGrams.кусок ?? food.unitGrams.долька)
-          : undefined);
+    ALIKE_UNITS[unit]?.map((alike) => food.unitGrams[alike]).find((grams) => grams !== undefined);
   if (own !== undefined) return count * own;
   const liquid = food.densityGPerMl !== null;
   // «коробка сока», «пачка молока»: a drink's box is its carton.

@@ -62,6 +62,7 @@ const FORMS: Record<SpokenUnit, string[]> = {
     ...feminineKa("пачеч", "пачечек"),
     ...feminineKa("короб", "коробок"),
     ...feminineKa("коробоч", "коробочек"),
+    ...feminineKa("упаков", "упаковок"),
   ],
   горсть: [
     "горсть",
