@@ -279,6 +279,8 @@ const fatness: TokenRule = (reading, at) => {
   if (!wordAt(reading, at)?.startsWith("жирност")) return undefined;
   const fat = spokenFat(reading.tokens, at + 1);
   if (fat === undefined) return undefined;
+  // «молоко с жирностью»: the «с» joins no food.
+  if (last(reading)?.kind === "joiner") reading.current.pop();
   push(reading, fatWord(fat.value));
   const percent = isPercent(reading.tokens[at + 1 + fat.used]) ? 1 : 0;
   return 1 + fat.used + percent;
