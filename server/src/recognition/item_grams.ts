@@ -234,15 +234,20 @@ export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
   ];
 }
 
+// Reading a name is slow next to the rest of a phrase: each food's is read once.
+const LAST_ADDITIONS = new WeakMap<Food, DishParts | null>();
+
 /** «Кофе с молоком и сахаром»: the table's «Кофе с молоком» and «Сахар», where it has both. */
 function lastAdditionApart(food: Food, index: FoodIndex): DishParts | undefined {
+  const known = LAST_ADDITIONS.get(food);
+  if (known !== undefined) return known ?? undefined;
   const words = nameWords(food.name);
-  if (words === undefined || !words.joined || !words.anded || words.stems.length < 3) {
-    return undefined;
-  }
-  const base = index.find(words.stems.slice(0, -1), true);
-  const addition = index.find(words.stems.slice(-1), false);
-  return base === undefined || addition === undefined ? undefined : { base, addition };
+  const anded = words !== undefined && words.joined && words.anded && words.stems.length >= 3;
+  const base = anded ? index.find(words.stems.slice(0, -1), true) : undefined;
+  const addition = anded ? index.find(words.stems.slice(-1), false) : undefined;
+  const parts = base === undefined || addition === undefined ? undefined : { base, addition };
+  LAST_ADDITIONS.set(food, parts ?? null);
+  return parts;
 }
 
 /**

@@ -208,14 +208,18 @@ const fatWithoutPercent: TokenRule = (reading, at) => {
   return tenthsAt - at + 1 + (percentSaid ? 1 : 0);
 };
 
-/** The words from `at` on, up to the first token that is not one. */
+// The longest number said with its fraction: «сто двадцать три целых и сорок пять сотых».
+const DECIMAL_WORDS_AT_MOST = 9;
+
+/** The words from `at` on, as many as a decimal may take, up to the first token that is not one. */
 function wordsFrom(tokens: RawToken[], at: number): string[] {
   const words: string[] = [];
-  for (let next = at; ; next++) {
+  for (let next = at; words.length < DECIMAL_WORDS_AT_MOST; next++) {
     const token = tokens[next];
-    if (token?.kind !== "word") return words;
+    if (token?.kind !== "word") break;
     words.push(token.text);
   }
+  return words;
 }
 
 /** Whether a food of the word just said comes in any fat («молоко», not «гречка»). */
@@ -233,6 +237,7 @@ function comesInFats(reading: Reading): boolean {
  * named is one number; after a food that comes in fats, or before «процента», it is the fat.
  */
 const namedFraction: TokenRule = (reading, at) => {
+  if (spokenValue(reading.tokens[at]) === undefined) return undefined;
   const decimal = namedDecimal(wordsFrom(reading.tokens, at));
   if (decimal === undefined) return undefined;
   const percent = isPercent(reading.tokens[at + decimal.used]);
