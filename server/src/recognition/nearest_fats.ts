@@ -8,6 +8,8 @@ const isFat = (element: Element | undefined): element is Word =>
 const isFood = (element: Element | undefined): element is Word =>
   element?.kind === "word" && !isFat(element);
 
+const NEAREST_LIKENESS = 0.85;
+
 /** The fat of those given nearest the one said; of two as near, the richer one. */
 function nearest(said: number, fats: readonly number[]): number | undefined {
   let best: number | undefined;
@@ -42,7 +44,8 @@ export function withNearestFats(segment: Segment, lookup: StemLookup): Segment {
     for (const stem of stems) {
       const fat = nearest(said, fatsOf.call(lookup, stem));
       if (fat === undefined) continue;
-      segment[at] = { ...element, stem: `${fat}%` };
+      // Near is not what was said: likely, not sure.
+      segment[at] = { ...element, stem: `${fat}%`, likeness: NEAREST_LIKENESS };
       return;
     }
   });
