@@ -241,11 +241,13 @@ const LAST_ADDITIONS = new WeakMap<Food, DishParts | null>();
 function lastAdditionApart(food: Food, index: FoodIndex): DishParts | undefined {
   const known = LAST_ADDITIONS.get(food);
   if (known !== undefined) return known ?? undefined;
+  let parts: DishParts | undefined;
   const words = nameWords(food.name);
-  const anded = words !== undefined && words.joined && words.anded && words.stems.length >= 3;
-  const base = anded ? index.find(words.stems.slice(0, -1), true) : undefined;
-  const addition = anded ? index.find(words.stems.slice(-1), false) : undefined;
-  const parts = base === undefined || addition === undefined ? undefined : { base, addition };
+  if (words?.joined && words.anded && words.stems.length >= 3) {
+    const base = index.find(words.stems.slice(0, -1), true);
+    const addition = index.find(words.stems.slice(-1), false);
+    if (base !== undefined && addition !== undefined) parts = { base, addition };
+  }
   LAST_ADDITIONS.set(food, parts ?? null);
   return parts;
 }
