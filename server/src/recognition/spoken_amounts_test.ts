@@ -83,7 +83,7 @@ describe("spoken fractions and decimals are amounts, before or after the food", 
     ["три целых пять десятых килограмма арбуза", [["Арбуз", 3500]]],
     // «X и Y» before a measure is X.Y of it; before a food it is two counts.
     ["один и пять литра воды", [["Вода", 1500]]],
-    ["кефир два и пять литра", [["Кефир 2,5%", 2550]]],
+    ["пиво один и пять литра", [["Пиво светлое", 1515]]],
     ["арбуз два и пять кило", [["Арбуз", 2500]]],
     [
       "яблоки два и пять мандаринов",
@@ -112,6 +112,9 @@ describe("a fat said of a dairy food picks its row, or the nearest, and is never
     ["кефир два с половиной стакан", [["Кефир 2,5%", 255]]],
     ["ряженка четыре стакан", [["Ряженка 4%", 255]]],
     ["молоко три и два литр", [["Молоко 3,2%", 1030]]],
+    // After a food made in that fat, a whole and tenths before a litre are the fat.
+    ["молоко три и два литра", [["Молоко 3,2%", 1030]]],
+    ["кефир два и пять литра", [["Кефир 2,5%", 1020]]],
     // As digits, the way a recogniser may write them.
     ["молоко 3,2 стакан", [["Молоко 3,2%", 258]]],
     ["кефир 2,5", [["Кефир 2,5%", 250]]],

@@ -185,7 +185,8 @@ const litreAndHalfBottle: TokenRule = (reading, at) => {
 /**
  * «молоко три и два процента», «три два процента» is 3.2 %, not two items. «кефир два и пять»,
  * «молоко три и два стакан» say the fat without the word, right after a food that has that fat;
- * before another food («яблоки два и пять мандаринов») they are counts.
+ * before another food («яблоки два и пять мандаринов») they are counts. So is «кефир два и пять
+ * литра»: a fat is said so, and litres «два с половиной литра».
  */
 const fatWithoutPercent: TokenRule = (reading, at) => {
   const { tokens } = reading;
@@ -197,11 +198,12 @@ const fatWithoutPercent: TokenRule = (reading, at) => {
   const value = whole + tenths / 10;
   const percentSaid = isPercent(tokens[tenthsAt + 1]);
   const after = tokens[tenthsAt + 1];
+  const unitAfter = after?.kind === "word" ? unitWord(after.text) : undefined;
   const saidOfFood =
     fatOfFoodBefore(reading, value) &&
     (after?.kind !== "word" ||
-      isContainer(unitWord(after.text)) ||
-      ONE_CONTAINER.has(after.text) ||
+      isContainer(unitAfter) ||
+      unitAfter === "л" ||
       CORRECTIONS.has(after.text));
   if (!percentSaid && !saidOfFood) return undefined;
   push(reading, fatWord(value));
