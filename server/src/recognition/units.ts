@@ -80,7 +80,11 @@ const FORMS: Record<SpokenUnit, string[]> = {
   ].concat(feminineKa("стопоч", "стопочек")),
   бокал: masculine("бокал", "бокальчик"),
   шот: ["шот", "шота", "шоты", "шотов", "шотик", "шотика", "шотиков"],
-  порция: ["порция", "порции", "порцию", "порцией", "порций", "порциями", "порциях"],
+  // A sachet holds a portion of what comes in it: a cup of tea, a bag of nuts or crisps. «кофе в
+  // пакетике» names the coffee.
+  порция: ["порция", "порции", "порцию", "порцией", "порций", "порциями", "порциях"].concat(
+    masculine("пакетик").filter((form) => form !== "пакетике"),
+  ),
   щепотка: [...feminineKa("щепот", "щепоток"), ...feminineKa("щепоточ", "щепоточек")],
 };
 
