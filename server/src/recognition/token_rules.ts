@@ -224,9 +224,13 @@ function wordsFrom(tokens: RawToken[], at: number): string[] {
   return words;
 }
 
-/** Whether a food of the word just said comes in any fat («молоко», not «гречка»). */
+/**
+ * Whether a food of the word just said, or said before its unit («молоко стакан»), comes in any
+ * fat («молоко», not «гречка»).
+ */
 function comesInFats(reading: Reading): boolean {
-  const before = last(reading);
+  const unitBefore = last(reading)?.kind === "unit";
+  const before = reading.current.at(unitBefore ? -2 : -1);
   const { fatsOf } = reading.lookup;
   if (before?.kind !== "word" || fatsOf === undefined) return false;
   return [before.stem, ...(before.alternates ?? [])].some(
