@@ -123,11 +123,11 @@ const FRACTION_WORDS = new Map<string, number>([
 ]);
 
 /** A whole number said in words at the start of `words`, and how many words it took. */
-function spokenWhole(words: readonly (string | undefined)[]) {
+function spokenWhole(words: readonly string[]) {
   let value: number | undefined;
   let used = 0;
   for (const word of words) {
-    const number = word === undefined ? undefined : numberWord(word);
+    const number = numberWord(word);
     if (number === undefined || !number.compound) break;
     const joined = value === undefined ? number.value : joinCompound(value, number.value);
     if (joined === undefined) break;
@@ -143,7 +143,7 @@ function spokenWhole(words: readonly (string | undefined)[]) {
  * stays for the reader to tell from two counts.
  */
 export function namedDecimal(
-  words: readonly (string | undefined)[],
+  words: readonly string[],
 ): { value: number; used: number } | undefined {
   const whole = spokenWhole(words);
   if (whole === undefined) return undefined;

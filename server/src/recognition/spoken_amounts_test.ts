@@ -25,7 +25,7 @@ describe("namedDecimal()", () => {
     ["два целых", 2, 2],
     ["четыре пятых", 0.8, 2],
     ["одна восьмая", 0.125, 2],
-  ])("«%s» is %d in %d words", (words, value, used) => {
+  ])("«%s» is %s in %d words", (words, value, used) => {
     expect(namedDecimal(words.split(" "))).toEqual({ value, used });
   });
 
