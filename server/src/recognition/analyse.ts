@@ -2,6 +2,7 @@ import type { Along } from "./accompaniment.ts";
 import { withoutClockTimes } from "./clock_times.ts";
 import { onlyEaten } from "./eaten_clauses.ts";
 import { withoutFigures } from "./figures.ts";
+import { withNearestFats } from "./nearest_fats.ts";
 import {
   type Draft,
   inOne,
@@ -80,6 +81,8 @@ export interface StemLookup {
   names?(stems: string[]): boolean;
   /** Whether a food named with this stem comes in this fat («ряженк», «4%»). */
   hasFat?(stem: string, fat: string): boolean;
+  /** The fats the foods named with this stem come in («молок»: 0.5, 1, 1.5 …). */
+  fatsOf?(stem: string): readonly number[];
 }
 
 /**
@@ -125,7 +128,10 @@ export function analyse(text: string, lookup: StemLookup): Segment[] {
     }
   }
   return reading.segments.flatMap((drafts) => {
-    const segment: Segment = withModifiersCorrected(applySpoons(multiply(drafts)));
+    const segment: Segment = withNearestFats(
+      withModifiersCorrected(applySpoons(multiply(drafts))),
+      lookup,
+    );
     if (reading.afterAnd.has(drafts)) segment.afterAnd = true;
     if (reading.afterMore.has(drafts)) segment.afterMore = true;
     if (reading.deniesLast.has(drafts)) segment.deniesLast = true;

@@ -121,6 +121,8 @@ export class FoodIndex implements StemLookup {
   readonly #forms = new Set<string>();
   /** «ряженк 4%»: a stem and a fat named together in a name. */
   readonly #fats = new Set<string>();
+  /** «молок»: 0.5, 1, 1.5, 2.5 …, the fats its foods come in. */
+  readonly #fatsOf = new Map<string, number[]>();
   /** How many foods' shown names, dishes «X с Y» aside, start with a stem: «сметан» starts five. */
   readonly #namesStartingWith = new Map<string, number>();
   /** The first food, in the table's order, whose shown name starts with a stem. */
@@ -165,7 +167,13 @@ export class FoodIndex implements StemLookup {
           this.#addNameWord(food, s, words!.forms[at]!, at === 0);
         });
         for (const fat of stems.filter((s) => s.endsWith("%"))) {
-          for (const other of stems) if (other !== fat) this.#fats.add(`${other} ${fat}`);
+          for (const other of stems) {
+            if (other === fat) continue;
+            this.#fats.add(`${other} ${fat}`);
+            const fats = this.#fatsOf.get(other) ?? [];
+            if (!fats.includes(Number.parseFloat(fat))) fats.push(Number.parseFloat(fat));
+            this.#fatsOf.set(other, fats);
+          }
         }
         maxWords = Math.max(maxWords, stems.length);
       }
@@ -289,6 +297,11 @@ export class FoodIndex implements StemLookup {
 
   hasFat(stem: string, fat: string): boolean {
     return this.#fats.has(`${stem} ${fat}`);
+  }
+
+  /** The fats the foods named with this stem come in. */
+  fatsOf(stem: string): readonly number[] {
+    return this.#fatsOf.get(stem) ?? [];
   }
 
   /** How many foods' shown names start with this stem. */

@@ -12,19 +12,27 @@ import {
 } from "./compounds.ts";
 import type { FoodIndex } from "./food_index.ts";
 import { addedTo } from "./item_grams.ts";
+import { portionGrams } from "./portion.ts";
+import { addToQuantity, type Quantity } from "./quantity.ts";
 import type { RecognizedItem } from "./recognize.ts";
+import { ofBase } from "./segment_items.ts";
 import { stem } from "./stem.ts";
 import { isInstrumental } from "./words.ts";
 
+/** How much was said after the further addition, of the dish or of the addition itself. */
+export interface SaidAfter {
+  quantity?: Quantity | undefined;
+  size?: number | undefined;
+}
+
 /**
  * Whether the segment is a food in the case of «с», said after «и» a dish with «с», with at most
- * a count after it («… и сыром три штуки»: three sandwiches). Undefined when it is not; else the
- * count, when one was said.
+ * a quantity after it («… и сыром три штуки», «… и лимоном кружка»). Undefined when it is not.
  */
 export function furtherAddition(
   segment: Segment,
   before: Segment | undefined,
-): { count: number | undefined; forms: string[] } | undefined {
+): ({ forms: string[] } & SaidAfter) | undefined {
   if (!segment.afterAnd || before === undefined) return undefined;
   if (!before.some((element) => element.kind === "joiner")) return undefined;
   // «чай с сахаром и с молоком»: the «с» may be said again.
@@ -36,15 +44,24 @@ export function furtherAddition(
     return undefined;
   }
   const forms = words.flatMap((word) => (word.kind === "word" ? [word.form] : []));
-  const rest = segment.slice(end);
-  if (rest.length === 0) return { count: undefined, forms };
-  const [amount, unit, ...more] = rest;
-  const counted =
-    amount?.kind === "amount" &&
-    more.length === 0 &&
-    (unit === undefined || (unit.kind === "unit" && unit.unit === "шт"));
-  return counted ? { count: amount.value, forms } : undefined;
+  let quantity: Quantity | undefined;
+  let size: number | undefined;
+  for (const element of segment.slice(end)) {
+    if (element.kind === "size") size = element.factor;
+    else if (element.kind === "amount" || element.kind === "unit") {
+      // «… и сыром две штуки три»: two quantities are no one quantity of the dish.
+      if (quantity?.amount !== undefined && element.kind === "amount") return undefined;
+      quantity = addToQuantity(quantity, element);
+    } else return undefined;
+  }
+  return { forms, quantity, size };
 }
+
+/** «… и сыром три штуки»: a count of pieces alone, as sandwiches are counted. */
+const countOf = (quantity: Quantity | undefined) =>
+  quantity?.amount !== undefined && (quantity.unit === undefined || quantity.unit === "шт")
+    ? quantity.amount
+    : undefined;
 
 const SANDWICH_BASES = new Set(["Бутерброд", "Тост"]);
 // Dishes a second addition goes into, as the first did: «омлет с сыром и помидором».
@@ -72,27 +89,43 @@ export function addFilling(
   items: RecognizedItem[],
   dish: RecognizedItem | undefined,
   filling: RecognizedItem,
-  { count, forms }: { count: number | undefined; forms: string[] },
+  { forms, quantity, size }: { forms: string[] } & SaidAfter,
   said: Segment,
   index: FoodIndex,
+  dishQuantitySaid: boolean,
 ): RecognizedItem[] {
+  const count = countOf(quantity);
   const sandwich =
     dish !== undefined && dish === items.at(-1) && SANDWICH_BASES.has(baseName(dish.food) ?? "");
+  const saidOfDish = quantity !== undefined || size !== undefined;
+  // A sandwich is counted by the piece, bread by what was said before it: any other measure
+  // after them is the topping's.
+  const slicedBread = dish !== undefined && !sandwich && isSlicedBread(dish.food);
+  if ((sandwich && saidOfDish && count === undefined) || (slicedBread && saidOfDish)) {
+    return [...items, filling];
+  }
   // «чёрный хлеб с маслом и колбасой»: bread said on its own takes the topping on each slice.
-  if (dish !== undefined && isSlicedBread(dish.food) && count === undefined) {
+  if (slicedBread) {
     const slices = Math.max(1, Math.round(dish.grams / sliceOf(dish.food)));
     return [...items, { ...filling, grams: slices * perSlice(filling.food) }];
   }
   if (!sandwich) {
+    if (dish === undefined) return [...items, filling];
+    if (saidOfDish && (dishQuantitySaid || !measuresDish(quantity, dish.food, filling.food))) {
+      return [...items, filling];
+    }
+    // «чай с лимоном и сахаром кружка», «вареники с картошкой и луком двенадцать штук»: the
+    // measure is the dish's, and the addition is its usual amount.
+    if (saidOfDish) remeasure(dish, quantity, size);
     // A topping is a spoon on a plate, milk is poured on it, an omelette or a pancake holds a
     // filling's share; a side on a plate («селёдка с луком и картошкой») is weighed as said.
-    if (dish === undefined || count !== undefined) return [...items, filling];
     const added = addedTo(dish.food, filling.food, forms, index);
     const side =
       !isCondiment(added.food) &&
       added.food.densityGPerMl === null &&
       !FILLED_DISHES.has(dish.food.kind);
-    return [...items, side ? filling : { ...filling, ...added }];
+    if (!side) return [...items, { ...filling, ...added }];
+    return [...items, saidOfDish ? { ...filling, grams: filling.food.portionG } : filling];
   }
   const parts = dishParts(dish.food, index);
   const bread =
@@ -124,4 +157,14 @@ function breadSaid(segment: Segment, index: FoodIndex): Food | undefined {
     .flatMap((element) => (element.kind === "word" ? [element.stem] : []));
   const food = stems.length === 0 ? undefined : index.find(stems, false);
   return food !== undefined && isSlicedBread(food) ? food : undefined;
+}
+
+/** A quantity after «X с Y и Z» measures X unless only Z is had by it (spoons of sugar). */
+const measuresDish = (quantity: Quantity | undefined, dish: Food, addition: Food) =>
+  quantity === undefined || ofBase(quantity, dish, addition);
+
+function remeasure(dish: RecognizedItem, quantity: Quantity | undefined, size: number | undefined) {
+  if (quantity !== undefined) dish.grams = portionGrams(dish.food, quantity.amount, quantity.unit);
+  if (size !== undefined) dish.grams *= size;
+  delete dish.garnishG;
 }

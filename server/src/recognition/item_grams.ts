@@ -75,7 +75,7 @@ const SPOONS = new Set(["ложка", "чл"]);
 const SMALL_PIECES = new Set(["кусочек", "кусок"]);
 const PIECE_UNITS: FoodUnit[] = ["шт", "кусок", "ломтик"];
 
-/** Spoons, or small pieces, a dish's base is not had by are of its addition. */
+/** Spoons, small pieces or a pinch a dish's base is not had by are of its addition. */
 export function measuresAddition(
   quantity: Quantity | undefined,
   base: Food,
@@ -83,6 +83,8 @@ export function measuresAddition(
 ): boolean {
   const unit = quantity?.unit;
   if (unit === undefined) return false;
+  // Nothing but a spice or salt is had by the pinch.
+  if (unit === "щепотка") return true;
   if (SPOONS.has(unit)) return base.unitGrams[unit as FoodUnit] === undefined;
   return (
     SMALL_PIECES.has(unit) &&
@@ -124,6 +126,13 @@ const pouredOn = (food: Food, base: Food) =>
   base.portionG > DRY_CEREAL_UP_TO_G &&
   food.portionG > POURED_ML * food.densityGPerMl;
 
+// Condensed milk is spooned into tea as sugar is; on pancakes it is spread by the tablespoon.
+const SWEETENED_MILK_CARBS_FROM = 40;
+const isSweetenedMilk = (food: Food) =>
+  food.kind === "dairy" &&
+  food.carbs >= SWEETENED_MILK_CARBS_FROM &&
+  food.unitGrams.чл !== undefined;
+
 // «салат с маслом», «огурцы с маслом»: the oil a salad or fresh vegetables are dressed with,
 // not butter. Potatoes or cooked vegetables (more than this per 100 g) take butter.
 const BUTTER_WORD = stem("масло");
@@ -150,7 +159,9 @@ export function addedTo(base: Food, said: Food, forms: string[], index: FoodInde
     ? Math.min(food.portionG, MIXER_ML * (food.densityGPerMl ?? 1))
     : pouredOn(food, base)
       ? POURED_ML * (food.densityGPerMl ?? 1)
-      : additionGrams(food, holdsAdditions(base));
+      : base.kind === "drink" && isSweetenedMilk(food)
+        ? food.unitGrams.чл!
+        : additionGrams(food, holdsAdditions(base));
   return { food, grams };
 }
 
@@ -172,20 +183,22 @@ export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
     return weighApart(item, parts, quantity, index);
   }
   const label = item.label === undefined ? {} : { label: item.label };
-  // «чай с сахаром две ложки»: the spoons are of the sugar, not of the tea.
+  // «чай с сахаром две ложки»: the spoons are of the sugar, not of the tea; «кофе с молоком и
+  // сахаром две ложки», of the sugar beside a coffee with milk.
+  const spooned = quantity === undefined ? undefined : (parts ?? lastAdditionApart(food, index));
   if (
-    parts !== undefined &&
+    spooned !== undefined &&
     quantity !== undefined &&
-    measuresAddition(quantity, food, parts.addition)
+    measuresAddition(quantity, food, spooned.addition)
   ) {
     return [
-      { food: parts.base, grams: parts.base.portionG, confidence },
+      { food: spooned.base, grams: spooned.base.portionG, confidence },
       {
-        food: parts.addition,
+        food: spooned.addition,
         grams: portionGrams(
-          parts.addition,
+          spooned.addition,
           quantity.amount,
-          withSpoon(parts.addition, item.quantity, true)?.unit,
+          withSpoon(spooned.addition, item.quantity, true, spooned.base.kind === "drink")?.unit,
         ),
         confidence,
       },
@@ -221,6 +234,24 @@ export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
   ];
 }
 
+// Reading a name is slow next to the rest of a phrase: each food's is read once.
+const LAST_ADDITIONS = new WeakMap<Food, DishParts | null>();
+
+/** «Кофе с молоком и сахаром»: the table's «Кофе с молоком» and «Сахар», where it has both. */
+function lastAdditionApart(food: Food, index: FoodIndex): DishParts | undefined {
+  const known = LAST_ADDITIONS.get(food);
+  if (known !== undefined) return known ?? undefined;
+  let parts: DishParts | undefined;
+  const words = nameWords(food.name);
+  if (words?.joined && words.anded && words.stems.length >= 3) {
+    const base = index.find(words.stems.slice(0, -1), true);
+    const addition = index.find(words.stems.slice(-1), false);
+    if (base !== undefined && addition !== undefined) parts = { base, addition };
+  }
+  LAST_ADDITIONS.set(food, parts ?? null);
+  return parts;
+}
+
 /**
  * «пиццу на троих»: what is shared without a quantity is a whole one, where a whole one is more
  * than a portion; «салат на двоих» said without one is the speaker's portion.
@@ -237,7 +268,11 @@ function weighShare(item: ItemReading, share: number, index: FoodIndex): Weighed
 
 // «маленький пакет сока», «маленькая бутылка колы»: the small carton and bottle drinks are sold
 // in, not three quarters of a litre one.
-const SMALL_CONTAINER_ML: Partial<Record<string, number>> = { пакет: 200, бутылка: 330 };
+const SMALL_CONTAINER_ML: Partial<Record<string, number>> = {
+  пакет: 200,
+  пачка: 200,
+  бутылка: 330,
+};
 
 function smallContainer(
   food: Food,
@@ -307,7 +342,7 @@ function weighApart(
       ? portionGrams(
           parts.addition,
           addedQuantity.amount,
-          withSpoon(parts.addition, addedQuantity, true)?.unit,
+          withSpoon(parts.addition, addedQuantity, true, parts.base.kind === "drink")?.unit,
         )
       : plateAddition(item.food, parts, formsOf(parts.addition, item.forms, index));
   const addition = ofFat(cookedAs(parts.addition, item.forms, index), item.additionFat, index);
@@ -379,16 +414,19 @@ function plateAddition(plate: Food, { base, addition }: DishParts, forms: string
 const severalMains = (food: Food, forms: string[]) =>
   isMain(food) && food.unitGrams.шт !== undefined && forms.some((form) => WITH_PLURAL.test(form));
 
-/** Honey and jam, and sugar with a drink, by the spoon are teaspoons unless a tablespoon was said. */
+/**
+ * Honey and jam, and sugar with a drink, by the spoon are teaspoons unless a tablespoon was said;
+ * so is condensed milk put into a drink.
+ */
 function withSpoon(
   food: Food,
   quantity: Quantity | undefined,
   withDrink: boolean,
+  intoDrink = withDrink,
 ): Quantity | undefined {
-  if (quantity?.unit !== "ложка" || quantity.spoon !== undefined || !byTeaspoon(food, withDrink)) {
-    return quantity;
-  }
-  return { ...quantity, unit: "чл" };
+  if (quantity?.unit !== "ложка" || quantity.spoon !== undefined) return quantity;
+  const teaspoon = byTeaspoon(food, withDrink) || (intoDrink && isSweetenedMilk(food));
+  return teaspoon ? { ...quantity, unit: "чл" } : quantity;
 }
 
 const isCount = (quantity: Quantity | undefined) =>

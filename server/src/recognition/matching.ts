@@ -151,7 +151,7 @@ function describesAddition(
   const next = segment[end];
   if (next?.kind !== "word" || !INSTRUMENTAL_ADJECTIVE.test(next.form)) return false;
   // «кофе с молоком однопроцентным»: a fat is the plate's addition's, read with the plate.
-  if (next.stem.includes("процентн")) return false;
+  if (next.stem.endsWith("%") || next.stem.includes("процентн")) return false;
   // A filled dish keeps its own filling («бутерброд с икрой красной»).
   const parts = dishParts(plate, index);
   if (parts === undefined || !servedApart(plate, parts)) return false;

@@ -49,6 +49,8 @@ const AMOUNTS: Record<string, number> = {
   половинка: 0.5,
   половинку: 0.5,
   половинки: 0.5,
+  половиной: 0.5,
+  половинкой: 0.5,
   полтора: 1.5,
   полторы: 1.5,
   полутора: 1.5,
@@ -71,6 +73,11 @@ const AMOUNTS: Record<string, number> = {
   десяток: 10,
   десятка: 10,
 };
+
+// «две трети», «три четверти»: so many parts of a whole.
+const PARTS = new Set(["трети", "четверти"]);
+/** Whether the word counts parts of a whole, so the number before it multiplies it. */
+export const countsParts = (word: string) => PARTS.has(word);
 
 const CARDINAL_BY_WORD = new Map<string, number>(
   Object.entries(CARDINALS).flatMap(([value, words]) => words.map((word) => [word, Number(value)])),
@@ -95,4 +102,66 @@ export function joinCompound(sofar: number, next: number): number | undefined {
   const place = sofar % 100 === 0 ? 100 : sofar % 10 === 0 ? 10 : 1;
   if (sofar >= 1000 && sofar % 1000 === 0) return next < 1000 ? sofar + next : undefined;
   return place > 1 && next < place ? sofar + next : undefined;
+}
+
+// «три целых две десятых», «ноль целых пять десятых», «тридцать три сотых», «одна восьмая».
+const WHOLE_WORDS = new Set(["целых", "целая", "целую", "целой"]);
+// Ordinals in -ый, by the part of a whole they name, in the forms a fraction takes.
+const ORDINAL_PARTS: [string, number][] = [
+  ["четверт", 4],
+  ["пят", 5],
+  ["шест", 6],
+  ["восьм", 8],
+  ["десят", 10],
+  ["сот", 100],
+];
+const FRACTION_WORDS = new Map<string, number>([
+  ...["третьих", "третья", "третью", "третьей"].map((word) => [word, 3] as const),
+  ...ORDINAL_PARTS.flatMap(([base, per]) =>
+    ["ых", "ая", "ую", "ой"].map((ending) => [base + ending, per] as const),
+  ),
+]);
+
+/** A whole number said in words at the start of `words`, and how many words it took. */
+function spokenWhole(words: readonly string[]) {
+  let value: number | undefined;
+  let used = 0;
+  for (const word of words) {
+    const number = numberWord(word);
+    if (number === undefined || !number.compound) break;
+    const joined = value === undefined ? number.value : joinCompound(value, number.value);
+    if (joined === undefined) break;
+    value = joined;
+    used++;
+  }
+  return value === undefined ? undefined : { value, used };
+}
+
+/**
+ * A number said with its fraction named: «три и две десятых» (3.2), «три целых две десятых»,
+ * «две десятых» (0.2); undefined unless «целых» or the fraction's word was said, so «три и два»
+ * stays for the reader to tell from two counts.
+ */
+export function namedDecimal(
+  words: readonly string[],
+): { value: number; used: number } | undefined {
+  const whole = spokenWhole(words);
+  if (whole === undefined) return undefined;
+  // «две десятых»: no whole said, only its part.
+  const alone = FRACTION_WORDS.get(words[whole.used] ?? "");
+  if (alone !== undefined) {
+    return whole.value < alone ? { value: whole.value / alone, used: whole.used + 1 } : undefined;
+  }
+  let at = whole.used;
+  const wholeSaid = WHOLE_WORDS.has(words[at] ?? "");
+  if (wholeSaid) at++;
+  if (words[at] === "и") at++;
+  const part = spokenWhole(words.slice(at));
+  const per = part === undefined ? undefined : FRACTION_WORDS.get(words[at + part.used] ?? "");
+  if (part === undefined || per === undefined || part.value >= per) {
+    return wholeSaid && part === undefined
+      ? { value: whole.value, used: whole.used + 1 }
+      : undefined;
+  }
+  return { value: whole.value + part.value / per, used: at + part.used + 1 };
 }

@@ -4,7 +4,20 @@ import { CAN_ML, GLASS_ML, MEASURE_ML, type SpokenUnit, WINE_GLASS_ML } from "./
 // A bare number this large is a weight, not a count: «гречка 200» is 200 g, not 200 portions.
 const BARE_GRAMS_FROM = 30;
 const HANDFUL_G = 30;
+// A pinch of salt, sugar or spice: there, but next to nothing.
+const PINCH_G = 1;
 const SOLID_BULK_DENSITY = 0.6;
+
+// Units that stand for one another where the food has only one of them. A piece of what is only
+// ever sliced (сервелат, сёмга) is a slice, and a slice of what is cut in pieces (торт) is a piece;
+// of a lemon or an orange either is its segment. A small piece («кусочек») of what is sliced (сыр,
+// колбаса) is a slice; of a cake or a pizza it is its piece. A bag of crisps is their pack.
+const ALIKE_UNITS: Partial<Record<SpokenUnit, FoodUnit[]>> = {
+  кусок: ["ломтик", "долька"],
+  ломтик: ["кусок", "долька"],
+  кусочек: ["ломтик", "кусок", "долька"],
+  пакет: ["пачка"],
+};
 
 /**
  * Grams of a spoken amount of a food. No amount and no unit: the food's typical portion;
@@ -43,22 +56,16 @@ export function portionGrams(
       return millilitres(MEASURE_ML[unit]!);
     case "порция":
       return count * food.portionG;
+    case "щепотка":
+      return count * PINCH_G;
   }
-  // A piece of what is only ever sliced (сервелат, сёмга) is a slice, and a slice of what is cut
-  // in pieces (торт) is a piece. A small piece («кусочек») of what is sliced (сыр, колбаса) is a
-  // slice; of a cake or a pizza it is its piece; of a lemon its slice.
   const own =
     (isFoodUnit(unit) ? food.unitGrams[unit] : undefined) ??
-    (unit === "кусок"
-      ? food.unitGrams.ломтик
-      : unit === "ломтик"
-        ? food.unitGrams.кусок
-        : unit === "кусочек"
-          ? (food.unitGrams.ломтик ?? food.unitGrams.кусок ?? food.unitGrams.долька)
-          : undefined);
+    ALIKE_UNITS[unit]?.map((alike) => food.unitGrams[alike]).find((grams) => grams !== undefined);
   if (own !== undefined) return count * own;
-  const ml = MEASURE_ML[unit];
   const liquid = food.densityGPerMl !== null;
+  // «коробка сока», «пачка молока»: a drink's box is its carton.
+  const ml = MEASURE_ML[unit === "пачка" && liquid ? "пакет" : unit];
   if (unit === "бокал") return measure(food.alcohol >= 8 ? WINE_GLASS_ML : GLASS_ML);
   if (unit === "банка" && liquid) return measure(CAN_ML);
   if (ml !== undefined && (liquid || unit !== "пакет")) return measure(ml);

@@ -62,7 +62,8 @@ export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
     if (segment.afterAnd && alreadyInDish(segment, found, items.at(-1), index)) continue;
     const further = found.length === 1 ? furtherAddition(segment, dishBefore) : undefined;
     if (further !== undefined) {
-      items = addFilling(items, dish, found[0]!, further, dishBefore!, index);
+      const dishQuantitySaid = dish !== undefined && said.get(dish)?.quantity === true;
+      items = addFilling(items, dish, found[0]!, further, dishBefore!, index, dishQuantitySaid);
       continue;
     }
     found.forEach((item, at) => {

@@ -25,6 +25,7 @@ import {
   onlyQuantityBetween,
   type SegmentReading,
 } from "./segment_reading.ts";
+import type { SpokenUnit } from "./units.ts";
 
 /** The segment's foods with their grams; how each was said goes into `said`. */
 export function segmentItems(
@@ -272,6 +273,9 @@ function placeFood(reading: SegmentReading, found: FoundFood): void {
   for (const rule of FOOD_RULES) if (rule(reading, found)) return;
 }
 
+// What a drink is measured by, and no solid is.
+const DRINK_MEASURES = new Set<SpokenUnit>(["стакан", "чашка", "кружка", "бокал", "рюмка", "шот"]);
+
 /** What is left at the end of the segment belongs to its last food. */
 function finishSegment(reading: SegmentReading): void {
   const last = reading.items.at(-1);
@@ -352,6 +356,22 @@ function finishSegment(reading: SegmentReading): void {
     beside.quantity = reading.quantity;
     return;
   }
+  // «чай с печеньем чашка»: a cup or a glass a solid had with a drink is not had by is the drink's.
+  if (
+    unit !== undefined &&
+    DRINK_MEASURES.has(unit) &&
+    !reading.correcting &&
+    last.quantity === undefined &&
+    last.food.densityGPerMl === null &&
+    !(isFoodUnit(unit) && last.food.unitGrams[unit] !== undefined) &&
+    reading.segment[last.start - 1]?.kind === "joiner" &&
+    beside?.end === last.start - 1 &&
+    beside.quantity === undefined &&
+    isDrunk(beside.food)
+  ) {
+    beside.quantity = reading.quantity;
+    return;
+  }
   // «шашлык с картошкой килограмм», «сырники с изюмом три штуки»: a quantity after a plate is
   // of the food said first, its base.
   const dish = last.addedTo;
@@ -387,7 +407,7 @@ function finishSegment(reading: SegmentReading): void {
  * cutlet beside a garnish, a weight the size of an addition's, spoons or a cup of what Y is had
  * by («овсянка с мёдом столовая ложка»).
  */
-function ofBase(quantity: Quantity, base: Food, addition: Food): boolean {
+export function ofBase(quantity: Quantity, base: Food, addition: Food): boolean {
   const unit = quantity.unit;
   if (isPieceCount(quantity)) {
     return base.unitGrams.шт !== undefined || addition.unitGrams.шт === undefined;

@@ -2,7 +2,7 @@
 import type { Along } from "./accompaniment.ts";
 import type { Element, Mention, StemLookup } from "./analyse.ts";
 import { diminutiveBases, isPartitiveOfPlain } from "./diminutives.ts";
-import { joinCompound, numberWord } from "./numbers.ts";
+import { countsParts, joinCompound, namedDecimal, numberWord } from "./numbers.ts";
 import { isGathering, placeWords } from "./places.ts";
 import { isEverydayWord, slipWord } from "./slips.ts";
 import { stem } from "./stem.ts";
@@ -185,7 +185,8 @@ const litreAndHalfBottle: TokenRule = (reading, at) => {
 /**
  * «молоко три и два процента», «три два процента» is 3.2 %, not two items. «кефир два и пять»,
  * «молоко три и два стакан» say the fat without the word, right after a food that has that fat;
- * before another food («яблоки два и пять мандаринов») they are counts.
+ * before another food («яблоки два и пять мандаринов») they are counts. So is «кефир два и пять
+ * литра»: a fat is said so, and litres «два с половиной литра».
  */
 const fatWithoutPercent: TokenRule = (reading, at) => {
   const { tokens } = reading;
@@ -197,18 +198,170 @@ const fatWithoutPercent: TokenRule = (reading, at) => {
   const value = whole + tenths / 10;
   const percentSaid = isPercent(tokens[tenthsAt + 1]);
   const after = tokens[tenthsAt + 1];
+  const unitAfter = after?.kind === "word" ? unitWord(after.text) : undefined;
   const saidOfFood =
     fatOfFoodBefore(reading, value) &&
-    (after?.kind !== "word" || isContainer(unitWord(after.text)) || CORRECTIONS.has(after.text));
+    (after?.kind !== "word" ||
+      isContainer(unitAfter) ||
+      unitAfter === "л" ||
+      CORRECTIONS.has(after.text));
   if (!percentSaid && !saidOfFood) return undefined;
   push(reading, fatWord(value));
   return tenthsAt - at + 1 + (percentSaid ? 1 : 0);
+};
+
+// The longest number said with its fraction: «сто двадцать три целых и сорок пять сотых».
+const DECIMAL_WORDS_AT_MOST = 9;
+
+/** The words from `at` on, as many as a decimal may take, up to the first token that is not one. */
+function wordsFrom(tokens: RawToken[], at: number): string[] {
+  const words: string[] = [];
+  for (let next = at; words.length < DECIMAL_WORDS_AT_MOST; next++) {
+    const token = tokens[next];
+    if (token?.kind !== "word") break;
+    words.push(token.text);
+  }
+  return words;
+}
+
+/**
+ * Whether a food of the word just said, or said before its unit («молоко стакан»), comes in any
+ * fat («молоко», not «гречка»).
+ */
+function comesInFats(reading: Reading): boolean {
+  const unitBefore = last(reading)?.kind === "unit";
+  const before = reading.current.at(unitBefore ? -2 : -1);
+  const { fatsOf } = reading.lookup;
+  if (before?.kind !== "word" || fatsOf === undefined) return false;
+  return [before.stem, ...(before.alternates ?? [])].some(
+    (stem) => fatsOf.call(reading.lookup, stem).length > 0,
+  );
+}
+
+/**
+ * «молоко три и две десятых», «три целых две десятых процента»: a number said with its fraction
+ * named is one number; after a food that comes in fats, or before «процента», it is the fat.
+ */
+const namedFraction: TokenRule = (reading, at) => {
+  if (spokenValue(reading.tokens[at]) === undefined) return undefined;
+  const decimal = namedDecimal(wordsFrom(reading.tokens, at));
+  if (decimal === undefined) return undefined;
+  const percent = isPercent(reading.tokens[at + decimal.used]);
+  if (percent || comesInFats(reading)) push(reading, fatWord(decimal.value));
+  else push(reading, { kind: "amount", value: decimal.value, compound: false });
+  return decimal.used + (percent ? 1 : 0);
+};
+
+/** A fat said in any of the ways a number is: «3,2», «ноль пять», «три и два», «два с половиной». */
+function spokenFat(tokens: RawToken[], at: number): { value: number; used: number } | undefined {
+  const token = tokens[at];
+  if (token?.kind === "number") return { value: token.value, used: 1 };
+  const named = namedDecimal(wordsFrom(tokens, at));
+  if (named !== undefined) return named;
+  const whole = spokenValue(token);
+  if (whole === 0) {
+    const decimal = afterZero(tokens, at + 1);
+    return decimal === undefined ? undefined : { value: decimal.value, used: 1 + decimal.used };
+  }
+  if (whole === undefined) {
+    const amount = token?.kind === "word" ? numberWord(token.text) : undefined;
+    return amount === undefined ? undefined : { value: amount.value, used: 1 };
+  }
+  const half = halfAfter(tokens, at + 1);
+  if (half > 0) return { value: whole + 0.5, used: 1 + half };
+  const and = wordIs(tokens[at + 1], "и") ? 1 : 0;
+  const tenths = spokenValue(tokens[at + 1 + and]);
+  if (whole < 10 && tenths !== undefined && tenths < 10) {
+    return { value: whole + tenths / 10, used: 2 + and };
+  }
+  const ones = spokenValue(tokens[at + 1]);
+  const joined = ones === undefined ? undefined : joinCompound(whole, ones);
+  return joined === undefined ? { value: whole, used: 1 } : { value: joined, used: 2 };
+}
+
+/** How many tokens «с половиной» takes at `at`: 2, or 0 when it is not said there. */
+const halfAfter = (tokens: RawToken[], at: number) => {
+  const half = tokens[at + 1];
+  return wordIs(tokens[at], "с") && half?.kind === "word" && HALF_WORDS.has(half.text) ? 2 : 0;
+};
+
+/** «молоко жирностью два с половиной», «кефир жирности один процент»: what follows is the fat. */
+const fatness: TokenRule = (reading, at) => {
+  if (!wordAt(reading, at)?.startsWith("жирност")) return undefined;
+  const fat = spokenFat(reading.tokens, at + 1);
+  if (fat === undefined) return undefined;
+  // «молоко с жирностью»: the «с» joins no food.
+  if (last(reading)?.kind === "joiner") reading.current.pop();
+  push(reading, fatWord(fat.value));
+  const percent = isPercent(reading.tokens[at + 1 + fat.used]) ? 1 : 0;
+  return 1 + fat.used + percent;
+};
+
+// A unit as said of one: after «два», «пять» it would be «стакана», «стаканов», so the number
+// before «молоко два с половиной стакан» is no count of it.
+const ONE_CONTAINER = new Set([
+  ...["стакан", "стаканчик", "кружка", "кружечка", "чашка", "чашечка", "бокал", "порция"],
+  ...["бутылка", "бутылочка", "банка", "баночка", "пакет", "пачка", "коробка", "тарелка"],
+  "литр",
+]);
+
+/**
+ * «кефир два с половиной», «молоко два с половиной стакан»: a whole and a half right after a food
+ * that comes in that fat, said last or before a single container, is the fat.
+ */
+const halfFat: TokenRule = (reading, at) => {
+  const { tokens } = reading;
+  const whole = spokenValue(tokens[at]);
+  const half = halfAfter(tokens, at + 1);
+  if (whole === undefined || whole >= 10 || half === 0) return undefined;
+  const after = tokens[at + 1 + half];
+  const alone =
+    after === undefined ||
+    after.kind === "break" ||
+    (after.kind === "word" && (ONE_CONTAINER.has(after.text) || CORRECTIONS.has(after.text)));
+  if (!alone || !fatOfFoodBefore(reading, whole + 0.5)) return undefined;
+  push(reading, fatWord(whole + 0.5));
+  return 1 + half;
+};
+
+/** «два и пять литра», «один и пять кило»: a whole and tenths before a measure is one number. */
+const decimalBeforeMeasure: TokenRule = (reading, at) => {
+  const { tokens } = reading;
+  const whole = spokenValue(tokens[at]);
+  const tenths = spokenValue(tokens[at + 2]);
+  const after = tokens[at + 3];
+  if (whole === undefined || whole >= 10 || tenths === undefined || tenths >= 10) return undefined;
+  if (!wordIs(tokens[at + 1], "и") || after?.kind !== "word") return undefined;
+  if (!MEASURES.has(unitWord(after.text) ?? "шт")) return undefined;
+  push(reading, { kind: "amount", value: whole + tenths / 10, compound: false });
+  return 3;
+};
+const MEASURES = new Set<SpokenUnit>(["г", "кг", "мл", "л"]);
+
+/**
+ * «молоко 3,2 стакан», «кефир 2,5»: a number with a fraction right after a food made in that fat,
+ * said last or before a single container, is the fat.
+ */
+const digitFat: TokenRule = (reading, at) => {
+  const token = reading.tokens[at];
+  if (token?.kind !== "number" || Number.isInteger(token.value) || token.value >= 10) {
+    return undefined;
+  }
+  const after = reading.tokens[at + 1];
+  const alone =
+    after === undefined ||
+    after.kind === "break" ||
+    (after.kind === "word" && (ONE_CONTAINER.has(after.text) || CORRECTIONS.has(after.text)));
+  if (!alone || !fatOfFoodBefore(reading, token.value)) return undefined;
+  push(reading, fatWord(token.value));
+  return 1;
 };
 
 // «однопроцентный», «трёхпроцентное»: the whole fat an adjective of fat names.
 const FAT_ADJECTIVE_PREFIXES = new Map<string, number>([
   ["одно", 1],
   ["полуто", 1],
+  ["полутора", 1.5],
   ["двух", 2],
   ["трёх", 3],
   ["трех", 3],
@@ -224,9 +377,30 @@ const FAT_ADJECTIVE_PREFIXES = new Map<string, number>([
 
 function fatOfAdjective(draft: Draft | undefined): number | undefined {
   if (draft?.kind !== "word") return undefined;
+  const said = ADJECTIVE_FATS.get(draft);
+  if (said !== undefined) return said;
   const at = draft.form.indexOf("процентн");
   return at > 0 ? FAT_ADJECTIVE_PREFIXES.get(draft.form.slice(0, at)) : undefined;
 }
+
+// Fat words that were said as adjectives: a number right after one may say the fat again.
+const ADJECTIVE_FATS = new WeakMap<Draft, number>();
+
+/**
+ * «двухпроцентное молоко», «творог однопроцентный»: an adjective of fat is the fat, whether or not
+ * the table names the food with it; its form stays for a number that says the fat again.
+ */
+const fatAdjective: TokenRule = (reading, at) => {
+  const word = wordAt(reading, at);
+  if (word === undefined) return undefined;
+  const stemAt = word.indexOf("процентн");
+  const value = stemAt > 0 ? FAT_ADJECTIVE_PREFIXES.get(word.slice(0, stemAt)) : undefined;
+  if (value === undefined) return undefined;
+  const fat = fatWord(value);
+  ADJECTIVE_FATS.set(fat, value);
+  push(reading, fat);
+  return 1;
+};
 
 /**
  * «кефир однопроцентный, ну, один», «молоко трёхпроцентное три и два»: a number right after an
@@ -277,9 +451,12 @@ const wholeFat: TokenRule = (reading, at) => {
   if (value === undefined || value < WHOLE_FAT_FROM || value > WHOLE_FAT_UP_TO) return undefined;
   const next = reading.tokens[at + 1];
   const nextWord = next?.kind === "word" ? next.text : undefined;
+  // «ряженка четыре стакан»: after a count the unit would be «стакана».
+  const ofOne = nextWord !== undefined && ONE_CONTAINER.has(nextWord) && value % 10 !== 1;
   if (
     next?.kind === "number" ||
     (nextWord !== undefined &&
+      !ofOne &&
       (unitWord(nextWord) !== undefined || numberWord(nextWord) !== undefined))
   ) {
     return undefined;
@@ -577,6 +754,19 @@ const spokenNumber: TokenRule = (reading, at) => {
   }
   const number = numberWord(word);
   if (number === undefined) return undefined;
+  // «три четверти», «полторы тысячи»: the number before multiplies the one said now.
+  const multiplies =
+    before?.kind === "amount" &&
+    ((before.compound && countsParts(word)) ||
+      (!before.compound && number.value === 1000 && before.value < 1000));
+  if (multiplies) {
+    reading.current[reading.current.length - 1] = {
+      kind: "amount",
+      value: before.value * number.value,
+      compound: false,
+    };
+    return 1;
+  }
   const joined =
     before?.kind === "amount" && before.compound && number.compound
       ? joinCompound(before.value, number.value)
@@ -701,6 +891,15 @@ const roleWord: TokenRule = (reading, at) => {
         value: before.value + 0.5,
         compound: false,
       };
+      return 2;
+    }
+    // «тарелку с половиной», «два стакана с половиной»: a half more of the unit.
+    if (before?.kind === "unit" && HALF_WORDS.has(wordAt(reading, at + 1) ?? "")) {
+      const count = reading.current.at(-2);
+      const value = count?.kind === "amount" ? count.value + 0.5 : 1.5;
+      const amount: Draft = { kind: "amount", value, compound: false };
+      if (count?.kind === "amount") reading.current.splice(-2, 1, amount);
+      else reading.current.splice(-1, 0, amount);
       return 2;
     }
     push(reading, { kind: "joiner" });
@@ -914,10 +1113,15 @@ function pushWord(reading: Reading, word: string, along?: Along): void {
 
 // In this order: a rule earlier in the list wins where two could read the same tokens.
 export const TOKEN_RULES: TokenRule[] = [
+  namedFraction,
+  fatness,
   zeroPoint,
   litreAndHalfBottle,
   fatAfterFatAdjective,
   fatWithoutPercent,
+  decimalBeforeMeasure,
+  digitFat,
+  halfFat,
   wholeFat,
   correction,
   notThat,
@@ -944,6 +1148,7 @@ export const TOKEN_RULES: TokenRule[] = [
   madeOn,
   along,
   roleWord,
+  fatAdjective,
   anyWord,
 ];
 

@@ -2,7 +2,7 @@ import type { FoodUnit } from "../foods/food.ts";
 
 /** A spoken unit: a food's own unit (шт, ломтик, стакан…), a measure of mass or volume, or a portion. */
 export type SpokenUnit =
-  FoodUnit | "г" | "кг" | "мл" | "л" | "порция" | "рюмка" | "бокал" | "шот" | "кусочек";
+  FoodUnit | "г" | "кг" | "мл" | "л" | "порция" | "рюмка" | "бокал" | "шот" | "кусочек" | "щепотка";
 
 const MASCULINE = ["", "а", "у", "ом", "е", "ы", "ов", "ам", "ами", "ах"];
 const FEMININE_KA = ["ка", "ки", "ке", "ку", "кой", "кою", "кам", "ками", "ках"];
@@ -62,6 +62,7 @@ const FORMS: Record<SpokenUnit, string[]> = {
     ...feminineKa("пачеч", "пачечек"),
     ...feminineKa("короб", "коробок"),
     ...feminineKa("коробоч", "коробочек"),
+    ...feminineKa("упаков", "упаковок"),
   ],
   горсть: [
     "горсть",
@@ -79,7 +80,12 @@ const FORMS: Record<SpokenUnit, string[]> = {
   ].concat(feminineKa("стопоч", "стопочек")),
   бокал: masculine("бокал", "бокальчик"),
   шот: ["шот", "шота", "шоты", "шотов", "шотик", "шотика", "шотиков"],
-  порция: ["порция", "порции", "порцию", "порцией", "порций", "порциями", "порциях"],
+  // A sachet holds a portion of what comes in it: a cup of tea, a bag of nuts or crisps. «кофе в
+  // пакетике» names the coffee.
+  порция: ["порция", "порции", "порцию", "порцией", "порций", "порциями", "порциях"].concat(
+    masculine("пакетик").filter((form) => form !== "пакетике"),
+  ),
+  щепотка: [...feminineKa("щепот", "щепоток"), ...feminineKa("щепоточ", "щепоточек")],
 };
 
 const UNIT_BY_WORD = new Map<string, SpokenUnit>(
