@@ -125,6 +125,8 @@ export class FoodIndex implements StemLookup {
   readonly #namesStartingWith = new Map<string, number>();
   /** The first food, in the table's order, whose shown name starts with a stem. */
   readonly #firstNamedBy = new Map<string, Food>();
+  /** How many foods have a name or synonym, dishes «X с Y» aside, that starts with a stem. */
+  readonly #headedBy = new Map<string, number>();
 
   constructor(foods: readonly Food[]) {
     this.foods = foods;
@@ -132,6 +134,7 @@ export class FoodIndex implements StemLookup {
     const forms = new Map<string, string>();
     for (const food of foods) {
       let reachable = false;
+      const firsts = new Set<string>();
       for (const name of [food.name, ...food.synonyms]) {
         const words = nameWords(name);
         const stems = words?.stems;
@@ -141,6 +144,7 @@ export class FoodIndex implements StemLookup {
           continue;
         }
         if (isEverydayBrand(food, words!)) continue;
+        if (!words!.joined) firsts.add(words!.stems[0]!);
         const key = stemsKey(stems, words!.joined, words!.anded);
         const owner = this.#byKey.get(key);
         if (owner !== undefined && owner !== food) {
@@ -170,6 +174,7 @@ export class FoodIndex implements StemLookup {
         maxWords = Math.max(maxWords, stems.length);
       }
       if (!reachable) this.#issue(food, `«${food.name}»: no name or synonym can be matched`);
+      for (const first of firsts) this.#headedBy.set(first, (this.#headedBy.get(first) ?? 0) + 1);
     }
     this.maxWords = maxWords;
     // Dishes «X с Y» are not kinds of X.
@@ -294,6 +299,11 @@ export class FoodIndex implements StemLookup {
   /** How many foods' shown names start with this stem. */
   namesStartingWith(stem: string): number {
     return this.#namesStartingWith.get(stem) ?? 0;
+  }
+
+  /** How many foods one of whose names starts with this stem: «картошк» heads nine. */
+  foodsHeadedBy(stem: string): number {
+    return this.#headedBy.get(stem) ?? 0;
   }
 
   /** The first food whose shown name starts with this stem («овощ»: «Овощи на пару»). */

@@ -127,7 +127,8 @@ export function longestMatch(
       )
     ) {
       const likeness = run.reduce((product, word) => product * word.likeness, 1);
-      const confidence = likeness * (isGenericWord(run, index) ? GENERIC_CONFIDENCE : 1);
+      const confidence =
+        likeness * (isGenericWord(run, found.food, index) ? GENERIC_CONFIDENCE : 1);
       return { ...found, confidence, start, end: ends[length - 1]! };
     }
   }
@@ -171,8 +172,20 @@ const saysFoodAs = (word: Extract<Element, { kind: "word" }>, food: Food, index:
 const GENERIC_CONFIDENCE = 0.85;
 const VARIANTS_FROM = 3;
 
-const isGenericWord = (run: Extract<Element, { kind: "word" }>[], index: FoodIndex) =>
-  run.length === 1 && index.namesStartingWith(run[0]!.stem) >= VARIANTS_FROM;
+/**
+ * «картошка», «сметаной»: one word that heads the names of several foods, by any of its stems,
+ * and is not the whole shown name of the one found («борщ» is the table's «Борщ»); «мясо», a
+ * word for a kind of food, stands for the usual one of its kind.
+ */
+function isGenericWord(run: Extract<Element, { kind: "word" }>[], food: Food, index: FoodIndex) {
+  const [word, ...more] = run;
+  if (word === undefined || more.length > 0) return false;
+  if (isKindWord(word.form)) return true;
+  const stems = [word.stem, ...(word.alternates ?? [])];
+  const shown = nameWords(food.name)?.stems;
+  if (shown?.length === 1 && stems.includes(shown[0]!)) return false;
+  return stems.some((stem) => index.foodsHeadedBy(stem) >= VARIANTS_FROM);
+}
 
 /**
  * «сырники со сметаной»: the part of a plate that is the usual one of several the table has, its
