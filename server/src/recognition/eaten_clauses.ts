@@ -153,8 +153,39 @@ interface Place {
   word: string;
   /** Where the words that may name who did it start: past the predicate before. */
   subjectFrom: number;
+  clauseStart: number;
   clauseEnd: number;
 }
+
+// «сколько белка я съела», «чем заменить сахар», «как сварить гречку»: a clause that opens with
+// a question asks, whatever eating it names; it logs nothing.
+const QUESTION_WORDS = words("сколько как чем что где когда зачем почему какой какая какие какую");
+const QUESTION_OPENERS = words("а ну и вот так ладуся ладусь скажи подскажи слушай интересно");
+// «как обычно», «когда пришла»: only an infinitive after the word makes it a question.
+const INFINITIVE_LIKE = words("опять ночь дочь мать часть сеть");
+const INFINITIVE_AFTER_QUESTION_WITHIN = 3;
+
+const opensClause = ({ tokens, at, clauseStart }: Place) =>
+  tokens
+    .slice(clauseStart, at)
+    .every((token) => token.kind === "word" && QUESTION_OPENERS.has(token.text));
+
+const asksWhatToDo = (place: Place) => {
+  for (let ahead = 1; ahead <= INFINITIVE_AFTER_QUESTION_WITHIN; ahead++) {
+    const word = wordAt(place.tokens, place.at + ahead);
+    if (word === undefined) return false;
+    if (INFINITIVE.test(word) && !INFINITIVE_LIKE.has(word) && numberWord(word) === undefined) {
+      return true;
+    }
+  }
+  return false;
+};
+
+const question: PredicateRule = (place) => {
+  if (!QUESTION_WORDS.has(place.word) || !opensClause(place)) return undefined;
+  const asks = place.word === "сколько" ? asksHowMuch(place.tokens, place.at) : asksWhatToDo(place);
+  return asks ? said(place, false, place.clauseEnd - place.at) : undefined;
+};
 
 /**
  * One kind of predicate: what it says of the foods it governs, "none" when the word is no
@@ -272,6 +303,7 @@ const having: PredicateRule = (place) => {
 };
 
 const PREDICATE_RULES: PredicateRule[] = [
+  question,
   logCommand,
   refusal,
   eating,
@@ -284,10 +316,16 @@ const PREDICATE_RULES: PredicateRule[] = [
   having,
 ];
 
-function predicateAt(tokens: RawToken[], at: number, subjectFrom: number, clauseEnd: number) {
+function predicateAt(
+  tokens: RawToken[],
+  at: number,
+  subjectFrom: number,
+  clause: [start: number, end: number],
+) {
   const word = wordAt(tokens, at);
   if (word === undefined) return undefined;
-  const place: Place = { tokens, at, word, subjectFrom, clauseEnd };
+  const [clauseStart, clauseEnd] = clause;
+  const place: Place = { tokens, at, word, subjectFrom, clauseStart, clauseEnd };
   for (const rule of PREDICATE_RULES) {
     const found = rule(place);
     if (found !== undefined) return found === "none" ? undefined : found;
@@ -300,7 +338,7 @@ function predicatesOf(tokens: RawToken[], from: number, to: number): Predicate[]
   for (let at = from; at < to; at++) {
     const previous = predicates.at(-1);
     const subjectFrom = previous === undefined ? from : previous.at + previous.used;
-    const predicate = predicateAt(tokens, at, subjectFrom, to);
+    const predicate = predicateAt(tokens, at, subjectFrom, [from, to]);
     if (predicate === undefined) continue;
     predicates.push(predicate);
     at += predicate.used - 1;

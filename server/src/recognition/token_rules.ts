@@ -4,7 +4,7 @@ import type { Element, Mention, StemLookup } from "./analyse.ts";
 import { diminutiveBases, isPartitiveOfPlain } from "./diminutives.ts";
 import { joinCompound, numberWord } from "./numbers.ts";
 import { isGathering, placeWords } from "./places.ts";
-import { isEverydayWord, slipWord } from "./slips.ts";
+import { isEverydayForm, isEverydayWord, slipWord } from "./slips.ts";
 import { stem } from "./stem.ts";
 import type { RawToken } from "./tokenize.ts";
 import { type SpokenUnit, type SpoonKind, spoonWord, unitWord } from "./units.ts";
@@ -1000,6 +1000,8 @@ function foodWord(word: string, lookup: StemLookup): Element[] {
   if (known !== undefined) {
     if (isVerbOfFood(word, lookup)) return [];
     if (known[0] !== stemmed && isEverydayWord(stemmed)) return [];
+    // «лень» shares its stem with «льна», though no name says it so.
+    if (isEverydayForm(word) && lookup.saysFood?.(word) === false) return [];
     return [knownWord(withDiminutiveBases(word, stemmed, known, lookup), word)];
   }
   // «картошечка», «супчик»: a diminutive the table does not name is the food it makes smaller.
