@@ -127,8 +127,10 @@ export function longestMatch(
       )
     ) {
       const likeness = run.reduce((product, word) => product * word.likeness, 1);
-      const confidence =
-        likeness * (isGenericWord(run, found.food, index) ? GENERIC_CONFIDENCE : 1);
+      const guessed =
+        isGenericWord(run, found.food, index) ||
+        (!joinedBefore[length - 1] && fillingUnsaid(run, found.food));
+      const confidence = likeness * (guessed ? GENERIC_CONFIDENCE : 1);
       return { ...found, confidence, start, end: ends[length - 1]! };
     }
   }
@@ -185,6 +187,19 @@ function isGenericWord(run: Extract<Element, { kind: "word" }>[], food: Food, in
   const shown = nameWords(food.name)?.stems;
   if (shown?.length === 1 && stems.includes(shown[0]!)) return false;
   return stems.some((stem) => index.foodsHeadedBy(stem) >= VARIANTS_FROM);
+}
+
+/**
+ * «бутерброд», «пирожок»: the base of a dish «X с Y» said alone names the table's usual one by a
+ * synonym; its filling is a guess.
+ */
+function fillingUnsaid(run: Extract<Element, { kind: "word" }>[], food: Food): boolean {
+  const [head, filling, ...more] = food.name.split(/\s+(?:с|со)\s+/i);
+  if (head === undefined || filling === undefined || more.length > 0) return false;
+  const headStems = nameWords(head)?.stems ?? [];
+  return run.every((word) =>
+    [word.stem, ...(word.alternates ?? [])].some((stem) => headStems.includes(stem)),
+  );
 }
 
 /**

@@ -553,6 +553,11 @@ describe("isGenericWord: a word that stands for one of several foods is likely, 
     ["протеин", [["Протеин сухой", 0.85]]],
     // A word for a kind of food stands for the usual one of the kind.
     ["мясо", [["Говядина варёная", 0.85]]],
+    // The base of a dish said alone: the table's usual filling is a guess.
+    ["бутерброд", [["Бутерброд с колбасой", 0.85]]],
+    ["два пирожка", [["Пирожок с картошкой жареный", 0.85]]],
+    ["суши", [["Суши с лососем", 0.85]]],
+    ["пирожок с вишней", [["Пирожок с вишней", 1]]],
     // The whole shown name said is the food itself.
     ["борщ", [["Борщ", 1]]],
     ["сырники", [["Сырники", 1]]],
