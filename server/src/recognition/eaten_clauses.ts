@@ -35,7 +35,7 @@ const WISHED = words(`
   мечтаю мечтала мечтал надо нужно необходимо буду будет будем будут можно стоит
   съем съешь съест съедим выпью выпьешь выпьем попью поем скушаю перекушу позавтракаю
   пообедаю поужинаю доем попробую стараюсь старалась пытаюсь решила решил запланировала
-  запланировал запланируй`);
+  запланировал запланируй составила составил составлю`);
 
 // Cooking makes a food, not a meal: «сварила борщ», unless it was made for oneself («себе»).
 const COOKED = words(`
@@ -43,7 +43,8 @@ const COOKED = words(`
   готовила приготовила готовил приготовил готовлю приготовлю готовить приготовить
   пекла испекла пек испек пеку испеку напекла жарила пожарила нажарила жарил пожарил
   жарю пожарю тушила потушила тушу потушу запекла запек запеку запекаю замариновала
-  разморозила`);
+  разморозила нарезала нарезал порезала порезал почистила почистил чистила чистил помыла
+  помыл намыла`);
 
 // «нажарила картошки и съела»: how the food eaten after was cooked, as a name says it.
 const COOKED_AS: [verb: RegExp, cooked: string][] = [
@@ -161,9 +162,11 @@ interface Place {
 // a question asks, whatever eating it names; it logs nothing.
 const QUESTION_WORDS = words("сколько как чем что где когда зачем почему какой какая какие какую");
 const QUESTION_OPENERS = words("а ну и вот так ладуся ладусь скажи подскажи слушай интересно");
-// «как обычно», «когда пришла»: only an infinitive after the word makes it a question.
+// «как обычно», «когда пришла»: only an infinitive after the word, or a judgement of food in
+// the clause («какой сыр самый полезный»), makes it a question.
 const INFINITIVE_LIKE = words("опять ночь дочь мать часть сеть");
 const INFINITIVE_AFTER_QUESTION_WITHIN = 3;
+const JUDGEMENT = /^(?:полезн|вредн|калорийн|лучш|хуж|самы)/;
 
 const opensClause = ({ tokens, at, clauseStart }: Place) =>
   tokens
@@ -171,6 +174,9 @@ const opensClause = ({ tokens, at, clauseStart }: Place) =>
     .every((token) => token.kind === "word" && QUESTION_OPENERS.has(token.text));
 
 const asksWhatToDo = (place: Place) => {
+  for (let ahead = place.at + 1; ahead < place.clauseEnd; ahead++) {
+    if (JUDGEMENT.test(wordAt(place.tokens, ahead) ?? "")) return true;
+  }
   for (let ahead = 1; ahead <= INFINITIVE_AFTER_QUESTION_WITHIN; ahead++) {
     const word = wordAt(place.tokens, place.at + ahead);
     if (word === undefined) return false;

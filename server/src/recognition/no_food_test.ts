@@ -497,7 +497,29 @@ const NO_FOOD: [kind: string, phrases: string[]][] = [
   ],
 ];
 
+// Foods named, none eaten: prepared, listed, asked about, judged.
+const NOT_EATEN = [
+  "почистила картошку на ужин",
+  "нарезала салат на завтра",
+  "помыла яблоки",
+  "составила список продуктов молоко хлеб яйца",
+  "какой сыр самый полезный",
+  "что лучше съесть гречку или рис",
+  "сколько калорий в тарелке борща",
+  "сколько белка в ста граммах творога",
+  "сколько сахара в банке колы",
+  "как сварить гречку на воде",
+  "сколько варить яйца всмятку",
+  "чем заменить майонез в салате",
+  "где купить гречку подешевле",
+  "можно ли пить кофе при давлении",
+];
+
 describe("recognize(): a phrase without food gives no candidates", () => {
+  it.each(NOT_EATEN)("«%s» names foods, none eaten", (phrase) => {
+    expect(recognize(phrase, index)).toEqual([]);
+  });
+
   describe.each(NO_FOOD)("%s", (_kind, phrases) => {
     it.each(phrases)("«%s»", (phrase) => {
       expect(recognize(phrase, index)).toEqual([]);
@@ -514,6 +536,10 @@ describe("question: a clause that opens with a question asks, a statement still 
     ["что было на обед суп", ["Суп куриный с лапшой"]],
     ["а ну что съела два яйца", ["Яйцо куриное варёное"]],
     ["почему то захотелось и съела шоколадку", ["Шоколад молочный"]],
+    // What was prepared and then eaten.
+    ["почистила апельсин и съела", ["Апельсин"]],
+    ["нарезала себе огурчиков", ["Огурец свежий"]],
+    ["составила меню на неделю а съела сегодня два яйца", ["Яйцо куриное варёное"]],
     // A count not known is no question.
     ["сколько то орехов съела", ["Грецкие орехи"]],
     ["не знаю сколько съела конфет", ["Конфеты шоколадные"]],
