@@ -119,6 +119,7 @@ export class FoodIndex implements StemLookup {
   >();
   /** The words of the names as written and their case forms and diminutives. */
   readonly #forms = new Set<string>();
+  readonly #written = new Set<string>();
   /** «ряженк 4%»: a stem and a fat named together in a name. */
   readonly #fats = new Set<string>();
   /** How many foods' shown names, dishes «X с Y» aside, start with a stem: «сметан» starts five. */
@@ -188,6 +189,7 @@ export class FoodIndex implements StemLookup {
     }
     for (const [form, own] of forms) {
       this.#forms.add(form);
+      this.#written.add(form);
       if (!this.#stemOfForm.has(form)) this.#stemOfForm.set(form, own);
       for (const inflected of inflections(form)) {
         this.#forms.add(inflected);
@@ -314,6 +316,10 @@ export class FoodIndex implements StemLookup {
   /** Whether the word is one of the names' words in one of its forms. */
   saysFood(form: string): boolean {
     return this.#forms.has(form);
+  }
+
+  writesFood(form: string): boolean {
+    return this.#written.has(form);
   }
 
   /** Whether the stem is a word of one of the food's names. */

@@ -1000,8 +1000,8 @@ function foodWord(word: string, lookup: StemLookup): Element[] {
   if (known !== undefined) {
     if (isVerbOfFood(word, lookup)) return [];
     if (known[0] !== stemmed && isEverydayWord(stemmed)) return [];
-    // «лень» shares its stem with «льна», though no name says it so.
-    if (isEverydayForm(word) && lookup.saysFood?.(word) === false) return [];
+    // «лень», «лена» share a stem with «льна», «меди» with «мёд», though no name writes them so.
+    if (isEverydayForm(word) && lookup.writesFood?.(word) === false) return [];
     return [knownWord(withDiminutiveBases(word, stemmed, known, lookup), word)];
   }
   // «картошечка», «супчик»: a diminutive the table does not name is the food it makes smaller.
