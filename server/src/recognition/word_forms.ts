@@ -47,12 +47,15 @@ export function canBeFormOf(said: string, grammar: NameWordGrammar): boolean {
       return !SOFT_ENDING.test(said);
     case "neuterNoun":
       return NEUTER_CASES.test(said);
+    // «варёное» is no form of «варенье»: a noun declines in «-ое», «-ее» only as an adjective.
     case "nounInA":
-      return !ADJECTIVE_ONLY.test(said) && !ADVERB.test(said);
+      return !ADJECTIVE_ONLY.test(said) && !ADVERB.test(said) && !NEUTER.test(said);
     case "partitiveDiminutive":
       return !FEMININE_IN_KA.test(said) && !ADJECTIVE_ONLY.test(said);
     case "noun":
-      return !ADJECTIVE_ONLY.test(said) && !ADVERB.test(said) && !OY.test(said);
+      return (
+        !ADJECTIVE_ONLY.test(said) && !ADVERB.test(said) && !OY.test(said) && !NEUTER.test(said)
+      );
   }
 }
 
