@@ -162,11 +162,12 @@ interface Place {
 // a question asks, whatever eating it names; it logs nothing.
 const QUESTION_WORDS = words("сколько как чем что где когда зачем почему какой какая какие какую");
 const QUESTION_OPENERS = words("а ну и вот так ладуся ладусь скажи подскажи слушай интересно");
-// «как обычно», «когда пришла»: only an infinitive after the word, or a judgement of food in
-// the clause («какой сыр самый полезный»), makes it a question.
+// «как обычно», «когда пришла»: only an infinitive after the word, or a judgement of food or
+// a figure of the diary in the clause («какой сыр самый полезный», «какая у меня норма воды»),
+// makes it a question.
 const INFINITIVE_LIKE = words("опять ночь дочь мать часть сеть");
 const INFINITIVE_AFTER_QUESTION_WITHIN = 3;
-const JUDGEMENT = /^(?:полезн|вредн|калорийн|лучш|хуж|самы)/;
+const ASKED_ABOUT = /^(?:полезн|вредн|калори|ккал|лучш|хуж|самы)|^(?:норм(?:а|е|у|ы|ой)|цел[ьи])$/;
 
 const opensClause = ({ tokens, at, clauseStart }: Place) =>
   tokens
@@ -175,7 +176,7 @@ const opensClause = ({ tokens, at, clauseStart }: Place) =>
 
 const asksWhatToDo = (place: Place) => {
   for (let ahead = place.at + 1; ahead < place.clauseEnd; ahead++) {
-    if (JUDGEMENT.test(wordAt(place.tokens, ahead) ?? "")) return true;
+    if (ASKED_ABOUT.test(wordAt(place.tokens, ahead) ?? "")) return true;
   }
   for (let ahead = 1; ahead <= INFINITIVE_AFTER_QUESTION_WITHIN; ahead++) {
     const word = wordAt(place.tokens, place.at + ahead);
