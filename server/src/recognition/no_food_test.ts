@@ -747,6 +747,14 @@ describe("isGenericWord: a word that stands for one of several foods is likely, 
       ],
     ],
     ["протеин", [["Протеин сухой", 0.85]]],
+    // Two guesses of one part are one guess, not their product below what the app trusts.
+    [
+      "селёдка с варёной картошкой",
+      [
+        ["Сельдь солёная", 0.85],
+        ["Картофель варёный", 0.85],
+      ],
+    ],
     // A word for a kind of food stands for the usual one of the kind.
     ["мясо", [["Говядина варёная", 0.85]]],
     // The base of a dish said alone: the table's usual filling is a guess.
