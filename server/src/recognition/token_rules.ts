@@ -8,6 +8,7 @@ import { isEverydayForm, isEverydayWord, slipWord } from "./slips.ts";
 import { stem } from "./stem.ts";
 import type { RawToken } from "./tokenize.ts";
 import { type SpokenUnit, type SpoonKind, spoonWord, unitWord } from "./units.ts";
+import { isAdjectiveShaped } from "./word_forms.ts";
 import { USUAL_KIND, wordRole } from "./words.ts";
 
 export type SpoonDraft = Element | { kind: "spoon"; spoon: SpoonKind };
@@ -984,7 +985,10 @@ function withDiminutiveBases(
   known: string[],
   lookup: StemLookup,
 ): string[] {
-  const bases = diminutiveBases(stemmed, lookup).filter((base) => !known.includes(base));
+  // «морское», «морского»: an adjective is no diminutive of «морс».
+  const bases = isAdjectiveShaped(word)
+    ? []
+    : diminutiveBases(stemmed, lookup).filter((base) => !known.includes(base));
   const stems = [...known, ...bases];
   const [nearest] = stems;
   if (nearest === undefined || !isPartitiveOfPlain(word, nearest, lookup)) return stems;

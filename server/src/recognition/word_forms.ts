@@ -59,6 +59,12 @@ export function canBeFormOf(said: string, grammar: NameWordGrammar): boolean {
   }
 }
 
+/**
+ * «морское», «морского»: endings of an adjective, which no diminutive noun takes («-ской» is
+ * also a diminutive's instrumental, «колбаской»).
+ */
+export const isAdjectiveShaped = (word: string) => ADJECTIVE_ONLY.test(word) || NEUTER.test(word);
+
 /** A word shaped as an adjective or an adverb: it may be a slip of such a word only. */
 export const isAdjectiveOrAdverbShaped = (word: string) =>
   ADJECTIVE_ONLY.test(word) || ADVERB.test(word) || /[нвк](?:ой|ую|ая)$/.test(word);
