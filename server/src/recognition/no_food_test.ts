@@ -869,6 +869,13 @@ describe("isGenericWord: a word that stands for one of several foods is likely, 
     ["два пирожка", [["Пирожок с картошкой жареный", 0.85]]],
     ["суши", [["Суши с лососем", 0.85]]],
     ["пирожок с вишней", [["Пирожок с вишней", 1]]],
+    // A word said of the food that the table could not join to it: the variety is a guess.
+    ["смузи банановый", [["Смузи фруктовый", 0.85]]],
+    ["куриные крылья острые", [["Куриные крылья жареные", 0.85]]],
+    ["суп куриный домашний", [["Суп куриный с лапшой", 0.85]]],
+    // A word that chooses the variety, after the food or its quantity, is part of the name.
+    ["чай зелёный", [["Чай зелёный", 1]]],
+    ["котлеты две рыбные", [["Рыбные котлеты", 1]]],
     // The whole shown name said is the food itself.
     ["борщ", [["Борщ", 1]]],
     ["сырники", [["Сырники", 1]]],

@@ -64,7 +64,10 @@ export function segmentItems(
     const found = findFood(reading, at);
     if (found === undefined) {
       if (reading.without) takeOut(reading, at);
-      else describedAfterItsQuantity(reading, at);
+      else {
+        describedAfterItsQuantity(reading, at);
+        heardApart(reading, at);
+      }
       at++;
       continue;
     }
@@ -125,6 +128,18 @@ function describedAfterItsQuantity(reading: SegmentReading, at: number): void {
   // The variety is said now: as sure as its words.
   before.confidence = Math.min(...words.map((word) => word.likeness));
   before.end = at + 1;
+}
+
+// A food read without a word said of it is likely, not sure.
+const HEARD_APART_CONFIDENCE = 0.85;
+
+/**
+ * «два яичка всмятку»: a word of the foods' names right after a food that neither names a food
+ * nor joins this one says of it what the table could not match.
+ */
+function heardApart(reading: SegmentReading, at: number): void {
+  const last = reading.items.at(-1);
+  if (last?.end === at) last.confidence = Math.min(last.confidence, HEARD_APART_CONFIDENCE);
 }
 
 /** Everything but a food word: quantities, sizes, «без», «из», «на», corrections. */
