@@ -66,7 +66,8 @@ const BOUGHT = words(`купила купил купили куплю купим
 // Going somewhere is a deed of its own only when the food is what was gone for: «пошла за
 // хлебом».
 const WENT = words(`пошла пошел пошли сходила сходил сходили сбегала сбегал зашла зашел
-  заехала заехал поехала поехал иду пойду схожу сбегаю`);
+  заехала заехал поехала поехал иду пойду схожу сбегаю ходила ходил ходили ездила ездил
+  ездили`);
 
 // Serving and giving: to someone else («положила сыну котлету») it is theirs; to oneself
 // («налила себе чаю», «мне дали яблоко») it is the speaker's.
