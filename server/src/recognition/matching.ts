@@ -174,6 +174,28 @@ const saysFoodAs = (word: Extract<Element, { kind: "word" }>, food: Food, index:
 const GENERIC_CONFIDENCE = 0.85;
 const VARIANTS_FROM = 3;
 
+// The stems of a food's shown name, and of its head when it is a dish «X с Y»: read once a food,
+// as matching asks for them on every match.
+const shownStems = new WeakMap<Food, { whole: string[]; head?: string[] }>();
+function shownNameStems(food: Food): { whole: string[]; head?: string[] } {
+  let stems = shownStems.get(food);
+  if (stems === undefined) {
+    const [head, filling, ...more] = food.name.split(/\s+(?:с|со)\s+/i);
+    const dish = head !== undefined && filling !== undefined && more.length === 0;
+    stems = {
+      whole: nameWords(food.name)?.stems ?? [],
+      ...(dish && { head: nameWords(head)?.stems ?? [] }),
+    };
+    shownStems.set(food, stems);
+  }
+  return stems;
+}
+
+const stemsOf = (word: Extract<Element, { kind: "word" }>) => [
+  word.stem,
+  ...(word.alternates ?? []),
+];
+
 /**
  * «картошка», «сметаной»: one word that heads the names of several foods, by any of its stems,
  * and is not the whole shown name of the one found («борщ» is the table's «Борщ»); «мясо», a
@@ -183,10 +205,10 @@ function isGenericWord(run: Extract<Element, { kind: "word" }>[], food: Food, in
   const [word, ...more] = run;
   if (word === undefined || more.length > 0) return false;
   if (isKindWord(word.form)) return true;
-  const stems = [word.stem, ...(word.alternates ?? [])];
-  const shown = nameWords(food.name)?.stems;
-  if (shown?.length === 1 && stems.includes(shown[0]!)) return false;
-  return stems.some((stem) => index.foodsHeadedBy(stem) >= VARIANTS_FROM);
+  const stems = stemsOf(word);
+  if (!stems.some((stem) => index.foodsHeadedBy(stem) >= VARIANTS_FROM)) return false;
+  const [only, ...rest] = shownNameStems(food).whole;
+  return !(only !== undefined && rest.length === 0 && stems.includes(only));
 }
 
 /**
@@ -194,11 +216,9 @@ function isGenericWord(run: Extract<Element, { kind: "word" }>[], food: Food, in
  * synonym; its filling is a guess.
  */
 function fillingUnsaid(run: Extract<Element, { kind: "word" }>[], food: Food): boolean {
-  const [head, filling, ...more] = food.name.split(/\s+(?:с|со)\s+/i);
-  if (head === undefined || filling === undefined || more.length > 0) return false;
-  const headStems = nameWords(head)?.stems ?? [];
-  return run.every((word) =>
-    [word.stem, ...(word.alternates ?? [])].some((stem) => headStems.includes(stem)),
+  const head = shownNameStems(food).head;
+  return (
+    head !== undefined && run.every((word) => stemsOf(word).some((stem) => head.includes(stem)))
   );
 }
 
