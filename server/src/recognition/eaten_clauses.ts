@@ -59,6 +59,11 @@ const cookedAs = (verb: string): RawToken[] => {
   return cooked === undefined ? [] : [{ kind: "word", text: cooked[1] }];
 };
 
+// What was done to a food other than eating it: «пролила кофе», «уронила яйцо», «выбросила хлеб».
+const HANDLED = words(`пролила пролил разлила разлил уронила уронил наступила наступил
+  разбила разбил испачкалась испачкался испачкала полила полил поливала выкинула выкинул
+  выбросила выбросил отключили`);
+
 // Buying is no meal: «купила хлеб и молоко».
 const BOUGHT = words(`купила купил купили куплю купим покупаю покупала покупал купить
   покупать закупилась закупился`);
@@ -97,7 +102,7 @@ const SOMEONE_ELSE_TO = words(`ему ей им мужу жене сыну сы�
   соседке брату сестре коту кошке собаке`);
 const SOMEONE_ELSE_FED = words(`его ее их мужа жену сына сынишку дочку дочь детей ребенка
   малыша маму папу бабушку дедушку внука внучку подругу друга коллегу коллег гостей соседа
-  соседку соседей брата сестру кота кошку собаку`);
+  соседку соседей брата сестру кота кошку собаку голубей уток птиц птичек рыбок белок`);
 const SPEAKER_TO = words("себе мне нам меня нас");
 const INFINITIVE = /(?:ть|ти|чь)$/;
 const WOULD = words("бы");
@@ -235,7 +240,8 @@ const wish: PredicateRule = (place) => {
   return said(place, false);
 };
 
-const buying: PredicateRule = (place) => (BOUGHT.has(place.word) ? said(place, false) : undefined);
+const buying: PredicateRule = (place) =>
+  BOUGHT.has(place.word) || HANDLED.has(place.word) ? said(place, false) : undefined;
 
 const errand: PredicateRule = (place) => {
   if (!WENT.has(place.word)) return undefined;
