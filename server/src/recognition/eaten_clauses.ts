@@ -268,8 +268,18 @@ const serving: PredicateRule = (place) => {
     : "none";
 };
 
+// «а гречка полезная», «рис вредный или нет»: a judgement said after the food, last in its
+// clause, asks or remarks; before a food («полезный завтрак») it describes it.
+const JUDGED = /^(?:полезн|вредн|калорийн)(?:ая|ый|ий|ое|ые)$/;
+const AFTER_JUDGEMENT = words("или ли вообще");
+const judgedLast = (place: Place) => {
+  const next = place.at + 1;
+  return next >= place.clauseEnd || AFTER_JUDGEMENT.has(wordAt(place.tokens, next) ?? "");
+};
+
 const remark: PredicateRule = (place) => {
   const { word } = place;
+  if (JUDGED.test(word) && judgedLast(place)) return said(place, false);
   // «то ли два, то ли три»: a doubt of the amount.
   if (word === "ли") return previousWord(place) === "то" ? "none" : said(place, false);
   if (word === "сколько") return asksHowMuch(place.tokens, place.at) ? said(place, false) : "none";
