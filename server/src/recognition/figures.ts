@@ -59,8 +59,9 @@ const IDIOMS = [
   `блин(?=\\s*,|\\s+(?:я|ты|мы|он|она|опять|снова|забыл${W}|ну|же|вообще|короче|как|какой|что)${END})`,
 ];
 
-// Verbs that never take a food for their object: what follows them was seen, worn or met.
-const NOT_EATEN_AFTER = `(?:у?видел${W}|увидал${W}|встретил${W}|надел${W}|одел${W}|обогнал${W}|подрезал${W}|гладил${W}|погладил${W})`;
+// Words that never take a food for their object: what follows them was seen, worn, met, smelt
+// or is a recipe.
+const NOT_EATEN_AFTER = `(?:у?видел${W}|увидал${W}|встретил${W}|надел${W}|одел${W}|обогнал${W}|подрезал${W}|гладил${W}|погладил${W}|рецепт(?:ы|а)?|пахл${W}|пахнет)`;
 
 // «какой-то перец подрезал меня», «фрукт мне позвонил»: the word before a deed done to the
 // speaker is who did it.
