@@ -182,18 +182,22 @@ const opensClause = ({ tokens, at, clauseStart }: Place) =>
     .slice(clauseStart, at)
     .every((token) => token.kind === "word" && QUESTION_OPENERS.has(token.text));
 
+// «как проснулась, решила позавтракать», «когда пришла, съела самый вкусный торт»: a deed done
+// makes the clause one of time, told, not asked.
+const DONE = /(?:[аеиоуыя]л|[аеиоуыя]л[аио]|л(?:ся|ась|ось|ись))$/;
+
 const asksWhatToDo = (place: Place) => {
-  for (let ahead = place.at + 1; ahead < place.clauseEnd; ahead++) {
-    if (ASKED_ABOUT.test(wordAt(place.tokens, ahead) ?? "")) return true;
-  }
-  for (let ahead = 1; ahead <= INFINITIVE_AFTER_QUESTION_WITHIN; ahead++) {
-    const word = wordAt(place.tokens, place.at + ahead);
-    if (word === undefined) return false;
-    if (INFINITIVE.test(word) && !INFINITIVE_LIKE.has(word) && numberWord(word) === undefined) {
-      return true;
-    }
-  }
-  return false;
+  const { tokens, at, clauseEnd } = place;
+  const after: string[] = [];
+  for (let ahead = at + 1; ahead < clauseEnd; ahead++) after.push(wordAt(tokens, ahead) ?? "");
+  if (after.some((word) => DONE.test(word) || ATE.has(word))) return false;
+  if (after.some((word) => ASKED_ABOUT.test(word))) return true;
+  return after
+    .slice(0, INFINITIVE_AFTER_QUESTION_WITHIN)
+    .some(
+      (word) =>
+        INFINITIVE.test(word) && !INFINITIVE_LIKE.has(word) && numberWord(word) === undefined,
+    );
 };
 
 const question: PredicateRule = (place) => {
