@@ -53,7 +53,7 @@ const IDIOMS = [
   // A tip, a blood test, a face mask and a bath hold no meal.
   `(?:оставил|дал)${W}\\s+(?:[а-яё]+\\s+)?на\\s+чай${W}`,
   `показател${W}\\s+сахар${W}`,
-  `маск${W}\\s+(?:для\\s+[а-яё]+\\s+)?(?:из|с|со)\\s+[а-яё]+`,
+  `маск(?:а|у|ой|и)\\s+(?:для\\s+[а-яё]+\\s+)?(?:из|с|со)\\s+[а-яё]+`,
   `ванн${W}\\s+(?:с|со)\\s+[а-яё]+`,
   // «блин» as an oath: before a pronoun, a word of regret, or a comma.
   `блин(?=\\s*,|\\s+(?:я|ты|мы|он|она|опять|снова|забыл${W}|ну|же|вообще|короче|как|какой|что)${END})`,
@@ -61,7 +61,7 @@ const IDIOMS = [
 
 // Words that never take a food for their object: what follows them was seen, worn, met, smelt
 // or is a recipe.
-const NOT_EATEN_AFTER = `(?:у?видел${W}|увидал${W}|встретил${W}|надел${W}|одел${W}|обогнал${W}|подрезал${W}|гладил${W}|погладил${W}|рецепт(?:ы|а)?|пахл${W}|пахнет)`;
+const NOT_EATEN_AFTER = `(?:у?видел${W}|увидал${W}|встретил${W}|надел${W}|одел${W}|обогнал${W}|подрезал${W}|гладил${W}|погладил${W}|рецепт(?:ы|а)?|пахл[аио]|пахнет)`;
 
 // «какой-то перец подрезал меня», «фрукт мне позвонил»: the word before a deed done to the
 // speaker is who did it.
