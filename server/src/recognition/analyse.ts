@@ -77,6 +77,8 @@ export interface StemLookup {
   nearestForm?(word: string): { stem: string; edits: number; form: string } | undefined;
   /** Whether a word is a form of a name's word; unknown when absent. */
   saysFood?(form: string): boolean;
+  /** Whether a word is written so in a name, not only made one of its forms; unknown when absent. */
+  writesFood?(form: string): boolean;
   /** Whether a food's name reads as exactly these stems; unknown while names are indexed. */
   names?(stems: string[]): boolean;
   /** Whether a food named with this stem comes in this fat («ряженк», «4%»). */

@@ -35,7 +35,8 @@ const WISHED = words(`
   мечтаю мечтала мечтал надо нужно необходимо буду будет будем будут можно стоит
   съем съешь съест съедим выпью выпьешь выпьем попью поем скушаю перекушу позавтракаю
   пообедаю поужинаю доем попробую стараюсь старалась пытаюсь решила решил запланировала
-  запланировал запланируй`);
+  запланировал запланируй составила составил составлю попросил попросила просил просила
+  напомни напомнить напоминание`);
 
 // Cooking makes a food, not a meal: «сварила борщ», unless it was made for oneself («себе»).
 const COOKED = words(`
@@ -43,7 +44,8 @@ const COOKED = words(`
   готовила приготовила готовил приготовил готовлю приготовлю готовить приготовить
   пекла испекла пек испек пеку испеку напекла жарила пожарила нажарила жарил пожарил
   жарю пожарю тушила потушила тушу потушу запекла запек запеку запекаю замариновала
-  разморозила`);
+  разморозила нарезала нарезал порезала порезал почистила почистил чистила чистил помыла
+  помыл намыла`);
 
 // «нажарила картошки и съела»: how the food eaten after was cooked, as a name says it.
 const COOKED_AS: [verb: RegExp, cooked: string][] = [
@@ -58,6 +60,12 @@ const cookedAs = (verb: string): RawToken[] => {
   return cooked === undefined ? [] : [{ kind: "word", text: cooked[1] }];
 };
 
+// What was done to a food other than eating it: «пролила кофе», «уронила яйцо», «выбросила хлеб»;
+// «удали гречку» takes a food out of the diary.
+const HANDLED = words(`пролила пролил разлила разлил уронила уронил наступила наступил
+  разбила разбил испачкалась испачкался испачкала выкинула выкинул
+  выбросила выбросил отключили удали удалить удалите убери убрать уберите сотри стереть`);
+
 // Buying is no meal: «купила хлеб и молоко».
 const BOUGHT = words(`купила купил купили куплю купим покупаю покупала покупал купить
   покупать закупилась закупился`);
@@ -65,7 +73,8 @@ const BOUGHT = words(`купила купил купили куплю купим
 // Going somewhere is a deed of its own only when the food is what was gone for: «пошла за
 // хлебом».
 const WENT = words(`пошла пошел пошли сходила сходил сходили сбегала сбегал зашла зашел
-  заехала заехал поехала поехал иду пойду схожу сбегаю`);
+  заехала заехал поехала поехал иду пойду схожу сбегаю ходила ходил ходили ездила ездил
+  ездили`);
 
 // Serving and giving: to someone else («положила сыну котлету») it is theirs; to oneself
 // («налила себе чаю», «мне дали яблоко») it is the speaker's.
@@ -95,7 +104,7 @@ const SOMEONE_ELSE_TO = words(`ему ей им мужу жене сыну сы�
   соседке брату сестре коту кошке собаке`);
 const SOMEONE_ELSE_FED = words(`его ее их мужа жену сына сынишку дочку дочь детей ребенка
   малыша маму папу бабушку дедушку внука внучку подругу друга коллегу коллег гостей соседа
-  соседку соседей брата сестру кота кошку собаку`);
+  соседку соседей брата сестру кота кошку собаку голубей уток птиц птичек рыбок белок`);
 const SPEAKER_TO = words("себе мне нам меня нас");
 const INFINITIVE = /(?:ть|ти|чь)$/;
 const WOULD = words("бы");
@@ -153,8 +162,49 @@ interface Place {
   word: string;
   /** Where the words that may name who did it start: past the predicate before. */
   subjectFrom: number;
+  clauseStart: number;
   clauseEnd: number;
 }
+
+// «сколько белка я съела», «чем заменить сахар», «как сварить гречку»: a clause that opens with
+// a question asks, whatever eating it names; it logs nothing.
+const QUESTION_WORDS = words("сколько как чем что где когда зачем почему какой какая какие какую");
+const QUESTION_OPENERS = words("а ну и вот так ладуся ладусь скажи подскажи слушай интересно");
+// «как обычно», «когда пришла»: only an infinitive after the word, or a judgement of food or
+// a figure of the diary in the clause («какой сыр самый полезный», «какая у меня норма воды»),
+// makes it a question.
+const INFINITIVE_LIKE = words("опять ночь дочь мать часть сеть");
+const INFINITIVE_AFTER_QUESTION_WITHIN = 3;
+const ASKED_ABOUT = /^(?:полезн|вредн|калори|ккал|лучш|хуж|самы)|^(?:норм(?:а|е|у|ы|ой)|цел[ьи])$/;
+
+const opensClause = ({ tokens, at, clauseStart }: Place) =>
+  tokens
+    .slice(clauseStart, at)
+    .every((token) => token.kind === "word" && QUESTION_OPENERS.has(token.text));
+
+// «как проснулась, решила позавтракать», «когда пришла, съела самый вкусный торт»: a deed done
+// makes the clause one of time, told, not asked.
+const DONE = /(?:[аеиоуыя]л|[аеиоуыя]л[аио]|л(?:ся|ась|ось|ись))$/;
+
+const asksWhatToDo = (place: Place) => {
+  const { tokens, at, clauseEnd } = place;
+  const after: string[] = [];
+  for (let ahead = at + 1; ahead < clauseEnd; ahead++) after.push(wordAt(tokens, ahead) ?? "");
+  if (after.some((word) => DONE.test(word) || ATE.has(word))) return false;
+  if (after.some((word) => ASKED_ABOUT.test(word))) return true;
+  return after
+    .slice(0, INFINITIVE_AFTER_QUESTION_WITHIN)
+    .some(
+      (word) =>
+        INFINITIVE.test(word) && !INFINITIVE_LIKE.has(word) && numberWord(word) === undefined,
+    );
+};
+
+const question: PredicateRule = (place) => {
+  if (!QUESTION_WORDS.has(place.word) || !opensClause(place)) return undefined;
+  const asks = place.word === "сколько" ? asksHowMuch(place.tokens, place.at) : asksWhatToDo(place);
+  return asks ? said(place, false, place.clauseEnd - place.at) : undefined;
+};
 
 /**
  * One kind of predicate: what it says of the foods it governs, "none" when the word is no
@@ -196,7 +246,8 @@ const wish: PredicateRule = (place) => {
   return said(place, false);
 };
 
-const buying: PredicateRule = (place) => (BOUGHT.has(place.word) ? said(place, false) : undefined);
+const buying: PredicateRule = (place) =>
+  BOUGHT.has(place.word) || HANDLED.has(place.word) ? said(place, false) : undefined;
 
 const errand: PredicateRule = (place) => {
   if (!WENT.has(place.word)) return undefined;
@@ -223,8 +274,18 @@ const serving: PredicateRule = (place) => {
     : "none";
 };
 
+// «а гречка полезная», «рис вредный или нет»: a judgement said after the food, last in its
+// clause, asks or remarks; before a food («полезный завтрак») it describes it.
+const JUDGED = /^(?:полезн|вредн|калорийн)(?:ая|ый|ий|ое|ые)$/;
+const AFTER_JUDGEMENT = words("или ли вообще");
+const judgedLast = (place: Place) => {
+  const next = place.at + 1;
+  return next >= place.clauseEnd || AFTER_JUDGEMENT.has(wordAt(place.tokens, next) ?? "");
+};
+
 const remark: PredicateRule = (place) => {
   const { word } = place;
+  if (JUDGED.test(word) && judgedLast(place)) return said(place, false);
   // «то ли два, то ли три»: a doubt of the amount.
   if (word === "ли") return previousWord(place) === "то" ? "none" : said(place, false);
   if (word === "сколько") return asksHowMuch(place.tokens, place.at) ? said(place, false) : "none";
@@ -272,6 +333,7 @@ const having: PredicateRule = (place) => {
 };
 
 const PREDICATE_RULES: PredicateRule[] = [
+  question,
   logCommand,
   refusal,
   eating,
@@ -284,10 +346,16 @@ const PREDICATE_RULES: PredicateRule[] = [
   having,
 ];
 
-function predicateAt(tokens: RawToken[], at: number, subjectFrom: number, clauseEnd: number) {
+function predicateAt(
+  tokens: RawToken[],
+  at: number,
+  subjectFrom: number,
+  clause: [start: number, end: number],
+) {
   const word = wordAt(tokens, at);
   if (word === undefined) return undefined;
-  const place: Place = { tokens, at, word, subjectFrom, clauseEnd };
+  const [clauseStart, clauseEnd] = clause;
+  const place: Place = { tokens, at, word, subjectFrom, clauseStart, clauseEnd };
   for (const rule of PREDICATE_RULES) {
     const found = rule(place);
     if (found !== undefined) return found === "none" ? undefined : found;
@@ -300,7 +368,7 @@ function predicatesOf(tokens: RawToken[], from: number, to: number): Predicate[]
   for (let at = from; at < to; at++) {
     const previous = predicates.at(-1);
     const subjectFrom = previous === undefined ? from : previous.at + previous.used;
-    const predicate = predicateAt(tokens, at, subjectFrom, to);
+    const predicate = predicateAt(tokens, at, subjectFrom, [from, to]);
     if (predicate === undefined) continue;
     predicates.push(predicate);
     at += predicate.used - 1;

@@ -119,6 +119,7 @@ export class FoodIndex implements StemLookup {
   >();
   /** The words of the names as written and their case forms and diminutives. */
   readonly #forms = new Set<string>();
+  readonly #written = new Set<string>();
   /** «ряженк 4%»: a stem and a fat named together in a name. */
   readonly #fats = new Set<string>();
   /** «молок»: 0.5, 1, 1.5, 2.5 …, the fats its foods come in. */
@@ -127,6 +128,8 @@ export class FoodIndex implements StemLookup {
   readonly #namesStartingWith = new Map<string, number>();
   /** The first food, in the table's order, whose shown name starts with a stem. */
   readonly #firstNamedBy = new Map<string, Food>();
+  /** How many foods have a name or synonym, dishes «X с Y» aside, that starts with a stem. */
+  readonly #headedBy = new Map<string, number>();
 
   constructor(foods: readonly Food[]) {
     this.foods = foods;
@@ -134,6 +137,7 @@ export class FoodIndex implements StemLookup {
     const forms = new Map<string, string>();
     for (const food of foods) {
       let reachable = false;
+      const firsts = new Set<string>();
       for (const name of [food.name, ...food.synonyms]) {
         const words = nameWords(name);
         const stems = words?.stems;
@@ -143,6 +147,7 @@ export class FoodIndex implements StemLookup {
           continue;
         }
         if (isEverydayBrand(food, words!)) continue;
+        if (!words!.joined) firsts.add(words!.stems[0]!);
         const key = stemsKey(stems, words!.joined, words!.anded);
         const owner = this.#byKey.get(key);
         if (owner !== undefined && owner !== food) {
@@ -178,6 +183,7 @@ export class FoodIndex implements StemLookup {
         maxWords = Math.max(maxWords, stems.length);
       }
       if (!reachable) this.#issue(food, `«${food.name}»: no name or synonym can be matched`);
+      for (const first of firsts) this.#headedBy.set(first, (this.#headedBy.get(first) ?? 0) + 1);
     }
     this.maxWords = maxWords;
     // Dishes «X с Y» are not kinds of X.
@@ -191,6 +197,7 @@ export class FoodIndex implements StemLookup {
     }
     for (const [form, own] of forms) {
       this.#forms.add(form);
+      this.#written.add(form);
       if (!this.#stemOfForm.has(form)) this.#stemOfForm.set(form, own);
       for (const inflected of inflections(form)) {
         this.#forms.add(inflected);
@@ -309,6 +316,11 @@ export class FoodIndex implements StemLookup {
     return this.#namesStartingWith.get(stem) ?? 0;
   }
 
+  /** How many foods one of whose names starts with this stem: «картошк» heads nine. */
+  foodsHeadedBy(stem: string): number {
+    return this.#headedBy.get(stem) ?? 0;
+  }
+
   /** The first food whose shown name starts with this stem («овощ»: «Овощи на пару»). */
   firstNamedBy(stem: string): Food | undefined {
     return this.#firstNamedBy.get(stem);
@@ -317,6 +329,10 @@ export class FoodIndex implements StemLookup {
   /** Whether the word is one of the names' words in one of its forms. */
   saysFood(form: string): boolean {
     return this.#forms.has(form);
+  }
+
+  writesFood(form: string): boolean {
+    return this.#written.has(form);
   }
 
   /** Whether the stem is a word of one of the food's names. */

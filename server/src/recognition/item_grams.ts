@@ -347,7 +347,12 @@ function weighApart(
       : plateAddition(item.food, parts, formsOf(parts.addition, item.forms, index));
   const addition = ofFat(cookedAs(parts.addition, item.forms, index), item.additionFat, index);
   const saidFat = item.additionFat !== undefined;
-  const confidence = item.confidence * (saidFat ? 1 : partConfidence(addition, item.forms, index));
+  // The plate's confidence may already hold the same guess of the addition's variety: the part
+  // is as sure as the less sure of the two, not their product.
+  const confidence = Math.min(
+    item.confidence,
+    saidFat ? 1 : partConfidence(addition, item.forms, index),
+  );
   const garnish = asGarnish(addition, !ofAddition || quantity === undefined);
   return [...base, { food: addition, grams: additionGramsSaid, confidence, ...garnish }];
 }

@@ -127,7 +127,10 @@ export function longestMatch(
       )
     ) {
       const likeness = run.reduce((product, word) => product * word.likeness, 1);
-      const confidence = likeness * (isGenericWord(run, index) ? GENERIC_CONFIDENCE : 1);
+      const guessed =
+        isGenericWord(run, found.food, index) ||
+        (!joinedBefore[length - 1] && fillingUnsaid(run, found.food));
+      const confidence = likeness * (guessed ? GENERIC_CONFIDENCE : 1);
       return { ...found, confidence, start, end: ends[length - 1]! };
     }
   }
@@ -171,8 +174,53 @@ const saysFoodAs = (word: Extract<Element, { kind: "word" }>, food: Food, index:
 const GENERIC_CONFIDENCE = 0.85;
 const VARIANTS_FROM = 3;
 
-const isGenericWord = (run: Extract<Element, { kind: "word" }>[], index: FoodIndex) =>
-  run.length === 1 && index.namesStartingWith(run[0]!.stem) >= VARIANTS_FROM;
+// The stems of a food's shown name, and of its head when it is a dish «X с Y»: read once a food,
+// as matching asks for them on every match.
+const shownStems = new WeakMap<Food, { whole: string[]; head?: string[] }>();
+function shownNameStems(food: Food): { whole: string[]; head?: string[] } {
+  let stems = shownStems.get(food);
+  if (stems === undefined) {
+    const [head, filling, ...more] = food.name.split(/\s+(?:с|со)\s+/i);
+    const dish = head !== undefined && filling !== undefined && more.length === 0;
+    stems = {
+      whole: nameWords(food.name)?.stems ?? [],
+      ...(dish && { head: nameWords(head)?.stems ?? [] }),
+    };
+    shownStems.set(food, stems);
+  }
+  return stems;
+}
+
+const stemsOf = (word: Extract<Element, { kind: "word" }>) => [
+  word.stem,
+  ...(word.alternates ?? []),
+];
+
+/**
+ * «картошка», «сметаной»: one word that heads the names of several foods, by any of its stems,
+ * and is not the whole shown name of the one found («борщ» is the table's «Борщ»); «мясо», a
+ * word for a kind of food, stands for the usual one of its kind.
+ */
+function isGenericWord(run: Extract<Element, { kind: "word" }>[], food: Food, index: FoodIndex) {
+  const [word, ...more] = run;
+  if (word === undefined || more.length > 0) return false;
+  if (isKindWord(word.form)) return true;
+  const stems = stemsOf(word);
+  if (!stems.some((stem) => index.foodsHeadedBy(stem) >= VARIANTS_FROM)) return false;
+  const [only, ...rest] = shownNameStems(food).whole;
+  return !(only !== undefined && rest.length === 0 && stems.includes(only));
+}
+
+/**
+ * «бутерброд», «пирожок»: the base of a dish «X с Y» said alone names the table's usual one by a
+ * synonym; its filling is a guess.
+ */
+function fillingUnsaid(run: Extract<Element, { kind: "word" }>[], food: Food): boolean {
+  const head = shownNameStems(food).head;
+  return (
+    head !== undefined && run.every((word) => stemsOf(word).some((stem) => head.includes(stem)))
+  );
+}
 
 /**
  * «сырники со сметаной»: the part of a plate that is the usual one of several the table has, its

@@ -50,6 +50,8 @@ export function segmentItems(
     onAt: -1,
   };
   let at = 0;
+  // Where the last word stood that neither named a food nor was taken into one.
+  let apartAt: number | undefined;
   while (at < segment.length) {
     const element = segment[at]!;
     if (element.kind !== "word") {
@@ -65,12 +67,20 @@ export function segmentItems(
     const found = findFood(reading, at);
     if (found === undefined) {
       if (reading.without) takeOut(reading, at);
-      else describedAfterItsQuantity(reading, at);
+      else if (!describedAfterItsQuantity(reading, at)) {
+        const last = reading.items.at(-1);
+        if (last?.end === at) heardApart(last);
+        apartAt = at;
+      }
       at++;
       continue;
     }
     at = found.end;
     placeFood(reading, found);
+    const placed = reading.items.at(-1);
+    if (apartAt === found.match.start - 1 && placed?.start === found.match.start) {
+      heardApart(placed);
+    }
   }
   finishSegment(reading);
   return reading.items.flatMap((item) => {
@@ -108,12 +118,13 @@ function additionLast(segment: Segment): Segment {
 
 /**
  * «котлеты две рыбные», «курицы кусок жареной»: a word after the last food's quantity that names
- * a variant of it with the food's words chooses that variant, as said before the quantity.
+ * a variant of it with the food's words chooses that variant, as said before the quantity. True
+ * when it did.
  */
-function describedAfterItsQuantity(reading: SegmentReading, at: number): void {
+function describedAfterItsQuantity(reading: SegmentReading, at: number): boolean {
   const { segment, index } = reading;
   const before = reading.items.at(-1);
-  if (before === undefined || !onlyQuantityBetween(segment, before.end, at)) return;
+  if (before === undefined || !onlyQuantityBetween(segment, before.end, at)) return false;
   const words = [...segment.slice(before.start, before.end), segment[at]!].flatMap((element) =>
     element.kind === "word" ? [element] : [],
   );
@@ -121,11 +132,24 @@ function describedAfterItsQuantity(reading: SegmentReading, at: number): void {
     words.map((word) => word.stem),
     false,
   );
-  if (variant === undefined) return;
+  if (variant === undefined) return false;
   before.food = variant;
   // The variety is said now: as sure as its words.
   before.confidence = Math.min(...words.map((word) => word.likeness));
   before.end = at + 1;
+  return true;
+}
+
+// A food read without a word said of it is likely, not sure.
+const HEARD_APART_CONFIDENCE = 0.85;
+
+/**
+ * «два яичка всмятку», «копчёная грудинка»: a word of the foods' names right after or before a
+ * food, that neither names a food nor is taken into this one, says of it what the table could
+ * not match.
+ */
+function heardApart(item: SegmentReading["items"][number]): void {
+  item.confidence = Math.min(item.confidence, HEARD_APART_CONFIDENCE);
 }
 
 /** Everything but a food word: quantities, sizes, «без», «из», «на», corrections. */

@@ -4,10 +4,11 @@ import type { Element, Mention, StemLookup } from "./analyse.ts";
 import { diminutiveBases, isPartitiveOfPlain } from "./diminutives.ts";
 import { countsParts, joinCompound, namedDecimal, numberWord } from "./numbers.ts";
 import { isGathering, placeWords } from "./places.ts";
-import { isEverydayWord, slipWord } from "./slips.ts";
+import { isEverydayForm, isEverydayWord, slipWord } from "./slips.ts";
 import { stem } from "./stem.ts";
 import type { RawToken } from "./tokenize.ts";
 import { type SpokenUnit, type SpoonKind, spoonWord, unitWord } from "./units.ts";
+import { isAdjectiveShaped } from "./word_forms.ts";
 import { USUAL_KIND, wordRole } from "./words.ts";
 
 export type SpoonDraft = Element | { kind: "spoon"; spoon: SpoonKind };
@@ -1189,7 +1190,10 @@ function withDiminutiveBases(
   known: string[],
   lookup: StemLookup,
 ): string[] {
-  const bases = diminutiveBases(stemmed, lookup).filter((base) => !known.includes(base));
+  // «морское», «морского»: an adjective is no diminutive of «морс».
+  const bases = isAdjectiveShaped(word)
+    ? []
+    : diminutiveBases(stemmed, lookup).filter((base) => !known.includes(base));
   const stems = [...known, ...bases];
   const [nearest] = stems;
   if (nearest === undefined || !isPartitiveOfPlain(word, nearest, lookup)) return stems;
@@ -1205,6 +1209,8 @@ function foodWord(word: string, lookup: StemLookup): Element[] {
   if (known !== undefined) {
     if (isVerbOfFood(word, lookup)) return [];
     if (known[0] !== stemmed && isEverydayWord(stemmed)) return [];
+    // «лень», «лена» share a stem with «льна», «меди» with «мёд», though no name writes them so.
+    if (isEverydayForm(word) && lookup.writesFood?.(word) === false) return [];
     return [knownWord(withDiminutiveBases(word, stemmed, known, lookup), word)];
   }
   // «картошечка», «супчик»: a diminutive the table does not name is the food it makes smaller.

@@ -47,14 +47,23 @@ export function canBeFormOf(said: string, grammar: NameWordGrammar): boolean {
       return !SOFT_ENDING.test(said);
     case "neuterNoun":
       return NEUTER_CASES.test(said);
+    // «варёное» is no form of «варенье»: a noun declines in «-ое», «-ее» only as an adjective.
     case "nounInA":
-      return !ADJECTIVE_ONLY.test(said) && !ADVERB.test(said);
+      return !ADJECTIVE_ONLY.test(said) && !ADVERB.test(said) && !NEUTER.test(said);
     case "partitiveDiminutive":
       return !FEMININE_IN_KA.test(said) && !ADJECTIVE_ONLY.test(said);
     case "noun":
-      return !ADJECTIVE_ONLY.test(said) && !ADVERB.test(said) && !OY.test(said);
+      return (
+        !ADJECTIVE_ONLY.test(said) && !ADVERB.test(said) && !OY.test(said) && !NEUTER.test(said)
+      );
   }
 }
+
+/**
+ * «морское», «морского»: endings of an adjective, which no diminutive noun takes («-ской» is
+ * also a diminutive's instrumental, «колбаской»).
+ */
+export const isAdjectiveShaped = (word: string) => ADJECTIVE_ONLY.test(word) || NEUTER.test(word);
 
 /** A word shaped as an adjective or an adverb: it may be a slip of such a word only. */
 export const isAdjectiveOrAdverbShaped = (word: string) =>
