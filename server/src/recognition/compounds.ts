@@ -1,5 +1,6 @@
 import type { Food } from "../foods/food.ts";
 import { type FoodIndex, nameWords, stemsKey } from "./food_index.ts";
+import { stem } from "./stem.ts";
 
 /** A dish the table names «base с addition» («Сырники со сметаной»), by its two foods. */
 export interface DishParts {
@@ -159,3 +160,61 @@ export const isMain = (food: Food) => MAIN_KINDS.has(food.kind);
 /** Bread by the slice: a spread or a topping on it is on every slice. */
 export const isSlicedBread = (food: Food) =>
   food.kind === "bakery" && food.unitGrams.ломтик !== undefined;
+
+const SANDWICH_BASES = new Set(["Бутерброд", "Тост"]);
+/** «Бутерброд с сыром», «Тост с яйцом»: a slice of bread with its topping. */
+export const isSandwich = (food: Food) => SANDWICH_BASES.has(baseName(food) ?? "");
+
+/** The bread a sandwich is made of when the one said names none. */
+export const sandwichBread = (index: FoodIndex) => index.find([stem("хлеб")], false);
+
+/**
+ * «омлет с беконом», «бутерброд с огурцом»: the food a filling said after «с» is an addition of,
+ * when the table has no dish with that filling: the food said, when the table has it on its
+ * own, or a sandwich's bread. Undefined for a word that names only dishes made with a filling
+ * («пирог», «ролл»): a like dish stands in for it.
+ */
+export function ownBase(food: Food, index: FoodIndex): Food | undefined {
+  if (isSandwich(food)) return sandwichBread(index);
+  return baseName(food) === undefined && food.kind !== "dish" ? food : undefined;
+}
+
+// What a slice holds of a topping the table has no slice of. A piece the size of an egg is one
+// a slice; pieces much smaller («шпроты», 7 g) lie several on it.
+const TOPPING_PER_SLICE_AT_MOST_G = 30;
+const PIECE_ON_A_SLICE_G = { from: 20, upTo: 60 };
+
+// What a filled dish holds of its filling, and how far another filling may move its energy for
+// the dish to stand in for the one said.
+const FILLING_SHARE = 1 / 3;
+const LIKE_KCAL_WITHIN = 0.15;
+
+/**
+ * «омлет с луком» as «Омлет с помидорами»: whether a like dish's values do for the base and the
+ * filling said. A plate with a garnish («Свинина с картошкой») is no like dish of a filling.
+ */
+export function standsInFor(like: Food, base: Food, filling: Food, index: FoodIndex): boolean {
+  const own = additionOf(like, index);
+  return (
+    own !== undefined &&
+    baseOf(like, index) === base &&
+    (own.unitGrams.гарнир === undefined) === (filling.unitGrams.гарнир === undefined) &&
+    Math.abs(filling.kcal - own.kcal) * FILLING_SHARE <= like.kcal * LIKE_KCAL_WITHIN
+  );
+}
+
+// Plates and drinks go beside bread, not on it.
+const NOT_ON_BREAD = new Set(["soup", "salad", "dish", "drink", "grain"]);
+/** What is laid on a slice of bread: a spread, cheese, sausage, fish, vegetables. */
+export const isTopping = (food: Food) =>
+  isCondiment(food) || (food.densityGPerMl === null && !NOT_ON_BREAD.has(food.kind));
+
+/** How much of a topping lies on one slice of bread. */
+export function toppingPerSlice(food: Food): number {
+  if (isCondiment(food)) return additionGrams(food, true);
+  const piece = food.unitGrams.шт;
+  if (piece !== undefined && piece >= PIECE_ON_A_SLICE_G.from && piece <= PIECE_ON_A_SLICE_G.upTo) {
+    return piece;
+  }
+  return food.unitGrams.ломтик ?? Math.min(food.portionG, TOPPING_PER_SLICE_AT_MOST_G);
+}

@@ -1,5 +1,5 @@
 // The rules for a food just found in a segment, tried in order.
-import type { Food } from "../foods/food.ts";
+import type { Food, FoodUnit } from "../foods/food.ts";
 import { drinkBeside, saidAlong } from "./accompaniment.ts";
 import {
   additionKind,
@@ -9,6 +9,10 @@ import {
   dishesOfBase,
   isCondiment,
   isMain,
+  isSandwich,
+  ownBase,
+  sandwichBread,
+  standsInFor,
 } from "./compounds.ts";
 import { nameWords } from "./food_index.ts";
 import { holdsAdditions, type ItemReading } from "./item_grams.ts";
@@ -421,7 +425,27 @@ function filledDish(reading: SegmentReading, { match, previousEnd }: FoundFood):
     index,
   );
   const like = dishes.find((dish) => additionKind(dish, index) === match.food.kind);
+  // «омлет с беконом», «бутерброд с огурцом»: a food of its own keeps its row and the filling is
+  // its addition, unless a like dish of about the same energy stands in for both.
+  const own = onBase ? ownBase(before.food, index) : undefined;
+  if (
+    onBase &&
+    own !== undefined &&
+    (like === undefined ||
+      own !== before.food ||
+      !standsInFor(like, before.food, match.food, index))
+  ) {
+    if (own !== before.food) asBread(before, own, match.confidence);
+    return false;
+  }
   if (like === undefined && (onBase || dishes.length === 0)) return false;
+  const bread = onBase || !isSandwich(like ?? dishes[0]!) ? undefined : sandwichBread(index);
+  if (bread !== undefined) {
+    const confidence = match.confidence * Math.min(...words.map((word) => word.likeness));
+    const item = { quantity: undefined, named: SANDWICH_SLICE, forms: words.map((w) => w.form) };
+    reading.items.push({ ...item, food: bread, confidence, start: baseStart, end: joinerAt });
+    return false;
+  }
   const dish = like ?? dishes[0]!;
   // The filling as said after «с» is in the right case; the base is named as the table does.
   const filling = segment
@@ -479,6 +503,16 @@ function filledDish(reading: SegmentReading, { match, previousEnd }: FoundFood):
   });
   return true;
 }
+
+/** «два бутерброда с огурцом»: a sandwich said of a topping the table has not is its bread. */
+function asBread(item: SegmentReading["items"][number], bread: Food, confidence: number) {
+  item.food = bread;
+  item.named = SANDWICH_SLICE;
+  item.confidence = Math.min(item.confidence, confidence);
+}
+
+// A sandwich is a slice: two of them are two slices, not two loaves.
+const SANDWICH_SLICE: FoodUnit = "кусок";
 
 // Cucumbers, tomatoes, cabbage, carrots, onions, greens: what salads are cut of; potatoes, corn
 // and beans are eaten as sides too.

@@ -5,15 +5,16 @@ import type { Segment } from "./analyse.ts";
 import {
   additionGrams,
   additionOf,
-  baseName,
   dishParts,
   isCondiment,
+  isSandwich,
   isSlicedBread,
+  sandwichBread,
+  toppingPerSlice,
 } from "./compounds.ts";
 import type { FoodIndex } from "./food_index.ts";
 import { addedTo } from "./item_grams.ts";
 import type { RecognizedItem } from "./recognize.ts";
-import { stem } from "./stem.ts";
 import { isInstrumental } from "./words.ts";
 
 /**
@@ -46,22 +47,8 @@ export function furtherAddition(
   return counted ? { count: amount.value, forms } : undefined;
 }
 
-const SANDWICH_BASES = new Set(["Бутерброд", "Тост"]);
 // Dishes a second addition goes into, as the first did: «омлет с сыром и помидором».
 const FILLED_DISHES = new Set(["egg", "bakery", "dish"]);
-// What a slice holds of a topping the table has no slice of. A piece the size of an egg is one
-// a slice; pieces much smaller («шпроты», 7 g) lie several on it.
-const TOPPING_PER_SLICE_AT_MOST_G = 30;
-const PIECE_ON_A_SLICE_G = { from: 20, upTo: 60 };
-
-function perSlice(food: Food): number {
-  if (isCondiment(food)) return additionGrams(food, true);
-  const piece = food.unitGrams.шт;
-  if (piece !== undefined && piece >= PIECE_ON_A_SLICE_G.from && piece <= PIECE_ON_A_SLICE_G.upTo) {
-    return piece;
-  }
-  return food.unitGrams.ломтик ?? Math.min(food.portionG, TOPPING_PER_SLICE_AT_MOST_G);
-}
 
 /**
  * The dish before with one more addition. A sandwich is made up again of its bread by the slice
@@ -76,12 +63,11 @@ export function addFilling(
   said: Segment,
   index: FoodIndex,
 ): RecognizedItem[] {
-  const sandwich =
-    dish !== undefined && dish === items.at(-1) && SANDWICH_BASES.has(baseName(dish.food) ?? "");
+  const sandwich = dish !== undefined && dish === items.at(-1) && isSandwich(dish.food);
   // «чёрный хлеб с маслом и колбасой»: bread said on its own takes the topping on each slice.
   if (dish !== undefined && isSlicedBread(dish.food) && count === undefined) {
     const slices = Math.max(1, Math.round(dish.grams / sliceOf(dish.food)));
-    return [...items, { ...filling, grams: slices * perSlice(filling.food) }];
+    return [...items, { ...filling, grams: slices * toppingPerSlice(filling.food) }];
   }
   if (!sandwich) {
     // A topping is a spoon on a plate, milk is poured on it, an omelette or a pancake holds a
@@ -97,9 +83,7 @@ export function addFilling(
   const parts = dishParts(dish.food, index);
   const bread =
     breadSaid(said, index) ??
-    (parts !== undefined && isSlicedBread(parts.base)
-      ? parts.base
-      : index.find([stem("хлеб")], false));
+    (parts !== undefined && isSlicedBread(parts.base) ? parts.base : sandwichBread(index));
   const own = additionOf(dish.food, index);
   if (bread === undefined || own === undefined) {
     return [...items, { ...filling, grams: additionGrams(filling.food, true) }];
@@ -110,7 +94,11 @@ export function addFilling(
   return [
     ...items.slice(0, -1),
     { food: bread, grams: slices * sliceOf(bread), confidence },
-    ...[own, filling.food].map((food) => ({ food, grams: slices * perSlice(food), confidence })),
+    ...[own, filling.food].map((food) => ({
+      food,
+      grams: slices * toppingPerSlice(food),
+      confidence,
+    })),
   ];
 }
 

@@ -9,7 +9,9 @@ import {
   isCondiment,
   isMain,
   isSlicedBread,
+  isTopping,
   servedApart,
+  toppingPerSlice,
 } from "./compounds.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
 import { partConfidence } from "./matching.ts";
@@ -193,13 +195,15 @@ export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
   }
   if (item.addedTo !== undefined && quantity === undefined) {
     const added = addedTo(item.addedTo.food, food, item.forms, index);
-    // «два куска хлеба с маслом»: butter on bread is a thin spread on every slice.
-    const slices = isSlicedBread(item.addedTo.food) ? slicesOf(item.addedTo.quantity) : 1;
+    // «два куска хлеба с маслом»: butter on bread is a thin spread on every slice, a topping
+    // a slice's worth on each.
+    const onBread = isSlicedBread(item.addedTo.food) && isTopping(added.food);
+    const slices = onBread ? slicesOf(item.addedTo.quantity) : 1;
     const spread = slices > 1 && isCondiment(added.food) ? added.food.unitGrams.чл : undefined;
     return [
       {
         ...added,
-        grams: slices * (spread ?? added.grams),
+        grams: slices * (spread ?? (onBread ? toppingPerSlice(added.food) : added.grams)),
         confidence,
         ...label,
         // «рыба с гречкой»: beside a main, not a filling of a dish.
