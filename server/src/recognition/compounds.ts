@@ -186,7 +186,7 @@ const PIECE_ON_A_SLICE_G = { from: 20, upTo: 60 };
 
 // What a filled dish holds of its filling, and how far another filling may move its energy for
 // the dish to stand in for the one said.
-const FILLING_SHARE = 1 / 3;
+export const FILLING_SHARE = 1 / 3;
 const LIKE_KCAL_WITHIN = 0.15;
 
 /**

@@ -1,12 +1,15 @@
 // «бутерброд с маслом и колбасой», «блины со сметаной и мёдом»: a food said after «и» in the
 // case of «с» is one more addition of the dish before, not a plate of its own.
-import type { Food } from "../foods/food.ts";
+
+import { type Food, isFoodUnit } from "../foods/food.ts";
 import type { Segment } from "./analyse.ts";
 import {
   additionGrams,
   additionOf,
   dishParts,
+  FILLING_SHARE,
   isCondiment,
+  isMain,
   isSandwich,
   isSlicedBread,
   sandwichBread,
@@ -14,18 +17,25 @@ import {
 } from "./compounds.ts";
 import type { FoodIndex } from "./food_index.ts";
 import { addedTo } from "./item_grams.ts";
+import { isPieceCount, portionGrams } from "./portion.ts";
+import type { Quantity } from "./quantity.ts";
 import type { RecognizedItem } from "./recognize.ts";
 import { isInstrumental } from "./words.ts";
 
+/** The food in the case of «с» said after «и», and the quantity said after it, if any. */
+export interface FurtherAddition {
+  forms: string[];
+  quantity: Quantity | undefined;
+}
+
 /**
  * Whether the segment is a food in the case of «с», said after «и» a dish with «с», with at most
- * a count after it («… и сыром три штуки»: three sandwiches). Undefined when it is not; else the
- * count, when one was said.
+ * a quantity after it («… и сыром три штуки»: three sandwiches; «… и лимоном две кружки»).
  */
 export function furtherAddition(
   segment: Segment,
   before: Segment | undefined,
-): { count: number | undefined; forms: string[] } | undefined {
+): FurtherAddition | undefined {
   if (!segment.afterAnd || before === undefined) return undefined;
   if (!before.some((element) => element.kind === "joiner")) return undefined;
   // «чай с сахаром и с молоком»: the «с» may be said again.
@@ -38,13 +48,38 @@ export function furtherAddition(
   }
   const forms = words.flatMap((word) => (word.kind === "word" ? [word.form] : []));
   const rest = segment.slice(end);
-  if (rest.length === 0) return { count: undefined, forms };
+  if (rest.length === 0) return { quantity: undefined, forms };
   const [amount, unit, ...more] = rest;
-  const counted =
-    amount?.kind === "amount" &&
-    more.length === 0 &&
-    (unit === undefined || (unit.kind === "unit" && unit.unit === "шт"));
-  return counted ? { count: amount.value, forms } : undefined;
+  if (amount?.kind !== "amount" || more.length > 0) return undefined;
+  if (unit === undefined) return { quantity: { amount: amount.value }, forms };
+  return unit.kind === "unit"
+    ? { quantity: { amount: amount.value, unit: unit.unit }, forms }
+    : undefined;
+}
+
+/** «… и мёдом две ложки»: a quantity said after the last addition in what that addition is spooned by. */
+function measuresFilling(quantity: Quantity, filling: Food): boolean {
+  const unit = quantity.unit;
+  if (unit === "ложка" || unit === "чл") {
+    return filling.unitGrams.ложка !== undefined || filling.unitGrams.чл !== undefined;
+  }
+  return (
+    unit !== undefined && unit !== "шт" && isFoodUnit(unit) && filling.unitGrams[unit] !== undefined
+  );
+}
+
+/**
+ * «блины со сметаной и вареньем три штуки», «чай с сахаром и лимоном две кружки»: a quantity said
+ * after the whole dish is the dish's. False when the dish cannot take it.
+ */
+function requantified(dish: RecognizedItem, quantity: Quantity): boolean {
+  if (quantity.amount === undefined) return false;
+  const pieces = quantity.unit === undefined || quantity.unit === "шт";
+  if (pieces && !isPieceCount(quantity)) return false;
+  if (pieces && dish.food.unitGrams.шт === undefined) return false;
+  dish.grams = portionGrams(dish.food, quantity.amount, quantity.unit);
+  delete dish.garnishG;
+  return true;
 }
 
 // Dishes a second addition goes into, as the first did: «омлет с сыром и помидором».
@@ -59,26 +94,39 @@ export function addFilling(
   items: RecognizedItem[],
   dish: RecognizedItem | undefined,
   filling: RecognizedItem,
-  { count, forms }: { count: number | undefined; forms: string[] },
+  { quantity, forms }: FurtherAddition,
   said: Segment,
   index: FoodIndex,
 ): RecognizedItem[] {
+  const count =
+    quantity !== undefined && (quantity.unit === undefined || quantity.unit === "шт")
+      ? quantity.amount
+      : undefined;
   const sandwich = dish !== undefined && dish === items.at(-1) && isSandwich(dish.food);
   // «чёрный хлеб с маслом и колбасой»: bread said on its own takes the topping on each slice.
-  if (dish !== undefined && isSlicedBread(dish.food) && count === undefined) {
+  if (dish !== undefined && isSlicedBread(dish.food) && quantity === undefined) {
     const slices = Math.max(1, Math.round(dish.grams / sliceOf(dish.food)));
     return [...items, { ...filling, grams: slices * toppingPerSlice(filling.food) }];
   }
   if (!sandwich) {
     // A topping is a spoon on a plate, milk is poured on it, an omelette or a pancake holds a
     // filling's share; a side on a plate («селёдка с луком и картошкой») is weighed as said.
-    if (dish === undefined || count !== undefined) return [...items, filling];
+    if (dish === undefined) return [...items, filling];
+    if (quantity !== undefined) {
+      if (measuresFilling(quantity, filling.food) || !requantified(dish, quantity)) {
+        return [...items, filling];
+      }
+    }
     const added = addedTo(dish.food, filling.food, forms, index);
-    const side =
-      !isCondiment(added.food) &&
-      added.food.densityGPerMl === null &&
-      !FILLED_DISHES.has(dish.food.kind);
-    return [...items, side ? filling : { ...filling, ...added }];
+    const solid = !isCondiment(added.food) && added.food.densityGPerMl === null;
+    const filled = FILLED_DISHES.has(dish.food.kind);
+    // A garnish or a main beside the plate is its own portion; in a pie it is a filling's share
+    // of the piece («два пирожка с капустой и яйцом»).
+    if (solid && !filled && (added.food.unitGrams.гарнир !== undefined || isMain(added.food))) {
+      return [...items, filling];
+    }
+    const grams = solid && filled ? Math.min(added.grams, dish.grams * FILLING_SHARE) : added.grams;
+    return [...items, { ...filling, ...added, grams }];
   }
   const parts = dishParts(dish.food, index);
   const bread =
