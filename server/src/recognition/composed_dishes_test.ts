@@ -373,3 +373,63 @@ describe("addFilling: several additions each take their usual amount, the base i
     ],
   ]);
 });
+
+describe("isInstrumental, handfulOnBowl: what a bowl or a toast is eaten with is its share", () => {
+  each([
+    // Foods that never decline are additions after «и» too.
+    [
+      "тост с яйцом и авокадо",
+      [
+        ["Тост", 25],
+        ["Яйцо куриное варёное", 55],
+        ["Авокадо", 30],
+      ],
+    ],
+    [
+      "сырники со сметаной и манго",
+      [
+        ["Сырники", 150],
+        ["Сметана 20%", 20],
+        ["Манго", 50],
+      ],
+    ],
+    // Berries on curd or a yogurt are a handful; a banana is one banana.
+    [
+      "йогурт с ягодами",
+      [
+        ["Йогурт фруктовый", 125],
+        ["Ягоды замороженные", 50],
+      ],
+    ],
+    [
+      "творог с клубникой",
+      [
+        ["Творог 5%", 150],
+        ["Клубника", 60],
+      ],
+    ],
+    [
+      "йогурт с ягодами и мюсли",
+      [
+        ["Йогурт фруктовый", 125],
+        ["Ягоды замороженные", 50],
+        ["Мюсли", 50],
+      ],
+    ],
+    [
+      "каша с бананом",
+      [
+        ["Овсяная каша на молоке", 250],
+        ["Банан", 120],
+      ],
+    ],
+    // A drink with a fruit is a glass and a fruit.
+    [
+      "кефир с бананом",
+      [
+        ["Кефир 2,5%", 250],
+        ["Банан", 120],
+      ],
+    ],
+  ]);
+});

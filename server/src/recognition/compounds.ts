@@ -142,6 +142,21 @@ const FILLING_AT_MOST_G = 50;
 // A splash of milk or cream in a drink: two spoonfuls.
 const SPLASH_ML = 30;
 
+const PORRIDGE = /каш/i;
+export const isPorridge = (food: Food) => PORRIDGE.test(food.name);
+
+// What is stirred into a bowl or laid on it.
+const BOWL_TOPPINGS = new Set(["fruit", "nut"]);
+/**
+ * «йогурт с ягодами», «творог с клубникой», «каша с орехами»: berries and nuts in a porridge or on
+ * curd or a yogurt eaten by the spoon are a handful of them, not a bowl; a banana is still one.
+ */
+export const handfulOnBowl = (food: Food, base: Food) =>
+  BOWL_TOPPINGS.has(food.kind) &&
+  (isPorridge(base) || (base.kind === "dairy" && base.densityGPerMl === null))
+    ? food.unitGrams.горсть
+    : undefined;
+
 /** The usual amount of a food said after «с» without its own quantity. */
 export function additionGrams(food: Food, toDish: boolean): number {
   if (isCondiment(food)) {

@@ -6,6 +6,7 @@ import {
   byTeaspoon,
   type DishParts,
   dishParts,
+  handfulOnBowl,
   isCondiment,
   isMain,
   isSlicedBread,
@@ -152,7 +153,7 @@ export function addedTo(base: Food, said: Food, forms: string[], index: FoodInde
     ? Math.min(food.portionG, MIXER_ML * (food.densityGPerMl ?? 1))
     : pouredOn(food, base)
       ? POURED_ML * (food.densityGPerMl ?? 1)
-      : additionGrams(food, holdsAdditions(base));
+      : (handfulOnBowl(food, base) ?? additionGrams(food, holdsAdditions(base)));
   return { food, grams };
 }
 
