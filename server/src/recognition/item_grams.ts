@@ -196,6 +196,7 @@ export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
   }
   if (item.addedTo !== undefined && quantity === undefined) {
     const added = addedTo(item.addedTo.food, food, item.forms, index);
+    added.food = cookedWith(added.food, item.addedTo, index);
     // «два куска хлеба с маслом»: butter on bread is a thin spread on every slice, a topping
     // a slice's worth on each.
     const onBread = isSlicedBread(item.addedTo.food) && isTopping(added.food);
@@ -332,6 +333,20 @@ const ofFat = (food: Food, fat: string | undefined, index: FoodIndex) =>
   (fat === undefined ? undefined : inFat(food, fat, index)) ?? food;
 
 const COOKED = new Set(["жареный", "варёный", "отварной", "запечённый", "тушёный"].map(stem));
+// Ways of cooking a main and its garnish in one pan or one oven.
+const COOKED_TOGETHER = new Set(["запечённый", "тушёный"].map(stem));
+
+/**
+ * «курица запечённая с картошкой», «тушёная говядина с картошкой»: a garnish said after «с» a
+ * main baked or stewed is baked or stewed with it; fried fish may come with boiled potatoes.
+ */
+function cookedWith(garnish: Food, main: ItemReading, index: FoodIndex): Food {
+  if (garnish.unitGrams.гарнир === undefined || !isMain(main.food)) return garnish;
+  const together = main.forms.filter((form) =>
+    COOKED_TOGETHER.has(stem(form.replaceAll("ё", "е"))),
+  );
+  return together.length === 0 ? garnish : cookedAs(garnish, together, index);
+}
 
 /**
  * «жареная картошка с грибами», «лосось запечённый с картошкой»: the way a plate was said to be
