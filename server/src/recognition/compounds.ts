@@ -96,6 +96,24 @@ export function servedApart(food: Food, parts: DishParts): boolean {
   return !compoundBase && !FILLED_KINDS.has(parts.base.kind);
 }
 
+/**
+ * «пирожок с луком» of «Пирожок с луком и яйцом печёный», «пирог с сыром» of «Осетинский пирог с
+ * сыром»: the first dish «X с Y» of the table whose names hold the words of the base and of the
+ * filling said.
+ */
+export function dishHolding(
+  baseStems: readonly string[],
+  fillingStems: readonly string[],
+  index: FoodIndex,
+): Food | undefined {
+  if (baseStems.length === 0 || fillingStems.length === 0) return undefined;
+  const stems = [...baseStems, ...fillingStems];
+  for (const food of compounds(index).additions.keys()) {
+    if (stems.every((stem) => index.hasWord(food, stem))) return food;
+  }
+  return undefined;
+}
+
 /** What the shown name of a dish «X с Y» says before the «с»: «Пирог» of «Пирог с яблоками». */
 export function baseName(food: Food): string | undefined {
   const [base, addition] = food.name.split(JOINED);

@@ -7,6 +7,7 @@ import {
   baseName,
   baseOf,
   dishesOfBase,
+  dishHolding,
   isCondiment,
   isMain,
   isSandwich,
@@ -424,13 +425,26 @@ function filledDish(reading: SegmentReading, { match, previousEnd }: FoundFood):
     words.map((word) => word.stem),
     index,
   );
-  const like = dishes.find((dish) => additionKind(dish, index) === match.food.kind);
+  const fillingStems = segment
+    .slice(match.start, match.end)
+    .flatMap((element) => (element.kind === "word" ? [element.stem] : []));
   // «омлет с беконом», «бутерброд с огурцом»: a food of its own keeps its row and the filling is
   // its addition, unless a like dish of about the same energy stands in for both.
   const own = onBase ? ownBase(before.food, index) : undefined;
+  // «пирожок с луком», «пирог с сыром»: a dish of the table with that filling among others.
+  const holding =
+    own === undefined
+      ? dishHolding(
+          words.map((word) => word.stem),
+          fillingStems,
+          index,
+        )
+      : undefined;
+  const like = holding ?? dishes.find((dish) => additionKind(dish, index) === match.food.kind);
   if (
     onBase &&
     own !== undefined &&
+    holding === undefined &&
     (like === undefined ||
       own !== before.food ||
       !standsInFor(like, before.food, match.food, index))
@@ -460,7 +474,7 @@ function filledDish(reading: SegmentReading, { match, previousEnd }: FoundFood):
       ? shown
       : capitalised(words.map((word) => word.form).join(" "));
   // «селёдка с варёной картошкой» is the table's «Сельдь с картошкой», said more fully.
-  const same = additionOf(dish, index) === match.food;
+  const same = holding !== undefined || additionOf(dish, index) === match.food;
   // «рис с куриной грудкой»: a main beside a garnish the table has are both foods, not a like
   // plate to check; onions in fried potatoes are still the like dish.
   if (onBase && !same && !holdsAdditions(before.food) && isMain(match.food)) return false;
