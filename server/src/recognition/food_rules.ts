@@ -455,7 +455,10 @@ function filledDish(reading: SegmentReading, { match, previousEnd }: FoundFood):
   if (like === undefined && (onBase || dishes.length === 0)) return false;
   const bread = onBase || !isSandwich(like ?? dishes[0]!) ? undefined : sandwichBread(index);
   if (bread !== undefined) {
-    const confidence = match.confidence * Math.min(...words.map((word) => word.likeness));
+    const confidence = Math.min(
+      match.confidence * Math.min(...words.map((word) => word.likeness)),
+      BREAD_GUESSED_CONFIDENCE,
+    );
     const item = { quantity: undefined, named: SANDWICH_SLICE, forms: words.map((w) => w.form) };
     reading.items.push({ ...item, food: bread, confidence, start: baseStart, end: joinerAt });
     return false;
@@ -522,8 +525,11 @@ function filledDish(reading: SegmentReading, { match, previousEnd }: FoundFood):
 function asBread(item: SegmentReading["items"][number], bread: Food, confidence: number) {
   item.food = bread;
   item.named = SANDWICH_SLICE;
-  item.confidence = Math.min(item.confidence, confidence);
+  item.confidence = Math.min(item.confidence, confidence, BREAD_GUESSED_CONFIDENCE);
 }
+
+// Which bread a sandwich was made of is not said.
+const BREAD_GUESSED_CONFIDENCE = 0.85;
 
 // A sandwich is a slice: two of them are two slices, not two loaves.
 const SANDWICH_SLICE: FoodUnit = "кусок";
