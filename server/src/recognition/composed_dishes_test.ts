@@ -170,6 +170,28 @@ describe("standsInFor: a food of its own with another filling keeps its row", ()
         ["Бекон жареный", 30],
       ],
     ],
+    // A plate of two foods the table has («Омлет с помидорами») stands in for no other filling.
+    [
+      "омлет с кабачками",
+      [
+        ["Омлет", 150],
+        ["Кабачок", 50],
+      ],
+    ],
+    [
+      "яичница с луком",
+      [
+        ["Яичница глазунья", 110],
+        ["Лук репчатый", 30],
+      ],
+    ],
+    [
+      "сосиски с луком",
+      [
+        ["Сосиски", 100],
+        ["Лук репчатый", 30],
+      ],
+    ],
     [
       "яичница с беконом",
       [
@@ -238,12 +260,11 @@ describe("standsInFor: a food of its own with another filling keeps its row", ()
     ["пицца с ананасом", [["Пицца гавайская", 250]]],
   ]);
 
-  // A word that names only filled dishes, or a like filling of about the same energy, takes the
-  // like dish under the name said, for the user to check.
+  // A word that names only filled dishes, or a filled dish with a like filling of about the same
+  // energy, takes the like dish under the name said, for the user to check.
   it.each([
     ["пирог с грушей", "Пирог с грушей", "Пирог с яблоками"],
-    ["омлет с кабачками", "Омлет с кабачками", "Омлет с помидорами"],
-    ["омлет с брокколи", "Омлет с брокколи", "Омлет с помидорами"],
+    ["блины с капустой", "Блинчики с капустой", "Блинчики с грибами"],
     ["блины с печенью", "Блины с печенью", "Блины с мясом"],
     ["ролл с угрём", "Роллы с угрем", "Роллы с лососем"],
   ])("«%s» is shown as «%s» with the values of «%s»", (phrase, shown, like) => {

@@ -223,14 +223,17 @@ export const FILLING_SHARE = 1 / 3;
 const LIKE_KCAL_WITHIN = 0.15;
 
 /**
- * «омлет с луком» as «Омлет с помидорами»: whether a like dish's values do for the base and the
- * filling said. A plate with a garnish («Свинина с картошкой») is no like dish of a filling.
+ * «блины с капустой» as «Блинчики с грибами»: whether a like dish's values do for the base and
+ * the filling said. A plate with a garnish («Свинина с картошкой») is no like dish of a filling.
  */
 export function standsInFor(like: Food, base: Food, filling: Food, index: FoodIndex): boolean {
   const own = additionOf(like, index);
+  const parts = dishParts(like, index);
   return (
     own !== undefined &&
     baseOf(like, index) === base &&
+    // A plate of two foods («Омлет с помидорами», «Сосиски с горошком») is its two foods.
+    (parts === undefined || !servedApart(like, parts)) &&
     (own.unitGrams.гарнир === undefined) === (filling.unitGrams.гарнир === undefined) &&
     Math.abs(filling.kcal - own.kcal) * FILLING_SHARE <= like.kcal * LIKE_KCAL_WITHIN
   );

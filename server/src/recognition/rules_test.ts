@@ -818,8 +818,16 @@ describe("filledDish, madeOfWeighs, madeOnLiquid: words that describe a dish are
     ],
     // The table's like dish, under the name said.
     ["пирог с грушей", [["Пирог с грушей", 120]]],
-    ["омлет с луком", [["Омлет с луком", 180]]],
+    ["ролл с тунцом", [["Роллы с тунцом", 150]]],
+    ["блины с капустой", [["Блинчики с капустой", 150]]],
     // A food of its own with a filling no like dish holds keeps its row; the filling is a share.
+    [
+      "омлет с луком",
+      [
+        ["Омлет", 150],
+        ["Лук репчатый", 30],
+      ],
+    ],
     [
       "картошка жареная с луком",
       [
@@ -827,8 +835,6 @@ describe("filledDish, madeOfWeighs, madeOnLiquid: words that describe a dish are
         ["Лук репчатый", 30],
       ],
     ],
-    ["ролл с тунцом", [["Роллы с тунцом", 150]]],
-    ["блины с капустой", [["Блинчики с капустой", 150]]],
     // A main beside a garnish, both in the table, is both foods with their usual amounts.
     [
       "рис с куриной грудкой",
