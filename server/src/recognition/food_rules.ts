@@ -13,6 +13,7 @@ import {
   isSandwich,
   ownBase,
   sandwichBread,
+  soupNamedBy,
   standsInFor,
 } from "./compounds.ts";
 import { nameWords } from "./food_index.ts";
@@ -267,7 +268,9 @@ function madeOfOwn(
     dish.food.kind === "soup" ||
     (dish.food.kind === "salad" && kind === "veg") ||
     additionKind(dish.food, index) === kind;
-  if (named || ofKind) return true;
+  if (named) return true;
+  if (dish.food.kind === "soup") return ofSoupNamed(reading, dish, match);
+  if (ofKind) return true;
   const words = segment
     .slice(dish.start, dish.end)
     .flatMap((element) => (element.kind === "word" ? [element] : []));
@@ -288,6 +291,29 @@ function madeOfOwn(
     ? undefined
     : `${capitalised(words.map((word) => word.form).join(" "))} из ${made.join(" ")}`;
   dish.confidence = Math.min(dish.confidence * match.confidence, same ? 1 : STAND_IN_CONFIDENCE);
+  return true;
+}
+
+/** A soup is the soup whatever it is with, or the table's soup named after it («суп с фасолью»). */
+function ofSoupNamed(
+  reading: SegmentReading,
+  soup: SegmentReading["items"][number],
+  match: FoundFood["match"],
+): true {
+  const stemsOf = (start: number, end: number) =>
+    reading.segment
+      .slice(start, end)
+      .flatMap((element) => (element.kind === "word" ? [element.stem] : []));
+  const named = soupNamedBy(
+    soup.food,
+    stemsOf(soup.start, soup.end),
+    stemsOf(match.start, match.end),
+    reading.index,
+  );
+  if (named !== undefined) {
+    soup.food = named;
+    soup.end = match.end;
+  }
   return true;
 }
 
@@ -404,7 +430,7 @@ function filledDish(reading: SegmentReading, { match, previousEnd }: FoundFood):
   if (isCondiment(match.food)) return false;
   const before = reading.items.at(-1);
   const onBase = before !== undefined && previousEnd === joinerAt;
-  if (onBase && before.food.kind === "soup") return true;
+  if (onBase && before.food.kind === "soup") return ofSoupNamed(reading, before, match);
   // The base is the food just said, or words before the «с» that name no food alone («пирог»).
   let baseStart = joinerAt;
   if (onBase) baseStart = before.start;
