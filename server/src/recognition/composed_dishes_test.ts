@@ -539,3 +539,39 @@ describe("soupNamedBy: a soup said with what it is made of is the soup named aft
     ["щи с мясом", [["Щи", 300]]],
   ]);
 });
+
+describe("holdsMeat: dumplings and meat pies said with meat hold it", () => {
+  it.each([
+    ["пельмени с мясом", "Пельмени варёные", 250, "Пельмени с мясом"],
+    ["манты с мясом", "Манты", 250, "Манты с мясом"],
+    ["хинкали с мясом", "Хинкали", 300, "Хинкали с мясом"],
+    ["беляш с мясом", "Беляш", 120, "Беляш с мясом"],
+    ["чебуреки с мясом две штуки", "Чебурек", 300, "Чебуреки с мясом"],
+    ["самса с мясом", "Самса", 120, "Самса с мясом"],
+    // A dish of the table with another filling stands in, for the user to check.
+    ["вареники с мясом", "Вареники с картошкой", 250, "Вареники с мясом"],
+  ])("«%s» is one %s of %i g shown as «%s»", (phrase, food, grams, shown) => {
+    const items = recognize(phrase, index);
+    expect(items.map((item) => [item.food.name, Math.round(item.grams)])).toEqual([[food, grams]]);
+    expect(toCandidate(items[0]!).name_ru).toBe(shown);
+  });
+
+  // Bread, a croissant or a pancake holds nothing of its own: the meat is its filling's share.
+  each([
+    [
+      "лаваш с курицей",
+      [
+        ["Лаваш", 50],
+        ["Курица варёная", 50],
+      ],
+    ],
+    ["блины с мясом", [["Блины с мясом", 150]]],
+    [
+      "круассан с миндалём",
+      [
+        ["Круассан", 60],
+        ["Миндаль", 30],
+      ],
+    ],
+  ]);
+});

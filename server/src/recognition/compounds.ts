@@ -148,6 +148,22 @@ export function soupNamedBy(
   );
 }
 
+// A baked piece this low in carbohydrate and this high in protein is mostly its filling: a
+// чебурек, a беляш, a самса, a pizza; bread, a croissant or a pancake is not.
+const FILLED_PIECE = { carbsAtMost: 35, proteinFrom: 8 };
+const MEAT_KINDS = new Set(["meat", "fish"]);
+
+/**
+ * «пельмени с мясом», «хинкали с мясом», «чебурек с мясом»: dumplings of meat and a baked piece
+ * made with meat already hold the meat or fish said with them.
+ */
+export const holdsMeat = (base: Food, filling: Food) =>
+  MEAT_KINDS.has(filling.kind) &&
+  (base.kind === filling.kind ||
+    (base.kind === "bakery" &&
+      base.carbs <= FILLED_PIECE.carbsAtMost &&
+      base.protein >= FILLED_PIECE.proteinFrom));
+
 /** What the shown name of a dish «X с Y» says before the «с»: «Пирог» of «Пирог с яблоками». */
 export function baseName(food: Food): string | undefined {
   const [base, addition] = food.name.split(JOINED);

@@ -8,6 +8,7 @@ import {
   baseOf,
   dishesOfBase,
   dishHolding,
+  holdsMeat,
   isCondiment,
   isMain,
   isSandwich,
@@ -454,6 +455,23 @@ function filledDish(reading: SegmentReading, { match, previousEnd }: FoundFood):
   const fillingStems = segment
     .slice(match.start, match.end)
     .flatMap((element) => (element.kind === "word" ? [element.stem] : []));
+  // «пельмени с мясом», «чебурек с мясом»: the meat said is the one inside, under the name said.
+  if (
+    onBase &&
+    additionOf(before.food, index) !== match.food &&
+    holdsMeat(before.food, match.food)
+  ) {
+    const said = segment
+      .slice(baseStart, match.end)
+      .flatMap((element) => (element.kind === "word" ? [element.form] : []));
+    const other = baseName(before.food) !== undefined;
+    before.label = capitalised(
+      [...said.slice(0, joinerAt - baseStart), "с", ...said.slice(joinerAt - baseStart)].join(" "),
+    );
+    if (other) before.confidence = Math.min(before.confidence, STAND_IN_CONFIDENCE);
+    before.end = match.end;
+    return true;
+  }
   // «омлет с беконом», «бутерброд с огурцом»: a food of its own keeps its row and the filling is
   // its addition, unless a like dish of about the same energy stands in for both.
   const own = onBase ? ownBase(before.food, index) : undefined;
