@@ -540,7 +540,7 @@ describe("soupNamedBy: a soup said with what it is made of is the soup named aft
   ]);
 });
 
-describe("holdsMeat: dumplings and meat pies said with meat hold it", () => {
+describe("meatInside: dumplings and meat pies said with meat hold it", () => {
   it.each([
     ["пельмени с мясом", "Пельмени варёные", 250, "Пельмени с мясом"],
     ["манты с мясом", "Манты", 250, "Манты с мясом"],

@@ -251,6 +251,9 @@ export const isSandwich = (food: Food) => SANDWICH_BASES.has(baseName(food) ?? "
 /** The bread a sandwich is made of when the one said names none. */
 export const sandwichBread = (index: FoodIndex) => index.find([stem("хлеб")], false);
 
+// A like dish stands in with its own values: the app asks the user to check it.
+export const STAND_IN_CONFIDENCE = 0.75;
+
 /**
  * «омлет с беконом», «бутерброд с огурцом»: the food a filling said after «с» is an addition of,
  * when the table has no dish with that filling: the food said, when the table has it on its

@@ -8,11 +8,11 @@ import {
   baseOf,
   dishesOfBase,
   dishHolding,
-  holdsMeat,
   isCondiment,
   isMain,
   isSandwich,
   ownBase,
+  STAND_IN_CONFIDENCE,
   sandwichBread,
   soupNamedBy,
   standsInFor,
@@ -20,6 +20,7 @@ import {
 import { nameWords } from "./food_index.ts";
 import { holdsAdditions, type ItemReading } from "./item_grams.ts";
 import { isKindWord, isOwnWord, reversedDish } from "./matching.ts";
+import { meatInside } from "./meat_inside.ts";
 import { isPieceCount, portionGrams } from "./portion.ts";
 import { mentionOf } from "./restatements.ts";
 import {
@@ -29,6 +30,7 @@ import {
   onlyQuantityBetween,
   type SegmentReading,
 } from "./segment_reading.ts";
+import { capitalised } from "./words.ts";
 
 /**
  * A rule for a food just found: true when it settled the food (took it into another one or
@@ -49,6 +51,7 @@ export const FOOD_RULES: FoodRule[] = [
   eggsOfEggDish,
   describedAfterQuantity,
   drinkBeside,
+  meatInside,
   filledDish,
   quantityOfFoodBefore,
   saladIngredient,
@@ -412,9 +415,6 @@ const isNameForm = (form: string, food: Food) =>
     name.toLowerCase().replaceAll("ё", "е").split(/\s+/).includes(form),
   );
 
-// A like dish stands in with its own values: the app asks the user to check it.
-const STAND_IN_CONFIDENCE = 0.75;
-
 // How many words before a «с» may name the base of a dish («пирог», «блины домашние»).
 const BASE_WORDS_AT_MOST = 2;
 
@@ -455,23 +455,6 @@ function filledDish(reading: SegmentReading, { match, previousEnd }: FoundFood):
   const fillingStems = segment
     .slice(match.start, match.end)
     .flatMap((element) => (element.kind === "word" ? [element.stem] : []));
-  // «пельмени с мясом», «чебурек с мясом»: the meat said is the one inside, under the name said.
-  if (
-    onBase &&
-    additionOf(before.food, index) !== match.food &&
-    holdsMeat(before.food, match.food)
-  ) {
-    const said = segment
-      .slice(baseStart, match.end)
-      .flatMap((element) => (element.kind === "word" ? [element.form] : []));
-    const other = baseName(before.food) !== undefined;
-    before.label = capitalised(
-      [...said.slice(0, joinerAt - baseStart), "с", ...said.slice(joinerAt - baseStart)].join(" "),
-    );
-    if (other) before.confidence = Math.min(before.confidence, STAND_IN_CONFIDENCE);
-    before.end = match.end;
-    return true;
-  }
   // «омлет с беконом», «бутерброд с огурцом»: a food of its own keeps its row and the filling is
   // its addition, unless a like dish of about the same energy stands in for both.
   const own = onBase ? ownBase(before.food, index) : undefined;
@@ -523,7 +506,7 @@ function filledDish(reading: SegmentReading, { match, previousEnd }: FoundFood):
   // «селёдка с варёной картошкой» is the table's «Сельдь с картошкой», said more fully.
   const same = holding !== undefined || additionOf(dish, index) === match.food;
   // «рис с куриной грудкой»: a main beside a garnish the table has are both foods, not a like
-  // plate to check; onions in fried potatoes are still the like dish.
+  // plate to check.
   if (onBase && !same && !holdsAdditions(before.food) && isMain(match.food)) return false;
   // «рыба с гречкой»: a garnish beside a main the table has only with another garnish is the
   // garnish said, not the table's plate with its own.
@@ -604,8 +587,6 @@ function saladIngredient(reading: SegmentReading, { match, previousEnd, end }: F
 
 // «блин» and «блинчик» name one thing.
 const alike = (a: string, b: string) => a.startsWith(b) || b.startsWith(a);
-
-const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 /** The food is one of its own, with what was said of it. */
 export function newItem(

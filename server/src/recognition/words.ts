@@ -73,3 +73,6 @@ const INDECLINABLE = new Set(
   ),
 );
 export const isInstrumental = (form: string) => INSTRUMENTAL.test(form) || INDECLINABLE.has(form);
+
+/** «пирог с грушей» as a name to show: «Пирог с грушей». */
+export const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
