@@ -6,6 +6,7 @@ import type { Segment } from "./analyse.ts";
 import {
   additionGrams,
   additionOf,
+  baseName,
   dishParts,
   FILLING_SHARE,
   isCondiment,
@@ -16,7 +17,7 @@ import {
   toppingPerSlice,
 } from "./compounds.ts";
 import type { FoodIndex } from "./food_index.ts";
-import { addedTo } from "./item_grams.ts";
+import { addedTo, measuresAddition } from "./item_grams.ts";
 import { isPieceCount, portionGrams } from "./portion.ts";
 import type { Quantity } from "./quantity.ts";
 import type { RecognizedItem } from "./recognize.ts";
@@ -57,14 +58,23 @@ export function furtherAddition(
     : undefined;
 }
 
-/** «… и мёдом две ложки»: a quantity said after the last addition in what that addition is spooned by. */
-function measuresFilling(quantity: Quantity, filling: Food): boolean {
+/**
+ * «… и мёдом две ложки», «чай с лимоном и сахаром два кусочка»: a quantity said after the last
+ * addition is the addition's when it is spooned so, or when it comes in that unit and the dish
+ * does not («пицца с колбасой и сыром два куска» are pieces of the pizza).
+ */
+function measuresFilling(quantity: Quantity, filling: Food, dish: Food): boolean {
+  if (measuresAddition(quantity, dish, filling)) return true;
   const unit = quantity.unit;
   if (unit === "ложка" || unit === "чл") {
     return filling.unitGrams.ложка !== undefined || filling.unitGrams.чл !== undefined;
   }
   return (
-    unit !== undefined && unit !== "шт" && isFoodUnit(unit) && filling.unitGrams[unit] !== undefined
+    unit !== undefined &&
+    unit !== "шт" &&
+    isFoodUnit(unit) &&
+    filling.unitGrams[unit] !== undefined &&
+    dish.unitGrams[unit] === undefined
   );
 }
 
@@ -111,21 +121,25 @@ export function addFilling(
   if (!sandwich) {
     // A topping is a spoon on a plate, milk is poured on it, an omelette or a pancake holds a
     // filling's share; a side on a plate («селёдка с луком и картошкой») is weighed as said.
-    if (dish === undefined) return [...items, filling];
+    // «пирожок с вишней и с чаем»: a drink is drunk beside, not poured into the dish.
+    if (dish === undefined || (filling.food.kind === "drink" && dish.food.kind !== "drink")) {
+      return [...items, filling];
+    }
     if (quantity !== undefined) {
-      if (measuresFilling(quantity, filling.food) || !requantified(dish, quantity)) {
+      if (measuresFilling(quantity, filling.food, dish.food) || !requantified(dish, quantity)) {
         return [...items, filling];
       }
     }
     const added = addedTo(dish.food, filling.food, forms, index);
     const solid = !isCondiment(added.food) && added.food.densityGPerMl === null;
     const filled = FILLED_DISHES.has(dish.food.kind);
-    // A garnish or a main beside the plate is its own portion; in a pie it is a filling's share
-    // of the piece («два пирожка с капустой и яйцом»).
+    // A garnish or a main beside the plate is its own portion.
     if (solid && !filled && (added.food.unitGrams.гарнир !== undefined || isMain(added.food))) {
       return [...items, filling];
     }
-    const grams = solid && filled ? Math.min(added.grams, dish.grams * FILLING_SHARE) : added.grams;
+    // A filled piece holds a share of its weight; a wrap or an omelette a filling's amount.
+    const piece = solid && filled && baseName(dish.food) !== undefined;
+    const grams = piece ? Math.min(added.grams, dish.grams * FILLING_SHARE) : added.grams;
     return [...items, { ...filling, ...added, grams }];
   }
   const parts = dishParts(dish.food, index);

@@ -120,10 +120,13 @@ export const holdsAdditions = (food: Food) => HOLDS_ADDITIONS.has(food.kind);
 const POURED_ML = 100;
 const POURED_ON = new Set(["grain", "veg", "fruit"]);
 const DRY_CEREAL_UP_TO_G = 50;
+// «творог с молоком»: curd eaten by the spoon takes milk poured on it too.
+const pouredOnKind = (base: Food) =>
+  POURED_ON.has(base.kind) || (base.kind === "dairy" && base.densityGPerMl === null);
 const pouredOn = (food: Food, base: Food) =>
   food.densityGPerMl !== null &&
   food.kind !== "sauce" &&
-  POURED_ON.has(base.kind) &&
+  pouredOnKind(base) &&
   base.portionG > DRY_CEREAL_UP_TO_G &&
   food.portionG > POURED_ML * food.densityGPerMl;
 
