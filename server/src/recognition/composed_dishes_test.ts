@@ -404,6 +404,9 @@ describe("addFilling: several additions each take their usual amount, the base i
         ["Сахар", 10],
       ],
     ],
+    // Vegetables a salad is cut of are in it; crab sticks' corn is an addition of its own.
+    ["салат с огурцами и помидорами", [["Салат из огурцов со сметаной", 150]]],
+    ["салат с тунцом и помидорами", [["Салат с тунцом", 150]]],
     // A drink after «и с» is drunk beside; milk on curd is poured, not a glass.
     [
       "пирожок с вишней и с чаем",

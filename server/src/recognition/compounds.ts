@@ -292,6 +292,13 @@ export function standsInFor(like: Food, base: Food, filling: Food, index: FoodIn
   );
 }
 
+// Cucumbers, tomatoes, cabbage, carrots, onions, greens: what salads are cut of; potatoes, corn
+// and beans are eaten as sides too.
+const SALAD_VEGETABLE_KCAL_AT_MOST = 50;
+/** «салат, огурцы, помидоры»: a vegetable said with a salad is what it was cut of. */
+export const isSaladVegetable = (salad: Food, food: Food) =>
+  salad.kind === "salad" && food.kind === "veg" && food.kcal <= SALAD_VEGETABLE_KCAL_AT_MOST;
+
 // Plates and drinks go beside bread, not on it.
 const NOT_ON_BREAD = new Set(["soup", "salad", "dish", "drink", "grain"]);
 /** What is laid on a slice of bread: a spread, cheese, sausage, fish, vegetables. */

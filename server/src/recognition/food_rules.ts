@@ -10,6 +10,7 @@ import {
   dishHolding,
   isCondiment,
   isMain,
+  isSaladVegetable,
   isSandwich,
   ownBase,
   STAND_IN_CONFIDENCE,
@@ -561,10 +562,6 @@ const BREAD_GUESSED_CONFIDENCE = 0.85;
 // A sandwich is a slice: two of them are two slices, not two loaves.
 const SANDWICH_SLICE: FoodUnit = "кусок";
 
-// Cucumbers, tomatoes, cabbage, carrots, onions, greens: what salads are cut of; potatoes, corn
-// and beans are eaten as sides too.
-const SALAD_VEGETABLE_KCAL_AT_MOST = 50;
-
 /**
  * «салат овощной огурцы помидоры», «салат из капусты морковка»: vegetables said right after a
  * salad, without a quantity of their own, tell what it was made of.
@@ -573,15 +570,15 @@ function saladIngredient(reading: SegmentReading, { match, previousEnd, end }: F
   const salad = reading.items.at(-1);
   const next = reading.segment[end];
   const ownQuantity = next?.kind === "amount" || next?.kind === "unit";
-  const saladVegetable =
-    match.food.kind === "veg" && match.food.kcal <= SALAD_VEGETABLE_KCAL_AT_MOST;
   return (
-    salad?.food.kind === "salad" &&
+    salad !== undefined &&
+    salad.food.kind === "salad" &&
     previousEnd === match.start &&
     nothingPending(reading) &&
     !reading.without &&
     !ownQuantity &&
-    (saladVegetable || isOwnWord(reading.segment[match.start], salad.food, reading.index))
+    (isSaladVegetable(salad.food, match.food) ||
+      isOwnWord(reading.segment[match.start], salad.food, reading.index))
   );
 }
 

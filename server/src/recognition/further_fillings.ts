@@ -11,6 +11,7 @@ import {
   FILLING_SHARE,
   isCondiment,
   isMain,
+  isSaladVegetable,
   isSandwich,
   isSlicedBread,
   sandwichBread,
@@ -121,6 +122,10 @@ export function addFilling(
   if (!sandwich) {
     // A topping is a spoon on a plate, milk is poured on it, an omelette or a pancake holds a
     // filling's share; a side on a plate («селёдка с луком и картошкой») is weighed as said.
+    // «салат с огурцами и помидорами»: the vegetables a salad is cut of are in it.
+    if (dish !== undefined && quantity === undefined && isSaladVegetable(dish.food, filling.food)) {
+      return items;
+    }
     // «пирожок с вишней и с чаем»: a drink is drunk beside, not poured into the dish.
     if (dish === undefined || (filling.food.kind === "drink" && dish.food.kind !== "drink")) {
       return [...items, filling];
