@@ -428,10 +428,12 @@ const BASE_WORDS_AT_MOST = 2;
 function filledDish(reading: SegmentReading, { match, previousEnd }: FoundFood): boolean {
   const { segment, index } = reading;
   const joinerAt = match.start - 1;
-  if (segment[joinerAt]?.kind !== "joiner" || reading.quantity !== undefined) return false;
-  if (isCondiment(match.food)) return false;
+  if (segment[joinerAt]?.kind !== "joiner" || isCondiment(match.food)) return false;
   const before = reading.items.at(-1);
   const onBase = before !== undefined && previousEnd === joinerAt;
+  // «два куска пирога с грушей»: a quantity said before words that name no food alone is the
+  // dish's they name.
+  if (onBase && reading.quantity !== undefined) return false;
   if (onBase && before.food.kind === "soup") return ofSoupNamed(reading, before, match);
   // The base is the food just said, or words before the «с» that name no food alone («пирог»).
   let baseStart = joinerAt;
@@ -487,8 +489,17 @@ function filledDish(reading: SegmentReading, { match, previousEnd }: FoundFood):
       match.confidence * Math.min(...words.map((word) => word.likeness)),
       BREAD_GUESSED_CONFIDENCE,
     );
-    const item = { quantity: undefined, named: SANDWICH_SLICE, forms: words.map((w) => w.form) };
-    reading.items.push({ ...item, food: bread, confidence, start: baseStart, end: joinerAt });
+    const item = { named: SANDWICH_SLICE, forms: words.map((w) => w.form) };
+    const quantity = reading.quantity;
+    reading.quantity = undefined;
+    reading.items.push({
+      ...item,
+      food: bread,
+      confidence,
+      quantity,
+      start: baseStart,
+      end: joinerAt,
+    });
     return false;
   }
   const dish = like ?? dishes[0]!;
@@ -539,13 +550,14 @@ function filledDish(reading: SegmentReading, { match, previousEnd }: FoundFood):
       match.confidence * Math.min(...words.map((word) => word.likeness)),
       same ? 1 : STAND_IN_CONFIDENCE,
     ),
-    quantity: undefined,
+    quantity: reading.quantity,
     forms: words.map((word) => word.form),
     label,
     start: baseStart,
     end: match.end,
     mention: mentionOf(segment, baseStart, match.end),
   });
+  reading.quantity = undefined;
   return true;
 }
 

@@ -115,8 +115,17 @@ export function addFilling(
       : undefined;
   const sandwich = dish !== undefined && dish === items.at(-1) && isSandwich(dish.food);
   // «чёрный хлеб с маслом и колбасой»: bread said on its own takes the topping on each slice.
-  if (dish !== undefined && isSlicedBread(dish.food) && quantity === undefined) {
-    const slices = Math.max(1, Math.round(dish.grams / sliceOf(dish.food)));
+  // «бутерброды с огурцом и с сыром две штуки»: a count after the toppings is of the slices.
+  if (
+    dish !== undefined &&
+    isSlicedBread(dish.food) &&
+    (quantity === undefined || count !== undefined)
+  ) {
+    const said = Math.max(1, Math.round(dish.grams / sliceOf(dish.food)));
+    const slices = count ?? said;
+    const at = items.indexOf(dish);
+    if (at >= 0) for (const topping of items.slice(at + 1)) topping.grams *= slices / said;
+    dish.grams = slices * sliceOf(dish.food);
     return [...items, { ...filling, grams: slices * toppingPerSlice(filling.food) }];
   }
   if (!sandwich) {
