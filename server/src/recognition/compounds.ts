@@ -98,8 +98,8 @@ export function servedApart(food: Food, parts: DishParts): boolean {
 
 /**
  * «пирожок с луком» of «Пирожок с луком и яйцом печёный», «пирог с сыром» of «Осетинский пирог с
- * сыром»: the first dish «X с Y» of the table whose names hold the words of the base and of the
- * filling said.
+ * сыром»: the first dish «X с Y» of the table with a name whose words before the «с» hold the
+ * base said and whose words after it hold the filling.
  */
 export function dishHolding(
   baseStems: readonly string[],
@@ -107,9 +107,15 @@ export function dishHolding(
   index: FoodIndex,
 ): Food | undefined {
   if (baseStems.length === 0 || fillingStems.length === 0) return undefined;
-  const stems = [...baseStems, ...fillingStems];
+  const holds = (part: string | undefined, stems: readonly string[]) => {
+    const words = part === undefined ? undefined : nameWords(part)?.stems;
+    return words !== undefined && stems.every((stem) => words.includes(stem));
+  };
   for (const food of compounds(index).additions.keys()) {
-    if (stems.every((stem) => index.hasWord(food, stem))) return food;
+    for (const name of [food.name, ...food.synonyms]) {
+      const [base, filling] = name.toLowerCase().replaceAll("ё", "е").split(JOINED);
+      if (holds(base, baseStems) && holds(filling, fillingStems)) return food;
+    }
   }
   return undefined;
 }
