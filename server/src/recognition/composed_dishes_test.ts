@@ -413,7 +413,8 @@ describe("addFilling: several additions each take their usual amount, the base i
       ],
     ],
     // Vegetables a salad is cut of are in it.
-    ["салат с огурцами и помидорами", [["Салат из огурцов со сметаной", 150]]],
+    ["салат с огурцами и помидорами", [["Салат из свежих овощей с маслом", 150]]],
+    ["салат с огурцами", [["Салат из свежих овощей с маслом", 150]]],
     ["салат с тунцом и помидорами", [["Салат с тунцом", 150]]],
     // A drink after «и с» is drunk beside; milk on curd is poured, not a glass.
     [

@@ -470,6 +470,11 @@ function filledDish(reading: SegmentReading, { match, previousEnd }: FoundFood):
           index,
         )
       : undefined;
+  // «салат с огурцами»: a salad is cut of the vegetables said, whatever like salad the table has.
+  if (onBase && holding === undefined && isSaladVegetable(before.food, match.food)) {
+    before.end = match.end;
+    return true;
+  }
   const like = holding ?? dishes.find((dish) => additionKind(dish, index) === match.food.kind);
   if (
     onBase &&
