@@ -1,6 +1,5 @@
 // «бутерброд с маслом и колбасой», «блины со сметаной и мёдом»: a food said after «и» in the
 // case of «с» is one more addition of the dish before, not a plate of its own.
-
 import { type Food, isFoodUnit } from "../foods/food.ts";
 import type { Segment } from "./analyse.ts";
 import {
@@ -129,8 +128,6 @@ export function addFilling(
     return [...items, { ...filling, grams: slices * toppingPerSlice(filling.food) }];
   }
   if (!sandwich) {
-    // A topping is a spoon on a plate, milk is poured on it, an omelette or a pancake holds a
-    // filling's share; a side on a plate («селёдка с луком и картошкой») is weighed as said.
     // «салат с огурцами и помидорами»: the vegetables a salad is cut of are in it.
     if (dish !== undefined && quantity === undefined && isSaladVegetable(dish.food, filling.food)) {
       return items;
@@ -144,6 +141,8 @@ export function addFilling(
         return [...items, filling];
       }
     }
+    // A topping is a spoon on a plate, milk is poured on it, an omelette or a pancake holds a
+    // filling's share; a side on a plate («селёдка с луком и картошкой») is weighed as said.
     const added = addedTo(dish.food, filling.food, forms, index);
     const solid = !isCondiment(added.food) && added.food.densityGPerMl === null;
     const filled = FILLED_DISHES.has(dish.food.kind);
