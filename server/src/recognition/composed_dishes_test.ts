@@ -273,6 +273,9 @@ describe("standsInFor: a food of its own with another filling keeps its row", ()
   it.each([
     ["пирог с грушей", "Пирог с грушей", "Пирог с яблоками"],
     ["блины с капустой", "Блинчики с капустой", "Блинчики с грибами"],
+    // A word the table knows only as one of its dishes stands for it, without the filling beside.
+    ["сэндвич с тунцом", "Сэндвич с тунцом", "Сэндвич с курицей"],
+    ["сэндвич с яйцом", "Сэндвич с яйцом", "Сэндвич с курицей"],
     ["блины с печенью", "Блины с печенью", "Блины с мясом"],
     ["ролл с угрём", "Роллы с угрем", "Роллы с лососем"],
   ])("«%s» is shown as «%s» with the values of «%s»", (phrase, shown, like) => {

@@ -475,7 +475,17 @@ function filledDish(reading: SegmentReading, { match, previousEnd }: FoundFood):
     before.end = match.end;
     return true;
   }
-  const like = holding ?? dishes.find((dish) => additionKind(dish, index) === match.food.kind);
+  // «сэндвич с тунцом»: a word the table knows only as one of its dishes («Сэндвич с курицей»)
+  // takes that dish, under the name said, when no dish of the base has a like filling.
+  const standIn =
+    onBase &&
+    own === undefined &&
+    baseName(before.food) !== undefined &&
+    !segment.slice(before.start, joinerAt).some((element) => element.kind === "joiner")
+      ? before.food
+      : undefined;
+  const like =
+    holding ?? dishes.find((dish) => additionKind(dish, index) === match.food.kind) ?? standIn;
   if (
     onBase &&
     own !== undefined &&
