@@ -120,56 +120,6 @@ export function dishHolding(
   return undefined;
 }
 
-// «фасолью» and «фасолевый», «гороха» and «гороховый», «чечевицей» and «чечевичный»: a noun
-// and the adjective made of it share this much of their stems.
-const SHARED_STEM_AT_LEAST = 4;
-const madeOfWord = (noun: string, adjective: string) => {
-  let shared = 0;
-  while (shared < noun.length && noun[shared] === adjective[shared]) shared++;
-  return shared >= Math.min(SHARED_STEM_AT_LEAST, noun.length);
-};
-
-/**
- * «суп с фасолью», «суп из гороха»: the table's soup named after what it was said to be made
- * with («Суп фасолевый»), when the soup was said by words of that soup's shown name («суп»).
- * Undefined when the soup said is already named so («суп с курицей» of «Суп куриный»).
- */
-export function soupNamedBy(
-  said: Food,
-  saidStems: readonly string[],
-  fillingStems: readonly string[],
-  index: FoodIndex,
-): Food | undefined {
-  if (saidStems.length === 0) return undefined;
-  const madeOf = (food: Food) => {
-    const own = (nameWords(food.name)?.stems ?? []).filter((word) => !saidStems.includes(word));
-    return fillingStems.some((filling) => own.some((word) => madeOfWord(filling, word)));
-  };
-  if (madeOf(said)) return undefined;
-  return index.foods.find(
-    (food) =>
-      food.kind === "soup" &&
-      saidStems.every((stem) => nameWords(food.name)?.stems.includes(stem)) &&
-      madeOf(food),
-  );
-}
-
-// A baked piece this low in carbohydrate and this high in protein is mostly its filling: a
-// чебурек, a беляш, a самса, a pizza; bread, a croissant or a pancake is not.
-const FILLED_PIECE = { carbsAtMost: 35, proteinFrom: 8 };
-const MEAT_KINDS = new Set(["meat", "fish"]);
-
-/**
- * «пельмени с мясом», «хинкали с мясом», «чебурек с мясом»: dumplings of meat and a baked piece
- * made with meat already hold the meat or fish said with them.
- */
-export const holdsMeat = (base: Food, filling: Food) =>
-  MEAT_KINDS.has(filling.kind) &&
-  (base.kind === filling.kind ||
-    (base.kind === "bakery" &&
-      base.carbs <= FILLED_PIECE.carbsAtMost &&
-      base.protein >= FILLED_PIECE.proteinFrom));
-
 /** What the shown name of a dish «X с Y» says before the «с»: «Пирог» of «Пирог с яблоками». */
 export function baseName(food: Food): string | undefined {
   const [base, addition] = food.name.split(JOINED);
@@ -271,11 +221,6 @@ export function ownBase(food: Food, index: FoodIndex): Food | undefined {
   return baseName(food) === undefined && food.kind !== "dish" ? food : undefined;
 }
 
-// What a slice holds of a topping the table has no slice of. A piece the size of an egg is one
-// a slice; pieces much smaller («шпроты», 7 g) lie several on it.
-const TOPPING_PER_SLICE_AT_MOST_G = 30;
-const PIECE_ON_A_SLICE_G = { from: 20, upTo: 60 };
-
 // What a filled dish holds of its filling, and how far another filling may move its energy for
 // the dish to stand in for the one said.
 export const FILLING_SHARE = 1 / 3;
@@ -304,19 +249,3 @@ const SALAD_VEGETABLE_KCAL_AT_MOST = 50;
 /** «салат, огурцы, помидоры»: a vegetable said with a salad is what it was cut of. */
 export const isSaladVegetable = (salad: Food, food: Food) =>
   salad.kind === "salad" && food.kind === "veg" && food.kcal <= SALAD_VEGETABLE_KCAL_AT_MOST;
-
-// Plates and drinks go beside bread, not on it.
-const NOT_ON_BREAD = new Set(["soup", "salad", "dish", "drink", "grain"]);
-/** What is laid on a slice of bread: a spread, cheese, sausage, fish, vegetables. */
-export const isTopping = (food: Food) =>
-  isCondiment(food) || (food.densityGPerMl === null && !NOT_ON_BREAD.has(food.kind));
-
-/** How much of a topping lies on one slice of bread. */
-export function toppingPerSlice(food: Food): number {
-  if (isCondiment(food)) return additionGrams(food, true);
-  const piece = food.unitGrams.шт;
-  if (piece !== undefined && piece >= PIECE_ON_A_SLICE_G.from && piece <= PIECE_ON_A_SLICE_G.upTo) {
-    return piece;
-  }
-  return food.unitGrams.ломтик ?? Math.min(food.portionG, TOPPING_PER_SLICE_AT_MOST_G);
-}

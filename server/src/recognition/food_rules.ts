@@ -15,7 +15,6 @@ import {
   ownBase,
   STAND_IN_CONFIDENCE,
   sandwichBread,
-  soupNamedBy,
   standsInFor,
 } from "./compounds.ts";
 import { nameWords } from "./food_index.ts";
@@ -31,6 +30,7 @@ import {
   onlyQuantityBetween,
   type SegmentReading,
 } from "./segment_reading.ts";
+import { soupNamedBy } from "./soup_names.ts";
 import { capitalised } from "./words.ts";
 
 /**

@@ -14,13 +14,13 @@ import {
   isSandwich,
   isSlicedBread,
   sandwichBread,
-  toppingPerSlice,
 } from "./compounds.ts";
 import type { FoodIndex } from "./food_index.ts";
 import { addedTo, measuresAddition } from "./item_grams.ts";
 import { isPieceCount, portionGrams } from "./portion.ts";
 import type { Quantity } from "./quantity.ts";
 import type { RecognizedItem } from "./recognize.ts";
+import { toppingPerSlice } from "./sandwiches.ts";
 import { isInstrumental } from "./words.ts";
 
 /** The food in the case of «с» said after «и», and the quantity said after it, if any. */

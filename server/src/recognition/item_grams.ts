@@ -10,14 +10,13 @@ import {
   isCondiment,
   isMain,
   isSlicedBread,
-  isTopping,
   servedApart,
-  toppingPerSlice,
 } from "./compounds.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
 import { partConfidence } from "./matching.ts";
 import { isPieceCount, portionGrams } from "./portion.ts";
 import type { Quantity } from "./quantity.ts";
+import { isTopping, toppingPerSlice } from "./sandwiches.ts";
 import { stem } from "./stem.ts";
 
 /** One food of a segment as read, before its grams are known. */
