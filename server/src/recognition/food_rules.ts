@@ -353,7 +353,9 @@ function describedAfterQuantity(reading: SegmentReading, { match }: FoundFood): 
     before === undefined ||
     match.end - match.start !== 1 ||
     !isOwnWord(reading.segment[match.start], before.food, reading.index) ||
-    !onlyQuantityBetween(reading.segment, before.end, match.start)
+    !onlyQuantityBetween(reading.segment, before.end, match.start) ||
+    // «кофе с молоком сто миллилитров молока»: the quantity is of the addition named.
+    (reading.quantity !== undefined && additionOf(before.food, reading.index) === match.food)
   ) {
     return false;
   }
