@@ -1,7 +1,7 @@
 // What went with what: «печенье с чаем», «печенье к чаю», «сухарики под пиво». The food said
 // alongside is eaten or drunk as a food of its own, never a splash in the dish or its filling.
 import type { Food } from "../foods/food.ts";
-import { dishesOfBase, isCondiment } from "./compounds.ts";
+import { dishesOfBase, isCondiment, isPorridge } from "./compounds.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
 import { newItem } from "./food_rules.ts";
 import { BASE_ALONE_CONFIDENCE } from "./matching.ts";
@@ -19,9 +19,7 @@ export const isDrunk = (food: Food) =>
 // What a cup is drunk beside. A drink, a porridge, cereal, fruit or vegetables take milk poured
 // into them; a soup, a salad, an omelette or curd are made with it («окрошка с кефиром»).
 const EATEN_BESIDE_A_DRINK = new Set(["bakery", "sweet", "dish", "meat", "fish", "nut"]);
-const PORRIDGE = /каш/i;
-const eatenBesideDrink = (food: Food) =>
-  EATEN_BESIDE_A_DRINK.has(food.kind) && !PORRIDGE.test(food.name);
+const eatenBesideDrink = (food: Food) => EATEN_BESIDE_A_DRINK.has(food.kind) && !isPorridge(food);
 
 /**
  * «печенье с чаем», «шаурма с колой», «чай с пирогом», «кофе с круассаном»: a drink and a food

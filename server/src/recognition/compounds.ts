@@ -1,5 +1,6 @@
 import type { Food } from "../foods/food.ts";
 import { type FoodIndex, nameWords, stemsKey } from "./food_index.ts";
+import { stem } from "./stem.ts";
 
 /** A dish the table names «base с addition» («Сырники со сметаной»), by its two foods. */
 export interface DishParts {
@@ -95,6 +96,30 @@ export function servedApart(food: Food, parts: DishParts): boolean {
   return !compoundBase && !FILLED_KINDS.has(parts.base.kind);
 }
 
+/**
+ * «пирожок с луком» of «Пирожок с луком и яйцом печёный», «пирог с сыром» of «Осетинский пирог с
+ * сыром»: the first dish «X с Y» of the table with a name whose words before the «с» hold the
+ * base said and whose words after it hold the filling.
+ */
+export function dishHolding(
+  baseStems: readonly string[],
+  fillingStems: readonly string[],
+  index: FoodIndex,
+): Food | undefined {
+  if (baseStems.length === 0 || fillingStems.length === 0) return undefined;
+  const holds = (part: string | undefined, stems: readonly string[]) => {
+    const words = part === undefined ? undefined : nameWords(part)?.stems;
+    return words !== undefined && stems.every((stem) => words.includes(stem));
+  };
+  for (const food of compounds(index).additions.keys()) {
+    for (const name of [food.name, ...food.synonyms]) {
+      const [base, filling] = name.toLowerCase().replaceAll("ё", "е").split(JOINED);
+      if (holds(base, baseStems) && holds(filling, fillingStems)) return food;
+    }
+  }
+  return undefined;
+}
+
 /** What the shown name of a dish «X с Y» says before the «с»: «Пирог» of «Пирог с яблоками». */
 export function baseName(food: Food): string | undefined {
   const [base, addition] = food.name.split(JOINED);
@@ -141,6 +166,21 @@ const FILLING_AT_MOST_G = 50;
 // A splash of milk or cream in a drink: two spoonfuls.
 const SPLASH_ML = 30;
 
+const PORRIDGE = /каш/i;
+export const isPorridge = (food: Food) => PORRIDGE.test(food.name);
+
+// What is stirred into a bowl or laid on it.
+const BOWL_TOPPINGS = new Set(["fruit", "nut"]);
+/**
+ * «йогурт с ягодами», «творог с клубникой», «каша с орехами»: berries and nuts in a porridge or on
+ * curd or a yogurt eaten by the spoon are a handful of them, not a bowl; a banana is still one.
+ */
+export const handfulOnBowl = (food: Food, base: Food) =>
+  BOWL_TOPPINGS.has(food.kind) &&
+  (isPorridge(base) || (base.kind === "dairy" && base.densityGPerMl === null))
+    ? food.unitGrams.горсть
+    : undefined;
+
 /** The usual amount of a food said after «с» without its own quantity. */
 export function additionGrams(food: Food, toDish: boolean): number {
   if (isCondiment(food)) {
@@ -159,3 +199,53 @@ export const isMain = (food: Food) => MAIN_KINDS.has(food.kind);
 /** Bread by the slice: a spread or a topping on it is on every slice. */
 export const isSlicedBread = (food: Food) =>
   food.kind === "bakery" && food.unitGrams.ломтик !== undefined;
+
+const SANDWICH_BASES = new Set(["Бутерброд", "Тост"]);
+/** «Бутерброд с сыром», «Тост с яйцом»: a slice of bread with its topping. */
+export const isSandwich = (food: Food) => SANDWICH_BASES.has(baseName(food) ?? "");
+
+/** The bread a sandwich is made of when the one said names none. */
+export const sandwichBread = (index: FoodIndex) => index.find([stem("хлеб")], false);
+
+// A like dish stands in with its own values: the app asks the user to check it.
+export const STAND_IN_CONFIDENCE = 0.75;
+
+/**
+ * «омлет с беконом», «бутерброд с огурцом»: the food a filling said after «с» is an addition of,
+ * when the table has no dish with that filling: the food said, when the table has it on its
+ * own, or a sandwich's bread. Undefined for a word that names only dishes made with a filling
+ * («пирог», «ролл»): a like dish stands in for it.
+ */
+export function ownBase(food: Food, index: FoodIndex): Food | undefined {
+  if (isSandwich(food)) return sandwichBread(index);
+  return baseName(food) === undefined && food.kind !== "dish" ? food : undefined;
+}
+
+// What a filled dish holds of its filling, and how far another filling may move its energy for
+// the dish to stand in for the one said.
+export const FILLING_SHARE = 1 / 3;
+const LIKE_KCAL_WITHIN = 0.15;
+
+/**
+ * «блины с капустой» as «Блинчики с грибами»: whether a like dish's values do for the base and
+ * the filling said. A plate with a garnish («Свинина с картошкой») is no like dish of a filling.
+ */
+export function standsInFor(like: Food, base: Food, filling: Food, index: FoodIndex): boolean {
+  const own = additionOf(like, index);
+  const parts = dishParts(like, index);
+  return (
+    own !== undefined &&
+    baseOf(like, index) === base &&
+    // A plate of two foods («Омлет с помидорами», «Сосиски с горошком») is its two foods.
+    (parts === undefined || !servedApart(like, parts)) &&
+    (own.unitGrams.гарнир === undefined) === (filling.unitGrams.гарнир === undefined) &&
+    Math.abs(filling.kcal - own.kcal) * FILLING_SHARE <= like.kcal * LIKE_KCAL_WITHIN
+  );
+}
+
+// Cucumbers, tomatoes, cabbage, carrots, onions, greens: what salads are cut of; potatoes, corn
+// and beans are eaten as sides too.
+const SALAD_VEGETABLE_KCAL_AT_MOST = 50;
+/** «салат, огурцы, помидоры»: a vegetable said with a salad is what it was cut of. */
+export const isSaladVegetable = (salad: Food, food: Food) =>
+  salad.kind === "salad" && food.kind === "veg" && food.kcal <= SALAD_VEGETABLE_KCAL_AT_MOST;

@@ -1,5 +1,5 @@
 // The rules for a food just found in a segment, tried in order.
-import type { Food } from "../foods/food.ts";
+import type { Food, FoodUnit } from "../foods/food.ts";
 import { drinkBeside, saidAlong } from "./accompaniment.ts";
 import {
   additionKind,
@@ -7,12 +7,20 @@ import {
   baseName,
   baseOf,
   dishesOfBase,
+  dishHolding,
   isCondiment,
   isMain,
+  isSaladVegetable,
+  isSandwich,
+  ownBase,
+  STAND_IN_CONFIDENCE,
+  sandwichBread,
+  standsInFor,
 } from "./compounds.ts";
 import { nameWords } from "./food_index.ts";
 import { holdsAdditions, type ItemReading } from "./item_grams.ts";
 import { isKindWord, isOwnWord, reversedDish } from "./matching.ts";
+import { meatInside } from "./meat_inside.ts";
 import { isPieceCount, portionGrams } from "./portion.ts";
 import { mentionOf } from "./restatements.ts";
 import {
@@ -22,6 +30,8 @@ import {
   onlyQuantityBetween,
   type SegmentReading,
 } from "./segment_reading.ts";
+import { soupNamedBy } from "./soup_names.ts";
+import { capitalised } from "./words.ts";
 
 /**
  * A rule for a food just found: true when it settled the food (took it into another one or
@@ -42,6 +52,7 @@ export const FOOD_RULES: FoodRule[] = [
   eggsOfEggDish,
   describedAfterQuantity,
   drinkBeside,
+  meatInside,
   filledDish,
   quantityOfFoodBefore,
   saladIngredient,
@@ -262,7 +273,9 @@ function madeOfOwn(
     dish.food.kind === "soup" ||
     (dish.food.kind === "salad" && kind === "veg") ||
     additionKind(dish.food, index) === kind;
-  if (named || ofKind) return true;
+  if (named) return true;
+  if (dish.food.kind === "soup") return ofSoupNamed(reading, dish, match);
+  if (ofKind) return true;
   const words = segment
     .slice(dish.start, dish.end)
     .flatMap((element) => (element.kind === "word" ? [element] : []));
@@ -283,6 +296,29 @@ function madeOfOwn(
     ? undefined
     : `${capitalised(words.map((word) => word.form).join(" "))} из ${made.join(" ")}`;
   dish.confidence = Math.min(dish.confidence * match.confidence, same ? 1 : STAND_IN_CONFIDENCE);
+  return true;
+}
+
+/** A soup is the soup whatever it is with, or the table's soup named after it («суп с фасолью»). */
+function ofSoupNamed(
+  reading: SegmentReading,
+  soup: SegmentReading["items"][number],
+  match: FoundFood["match"],
+): true {
+  const stemsOf = (start: number, end: number) =>
+    reading.segment
+      .slice(start, end)
+      .flatMap((element) => (element.kind === "word" ? [element.stem] : []));
+  const named = soupNamedBy(
+    soup.food,
+    stemsOf(soup.start, soup.end),
+    stemsOf(match.start, match.end),
+    reading.index,
+  );
+  if (named !== undefined) {
+    soup.food = named;
+    soup.end = match.end;
+  }
   return true;
 }
 
@@ -317,7 +353,9 @@ function describedAfterQuantity(reading: SegmentReading, { match }: FoundFood): 
     before === undefined ||
     match.end - match.start !== 1 ||
     !isOwnWord(reading.segment[match.start], before.food, reading.index) ||
-    !onlyQuantityBetween(reading.segment, before.end, match.start)
+    !onlyQuantityBetween(reading.segment, before.end, match.start) ||
+    // «кофе с молоком сто миллилитров молока»: the quantity is of the addition named.
+    (reading.quantity !== undefined && additionOf(before.food, reading.index) === match.food)
   ) {
     return false;
   }
@@ -380,9 +418,6 @@ const isNameForm = (form: string, food: Food) =>
     name.toLowerCase().replaceAll("ё", "е").split(/\s+/).includes(form),
   );
 
-// A like dish stands in with its own values: the app asks the user to check it.
-const STAND_IN_CONFIDENCE = 0.75;
-
 // How many words before a «с» may name the base of a dish («пирог», «блины домашние»).
 const BASE_WORDS_AT_MOST = 2;
 
@@ -395,11 +430,13 @@ const BASE_WORDS_AT_MOST = 2;
 function filledDish(reading: SegmentReading, { match, previousEnd }: FoundFood): boolean {
   const { segment, index } = reading;
   const joinerAt = match.start - 1;
-  if (segment[joinerAt]?.kind !== "joiner" || reading.quantity !== undefined) return false;
-  if (isCondiment(match.food)) return false;
+  if (segment[joinerAt]?.kind !== "joiner" || isCondiment(match.food)) return false;
   const before = reading.items.at(-1);
   const onBase = before !== undefined && previousEnd === joinerAt;
-  if (onBase && before.food.kind === "soup") return true;
+  // «два куска пирога с грушей»: a quantity said before words that name no food alone is the
+  // dish's they name.
+  if (onBase && reading.quantity !== undefined) return false;
+  if (onBase && before.food.kind === "soup") return ofSoupNamed(reading, before, match);
   // The base is the food just said, or words before the «с» that name no food alone («пирог»).
   let baseStart = joinerAt;
   if (onBase) baseStart = before.start;
@@ -420,8 +457,68 @@ function filledDish(reading: SegmentReading, { match, previousEnd }: FoundFood):
     words.map((word) => word.stem),
     index,
   );
-  const like = dishes.find((dish) => additionKind(dish, index) === match.food.kind);
+  const fillingStems = segment
+    .slice(match.start, match.end)
+    .flatMap((element) => (element.kind === "word" ? [element.stem] : []));
+  // «омлет с беконом», «бутерброд с огурцом»: a food of its own keeps its row and the filling is
+  // its addition, unless a like dish of about the same energy stands in for both.
+  const own = onBase ? ownBase(before.food, index) : undefined;
+  // «пирожок с луком», «пирог с сыром»: a dish of the table with that filling among others.
+  const holding =
+    own === undefined
+      ? dishHolding(
+          words.map((word) => word.stem),
+          fillingStems,
+          index,
+        )
+      : undefined;
+  // «салат с огурцами»: a salad is cut of the vegetables said, whatever like salad the table has.
+  if (onBase && holding === undefined && isSaladVegetable(before.food, match.food)) {
+    before.end = match.end;
+    return true;
+  }
+  // «сэндвич с тунцом»: a word the table knows only as one of its dishes («Сэндвич с курицей»)
+  // takes that dish, under the name said, when no dish of the base has a like filling.
+  const standIn =
+    onBase &&
+    own === undefined &&
+    baseName(before.food) !== undefined &&
+    !segment.slice(before.start, joinerAt).some((element) => element.kind === "joiner")
+      ? before.food
+      : undefined;
+  const like =
+    holding ?? dishes.find((dish) => additionKind(dish, index) === match.food.kind) ?? standIn;
+  if (
+    onBase &&
+    own !== undefined &&
+    holding === undefined &&
+    (like === undefined ||
+      own !== before.food ||
+      !standsInFor(like, before.food, match.food, index))
+  ) {
+    if (own !== before.food) asBread(before, own, match.confidence);
+    return false;
+  }
   if (like === undefined && (onBase || dishes.length === 0)) return false;
+  const bread = onBase || !isSandwich(like ?? dishes[0]!) ? undefined : sandwichBread(index);
+  if (bread !== undefined) {
+    const confidence = Math.min(
+      match.confidence * Math.min(...words.map((word) => word.likeness)),
+      BREAD_GUESSED_CONFIDENCE,
+    );
+    const item = { named: SANDWICH_SLICE, forms: words.map((w) => w.form) };
+    const quantity = reading.quantity;
+    reading.quantity = undefined;
+    reading.items.push({
+      ...item,
+      food: bread,
+      confidence,
+      quantity,
+      start: baseStart,
+      end: joinerAt,
+    });
+    return false;
+  }
   const dish = like ?? dishes[0]!;
   // The filling as said after «с» is in the right case; the base is named as the table does.
   const filling = segment
@@ -436,9 +533,9 @@ function filledDish(reading: SegmentReading, { match, previousEnd }: FoundFood):
       ? shown
       : capitalised(words.map((word) => word.form).join(" "));
   // «селёдка с варёной картошкой» is the table's «Сельдь с картошкой», said more fully.
-  const same = additionOf(dish, index) === match.food;
+  const same = holding !== undefined || additionOf(dish, index) === match.food;
   // «рис с куриной грудкой»: a main beside a garnish the table has are both foods, not a like
-  // plate to check; onions in fried potatoes are still the like dish.
+  // plate to check.
   if (onBase && !same && !holdsAdditions(before.food) && isMain(match.food)) return false;
   // «рыба с гречкой»: a garnish beside a main the table has only with another garnish is the
   // garnish said, not the table's plate with its own.
@@ -470,19 +567,29 @@ function filledDish(reading: SegmentReading, { match, previousEnd }: FoundFood):
       match.confidence * Math.min(...words.map((word) => word.likeness)),
       same ? 1 : STAND_IN_CONFIDENCE,
     ),
-    quantity: undefined,
+    quantity: reading.quantity,
     forms: words.map((word) => word.form),
     label,
     start: baseStart,
     end: match.end,
     mention: mentionOf(segment, baseStart, match.end),
   });
+  reading.quantity = undefined;
   return true;
 }
 
-// Cucumbers, tomatoes, cabbage, carrots, onions, greens: what salads are cut of; potatoes, corn
-// and beans are eaten as sides too.
-const SALAD_VEGETABLE_KCAL_AT_MOST = 50;
+/** «два бутерброда с огурцом»: a sandwich said of a topping the table has not is its bread. */
+function asBread(item: SegmentReading["items"][number], bread: Food, confidence: number) {
+  item.food = bread;
+  item.named = SANDWICH_SLICE;
+  item.confidence = Math.min(item.confidence, confidence, BREAD_GUESSED_CONFIDENCE);
+}
+
+// Which bread a sandwich was made of is not said.
+const BREAD_GUESSED_CONFIDENCE = 0.85;
+
+// A sandwich is a slice: two of them are two slices, not two loaves.
+const SANDWICH_SLICE: FoodUnit = "кусок";
 
 /**
  * «салат овощной огурцы помидоры», «салат из капусты морковка»: vegetables said right after a
@@ -492,22 +599,20 @@ function saladIngredient(reading: SegmentReading, { match, previousEnd, end }: F
   const salad = reading.items.at(-1);
   const next = reading.segment[end];
   const ownQuantity = next?.kind === "amount" || next?.kind === "unit";
-  const saladVegetable =
-    match.food.kind === "veg" && match.food.kcal <= SALAD_VEGETABLE_KCAL_AT_MOST;
   return (
-    salad?.food.kind === "salad" &&
+    salad !== undefined &&
+    salad.food.kind === "salad" &&
     previousEnd === match.start &&
     nothingPending(reading) &&
     !reading.without &&
     !ownQuantity &&
-    (saladVegetable || isOwnWord(reading.segment[match.start], salad.food, reading.index))
+    (isSaladVegetable(salad.food, match.food) ||
+      isOwnWord(reading.segment[match.start], salad.food, reading.index))
   );
 }
 
 // «блин» and «блинчик» name one thing.
 const alike = (a: string, b: string) => a.startsWith(b) || b.startsWith(a);
-
-const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 /** The food is one of its own, with what was said of it. */
 export function newItem(

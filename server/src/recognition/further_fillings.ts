@@ -1,38 +1,43 @@
 // «бутерброд с маслом и колбасой», «блины со сметаной и мёдом»: a food said after «и» in the
 // case of «с» is one more addition of the dish before, not a plate of its own.
-import type { Food } from "../foods/food.ts";
+import { type Food, isFoodUnit } from "../foods/food.ts";
 import type { Segment } from "./analyse.ts";
 import {
   additionGrams,
   additionOf,
   baseName,
   dishParts,
+  FILLING_SHARE,
   isCondiment,
+  isMain,
+  isSaladVegetable,
+  isSandwich,
   isSlicedBread,
+  sandwichBread,
 } from "./compounds.ts";
 import type { FoodIndex } from "./food_index.ts";
-import { addedTo } from "./item_grams.ts";
-import { portionGrams } from "./portion.ts";
+import { addedTo, measuresAddition } from "./item_grams.ts";
+import { isPieceCount, portionGrams } from "./portion.ts";
 import { addToQuantity, type Quantity } from "./quantity.ts";
 import type { RecognizedItem } from "./recognize.ts";
-import { ofBase } from "./segment_items.ts";
-import { stem } from "./stem.ts";
+import { toppingPerSlice } from "./sandwiches.ts";
 import { isInstrumental } from "./words.ts";
 
-/** How much was said after the further addition, of the dish or of the addition itself. */
-export interface SaidAfter {
-  quantity?: Quantity | undefined;
+/** The food in the case of «с» said after «и», and the quantity and size said after it, if any. */
+export interface FurtherAddition {
+  forms: string[];
+  quantity: Quantity | undefined;
   size?: number | undefined;
 }
 
 /**
  * Whether the segment is a food in the case of «с», said after «и» a dish with «с», with at most
- * a quantity after it («… и сыром три штуки», «… и лимоном кружка»). Undefined when it is not.
+ * a quantity after it («… и сыром три штуки»: three sandwiches; «… и лимоном две кружки»).
  */
 export function furtherAddition(
   segment: Segment,
   before: Segment | undefined,
-): ({ forms: string[] } & SaidAfter) | undefined {
+): FurtherAddition | undefined {
   if (!segment.afterAnd || before === undefined) return undefined;
   if (!before.some((element) => element.kind === "joiner")) return undefined;
   // «чай с сахаром и с молоком»: the «с» may be said again.
@@ -57,28 +62,43 @@ export function furtherAddition(
   return { forms, quantity, size };
 }
 
-/** «… и сыром три штуки»: a count of pieces alone, as sandwiches are counted. */
-const countOf = (quantity: Quantity | undefined) =>
-  quantity?.amount !== undefined && (quantity.unit === undefined || quantity.unit === "шт")
-    ? quantity.amount
-    : undefined;
+/**
+ * «… и мёдом две ложки», «чай с лимоном и сахаром два кусочка»: a quantity said after the last
+ * addition is the addition's when it is spooned so, or when it comes in that unit and the dish
+ * does not («пицца с колбасой и сыром два куска» are pieces of the pizza).
+ */
+function measuresFilling(quantity: Quantity, filling: Food, dish: Food): boolean {
+  if (measuresAddition(quantity, dish, filling)) return true;
+  const unit = quantity.unit;
+  if (unit === "ложка" || unit === "чл") {
+    return filling.unitGrams.ложка !== undefined || filling.unitGrams.чл !== undefined;
+  }
+  return (
+    unit !== undefined &&
+    unit !== "шт" &&
+    isFoodUnit(unit) &&
+    filling.unitGrams[unit] !== undefined &&
+    dish.unitGrams[unit] === undefined
+  );
+}
 
-const SANDWICH_BASES = new Set(["Бутерброд", "Тост"]);
+/**
+ * «блины со сметаной и вареньем три штуки», «чай с сахаром и лимоном две кружки»: a quantity said
+ * after the whole dish is the dish's. False when the dish cannot take it.
+ */
+function requantified(dish: RecognizedItem, quantity: Quantity): boolean {
+  // «… кружка»: a unit said alone is one of it.
+  if (quantity.amount === undefined && quantity.unit === undefined) return false;
+  const pieces = quantity.unit === undefined || quantity.unit === "шт";
+  if (pieces && !isPieceCount(quantity)) return false;
+  if (pieces && dish.food.unitGrams.шт === undefined) return false;
+  dish.grams = portionGrams(dish.food, quantity.amount, quantity.unit);
+  delete dish.garnishG;
+  return true;
+}
+
 // Dishes a second addition goes into, as the first did: «омлет с сыром и помидором».
 const FILLED_DISHES = new Set(["egg", "bakery", "dish"]);
-// What a slice holds of a topping the table has no slice of. A piece the size of an egg is one
-// a slice; pieces much smaller («шпроты», 7 g) lie several on it.
-const TOPPING_PER_SLICE_AT_MOST_G = 30;
-const PIECE_ON_A_SLICE_G = { from: 20, upTo: 60 };
-
-function perSlice(food: Food): number {
-  if (isCondiment(food)) return additionGrams(food, true);
-  const piece = food.unitGrams.шт;
-  if (piece !== undefined && piece >= PIECE_ON_A_SLICE_G.from && piece <= PIECE_ON_A_SLICE_G.upTo) {
-    return piece;
-  }
-  return food.unitGrams.ломтик ?? Math.min(food.portionG, TOPPING_PER_SLICE_AT_MOST_G);
-}
 
 /**
  * The dish before with one more addition. A sandwich is made up again of its bread by the slice
@@ -89,50 +109,71 @@ export function addFilling(
   items: RecognizedItem[],
   dish: RecognizedItem | undefined,
   filling: RecognizedItem,
-  { forms, quantity, size }: { forms: string[] } & SaidAfter,
+  { quantity, size, forms }: FurtherAddition,
   said: Segment,
   index: FoodIndex,
   dishQuantitySaid: boolean,
 ): RecognizedItem[] {
-  const count = countOf(quantity);
-  const sandwich =
-    dish !== undefined && dish === items.at(-1) && SANDWICH_BASES.has(baseName(dish.food) ?? "");
+  const count =
+    quantity !== undefined && (quantity.unit === undefined || quantity.unit === "шт")
+      ? quantity.amount
+      : undefined;
+  const sandwich = dish !== undefined && dish === items.at(-1) && isSandwich(dish.food);
   const saidOfDish = quantity !== undefined || size !== undefined;
   // A sandwich is counted by the piece, bread by what was said before it: any other measure
   // after them is the topping's.
   const slicedBread = dish !== undefined && !sandwich && isSlicedBread(dish.food);
-  if ((sandwich && saidOfDish && count === undefined) || (slicedBread && saidOfDish)) {
+  if ((sandwich || slicedBread) && saidOfDish && count === undefined) {
     return [...items, filling];
   }
   // «чёрный хлеб с маслом и колбасой»: bread said on its own takes the topping on each slice.
+  // «бутерброды с огурцом и с сыром две штуки»: a count after the toppings is of the slices.
   if (slicedBread) {
-    const slices = Math.max(1, Math.round(dish.grams / sliceOf(dish.food)));
-    return [...items, { ...filling, grams: slices * perSlice(filling.food) }];
+    const said = Math.max(1, Math.round(dish.grams / sliceOf(dish.food)));
+    const slices = count ?? said;
+    const at = items.indexOf(dish);
+    if (at >= 0) for (const topping of items.slice(at + 1)) topping.grams *= slices / said;
+    dish.grams = slices * sliceOf(dish.food);
+    return [...items, { ...filling, grams: slices * toppingPerSlice(filling.food) }];
   }
   if (!sandwich) {
-    if (dish === undefined) return [...items, filling];
-    if (saidOfDish && (dishQuantitySaid || !measuresDish(quantity, dish.food, filling.food))) {
+    // «салат с огурцами и помидорами»: the vegetables a salad is cut of are in it.
+    if (dish !== undefined && quantity === undefined && isSaladVegetable(dish.food, filling.food)) {
+      return items;
+    }
+    // «пирожок с вишней и с чаем»: a drink is drunk beside, not poured into the dish.
+    if (dish === undefined || (filling.food.kind === "drink" && dish.food.kind !== "drink")) {
       return [...items, filling];
     }
-    // «чай с лимоном и сахаром кружка», «вареники с картошкой и луком двенадцать штук»: the
-    // measure is the dish's, and the addition is its usual amount.
-    if (saidOfDish) remeasure(dish, quantity, size);
+    // «чай с лимоном и сахаром кружка»: the measure is the dish's, the addition its usual
+    // amount; after a dish of its own quantity it is the addition's.
+    if (saidOfDish) {
+      if (dishQuantitySaid) return [...items, filling];
+      if (quantity !== undefined) {
+        if (measuresFilling(quantity, filling.food, dish.food) || !requantified(dish, quantity)) {
+          return [...items, filling];
+        }
+      }
+      if (size !== undefined) dish.grams *= size;
+    }
     // A topping is a spoon on a plate, milk is poured on it, an omelette or a pancake holds a
     // filling's share; a side on a plate («селёдка с луком и картошкой») is weighed as said.
     const added = addedTo(dish.food, filling.food, forms, index);
-    const side =
-      !isCondiment(added.food) &&
-      added.food.densityGPerMl === null &&
-      !FILLED_DISHES.has(dish.food.kind);
-    if (!side) return [...items, { ...filling, ...added }];
-    return [...items, saidOfDish ? { ...filling, grams: filling.food.portionG } : filling];
+    const solid = !isCondiment(added.food) && added.food.densityGPerMl === null;
+    const filled = FILLED_DISHES.has(dish.food.kind);
+    // A garnish or a main beside the plate is its own portion.
+    if (solid && !filled && (added.food.unitGrams.гарнир !== undefined || isMain(added.food))) {
+      return [...items, saidOfDish ? { ...filling, grams: filling.food.portionG } : filling];
+    }
+    // A filled piece holds a share of its weight; a wrap or an omelette a filling's amount.
+    const piece = solid && filled && baseName(dish.food) !== undefined;
+    const grams = piece ? Math.min(added.grams, dish.grams * FILLING_SHARE) : added.grams;
+    return [...items, { ...filling, ...added, grams }];
   }
   const parts = dishParts(dish.food, index);
   const bread =
     breadSaid(said, index) ??
-    (parts !== undefined && isSlicedBread(parts.base)
-      ? parts.base
-      : index.find([stem("хлеб")], false));
+    (parts !== undefined && isSlicedBread(parts.base) ? parts.base : sandwichBread(index));
   const own = additionOf(dish.food, index);
   if (bread === undefined || own === undefined) {
     return [...items, { ...filling, grams: additionGrams(filling.food, true) }];
@@ -143,7 +184,11 @@ export function addFilling(
   return [
     ...items.slice(0, -1),
     { food: bread, grams: slices * sliceOf(bread), confidence },
-    ...[own, filling.food].map((food) => ({ food, grams: slices * perSlice(food), confidence })),
+    ...[own, filling.food].map((food) => ({
+      food,
+      grams: slices * toppingPerSlice(food),
+      confidence,
+    })),
   ];
 }
 
@@ -157,14 +202,4 @@ function breadSaid(segment: Segment, index: FoodIndex): Food | undefined {
     .flatMap((element) => (element.kind === "word" ? [element.stem] : []));
   const food = stems.length === 0 ? undefined : index.find(stems, false);
   return food !== undefined && isSlicedBread(food) ? food : undefined;
-}
-
-/** A quantity after «X с Y и Z» measures X unless only Z is had by it (spoons of sugar). */
-const measuresDish = (quantity: Quantity | undefined, dish: Food, addition: Food) =>
-  quantity === undefined || ofBase(quantity, dish, addition);
-
-function remeasure(dish: RecognizedItem, quantity: Quantity | undefined, size: number | undefined) {
-  if (quantity !== undefined) dish.grams = portionGrams(dish.food, quantity.amount, quantity.unit);
-  if (size !== undefined) dish.grams *= size;
-  delete dish.garnishG;
 }

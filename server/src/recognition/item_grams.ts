@@ -6,6 +6,7 @@ import {
   byTeaspoon,
   type DishParts,
   dishParts,
+  handfulOnBowl,
   isCondiment,
   isMain,
   isSlicedBread,
@@ -15,6 +16,7 @@ import { type FoodIndex, nameWords } from "./food_index.ts";
 import { partConfidence } from "./matching.ts";
 import { isPieceCount, portionGrams } from "./portion.ts";
 import type { Quantity } from "./quantity.ts";
+import { isTopping, toppingPerSlice } from "./sandwiches.ts";
 import { stem } from "./stem.ts";
 
 /** One food of a segment as read, before its grams are known. */
@@ -119,10 +121,13 @@ export const holdsAdditions = (food: Food) => HOLDS_ADDITIONS.has(food.kind);
 const POURED_ML = 100;
 const POURED_ON = new Set(["grain", "veg", "fruit"]);
 const DRY_CEREAL_UP_TO_G = 50;
+// «творог с молоком»: curd eaten by the spoon takes milk poured on it too.
+const pouredOnKind = (base: Food) =>
+  POURED_ON.has(base.kind) || (base.kind === "dairy" && base.densityGPerMl === null);
 const pouredOn = (food: Food, base: Food) =>
   food.densityGPerMl !== null &&
   food.kind !== "sauce" &&
-  POURED_ON.has(base.kind) &&
+  pouredOnKind(base) &&
   base.portionG > DRY_CEREAL_UP_TO_G &&
   food.portionG > POURED_ML * food.densityGPerMl;
 
@@ -161,7 +166,7 @@ export function addedTo(base: Food, said: Food, forms: string[], index: FoodInde
       ? POURED_ML * (food.densityGPerMl ?? 1)
       : base.kind === "drink" && isSweetenedMilk(food)
         ? food.unitGrams.чл!
-        : additionGrams(food, holdsAdditions(base));
+        : (handfulOnBowl(food, base) ?? additionGrams(food, holdsAdditions(base)));
   return { food, grams };
 }
 
@@ -206,13 +211,16 @@ export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
   }
   if (item.addedTo !== undefined && quantity === undefined) {
     const added = addedTo(item.addedTo.food, food, item.forms, index);
-    // «два куска хлеба с маслом»: butter on bread is a thin spread on every slice.
-    const slices = isSlicedBread(item.addedTo.food) ? slicesOf(item.addedTo.quantity) : 1;
+    added.food = cookedWith(added.food, item.addedTo, index);
+    // «два куска хлеба с маслом»: butter on bread is a thin spread on every slice, a topping
+    // a slice's worth on each.
+    const onBread = isSlicedBread(item.addedTo.food) && isTopping(added.food);
+    const slices = onBread ? slicesOf(item.addedTo.quantity) : 1;
     const spread = slices > 1 && isCondiment(added.food) ? added.food.unitGrams.чл : undefined;
     return [
       {
         ...added,
-        grams: slices * (spread ?? added.grams),
+        grams: slices * (spread ?? (onBread ? toppingPerSlice(added.food) : added.grams)),
         confidence,
         ...label,
         // «рыба с гречкой»: beside a main, not a filling of a dish.
@@ -367,6 +375,20 @@ const ofFat = (food: Food, fat: string | undefined, index: FoodIndex) =>
   (fat === undefined ? undefined : inFat(food, fat, index)) ?? food;
 
 const COOKED = new Set(["жареный", "варёный", "отварной", "запечённый", "тушёный"].map(stem));
+// Ways of cooking a main and its garnish in one pan or one oven.
+const COOKED_TOGETHER = new Set(["запечённый", "тушёный"].map(stem));
+
+/**
+ * «курица запечённая с картошкой», «тушёная говядина с картошкой»: a garnish said after «с» a
+ * main baked or stewed is baked or stewed with it; fried fish may come with boiled potatoes.
+ */
+function cookedWith(garnish: Food, main: ItemReading, index: FoodIndex): Food {
+  if (garnish.unitGrams.гарнир === undefined || !isMain(main.food)) return garnish;
+  const together = main.forms.filter((form) =>
+    COOKED_TOGETHER.has(stem(form.replaceAll("ё", "е"))),
+  );
+  return together.length === 0 ? garnish : cookedAs(garnish, together, index);
+}
 
 /**
  * «жареная картошка с грибами», «лосось запечённый с картошкой»: the way a plate was said to be

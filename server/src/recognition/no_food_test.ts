@@ -1040,12 +1040,13 @@ describe("isGenericWord: a word that stands for one of several foods is likely, 
       ],
     ],
     ["протеин", [["Протеин сухой", 0.85]]],
-    // Two guesses of one part are one guess, not their product below what the app trusts.
+    // A guess of a plate's part is one guess, not a product below what the app trusts; the
+    // cooking said makes the garnish sure.
     [
       "селёдка с варёной картошкой",
       [
         ["Сельдь солёная", 0.85],
-        ["Картофель варёный", 0.85],
+        ["Картофель варёный", 1],
       ],
     ],
     // A word for a kind of food stands for the usual one of the kind.

@@ -36,7 +36,8 @@ export function portionGrams(
   named?: FoodUnit,
 ): number {
   const bare = said === undefined && (amount === undefined || amount < BARE_GRAMS_FROM);
-  const unit = bare && named !== undefined ? named : said;
+  // «шоколадка две штуки»: pieces of a food named by its unit are that unit.
+  const unit = (bare || said === "шт") && named !== undefined ? named : said;
   const count = amount ?? 1;
   const piece = food.unitGrams.шт ?? food.portionG;
   const millilitres = (ml: number) => count * ml * (food.densityGPerMl ?? 1);

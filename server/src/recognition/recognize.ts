@@ -126,8 +126,14 @@ function alreadyInDish(
   if (!segment.some((element) => element.kind === "word" && isInstrumental(element.form))) {
     return false;
   }
+  // «пирог с картошкой и сыром» of «…с картофелем и сыром»: the word said is in the dish's name.
+  const said = segment.flatMap((element) => (element.kind === "word" ? [element.stem] : []));
   const stems = nameWords(only.food.name)?.stems;
-  return stems?.every((stem) => index.hasWord(dish.food, stem)) ?? false;
+  const holds = (words: string[] | undefined) =>
+    words !== undefined &&
+    words.length > 0 &&
+    words.every((stem) => index.hasWord(dish.food, stem));
+  return holds(said) || holds(stems);
 }
 
 /**

@@ -818,11 +818,23 @@ describe("filledDish, madeOfWeighs, madeOnLiquid: words that describe a dish are
     ],
     // The table's like dish, under the name said.
     ["пирог с грушей", [["Пирог с грушей", 120]]],
-    ["омлет с луком", [["Омлет с луком", 180]]],
-    // A like dish found by a synonym is shown by the base said, not by the table's name.
-    ["картошка жареная с луком", [["Картошка жареная с луком", 250]]],
     ["ролл с тунцом", [["Роллы с тунцом", 150]]],
     ["блины с капустой", [["Блинчики с капустой", 150]]],
+    // A food of its own with a filling no like dish holds keeps its row; the filling is a share.
+    [
+      "омлет с луком",
+      [
+        ["Омлет", 150],
+        ["Лук репчатый", 30],
+      ],
+    ],
+    [
+      "картошка жареная с луком",
+      [
+        ["Картофель жареный", 200],
+        ["Лук репчатый", 30],
+      ],
+    ],
     // A main beside a garnish, both in the table, is both foods with their usual amounts.
     [
       "рис с куриной грудкой",

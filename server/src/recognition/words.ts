@@ -63,6 +63,16 @@ export function wordRole(word: string): WordRole | undefined {
 /** «…, нет, обычный»: the stem that stands for the food without the kind said before. */
 export const USUAL_KIND = "обычн";
 
-// «колбасой», «сыром», «грибами», «красной икрой»: the instrumental case «с» asks for.
+// «колбасой», «сыром», «грибами», «красной икрой»: the instrumental case «с» asks for. Foods
+// that never decline («с авокадо», «и киви») are in it too; drinks are left out, as «… и кофе»
+// after a dish is mostly a cup of its own.
 const INSTRUMENTAL = /(?:ой|ей|ом|ем|ами|ями|ью)$/;
-export const isInstrumental = (form: string) => INSTRUMENTAL.test(form);
+const INDECLINABLE = new Set(
+  "авокадо киви манго пюре мюсли суфле тофу кешью фейхоа карри чили рагу ризотто желе безе".split(
+    " ",
+  ),
+);
+export const isInstrumental = (form: string) => INSTRUMENTAL.test(form) || INDECLINABLE.has(form);
+
+/** «пирог с грушей» as a name to show: «Пирог с грушей». */
+export const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
