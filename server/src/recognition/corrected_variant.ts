@@ -1,16 +1,15 @@
 // «котлету свиную, в смысле говяжью»: a correction of the kind of a food keeps the food.
 import type { Food } from "../foods/food.ts";
 import type { Element } from "./analyse.ts";
+import { additionOf, baseName, baseOf, dishesOfBase, dishParts } from "./compounds.ts";
+import { nameWords } from "./food_index.ts";
 import type { ItemReading } from "./item_grams.ts";
 import { isOwnWord } from "./matching.ts";
 import { recounted } from "./quantity.ts";
 import type { SegmentReading } from "./segment_reading.ts";
-import { USUAL_KIND } from "./words.ts";
+import { isKindForm, USUAL_KIND } from "./words.ts";
 
 type Word = Extract<Element, { kind: "word" }>;
-
-// «свиную», «гречневая», «чёрный»: the endings of a word of kind.
-const ADJECTIVE = /(?:ый|ий|ой|ая|яя|ое|ее|ые|ие|ую|юю|ого|его|ых|их|ым|им|ей|ье|ья|ью|ьи)$/;
 
 /**
  * «котлету свиную, в смысле говяжью», «чай чёрный, ой, зелёный с лимоном», «кефир
@@ -23,7 +22,7 @@ export function correctedVariant(reading: SegmentReading, at: number): number | 
   const corrects = reading.correcting || reading.corrected !== undefined;
   if (!corrects || word?.kind !== "word") return undefined;
   // «молоко, нет, кефир»: a food's own word names a food, not a kind of the one before.
-  if (word.stem !== USUAL_KIND && !ADJECTIVE.test(word.form)) return undefined;
+  if (word.stem !== USUAL_KIND && !isKindForm(word.form)) return undefined;
   // «чай зелёный с лимоном, нет, чёрный»: the kind may be of the dish the last food went with.
   const last = reading.items.at(-1);
   const dishes = reading.items.filter((item) => item === last || item === last?.addedTo).reverse();
@@ -65,10 +64,10 @@ function kindOf(
   // The kind said replaces a word of kind said of the food, else another of its words, or is
   // added to the food said alone; «обычный» only takes a word of kind away.
   const byKindFirst = [...said.keys()].sort(
-    (a, b) => Number(ADJECTIVE.test(said[b]!.form)) - Number(ADJECTIVE.test(said[a]!.form)),
+    (a, b) => Number(isKindForm(said[b]!.form)) - Number(isKindForm(said[a]!.form)),
   );
   for (const dropped of [...byKindFirst, -1]) {
-    if (usual && (dropped < 0 || !ADJECTIVE.test(said[dropped]!.form))) continue;
+    if (usual && (dropped < 0 || !isKindForm(said[dropped]!.form))) continue;
     const kept = said.filter((_, i) => i !== dropped);
     if (kept.length === 0) continue;
     const rest = kept.map((element) => element.stem);
@@ -79,4 +78,47 @@ function kindOf(
     }
   }
   return undefined;
+}
+
+/**
+ * «пирожок с капустой, нет, с картошкой»: a dish corrected in its addition is the table's dish of
+ * the same base with the new one (true). Else the dish keeps the part said before «с» and the
+ * new addition is a food of its own (false): «кофе с молоком, то есть со сливками» keeps the
+ * coffee, «гречка с котлетой, нет, с рыбой» (the table's «Котлеты с гречкой» said the other way
+ * round) the buckwheat. Undefined when the food is no dish of two.
+ */
+export function correctedAddition(
+  reading: SegmentReading,
+  dish: ItemReading & { start: number; end: number },
+  { food: addition, start }: { food: Food; start: number },
+): boolean | undefined {
+  const { index } = reading;
+  // «Пирожок с картошкой жареный»: the addition may be named by the word said, not as a food.
+  const holdsAddition = (other: Food) =>
+    additionOf(other, index) === addition || isOwnWord(reading.segment[start], other, index);
+  const base = baseName(dish.food);
+  const stems = base === undefined ? undefined : nameWords(base)?.stems;
+  const withNew =
+    stems === undefined
+      ? undefined
+      : dishesOfBase(stems, index).find((other) => other !== dish.food && holdsAddition(other));
+  if (withNew !== undefined) {
+    dish.food = withNew;
+    dish.label = undefined;
+    return true;
+  }
+  const parts = dishParts(dish.food, index);
+  const joinerAt = reading.segment.findIndex(
+    (element, at) => at >= dish.start && at < dish.end && element.kind === "joiner",
+  );
+  const reversed =
+    parts !== undefined &&
+    joinerAt >= 0 &&
+    isOwnWord(reading.segment[joinerAt + 1], parts.base, index) &&
+    !isOwnWord(reading.segment[joinerAt + 1], parts.addition, index);
+  const kept = reversed ? parts.addition : baseOf(dish.food, index);
+  if (kept === undefined) return undefined;
+  dish.food = kept;
+  dish.label = undefined;
+  return false;
 }

@@ -10,6 +10,7 @@ import {
   isCondiment,
   isMain,
 } from "./compounds.ts";
+import { correctedAddition } from "./corrected_variant.ts";
 import { nameWords } from "./food_index.ts";
 import { holdsAdditions, type ItemReading } from "./item_grams.ts";
 import { isKindWord, isOwnWord, reversedDish } from "./matching.ts";
@@ -168,12 +169,10 @@ function correctionReplaces(reading: SegmentReading, { match }: FoundFood): bool
       isOwnWord(reading.segment[match.start], before.food, reading.index);
     if (takesOut) return false;
     // «кофе с молоком, то есть со сливками»: the addition is corrected, not the drink.
-    if (before !== undefined && reading.segment[match.start - 1]?.kind === "joiner") {
-      const base = baseOf(before.food, reading.index);
-      if (base !== undefined) {
-        before.food = base;
-        return false;
-      }
+    const ofAddition = reading.segment[match.start - 1]?.kind === "joiner";
+    if (before !== undefined && ofAddition) {
+      const settled = correctedAddition(reading, before, match);
+      if (settled !== undefined) return settled;
     }
     // «два яйца и чай, нет, три яйца»: a food said before the last one, said again with a count,
     // has its count corrected; «салат и хлеб, нет, только салат» takes the last one back.

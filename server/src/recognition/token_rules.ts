@@ -8,7 +8,7 @@ import { isEverydayWord, slipWord } from "./slips.ts";
 import { stem } from "./stem.ts";
 import type { RawToken } from "./tokenize.ts";
 import { type SpokenUnit, type SpoonKind, spoonWord, unitWord } from "./units.ts";
-import { USUAL_KIND, wordRole } from "./words.ts";
+import { isKindForm, USUAL_KIND, wordRole } from "./words.ts";
 
 export type SpoonDraft = Element | { kind: "spoon"; spoon: SpoonKind };
 export type Draft = SpoonDraft | { kind: "times" };
@@ -75,7 +75,7 @@ const HALF_WORDS = new Set(["половиной", "половинкой"]);
 // «яблоко, нет, грушу», «две, вернее три», «ой», «в смысле», «то есть», «хотела сказать», «я
 // имела в виду», «на самом деле»: what follows replaces what was just said. «не знаю, просто оладьи», «не помню, штук пять»: a doubt about what was
 // said is followed by what is meant.
-const CORRECTIONS = new Set(["нет", "вернее", "верней", "точнее", "ой"]);
+const CORRECTIONS = new Set(["нет", "вернее", "верней", "точнее", "ой", "стоп"]);
 const TWO_WORD_CORRECTIONS = new Set([
   "то есть",
   "в смысле",
@@ -321,6 +321,22 @@ const recounts = (reading: Reading, at: number) => {
 };
 
 /**
+ * «сок блин компот», «два блин три»: right after a food and before the next food or count,
+ * «блин» is an oath that corrects; «блин со сметаной», «блин и чай» are pancakes.
+ */
+function oathBetweenFoods(reading: Reading, at: number): boolean {
+  if (wordAt(reading, at) !== "блин" || last(reading)?.kind !== "word") return false;
+  if (reading.tokens[at + 1]?.kind === "number") return true;
+  const next = wordAt(reading, at + 1);
+  return (
+    next !== undefined &&
+    (next === "не" ||
+      numberWord(next) !== undefined ||
+      reading.lookup.known(stem(next)) !== undefined)
+  );
+}
+
+/**
  * A word that corrects what was just said. A comma before it must not keep the corrected item;
  * «ой нет» corrects once.
  */
@@ -332,7 +348,7 @@ const correction: TokenRule = (reading, at) => {
     ? 3
     : TWO_WORD_CORRECTIONS.has(pair) || (COUNT_MEANT.test(pair) && recounts(reading, at + 2))
       ? 2
-      : CORRECTIONS.has(word)
+      : CORRECTIONS.has(word) || oathBetweenFoods(reading, at)
         ? 1
         : 0;
   if (used === 0) return undefined;
@@ -529,12 +545,40 @@ const notButRather: TokenRule = (reading, at) => {
   if (wordAt(reading, at) !== "не") return undefined;
   for (let ahead = at + 2; ahead <= at + NOT_BUT_WITHIN; ahead++) {
     if (wordAt(reading, ahead) === "а") {
+      if (saysWhatIsCorrected(reading, at + 1, ahead)) return ahead - at + 1;
       push(reading, { kind: "without" });
       return 1;
     }
   }
   return undefined;
 };
+
+/**
+ * «суп гороховый, нет, не гороховый, а грибной», «гречка, нет, не гречка, а рис»: after a
+ * correction the words between «не» and «а» say again what is corrected. «чай не чёрный, а
+ * зелёный», «пирожок не с капустой, а с картошкой»: right after a food they are a kind or an
+ * addition it was not. Either way only what follows «а» was meant.
+ */
+function saysWhatIsCorrected(reading: Reading, from: number, to: number): boolean {
+  const words: string[] = [];
+  for (const token of reading.tokens.slice(from, to)) {
+    if (token.kind !== "word") return false;
+    words.push(token.text);
+  }
+  const before = last(reading);
+  if (before?.kind === "correction") {
+    const said = new Set(
+      reading.current.flatMap((draft) =>
+        draft.kind === "word" ? [draft.form, draft.stem, ...(draft.alternates ?? [])] : [],
+      ),
+    );
+    const again = (word: string) =>
+      said.has(word) || said.has(stem(word)) || wordRole(word) === "joiner";
+    if (words.every(again)) return true;
+  } else if (before?.kind !== "word") return false;
+  if (wordRole(words[0]!) === "joiner") return words.length > 1;
+  return words.every((word) => isKindForm(word) && reading.lookup.names?.([stem(word)]) !== true);
+}
 
 const itemBreak: TokenRule = (reading, at) => {
   if (reading.tokens[at]?.kind !== "break") return undefined;
