@@ -241,8 +241,9 @@ function addsToPrevious(
     if (element.kind !== "amount" && element.kind !== "unit") return false;
     quantity = addToQuantity(quantity, element);
   }
-  if (quantity?.amount === undefined) return false;
-  addGrams(previous, portionGrams(previous.food, quantity.amount, quantity.unit));
+  if (quantity === undefined) return false;
+  // «кусок хлеба, плюс ещё кусок»: a unit said alone is one more of it.
+  addGrams(previous, portionGrams(previous.food, quantity.amount ?? 1, quantity.unit));
   return true;
 }
 
