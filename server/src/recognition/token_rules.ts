@@ -412,6 +412,13 @@ const EATING = new Set(
   выпил выпила выпили был была было были клал клала клали положил положила положили добавлял
   добавляла добавляли брал брала брали`.split(/\s+/),
 );
+// «хлеб не считай», «сахар не пиши»: a food to leave out of the diary was not eaten either.
+const NOT_COUNTED = new Set(
+  "считай считайте считать учитывай учитывайте пиши пишите записывай записывайте".split(" "),
+);
+// «убери сахар», «хлеб вычеркни»: a food struck out of what was said.
+const STRUCK_OUT = new Set("убери уберите убрать удали удалите вычеркни вычеркните".split(" "));
+
 // «ничего не ел, кроме яблока», «не ела только хлеб»: what follows is what was eaten.
 const EXCEPT = new Set(["кроме", "только", "лишь"]);
 
@@ -435,20 +442,30 @@ const eating: TokenRule = (reading, at) => {
   return undefined;
 };
 
+/** The words of a denial at `at` («не ела», «не считай», «убери»): how many, or 0. */
+function denialWords(reading: Reading, at: number): number {
+  const word = wordAt(reading, at) ?? "";
+  if (STRUCK_OUT.has(word)) return 1;
+  const verb = wordAt(reading, at + 1) ?? "";
+  return word === "не" && (EATING.has(verb) || NOT_COUNTED.has(verb)) ? 2 : 0;
+}
+
 const denial: TokenRule = (reading, at) => {
-  if (wordAt(reading, at) !== "не" || !EATING.has(wordAt(reading, at + 1) ?? "")) return undefined;
+  const used = denialWords(reading, at);
+  if (used === 0) return undefined;
   const { current, eaten } = reading;
   // «салат, суп, две булочки, нет, не было булочек»: a denial right after a correction, before a
-  // food, is of that food only.
-  const next = wordAt(reading, at + 2);
+  // food, is of that food only; «убери сахар» of the food it names.
+  const next = wordAt(reading, at + used);
+  const correcting = last(reading)?.kind === "correction";
   if (
-    last(reading)?.kind === "correction" &&
+    (correcting || used === 1) &&
     next !== undefined &&
     reading.lookup.known(stem(next)) !== undefined
   ) {
-    current.pop();
+    if (correcting) current.pop();
     reading.denied.add(startSegment(reading));
-    return 2;
+    return used;
   }
   if (current.some((draft) => draft.kind === "word")) {
     // «гречку ела, чай не пил»: only what was said after the eating is denied.
@@ -466,7 +483,9 @@ const denial: TokenRule = (reading, at) => {
       (neitherAt === undefined && saysLastAgain(current.slice(from)))
     ) {
       reading.deniesLast.add(current);
-      if (eaten === undefined) denyJoinedByAnd(reading, wordAt(reading, at + 1) ?? "");
+      // «хлеб и сахар не ела» denies both; «чай и хлеб, хлеб не считай» strikes out one.
+      const verb = wordAt(reading, at + 1) ?? "";
+      if (eaten === undefined && EATING.has(verb)) denyJoinedByAnd(reading, verb);
     } else {
       const denied = current.splice(from);
       reading.segments.push(denied);
@@ -475,11 +494,13 @@ const denial: TokenRule = (reading, at) => {
     startSegment(reading);
     reading.mention = "again";
   } else if (
-    !EXCEPT.has(wordAt(reading, at + (wordAt(reading, at + 2) === "ничего" ? 3 : 2)) ?? "")
+    !EXCEPT.has(
+      wordAt(reading, at + used + (wordAt(reading, at + used) === "ничего" ? 1 : 0)) ?? "",
+    )
   ) {
     reading.denied.add(reading.current);
   }
-  return 2;
+  return used;
 };
 
 // «хлеба и булочек не было»: what «не было» denies is said in the genitive.
