@@ -21,6 +21,8 @@ export function correctedVariant(reading: SegmentReading, at: number): number | 
   const word = reading.segment[at];
   const corrects = reading.correcting || reading.corrected !== undefined;
   if (!corrects || word?.kind !== "word") return undefined;
+  // «гречка с курицей, то есть с котлетой»: a word after «с» is an addition, not a kind.
+  if (reading.segment[at - 1]?.kind === "joiner") return undefined;
   // «молоко, нет, кефир»: a food's own word names a food, not a kind of the one before.
   if (word.stem !== USUAL_KIND && !isKindForm(word.form)) return undefined;
   // «чай зелёный с лимоном, нет, чёрный»: the kind may be of the dish the last food went with.
@@ -85,7 +87,7 @@ function kindOf(
  * the same base with the new one (true). Else the dish keeps the part said before «с» and the
  * new addition is a food of its own (false): «кофе с молоком, то есть со сливками» keeps the
  * coffee, «гречка с котлетой, нет, с рыбой» (the table's «Котлеты с гречкой» said the other way
- * round) the buckwheat. Undefined when the food is no dish of two.
+ * round) the buckwheat. Undefined when the corrected food is itself the addition said.
  */
 export function correctedAddition(
   reading: SegmentReading,
@@ -93,9 +95,14 @@ export function correctedAddition(
   { food: addition, start }: { food: Food; start: number },
 ): boolean | undefined {
   const { index } = reading;
-  // «Пирожок с картошкой жареный»: the addition may be named by the word said, not as a food.
-  const holdsAddition = (other: Food) =>
-    additionOf(other, index) === addition || isOwnWord(reading.segment[start], other, index);
+  // «Пирожок с картошкой жареный»: the addition may be named by the word said as a like food.
+  const holdsAddition = (other: Food) => {
+    const own = additionOf(other, index);
+    return (
+      own === addition ||
+      (own?.kind === addition.kind && isOwnWord(reading.segment[start], other, index))
+    );
+  };
   const base = baseName(dish.food);
   const stems = base === undefined ? undefined : nameWords(base)?.stems;
   const withNew =
@@ -117,7 +124,9 @@ export function correctedAddition(
     isOwnWord(reading.segment[joinerAt + 1], parts.base, index) &&
     !isOwnWord(reading.segment[joinerAt + 1], parts.addition, index);
   const kept = reversed ? parts.addition : baseOf(dish.food, index);
-  if (kept === undefined) return undefined;
+  // «кофе без сахара, нет, с сахаром»: a food said on its own keeps, and takes the addition.
+  if (kept === undefined)
+    return reading.segment[dish.start - 1]?.kind === "joiner" ? undefined : false;
   dish.food = kept;
   dish.label = undefined;
   return false;
