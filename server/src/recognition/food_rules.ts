@@ -165,8 +165,8 @@ function correctionReplaces(reading: SegmentReading, { match }: FoundFood): bool
     const takesOut =
       reading.without &&
       before !== undefined &&
-      before.food !== match.food &&
-      isOwnWord(reading.segment[match.start], before.food, reading.index);
+      (addedApart(reading, before, match.start) ||
+        (before.food !== match.food && namesAddition(reading, before, match.start, match.food)));
     if (takesOut) return false;
     // «кофе с молоком, то есть со сливками»: the addition is corrected, not the drink.
     const ofAddition = reading.segment[match.start - 1]?.kind === "joiner";
@@ -197,15 +197,35 @@ function notEaten(reading: SegmentReading, { match }: FoundFood): boolean {
   if (!reading.without) return false;
   reading.without = false;
   reading.quantity = undefined;
-  takeOut(reading, match.start);
+  takeOut(reading, match.start, match.food);
   return true;
 }
 
-/** «латте с сиропом, ой, без сиропа»: the dish said before is had without what it names. */
-export function takeOut(reading: SegmentReading, at: number): void {
+// An addition said after «с» as a food of its own, named again by the word at `at`.
+const addedApart = (reading: SegmentReading, item: ItemReading & { start: number }, at: number) =>
+  reading.segment[item.start - 1]?.kind === "joiner" &&
+  isOwnWord(reading.segment[at], item.food, reading.index);
+
+// The word at `at`, of the `food` found for it, names what is in the item: «сметаны» of
+// «Сырники со сметаной», though the name says it in another case.
+const namesAddition = (reading: SegmentReading, item: ItemReading, at: number, food?: Food) =>
+  isOwnWord(reading.segment[at], item.food, reading.index) ||
+  (food !== undefined && additionOf(item.food, reading.index) === food);
+
+/**
+ * «латте с сиропом, ой, без сиропа»: the dish said before is had without what it names, the
+ * `food` found for the word or not; «салат, со сметаной, ой, без сметаны»: an addition said
+ * apart goes.
+ */
+export function takeOut(reading: SegmentReading, at: number, food?: Food): void {
   reading.without = false;
   const before = reading.items.at(-1);
-  if (before === undefined || !isOwnWord(reading.segment[at], before.food, reading.index)) return;
+  if (before === undefined) return;
+  if (addedApart(reading, before, at)) {
+    reading.items.pop();
+    return;
+  }
+  if (!namesAddition(reading, before, at, food)) return;
   const base = baseOf(before.food, reading.index);
   if (base !== undefined) before.food = base;
 }

@@ -485,7 +485,10 @@ const denial: TokenRule = (reading, at) => {
       reading.deniesLast.add(current);
       // «хлеб и сахар не ела» denies both; «чай и хлеб, хлеб не считай» strikes out one.
       const verb = wordAt(reading, at + 1) ?? "";
-      if (eaten === undefined && EATING.has(verb)) denyJoinedByAnd(reading, verb);
+      // «кофе и круассан, круассан не ела»: a food said again for its denial is the only one.
+      if (eaten === undefined && EATING.has(verb) && !saysLastAgain(current)) {
+        denyJoinedByAnd(reading, verb);
+      }
     } else {
       const denied = current.splice(from);
       reading.segments.push(denied);
