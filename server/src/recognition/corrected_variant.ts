@@ -5,6 +5,7 @@ import { additionOf, baseName, baseOf, dishesOfBase, dishParts } from "./compoun
 import { nameWords } from "./food_index.ts";
 import type { ItemReading } from "./item_grams.ts";
 import { isOwnWord } from "./matching.ts";
+import { portionGrams } from "./portion.ts";
 import { recounted } from "./quantity.ts";
 import type { SegmentReading } from "./segment_reading.ts";
 import { isKindForm, USUAL_KIND } from "./words.ts";
@@ -103,6 +104,8 @@ export function correctedAddition(
       (own?.kind === addition.kind && isOwnWord(reading.segment[start], other, index))
     );
   };
+  // «суп куриный, в смысле с лапшой»: the dish said already holds it.
+  if (holdsAddition(dish.food)) return true;
   const base = baseName(dish.food);
   const stems = base === undefined ? undefined : nameWords(base)?.stems;
   const withNew =
@@ -130,4 +133,17 @@ export function correctedAddition(
   dish.food = kept;
   dish.label = undefined;
   return false;
+}
+
+/**
+ * «омлет из трёх яиц, ой, из двух»: a count said after «из» with no food of its own corrects
+ * what the dish was made of. True when it did.
+ */
+export function madeOfRecounted(reading: SegmentReading, last: ItemReading): boolean {
+  const by = reading.weighedBy;
+  const amount = reading.quantity?.amount;
+  if (!reading.madeOf || by?.dish !== last || amount === undefined) return false;
+  const { food, unit } = by.match;
+  last.quantity = { unit: "г", amount: portionGrams(food, amount, reading.quantity?.unit, unit) };
+  return true;
 }

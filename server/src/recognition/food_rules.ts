@@ -253,6 +253,7 @@ function madeOfWeighs(reading: SegmentReading, { match }: FoundFood): boolean {
   const grams = portionGrams(match.food, quantity.amount, quantity.unit, match.unit);
   dish.quantity = { unit: "г", amount: grams };
   reading.quantity = undefined;
+  reading.weighedBy = { dish, match };
   return true;
 }
 

@@ -4,7 +4,7 @@ import { type Food, isFoodUnit } from "../foods/food.ts";
 import { isDrunk } from "./accompaniment.ts";
 import type { Element, Segment } from "./analyse.ts";
 import { additionOf, dishParts, servedApart } from "./compounds.ts";
-import { correctedVariant } from "./corrected_variant.ts";
+import { correctedVariant, madeOfRecounted } from "./corrected_variant.ts";
 import type { FoodIndex } from "./food_index.ts";
 import { FOOD_RULES, takeOut } from "./food_rules.ts";
 import {
@@ -275,7 +275,7 @@ function placeFood(reading: SegmentReading, found: FoundFood): void {
 /** What is left at the end of the segment belongs to its last food. */
 function finishSegment(reading: SegmentReading): void {
   const last = reading.items.at(-1);
-  if (last === undefined) return;
+  if (last === undefined || madeOfRecounted(reading, last)) return;
   // «сахар в кофе две ложки»: a quantity after where an addition went is the addition's.
   const added = reading.items.at(-2);
   if (last.into && reading.quantity !== undefined && added?.quantity === undefined) {

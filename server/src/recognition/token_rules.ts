@@ -321,18 +321,19 @@ const recounts = (reading: Reading, at: number) => {
 };
 
 /**
- * «сок блин компот», «два блин три»: right after a food and before the next food or count,
- * «блин» is an oath that corrects; «блин со сметаной», «блин и чай» are pancakes.
+ * «сок блин компот», «гречка ой блин рис», «два блин три блина»: after a food or a correction and
+ * before the next food or count, «блин» is an oath that corrects (after a count only before
+ * another: «два блина» would be said); «блин со сметаной», «блин и чай» are pancakes.
  */
 function oathBetweenFoods(reading: Reading, at: number): boolean {
-  if (wordAt(reading, at) !== "блин" || last(reading)?.kind !== "word") return false;
-  if (reading.tokens[at + 1]?.kind === "number") return true;
+  const before = last(reading)?.kind;
+  if (wordAt(reading, at) !== "блин" || before === undefined) return false;
   const next = wordAt(reading, at + 1);
+  const count = reading.tokens[at + 1]?.kind === "number" || numberWord(next ?? "") !== undefined;
+  if (before === "amount") return count;
+  if (before !== "word" && before !== "correction") return false;
   return (
-    next !== undefined &&
-    (next === "не" ||
-      numberWord(next) !== undefined ||
-      reading.lookup.known(stem(next)) !== undefined)
+    count || next === "не" || (next !== undefined && reading.lookup.known(stem(next)) !== undefined)
   );
 }
 
