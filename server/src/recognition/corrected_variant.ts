@@ -147,3 +147,19 @@ export function madeOfRecounted(reading: SegmentReading, last: ItemReading): boo
   last.quantity = { unit: "г", amount: portionGrams(food, amount, reading.quantity?.unit, unit) };
   return true;
 }
+
+/**
+ * «котлету с пюре, нет, две котлеты»: a food of a plate said again with a count recounts it,
+ * and the plate stays. True when it did.
+ */
+export function recountedPart(reading: SegmentReading, dish: ItemReading, food: Food): boolean {
+  const { quantity } = reading;
+  const parts = dishParts(dish.food, reading.index);
+  if (quantity === undefined || parts === undefined) return false;
+  if (parts.base !== food && parts.addition !== food) return false;
+  dish.quantity = recounted(dish.quantity, quantity);
+  // The table's «Пюре с котлетой»: the count is of the cutlets.
+  if (parts.addition === food) dish.counted = food;
+  reading.quantity = undefined;
+  return true;
+}

@@ -10,7 +10,7 @@ import {
   isCondiment,
   isMain,
 } from "./compounds.ts";
-import { correctedAddition } from "./corrected_variant.ts";
+import { correctedAddition, recountedPart } from "./corrected_variant.ts";
 import { nameWords } from "./food_index.ts";
 import { holdsAdditions, type ItemReading } from "./item_grams.ts";
 import { isKindWord, isOwnWord, reversedDish } from "./matching.ts";
@@ -174,6 +174,7 @@ function correctionReplaces(reading: SegmentReading, { match }: FoundFood): bool
       const settled = correctedAddition(reading, before, match);
       if (settled !== undefined) return settled;
     }
+    if (before !== undefined && recountedPart(reading, before, match.food)) return true;
     // «два яйца и чай, нет, три яйца»: a food said before the last one, said again with a count,
     // has its count corrected; «салат и хлеб, нет, только салат» takes the last one back.
     const saidBefore =

@@ -376,6 +376,17 @@ const correction: TokenRule = (reading, at) => {
   return used;
 };
 
+// «половину пиццы, нет, всю», «полтарелки, нет, целую тарелку»: the whole of it, once.
+const WHOLE = new Set("весь всю вся целый целую целая целое целиком".split(" "));
+
+const wholeAfterCorrection: TokenRule = (reading, at) => {
+  if (last(reading)?.kind !== "correction" || !WHOLE.has(wordAt(reading, at) ?? "")) {
+    return undefined;
+  }
+  push(reading, { kind: "amount", value: 1, compound: false });
+  return 1;
+};
+
 /**
  * «бутерброд с сыром и кофе, нет, только кофе»: «только» after a correction says the whole meal
  * again, so nothing said before stays; «кофе с молоком, нет, только с сахаром» corrects the
@@ -989,6 +1000,7 @@ export const TOKEN_RULES: TokenRule[] = [
   fatWithoutPercent,
   wholeFat,
   correction,
+  wholeAfterCorrection,
   notThat,
   denial,
   excepted,
