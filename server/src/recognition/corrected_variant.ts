@@ -106,27 +106,27 @@ export function correctedAddition(
   };
   // «суп куриный, в смысле с лапшой»: the dish said already holds it.
   if (holdsAddition(dish.food)) return true;
+  // What was said before «с» is the base, as the dish's own name may not say it: «бутерброд
+  // с маслом» of the table's «Тост с маслом», «гречка с котлетой» of «Котлеты с гречкой».
+  const joinerAt = reading.segment.findIndex(
+    (element, at) => at >= dish.start && at < dish.end && element.kind === "joiner",
+  );
+  const saidFirst = reading.segment
+    .slice(dish.start, Math.max(joinerAt, dish.start))
+    .flatMap((element) => (element.kind === "word" ? [element.stem] : []));
   const base = baseName(dish.food);
-  const stems = base === undefined ? undefined : nameWords(base)?.stems;
-  const withNew =
-    stems === undefined
-      ? undefined
-      : dishesOfBase(stems, index).find((other) => other !== dish.food && holdsAddition(other));
+  const bases = [saidFirst, base === undefined ? [] : (nameWords(base)?.stems ?? [])];
+  const withNew = bases
+    .filter((stems) => stems.length > 0)
+    .flatMap((stems) => dishesOfBase(stems, index))
+    .find((other) => other !== dish.food && holdsAddition(other));
   if (withNew !== undefined) {
     dish.food = withNew;
     dish.label = undefined;
     return true;
   }
-  const parts = dishParts(dish.food, index);
-  const joinerAt = reading.segment.findIndex(
-    (element, at) => at >= dish.start && at < dish.end && element.kind === "joiner",
-  );
-  const reversed =
-    parts !== undefined &&
-    joinerAt >= 0 &&
-    isOwnWord(reading.segment[joinerAt + 1], parts.base, index) &&
-    !isOwnWord(reading.segment[joinerAt + 1], parts.addition, index);
-  const kept = reversed ? parts.addition : baseOf(dish.food, index);
+  const named = saidFirst.length > 0 ? index.find(saidFirst, false) : undefined;
+  const kept = named ?? baseOf(dish.food, index);
   // «кофе без сахара, нет, с сахаром»: a food said on its own keeps, and takes the addition.
   if (kept === undefined)
     return reading.segment[dish.start - 1]?.kind === "joiner" ? undefined : false;
