@@ -2,7 +2,7 @@
 import type { Food } from "../foods/food.ts";
 import type { Element } from "./analyse.ts";
 import { additionOf, baseName, baseOf, dishesOfBase, dishParts } from "./compounds.ts";
-import { nameWords } from "./food_index.ts";
+import { type FoodIndex, nameWords } from "./food_index.ts";
 import type { ItemReading } from "./item_grams.ts";
 import { isOwnWord } from "./matching.ts";
 import { portionGrams } from "./portion.ts";
@@ -162,4 +162,16 @@ export function recountedPart(reading: SegmentReading, dish: ItemReading, food: 
   if (parts.addition === food) dish.counted = food;
   reading.quantity = undefined;
   return true;
+}
+
+/**
+ * «кофе с молоком и сахаром, сахар не считай»: a dish of the table that holds a food said not to
+ * have been eaten is the table's dish without it («Кофе с молоком»), when there is one.
+ */
+export function dishWithout(dish: Food, denied: Food, index: FoodIndex): Food {
+  const words = nameWords(dish.name);
+  if (words === undefined || !words.joined) return dish;
+  const rest = words.stems.filter((stem) => !index.hasWord(denied, stem));
+  if (rest.length === words.stems.length || rest.length === 0) return dish;
+  return index.find(rest, rest.length > 1) ?? dish;
 }

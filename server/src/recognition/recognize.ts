@@ -2,6 +2,7 @@ import type { Food } from "../foods/food.ts";
 import { type Along, withAccompanimentsSettled } from "./accompaniment.ts";
 import { analyse, type Segment } from "./analyse.ts";
 import { isCondiment, isMain } from "./compounds.ts";
+import { dishWithout } from "./corrected_variant.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
 import { addFilling, furtherAddition } from "./further_fillings.ts";
 import { longestMatch } from "./matching.ts";
@@ -43,9 +44,9 @@ export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
     for (const item of found) meals.set(item, meal);
     if (segment.denied || segment.deniesLast) {
       const denied = segment.denied ? [...found] : found.splice(-1);
-      items = withoutDenied(items, denied);
+      items = withoutDenied(items, denied, index);
       if (segment.denied) continue;
-      found.splice(0, found.length, ...withoutDenied(found, denied));
+      found.splice(0, found.length, ...withoutDenied(found, denied, index));
     }
     if (!segment.afterMore) {
       const kept: RecognizedItem[] = [];
@@ -101,9 +102,16 @@ function garnishesBesideMain(
  * «съела гречку и салат, а салата не было»: a food said not to have been eaten was not, wherever
  * it was said before.
  */
-function withoutDenied(items: RecognizedItem[], denied: RecognizedItem[]): RecognizedItem[] {
+function withoutDenied(
+  items: RecognizedItem[],
+  denied: RecognizedItem[],
+  index: FoodIndex,
+): RecognizedItem[] {
   const foods = new Set(denied.map((item) => item.food));
-  return items.filter((item) => !foods.has(item.food));
+  const kept = items.filter((item) => !foods.has(item.food));
+  for (const item of kept)
+    for (const food of foods) item.food = dishWithout(item.food, food, index);
+  return kept;
 }
 
 /**
@@ -159,6 +167,8 @@ function joinAcrossAnd(segments: Segment[], index: FoodIndex): Segment[] {
     if (segment.afterAnd && before !== undefined) {
       const merged: Segment = [...before, { kind: "and" }, ...segment];
       if (before.newMeal) merged.newMeal = true;
+      // «кофе с молоком и сахаром, сахар не считай»: the denial said after is still of its food.
+      if (segment.deniesLast) merged.deniesLast = true;
       if (crossesAnd(merged, before.length, index)) {
         joined[joined.length - 1] = merged;
         continue;
