@@ -25,7 +25,9 @@ export function correctedVariant(reading: SegmentReading, at: number): number | 
   // «гречка с курицей, то есть с котлетой»: a word after «с» is an addition, not a kind.
   if (reading.segment[at - 1]?.kind === "joiner") return undefined;
   // «молоко, нет, кефир»: a food's own word names a food, not a kind of the one before.
-  if (word.stem !== USUAL_KIND && !isKindForm(word.form)) return undefined;
+  // «рыбу жареную, то есть на пару»: a way of cooking said with «на» is a kind too.
+  const cookedOn = reading.segment[at - 1]?.kind === "on";
+  if (word.stem !== USUAL_KIND && !isKindForm(word.form) && !cookedOn) return undefined;
   // «чай зелёный с лимоном, нет, чёрный»: the kind may be of the dish the last food went with.
   const last = reading.items.at(-1);
   const dishes = reading.items.filter((item) => item === last || item === last?.addedTo).reverse();

@@ -613,7 +613,15 @@ function saysWhatIsCorrected(reading: Reading, from: number, to: number): boolea
     if (words.every(again)) return true;
   } else if (before?.kind !== "word") return false;
   if (wordRole(words[0]!) === "joiner") return words.length > 1;
-  return words.every((word) => isKindForm(word) && reading.lookup.names?.([stem(word)]) !== true);
+  // «мороженое» names a food of its own; «варёные» does too («Варенье»), but with «пельмени» it
+  // names their kind.
+  const food = reading.current.findLast((draft) => draft.kind === "word");
+  const names = (stems: string[]) => reading.lookup.names?.(stems) === true;
+  return words.every(
+    (word) =>
+      isKindForm(word) &&
+      (!names([stem(word)]) || (food?.kind === "word" && names([food.stem, stem(word)]))),
+  );
 }
 
 const itemBreak: TokenRule = (reading, at) => {
@@ -850,6 +858,15 @@ function spokenCount(token: RawToken | undefined): number | undefined {
 const madeOn: TokenRule = (reading, at) => {
   if (wordAt(reading, at) !== "на") return undefined;
   const next = wordAt(reading, at + 1);
+  // «рыба на пару», «нет, на пару»: steamed, not a couple, unless a couple of something follows.
+  const after = wordAt(reading, at + 2);
+  const ofWhat =
+    after !== undefined && (unitWord(after) !== undefined || reading.lookup.known(stem(after)));
+  if (next === "пару" && !ofWhat) {
+    push(reading, { kind: "on" });
+    pushWord(reading, next);
+    return 2;
+  }
   const count = reading.tokens[at + 1]?.kind === "number" || numberWord(next ?? "") !== undefined;
   if (count && last(reading)?.kind === "word") {
     push(reading, { kind: "madeOf" });
