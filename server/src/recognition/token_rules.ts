@@ -75,7 +75,7 @@ const HALF_WORDS = new Set(["половиной", "половинкой"]);
 // «яблоко, нет, грушу», «две, вернее три», «ой», «в смысле», «то есть», «хотела сказать», «я
 // имела в виду», «на самом деле»: what follows replaces what was just said. «не знаю, просто оладьи», «не помню, штук пять»: a doubt about what was
 // said is followed by what is meant.
-const CORRECTIONS = new Set(["нет", "вернее", "верней", "точнее", "ой", "стоп"]);
+const CORRECTIONS = new Set(["нет", "вернее", "верней", "точнее", "ой", "стоп", "вру", "поправка"]);
 const TWO_WORD_CORRECTIONS = new Set([
   "то есть",
   "в смысле",
@@ -353,7 +353,8 @@ const correction: TokenRule = (reading, at) => {
         ? 1
         : 0;
   if (used === 0) return undefined;
-  if (reading.current.length === 0 && reading.segments.length > 1) {
+  // «суп, а потом, нет, салат»: every break said since the food goes with it.
+  while (reading.current.length === 0 && reading.segments.length > 1) {
     reading.segments.pop();
     reading.current = reading.segments.at(-1)!;
   }
