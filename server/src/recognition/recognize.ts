@@ -10,6 +10,7 @@ import { portionGrams } from "./portion.ts";
 import { addToQuantity, type Quantity } from "./quantity.ts";
 import { restatesBefore, type Said } from "./restatements.ts";
 import { segmentItems } from "./segment_items.ts";
+import type { SpokenUnit } from "./units.ts";
 import { isInstrumental } from "./words.ts";
 
 /** One food the phrase names, with the grams it says and how sure the match is (0…1). */
@@ -57,7 +58,7 @@ export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
     }
     const dishBefore = before;
     before = segment;
-    if (segment.afterMore && addsToPrevious(segment, found, items, lastFound)) continue;
+    if (segment.afterMore && addsToPrevious(segment, found, items, lastFound, dishBefore)) continue;
     if (recountsPrevious(segment, found, dishBefore, lastFound)) continue;
     lastFound = found;
     if (segment.afterAnd && alreadyInDish(segment, found, items.at(-1), index)) continue;
@@ -192,6 +193,20 @@ function crossesAnd(merged: Segment, at: number, index: FoodIndex): boolean {
   return false;
 }
 
+// «двести грамм творога и ещё два» says no grams of the two.
+const WEIGHED = new Set<SpokenUnit>(["г", "кг", "мл", "л"]);
+
+/** The quantity said in a segment, of whatever food. */
+function quantityOf(elements: Segment): Quantity | undefined {
+  let quantity: Quantity | undefined;
+  for (const element of elements) {
+    if (element.kind === "amount" || element.kind === "unit") {
+      quantity = addToQuantity(quantity, element);
+    }
+  }
+  return quantity;
+}
+
 /**
  * «написала три яблока, а было два»: a bare count after a food said with its count is the count
  * meant, in the unit said before unless it names its own.
@@ -206,15 +221,6 @@ function recountsPrevious(
   if (found.length > 0 || before === undefined || previous === undefined || more.length > 0) {
     return false;
   }
-  const quantityOf = (elements: Segment) => {
-    let quantity: Quantity | undefined;
-    for (const element of elements) {
-      if (element.kind === "amount" || element.kind === "unit") {
-        quantity = addToQuantity(quantity, element);
-      }
-    }
-    return quantity;
-  };
   if (!segment.every((element) => element.kind === "amount" || element.kind === "unit")) {
     return false;
   }
@@ -236,6 +242,7 @@ function addsToPrevious(
   found: RecognizedItem[],
   items: RecognizedItem[],
   foundBefore: RecognizedItem[],
+  before: Segment | undefined,
 ) {
   const previous = items.at(-1);
   if (previous === undefined) return false;
@@ -252,8 +259,11 @@ function addsToPrevious(
     quantity = addToQuantity(quantity, element);
   }
   if (quantity === undefined) return false;
-  // «кусок хлеба, плюс ещё кусок»: a unit said alone is one more of it.
-  addGrams(previous, portionGrams(previous.food, quantity.amount ?? 1, quantity.unit));
+  // «кусок хлеба, плюс ещё кусок»: a unit said alone is one more of it. «стакан сока и ещё
+  // половину»: a bare count is in the container said before.
+  const said = before === undefined ? undefined : quantityOf(before)?.unit;
+  const unit = quantity.unit ?? (said !== undefined && !WEIGHED.has(said) ? said : undefined);
+  addGrams(previous, portionGrams(previous.food, quantity.amount ?? 1, unit));
   return true;
 }
 

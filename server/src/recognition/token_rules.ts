@@ -770,6 +770,21 @@ const mealWord: TokenRule = (reading, at) => {
   return undefined;
 };
 
+// «ещё одну такую же», «ещё столько же»: as much again as was said of the food before.
+const SUCH = new Set("такой такая такое такую такие таких такого столько".split(" "));
+
+const sameAgain: TokenRule = (reading, at) => {
+  const word = wordAt(reading, at) ?? "";
+  if (!SUCH.has(word) || wordAt(reading, at + 1) !== "же") return undefined;
+  const { current, segments } = reading;
+  if (!reading.afterMore.has(current) || current.length > 0) return 2;
+  const before = segments.findLast((drafts) => drafts !== current && drafts.length > 0) ?? [];
+  const said = before.filter((draft) => draft.kind === "amount" || draft.kind === "unit");
+  const once: Draft = { kind: "amount", value: 1, compound: false };
+  push(reading, ...(said.length > 0 ? said : [once]));
+  return 2;
+};
+
 /** Breaks, «с», «без», «из» and fillers. */
 const roleWord: TokenRule = (reading, at) => {
   const word = wordAt(reading, at);
@@ -1042,6 +1057,7 @@ export const TOKEN_RULES: TokenRule[] = [
   servedIn,
   madeOn,
   along,
+  sameAgain,
   roleWord,
   anyWord,
 ];
