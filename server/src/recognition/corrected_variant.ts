@@ -85,6 +85,36 @@ function kindOf(
   return undefined;
 }
 
+// «Пирожок с картошкой жареный»: the addition may be named by the word said as a like food.
+function holdsAddition(dish: Food, addition: Food, said: Element | undefined, index: FoodIndex) {
+  const own = additionOf(dish, index);
+  return own === addition || (own?.kind === addition.kind && isOwnWord(said, dish, index));
+}
+
+/** The stems of what the name of a dish «X с Y» says before «с», when it says it so. */
+export function baseStems(dish: Food): string[][] {
+  const base = baseName(dish);
+  const stems = base === undefined ? undefined : nameWords(base)?.stems;
+  return stems === undefined ? [] : [stems];
+}
+
+/**
+ * The table's dish of one of these bases (by their stems) with this addition, said by the word
+ * `said`; not the dish `except`.
+ */
+export function dishOfBaseWith(
+  bases: string[][],
+  addition: Food,
+  said: Element | undefined,
+  index: FoodIndex,
+  except?: Food,
+): Food | undefined {
+  return bases
+    .filter((stems) => stems.length > 0)
+    .flatMap((stems) => dishesOfBase(stems, index))
+    .find((other) => other !== except && holdsAddition(other, addition, said, index));
+}
+
 /**
  * «пирожок с капустой, нет, с картошкой»: a dish corrected in its addition is the table's dish of
  * the same base with the new one (true). Else the dish keeps the part said before «с» and the
@@ -98,16 +128,9 @@ export function correctedAddition(
   { food: addition, start }: { food: Food; start: number },
 ): boolean | undefined {
   const { index } = reading;
-  // «Пирожок с картошкой жареный»: the addition may be named by the word said as a like food.
-  const holdsAddition = (other: Food) => {
-    const own = additionOf(other, index);
-    return (
-      own === addition ||
-      (own?.kind === addition.kind && isOwnWord(reading.segment[start], other, index))
-    );
-  };
+  const said = reading.segment[start];
   // «суп куриный, в смысле с лапшой»: the dish said already holds it.
-  if (holdsAddition(dish.food)) return true;
+  if (holdsAddition(dish.food, addition, said, index)) return true;
   // What was said before «с» is the base, as the dish's own name may not say it: «бутерброд
   // с маслом» of the table's «Тост с маслом», «гречка с котлетой» of «Котлеты с гречкой».
   const joinerAt = reading.segment.findIndex(
@@ -116,12 +139,8 @@ export function correctedAddition(
   const saidFirst = reading.segment
     .slice(dish.start, Math.max(joinerAt, dish.start))
     .flatMap((element) => (element.kind === "word" ? [element.stem] : []));
-  const base = baseName(dish.food);
-  const bases = [saidFirst, base === undefined ? [] : (nameWords(base)?.stems ?? [])];
-  const withNew = bases
-    .filter((stems) => stems.length > 0)
-    .flatMap((stems) => dishesOfBase(stems, index))
-    .find((other) => other !== dish.food && holdsAddition(other));
+  const bases = [saidFirst, ...baseStems(dish.food)];
+  const withNew = dishOfBaseWith(bases, addition, said, index, dish.food);
   if (withNew !== undefined) {
     dish.food = withNew;
     dish.label = undefined;

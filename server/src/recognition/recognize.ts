@@ -8,7 +8,7 @@ import { addFilling, furtherAddition } from "./further_fillings.ts";
 import { longestMatch } from "./matching.ts";
 import { portionGrams } from "./portion.ts";
 import { addToQuantity, type Quantity } from "./quantity.ts";
-import { restatesBefore, type Said } from "./restatements.ts";
+import { moreWithFilling, restatesBefore, type Said } from "./restatements.ts";
 import { segmentItems } from "./segment_items.ts";
 import type { SpokenUnit } from "./units.ts";
 import { isInstrumental } from "./words.ts";
@@ -58,7 +58,8 @@ export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
     }
     const dishBefore = before;
     before = segment;
-    if (segment.afterMore && addsToPrevious(segment, found, items, lastFound, dishBefore)) continue;
+    if (segment.afterMore && addsToPrevious(segment, found, items, lastFound, dishBefore, index))
+      continue;
     if (recountsPrevious(segment, found, dishBefore, lastFound)) continue;
     lastFound = found;
     if (segment.afterAnd && alreadyInDish(segment, found, items.at(-1), index)) continue;
@@ -243,10 +244,16 @@ function addsToPrevious(
   items: RecognizedItem[],
   foundBefore: RecognizedItem[],
   before: Segment | undefined,
+  index: FoodIndex,
 ) {
   const previous = items.at(-1);
   if (previous === undefined) return false;
   const first = found[0];
+  const filled = moreWithFilling(segment, found, previous, index);
+  if (filled !== undefined) {
+    items.push(filled);
+    return true;
+  }
   if (first !== undefined) {
     if (first.food !== previous.food || pouredInto(previous, foundBefore)) return false;
     addGrams(previous, first.grams);
