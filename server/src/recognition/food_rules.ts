@@ -199,6 +199,9 @@ function notEaten(reading: SegmentReading, { match }: FoundFood): boolean {
   reading.without = false;
   reading.quantity = undefined;
   takeOut(reading, match.start, match.food);
+  // «кофе без молока, нет, с молоком»: what it was said without is of how it was said.
+  const before = reading.items.at(-1);
+  if (before !== undefined && before.end === match.start - 1) before.end = match.end;
   return true;
 }
 

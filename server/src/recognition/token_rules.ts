@@ -338,6 +338,42 @@ function oathBetweenFoods(reading: Reading, at: number): boolean {
 }
 
 /**
+ * «чай без сахара, сахар не клала», «…, сахара нет»: the last food was said after «без» already,
+ * and denying it again must not take the drink with it. `again`: only when said twice, as
+ * «чай без сахара не пила» denies the tea.
+ */
+function saidWithout(drafts: Draft[], again: boolean): boolean {
+  const food = drafts.at(-1);
+  if (food?.kind !== "word") return false;
+  let at = drafts.length - 1;
+  for (let before = drafts[at - 1]; before?.kind === "word" && before.stem === food.stem; ) {
+    at--;
+    before = drafts[at - 1];
+  }
+  return drafts[at - 1]?.kind === "without" && (!again || at < drafts.length - 1);
+}
+
+/**
+ * «чай, сахара нет», «хлеба нет»: «нет» last after a food said in the genitive, and no count of
+ * it, says it was not had; its segment denies it.
+ */
+const noneOf: TokenRule = (reading, at) => {
+  if (wordAt(reading, at) !== "нет") return undefined;
+  const next = wordAt(reading, at + 1);
+  if (reading.tokens[at + 1] !== undefined && (next === undefined || wordRole(next) !== "break")) {
+    return undefined;
+  }
+  const { current } = reading;
+  const food = current.at(-1);
+  const counted = current.some((draft) => draft.kind === "amount" || draft.kind === "unit");
+  if (food?.kind !== "word" || counted || !GENITIVE.test(food.form)) return undefined;
+  if (saidWithout(current, false)) return 1;
+  reading.deniesLast.add(current);
+  startSegment(reading);
+  return 1;
+};
+
+/**
  * A word that corrects what was just said. A comma before it must not keep the corrected item;
  * «ой нет» corrects once.
  */
@@ -480,6 +516,7 @@ const denial: TokenRule = (reading, at) => {
     reading.denied.add(startSegment(reading));
     return used;
   }
+  if (saidWithout(current, true)) return used;
   if (current.some((draft) => draft.kind === "word")) {
     // «гречку ела, чай не пил»: only what was said after the eating is denied.
     // «выпила молока, печенье не ела»: an eating said before all of them denies the last food.
@@ -1032,6 +1069,7 @@ export const TOKEN_RULES: TokenRule[] = [
   fatAfterFatAdjective,
   fatWithoutPercent,
   wholeFat,
+  noneOf,
   correction,
   wholeAfterCorrection,
   notThat,
