@@ -1,4 +1,5 @@
 // A food named again: the one said before, or one more of it.
+import type { Food } from "../foods/food.ts";
 import type { Mention, Segment } from "./analyse.ts";
 import { dishParts } from "./compounds.ts";
 import { baseStems, dishOfBaseWith } from "./corrected_variant.ts";
@@ -98,6 +99,22 @@ function splitsDish(
   return false;
 }
 
+const bases = new WeakMap<Food, string[][]>();
+
+// «Блины на молоке» is said «блины»: its plain names are bases of other dishes too.
+function basesOf(food: Food): string[][] {
+  let known = bases.get(food);
+  if (known === undefined) {
+    const plain = food.synonyms.flatMap((name) => {
+      const words = nameWords(name);
+      return words === undefined || words.joined ? [] : [words.stems];
+    });
+    known = [...baseStems(food), ...plain];
+    bases.set(food, known);
+  }
+  return known;
+}
+
 /**
  * «два пирожка, а потом ещё один с капустой»: a count and a filling said after «ещё» with no dish
  * are more of the dish before, with that filling («кофе и ещё с молоком» names no count). The
@@ -117,12 +134,7 @@ export function moreWithFilling(
     if (element.kind !== "amount" && element.kind !== "unit") return undefined;
     quantity = addToQuantity(quantity, element);
   }
-  // «Блины на молоке» is said «блины»: its plain names are bases too.
-  const plainNames = previous.food.synonyms.flatMap((name) => {
-    const words = nameWords(name);
-    return words === undefined || words.joined ? [] : [words.stems];
-  });
-  const bases = [...baseStems(previous.food), ...plainNames];
+  const bases = basesOf(previous.food);
   const dish = dishOfBaseWith(bases, filling.food, segment[joinerAt + 1], index, previous.food);
   if (dish === undefined) return undefined;
   const grams = portionGrams(dish, quantity?.amount ?? 1, quantity?.unit);
