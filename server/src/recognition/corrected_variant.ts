@@ -129,8 +129,10 @@ export function correctedAddition(
 ): boolean | undefined {
   const { index } = reading;
   const said = reading.segment[start];
-  // «суп куриный, в смысле с лапшой»: the dish said already holds it.
-  if (holdsAddition(dish.food, addition, said, index)) return true;
+  // «суп куриный, в смысле с лапшой»: the dish said already holds it; «кофе с молоком и
+  // сахаром, нет, только с молоком» holds more.
+  const alone = nameWords(dish.food.name)?.anded !== true;
+  if (alone && holdsAddition(dish.food, addition, said, index)) return true;
   // What was said before «с» is the base, as the dish's own name may not say it: «бутерброд
   // с маслом» of the table's «Тост с маслом», «гречка с котлетой» of «Котлеты с гречкой».
   const joinerAt = reading.segment.findIndex(

@@ -10,7 +10,7 @@ import {
   isCondiment,
   isMain,
 } from "./compounds.ts";
-import { correctedAddition, recountedPart } from "./corrected_variant.ts";
+import { correctedAddition, dishWithout, recountedPart } from "./corrected_variant.ts";
 import { nameWords } from "./food_index.ts";
 import { holdsAdditions, type ItemReading } from "./item_grams.ts";
 import { isKindWord, isOwnWord, reversedDish } from "./matching.ts";
@@ -230,7 +230,9 @@ export function takeOut(reading: SegmentReading, at: number, food?: Food): void 
     return;
   }
   if (!namesAddition(reading, before, at, food)) return;
-  const base = baseOf(before.food, reading.index);
+  // «кофе с молоком и сахаром, нет, без сахара» keeps the milk.
+  const less = food === undefined ? before.food : dishWithout(before.food, food, reading.index);
+  const base = less !== before.food ? less : baseOf(before.food, reading.index);
   if (base !== undefined) before.food = base;
 }
 
