@@ -1,4 +1,5 @@
-// «котлету свиную, в смысле говяжью»: a correction of the kind of a food keeps the food.
+// Corrections of how a food was said: «котлету свиную, в смысле говяжью» keeps the food in
+// another kind, «пирожок с капустой, нет, с картошкой» the dish with another addition.
 import type { Food } from "../foods/food.ts";
 import type { Element } from "./analyse.ts";
 import { additionOf, baseName, baseOf, dishesOfBase, dishParts } from "./compounds.ts";
@@ -187,7 +188,7 @@ export function recountedPart(reading: SegmentReading, dish: ItemReading, food: 
   return true;
 }
 
-// The stems of the names «X с Y», of no other name: a dish's name is read once.
+// A dish's name stems when the name is «X с Y», none for another name: each is read once.
 const joinedStems = new WeakMap<Food, string[]>();
 
 /**

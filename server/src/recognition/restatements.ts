@@ -99,18 +99,18 @@ function splitsDish(
   return false;
 }
 
-const bases = new WeakMap<Food, string[][]>();
+const basesByFood = new WeakMap<Food, string[][]>();
 
 // «Блины на молоке» is said «блины»: its plain names are bases of other dishes too.
 function basesOf(food: Food): string[][] {
-  let known = bases.get(food);
+  let known = basesByFood.get(food);
   if (known === undefined) {
     const plain = food.synonyms.flatMap((name) => {
       const words = nameWords(name);
       return words === undefined || words.joined ? [] : [words.stems];
     });
     known = [...baseStems(food), ...plain];
-    bases.set(food, known);
+    basesByFood.set(food, known);
   }
   return known;
 }

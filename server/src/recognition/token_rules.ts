@@ -533,9 +533,9 @@ const denial: TokenRule = (reading, at) => {
       (neitherAt === undefined && saysLastAgain(current.slice(from)))
     ) {
       reading.deniesLast.add(current);
-      // «хлеб и сахар не ела» denies both; «чай и хлеб, хлеб не считай» strikes out one.
+      // «хлеб и сахар не ела» denies both; «чай и хлеб, хлеб не считай» strikes out one, as
+      // does «кофе и круассан, круассан не ела», which says the food again for its denial.
       const verb = wordAt(reading, at + 1) ?? "";
-      // «кофе и круассан, круассан не ела»: a food said again for its denial is the only one.
       if (eaten === undefined && EATING.has(verb) && !saysLastAgain(current)) {
         denyJoinedByAnd(reading, verb);
       }
@@ -914,7 +914,8 @@ const madeOn: TokenRule = (reading, at) => {
   // «рыба на пару», «нет, на пару»: steamed, not a couple, unless a couple of something follows.
   const after = wordAt(reading, at + 2);
   const ofWhat =
-    after !== undefined && (unitWord(after) !== undefined || reading.lookup.known(stem(after)));
+    after !== undefined &&
+    (unitWord(after) !== undefined || reading.lookup.known(stem(after)) !== undefined);
   if (next === "пару" && !ofWhat) {
     push(reading, { kind: "on" });
     pushWord(reading, next);
