@@ -9,7 +9,7 @@ import { isOwnWord } from "./matching.ts";
 import { portionGrams } from "./portion.ts";
 import { recounted } from "./quantity.ts";
 import type { SegmentReading } from "./segment_reading.ts";
-import { isKindForm, USUAL_KIND } from "./words.ts";
+import { isInstrumental, isKindForm, USUAL_KIND } from "./words.ts";
 
 type Word = Extract<Element, { kind: "word" }>;
 
@@ -151,12 +151,24 @@ export function correctedAddition(
   }
   const named = saidFirst.length > 0 ? index.find(saidFirst, false) : undefined;
   const kept = named ?? baseOf(dish.food, index);
-  // «кофе без сахара, нет, с сахаром»: a food said on its own keeps, and takes the addition.
-  if (kept === undefined)
-    return reading.segment[dish.start - 1]?.kind === "joiner" ? undefined : false;
+  // «кофе без сахара, нет, с сахаром»: a food said on its own keeps, and takes the addition;
+  // «хлеб с маслом и колбасой, нет, с сыром»: one said after «с … и» was an addition itself.
+  if (kept === undefined) return addedBefore(reading, dish) ? undefined : false;
   dish.food = kept;
   dish.label = undefined;
   return false;
+}
+
+function addedBefore(reading: SegmentReading, item: { start: number }): boolean {
+  const { segment } = reading;
+  if (segment[item.start - 1]?.kind === "joiner") return true;
+  const first = segment[item.start];
+  return (
+    item.start === 0 &&
+    segment.afterAnd === true &&
+    first?.kind === "word" &&
+    isInstrumental(first.form)
+  );
 }
 
 /**
