@@ -219,3 +219,25 @@ export function dishWithout(dish: Food, denied: Food, index: FoodIndex): Food {
   if (rest.length === stems.length || rest.length === 0) return dish;
   return index.find(rest, rest.length > 1) ?? dish;
 }
+
+// «тост», «хлеб», «чай»: a noun that does not take «два», «три», «четыре» before it as said.
+const SINGULAR_NOMINATIVE = /[бвгджзклмнпрстфхцчшщйь]$/;
+
+/**
+ * «яйцо два, нет, три, тост и кофе»: a count corrected after the last food, followed by a food
+ * it cannot count as said («три тост»), is the last food's. True when it was given to it.
+ */
+export function recountedBeforeFood(reading: SegmentReading, at: number): boolean {
+  const { corrected, quantity } = reading;
+  const last = reading.items.at(-1);
+  const next = reading.segment[at + 1];
+  const amount = quantity?.amount;
+  if (corrected === undefined || last === undefined || last.quantity !== undefined) return false;
+  if (amount === undefined || amount < 2 || amount > 4 || quantity?.unit !== undefined)
+    return false;
+  if (next?.kind !== "word" || !SINGULAR_NOMINATIVE.test(next.form)) return false;
+  last.quantity = recounted(corrected, quantity!);
+  reading.quantity = undefined;
+  reading.corrected = undefined;
+  return true;
+}
