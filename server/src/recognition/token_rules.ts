@@ -619,7 +619,18 @@ const notButRather: TokenRule = (reading, at) => {
   if (wordAt(reading, at) !== "не") return undefined;
   for (let ahead = at + 2; ahead <= at + NOT_BUT_WITHIN; ahead++) {
     if (wordAt(reading, ahead) === "а") {
+      // «чай, не чёрный, а зелёный»: the comma before «не» does not part the kind from its food.
+      const { current, segments } = reading;
+      const resumed = current.length === 0 && segments.length > 1;
+      if (resumed) {
+        segments.pop();
+        reading.current = segments.at(-1)!;
+      }
       if (saysWhatIsCorrected(reading, at + 1, ahead)) return ahead - at + 1;
+      if (resumed) {
+        segments.push(current);
+        reading.current = current;
+      }
       push(reading, { kind: "without" });
       return 1;
     }
@@ -636,6 +647,7 @@ const notButRather: TokenRule = (reading, at) => {
 function saysWhatIsCorrected(reading: Reading, from: number, to: number): boolean {
   const words: string[] = [];
   for (const token of reading.tokens.slice(from, to)) {
+    if (token.kind === "break") continue;
     if (token.kind !== "word") return false;
     words.push(token.text);
   }
