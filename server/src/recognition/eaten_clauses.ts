@@ -190,6 +190,11 @@ const wish: PredicateRule = (place) => {
   if (!WISHED.has(word)) return undefined;
   // «хотела сказать грушу» corrects what was said; «будет грамм двести» guesses the amount.
   if (nextWord(place) === "сказать") return "none";
+  // «чай с сахаром, сахар не надо» takes the sugar back, and the tea was had.
+  const need = word === "надо" || word === "нужно";
+  if (need && previousWord(place) === "не" && !INFINITIVE.test(nextWord(place) ?? "")) {
+    return "none";
+  }
   if ((word === "будет" || word === "будут") && saysAmount(place.tokens[place.at + 1])) {
     return "none";
   }

@@ -463,10 +463,13 @@ const EATING = new Set(
 );
 // «хлеб не считай», «сахар не пиши»: a food to leave out of the diary was not eaten either.
 const NOT_COUNTED = new Set(
-  "считай считайте считать учитывай учитывайте пиши пишите записывай записывайте".split(" "),
+  `считай считайте считать учитывай учитывайте засчитывай пиши пишите записывай записывайте
+  надо нужно`.split(/\s+/),
 );
 // «убери сахар», «хлеб вычеркни»: a food struck out of what was said.
-const STRUCK_OUT = new Set("убери уберите убрать удали удалите вычеркни вычеркните".split(" "));
+const STRUCK_OUT = new Set(
+  "убери уберите убрать удали удалите вычеркни вычеркните отмени отмените".split(" "),
+);
 
 // «ничего не ел, кроме яблока», «не ела только хлеб»: what follows is what was eaten.
 const EXCEPT = new Set(["кроме", "только", "лишь"]);
