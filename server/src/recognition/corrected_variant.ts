@@ -236,6 +236,8 @@ export function recountedBeforeFood(reading: SegmentReading, at: number): boolea
   if (amount === undefined || amount < 2 || amount > 4 || quantity?.unit !== undefined)
     return false;
   if (next?.kind !== "word" || !SINGULAR_NOMINATIVE.test(next.form)) return false;
+  // «омлет из двух, нет, из трёх яиц» counts what the dish was made of.
+  if (reading.segment[at - 1]?.kind !== "correction") return false;
   last.quantity = recounted(corrected, quantity!);
   reading.quantity = undefined;
   reading.corrected = undefined;

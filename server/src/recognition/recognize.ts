@@ -268,9 +268,14 @@ function addsToPrevious(
   if (quantity === undefined) return false;
   // «кусок хлеба, плюс ещё кусок»: a unit said alone is one more of it. «стакан сока и ещё
   // половину»: a bare count is in the container said before.
-  const said = before === undefined ? undefined : quantityOf(before)?.unit;
-  const unit = quantity.unit ?? (said !== undefined && !WEIGHED.has(said) ? said : undefined);
-  addGrams(previous, portionGrams(previous.food, quantity.amount ?? 1, unit));
+  const said = before === undefined ? undefined : quantityOf(before);
+  const saidUnit = said?.unit;
+  const unit =
+    quantity.unit ?? (saidUnit !== undefined && !WEIGHED.has(saidUnit) ? saidUnit : undefined);
+  const amount = quantity.amount ?? 1;
+  // «ложку мёда и ещё ложку»: more of the unit said weighs what it did (a teaspoon of honey).
+  const each = unit !== undefined && unit === saidUnit ? previous.grams / (said?.amount ?? 1) : 0;
+  addGrams(previous, each > 0 ? each * amount : portionGrams(previous.food, amount, unit));
   return true;
 }
 
