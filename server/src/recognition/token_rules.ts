@@ -494,6 +494,14 @@ const eating: TokenRule = (reading, at) => {
   return undefined;
 };
 
+/** The words of the food named from `at`: one, or two where the two name a food together. */
+function struckWords(reading: Reading, at: number): string[] {
+  const first = wordAt(reading, at)!;
+  const second = wordAt(reading, at + 1);
+  const both = second !== undefined && reading.lookup.names?.([stem(first), stem(second)]) === true;
+  return both ? [first, second] : [first];
+}
+
 /** The words of a denial at `at` («не ела», «не считай», «убери»): how many, or 0. */
 function denialWords(reading: Reading, at: number): number {
   const word = wordAt(reading, at) ?? "";
@@ -517,7 +525,12 @@ const denial: TokenRule = (reading, at) => {
   ) {
     if (correcting) current.pop();
     reading.denied.add(startSegment(reading));
-    return used;
+    if (used === 2) return used;
+    // «убери хлеб, суп и котлета»: what follows the food struck out was had.
+    const words = struckWords(reading, at + 1);
+    for (const word of words) pushWord(reading, word);
+    startSegment(reading);
+    return used + words.length;
   }
   if (saidWithout(current, true)) return used;
   if (current.some((draft) => draft.kind === "word")) {
