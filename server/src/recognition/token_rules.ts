@@ -359,10 +359,14 @@ function saidWithout(drafts: Draft[], again: boolean): boolean {
  */
 const noneOf: TokenRule = (reading, at) => {
   if (wordAt(reading, at) !== "нет") return undefined;
-  const next = wordAt(reading, at + 1);
-  if (reading.tokens[at + 1] !== undefined && (next === undefined || wordRole(next) !== "break")) {
-    return undefined;
-  }
+  // «сахара нет, и печенье» ends there; «гречки, нет, риса» is a correction.
+  const { tokens } = reading;
+  const after = tokens[at + 1];
+  const ends =
+    after === undefined ||
+    (after.kind === "break" && tokens[at - 1]?.kind === "word") ||
+    (after.kind === "word" && wordRole(after.text) === "break");
+  if (!ends) return undefined;
   const { current } = reading;
   const food = current.at(-1);
   const counted = current.some((draft) => draft.kind === "amount" || draft.kind === "unit");
