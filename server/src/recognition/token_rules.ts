@@ -517,16 +517,18 @@ function denialWords(reading: Reading, at: number): number {
 const denial: TokenRule = (reading, at) => {
   const used = denialWords(reading, at);
   if (used === 0) return undefined;
+  const next = wordAt(reading, at + used);
+  const nextIsFood = next !== undefined && reading.lookup.known(stem(next)) !== undefined;
+  // «хлеб, не считай»: with no food after it, a denial is of the food before the comma.
+  if (!nextIsFood && reading.current.length === 0 && reading.segments.length > 1) {
+    reading.segments.pop();
+    reading.current = reading.segments.at(-1)!;
+  }
   const { current, eaten } = reading;
   // «салат, суп, две булочки, нет, не было булочек»: a denial right after a correction, before a
   // food, is of that food only; «убери сахар» of the food it names.
-  const next = wordAt(reading, at + used);
   const correcting = last(reading)?.kind === "correction";
-  if (
-    (correcting || used === 1) &&
-    next !== undefined &&
-    reading.lookup.known(stem(next)) !== undefined
-  ) {
+  if ((correcting || used === 1) && nextIsFood) {
     if (correcting) current.pop();
     reading.denied.add(startSegment(reading));
     if (used === 2) return used;
