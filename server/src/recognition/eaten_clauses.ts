@@ -64,7 +64,7 @@ const cookedAs = (verb: string): RawToken[] => {
 // «удали гречку» takes a food out of the diary.
 const HANDLED = words(`пролила пролил разлила разлил уронила уронил наступила наступил
   разбила разбил испачкалась испачкался испачкала выкинула выкинул
-  выбросила выбросил отключили удали удалить удалите убери убрать уберите сотри стереть`);
+  выбросила выбросил отключили удали удалить удалите сотри стереть`);
 
 // Buying is no meal: «купила хлеб и молоко».
 const BOUGHT = words(`купила купил купили куплю купим покупаю покупала покупал купить
@@ -240,6 +240,11 @@ const wish: PredicateRule = (place) => {
   if (!WISHED.has(word)) return undefined;
   // «хотела сказать грушу» corrects what was said; «будет грамм двести» guesses the amount.
   if (nextWord(place) === "сказать") return "none";
+  // «чай с сахаром, сахар не надо» takes the sugar back, and the tea was had.
+  const need = word === "надо" || word === "нужно";
+  if (need && previousWord(place) === "не" && !INFINITIVE.test(nextWord(place) ?? "")) {
+    return "none";
+  }
   if ((word === "будет" || word === "будут") && saysAmount(place.tokens[place.at + 1])) {
     return "none";
   }

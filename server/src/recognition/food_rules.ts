@@ -17,6 +17,7 @@ import {
   sandwichBread,
   standsInFor,
 } from "./compounds.ts";
+import { correctedAddition, dishWithout, recountedPart } from "./corrected_variant.ts";
 import { nameWords } from "./food_index.ts";
 import { holdsAdditions, type ItemReading } from "./item_grams.ts";
 import { isKindWord, isOwnWord, reversedDish } from "./matching.ts";
@@ -175,17 +176,16 @@ function correctionReplaces(reading: SegmentReading, { match }: FoundFood): bool
     const takesOut =
       reading.without &&
       before !== undefined &&
-      before.food !== match.food &&
-      isOwnWord(reading.segment[match.start], before.food, reading.index);
+      (addedApart(reading, before, match.start) ||
+        (before.food !== match.food && namesAddition(reading, before, match.start, match.food)));
     if (takesOut) return false;
     // «кофе с молоком, то есть со сливками»: the addition is corrected, not the drink.
-    if (before !== undefined && reading.segment[match.start - 1]?.kind === "joiner") {
-      const base = baseOf(before.food, reading.index);
-      if (base !== undefined) {
-        before.food = base;
-        return false;
-      }
+    const ofAddition = reading.segment[match.start - 1]?.kind === "joiner";
+    if (before !== undefined && ofAddition) {
+      const settled = correctedAddition(reading, before, match);
+      if (settled !== undefined) return settled;
     }
+    if (before !== undefined && recountedPart(reading, before, match.food)) return true;
     // «два яйца и чай, нет, три яйца»: a food said before the last one, said again with a count,
     // has its count corrected; «салат и хлеб, нет, только салат» takes the last one back.
     const saidBefore =
@@ -209,16 +209,41 @@ function notEaten(reading: SegmentReading, { match }: FoundFood): boolean {
   if (!reading.without) return false;
   reading.without = false;
   reading.quantity = undefined;
-  takeOut(reading, match.start);
+  takeOut(reading, match.start, match.food);
+  // «кофе без молока, нет, с молоком»: what it was said without is of how it was said.
+  const before = reading.items.at(-1);
+  if (before !== undefined && before.end === match.start - 1) before.end = match.end;
   return true;
 }
 
-/** «латте с сиропом, ой, без сиропа»: the dish said before is had without what it names. */
-export function takeOut(reading: SegmentReading, at: number): void {
+// An addition said after «с» as a food of its own, named again by the word at `at`.
+const addedApart = (reading: SegmentReading, item: ItemReading & { start: number }, at: number) =>
+  reading.segment[item.start - 1]?.kind === "joiner" &&
+  isOwnWord(reading.segment[at], item.food, reading.index);
+
+// The word at `at`, of the `food` found for it, names what is in the item: «сметаны» of
+// «Сырники со сметаной», though the name says it in another case.
+const namesAddition = (reading: SegmentReading, item: ItemReading, at: number, food?: Food) =>
+  isOwnWord(reading.segment[at], item.food, reading.index) ||
+  (food !== undefined && additionOf(item.food, reading.index) === food);
+
+/**
+ * «латте с сиропом, ой, без сиропа»: the dish said before is had without what it names, the
+ * `food` found for the word or not; «салат, со сметаной, ой, без сметаны»: an addition said
+ * apart goes.
+ */
+export function takeOut(reading: SegmentReading, at: number, food?: Food): void {
   reading.without = false;
   const before = reading.items.at(-1);
-  if (before === undefined || !isOwnWord(reading.segment[at], before.food, reading.index)) return;
-  const base = baseOf(before.food, reading.index);
+  if (before === undefined) return;
+  if (addedApart(reading, before, at)) {
+    reading.items.pop();
+    return;
+  }
+  if (!namesAddition(reading, before, at, food)) return;
+  // «кофе с молоком и сахаром, нет, без сахара» keeps the milk.
+  const less = food === undefined ? before.food : dishWithout(before.food, food, reading.index);
+  const base = less !== before.food ? less : baseOf(before.food, reading.index);
   if (base !== undefined) before.food = base;
 }
 
@@ -245,6 +270,7 @@ function madeOfWeighs(reading: SegmentReading, { match }: FoundFood): boolean {
   const grams = portionGrams(match.food, quantity.amount, quantity.unit, match.unit);
   dish.quantity = { unit: "г", amount: grams };
   reading.quantity = undefined;
+  reading.weighedBy = { dish, match };
   return true;
 }
 

@@ -2,13 +2,15 @@ import type { Food } from "../foods/food.ts";
 import { type Along, withAccompanimentsSettled } from "./accompaniment.ts";
 import { analyse, type Segment } from "./analyse.ts";
 import { isCondiment, isMain } from "./compounds.ts";
+import { dishWithout } from "./corrected_variant.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
 import { addFilling, furtherAddition } from "./further_fillings.ts";
 import { longestMatch } from "./matching.ts";
 import { portionGrams } from "./portion.ts";
 import { addToQuantity, type Quantity } from "./quantity.ts";
-import { restatesBefore, type Said } from "./restatements.ts";
+import { moreWithFilling, restatesBefore, type Said } from "./restatements.ts";
 import { segmentItems } from "./segment_items.ts";
+import type { SpokenUnit } from "./units.ts";
 import { isInstrumental } from "./words.ts";
 
 /** One food the phrase names, with the grams it says and how sure the match is (0…1). */
@@ -43,9 +45,9 @@ export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
     for (const item of found) meals.set(item, meal);
     if (segment.denied || segment.deniesLast) {
       const denied = segment.denied ? [...found] : found.splice(-1);
-      items = withoutDenied(items, denied);
+      items = withoutDenied(items, denied, index);
       if (segment.denied) continue;
-      found.splice(0, found.length, ...withoutDenied(found, denied));
+      found.splice(0, found.length, ...withoutDenied(found, denied, index));
     }
     if (!segment.afterMore) {
       const kept: RecognizedItem[] = [];
@@ -56,7 +58,8 @@ export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
     }
     const dishBefore = before;
     before = segment;
-    if (segment.afterMore && addsToPrevious(segment, found, items, lastFound)) continue;
+    if (segment.afterMore && addsToPrevious(segment, found, items, lastFound, dishBefore, index))
+      continue;
     if (recountsPrevious(segment, found, dishBefore, lastFound)) continue;
     lastFound = found;
     if (segment.afterAnd && alreadyInDish(segment, found, items.at(-1), index)) continue;
@@ -102,9 +105,16 @@ function garnishesBesideMain(
  * «съела гречку и салат, а салата не было»: a food said not to have been eaten was not, wherever
  * it was said before.
  */
-function withoutDenied(items: RecognizedItem[], denied: RecognizedItem[]): RecognizedItem[] {
+function withoutDenied(
+  items: RecognizedItem[],
+  denied: RecognizedItem[],
+  index: FoodIndex,
+): RecognizedItem[] {
   const foods = new Set(denied.map((item) => item.food));
-  return items.filter((item) => !foods.has(item.food));
+  const kept = items.filter((item) => !foods.has(item.food));
+  for (const item of kept)
+    for (const food of foods) item.food = dishWithout(item.food, food, index);
+  return kept;
 }
 
 /**
@@ -166,6 +176,8 @@ function joinAcrossAnd(segments: Segment[], index: FoodIndex): Segment[] {
     if (segment.afterAnd && before !== undefined) {
       const merged: Segment = [...before, { kind: "and" }, ...segment];
       if (before.newMeal) merged.newMeal = true;
+      // «кофе с молоком и сахаром, сахар не считай»: the denial said after is still of its food.
+      if (segment.deniesLast) merged.deniesLast = true;
       if (crossesAnd(merged, before.length, index)) {
         joined[joined.length - 1] = merged;
         continue;
@@ -189,6 +201,20 @@ function crossesAnd(merged: Segment, at: number, index: FoodIndex): boolean {
   return false;
 }
 
+// «двести грамм творога и ещё два» says no grams of the two.
+const WEIGHED = new Set<SpokenUnit>(["г", "кг", "мл", "л"]);
+
+/** The quantity said in a segment, of whatever food. */
+function quantityOf(elements: Segment): Quantity | undefined {
+  let quantity: Quantity | undefined;
+  for (const element of elements) {
+    if (element.kind === "amount" || element.kind === "unit") {
+      quantity = addToQuantity(quantity, element);
+    }
+  }
+  return quantity;
+}
+
 /**
  * «написала три яблока, а было два»: a bare count after a food said with its count is the count
  * meant, in the unit said before unless it names its own.
@@ -203,15 +229,6 @@ function recountsPrevious(
   if (found.length > 0 || before === undefined || previous === undefined || more.length > 0) {
     return false;
   }
-  const quantityOf = (elements: Segment) => {
-    let quantity: Quantity | undefined;
-    for (const element of elements) {
-      if (element.kind === "amount" || element.kind === "unit") {
-        quantity = addToQuantity(quantity, element);
-      }
-    }
-    return quantity;
-  };
   if (!segment.every((element) => element.kind === "amount" || element.kind === "unit")) {
     return false;
   }
@@ -233,10 +250,17 @@ function addsToPrevious(
   found: RecognizedItem[],
   items: RecognizedItem[],
   foundBefore: RecognizedItem[],
+  before: Segment | undefined,
+  index: FoodIndex,
 ) {
   const previous = items.at(-1);
   if (previous === undefined) return false;
   const first = found[0];
+  const filled = moreWithFilling(segment, found, previous, index);
+  if (filled !== undefined) {
+    items.push(filled);
+    return true;
+  }
   if (first !== undefined) {
     if (first.food !== previous.food || pouredInto(previous, foundBefore)) return false;
     addGrams(previous, first.grams);
@@ -248,8 +272,17 @@ function addsToPrevious(
     if (element.kind !== "amount" && element.kind !== "unit") return false;
     quantity = addToQuantity(quantity, element);
   }
-  if (quantity?.amount === undefined) return false;
-  addGrams(previous, portionGrams(previous.food, quantity.amount, quantity.unit));
+  if (quantity === undefined) return false;
+  // «кусок хлеба, плюс ещё кусок»: a unit said alone is one more of it. «стакан сока и ещё
+  // половину»: a bare count is in the container said before.
+  const said = before === undefined ? undefined : quantityOf(before);
+  const saidUnit = said?.unit;
+  const unit =
+    quantity.unit ?? (saidUnit !== undefined && !WEIGHED.has(saidUnit) ? saidUnit : undefined);
+  const amount = quantity.amount ?? 1;
+  // «ложку мёда и ещё ложку»: more of the unit said weighs what it did (a teaspoon of honey).
+  const each = unit !== undefined && unit === saidUnit ? previous.grams / (said?.amount ?? 1) : 0;
+  addGrams(previous, each > 0 ? each * amount : portionGrams(previous.food, amount, unit));
   return true;
 }
 

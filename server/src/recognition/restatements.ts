@@ -1,7 +1,11 @@
 // A food named again: the one said before, or one more of it.
+import type { Food } from "../foods/food.ts";
 import type { Mention, Segment } from "./analyse.ts";
 import { dishParts } from "./compounds.ts";
-import type { FoodIndex } from "./food_index.ts";
+import { baseStems, dishOfBaseWith } from "./corrected_variant.ts";
+import { type FoodIndex, nameWords } from "./food_index.ts";
+import { portionGrams } from "./portion.ts";
+import { addToQuantity, type Quantity } from "./quantity.ts";
 import type { RecognizedItem } from "./recognize.ts";
 
 /** How a food was said in its part of the phrase. */
@@ -93,4 +97,46 @@ function splitsDish(
   dish.food = base;
   dish.grams = base.portionG;
   return false;
+}
+
+const basesByFood = new WeakMap<Food, string[][]>();
+
+// «Блины на молоке» is said «блины»: its plain names are bases of other dishes too.
+function basesOf(food: Food): string[][] {
+  let known = basesByFood.get(food);
+  if (known === undefined) {
+    const plain = food.synonyms.flatMap((name) => {
+      const words = nameWords(name);
+      return words === undefined || words.joined ? [] : [words.stems];
+    });
+    known = [...baseStems(food), ...plain];
+    basesByFood.set(food, known);
+  }
+  return known;
+}
+
+/**
+ * «два пирожка, а потом ещё один с капустой»: a count and a filling said after «ещё» with no dish
+ * are more of the dish before, with that filling («кофе и ещё с молоком» names no count). The
+ * item that is, or undefined.
+ */
+export function moreWithFilling(
+  segment: Segment,
+  found: readonly RecognizedItem[],
+  previous: RecognizedItem,
+  index: FoodIndex,
+): RecognizedItem | undefined {
+  const [filling, ...more] = found;
+  const joinerAt = segment.findIndex((element) => element.kind === "joiner");
+  if (filling === undefined || more.length > 0 || joinerAt < 1) return undefined;
+  let quantity: Quantity | undefined;
+  for (const element of segment.slice(0, joinerAt)) {
+    if (element.kind !== "amount" && element.kind !== "unit") return undefined;
+    quantity = addToQuantity(quantity, element);
+  }
+  const bases = basesOf(previous.food);
+  const dish = dishOfBaseWith(bases, filling.food, segment[joinerAt + 1], index, previous.food);
+  if (dish === undefined) return undefined;
+  const grams = portionGrams(dish, quantity?.amount ?? 1, quantity?.unit);
+  return { food: dish, grams, confidence: filling.confidence };
 }

@@ -4,7 +4,7 @@ import { type Food, isFoodUnit } from "../foods/food.ts";
 import { isDrunk } from "./accompaniment.ts";
 import type { Element, Segment } from "./analyse.ts";
 import { additionOf, dishParts, servedApart } from "./compounds.ts";
-import { correctedVariant } from "./corrected_variant.ts";
+import { correctedVariant, madeOfRecounted, recountedBeforeFood } from "./corrected_variant.ts";
 import type { FoodIndex } from "./food_index.ts";
 import { FOOD_RULES, takeOut } from "./food_rules.ts";
 import {
@@ -240,7 +240,7 @@ function recountCorrected(reading: SegmentReading, at: number): void {
   const corrected = reading.corrected;
   const next = reading.segment[at + 1]?.kind;
   // «стакан, нет, два апельсинового»: a kind of the food may follow, and keep the unit.
-  if (next === "word") return;
+  if (next === "word" && !recountedBeforeFood(reading, at)) return;
   reading.corrected = undefined;
   if (corrected === undefined || reading.quantity === undefined || next === "unit") return;
   reading.quantity = recounted(corrected, reading.quantity);
@@ -303,7 +303,7 @@ const DRINK_MEASURES = new Set<SpokenUnit>(["стакан", "чашка", "кр�
 /** What is left at the end of the segment belongs to its last food. */
 function finishSegment(reading: SegmentReading): void {
   const last = reading.items.at(-1);
-  if (last === undefined) return;
+  if (last === undefined || madeOfRecounted(reading, last)) return;
   // «сахар в кофе две ложки»: a quantity after where an addition went is the addition's.
   const added = reading.items.at(-2);
   if (last.into && reading.quantity !== undefined && added?.quantity === undefined) {

@@ -37,6 +37,8 @@ export interface SegmentReading {
   onAt: number;
   /** A drink was said in an earlier part of the phrase. */
   drinkBefore: boolean;
+  /** «омлет из трёх яиц»: the dish last weighed by what it was made of, and that food. */
+  weighedBy?: { dish: ItemReading; match: Match } | undefined;
   /** The foods said in the earlier parts of the phrase. */
   before: readonly { food: Food }[];
 }

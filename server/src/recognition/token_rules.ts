@@ -9,7 +9,7 @@ import { stem } from "./stem.ts";
 import type { RawToken } from "./tokenize.ts";
 import { type SpokenUnit, type SpoonKind, spoonWord, unitWord } from "./units.ts";
 import { isAdjectiveShaped } from "./word_forms.ts";
-import { USUAL_KIND, wordRole } from "./words.ts";
+import { isKindForm, USUAL_KIND, wordRole } from "./words.ts";
 
 export type SpoonDraft = Element | { kind: "spoon"; spoon: SpoonKind };
 export type Draft = SpoonDraft | { kind: "times" };
@@ -76,7 +76,7 @@ const HALF_WORDS = new Set(["половиной", "половинкой"]);
 // «яблоко, нет, грушу», «две, вернее три», «ой», «в смысле», «то есть», «хотела сказать», «я
 // имела в виду», «на самом деле»: what follows replaces what was just said. «не знаю, просто оладьи», «не помню, штук пять»: a doubt about what was
 // said is followed by what is meant.
-const CORRECTIONS = new Set(["нет", "вернее", "верней", "точнее", "ой"]);
+const CORRECTIONS = new Set(["нет", "вернее", "верней", "точнее", "ой", "стоп", "вру", "поправка"]);
 const TWO_WORD_CORRECTIONS = new Set([
   "то есть",
   "в смысле",
@@ -499,6 +499,63 @@ const recounts = (reading: Reading, at: number) => {
 };
 
 /**
+ * «сок блин компот», «гречка ой блин рис», «два блин три блина»: after a food or a correction and
+ * before the next food or count, «блин» is an oath that corrects (after a count only before
+ * another: «два блина» would be said); «блин со сметаной», «блин и чай» are pancakes.
+ */
+function oathBetweenFoods(reading: Reading, at: number): boolean {
+  const before = last(reading)?.kind;
+  if (wordAt(reading, at) !== "блин" || before === undefined) return false;
+  const next = wordAt(reading, at + 1);
+  const count = reading.tokens[at + 1]?.kind === "number" || numberWord(next ?? "") !== undefined;
+  if (before === "amount") return count;
+  if (before !== "word" && before !== "correction") return false;
+  return (
+    count || next === "не" || (next !== undefined && reading.lookup.known(stem(next)) !== undefined)
+  );
+}
+
+/**
+ * «чай без сахара, сахар не клала», «…, сахара нет»: the last food was said after «без» already,
+ * and denying it again must not take the drink with it. `again`: only when said twice, as
+ * «чай без сахара не пила» denies the tea.
+ */
+function saidWithout(drafts: Draft[], again: boolean): boolean {
+  const food = drafts.at(-1);
+  if (food?.kind !== "word") return false;
+  let at = drafts.length - 1;
+  for (let before = drafts[at - 1]; before?.kind === "word" && before.stem === food.stem; ) {
+    at--;
+    before = drafts[at - 1];
+  }
+  return drafts[at - 1]?.kind === "without" && (!again || at < drafts.length - 1);
+}
+
+/**
+ * «чай, сахара нет», «хлеба нет»: «нет» last after a food said in the genitive, and no count of
+ * it, says it was not had; its segment denies it.
+ */
+const noneOf: TokenRule = (reading, at) => {
+  if (wordAt(reading, at) !== "нет") return undefined;
+  // «сахара нет, и печенье» ends there; «гречки, нет, риса» is a correction.
+  const { tokens } = reading;
+  const after = tokens[at + 1];
+  const ends =
+    after === undefined ||
+    (after.kind === "break" && tokens[at - 1]?.kind === "word") ||
+    (after.kind === "word" && wordRole(after.text) === "break");
+  if (!ends) return undefined;
+  const { current } = reading;
+  const food = current.at(-1);
+  const counted = current.some((draft) => draft.kind === "amount" || draft.kind === "unit");
+  if (food?.kind !== "word" || counted || !GENITIVE.test(food.form)) return undefined;
+  if (saidWithout(current, false)) return 1;
+  reading.deniesLast.add(current);
+  startSegment(reading);
+  return 1;
+};
+
+/**
  * A word that corrects what was just said. A comma before it must not keep the corrected item;
  * «ой нет» corrects once.
  */
@@ -510,11 +567,12 @@ const correction: TokenRule = (reading, at) => {
     ? 3
     : TWO_WORD_CORRECTIONS.has(pair) || (COUNT_MEANT.test(pair) && recounts(reading, at + 2))
       ? 2
-      : CORRECTIONS.has(word)
+      : CORRECTIONS.has(word) || oathBetweenFoods(reading, at)
         ? 1
         : 0;
   if (used === 0) return undefined;
-  if (reading.current.length === 0 && reading.segments.length > 1) {
+  // «суп, а потом, нет, салат»: every break said since the food goes with it.
+  while (reading.current.length === 0 && reading.segments.length > 1) {
     reading.segments.pop();
     reading.current = reading.segments.at(-1)!;
   }
@@ -535,6 +593,17 @@ const correction: TokenRule = (reading, at) => {
     return used + 1;
   }
   return used;
+};
+
+// «половину пиццы, нет, всю», «полтарелки, нет, целую тарелку»: the whole of it, once.
+const WHOLE = new Set("весь всю вся целый целую целая целое целиком".split(" "));
+
+const wholeAfterCorrection: TokenRule = (reading, at) => {
+  if (last(reading)?.kind !== "correction" || !WHOLE.has(wordAt(reading, at) ?? "")) {
+    return undefined;
+  }
+  push(reading, { kind: "amount", value: 1, compound: false });
+  return 1;
 };
 
 /**
@@ -574,6 +643,16 @@ const EATING = new Set(
   выпил выпила выпили был была было были клал клала клали положил положила положили добавлял
   добавляла добавляли брал брала брали`.split(/\s+/),
 );
+// «хлеб не считай», «сахар не пиши»: a food to leave out of the diary was not eaten either.
+const NOT_COUNTED = new Set(
+  `считай считайте считать учитывай учитывайте засчитывай пиши пишите записывай записывайте
+  надо нужно`.split(/\s+/),
+);
+// «убери сахар», «хлеб вычеркни»: a food struck out of what was said.
+const STRUCK_OUT = new Set(
+  "убери уберите убрать удали удалите вычеркни вычеркните отмени отмените".split(" "),
+);
+
 // «ничего не ел, кроме яблока», «не ела только хлеб»: what follows is what was eaten.
 const EXCEPT = new Set(["кроме", "только", "лишь"]);
 
@@ -597,21 +676,47 @@ const eating: TokenRule = (reading, at) => {
   return undefined;
 };
 
+/** The words of the food named from `at`: one, or two where the two name a food together. */
+function struckWords(reading: Reading, at: number): string[] {
+  const first = wordAt(reading, at)!;
+  const second = wordAt(reading, at + 1);
+  const both = second !== undefined && reading.lookup.names?.([stem(first), stem(second)]) === true;
+  return both ? [first, second] : [first];
+}
+
+/** The words of a denial at `at` («не ела», «не считай», «убери»): how many, or 0. */
+function denialWords(reading: Reading, at: number): number {
+  const word = wordAt(reading, at) ?? "";
+  if (STRUCK_OUT.has(word)) return 1;
+  const verb = wordAt(reading, at + 1) ?? "";
+  return word === "не" && (EATING.has(verb) || NOT_COUNTED.has(verb)) ? 2 : 0;
+}
+
 const denial: TokenRule = (reading, at) => {
-  if (wordAt(reading, at) !== "не" || !EATING.has(wordAt(reading, at + 1) ?? "")) return undefined;
+  const used = denialWords(reading, at);
+  if (used === 0) return undefined;
+  const next = wordAt(reading, at + used);
+  const nextIsFood = next !== undefined && reading.lookup.known(stem(next)) !== undefined;
+  // «хлеб, не считай»: with no food after it, a denial is of the food before the comma.
+  if (!nextIsFood && reading.current.length === 0 && reading.segments.length > 1) {
+    reading.segments.pop();
+    reading.current = reading.segments.at(-1)!;
+  }
   const { current, eaten } = reading;
   // «салат, суп, две булочки, нет, не было булочек»: a denial right after a correction, before a
-  // food, is of that food only.
-  const next = wordAt(reading, at + 2);
-  if (
-    last(reading)?.kind === "correction" &&
-    next !== undefined &&
-    reading.lookup.known(stem(next)) !== undefined
-  ) {
-    current.pop();
+  // food, is of that food only; «убери сахар» of the food it names.
+  const correcting = last(reading)?.kind === "correction";
+  if ((correcting || used === 1) && nextIsFood) {
+    if (correcting) current.pop();
     reading.denied.add(startSegment(reading));
-    return 2;
+    if (used === 2) return used;
+    // «убери хлеб, суп и котлета»: what follows the food struck out was had.
+    const words = struckWords(reading, at + 1);
+    for (const word of words) pushWord(reading, word);
+    startSegment(reading);
+    return used + words.length;
   }
+  if (saidWithout(current, true)) return used;
   if (current.some((draft) => draft.kind === "word")) {
     // «гречку ела, чай не пил»: only what was said after the eating is denied.
     // «выпила молока, печенье не ела»: an eating said before all of them denies the last food.
@@ -628,7 +733,12 @@ const denial: TokenRule = (reading, at) => {
       (neitherAt === undefined && saysLastAgain(current.slice(from)))
     ) {
       reading.deniesLast.add(current);
-      if (eaten === undefined) denyJoinedByAnd(reading, wordAt(reading, at + 1) ?? "");
+      // «хлеб и сахар не ела» denies both; «чай и хлеб, хлеб не считай» strikes out one, as
+      // does «кофе и круассан, круассан не ела», which says the food again for its denial.
+      const verb = wordAt(reading, at + 1) ?? "";
+      if (eaten === undefined && EATING.has(verb) && !saysLastAgain(current)) {
+        denyJoinedByAnd(reading, verb);
+      }
     } else {
       const denied = current.splice(from);
       reading.segments.push(denied);
@@ -637,11 +747,13 @@ const denial: TokenRule = (reading, at) => {
     startSegment(reading);
     reading.mention = "again";
   } else if (
-    !EXCEPT.has(wordAt(reading, at + (wordAt(reading, at + 2) === "ничего" ? 3 : 2)) ?? "")
+    !EXCEPT.has(
+      wordAt(reading, at + used + (wordAt(reading, at + used) === "ничего" ? 1 : 0)) ?? "",
+    )
   ) {
     reading.denied.add(reading.current);
   }
-  return 2;
+  return used;
 };
 
 // «хлеба и булочек не было»: what «не было» denies is said in the genitive.
@@ -707,12 +819,60 @@ const notButRather: TokenRule = (reading, at) => {
   if (wordAt(reading, at) !== "не") return undefined;
   for (let ahead = at + 2; ahead <= at + NOT_BUT_WITHIN; ahead++) {
     if (wordAt(reading, ahead) === "а") {
+      // «чай, не чёрный, а зелёный»: the comma before «не» does not part the kind from its food.
+      const { current, segments } = reading;
+      const resumed = current.length === 0 && segments.length > 1;
+      if (resumed) {
+        segments.pop();
+        reading.current = segments.at(-1)!;
+      }
+      if (saysWhatIsCorrected(reading, at + 1, ahead)) return ahead - at + 1;
+      if (resumed) {
+        segments.push(current);
+        reading.current = current;
+      }
       push(reading, { kind: "without" });
       return 1;
     }
   }
   return undefined;
 };
+
+/**
+ * «суп гороховый, нет, не гороховый, а грибной», «гречка, нет, не гречка, а рис»: after a
+ * correction the words between «не» and «а» say again what is corrected. «чай не чёрный, а
+ * зелёный», «пирожок не с капустой, а с картошкой»: right after a food they are a kind or an
+ * addition it was not. Either way only what follows «а» was meant.
+ */
+function saysWhatIsCorrected(reading: Reading, from: number, to: number): boolean {
+  const words: string[] = [];
+  for (const token of reading.tokens.slice(from, to)) {
+    if (token.kind === "break") continue;
+    if (token.kind !== "word") return false;
+    words.push(token.text);
+  }
+  const before = last(reading);
+  if (before?.kind === "correction") {
+    const said = new Set(
+      reading.current.flatMap((draft) =>
+        draft.kind === "word" ? [draft.form, draft.stem, ...(draft.alternates ?? [])] : [],
+      ),
+    );
+    const again = (word: string) =>
+      said.has(word) || said.has(stem(word)) || wordRole(word) === "joiner";
+    if (words.every(again)) return true;
+  } else if (before?.kind !== "word") return false;
+  if (wordRole(words[0]!) === "joiner") return words.length > 1;
+  // «мороженое» names a food of its own; «варёные» does too («Варенье»), but with «пельмени» it
+  // names their kind.
+  const food = reading.current.findLast((draft) => draft.kind === "word");
+  const names = (stems: string[]) => reading.lookup.names?.(stems) === true;
+  return words.every(
+    (word) =>
+      isKindForm(word) &&
+      (!names([stem(word)]) || (food?.kind === "word" && names([food.stem, stem(word)]))),
+  );
+}
 
 const itemBreak: TokenRule = (reading, at) => {
   if (reading.tokens[at]?.kind !== "break") return undefined;
@@ -872,6 +1032,21 @@ const mealWord: TokenRule = (reading, at) => {
   return undefined;
 };
 
+// «ещё одну такую же», «ещё столько же»: as much again as was said of the food before.
+const SUCH = new Set("такой такая такое такую такие таких такого столько".split(" "));
+
+const sameAgain: TokenRule = (reading, at) => {
+  const word = wordAt(reading, at) ?? "";
+  if (!SUCH.has(word) || wordAt(reading, at + 1) !== "же") return undefined;
+  const { current, segments } = reading;
+  if (!reading.afterMore.has(current) || current.length > 0) return 2;
+  const before = segments.findLast((drafts) => drafts !== current && drafts.length > 0) ?? [];
+  const said = before.filter((draft) => draft.kind === "amount" || draft.kind === "unit");
+  const once: Draft = { kind: "amount", value: 1, compound: false };
+  push(reading, ...(said.length > 0 ? said : [once]));
+  return 2;
+};
+
 /** Breaks, «с», «без», «из» and fillers. */
 const roleWord: TokenRule = (reading, at) => {
   const word = wordAt(reading, at);
@@ -970,6 +1145,16 @@ function spokenCount(token: RawToken | undefined): number | undefined {
 const madeOn: TokenRule = (reading, at) => {
   if (wordAt(reading, at) !== "на") return undefined;
   const next = wordAt(reading, at + 1);
+  // «рыба на пару», «нет, на пару»: steamed, not a couple, unless a couple of something follows.
+  const after = wordAt(reading, at + 2);
+  const ofWhat =
+    after !== undefined &&
+    (unitWord(after) !== undefined || reading.lookup.known(stem(after)) !== undefined);
+  if (next === "пару" && !ofWhat) {
+    push(reading, { kind: "on" });
+    pushWord(reading, next);
+    return 2;
+  }
   const count = reading.tokens[at + 1]?.kind === "number" || numberWord(next ?? "") !== undefined;
   if (count && last(reading)?.kind === "word") {
     push(reading, { kind: "madeOf" });
@@ -1124,7 +1309,9 @@ export const TOKEN_RULES: TokenRule[] = [
   digitFat,
   halfFat,
   wholeFat,
+  noneOf,
   correction,
+  wholeAfterCorrection,
   notThat,
   denial,
   excepted,
@@ -1148,6 +1335,7 @@ export const TOKEN_RULES: TokenRule[] = [
   servedIn,
   madeOn,
   along,
+  sameAgain,
   roleWord,
   fatAdjective,
   anyWord,

@@ -60,6 +60,10 @@ export function wordRole(word: string): WordRole | undefined {
   return undefined;
 }
 
+// «свиную», «гречневая», «чёрный»: the endings of a word of kind.
+const KIND_ENDING = /(?:ый|ий|ой|ая|яя|ое|ее|ые|ие|ую|юю|ого|его|ых|их|ым|им|ей|ье|ья|ью|ьи)$/;
+export const isKindForm = (form: string) => KIND_ENDING.test(form);
+
 /** «…, нет, обычный»: the stem that stands for the food without the kind said before. */
 export const USUAL_KIND = "обычн";
 
