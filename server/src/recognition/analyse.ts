@@ -2,6 +2,7 @@ import type { Along } from "./accompaniment.ts";
 import { withoutClockTimes } from "./clock_times.ts";
 import { onlyEaten } from "./eaten_clauses.ts";
 import { withoutFigures } from "./figures.ts";
+import { withNamedNumbersRead } from "./named_numbers.ts";
 import { withNearestFats } from "./nearest_fats.ts";
 import {
   type Draft,
@@ -20,7 +21,8 @@ import type { SpokenUnit, SpoonKind } from "./units.ts";
 export type Element =
   | { kind: "amount"; value: number; compound: boolean }
   /** `spoon`: the kind of spoon was said outright («столовая ложка», «чайная»). */
-  | { kind: "unit"; unit: SpokenUnit; spoon?: SpoonKind }
+  /** `instrumental`: said in the instrumental («двумя ложками»), as what an addition was had by. */
+  | { kind: "unit"; unit: SpokenUnit; spoon?: SpoonKind; instrumental?: boolean }
   /** `along`: said after «к» or «под», as what the meal went with. */
   | {
       kind: "word";
@@ -97,11 +99,13 @@ export function analyse(text: string, lookup: StemLookup): Segment[] {
       withoutClockTimes(
         tokenize(
           withoutFigures(
-            text
-              .toLowerCase()
-              .replaceAll("ё", "е")
-              .replaceAll(PLACES, " ")
-              .replaceAll(N_IN_ONE, inOne),
+            withNamedNumbersRead(
+              text
+                .toLowerCase()
+                .replaceAll("ё", "е")
+                .replaceAll(PLACES, " ")
+                .replaceAll(N_IN_ONE, inOne),
+            ),
           ),
         ),
       ),
