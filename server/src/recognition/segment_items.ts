@@ -158,6 +158,7 @@ function readMark(reading: SegmentReading, element: Element, at: number): void {
     case "amount":
     case "unit":
       reading.quantity = addToQuantity(reading.quantity, element);
+      reading.instrumental = element.kind === "unit" && element.instrumental === true;
       recountCorrected(reading, at);
       return;
     case "without":
@@ -304,6 +305,9 @@ const DRINK_MEASURES = new Set<SpokenUnit>(["стакан", "чашка", "кр�
 function finishSegment(reading: SegmentReading): void {
   const last = reading.items.at(-1);
   if (last === undefined) return;
+  // «омлет из трёх яец»: a count after «из» that no known food follows is of what the dish was
+  // made of, never of portions of the dish.
+  if (reading.madeOf && reading.quantity?.unit === undefined) reading.quantity = undefined;
   // «сахар в кофе две ложки»: a quantity after where an addition went is the addition's.
   const added = reading.items.at(-2);
   if (last.into && reading.quantity !== undefined && added?.quantity === undefined) {
@@ -348,6 +352,7 @@ function finishSegment(reading: SegmentReading): void {
     last.share = undefined;
     reading.quantity = undefined;
   }
+  if (spoonsOfAddition(reading, last)) return;
   // «кружка чая с сахаром, три кусочка»: spoons or pieces after a dish said with its own
   // quantity are of its addition.
   const parts = dishParts(last.food, reading.index);
@@ -424,6 +429,27 @@ function finishSegment(reading: SegmentReading): void {
   }
   // «капучино большой»: a size after the last food is that food's.
   if (reading.size !== undefined) last.size ??= reading.size;
+}
+
+/**
+ * «творог со сметаной двумя ложками»: spoons said in the instrumental right after an addition
+ * are what the addition was had by, of a plate or of a dish the table holds whole. True when
+ * they were given to it.
+ */
+function spoonsOfAddition(reading: SegmentReading, last: SegmentReading["items"][number]): boolean {
+  const quantity = reading.quantity;
+  const unit = quantity?.unit;
+  if (!reading.instrumental || reading.correcting || (unit !== "ложка" && unit !== "чл"))
+    return false;
+  if (last.quantity !== undefined || reading.segment[last.start - 1]?.kind === "unit") return false;
+  if (last.addedTo !== undefined) {
+    last.quantity = quantity;
+    return true;
+  }
+  if (dishParts(last.food, reading.index) === undefined) return false;
+  last.additionQuantity = quantity;
+  reading.quantity = undefined;
+  return true;
 }
 
 /**

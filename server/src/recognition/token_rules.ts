@@ -788,6 +788,7 @@ const saidAsPackaging = (reading: Reading, at: number) =>
     ADJECTIVE_INSIDE.test(wordAt(reading, at - 1) ?? "") &&
     numberWord(wordAt(reading, at - 1)!) === undefined);
 
+const INSTRUMENTAL_UNIT = /(?:ой|ою|ом|ами)$/;
 const unit: TokenRule = (reading, at) => {
   const word = wordAt(reading, at);
   const said = word === undefined ? undefined : unitWord(word);
@@ -797,7 +798,9 @@ const unit: TokenRule = (reading, at) => {
   // «ч. л.», «ст. л.»: the «л» of a spoon, not a litre.
   if (said === "л" && before?.kind === "spoon") {
     reading.current[reading.current.length - 1] = spoonUnit(before.spoon);
-  } else push(reading, { kind: "unit", unit: said });
+  } else if (INSTRUMENTAL_UNIT.test(word!))
+    push(reading, { kind: "unit", unit: said, instrumental: true });
+  else push(reading, { kind: "unit", unit: said });
   return 1;
 };
 
