@@ -47,6 +47,8 @@ export interface ItemReading {
   along?: Along | undefined;
   /** Said again after a correction or «только», or as one more. */
   mention?: Mention | undefined;
+  /** «гречка с котлетой две порции»: how many of the plate it was had on, each with its own. */
+  servings?: number | undefined;
   /** «кружка чая с сахаром, три кусочка»: the addition's own quantity, besides the dish's. */
   additionQuantity?: Quantity | undefined;
   /** Said only as where the food before went («майонез в салат»). */
@@ -170,8 +172,19 @@ export function addedTo(base: Food, said: Food, forms: string[], index: FoodInde
   return { food, grams };
 }
 
+/** Parts weighed once, as had this many times over; a garnish's own grams with them. */
+const timesOver = (parts: Weighed[], times: number): Weighed[] =>
+  parts.map((part) => ({
+    ...part,
+    grams: part.grams * times,
+    ...(part.garnishG === undefined ? {} : { garnishG: part.garnishG * times }),
+  }));
+
 export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
-  const { food, confidence, share } = item;
+  const { food, confidence, share, servings } = item;
+  if (servings !== undefined) {
+    return timesOver(weigh({ ...item, servings: undefined }, index), servings);
+  }
   if (share !== undefined) return weighShare(item, share, index);
   const quantity = withSpoon(
     food,
@@ -311,12 +324,23 @@ function sizeFactor(food: Food, quantity: Quantity | undefined, size: number | u
  * by, or a count said of the addition, are the addition's; an addition said without its own
  * quantity is its usual amount.
  */
+// What a count of a whole plate is said in.
+const PLATES = new Set<string | undefined>(["порция", "тарелка"]);
+/** «две порции», «полтарелки»: how many plates were said. */
+export const platesSaid = (quantity: Quantity | undefined) =>
+  quantity?.amount !== undefined && PLATES.has(quantity.unit) ? quantity.amount : undefined;
+
 function weighApart(
   item: ItemReading,
   parts: DishParts,
   quantity: Quantity | undefined,
   index: FoodIndex,
 ): Weighed[] {
+  // «гречка с котлетой две порции»: each plate holds both.
+  const plates = platesSaid(quantity);
+  if (plates !== undefined) {
+    return timesOver(weighApart({ ...item, quantity: undefined }, parts, undefined, index), plates);
+  }
   const spoons = measuresAddition(quantity, parts.base, parts.addition);
   // «две котлеты с макаронами», «котлеты с пюре две штуки»: pieces are of the part eaten by
   // the piece.

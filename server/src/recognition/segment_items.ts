@@ -11,6 +11,7 @@ import {
   type ItemReading,
   inFat,
   measuresAddition,
+  platesSaid,
   type Weighed,
   weigh,
   weighsAsAddition,
@@ -83,6 +84,7 @@ export function segmentItems(
     }
   }
   finishSegment(reading);
+  servePlates(reading.items);
   return reading.items.flatMap((item) => {
     const weighed = weigh(item, index).map((part) => (item.into ? { ...part, into: true } : part));
     if (item.along !== undefined) for (const part of weighed) part.along = item.along;
@@ -97,6 +99,20 @@ export function segmentItems(
     });
     return weighed;
   });
+}
+
+// Bread is counted by the slice, its butter or cheese on each.
+const SLICES = new Set<SpokenUnit | undefined>(["кусок", "кусочек", "ломтик"]);
+
+/** «гречка с котлетой две порции»: a number of plates is of all that is on each, not of its base. */
+function servePlates(items: readonly ItemReading[]): void {
+  for (const item of items) {
+    if (item.quantity !== undefined || item.additionQuantity !== undefined) continue;
+    let base = item.addedTo;
+    while (base?.addedTo !== undefined && base.quantity === undefined) base = base.addedTo;
+    const plates = platesSaid(base?.quantity);
+    if (plates !== undefined) item.servings = plates;
+  }
 }
 
 /**
@@ -459,6 +475,8 @@ function spoonsOfAddition(reading: SegmentReading, last: SegmentReading["items"]
  */
 export function ofBase(quantity: Quantity, base: Food, addition: Food): boolean {
   const unit = quantity.unit;
+  // «хлеб с сыром три куска»: slices of bread, each with its cheese.
+  if (SLICES.has(unit) && base.kind === "bakery") return true;
   if (isPieceCount(quantity)) {
     return base.unitGrams.шт !== undefined || addition.unitGrams.шт === undefined;
   }
