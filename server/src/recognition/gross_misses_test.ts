@@ -141,3 +141,32 @@ describe("a count of plates or slices is of all that is on them", () => {
     expect(read(phrase)).toEqual(expected);
   });
 });
+
+describe("refusals and edit commands log nothing of what they name", () => {
+  it.each([
+    "угощали тортом но я отказалась",
+    "предлагали пиццу но я не стала",
+    "на работе был торт но я отказалась",
+    "коллеги принесли пирожные но я удержалась",
+    "мама дала пирог но я передумала",
+    "поменяй котлету на рыбу",
+    "замени кашу на гречку",
+    "исправь пожалуйста банан на яблоко",
+  ])("«%s»", (phrase) => {
+    expect(read(phrase)).toEqual([]);
+  });
+
+  it.each([
+    // The refusal names a food of its own: what was eaten before it stays.
+    ["взяла пиццу но отказалась от соуса", [["Пицца маргарита", 250]]],
+    ["съела суп а от хлеба отказалась", [["Суп куриный с лапшой", 300]]],
+    // Only the offer just before the refusal is refused.
+    [
+      "съела салат потом предлагали торт но я отказалась",
+      [["Салат из свежих овощей с маслом", 150]],
+    ],
+    ["угостили конфетой и я съела", [["Конфеты шоколадные", 15]]],
+  ])("«%s»", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+  });
+});
