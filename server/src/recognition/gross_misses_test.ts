@@ -170,3 +170,24 @@ describe("refusals and edit commands log nothing of what they name", () => {
     expect(read(phrase)).toEqual(expected);
   });
 });
+
+describe("an addition corrected by another takes its place, as if said alone", () => {
+  it.each([
+    ["бутерброд с огурцом нет с помидором", "бутерброд с помидором"],
+    ["бутерброд с сыром нет с колбасой", "бутерброд с колбасой"],
+    ["пирожок с капустой нет с картошкой", "пирожок с картошкой"],
+    ["гречка с котлетой нет с курицей", "гречка с курицей"],
+    ["омлет с сыром точнее с ветчиной", "омлет с ветчиной"],
+    ["сырники с вареньем ой со сметаной", "сырники со сметаной"],
+    ["творог с мёдом вернее с вареньем", "творог с вареньем"],
+  ])("«%s» reads as «%s»", (corrected, meant) => {
+    expect(read(corrected)).toEqual(read(meant));
+  });
+
+  it("a corrected count of the addition keeps the drink", () => {
+    expect(read("кофе с одной нет с двумя ложками сахара")).toEqual([
+      ["Кофе чёрный без сахара", 200],
+      ["Сахар", 12],
+    ]);
+  });
+});

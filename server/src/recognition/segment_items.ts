@@ -4,6 +4,7 @@ import { type Food, isFoodUnit } from "../foods/food.ts";
 import { isDrunk } from "./accompaniment.ts";
 import type { Element, Segment } from "./analyse.ts";
 import { additionOf, dishParts, servedApart } from "./compounds.ts";
+import { withAdditionCorrected } from "./corrected_addition.ts";
 import { correctedVariant } from "./corrected_variant.ts";
 import type { FoodIndex } from "./food_index.ts";
 import { FOOD_RULES, takeOut } from "./food_rules.ts";
@@ -35,7 +36,7 @@ export function segmentItems(
   before: readonly Weighed[],
   mentions: Map<Weighed, Said>,
 ): Weighed[] {
-  const segment = additionLast(said);
+  const segment = additionLast(withAdditionCorrected(said));
   const reading: SegmentReading = {
     segment,
     index,
