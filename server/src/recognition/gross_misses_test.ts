@@ -191,3 +191,21 @@ describe("an addition corrected by another takes its place, as if said alone", (
     ]);
   });
 });
+
+describe("a jar of vegetables or fruit is of preserved ones, weighed as the table has the jar", () => {
+  it.each([
+    ["банка огурцов", [["Огурцы маринованные", 60]]],
+    ["банку огурцов съела", [["Огурцы маринованные", 60]]],
+    ["две банки огурцов", [["Огурцы маринованные", 120]]],
+    ["банка помидоров", [["Помидоры солёные", 100]]],
+    ["банка грибов", [["Грибы маринованные", 50]]],
+    ["банка ананасов", [["Ананас консервированный", 565]]],
+    // Already preserved, or of a jar of its own: as said.
+    ["банка маринованных огурцов", [["Огурцы маринованные", 60]]],
+    ["банка горошка", [["Горошек зелёный консервированный", 400]]],
+    // Not from a jar: fresh.
+    ["два огурца", [["Огурец свежий", 200]]],
+  ])("«%s»", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+  });
+});

@@ -19,6 +19,7 @@ import {
 } from "./item_grams.ts";
 import { acrossQuantity, afterHead, baseAlone, isOwnWord, labelledMatch } from "./matching.ts";
 import { isPieceCount } from "./portion.ts";
+import { preservedInJar } from "./preserved.ts";
 import { addToQuantity, isContainer, type Quantity, recounted } from "./quantity.ts";
 import type { Said } from "./restatements.ts";
 import {
@@ -86,6 +87,10 @@ export function segmentItems(
   }
   finishSegment(reading);
   servePlates(reading.items);
+  for (const item of reading.items) {
+    if (item.quantity?.unit === "банка")
+      item.food = preservedInJar(item.food, item.forms, index) ?? item.food;
+  }
   return reading.items.flatMap((item) => {
     const weighed = weigh(item, index).map((part) => (item.into ? { ...part, into: true } : part));
     if (item.along !== undefined) for (const part of weighed) part.along = item.along;
