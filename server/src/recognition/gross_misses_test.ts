@@ -209,3 +209,37 @@ describe("a jar of vegetables or fruit is of preserved ones, weighed as the tabl
     expect(read(phrase)).toEqual(expected);
   });
 });
+
+describe("a wrap or a pizza named after a salad is made with the salad's addition", () => {
+  it.each([
+    ["ролл цезарь с курицей", "ролл с курицей"],
+    ["ролл цезарь", "ролл с курицей"],
+    ["шаурма цезарь", "шаурма с курицей"],
+    ["пицца цезарь два куска", "пицца с курицей два куска"],
+    ["бургер цезарь", "бургер с курицей"],
+  ])("«%s» reads as «%s»", (named, meant) => {
+    expect(read(named)).toEqual(read(meant));
+  });
+
+  it.each([
+    // Said after a food that is no wrap, or said alone, the salad is a salad.
+    [
+      "гречка цезарь",
+      [
+        ["Гречка варёная", 200],
+        ["Салат цезарь с курицей", 200],
+      ],
+    ],
+    [
+      "хлеб цезарь",
+      [
+        ["Хлеб пшеничный", 30],
+        ["Салат цезарь с курицей", 200],
+      ],
+    ],
+    ["салат цезарь", [["Салат цезарь с курицей", 200]]],
+    ["цезарь с креветками", [["Салат цезарь с креветками", 200]]],
+  ])("«%s»", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+  });
+});

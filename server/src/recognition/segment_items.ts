@@ -22,6 +22,7 @@ import { isPieceCount } from "./portion.ts";
 import { preservedInJar } from "./preserved.ts";
 import { addToQuantity, isContainer, type Quantity, recounted } from "./quantity.ts";
 import type { Said } from "./restatements.ts";
+import { withSaladNamedDish } from "./salad_named.ts";
 import {
   type FoundFood,
   isPart,
@@ -37,7 +38,7 @@ export function segmentItems(
   before: readonly Weighed[],
   mentions: Map<Weighed, Said>,
 ): Weighed[] {
-  const segment = additionLast(withAdditionCorrected(said));
+  const segment = additionLast(withAdditionCorrected(withSaladNamedDish(said, index)));
   const reading: SegmentReading = {
     segment,
     index,
