@@ -17,6 +17,10 @@ describe("a number inside a dish's name is no count", () => {
     ["каша пять злаков тарелка", [["Каша пятизлаковая", 250]]],
     ["хлеб восемь злаков два кусочка", [["Хлеб пшеничный", 50]]],
     ["торт три шоколада кусок", [["Торт шоколадный", 100]]],
+    // A name of no food: the dish alone.
+    ["пицца четыре сезона", [["Пицца маргарита", 250]]],
+    ["пицца четыре сезона два куска", [["Пицца маргарита", 160]]],
+    ["торт три молока кусок", [["Торт шоколадный", 100]]],
   ])("«%s»", (phrase, expected) => {
     expect(read(phrase)).toEqual(expected);
   });
@@ -239,6 +243,16 @@ describe("a wrap or a pizza named after a salad is made with the salad's additio
     ],
     ["салат цезарь", [["Салат цезарь с курицей", 200]]],
     ["цезарь с креветками", [["Салат цезарь с креветками", 200]]],
+  ])("«%s»", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+  });
+});
+
+describe("a segment of a bar or a fruit weighed by the piece is a segment, not the whole", () => {
+  it.each([
+    ["шоколад девяносто девять процентов три дольки", [["Шоколад 99%", 15]]],
+    ["шоколадка алёнка две дольки", [["Шоколад Алёнка", 10]]],
+    ["две дольки грейпфрута", [["Грейпфрут", 50]]],
   ])("«%s»", (phrase, expected) => {
     expect(read(phrase)).toEqual(expected);
   });
