@@ -67,6 +67,15 @@ describe("spoons in the instrumental after an addition are the addition's", () =
         ["Мёд", 20],
       ],
     ],
+    [
+      "творог двести грамм со сметаной двумя ложками",
+      [
+        ["Творог 5%", 200],
+        ["Сметана 20%", 40],
+      ],
+    ],
+    // A dish the table holds whole keeps its portion.
+    ["салат со сметаной двумя ложками", [["Салат из свежих овощей со сметаной", 150]]],
     // Not in the instrumental: the spoons are the curd's, as said.
     [
       "творог две ложки со сметаной",

@@ -464,13 +464,15 @@ function spoonsOfAddition(reading: SegmentReading, last: SegmentReading["items"]
   const unit = quantity?.unit;
   if (!reading.instrumental || reading.correcting || (unit !== "ложка" && unit !== "чл"))
     return false;
-  if (last.quantity !== undefined || reading.segment[last.start - 1]?.kind === "unit") return false;
   if (last.addedTo !== undefined) {
+    if (last.quantity !== undefined) return false;
     last.quantity = quantity;
     return true;
   }
-  if (dishParts(last.food, reading.index) === undefined) return false;
-  last.additionQuantity = quantity;
+  const joined = reading.segment.slice(last.start, last.end).some(({ kind }) => kind === "joiner");
+  if (!joined) return false;
+  // «салат со сметаной двумя ложками» of a dish the table holds only whole: its usual portion.
+  if (dishParts(last.food, reading.index) !== undefined) last.additionQuantity = quantity;
   reading.quantity = undefined;
   return true;
 }
