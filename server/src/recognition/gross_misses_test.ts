@@ -39,6 +39,23 @@ describe("a dish said as made of N pieces weighs them, not N portions", () => {
     // What it was made of is not known: one dish, not three.
     ["яичница из трех", [["Яичница глазунья", 110]]],
     ["сырники из трех", [["Сырники", 150]]],
+    // Said after the dish's last addition, the eggs are still the dish's.
+    [
+      "омлет с сыром и ветчиной из трех яиц",
+      [
+        ["Омлет", 165],
+        ["Сыр твёрдый", 30],
+        ["Ветчина", 40],
+      ],
+    ],
+    [
+      "яичница с колбасой и помидором из трех яиц",
+      [
+        ["Яичница глазунья", 165],
+        ["Колбаса варёная докторская", 50],
+        ["Помидор", 50],
+      ],
+    ],
   ])("«%s»", (phrase, expected) => {
     expect(read(phrase)).toEqual(expected);
   });
@@ -262,6 +279,16 @@ describe("a segment of a bar or a fruit weighed by the piece is a segment, not t
     ["шоколад девяносто девять процентов три дольки", [["Шоколад 99%", 15]]],
     ["шоколадка алёнка две дольки", [["Шоколад Алёнка", 10]]],
     ["две дольки грейпфрута", [["Грейпфрут", 50]]],
+  ])("«%s»", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+  });
+});
+
+describe("a fat the food is not made in, said before its glass, is no count of glasses", () => {
+  it.each([
+    ["ряженка три и два стакан", [["Ряженка 2,5%", 255]]],
+    ["кефир один и пять стакан", [["Кефир 1%", 255]]],
+    ["молоко три и два стакан", [["Молоко 3,2%", 258]]],
   ])("«%s»", (phrase, expected) => {
     expect(read(phrase)).toEqual(expected);
   });

@@ -200,12 +200,14 @@ const fatWithoutPercent: TokenRule = (reading, at) => {
   const percentSaid = isPercent(tokens[tenthsAt + 1]);
   const after = tokens[tenthsAt + 1];
   const unitAfter = after?.kind === "word" ? unitWord(after.text) : undefined;
+  // «ряженка три и два стакан»: a fat the food is not made in is still a fat, the nearest one.
   const saidOfFood =
-    fatOfFoodBefore(reading, value) &&
-    (after?.kind !== "word" ||
-      isContainer(unitAfter) ||
-      unitAfter === "л" ||
-      CORRECTIONS.has(after.text));
+    (fatOfFoodBefore(reading, value) &&
+      (after?.kind !== "word" ||
+        isContainer(unitAfter) ||
+        unitAfter === "л" ||
+        CORRECTIONS.has(after.text))) ||
+    (and && isContainer(unitAfter) && comesInFats(reading));
   if (!percentSaid && !saidOfFood) return undefined;
   push(reading, fatWord(value));
   return tenthsAt - at + 1 + (percentSaid ? 1 : 0);
