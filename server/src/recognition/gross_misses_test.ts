@@ -293,3 +293,18 @@ describe("a fat the food is not made in, said before its glass, is no count of g
     expect(read(phrase)).toEqual(expected);
   });
 });
+
+describe("minutes and hours said in any order tell when, never how much", () => {
+  it.each([
+    ["минут двадцать назад съела йогурт", [["Йогурт фруктовый", 125]]],
+    ["сорок минут назад съела йогурт", [["Йогурт фруктовый", 125]]],
+    ["минут сорок назад выпила кефир", [["Кефир 2,5%", 250]]],
+    ["часа два назад съела банан", [["Банан", 120]]],
+    ["часа через два съела суп", [["Суп куриный с лапшой", 300]]],
+    ["ела суп минут двадцать", [["Суп куриный с лапшой", 300]]],
+    // A count said after the time is still a count.
+    ["пятнадцать минут назад три печенья", [["Печенье сахарное", 30]]],
+  ])("«%s»", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+  });
+});
