@@ -308,3 +308,14 @@ describe("minutes and hours said in any order tell when, never how much", () => 
     expect(read(phrase)).toEqual(expected);
   });
 });
+
+describe("dozens and parts of them are counts", () => {
+  it.each([
+    ["дюжина яиц", [["Яйцо куриное варёное", 660]]],
+    ["полдюжины пирожков", [["Пирожок с картошкой жареный", 420]]],
+    ["пол дюжины блинов", [["Блины на молоке", 300]]],
+    ["пол десятка вареников", [["Вареники с картошкой", 125]]],
+  ])("«%s»", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+  });
+});

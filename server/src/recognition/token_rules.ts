@@ -757,11 +757,12 @@ const spokenNumber: TokenRule = (reading, at) => {
   }
   const number = numberWord(word);
   if (number === undefined) return undefined;
-  // «три четверти», «полторы тысячи»: the number before multiplies the one said now.
+  // «три четверти», «полторы тысячи», «пол десятка»: the number before multiplies the one said now.
   const multiplies =
     before?.kind === "amount" &&
     ((before.compound && countsParts(word)) ||
-      (!before.compound && number.value === 1000 && before.value < 1000));
+      (!before.compound && number.value === 1000 && before.value < 1000) ||
+      (!before.compound && !number.compound && before.value < 1 && number.value > 1));
   if (multiplies) {
     reading.current[reading.current.length - 1] = {
       kind: "amount",
