@@ -4,6 +4,7 @@ import { onlyEaten } from "./eaten_clauses.ts";
 import { withoutFigures } from "./figures.ts";
 import { withNamedNumbersRead } from "./named_numbers.ts";
 import { withNearestFats } from "./nearest_fats.ts";
+import { withoutNoFoodMeasures } from "./no_food_measures.ts";
 import {
   type Draft,
   inOne,
@@ -94,22 +95,13 @@ export interface StemLookup {
  * «я съел примерно двести грамм гречки» becomes amount 200, unit г, word «гречк».
  */
 export function analyse(text: string, lookup: StemLookup): Segment[] {
-  const tokens = onlyEaten(
-    collapseRepeats(
-      withoutClockTimes(
-        tokenize(
-          withoutFigures(
-            withNamedNumbersRead(
-              text
-                .toLowerCase()
-                .replaceAll("ё", "е")
-                .replaceAll(PLACES, " ")
-                .replaceAll(N_IN_ONE, inOne),
-            ),
-          ),
-        ),
-      ),
+  const said = withoutFigures(
+    withNamedNumbersRead(
+      text.toLowerCase().replaceAll("ё", "е").replaceAll(PLACES, " ").replaceAll(N_IN_ONE, inOne),
     ),
+  );
+  const tokens = onlyEaten(
+    collapseRepeats(withoutClockTimes(withoutNoFoodMeasures(tokenize(said)))),
     lookup,
   );
   const first: Draft[] = [];
