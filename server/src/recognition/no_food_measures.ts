@@ -11,6 +11,8 @@ const NUTRIENTS = new Set(
   "белка белков протеина жира жиров углеводов углевода клетчатки".split(" "),
 );
 const PRICE_PREPOSITIONS = new Set(["за", "на"]);
+// «тысяча двести пятьдесят рублей»: the longest price said in words.
+const NUMBER_WORDS_AT_MOST = 5;
 
 const wordAt = (tokens: RawToken[], at: number) => {
   const token = tokens[at];
@@ -24,7 +26,7 @@ const isNumber = (token: RawToken | undefined) =>
 function measureLength(tokens: RawToken[], at: number): number {
   const from = PRICE_PREPOSITIONS.has(wordAt(tokens, at) ?? "") ? at + 1 : at;
   let end = from;
-  while (isNumber(tokens[end])) end++;
+  while (end - from < NUMBER_WORDS_AT_MOST && isNumber(tokens[end])) end++;
   if (end === from) return 0;
   const after = wordAt(tokens, end) ?? "";
   if (MONEY.has(after)) return end + 1 - at;
