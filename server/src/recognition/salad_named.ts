@@ -23,23 +23,24 @@ function saladAddition(word: Element | undefined, index: FoodIndex): Element[] |
 
 /** The segment with a salad's name said right after another dish's read as its addition. */
 export function withSaladNamedDish(segment: Segment, index: FoodIndex): Segment {
-  for (let at = 1; at < segment.length; at++) {
+  const read: Element[] = [];
+  segment.forEach((element, at) => {
     const dish = segment[at - 1];
-    if (dish?.kind !== "word") continue;
-    const food = index.find([dish.stem], false);
-    if (food === undefined || !NAMED_AFTER_SALADS.has(food.kind) || isSlicedBread(food)) continue;
-    const addition = saladAddition(segment[at], index);
-    if (addition === undefined) continue;
+    const food = dish?.kind === "word" ? index.find([dish.stem], false) : undefined;
+    const named = food !== undefined && NAMED_AFTER_SALADS.has(food.kind) && !isSlicedBread(food);
+    const addition = named ? saladAddition(element, index) : undefined;
+    if (addition === undefined) read.push(element);
     // «ролл цезарь с курицей»: the addition said again is said once.
-    const said = segment[at + 1]?.kind === "joiner";
-    const read: Element[] = said ? [] : [{ kind: "joiner" }, ...addition];
-    return Object.assign([...segment.slice(0, at), ...read, ...segment.slice(at + 1)], {
-      afterAnd: segment.afterAnd,
-      afterMore: segment.afterMore,
-      deniesLast: segment.deniesLast,
-      denied: segment.denied,
-      newMeal: segment.newMeal,
-    });
+    else if (segment[at + 1]?.kind !== "joiner") read.push({ kind: "joiner" }, ...addition);
+  });
+  if (read.length === segment.length && read.every((element, at) => element === segment[at])) {
+    return segment;
   }
-  return segment;
+  return Object.assign(read, {
+    afterAnd: segment.afterAnd,
+    afterMore: segment.afterMore,
+    deniesLast: segment.deniesLast,
+    denied: segment.denied,
+    newMeal: segment.newMeal,
+  });
 }
