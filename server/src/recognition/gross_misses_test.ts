@@ -340,3 +340,19 @@ describe("prices and nutrient figures are no quantity of food", () => {
     expect(read(phrase)).toEqual(expected);
   });
 });
+
+describe("a bare number said with a food in the case of a count is a count of its pieces", () => {
+  it.each([
+    ["тридцать пельменей", [["Пельмени варёные", 360]]],
+    ["пельменей сорок", [["Пельмени варёные", 480]]],
+    ["тридцать два пельменя", [["Пельмени варёные", 384]]],
+    // Said as a weight: the food's name, or pieces so small a count of them is a weight.
+    ["гречки двести", [["Гречка варёная", 200]]],
+    ["сыр пятьдесят", [["Сыр твёрдый", 50]]],
+    ["орехов пятьдесят", [["Грецкие орехи", 50]]],
+    // So many pieces would weigh more than anyone eats: a weight.
+    ["сырников сто", [["Сырники", 100]]],
+  ])("«%s»", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+  });
+});

@@ -188,7 +188,9 @@ export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
   if (share !== undefined) return weighShare(item, share, index);
   const quantity = withSpoon(
     food,
-    item.quantity ?? (item.named ? undefined : pluralPieces(food, item.forms)),
+    countedPieces(food, item.quantity, item.forms) ??
+      item.quantity ??
+      (item.named ? undefined : pluralPieces(food, item.forms)),
     item.withDrink === true,
   );
   const parts = dishParts(food, index);
@@ -527,6 +529,34 @@ const PLURAL = /(?:[ыи]|[ыи]е|[ое]в)$/;
 const WITH_PLURAL = /[ая]ми$/;
 // «по-киевски», «по-аджарски» end like plurals.
 const ADVERB = /(?:[^аеиоуыэюя]|е)ски$/;
+
+// «пельменей», «вареников», «блинов», «яиц»: the genitive plural a count of pieces asks for.
+const GENITIVE_PLURAL = /(?:ей|ов|ев|ёв|иц)$/;
+// «тридцать два пельменя»: after two, three or four the genitive singular.
+const GENITIVE_SINGULAR = /[аяи]$/;
+const COUNTED_AT_MOST_G = 2000;
+// «орехов пятьдесят», «ягод тридцать»: of what is this small, so many is a weight.
+const COUNTED_PIECE_FROM_G = 10;
+
+/**
+ * «тридцать пельменей», «пельменей сорок»: a bare number large enough to be grams, said with a
+ * food counted by the piece in the case a count asks for, is a count of its pieces.
+ */
+function countedPieces(food: Food, quantity: Quantity | undefined, forms: string[]) {
+  const piece = food.unitGrams.шт;
+  const amount = quantity?.amount;
+  if (piece === undefined || piece < COUNTED_PIECE_FROM_G) return undefined;
+  if (quantity?.unit !== undefined || amount === undefined) return undefined;
+  if (isPieceCount(quantity) || !Number.isInteger(amount) || amount * piece > COUNTED_AT_MOST_G) {
+    return undefined;
+  }
+  const last = amount % 10;
+  const paucal = last >= 2 && last <= 4 && Math.floor(amount / 10) % 10 !== 1;
+  const counted = forms.some(
+    (form) => GENITIVE_PLURAL.test(form) || (paucal && GENITIVE_SINGULAR.test(form)),
+  );
+  return counted ? { amount, unit: "шт" as const } : undefined;
+}
 
 /**
  * «сосиски», «яйца» said without a count are more than one: two pieces, for a food whose usual
