@@ -2,7 +2,9 @@ import type { Along } from "./accompaniment.ts";
 import { withoutClockTimes } from "./clock_times.ts";
 import { onlyEaten } from "./eaten_clauses.ts";
 import { withoutFigures } from "./figures.ts";
+import { withNamedNumbersRead } from "./named_numbers.ts";
 import { withNearestFats } from "./nearest_fats.ts";
+import { withoutNoFoodMeasures } from "./no_food_measures.ts";
 import {
   type Draft,
   inOne,
@@ -20,7 +22,8 @@ import type { SpokenUnit, SpoonKind } from "./units.ts";
 export type Element =
   | { kind: "amount"; value: number; compound: boolean }
   /** `spoon`: the kind of spoon was said outright («столовая ложка», «чайная»). */
-  | { kind: "unit"; unit: SpokenUnit; spoon?: SpoonKind }
+  /** `instrumental`: said in the instrumental («двумя ложками»), as what an addition was had by. */
+  | { kind: "unit"; unit: SpokenUnit; spoon?: SpoonKind; instrumental?: boolean }
   /** `along`: said after «к» or «под», as what the meal went with. */
   | {
       kind: "word";
@@ -92,20 +95,13 @@ export interface StemLookup {
  * «я съел примерно двести грамм гречки» becomes amount 200, unit г, word «гречк».
  */
 export function analyse(text: string, lookup: StemLookup): Segment[] {
-  const tokens = onlyEaten(
-    collapseRepeats(
-      withoutClockTimes(
-        tokenize(
-          withoutFigures(
-            text
-              .toLowerCase()
-              .replaceAll("ё", "е")
-              .replaceAll(PLACES, " ")
-              .replaceAll(N_IN_ONE, inOne),
-          ),
-        ),
-      ),
+  const said = withoutFigures(
+    withNamedNumbersRead(
+      text.toLowerCase().replaceAll("ё", "е").replaceAll(PLACES, " ").replaceAll(N_IN_ONE, inOne),
     ),
+  );
+  const tokens = onlyEaten(
+    collapseRepeats(withoutClockTimes(withoutNoFoodMeasures(tokenize(said)))),
     lookup,
   );
   const first: Draft[] = [];

@@ -41,8 +41,29 @@ export function withoutClockTimes(tokens: RawToken[]): RawToken[] {
   return kept;
 }
 
+// «двадцать минут назад», «минут сорок назад», «часа через два»: how long ago or how long, in
+// any order; minutes and hours are never a measure of food.
+const DURATIONS = new Set([...HOURS, "минутку", "минуток", "часик", "часика", "секунд"]);
+
+function durationLength(tokens: RawToken[], at: number): number {
+  const count = numberAt(tokens, at);
+  const countFirst = count !== undefined && DURATIONS.has(wordAt(tokens, at + count.used) ?? "");
+  const wordFirst = DURATIONS.has(wordAt(tokens, at) ?? "");
+  let end: number;
+  if (countFirst) end = at + count.used + 1;
+  else {
+    const through = wordFirst && wordAt(tokens, at + 1) === "через" ? 1 : 0;
+    const after = wordFirst ? numberAt(tokens, at + 1 + through) : undefined;
+    if (after === undefined) return 0;
+    end = at + 1 + through + after.used;
+  }
+  return wordAt(tokens, end) === "назад" ? end + 1 - at : end - at;
+}
+
 /** How many tokens from `at` say a time of day; 0 when they say none. */
 function clockTimeLength(tokens: RawToken[], at: number): number {
+  const duration = durationLength(tokens, at);
+  if (duration > 0) return duration;
   const preposition = wordAt(tokens, at) ?? "";
   const after = AT.has(preposition);
   const from = after || AROUND.has(preposition) ? at + 1 : at;

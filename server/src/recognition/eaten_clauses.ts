@@ -61,10 +61,12 @@ const cookedAs = (verb: string): RawToken[] => {
 };
 
 // What was done to a food other than eating it: «пролила кофе», «уронила яйцо», «выбросила хлеб»;
-// «удали гречку» takes a food out of the diary.
+// «удали гречку» takes a food out of the diary; «поменяй котлету на рыбу» edits an entry there,
+// which is no new meal.
 const HANDLED = words(`пролила пролил разлила разлил уронила уронил наступила наступил
   разбила разбил испачкалась испачкался испачкала выкинула выкинул
-  выбросила выбросил отключили удали удалить удалите сотри стереть`);
+  выбросила выбросил отключили удали удалить удалите сотри стереть
+  поменяй поменяйте поменять замени замените заменить исправь исправьте исправить`);
 
 // Buying is no meal: «купила хлеб и молоко».
 const BOUGHT = words(`купила купил купили куплю купим покупаю покупала покупал купить
@@ -82,15 +84,18 @@ const SERVED = words(`положила положил налила налил н
   дали отдала отдал принесла принес передала заказала заказал`);
 
 // Feeding or treating someone: theirs, unless the speaker was treated («меня угостили»).
-const FED = words(`угостила угостил угостили угощала угощал накормила накормил накормили
+const FED = words(`угостила угостил угостили угощала угощал угощали накормила накормил накормили
   покормила покормил покормили кормила кормил скормила скормил угощу накормлю покормлю`);
 
 // Remarks on food and questions about it: «не люблю рыбу», «у нас закончился сахар»,
 // «что полезнее гречка или рис», «сколько калорий в банане», «есть ли сахар в хлебе».
 const REMARKED = words(`люблю любит любим обожаю обожает ненавижу нравится нравятся
-  понравился понравилась аллергия отказалась отказался отказываюсь`);
+  понравился понравилась аллергия`);
 // «не стала есть суп»: what the speaker chose not to eat.
 const REFUSED = words("стала стал стали");
+// «угощали тортом, но я отказалась»: said of no food of its own, a refusal is of the one offered.
+const REFUSING = words(`отказалась отказался отказались отказываюсь передумала передумал
+  передумали удержалась удержался`);
 const REMARK =
   /^(?:за)?кончил(?:ся|ась|ось|ись)$|^остал(?:ся|ась|ось|ись)$|^испортил(?:ся|ась|ось|ись)$|^(?:про|с)кис(?:ла|ло|ли)?$|^(?:под|с)горел[аои]?$|^остыл[аои]?$|^(?:подорожал|подешевел|убежал)[аои]?$|^зачерствел[аои]?$|^(?:полезн|вредн|калорийн)(?:ее|ей|о|ы|а)$|^(?:полезен|вреден|калориен)$/;
 
@@ -119,6 +124,8 @@ interface Predicate {
   eaten: boolean;
   /** Eaten by someone else: «муж съел пиццу я салат» gives the speaker's own after «я». */
   bySomeoneElse?: boolean;
+  /** Not eaten by the speaker's choice: without a food of its own, of those said before. */
+  refuses?: boolean;
 }
 
 const wordAt = (tokens: RawToken[], at: number) => {
@@ -219,8 +226,11 @@ const previousWord = (place: Place) => wordAt(place.tokens, place.at - 1);
 const logCommand: PredicateRule = (place) => (LOG.has(place.word) ? said(place, true) : undefined);
 
 // «не стала есть суп»: what the speaker chose not to eat.
-const refusal: PredicateRule = (place) =>
-  place.word === "не" && REFUSED.has(nextWord(place) ?? "") ? said(place, false, 2) : undefined;
+const refusal: PredicateRule = (place) => {
+  if (REFUSING.has(place.word)) return { ...said(place, false), refuses: true };
+  if (place.word !== "не" || !REFUSED.has(nextWord(place) ?? "")) return undefined;
+  return { ...said(place, false, 2), refuses: true };
+};
 
 const eating: PredicateRule = (place) => {
   if (!ATE.has(place.word)) return undefined;
@@ -462,6 +472,7 @@ export function onlyEaten(tokens: RawToken[], lookup: StemLookup): RawToken[] {
     if (tokens.slice(from, and).some(isFood)) dropped.add(and);
   };
   let notEatenFoods: RawToken[] = [];
+  let clauseBefore: [number, number] | undefined;
   for (const [from, to] of clauses(tokens)) {
     const predicates = predicatesOf(tokens, from, to);
     // «не купила хлеб», «хлеб купила не ела»: a «не» goes with the predicate it comes before.
@@ -481,6 +492,9 @@ export function onlyEaten(tokens: RawToken[], lookup: StemLookup): RawToken[] {
       });
       if (!predicate.eaten) {
         for (let at = start; at < end; at++) dropped.add(at);
+        if (predicate.refuses && which === 0 && !governed.some(isFood) && clauseBefore) {
+          for (let at = clauseBefore[0]; at < clauseBefore[1]; at++) dropped.add(at);
+        }
         // «пирог с капустой»: the words from its first food to its last, as they were said;
         // «купила пельмени, сварила и съела»: a deed with no food of its own is of those before.
         const first = governed.findIndex(isFood);
@@ -498,6 +512,7 @@ export function onlyEaten(tokens: RawToken[], lookup: StemLookup): RawToken[] {
       } else if (which === 0) joinEatenAmount(predicate, from, end);
       notEatenFoods = [];
     });
+    clauseBefore = [from, to];
   }
   if (dropped.size === 0 && carried.size === 0) return tokens;
   return tokens.flatMap((token, at) =>

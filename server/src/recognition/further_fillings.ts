@@ -97,6 +97,8 @@ function requantified(dish: RecognizedItem, quantity: Quantity): boolean {
   return true;
 }
 
+const SLICES = new Set<string>(["кусок", "кусочек", "ломтик"]);
+
 // Dishes a second addition goes into, as the first did: «омлет с сыром и помидором».
 const FILLED_DISHES = new Set(["egg", "bakery", "dish"]);
 
@@ -114,15 +116,16 @@ export function addFilling(
   index: FoodIndex,
   dishQuantitySaid: boolean,
 ): RecognizedItem[] {
-  const count =
-    quantity !== undefined && (quantity.unit === undefined || quantity.unit === "шт")
-      ? quantity.amount
-      : undefined;
   const sandwich = dish !== undefined && dish === items.at(-1) && isSandwich(dish.food);
-  const saidOfDish = quantity !== undefined || size !== undefined;
-  // A sandwich is counted by the piece, bread by what was said before it: any other measure
-  // after them is the topping's.
+  // A sandwich is counted by the piece, bread by what was said before it or by the slice
+  // («хлеб с маслом и сыром два куска»): any other measure after them is the topping's.
   const slicedBread = dish !== undefined && !sandwich && isSlicedBread(dish.food);
+  const counted =
+    quantity?.unit === undefined ||
+    quantity.unit === "шт" ||
+    ((sandwich || slicedBread) && SLICES.has(quantity.unit));
+  const count = quantity !== undefined && counted ? quantity.amount : undefined;
+  const saidOfDish = quantity !== undefined || size !== undefined;
   if ((sandwich || slicedBread) && saidOfDish && count === undefined) {
     return [...items, filling];
   }

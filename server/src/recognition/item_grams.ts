@@ -47,6 +47,8 @@ export interface ItemReading {
   along?: Along | undefined;
   /** Said again after a correction or «только», or as one more. */
   mention?: Mention | undefined;
+  /** «гречка с котлетой две порции»: how many of the plate it was had on, each with its own. */
+  servings?: number | undefined;
   /** «кружка чая с сахаром, три кусочка»: the addition's own quantity, besides the dish's. */
   additionQuantity?: Quantity | undefined;
   /** Said only as where the food before went («майонез в салат»). */
@@ -170,12 +172,25 @@ export function addedTo(base: Food, said: Food, forms: string[], index: FoodInde
   return { food, grams };
 }
 
+/** Parts weighed once, as had this many times over; a garnish's own grams with them. */
+const timesOver = (parts: Weighed[], times: number): Weighed[] =>
+  parts.map((part) => ({
+    ...part,
+    grams: part.grams * times,
+    ...(part.garnishG === undefined ? {} : { garnishG: part.garnishG * times }),
+  }));
+
 export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
-  const { food, confidence, share } = item;
+  const { food, confidence, share, servings } = item;
+  if (servings !== undefined) {
+    return timesOver(weigh({ ...item, servings: undefined }, index), servings);
+  }
   if (share !== undefined) return weighShare(item, share, index);
   const quantity = withSpoon(
     food,
-    item.quantity ?? (item.named ? undefined : pluralPieces(food, item.forms)),
+    countedPieces(food, item.quantity, item.forms) ??
+      item.quantity ??
+      (item.named ? undefined : pluralPieces(food, item.forms)),
     item.withDrink === true,
   );
   const parts = dishParts(food, index);
@@ -311,12 +326,23 @@ function sizeFactor(food: Food, quantity: Quantity | undefined, size: number | u
  * by, or a count said of the addition, are the addition's; an addition said without its own
  * quantity is its usual amount.
  */
+// What a count of a whole plate is said in.
+const PLATES = new Set<string | undefined>(["порция", "тарелка"]);
+/** «две порции», «полтарелки»: how many plates were said. */
+export const platesSaid = (quantity: Quantity | undefined) =>
+  quantity?.amount !== undefined && PLATES.has(quantity.unit) ? quantity.amount : undefined;
+
 function weighApart(
   item: ItemReading,
   parts: DishParts,
   quantity: Quantity | undefined,
   index: FoodIndex,
 ): Weighed[] {
+  // «гречка с котлетой две порции»: each plate holds both.
+  const plates = platesSaid(quantity);
+  if (plates !== undefined) {
+    return timesOver(weighApart({ ...item, quantity: undefined }, parts, undefined, index), plates);
+  }
   const spoons = measuresAddition(quantity, parts.base, parts.addition);
   // «две котлеты с макаронами», «котлеты с пюре две штуки»: pieces are of the part eaten by
   // the piece.
@@ -503,6 +529,34 @@ const PLURAL = /(?:[ыи]|[ыи]е|[ое]в)$/;
 const WITH_PLURAL = /[ая]ми$/;
 // «по-киевски», «по-аджарски» end like plurals.
 const ADVERB = /(?:[^аеиоуыэюя]|е)ски$/;
+
+// «пельменей», «вареников», «блинов», «яиц»: the genitive plural a count of pieces asks for.
+const GENITIVE_PLURAL = /(?:ей|ов|ев|ёв|иц)$/;
+// «тридцать два пельменя»: after two, three or four the genitive singular.
+const GENITIVE_SINGULAR = /[аяи]$/;
+const COUNTED_AT_MOST_G = 2000;
+// «орехов пятьдесят», «ягод тридцать»: of what is this small, so many is a weight.
+const COUNTED_PIECE_FROM_G = 10;
+
+/**
+ * «тридцать пельменей», «пельменей сорок»: a bare number large enough to be grams, said with a
+ * food counted by the piece in the case a count asks for, is a count of its pieces.
+ */
+function countedPieces(food: Food, quantity: Quantity | undefined, forms: string[]) {
+  const piece = food.unitGrams.шт;
+  const amount = quantity?.amount;
+  if (piece === undefined || piece < COUNTED_PIECE_FROM_G) return undefined;
+  if (quantity?.unit !== undefined || amount === undefined) return undefined;
+  if (isPieceCount(quantity) || !Number.isInteger(amount) || amount * piece > COUNTED_AT_MOST_G) {
+    return undefined;
+  }
+  const last = amount % 10;
+  const paucal = last >= 2 && last <= 4 && Math.floor(amount / 10) % 10 !== 1;
+  const counted = forms.some(
+    (form) => GENITIVE_PLURAL.test(form) || (paucal && GENITIVE_SINGULAR.test(form)),
+  );
+  return counted ? { amount, unit: "шт" as const } : undefined;
+}
 
 /**
  * «сосиски», «яйца» said without a count are more than one: two pieces, for a food whose usual

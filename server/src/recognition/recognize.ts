@@ -5,6 +5,7 @@ import { isCondiment, isMain } from "./compounds.ts";
 import { dishWithout } from "./corrected_variant.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
 import { addFilling, furtherAddition } from "./further_fillings.ts";
+import { withMadeOfOnDish } from "./made_of_dish.ts";
 import { longestMatch } from "./matching.ts";
 import { portionGrams } from "./portion.ts";
 import { addToQuantity, type Quantity } from "./quantity.ts";
@@ -39,7 +40,7 @@ export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
   const said = new Map<RecognizedItem, Said>();
   const meals = new Map<RecognizedItem, number>();
   let meal = 0;
-  for (const segment of joinAcrossAnd(analyse(text, index), index)) {
+  for (const segment of joinAcrossAnd(withMadeOfOnDish(analyse(text, index)), index)) {
     const found = segmentItems(segment, index, items, said);
     if (segment.newMeal) meal++;
     for (const item of found) meals.set(item, meal);

@@ -4,6 +4,7 @@ import { type Food, isFoodUnit } from "../foods/food.ts";
 import { isDrunk } from "./accompaniment.ts";
 import type { Element, Segment } from "./analyse.ts";
 import { additionOf, dishParts, servedApart } from "./compounds.ts";
+import { withAdditionCorrected } from "./corrected_addition.ts";
 import { correctedVariant, madeOfRecounted, recountedBeforeFood } from "./corrected_variant.ts";
 import type { FoodIndex } from "./food_index.ts";
 import { FOOD_RULES, takeOut } from "./food_rules.ts";
@@ -11,14 +12,17 @@ import {
   type ItemReading,
   inFat,
   measuresAddition,
+  platesSaid,
   type Weighed,
   weigh,
   weighsAsAddition,
 } from "./item_grams.ts";
 import { acrossQuantity, afterHead, baseAlone, isOwnWord, labelledMatch } from "./matching.ts";
 import { isPieceCount } from "./portion.ts";
+import { preservedInJar } from "./preserved.ts";
 import { addToQuantity, isContainer, type Quantity, recounted } from "./quantity.ts";
 import type { Said } from "./restatements.ts";
+import { withSaladNamedDish } from "./salad_named.ts";
 import {
   type FoundFood,
   isPart,
@@ -34,7 +38,7 @@ export function segmentItems(
   before: readonly Weighed[],
   mentions: Map<Weighed, Said>,
 ): Weighed[] {
-  const segment = additionLast(said);
+  const segment = additionLast(withAdditionCorrected(withSaladNamedDish(said, index)));
   const reading: SegmentReading = {
     segment,
     index,
@@ -83,6 +87,11 @@ export function segmentItems(
     }
   }
   finishSegment(reading);
+  servePlates(reading.items);
+  for (const item of reading.items) {
+    if (item.quantity?.unit === "банка")
+      item.food = preservedInJar(item.food, item.forms, index) ?? item.food;
+  }
   return reading.items.flatMap((item) => {
     const weighed = weigh(item, index).map((part) => (item.into ? { ...part, into: true } : part));
     if (item.along !== undefined) for (const part of weighed) part.along = item.along;
@@ -97,6 +106,20 @@ export function segmentItems(
     });
     return weighed;
   });
+}
+
+// Bread is counted by the slice, its butter or cheese on each.
+const SLICES = new Set<SpokenUnit | undefined>(["кусок", "кусочек", "ломтик"]);
+
+/** «гречка с котлетой две порции»: a number of plates is of all that is on each, not of its base. */
+function servePlates(items: readonly ItemReading[]): void {
+  for (const item of items) {
+    if (item.quantity !== undefined || item.additionQuantity !== undefined) continue;
+    let base = item.addedTo;
+    while (base?.addedTo !== undefined && base.quantity === undefined) base = base.addedTo;
+    const plates = platesSaid(base?.quantity);
+    if (plates !== undefined) item.servings = plates;
+  }
 }
 
 /**
@@ -158,6 +181,7 @@ function readMark(reading: SegmentReading, element: Element, at: number): void {
     case "amount":
     case "unit":
       reading.quantity = addToQuantity(reading.quantity, element);
+      reading.instrumental = element.kind === "unit" && element.instrumental === true;
       recountCorrected(reading, at);
       return;
     case "without":
@@ -304,6 +328,9 @@ const DRINK_MEASURES = new Set<SpokenUnit>(["стакан", "чашка", "кр�
 function finishSegment(reading: SegmentReading): void {
   const last = reading.items.at(-1);
   if (last === undefined || madeOfRecounted(reading, last)) return;
+  // «омлет из трёх яец»: a count after «из» that no known food follows is of what the dish was
+  // made of, never of portions of the dish.
+  if (reading.madeOf && reading.quantity?.unit === undefined) reading.quantity = undefined;
   // «сахар в кофе две ложки»: a quantity after where an addition went is the addition's.
   const added = reading.items.at(-2);
   if (last.into && reading.quantity !== undefined && added?.quantity === undefined) {
@@ -348,6 +375,7 @@ function finishSegment(reading: SegmentReading): void {
     last.share = undefined;
     reading.quantity = undefined;
   }
+  if (spoonsOfAddition(reading, last)) return;
   // «кружка чая с сахаром, три кусочка»: spoons or pieces after a dish said with its own
   // quantity are of its addition.
   const parts = dishParts(last.food, reading.index);
@@ -427,12 +455,37 @@ function finishSegment(reading: SegmentReading): void {
 }
 
 /**
+ * «творог со сметаной двумя ложками»: spoons said in the instrumental right after an addition
+ * are what the addition was had by, of a plate or of a dish the table holds whole. True when
+ * they were given to it.
+ */
+function spoonsOfAddition(reading: SegmentReading, last: SegmentReading["items"][number]): boolean {
+  const quantity = reading.quantity;
+  const unit = quantity?.unit;
+  if (!reading.instrumental || reading.correcting || (unit !== "ложка" && unit !== "чл"))
+    return false;
+  if (last.addedTo !== undefined) {
+    if (last.quantity !== undefined) return false;
+    last.quantity = quantity;
+    return true;
+  }
+  const joined = reading.segment.slice(last.start, last.end).some(({ kind }) => kind === "joiner");
+  if (!joined) return false;
+  // «салат со сметаной двумя ложками» of a dish the table holds only whole: its usual portion.
+  if (dishParts(last.food, reading.index) !== undefined) last.additionQuantity = quantity;
+  reading.quantity = undefined;
+  return true;
+}
+
+/**
  * A quantity said after «X с Y» is X's, unless only Y is eaten by its measure: pieces of a
  * cutlet beside a garnish, a weight the size of an addition's, spoons or a cup of what Y is had
  * by («овсянка с мёдом столовая ложка»).
  */
 export function ofBase(quantity: Quantity, base: Food, addition: Food): boolean {
   const unit = quantity.unit;
+  // «хлеб с сыром три куска»: slices of bread, each with its cheese.
+  if (SLICES.has(unit) && base.kind === "bakery") return true;
   if (isPieceCount(quantity)) {
     return base.unitGrams.шт !== undefined || addition.unitGrams.шт === undefined;
   }

@@ -14,6 +14,8 @@ export interface SegmentReading {
   /** Where the words of the last food ended. */
   lastEnd: number;
   quantity?: Quantity | undefined;
+  /** The quantity's unit was said in the instrumental («со сметаной двумя ложками»). */
+  instrumental?: boolean;
   /** A quantity a correction was said after: the next count meant replaces it. */
   corrected?: Quantity | undefined;
   size?: number | undefined;

@@ -200,12 +200,14 @@ const fatWithoutPercent: TokenRule = (reading, at) => {
   const percentSaid = isPercent(tokens[tenthsAt + 1]);
   const after = tokens[tenthsAt + 1];
   const unitAfter = after?.kind === "word" ? unitWord(after.text) : undefined;
+  // «ряженка три и два стакан»: a fat the food is not made in is still a fat, the nearest one.
   const saidOfFood =
-    fatOfFoodBefore(reading, value) &&
-    (after?.kind !== "word" ||
-      isContainer(unitAfter) ||
-      unitAfter === "л" ||
-      CORRECTIONS.has(after.text));
+    (fatOfFoodBefore(reading, value) &&
+      (after?.kind !== "word" ||
+        isContainer(unitAfter) ||
+        unitAfter === "л" ||
+        CORRECTIONS.has(after.text))) ||
+    (and && isContainer(unitAfter) && comesInFats(reading));
   if (!percentSaid && !saidOfFood) return undefined;
   push(reading, fatWord(value));
   return tenthsAt - at + 1 + (percentSaid ? 1 : 0);
@@ -915,11 +917,12 @@ const spokenNumber: TokenRule = (reading, at) => {
   }
   const number = numberWord(word);
   if (number === undefined) return undefined;
-  // «три четверти», «полторы тысячи»: the number before multiplies the one said now.
+  // «три четверти», «полторы тысячи», «пол десятка»: the number before multiplies the one said now.
   const multiplies =
     before?.kind === "amount" &&
     ((before.compound && countsParts(word)) ||
-      (!before.compound && number.value === 1000 && before.value < 1000));
+      (!before.compound && number.value === 1000 && before.value < 1000) ||
+      (!before.compound && !number.compound && before.value < 1 && number.value > 1));
   if (multiplies) {
     reading.current[reading.current.length - 1] = {
       kind: "amount",
@@ -948,6 +951,7 @@ const saidAsPackaging = (reading: Reading, at: number) =>
     ADJECTIVE_INSIDE.test(wordAt(reading, at - 1) ?? "") &&
     numberWord(wordAt(reading, at - 1)!) === undefined);
 
+const INSTRUMENTAL_UNIT = /(?:ой|ою|ом|ами)$/;
 const unit: TokenRule = (reading, at) => {
   const word = wordAt(reading, at);
   const said = word === undefined ? undefined : unitWord(word);
@@ -957,7 +961,9 @@ const unit: TokenRule = (reading, at) => {
   // «ч. л.», «ст. л.»: the «л» of a spoon, not a litre.
   if (said === "л" && before?.kind === "spoon") {
     reading.current[reading.current.length - 1] = spoonUnit(before.spoon);
-  } else push(reading, { kind: "unit", unit: said });
+  } else if (INSTRUMENTAL_UNIT.test(word!))
+    push(reading, { kind: "unit", unit: said, instrumental: true });
+  else push(reading, { kind: "unit", unit: said });
   return 1;
 };
 
