@@ -61,6 +61,8 @@ const WORST = {
   ),
   "142 known foods": "молоко ".repeat(142),
   "dishes named with «и»": "кофе с молоком и сахаром и ".repeat(38),
+  "foods listed without commas": "суп котлета гречка салат компот ".repeat(40),
+  "denials after a long list": `${"суп котлета гречка салат компот ".repeat(20)}хлеб и сахар и масло ${"хлеб не ела ".repeat(20)}`,
 };
 for (const [label, text] of Object.entries(WORST)) {
   const t0 = performance.now();

@@ -64,8 +64,26 @@ interface NameWords {
   anded: boolean;
 }
 
+// Names are read again and again while phrases are matched; the table's are a few thousand,
+// and the cache starts afresh should other text fill it.
+const NAME_WORDS_CACHED = 20_000;
+const nameWordsCache = new Map<string, Readonly<NameWords> | undefined>();
+
 /** The stems and words of a name, in order; undefined when no phrase could say it. */
-export function nameWords(name: string): NameWords | undefined {
+export function nameWords(name: string): Readonly<NameWords> | undefined {
+  if (nameWordsCache.has(name)) return nameWordsCache.get(name);
+  if (nameWordsCache.size >= NAME_WORDS_CACHED) nameWordsCache.clear();
+  const words = readNameWords(name);
+  if (words !== undefined) {
+    Object.freeze(words.stems);
+    Object.freeze(words.forms);
+    Object.freeze(words);
+  }
+  nameWordsCache.set(name, words);
+  return words;
+}
+
+function readNameWords(name: string): NameWords | undefined {
   const segments = analyse(name, ANY_STEM);
   if (segments.length === 0 || segments.slice(1).some((segment) => !segment.afterAnd)) {
     return undefined;
@@ -92,6 +110,9 @@ const slipKeys = (first: string, word: string, length: number) => [
   `${first}-${word.at(-1)}${length}`,
 ];
 
+const pairKey = (one: string, other: string) =>
+  one < other ? `${one} ${other}` : `${other} ${one}`;
+
 /** Word order is free in Russian («каша гречневая», «гречневая каша»): a key ignores it. */
 export function stemsKey(stems: readonly string[], joined: boolean, anded = false): string {
   const key = [...stems].sort().join(" ");
@@ -106,6 +127,8 @@ export class FoodIndex implements StemLookup {
   readonly #byKey = new Map<string, Food>();
   readonly #unitByKey = new Map<string, FoodUnit>();
   readonly #stems = new Set<string>();
+  /** Every two stems said together in some name: a run holding two that never are is no name. */
+  readonly #pairs = new Set<string>();
   readonly #aliases = new Map<string, string[]>();
   readonly #fuzzy: FuzzyVocabulary;
   /** The names' words in their forms by the letters a slip keeps, for slips of a whole word. */
@@ -166,6 +189,9 @@ export class FoodIndex implements StemLookup {
         const own = this.#wordsOf.get(food) ?? new Set<string>();
         for (const s of stems) own.add(s);
         this.#wordsOf.set(food, own);
+        for (const [at, first] of stems.entries()) {
+          for (const other of stems.slice(at + 1)) this.#pairs.add(pairKey(first, other));
+        }
         words!.stems.forEach((s, at) => {
           this.#stems.add(s);
           forms.set(words!.forms[at]!, s);
@@ -342,6 +368,15 @@ export class FoodIndex implements StemLookup {
 
   /** The food whose name reads as exactly these stems, in any order, joined by «с» or not. */
   find(stems: readonly string[], joined: boolean, anded = false): Food | undefined {
+    // Most runs tried hold a word of no name, or two words of no one name: no key to build.
+    const [first] = stems;
+    if (
+      !stems.every(
+        (stem, at) => this.#stems.has(stem) && (at === 0 || this.#pairs.has(pairKey(first!, stem))),
+      )
+    ) {
+      return undefined;
+    }
     return this.#byKey.get(stemsKey(stems, joined, anded));
   }
 

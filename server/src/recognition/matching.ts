@@ -80,12 +80,43 @@ export function acrossQuantity(segment: Segment, match: Match, index: FoodIndex)
   };
 }
 
+type LongestMatch = Readonly<{
+  food: Food;
+  unit?: FoodUnit;
+  confidence: number;
+  start: number;
+  end: number;
+}>;
+
+// A segment is read from each of its words and again ahead of each head word: the same run
+// is asked for more than once, and a segment is not changed once it is read.
+const longestMatches = new WeakMap<
+  Segment,
+  { index: FoodIndex; at: Map<number, LongestMatch | undefined> }
+>();
+
 /** The longest run of food words from `start` that names a food; joiners may sit inside it. */
 export function longestMatch(
   segment: Segment,
   start: number,
   index: FoodIndex,
-): { food: Food; unit?: FoodUnit; confidence: number; start: number; end: number } | undefined {
+): LongestMatch | undefined {
+  let known = longestMatches.get(segment);
+  if (known?.index !== index) {
+    known = { index, at: new Map() };
+    longestMatches.set(segment, known);
+  }
+  if (known.at.has(start)) return known.at.get(start);
+  const match = readLongestMatch(segment, start, index);
+  known.at.set(start, match && Object.freeze(match));
+  return match;
+}
+
+function readLongestMatch(
+  segment: Segment,
+  start: number,
+  index: FoodIndex,
+): LongestMatch | undefined {
   const words: Extract<Element, { kind: "word" }>[] = [];
   const ends: number[] = [];
   // joinedBefore[n]: a «с» stands somewhere between the first word and word n.
