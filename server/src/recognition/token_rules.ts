@@ -2,7 +2,7 @@
 import type { Along } from "./accompaniment.ts";
 import type { Element, Mention, StemLookup } from "./analyse.ts";
 import { diminutiveBases, isPartitiveOfPlain } from "./diminutives.ts";
-import { countsParts, joinCompound, namedDecimal, numberWord } from "./numbers.ts";
+import { countsGroups, countsParts, joinCompound, namedDecimal, numberWord } from "./numbers.ts";
 import { isGathering, placeWords } from "./places.ts";
 import { isEverydayForm, isEverydayWord, slipWord } from "./slips.ts";
 import { stem } from "./stem.ts";
@@ -915,10 +915,11 @@ const spokenNumber: TokenRule = (reading, at) => {
   }
   const number = numberWord(word);
   if (number === undefined) return undefined;
-  // «три четверти», «полторы тысячи»: the number before multiplies the one said now.
+  // «три четверти», «полторы тысячи», «полтора десятка»: the number before multiplies the one said now.
   const multiplies =
     before?.kind === "amount" &&
     ((before.compound && countsParts(word)) ||
+      countsGroups(word) ||
       (!before.compound && number.value === 1000 && before.value < 1000));
   if (multiplies) {
     reading.current[reading.current.length - 1] = {
@@ -926,6 +927,8 @@ const spokenNumber: TokenRule = (reading, at) => {
       value: before.value * number.value,
       compound: false,
     };
+    // «три десятка яиц» are thirty eggs, never 30 g.
+    if (countsGroups(word)) push(reading, { kind: "unit", unit: "шт" });
     return 1;
   }
   const joined =
