@@ -17,6 +17,7 @@ import { partConfidence } from "./matching.ts";
 import { isPieceCount, portionGrams } from "./portion.ts";
 import type { Quantity } from "./quantity.ts";
 import { isTopping, toppingPerSlice } from "./sandwiches.ts";
+import { slipWord } from "./slips.ts";
 import { stem } from "./stem.ts";
 
 /** One food of a segment as read, before its grams are known. */
@@ -337,7 +338,7 @@ function weighApart(
   const base = weigh(
     {
       food: cookedAs(parts.base, item.forms, index),
-      confidence: item.confidence,
+      confidence: item.confidence / slipsOf(parts.addition, item.forms, index),
       quantity: ofAddition ? undefined : (item.quantity ?? two),
       size: item.size,
       forms: baseForms,
@@ -358,7 +359,7 @@ function weighApart(
   // The plate's confidence may already hold the same guess of the addition's variety: the part
   // is as sure as the less sure of the two, not their product.
   const confidence = Math.min(
-    item.confidence,
+    item.confidence / slipsOf(parts.base, item.forms, index),
     saidFat ? 1 : partConfidence(addition, item.forms, index),
   );
   const garnish = asGarnish(addition, !ofAddition || quantity === undefined);
@@ -421,6 +422,20 @@ function measuresAdditionSaidFirst(item: ItemReading, parts: DishParts, index: F
 }
 
 // «гречки с котлетой»: only the base's own words say how many of it there are.
+/**
+ * How much the slips in the words of one part of a plate lowered the plate's confidence: «кофе с
+ * малаком» is unsure of its milk, not of its coffee.
+ */
+function slipsOf(part: Food, forms: string[], index: FoodIndex): number {
+  let likeness = 1;
+  for (const form of forms) {
+    if (index.saysFood(form)) continue;
+    const slip = slipWord(form, stem(form), index);
+    if (slip !== undefined && index.hasWord(part, slip.stem)) likeness *= slip.likeness;
+  }
+  return likeness;
+}
+
 const formsOf = (food: Food, forms: string[], index: FoodIndex) =>
   forms.filter((form) => index.hasWord(food, stem(form)));
 

@@ -122,3 +122,21 @@ describe("words that name no meal", () => {
     expect(read(phrase)).toEqual(expected);
   });
 });
+
+// [phrase, the food said right, the food said with a slip]
+const SLIPPED_PART: [string, string, string][] = [
+  ["кофе с малаком", "Кофе чёрный без сахара", "Молоко 2,5%"],
+  ["чай с малаком", "Чай чёрный без сахара", "Молоко 2,5%"],
+  ["чай с лемоном", "Чай чёрный без сахара", "Лимон"],
+  ["кофе с сахорам", "Кофе чёрный без сахара", "Сахар"],
+  ["пюре с катлетой", "Картофельное пюре", "Котлеты домашние"],
+  ["гречка с катлетой", "Гречка варёная", "Котлеты домашние"],
+];
+
+describe("a slip in one part of a plate", () => {
+  it.each(SLIPPED_PART)("«%s» lowers only what was misheard", (phrase, heard, misheard) => {
+    const sure = new Map(recognize(phrase, index).map((item) => [item.food.name, item.confidence]));
+    expect(sure.get(heard)).toBeGreaterThanOrEqual(0.85);
+    expect(sure.get(misheard)).toBeLessThan(0.8);
+  });
+});
