@@ -827,6 +827,10 @@ const notButRather: TokenRule = (reading, at) => {
         reading.current = segments.at(-1)!;
       }
       if (saysWhatIsCorrected(reading, at + 1, ahead)) return ahead - at + 1;
+      if (namesOtherFood(reading, at + 1, ahead)) {
+        while (last(reading)?.kind === "word") reading.current.pop();
+        return ahead - at + 1;
+      }
       if (resumed) {
         segments.push(current);
         reading.current = current;
@@ -872,6 +876,21 @@ function saysWhatIsCorrected(reading: Reading, from: number, to: number): boolea
       isKindForm(word) &&
       (!names([stem(word)]) || (food?.kind === "word" && names([food.stem, stem(word)]))),
   );
+}
+
+/**
+ * «суп, не борщ, а щи», «каша не гречка а овсянка»: right after a food, words between «не» and
+ * «а» that name a food of their own say which it was; the food said before is the one after «а».
+ */
+function namesOtherFood(reading: Reading, from: number, to: number): boolean {
+  if (last(reading)?.kind !== "word") return false;
+  const words: string[] = [];
+  for (const token of reading.tokens.slice(from, to)) {
+    if (token.kind === "break") continue;
+    if (token.kind !== "word" || wordRole(token.text) !== undefined) return false;
+    words.push(stem(token.text));
+  }
+  return words.length > 0 && reading.lookup.names?.(words) === true;
 }
 
 const itemBreak: TokenRule = (reading, at) => {
