@@ -626,6 +626,43 @@ function restatesAllAfter(reading: Reading, at: number): boolean {
 const RESTATING = new Set(["только", "просто", "лишь"]);
 const ONE_MORE = new Set(["второй", "вторая", "второе", "вторую", "второго", "вторые"]);
 
+/**
+ * «бутерброд с маслом и сыром, нет, только с маслом»: «только с» after a correction gives the dish
+ * its additions anew, so those said after «и» go with the one they followed: the dish is read as
+ * «бутерброд с маслом, нет, только с маслом».
+ */
+const onlyWithAfterAnd: TokenRule = (reading, at) => {
+  if (!RESTATING.has(wordAt(reading, at) ?? "") || last(reading)?.kind !== "correction") {
+    return undefined;
+  }
+  if (wordRole(wordAt(reading, at + 1) ?? "") !== "joiner") return undefined;
+  const { segments } = reading;
+  const additions = (drafts: Draft[]) =>
+    drafts.every((draft) => draft.kind === "word" || draft.kind === "joiner");
+  let dish = segments.length - 1;
+  while (
+    dish > 0 &&
+    reading.afterAnd.has(segments[dish]!) &&
+    additions(segments[dish]!.slice(0, dish === segments.length - 1 ? -1 : undefined))
+  ) {
+    dish--;
+  }
+  const joinerAt = segments[dish]!.findIndex((draft) => draft.kind === "joiner");
+  if (dish === segments.length - 1 || joinerAt < 0) return undefined;
+  // «гречка с маслом и чай, нет, только с сахаром» corrects the tea: «только» picks among the
+  // additions said.
+  const kept = stem(wordAt(reading, at + 2) ?? "");
+  const said = [segments[dish]!.slice(joinerAt), ...segments.slice(dish + 1)].flat();
+  if (!said.some((draft) => draft.kind === "word" && draft.stem === kept)) return undefined;
+  const correction = reading.current.pop()!;
+  segments.splice(dish + 1);
+  reading.current = segments[dish]!;
+  reading.current.push(correction);
+  reading.mention = "again";
+  reading.listAgain = true;
+  return 1;
+};
+
 const mentionWord: TokenRule = (reading, at) => {
   const word = wordAt(reading, at) ?? "";
   if (RESTATING.has(word) && wordAt(reading, at + 1) !== "что") {
@@ -1340,6 +1377,7 @@ export const TOKEN_RULES: TokenRule[] = [
   eating,
   mealWord,
   notButRather,
+  onlyWithAfterAnd,
   mentionWord,
   itemBreak,
   digits,
