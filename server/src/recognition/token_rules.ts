@@ -1106,6 +1106,27 @@ const sameAgain: TokenRule = (reading, at) => {
   return 2;
 };
 
+/**
+ * «три пирожка, нет, два с капустой»: a count corrected with an addition is the dish's count, so
+ * it reads as «два пирожка, нет, с капустой»: two pies of the filling said.
+ */
+const countCorrectedWithAddition: TokenRule = (reading, at) => {
+  const { current } = reading;
+  const count = current.at(-1);
+  if (count?.kind !== "amount" || current.at(-2)?.kind !== "correction") return undefined;
+  if (wordRole(wordAt(reading, at) ?? "") !== "joiner") return undefined;
+  const corrected = current.length - 2;
+  const food = current.findIndex((draft) => draft.kind === "word");
+  if (food < 0 || food > corrected) return undefined;
+  const before = current.slice(0, food).findLastIndex((draft) => draft.kind === "amount");
+  // «двести грамм пирогов, нет, триста с капустой» weighs them: left as it was.
+  if (before >= 0 && current[before + 1]?.kind === "unit") return undefined;
+  current.pop();
+  if (before >= 0) current[before] = count;
+  else current.splice(food, 0, count);
+  return 0;
+};
+
 /** Breaks, «с», «без», «из» and fillers. */
 const roleWord: TokenRule = (reading, at) => {
   const word = wordAt(reading, at);
@@ -1396,6 +1417,7 @@ export const TOKEN_RULES: TokenRule[] = [
   madeOn,
   along,
   sameAgain,
+  countCorrectedWithAddition,
   roleWord,
   fatAdjective,
   anyWord,
