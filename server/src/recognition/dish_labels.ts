@@ -1,7 +1,8 @@
 // The name shown for a dish composed of what was said: «Пицца с колбасой», «Пирог со щавелем».
 import type { Food } from "../foods/food.ts";
 import { baseName } from "./compounds.ts";
-import { nameWords } from "./food_index.ts";
+import { type FoodIndex, nameWords } from "./food_index.ts";
+import { stem } from "./stem.ts";
 import { capitalised } from "./words.ts";
 
 /** Whether two stems are one word's: «блин» and «блинчик» name one thing. */
@@ -39,4 +40,26 @@ export function dishLabel(
   });
   const base = capitalised(asNamed.join(" "));
   return `${base} ${joinerBefore(filling[0] ?? "")} ${filling.join(" ")}`;
+}
+
+/**
+ * «хлеб с маслом» of the table's «Тост с маслом»: a dish found by a synonym of another base, a
+ * food of its own, is shown by that synonym, so bread said is bread.
+ */
+export function saidSynonym(
+  dish: Food,
+  forms: readonly string[],
+  index: FoodIndex,
+): string | undefined {
+  const own = nameWords(dish.name)?.stems[0];
+  const said = new Set(forms.map(stem));
+  const spoken = dish.synonyms.find((synonym) => {
+    const words = nameWords(synonym);
+    if (words === undefined || !words.joined || words.stems[0] === own) return false;
+    if (words.stems.length !== said.size || !words.stems.every((word) => said.has(word))) {
+      return false;
+    }
+    return index.find([words.stems[0]!], false) !== undefined;
+  });
+  return spoken === undefined ? undefined : capitalised(spoken);
 }

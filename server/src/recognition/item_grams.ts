@@ -12,6 +12,7 @@ import {
   isSlicedBread,
   servedApart,
 } from "./compounds.ts";
+import { saidSynonym } from "./dish_labels.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
 import { partConfidence } from "./matching.ts";
 import { isPieceCount, portionGrams } from "./portion.ts";
@@ -60,6 +61,8 @@ export interface Weighed {
   grams: number;
   confidence: number;
   label?: string;
+  /** The table's name for the dish as said, to show where no label stands: «Хлеб с маслом». */
+  saidAs?: string;
   /** A garnish of no said quantity: its grams should a main be eaten with it. */
   garnishG?: number;
   /** Said only as what the meal went with («печенье к чаю») or as its side. */
@@ -232,12 +235,14 @@ export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
   const grams = dishGrams(food, quantity, item, parts);
   const small = smallContainer(food, quantity, item.size, grams);
   const unsaid = item.quantity === undefined && item.size === undefined && item.label === undefined;
+  const synonym = item.label === undefined ? saidSynonym(food, item.forms, index) : undefined;
   return [
     {
       food,
       grams: small ?? grams * sizeFactor(food, quantity, item.size),
       confidence,
       ...label,
+      ...(synonym !== undefined && { saidAs: synonym }),
       ...asGarnish(food, unsaid),
     },
   ];

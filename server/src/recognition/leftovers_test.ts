@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { toCandidate } from "./candidate.ts";
 import { recognize } from "./recognize.ts";
 import { sharedFoodIndex } from "./recognizer.ts";
 
@@ -245,5 +246,26 @@ describe("the name shown for a dish composed of what was said", () => {
   it.each(SHOWN_NAMES)("«%s» is shown as «%s»", (phrase, shown) => {
     const [item] = recognize(phrase, index);
     expect(item?.label).toBe(shown);
+  });
+});
+
+// What the user sees: bread said is bread, a toast only when «тост» is said.
+const SHOWN_AS_SAID: [string, string[]][] = [
+  ["хлеб с маслом", ["Хлеб с маслом"]],
+  ["хлеба с маслом", ["Хлеб с маслом"]],
+  ["два куска хлеба с маслом", ["Хлеб с маслом"]],
+  ["бутерброд с маслом", ["Бутерброд с маслом"]],
+  ["три бутерброда с маслом", ["Бутерброд с маслом"]],
+  ["тост с маслом", ["Тост с маслом"]],
+  ["на завтрак хлеб с маслом и кофе", ["Хлеб с маслом", "Кофе чёрный без сахара"]],
+  ["тост с авокадо", ["Тост с авокадо"]],
+  ["бутерброд с авокадо", ["Бутерброд с авокадо"]],
+  ["хлеб с сыром", ["Хлеб пшеничный", "Сыр твёрдый"]],
+  ["хлебцы с маслом", ["Хлебцы цельнозерновые", "Масло сливочное 82,5%"]],
+];
+
+describe("the name shown is the one said", () => {
+  it.each(SHOWN_AS_SAID)("«%s»", (phrase, shown) => {
+    expect(recognize(phrase, index).map((item) => toCandidate(item).name_ru)).toEqual(shown);
   });
 });
