@@ -8,7 +8,7 @@ import { isEverydayForm, isEverydayWord, slipWord } from "./slips.ts";
 import { stem } from "./stem.ts";
 import type { RawToken } from "./tokenize.ts";
 import { type SpokenUnit, type SpoonKind, spoonWord, unitWord } from "./units.ts";
-import { isAdjectiveShaped } from "./word_forms.ts";
+import { isAdjectiveOrAdverbShaped, isAdjectiveShaped } from "./word_forms.ts";
 import { isKindForm, USUAL_KIND, wordRole } from "./words.ts";
 
 export type SpoonDraft = Element | { kind: "spoon"; spoon: SpoonKind };
@@ -1450,6 +1450,9 @@ function knownWord([own, ...alternates]: string[], form: string): Element {
   };
 }
 
+const writtenAsAdjective = (word: string, stemmed: string, known: string[], lookup: StemLookup) =>
+  known[0] === stemmed && isAdjectiveOrAdverbShaped(word) && lookup.writesFood?.(word) === true;
+
 /**
  * The stems a word may stand for: its own, then those of the food it makes smaller, which name
  * a food with its kind said («кашка гречневая») where the diminutive alone names another one.
@@ -1460,10 +1463,12 @@ function withDiminutiveBases(
   known: string[],
   lookup: StemLookup,
 ): string[] {
-  // «морское», «морского»: an adjective is no diminutive of «морс».
-  const bases = isAdjectiveShaped(word)
-    ? []
-    : diminutiveBases(stemmed, lookup).filter((base) => !known.includes(base));
+  // «морское», «морского»: an adjective is no diminutive of «морс»; nor is «морской», a word
+  // the names write as an adjective of their own.
+  const bases =
+    isAdjectiveShaped(word) || writtenAsAdjective(word, stemmed, known, lookup)
+      ? []
+      : diminutiveBases(stemmed, lookup).filter((base) => !known.includes(base));
   const stems = [...known, ...bases];
   const [nearest] = stems;
   if (nearest === undefined || !isPartitiveOfPlain(word, nearest, lookup)) return stems;
