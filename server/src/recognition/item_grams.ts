@@ -161,8 +161,17 @@ const SLICES = new Set([undefined, "шт", "кусок", "кусочек", "ло
 const slicesOf = (quantity: Quantity | undefined) =>
   quantity?.amount !== undefined && SLICES.has(quantity.unit) ? Math.max(1, quantity.amount) : 1;
 
-/** A food said after «с» a base without its own quantity: which food it is, and how much. */
-export function addedTo(base: Food, said: Food, forms: string[], index: FoodIndex) {
+/**
+ * A food said after «с» a base without its own quantity: which food it is, and how much. One more
+ * addition to a plate («гречка с маслом и с грибами») is a plate's addition whatever the base.
+ */
+export function addedTo(
+  base: Food,
+  said: Food,
+  forms: string[],
+  index: FoodIndex,
+  toDish = holdsAdditions(base),
+) {
   const food = dressing(said, base, forms, index);
   const grams = isMixer(food, base)
     ? Math.min(food.portionG, MIXER_ML * (food.densityGPerMl ?? 1))
@@ -170,7 +179,7 @@ export function addedTo(base: Food, said: Food, forms: string[], index: FoodInde
       ? POURED_ML * (food.densityGPerMl ?? 1)
       : base.kind === "drink" && isSweetenedMilk(food)
         ? food.unitGrams.чл!
-        : (handfulOnBowl(food, base) ?? additionGrams(food, holdsAdditions(base)));
+        : (handfulOnBowl(food, base) ?? additionGrams(food, toDish));
   return { food, grams };
 }
 
