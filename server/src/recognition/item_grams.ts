@@ -228,7 +228,13 @@ export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
     // «два куска хлеба с маслом»: butter on bread is a thin spread on every slice, a topping
     // a slice's worth on each.
     const onBread = isSlicedBread(item.addedTo.food) && isTopping(added.food);
-    const slices = onBread ? slicesOf(item.addedTo.quantity) : 1;
+    // «хлебцы с сыром»: bread said in the plural is two pieces, each topped.
+    const bread = item.addedTo;
+    const slices = onBread
+      ? slicesOf(
+          bread.quantity ?? (bread.named ? undefined : pluralPieces(bread.food, bread.forms)),
+        )
+      : 1;
     const spread = slices > 1 && isCondiment(added.food) ? added.food.unitGrams.чл : undefined;
     return [
       {
