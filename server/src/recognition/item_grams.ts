@@ -358,7 +358,7 @@ function weighApart(
   const base = weigh(
     {
       food: cookedAs(parts.base, item.forms, index),
-      confidence: item.confidence / slipsOf(parts.addition, item.forms, index),
+      confidence: Math.min(1, item.confidence / slipsOf(parts.addition, item.forms, index)),
       quantity: ofAddition ? undefined : (item.quantity ?? two),
       size: item.size,
       forms: baseForms,
@@ -379,7 +379,7 @@ function weighApart(
   // The plate's confidence may already hold the same guess of the addition's variety: the part
   // is as sure as the less sure of the two, not their product.
   const confidence = Math.min(
-    item.confidence / slipsOf(parts.base, item.forms, index),
+    Math.min(1, item.confidence / slipsOf(parts.base, item.forms, index)),
     saidFat ? 1 : partConfidence(addition, item.forms, index),
   );
   const garnish = asGarnish(addition, !ofAddition || quantity === undefined);
@@ -449,7 +449,8 @@ function measuresAdditionSaidFirst(item: ItemReading, parts: DishParts, index: F
 function slipsOf(part: Food, forms: string[], index: FoodIndex): number {
   let likeness = 1;
   for (const form of forms) {
-    if (index.saysFood(form)) continue;
+    // A word of a known stem was read as that word, never as a slip.
+    if (index.saysFood(form) || index.known(stem(form)) !== undefined) continue;
     const slip = slipWord(form, stem(form), index);
     if (slip !== undefined && index.hasWord(part, slip.stem)) likeness *= slip.likeness;
   }

@@ -138,6 +138,10 @@ const SLIPPED_PART: [string, string, string][] = [
   ["кофе с сахорам", "Кофе чёрный без сахара", "Сахар"],
   ["пюре с катлетой", "Картофельное пюре", "Котлеты домашние"],
   ["гречка с катлетой", "Гречка варёная", "Котлеты домашние"],
+  ["пюре с котлетай", "Картофельное пюре", "Котлеты домашние"],
+  ["капучино с карицей", "Капучино", "Корица"],
+  ["чай с сохаром", "Чай чёрный без сахара", "Сахар"],
+  ["кофе с малаком и печенье", "Кофе чёрный без сахара", "Молоко 2,5%"],
 ];
 
 describe("a slip in one part of a plate", () => {
@@ -146,6 +150,13 @@ describe("a slip in one part of a plate", () => {
     expect(sure.get(heard)).toBeGreaterThanOrEqual(0.85);
     expect(sure.get(misheard)).toBeLessThan(0.8);
   });
+
+  it.each(["кофе со сливкам", "гречка с маслам", "творог со сметанай"])(
+    "«%s» is never surer than sure",
+    (phrase) => {
+      for (const item of recognize(phrase, index)) expect(item.confidence).toBeLessThanOrEqual(1);
+    },
+  );
 });
 
 // «X не Y а Z»: a food named between «не» and «а» says which X was; a kind or an addition there
