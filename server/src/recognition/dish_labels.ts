@@ -42,6 +42,23 @@ export function dishLabel(
   return `${base} ${joinerBefore(filling[0] ?? "")} ${filling.join(" ")}`;
 }
 
+// The synonyms of a dish «X с Y» said with another base, by dish: read once, as names are.
+const otherBases = new WeakMap<Food, { stems: string[]; text: string }[]>();
+
+function synonymsOfOtherBase(dish: Food): { stems: string[]; text: string }[] {
+  const known = otherBases.get(dish);
+  if (known !== undefined) return known;
+  const own = nameWords(dish.name)?.stems[0];
+  const found = dish.synonyms.flatMap((text) => {
+    const words = nameWords(text);
+    return words !== undefined && words.joined && words.stems[0] !== own
+      ? [{ stems: words.stems, text }]
+      : [];
+  });
+  otherBases.set(dish, found);
+  return found;
+}
+
 /**
  * «хлеб с маслом» of the table's «Тост с маслом»: a dish found by a synonym of another base, a
  * food of its own, is shown by that synonym, so bread said is bread.
@@ -51,15 +68,14 @@ export function saidSynonym(
   forms: readonly string[],
   index: FoodIndex,
 ): string | undefined {
-  const own = nameWords(dish.name)?.stems[0];
+  const synonyms = synonymsOfOtherBase(dish);
+  if (synonyms.length === 0) return undefined;
   const said = new Set(forms.map(stem));
-  const spoken = dish.synonyms.find((synonym) => {
-    const words = nameWords(synonym);
-    if (words === undefined || !words.joined || words.stems[0] === own) return false;
-    if (words.stems.length !== said.size || !words.stems.every((word) => said.has(word))) {
-      return false;
-    }
-    return index.find([words.stems[0]!], false) !== undefined;
-  });
-  return spoken === undefined ? undefined : capitalised(spoken);
+  const spoken = synonyms.find(
+    ({ stems }) =>
+      stems.length === said.size &&
+      stems.every((word) => said.has(word)) &&
+      index.find([stems[0]!], false) !== undefined,
+  );
+  return spoken === undefined ? undefined : capitalised(spoken.text);
 }
