@@ -51,9 +51,7 @@ function synonymsOfOtherBase(dish: Food): { stems: string[]; text: string }[] {
   const own = nameWords(dish.name)?.stems[0];
   const found = dish.synonyms.flatMap((text) => {
     const words = nameWords(text);
-    return words !== undefined && words.joined && words.stems[0] !== own
-      ? [{ stems: words.stems, text }]
-      : [];
+    return words?.joined && words.stems[0] !== own ? [{ stems: words.stems, text }] : [];
   });
   otherBases.set(dish, found);
   return found;

@@ -19,7 +19,6 @@ import {
 } from "./compounds.ts";
 import { correctedAddition, dishWithout, recountedPart } from "./corrected_variant.ts";
 import { dishLabel } from "./dish_labels.ts";
-import { nameWords } from "./food_index.ts";
 import { holdsAdditions, type ItemReading } from "./item_grams.ts";
 import { isKindWord, isOwnWord, reversedDish } from "./matching.ts";
 import { meatInside } from "./meat_inside.ts";
