@@ -441,7 +441,6 @@ function measuresAdditionSaidFirst(item: ItemReading, parts: DishParts, index: F
   return index.hasWord(parts.addition, said) && !index.hasWord(parts.base, said);
 }
 
-// «гречки с котлетой»: only the base's own words say how many of it there are.
 /**
  * How much the slips in the words of one part of a plate lowered the plate's confidence: «кофе с
  * малаком» is unsure of its milk, not of its coffee.
@@ -457,6 +456,7 @@ function slipsOf(part: Food, forms: string[], index: FoodIndex): number {
   return likeness;
 }
 
+// «гречки с котлетой»: only the base's own words say how many of it there are.
 const formsOf = (food: Food, forms: string[], index: FoodIndex) =>
   forms.filter((form) => index.hasWord(food, stem(form)));
 

@@ -971,7 +971,8 @@ const spokenNumber: TokenRule = (reading, at) => {
   }
   const number = numberWord(word);
   if (number === undefined) return undefined;
-  // «три четверти», «полторы тысячи», «полтора десятка»: the number before multiplies the one said now.
+  // «три четверти», «полторы тысячи», «полтора десятка»: the number before multiplies the one
+  // said now.
   const multiplies =
     before?.kind === "amount" &&
     ((before.compound && countsParts(word)) ||
@@ -1124,6 +1125,7 @@ const countCorrectedWithAddition: TokenRule = (reading, at) => {
   current.pop();
   if (before >= 0) current[before] = count;
   else current.splice(food, 0, count);
+  // No token taken: the «с» is read next by its own rule.
   return 0;
 };
 
