@@ -6,13 +6,13 @@ import { stem } from "./stem.ts";
 import { capitalised } from "./words.ts";
 
 /** Whether two stems are one word's: «блин» and «блинчик» name one thing. */
-export const alike = (a: string, b: string) => a.startsWith(b) || b.startsWith(a);
+const alike = (a: string, b: string) => a.startsWith(b) || b.startsWith(a);
 
 // «со» before «с», «з», «ш», «ж» and a consonant, before «щ», and before «льд», «мн», «вс».
 const SO_BEFORE = /^(?:[сзшж][^аеёиоуыэюя]|щ|льд|мн|вс)/;
 
 /** «с» or «со» before the word said after it: «с сыром», «со сметаной», «со шпинатом». */
-export const joinerBefore = (word: string) => (SO_BEFORE.test(word) ? "со" : "с");
+const joinerBefore = (word: string) => (SO_BEFORE.test(word) ? "со" : "с");
 
 /**
  * The dish shown by its base and what it was said with. The base said in any case («пиццу»,
@@ -23,10 +23,14 @@ export function dishLabel(
   said: readonly { stem: string; form: string }[],
   filling: readonly string[],
 ): string {
+  return `${baseShown(dish, said)} ${joinerBefore(filling[0] ?? "")} ${filling.join(" ")}`;
+}
+
+function baseShown(dish: Food, said: readonly { stem: string; form: string }[]): string {
   const shown = baseName(dish);
   const shownStems = shown === undefined ? [] : (nameWords(shown)?.stems ?? []);
   if (shown !== undefined && said.some((word) => shownStems.some((own) => alike(word.stem, own)))) {
-    return `${shown} ${joinerBefore(filling[0] ?? "")} ${filling.join(" ")}`;
+    return shown;
   }
   // «пиццу с колбасой» of the table's «Пицца мясная»: a word said in another case is named as
   // the dish's name has it; «чебуреки», said in the plural, stay so.
@@ -38,8 +42,7 @@ export function dishLabel(
       form !== undefined && /[^аяоеь]$/.test(form) && /[ыи]$/.test(word.form);
     return form === undefined || pluralOfMasculine ? word.form : form;
   });
-  const base = capitalised(asNamed.join(" "));
-  return `${base} ${joinerBefore(filling[0] ?? "")} ${filling.join(" ")}`;
+  return capitalised(asNamed.join(" "));
 }
 
 // The synonyms of a dish «X с Y» said with another base, by dish: read once, as names are.
