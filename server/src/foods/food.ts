@@ -7,6 +7,8 @@ export const FOOD_UNITS = [
   "стакан",
   "чашка",
   "кружка",
+  // A beer's glass in a bar holds half a litre, a wine glass far less.
+  "бокал",
   "ложка",
   "чл",
   "тарелка",

@@ -17,9 +17,9 @@ const round = (value: number, digits: number) => {
   return Math.round(value * scale) / scale;
 };
 
-export function toCandidate({ food, grams, confidence, label }: RecognizedItem): Candidate {
+export function toCandidate({ food, grams, confidence, label, saidAs }: RecognizedItem): Candidate {
   return {
-    name_ru: label ?? food.name,
+    name_ru: label ?? saidAs ?? food.name,
     kcal_per_100g: food.kcal,
     protein_100g: food.protein,
     fat_100g: food.fat,

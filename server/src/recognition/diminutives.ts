@@ -28,6 +28,8 @@ export function diminutiveBases(stemmed: string, lookup: StemLookup): string[] {
   };
   for (const suffix of SUFFIXES) {
     if (!stemmed.endsWith(suffix)) continue;
+    // «хлебцы» name a food of their own, no small «хлеб»; «мясцо» does not.
+    if (suffix === "ц" && lookup.names?.([stemmed]) === true) continue;
     const base = stemmed.slice(0, -suffix.length);
     // «пирожочек» is a small «пирожок», not a small «пирог»; «сырочек» a small «сыр», as
     // «сырок» is, when the plain word is in the table.

@@ -68,6 +68,11 @@ const HANDLED = words(`пролила пролил разлила разлил �
   выбросила выбросил отключили удали удалить удалите сотри стереть
   поменяй поменяйте поменять замени замените заменить исправь исправьте исправить`);
 
+// Seeing is no meal: «видела в кафе красивые пирожные».
+const SEEN =
+  words(`видела видел видели увидела увидел увидели увидал увидала вижу видим смотрела смотрел
+  смотрели посмотрела посмотрел разглядывала разглядывал`);
+
 // Buying is no meal: «купила хлеб и молоко».
 const BOUGHT = words(`купила купил купили куплю купим покупаю покупала покупал купить
   покупать закупилась закупился`);
@@ -262,7 +267,9 @@ const wish: PredicateRule = (place) => {
 };
 
 const buying: PredicateRule = (place) =>
-  BOUGHT.has(place.word) || HANDLED.has(place.word) ? said(place, false) : undefined;
+  BOUGHT.has(place.word) || HANDLED.has(place.word) || SEEN.has(place.word)
+    ? said(place, false)
+    : undefined;
 
 const errand: PredicateRule = (place) => {
   if (!WENT.has(place.word)) return undefined;

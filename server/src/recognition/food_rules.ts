@@ -18,7 +18,7 @@ import {
   standsInFor,
 } from "./compounds.ts";
 import { correctedAddition, dishWithout, recountedPart } from "./corrected_variant.ts";
-import { nameWords } from "./food_index.ts";
+import { dishLabel } from "./dish_labels.ts";
 import { holdsAdditions, type ItemReading } from "./item_grams.ts";
 import { isKindWord, isOwnWord, reversedDish } from "./matching.ts";
 import { meatInside } from "./meat_inside.ts";
@@ -550,14 +550,6 @@ function filledDish(reading: SegmentReading, { match, previousEnd }: FoundFood):
   const filling = segment
     .slice(match.start, match.end)
     .flatMap((element) => (element.kind === "word" ? [element.form] : []));
-  // A dish found by a synonym («жареная картошка с грибами» of «Грибы с картошкой») is named
-  // by the base said.
-  const shown = baseName(dish);
-  const shownStems = shown === undefined ? [] : (nameWords(shown)?.stems ?? []);
-  const base =
-    shown !== undefined && words.some((word) => shownStems.some((own) => alike(word.stem, own)))
-      ? shown
-      : capitalised(words.map((word) => word.form).join(" "));
   // «селёдка с варёной картошкой» is the table's «Сельдь с картошкой», said more fully.
   const same = holding !== undefined || additionOf(dish, index) === match.food;
   // «рис с куриной грудкой»: a main beside a garnish the table has are both foods, not a like
@@ -568,7 +560,9 @@ function filledDish(reading: SegmentReading, { match, previousEnd }: FoundFood):
   if (onBase && !same && isMain(before.food) && match.food.unitGrams.гарнир !== undefined) {
     return false;
   }
-  const label = same ? undefined : `${base} с ${filling.join(" ")}`;
+  // A dish found by a synonym («жареная картошка с грибами» of «Грибы с картошкой») is named
+  // by the base said.
+  const label = same ? undefined : dishLabel(dish, words, filling);
   if (onBase && same) {
     before.food = dish;
     before.label = undefined;
@@ -636,9 +630,6 @@ function saladIngredient(reading: SegmentReading, { match, previousEnd, end }: F
       isOwnWord(reading.segment[match.start], salad.food, reading.index))
   );
 }
-
-// «блин» and «блинчик» name one thing.
-const alike = (a: string, b: string) => a.startsWith(b) || b.startsWith(a);
 
 /** The food is one of its own, with what was said of it. */
 export function newItem(

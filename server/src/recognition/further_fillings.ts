@@ -161,7 +161,7 @@ export function addFilling(
     }
     // A topping is a spoon on a plate, milk is poured on it, an omelette or a pancake holds a
     // filling's share; a side on a plate («селёдка с луком и картошкой») is weighed as said.
-    const added = addedTo(dish.food, filling.food, forms, index);
+    const added = addedTo(dish.food, filling.food, forms, index, true);
     const solid = !isCondiment(added.food) && added.food.densityGPerMl === null;
     const filled = FILLED_DISHES.has(dish.food.kind);
     // A garnish or a main beside the plate is its own portion.

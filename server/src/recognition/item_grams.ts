@@ -12,11 +12,13 @@ import {
   isSlicedBread,
   servedApart,
 } from "./compounds.ts";
+import { saidSynonym } from "./dish_labels.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
 import { partConfidence } from "./matching.ts";
 import { isPieceCount, portionGrams } from "./portion.ts";
 import type { Quantity } from "./quantity.ts";
 import { isTopping, toppingPerSlice } from "./sandwiches.ts";
+import { slipWord } from "./slips.ts";
 import { stem } from "./stem.ts";
 
 /** One food of a segment as read, before its grams are known. */
@@ -61,6 +63,8 @@ export interface Weighed {
   grams: number;
   confidence: number;
   label?: string;
+  /** The table's name for the dish as said, to show where no label stands: «Хлеб с маслом». */
+  saidAs?: string;
   /** A garnish of no said quantity: its grams should a main be eaten with it. */
   garnishG?: number;
   /** Said only as what the meal went with («печенье к чаю») or as its side. */
@@ -159,8 +163,17 @@ const SLICES = new Set([undefined, "шт", "кусок", "кусочек", "ло
 const slicesOf = (quantity: Quantity | undefined) =>
   quantity?.amount !== undefined && SLICES.has(quantity.unit) ? Math.max(1, quantity.amount) : 1;
 
-/** A food said after «с» a base without its own quantity: which food it is, and how much. */
-export function addedTo(base: Food, said: Food, forms: string[], index: FoodIndex) {
+/**
+ * A food said after «с» a base without its own quantity: which food it is, and how much. One more
+ * addition to a plate («гречка с маслом и с грибами») is a plate's addition whatever the base.
+ */
+export function addedTo(
+  base: Food,
+  said: Food,
+  forms: string[],
+  index: FoodIndex,
+  toDish = holdsAdditions(base),
+) {
   const food = dressing(said, base, forms, index);
   const grams = isMixer(food, base)
     ? Math.min(food.portionG, MIXER_ML * (food.densityGPerMl ?? 1))
@@ -168,7 +181,7 @@ export function addedTo(base: Food, said: Food, forms: string[], index: FoodInde
       ? POURED_ML * (food.densityGPerMl ?? 1)
       : base.kind === "drink" && isSweetenedMilk(food)
         ? food.unitGrams.чл!
-        : (handfulOnBowl(food, base) ?? additionGrams(food, holdsAdditions(base)));
+        : (handfulOnBowl(food, base) ?? additionGrams(food, toDish));
   return { food, grams };
 }
 
@@ -230,7 +243,13 @@ export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
     // «два куска хлеба с маслом»: butter on bread is a thin spread on every slice, a topping
     // a slice's worth on each.
     const onBread = isSlicedBread(item.addedTo.food) && isTopping(added.food);
-    const slices = onBread ? slicesOf(item.addedTo.quantity) : 1;
+    // «хлебцы с сыром»: bread said in the plural is two pieces, each topped.
+    const bread = item.addedTo;
+    const slices = onBread
+      ? slicesOf(
+          bread.quantity ?? (bread.named ? undefined : pluralPieces(bread.food, bread.forms)),
+        )
+      : 1;
     const spread = slices > 1 && isCondiment(added.food) ? added.food.unitGrams.чл : undefined;
     return [
       {
@@ -246,12 +265,14 @@ export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
   const grams = dishGrams(food, quantity, item, parts);
   const small = smallContainer(food, quantity, item.size, grams);
   const unsaid = item.quantity === undefined && item.size === undefined && item.label === undefined;
+  const synonym = item.label === undefined ? saidSynonym(food, item.forms, index) : undefined;
   return [
     {
       food,
       grams: small ?? grams * sizeFactor(food, quantity, item.size),
       confidence,
       ...label,
+      ...(synonym !== undefined && { saidAs: synonym }),
       ...asGarnish(food, unsaid),
     },
   ];
@@ -363,7 +384,7 @@ function weighApart(
   const base = weigh(
     {
       food: cookedAs(parts.base, item.forms, index),
-      confidence: item.confidence,
+      confidence: Math.min(1, item.confidence / slipsOf(parts.addition, item.forms, index)),
       quantity: ofAddition ? undefined : (item.quantity ?? two),
       size: item.size,
       forms: baseForms,
@@ -384,7 +405,7 @@ function weighApart(
   // The plate's confidence may already hold the same guess of the addition's variety: the part
   // is as sure as the less sure of the two, not their product.
   const confidence = Math.min(
-    item.confidence,
+    Math.min(1, item.confidence / slipsOf(parts.base, item.forms, index)),
     saidFat ? 1 : partConfidence(addition, item.forms, index),
   );
   const garnish = asGarnish(addition, !ofAddition || quantity === undefined);
@@ -444,6 +465,21 @@ function measuresAdditionSaidFirst(item: ItemReading, parts: DishParts, index: F
   }
   const said = stem(first);
   return index.hasWord(parts.addition, said) && !index.hasWord(parts.base, said);
+}
+
+/**
+ * How much the slips in the words of one part of a plate lowered the plate's confidence: «кофе с
+ * малаком» is unsure of its milk, not of its coffee.
+ */
+function slipsOf(part: Food, forms: string[], index: FoodIndex): number {
+  let likeness = 1;
+  for (const form of forms) {
+    // A word of a known stem was read as that word, never as a slip.
+    if (index.saysFood(form) || index.known(stem(form)) !== undefined) continue;
+    const slip = slipWord(form, stem(form), index);
+    if (slip !== undefined && index.hasWord(part, slip.stem)) likeness *= slip.likeness;
+  }
+  return likeness;
 }
 
 // «гречки с котлетой»: only the base's own words say how many of it there are.

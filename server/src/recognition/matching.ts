@@ -318,6 +318,11 @@ export function afterHead(segment: Segment, head: Match, index: FoodIndex): Matc
   const food = labelledMatch(segment, head.end, index);
   const kind = KIND_WORDS.get(word.form) ?? head.food.kind;
   if (food === undefined || food.food === head.food || food.food.kind !== kind) return undefined;
+  // «хлеб хлебцы»: a food named by a word made of the head's is a food of its own.
+  const next = segment[head.end];
+  if (next?.kind === "word" && next.stem !== word.stem && next.stem.startsWith(word.stem)) {
+    return undefined;
+  }
   const root = word.stem.slice(0, ROOT_LETTERS);
   const headed =
     KIND_WORDS.has(word.form) ||

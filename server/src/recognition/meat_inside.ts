@@ -2,8 +2,8 @@
 // inside them, not a portion of meat beside.
 import type { Food } from "../foods/food.ts";
 import { additionOf, baseName, STAND_IN_CONFIDENCE } from "./compounds.ts";
+import { dishLabel } from "./dish_labels.ts";
 import type { FoundFood, SegmentReading } from "./segment_reading.ts";
-import { capitalised } from "./words.ts";
 
 // A baked piece this low in carbohydrate and this high in protein is mostly its filling: a
 // чебурек, a беляш, a самса, a pizza; bread, a croissant or a pancake is not.
@@ -34,10 +34,12 @@ export function meatInside(reading: SegmentReading, { match, previousEnd }: Foun
   if (dish === undefined || previousEnd !== joinerAt) return false;
   if (additionOf(dish.food, index) === match.food || !holdsMeat(dish.food, match.food))
     return false;
-  const forms = (start: number, end: number) =>
-    segment.slice(start, end).flatMap((element) => (element.kind === "word" ? [element.form] : []));
-  dish.label = capitalised(
-    `${forms(dish.start, joinerAt).join(" ")} с ${forms(match.start, match.end).join(" ")}`,
+  const words = (start: number, end: number) =>
+    segment.slice(start, end).flatMap((element) => (element.kind === "word" ? [element] : []));
+  dish.label = dishLabel(
+    dish.food,
+    words(dish.start, joinerAt),
+    words(match.start, match.end).map((word) => word.form),
   );
   if (baseName(dish.food) !== undefined) {
     dish.confidence = Math.min(dish.confidence, STAND_IN_CONFIDENCE);

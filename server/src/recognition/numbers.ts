@@ -72,6 +72,7 @@ const AMOUNTS: Record<string, number> = {
   пяток: 5,
   десяток: 10,
   десятка: 10,
+  десятков: 10,
   дюжина: 12,
   дюжину: 12,
   дюжины: 12,
@@ -82,6 +83,11 @@ const AMOUNTS: Record<string, number> = {
 const PARTS = new Set(["трети", "четверти"]);
 /** Whether the word counts parts of a whole, so the number before it multiplies it. */
 export const countsParts = (word: string) => PARTS.has(word);
+
+// «полтора десятка», «два десятка», «пару десятков»: so many groups, any amount before.
+const GROUPS = new Set(["пяток", "десяток", "десятка", "десятков", "дюжина", "дюжину", "дюжины"]);
+/** Whether the word counts groups of things, so whatever amount is said before multiplies it. */
+export const countsGroups = (word: string) => GROUPS.has(word);
 
 const CARDINAL_BY_WORD = new Map<string, number>(
   Object.entries(CARDINALS).flatMap(([value, words]) => words.map((word) => [word, Number(value)])),

@@ -21,6 +21,8 @@ export interface RecognizedItem {
   confidence: number;
   /** The name to show when a like dish of the table stands in for the one said. */
   label?: string;
+  /** The table's name for the dish as said, to show where no label stands: «Хлеб с маслом». */
+  saidAs?: string;
   /** A garnish of no said quantity: its grams should a main be eaten with it. */
   garnishG?: number;
   /** Said only as what the meal went with («к чаю»), until the whole phrase is read. */

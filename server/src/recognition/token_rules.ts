@@ -2,13 +2,13 @@
 import type { Along } from "./accompaniment.ts";
 import type { Element, Mention, StemLookup } from "./analyse.ts";
 import { diminutiveBases, isPartitiveOfPlain } from "./diminutives.ts";
-import { countsParts, joinCompound, namedDecimal, numberWord } from "./numbers.ts";
+import { countsGroups, countsParts, joinCompound, namedDecimal, numberWord } from "./numbers.ts";
 import { isGathering, placeWords } from "./places.ts";
 import { isEverydayForm, isEverydayWord, slipWord } from "./slips.ts";
 import { stem } from "./stem.ts";
 import type { RawToken } from "./tokenize.ts";
 import { type SpokenUnit, type SpoonKind, spoonWord, unitWord } from "./units.ts";
-import { isAdjectiveShaped } from "./word_forms.ts";
+import { isAdjectiveOrAdverbShaped, isAdjectiveShaped } from "./word_forms.ts";
 import { isKindForm, USUAL_KIND, wordRole } from "./words.ts";
 
 export type SpoonDraft = Element | { kind: "spoon"; spoon: SpoonKind };
@@ -628,6 +628,43 @@ function restatesAllAfter(reading: Reading, at: number): boolean {
 const RESTATING = new Set(["только", "просто", "лишь"]);
 const ONE_MORE = new Set(["второй", "вторая", "второе", "вторую", "второго", "вторые"]);
 
+/**
+ * «бутерброд с маслом и сыром, нет, только с маслом»: «только с» after a correction gives the dish
+ * its additions anew, so those said after «и» go with the one they followed: the dish is read as
+ * «бутерброд с маслом, нет, только с маслом».
+ */
+const onlyWithAfterAnd: TokenRule = (reading, at) => {
+  if (!RESTATING.has(wordAt(reading, at) ?? "") || last(reading)?.kind !== "correction") {
+    return undefined;
+  }
+  if (wordRole(wordAt(reading, at + 1) ?? "") !== "joiner") return undefined;
+  const { segments } = reading;
+  const additions = (drafts: Draft[]) =>
+    drafts.every((draft) => draft.kind === "word" || draft.kind === "joiner");
+  let dish = segments.length - 1;
+  while (
+    dish > 0 &&
+    reading.afterAnd.has(segments[dish]!) &&
+    additions(segments[dish]!.slice(0, dish === segments.length - 1 ? -1 : undefined))
+  ) {
+    dish--;
+  }
+  const joinerAt = segments[dish]!.findIndex((draft) => draft.kind === "joiner");
+  if (dish === segments.length - 1 || joinerAt < 0) return undefined;
+  // «гречка с маслом и чай, нет, только с сахаром» corrects the tea: «только» picks among the
+  // additions said.
+  const kept = stem(wordAt(reading, at + 2) ?? "");
+  const said = [segments[dish]!.slice(joinerAt), ...segments.slice(dish + 1)].flat();
+  if (!said.some((draft) => draft.kind === "word" && draft.stem === kept)) return undefined;
+  const correction = reading.current.pop()!;
+  segments.splice(dish + 1);
+  reading.current = segments[dish]!;
+  reading.current.push(correction);
+  reading.mention = "again";
+  reading.listAgain = true;
+  return 1;
+};
+
 const mentionWord: TokenRule = (reading, at) => {
   const word = wordAt(reading, at) ?? "";
   if (RESTATING.has(word) && wordAt(reading, at + 1) !== "что") {
@@ -829,6 +866,10 @@ const notButRather: TokenRule = (reading, at) => {
         reading.current = segments.at(-1)!;
       }
       if (saysWhatIsCorrected(reading, at + 1, ahead)) return ahead - at + 1;
+      if (namesOtherFood(reading, at + 1, ahead)) {
+        while (last(reading)?.kind === "word") reading.current.pop();
+        return ahead - at + 1;
+      }
       if (resumed) {
         segments.push(current);
         reading.current = current;
@@ -876,6 +917,21 @@ function saysWhatIsCorrected(reading: Reading, from: number, to: number): boolea
   );
 }
 
+/**
+ * «суп, не борщ, а щи», «каша не гречка а овсянка»: right after a food, words between «не» and
+ * «а» that name a food of their own say which it was; the food said before is the one after «а».
+ */
+function namesOtherFood(reading: Reading, from: number, to: number): boolean {
+  if (last(reading)?.kind !== "word") return false;
+  const words: string[] = [];
+  for (const token of reading.tokens.slice(from, to)) {
+    if (token.kind === "break") continue;
+    if (token.kind !== "word" || wordRole(token.text) !== undefined) return false;
+    words.push(stem(token.text));
+  }
+  return words.length > 0 && reading.lookup.names?.(words) === true;
+}
+
 const itemBreak: TokenRule = (reading, at) => {
   if (reading.tokens[at]?.kind !== "break") return undefined;
   if (last(reading)?.kind !== "correction") startSegment(reading);
@@ -917,10 +973,12 @@ const spokenNumber: TokenRule = (reading, at) => {
   }
   const number = numberWord(word);
   if (number === undefined) return undefined;
-  // «три четверти», «полторы тысячи», «пол десятка»: the number before multiplies the one said now.
+  // «три четверти», «полторы тысячи», «полтора десятка», «пол десятка»: the number before
+  // multiplies the one said now.
   const multiplies =
     before?.kind === "amount" &&
     ((before.compound && countsParts(word)) ||
+      countsGroups(word) ||
       (!before.compound && number.value === 1000 && before.value < 1000) ||
       (!before.compound && !number.compound && before.value < 1 && number.value > 1));
   if (multiplies) {
@@ -929,6 +987,8 @@ const spokenNumber: TokenRule = (reading, at) => {
       value: before.value * number.value,
       compound: false,
     };
+    // «три десятка яиц» are thirty eggs, never 30 g.
+    if (countsGroups(word)) push(reading, { kind: "unit", unit: "шт" });
     return 1;
   }
   const joined =
@@ -1051,6 +1111,28 @@ const sameAgain: TokenRule = (reading, at) => {
   const once: Draft = { kind: "amount", value: 1, compound: false };
   push(reading, ...(said.length > 0 ? said : [once]));
   return 2;
+};
+
+/**
+ * «три пирожка, нет, два с капустой»: a count corrected with an addition is the dish's count, so
+ * it reads as «два пирожка, нет, с капустой»: two pies of the filling said.
+ */
+const countCorrectedWithAddition: TokenRule = (reading, at) => {
+  const { current } = reading;
+  const count = current.at(-1);
+  if (count?.kind !== "amount" || current.at(-2)?.kind !== "correction") return undefined;
+  if (wordRole(wordAt(reading, at) ?? "") !== "joiner") return undefined;
+  const corrected = current.length - 2;
+  const food = current.findIndex((draft) => draft.kind === "word");
+  if (food < 0 || food > corrected) return undefined;
+  const before = current.slice(0, food).findLastIndex((draft) => draft.kind === "amount");
+  // «двести грамм пирогов, нет, триста с капустой» weighs them: left as it was.
+  if (before >= 0 && current[before + 1]?.kind === "unit") return undefined;
+  current.pop();
+  if (before >= 0) current[before] = count;
+  else current.splice(food, 0, count);
+  // No token taken: the «с» is read next by its own rule.
+  return 0;
 };
 
 /** Breaks, «с», «без», «из» and fillers. */
@@ -1324,6 +1406,7 @@ export const TOKEN_RULES: TokenRule[] = [
   eating,
   mealWord,
   notButRather,
+  onlyWithAfterAnd,
   mentionWord,
   itemBreak,
   digits,
@@ -1342,6 +1425,7 @@ export const TOKEN_RULES: TokenRule[] = [
   madeOn,
   along,
   sameAgain,
+  countCorrectedWithAddition,
   roleWord,
   fatAdjective,
   anyWord,
@@ -1374,6 +1458,9 @@ function knownWord([own, ...alternates]: string[], form: string): Element {
   };
 }
 
+const writtenAsAdjective = (word: string, stemmed: string, known: string[], lookup: StemLookup) =>
+  known[0] === stemmed && isAdjectiveOrAdverbShaped(word) && lookup.writesFood?.(word) === true;
+
 /**
  * The stems a word may stand for: its own, then those of the food it makes smaller, which name
  * a food with its kind said («кашка гречневая») where the diminutive alone names another one.
@@ -1384,10 +1471,12 @@ function withDiminutiveBases(
   known: string[],
   lookup: StemLookup,
 ): string[] {
-  // «морское», «морского»: an adjective is no diminutive of «морс».
-  const bases = isAdjectiveShaped(word)
-    ? []
-    : diminutiveBases(stemmed, lookup).filter((base) => !known.includes(base));
+  // «морское», «морского»: an adjective is no diminutive of «морс»; nor is «морской», a word
+  // the names write as an adjective of their own.
+  const bases =
+    isAdjectiveShaped(word) || writtenAsAdjective(word, stemmed, known, lookup)
+      ? []
+      : diminutiveBases(stemmed, lookup).filter((base) => !known.includes(base));
   const stems = [...known, ...bases];
   const [nearest] = stems;
   if (nearest === undefined || !isPartitiveOfPlain(word, nearest, lookup)) return stems;

@@ -2,7 +2,7 @@ import type { FoodUnit } from "../foods/food.ts";
 
 /** A spoken unit: a food's own unit (шт, ломтик, стакан…), a measure of mass or volume, or a portion. */
 export type SpokenUnit =
-  FoodUnit | "г" | "кг" | "мл" | "л" | "порция" | "рюмка" | "бокал" | "шот" | "кусочек" | "щепотка";
+  FoodUnit | "г" | "кг" | "мл" | "л" | "порция" | "рюмка" | "шот" | "кусочек" | "щепотка";
 
 const MASCULINE = ["", "а", "у", "ом", "е", "ы", "ов", "ам", "ами", "ах"];
 const FEMININE_KA = ["ка", "ки", "ке", "ку", "кой", "кою", "кам", "ками", "ках"];
