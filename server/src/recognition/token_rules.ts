@@ -176,6 +176,52 @@ const zeroPoint: TokenRule = (reading, at) => {
   return 1 + decimal.used;
 };
 
+// The word the table names a food's kind without sugar or alcohol with: «кола зеро».
+const ZERO_KIND = "зеро";
+// «кола без сахара», «пиво без алкоголя»: what such a kind is made without.
+const MADE_WITHOUT = /^(?:сахар|алкогол)/;
+
+/** The food word just said in its kind of no sugar or alcohol, when the table has that kind. */
+function zeroKindOfLast(reading: Reading): Element | undefined {
+  const food = last(reading);
+  const known = reading.lookup.known(stem(ZERO_KIND));
+  if (food?.kind !== "word" || known === undefined) return undefined;
+  const [zero] = known;
+  const named = [food.stem, ...(food.alternates ?? [])].some(
+    (own) => reading.lookup.names?.([own, zero!]) === true,
+  );
+  return named ? knownWord(known, ZERO_KIND) : undefined;
+}
+
+/**
+ * «кола ноль», «пиво ноль», «кефир ноль»: a zero said alone after a food names its kind without
+ * sugar, alcohol or fat, never an amount of nothing. Without such a kind the zero says nothing.
+ */
+const zeroKind: TokenRule = (reading, at) => {
+  const { tokens } = reading;
+  if (tokens[at]?.kind !== "word" || spokenValue(tokens[at]) !== 0) return undefined;
+  if (last(reading)?.kind !== "word" || spokenValue(tokens[at + 1]) !== undefined) return undefined;
+  // «кофе ноль сахара»: none of the food that follows.
+  const next = tokens[at + 1];
+  if (next?.kind === "word" && reading.lookup.known(stem(next.text)) !== undefined)
+    return undefined;
+  const kind = comesInFats(reading) ? fatWord(0) : zeroKindOfLast(reading);
+  if (kind !== undefined) push(reading, kind);
+  return 1;
+};
+
+/** «кола без сахара», «пиво без алкоголя»: the table's kind of the food made so. */
+const madeWithout: TokenRule = (reading, at) => {
+  const what = wordAt(reading, at + 1);
+  if (wordAt(reading, at) !== "без" || what === undefined || !MADE_WITHOUT.test(what)) {
+    return undefined;
+  }
+  const kind = zeroKindOfLast(reading);
+  if (kind === undefined) return undefined;
+  push(reading, kind);
+  return 2;
+};
+
 /** «полторашка колы»: the litre and a half bottle. */
 const litreAndHalfBottle: TokenRule = (reading, at) => {
   if (!wordAt(reading, at)?.startsWith("полторашк")) return undefined;
@@ -1390,6 +1436,8 @@ export const TOKEN_RULES: TokenRule[] = [
   namedFraction,
   fatness,
   zeroPoint,
+  zeroKind,
+  madeWithout,
   litreAndHalfBottle,
   fatAfterFatAdjective,
   fatWithoutPercent,
