@@ -14,7 +14,7 @@ import {
 } from "./compounds.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
 import { partConfidence } from "./matching.ts";
-import { isPieceCount, portionGrams } from "./portion.ts";
+import { isPieceCount, portionGrams, wholeGrams } from "./portion.ts";
 import type { Quantity } from "./quantity.ts";
 import { isTopping, toppingPerSlice } from "./sandwiches.ts";
 import { stem } from "./stem.ts";
@@ -280,10 +280,12 @@ function lastAdditionApart(food: Food, index: FoodIndex): DishParts | undefined 
  * than a portion; «салат на двоих» said without one is the speaker's portion.
  */
 function weighShare(item: ItemReading, share: number, index: FoodIndex): Weighed[] {
-  const piece = item.food.unitGrams.шт;
+  const grams = wholeGrams(item.food);
   const whole: Quantity | undefined =
-    item.quantity === undefined && piece !== undefined && piece > item.food.portionG
-      ? { amount: 1, unit: "шт" }
+    item.quantity === undefined && grams !== undefined && grams > item.food.portionG
+      ? item.food.unitGrams.шт === undefined
+        ? { amount: grams, unit: "г" }
+        : { amount: 1, unit: "шт" }
       : item.quantity;
   const all = weigh({ ...item, quantity: whole, share: undefined }, index);
   return whole === undefined ? all : all.map((part) => ({ ...part, grams: part.grams * share }));

@@ -1,4 +1,4 @@
-import { type Food, type FoodUnit, isFoodUnit } from "../foods/food.ts";
+import { type Food, type FoodKind, type FoodUnit, isFoodUnit } from "../foods/food.ts";
 import { CAN_ML, GLASS_ML, MEASURE_ML, type SpokenUnit, WINE_GLASS_ML } from "./units.ts";
 
 // A bare number this large is a weight, not a count: «гречка 200» is 200 g, not 200 portions.
@@ -18,6 +18,19 @@ const ALIKE_UNITS: Partial<Record<SpokenUnit, FoodUnit[]>> = {
   кусочек: ["ломтик", "кусок", "долька"],
   пакет: ["пачка"],
 };
+
+// A cake, a pie or a pizza is baked whole and cut in about eight pieces: a part of one said
+// without its piece («четверть торта», «половину пирога») is a part of that whole, not of a slice.
+const PIECES_IN_WHOLE = 8;
+const BAKED_WHOLE = new Set<FoodKind>(["bakery", "dish"]);
+
+/** Grams of one whole of the food (a piece, a cake, a pie); undefined where it has none. */
+export function wholeGrams(food: Food): number | undefined {
+  const piece = food.unitGrams.шт;
+  if (piece !== undefined) return piece;
+  const slice = food.unitGrams.кусок;
+  return slice !== undefined && BAKED_WHOLE.has(food.kind) ? slice * PIECES_IN_WHOLE : undefined;
+}
 
 /**
  * Grams of a spoken amount of a food. No amount and no unit: the food's typical portion;
@@ -45,7 +58,8 @@ export function portionGrams(
   const measure = (ml: number) => count * ml * (food.densityGPerMl ?? SOLID_BULK_DENSITY);
   if (unit === undefined) {
     if (amount === undefined) return food.portionG;
-    return count >= BARE_GRAMS_FROM ? millilitres(1) : count * piece;
+    if (count >= BARE_GRAMS_FROM) return millilitres(1);
+    return count * (count < 1 ? (wholeGrams(food) ?? piece) : piece);
   }
   switch (unit) {
     case "г":
