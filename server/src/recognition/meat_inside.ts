@@ -2,7 +2,7 @@
 // inside them, not a portion of meat beside.
 import type { Food } from "../foods/food.ts";
 import { additionOf, baseName, STAND_IN_CONFIDENCE } from "./compounds.ts";
-import type { FoundFood, SegmentReading } from "./segment_reading.ts";
+import { type FoundFood, onlyQuantityBetween, type SegmentReading } from "./segment_reading.ts";
 import { capitalised } from "./words.ts";
 
 // A baked piece this low in carbohydrate and this high in protein is mostly its filling: a
@@ -31,17 +31,26 @@ export function meatInside(reading: SegmentReading, { match, previousEnd }: Foun
   const joinerAt = match.start - 1;
   const dish = reading.items.at(-1);
   if (segment[joinerAt]?.kind !== "joiner" || reading.quantity !== undefined) return false;
-  if (dish === undefined || previousEnd !== joinerAt) return false;
+  // «беляши два с мясом»: the count said between them is the dish's.
+  const saidNext = previousEnd === joinerAt || onlyQuantityBetween(segment, previousEnd, joinerAt);
+  if (dish === undefined || !saidNext) return false;
   if (additionOf(dish.food, index) === match.food || !holdsMeat(dish.food, match.food))
     return false;
   const forms = (start: number, end: number) =>
     segment.slice(start, end).flatMap((element) => (element.kind === "word" ? [element.form] : []));
-  dish.label = capitalised(
-    `${forms(dish.start, joinerAt).join(" ")} с ${forms(match.start, match.end).join(" ")}`,
-  );
+  // «два чебурека с мясом»: a dish said after its count is not in the case a name is shown in.
+  const counted = ["amount", "unit"].includes(segment[dish.start - 1]?.kind ?? "");
+  const said = counted
+    ? (baseName(dish.food) ?? dish.food.name)
+    : forms(dish.start, previousEnd).join(" ");
+  const filling = forms(match.start, match.end).join(" ");
+  dish.label = capitalised(`${said} ${withBefore(filling)} ${filling}`);
   if (baseName(dish.food) !== undefined) {
     dish.confidence = Math.min(dish.confidence, STAND_IN_CONFIDENCE);
   }
   dish.end = match.end;
   return true;
 }
+
+// «со свининой», «со шпинатом», but «с сыром»: «со» before two consonants that clash with «с».
+const withBefore = (word: string) => (/^[сзшжщ][^аеиоуыэюя]/.test(word) ? "со" : "с");

@@ -9,7 +9,7 @@ import { stem } from "./stem.ts";
 import type { RawToken } from "./tokenize.ts";
 import { type SpokenUnit, type SpoonKind, spoonWord, unitWord } from "./units.ts";
 import { isAdjectiveShaped } from "./word_forms.ts";
-import { isKindForm, USUAL_KIND, wordRole } from "./words.ts";
+import { isInstrumental, isKindForm, USUAL_KIND, wordRole } from "./words.ts";
 
 export type SpoonDraft = Element | { kind: "spoon"; spoon: SpoonKind };
 export type Draft = SpoonDraft | { kind: "times" };
@@ -1053,6 +1053,21 @@ const sameAgain: TokenRule = (reading, at) => {
   return 2;
 };
 
+// «перец фаршированный мясом», «блины начинённые творогом»: what a dish is stuffed with is said
+// as «с»: its filling, not a food beside it.
+const STUFFED = /^(?:фаршированн|начиненн)(?:ый|ая|ое|ые|ую|ых|ого|ой|ым|ыми)$/;
+
+const stuffedWith: TokenRule = (reading, at) => {
+  const word = wordAt(reading, at);
+  const next = wordAt(reading, at + 1);
+  if (word === undefined || !STUFFED.test(word) || next === undefined || !isInstrumental(next)) {
+    return undefined;
+  }
+  pushWord(reading, word);
+  push(reading, { kind: "joiner" });
+  return 1;
+};
+
 /** Breaks, «с», «без», «из» and fillers. */
 const roleWord: TokenRule = (reading, at) => {
   const word = wordAt(reading, at);
@@ -1376,6 +1391,7 @@ export const TOKEN_RULES: TokenRule[] = [
   madeOn,
   along,
   sameAgain,
+  stuffedWith,
   roleWord,
   fatAdjective,
   anyWord,
