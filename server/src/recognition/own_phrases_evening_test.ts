@@ -99,3 +99,20 @@ describe("the meat a stuffed dish is said with is its filling", () => {
     expect(read(phrase)).toEqual(expected);
   });
 });
+
+describe("a glass and a bowl hold what is poured in them", () => {
+  it.each([
+    // A beer glass is the beer's mug, a wine glass is smaller, juice goes in a tumbler.
+    ["выпил три бокала пива", [["Пиво светлое", 1500]]],
+    ["бокал тёмного пива", [["Пиво тёмное", 500]]],
+    ["бокал вина", [["Вино красное сухое", 149]]],
+    ["бокал шампанского", [["Шампанское", 149]]],
+    ["бокал глинтвейна", [["Глинтвейн", 153]]],
+    ["бокал воды", [["Вода", 200]]],
+    // A bowl is a plate, not a bun slipped from its sound.
+    ["плошка риса", [["Рис варёный", 200]]],
+    ["две плошки салата", [["Салат из свежих овощей с маслом", 300]]],
+  ])("«%s»", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+  });
+});

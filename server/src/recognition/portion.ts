@@ -81,7 +81,12 @@ export function portionGrams(
   const liquid = food.densityGPerMl !== null;
   // «коробка сока», «пачка молока»: a drink's box is its carton.
   const ml = MEASURE_ML[unit === "пачка" && liquid ? "пакет" : unit];
-  if (unit === "бокал") return measure(food.alcohol >= 8 ? WINE_GLASS_ML : GLASS_ML);
+  if (unit === "бокал") {
+    // «бокал пива»: a beer glass, as much as the beer's mug; not a wine glass or a tumbler.
+    const mug = food.unitGrams.кружка;
+    if (food.alcohol > 0 && food.alcohol < 8 && mug !== undefined) return count * mug;
+    return measure(food.alcohol >= 8 ? WINE_GLASS_ML : GLASS_ML);
+  }
   if (unit === "банка" && liquid) return measure(CAN_ML);
   if (ml !== undefined && (liquid || unit !== "пакет")) return measure(ml);
   switch (unit) {
