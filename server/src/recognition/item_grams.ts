@@ -230,7 +230,9 @@ export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
     // «два куска хлеба с маслом»: butter on bread is a thin spread on every slice, a topping
     // a slice's worth on each.
     const onBread = isSlicedBread(item.addedTo.food) && isTopping(added.food);
-    const slices = onBread ? slicesOf(item.addedTo.quantity) : 1;
+    // «ром с колой два»: each of the drinks mixed has its mixer.
+    const mixed = isMixer(added.food, item.addedTo.food) && isPieceCount(item.addedTo.quantity);
+    const slices = onBread || mixed ? slicesOf(item.addedTo.quantity) : 1;
     const spread = slices > 1 && isCondiment(added.food) ? added.food.unitGrams.чл : undefined;
     return [
       {

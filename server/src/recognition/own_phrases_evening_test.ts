@@ -183,3 +183,61 @@ describe("bread said with a soup is eaten beside it", () => {
     expect(read(phrase)).toEqual(expected);
   });
 });
+
+describe("a count of mixed drinks is of the glasses, each with its mixer", () => {
+  it.each([
+    [
+      "ром с колой два",
+      [
+        ["Ром", 100],
+        ["Кока-кола", 312],
+      ],
+    ],
+    [
+      "два виски с колой",
+      [
+        ["Виски", 100],
+        ["Кока-кола", 312],
+      ],
+    ],
+    [
+      "водка с соком три",
+      [
+        ["Водка", 150],
+        ["Сок яблочный", 468],
+      ],
+    ],
+    [
+      "ром с соком два",
+      [
+        ["Ром", 100],
+        ["Сок яблочный", 312],
+      ],
+    ],
+    [
+      "виски с колой",
+      [
+        ["Виски", 50],
+        ["Кока-кола", 156],
+      ],
+    ],
+    // Shots said by their unit are the spirit's; the mixer is poured once.
+    [
+      "три рюмки водки с соком",
+      [
+        ["Водка", 143],
+        ["Сок яблочный", 156],
+      ],
+    ],
+    // A food beside a drink keeps its own count.
+    [
+      "кефир с булочкой две",
+      [
+        ["Кефир 2,5%", 250],
+        ["Булочка сдобная", 160],
+      ],
+    ],
+  ])("«%s»", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+  });
+});

@@ -487,6 +487,8 @@ export function ofBase(quantity: Quantity, base: Food, addition: Food): boolean 
   // «хлеб с сыром три куска»: slices of bread, each with its cheese.
   if (SLICES.has(unit) && base.kind === "bakery") return true;
   if (isPieceCount(quantity)) {
+    // «водка с соком три»: drinks poured together are counted by the glass, not by the carton.
+    if (base.densityGPerMl !== null && addition.densityGPerMl !== null) return true;
     return base.unitGrams.шт !== undefined || addition.unitGrams.шт === undefined;
   }
   if (unit !== undefined && isFoodUnit(unit) && addition.unitGrams[unit] !== undefined)
