@@ -1,4 +1,4 @@
-import { type Food, type FoodKind, type FoodUnit, isFoodUnit } from "../foods/food.ts";
+import { type Food, type FoodUnit, isFoodUnit } from "../foods/food.ts";
 import { CAN_ML, GLASS_ML, MEASURE_ML, type SpokenUnit, WINE_GLASS_ML } from "./units.ts";
 
 // A bare number this large is a weight, not a count: «гречка 200» is 200 g, not 200 portions.
@@ -20,16 +20,30 @@ const ALIKE_UNITS: Partial<Record<SpokenUnit, FoodUnit[]>> = {
 };
 
 // A cake, a pie or a pizza is baked whole and cut in about eight pieces: a part of one said
-// without its piece («четверть торта», «половину пирога») is a part of that whole, not of a slice.
+// without its piece («четверть торта», «половину пирога») is a part of that whole, not of a
+// slice. A brownie, a baklava or a baguette said so is a part of the piece eaten.
 const PIECES_IN_WHOLE = 8;
-const BAKED_WHOLE = new Set<FoodKind>(["bakery", "dish"]);
+const BAKED_WHOLE = new Set([
+  "торт",
+  "пирог",
+  "пицца",
+  "шарлотка",
+  "кулебяка",
+  "манник",
+  "губадия",
+]);
+const isBakedWhole = (food: Food) =>
+  food.name
+    .toLowerCase()
+    .split(/[\s-]+/)
+    .some((word) => BAKED_WHOLE.has(word));
 
 /** Grams of one whole of the food (a piece, a cake, a pie); undefined where it has none. */
 export function wholeGrams(food: Food): number | undefined {
   const piece = food.unitGrams.шт;
   if (piece !== undefined) return piece;
   const slice = food.unitGrams.кусок;
-  return slice !== undefined && BAKED_WHOLE.has(food.kind) ? slice * PIECES_IN_WHOLE : undefined;
+  return slice !== undefined && isBakedWhole(food) ? slice * PIECES_IN_WHOLE : undefined;
 }
 
 /**
