@@ -7,6 +7,7 @@ import {
   type DishParts,
   dishParts,
   handfulOnBowl,
+  holdsInDrink,
   isCondiment,
   isMain,
   isSlicedBread,
@@ -353,7 +354,8 @@ function weighApart(
   const piecesOfAddition =
     isPieceCount(quantity) &&
     parts.base.unitGrams.шт === undefined &&
-    parts.addition.unitGrams.шт !== undefined;
+    parts.addition.unitGrams.шт !== undefined &&
+    !holdsInDrink(parts.base, parts.addition);
   const ofAddition =
     spoons ||
     weighsAsAddition(quantity, parts.base, parts.addition) ||

@@ -225,6 +225,28 @@ describe("a count of mixed drinks is of the glasses, each with its mixer", () =>
         ["Кока-кола", 156],
       ],
     ],
+    // A lemon in tea is a slice in each cup.
+    [
+      "чай с лимоном два",
+      [
+        ["Чай чёрный без сахара", 500],
+        ["Лимон", 8],
+      ],
+    ],
+    [
+      "два чая с лимоном",
+      [
+        ["Чай чёрный без сахара", 500],
+        ["Лимон", 8],
+      ],
+    ],
+    [
+      "коньяк с лимоном два",
+      [
+        ["Коньяк", 100],
+        ["Лимон", 8],
+      ],
+    ],
     // Shots said by their unit are the spirit's; the mixer is poured once.
     [
       "три рюмки водки с соком",
@@ -234,6 +256,13 @@ describe("a count of mixed drinks is of the glasses, each with its mixer", () =>
       ],
     ],
     // A food beside a drink keeps its own count.
+    [
+      "чай с пирожком два",
+      [
+        ["Чай чёрный без сахара", 250],
+        ["Пирожок с картошкой жареный", 140],
+      ],
+    ],
     [
       "кефир с булочкой две",
       [
