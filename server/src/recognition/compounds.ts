@@ -192,6 +192,14 @@ export function additionGrams(food: Food, toDish: boolean): number {
   return Math.min(food.portionG, FILLING_AT_MOST_G);
 }
 
+/**
+ * «чай с лимоном», «водка с соком»: a drink poured with another or holding a slice of a piece
+ * food; a count of them is of the drinks, not of cartons or lemons.
+ */
+export const holdsInDrink = (base: Food, addition: Food) =>
+  base.densityGPerMl !== null &&
+  (addition.densityGPerMl !== null || additionGrams(addition, true) < (addition.unitGrams.шт ?? 0));
+
 // What a garnish is served beside: meat and fish, a cutlet, a sausage, goulash.
 const MAIN_KINDS = new Set<string>(["meat", "fish"]);
 export const isMain = (food: Food) => MAIN_KINDS.has(food.kind);

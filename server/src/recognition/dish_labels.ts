@@ -35,14 +35,18 @@ function baseShown(dish: Food, said: readonly { stem: string; form: string }[]):
   // «пиццу с колбасой» of the table's «Пицца мясная»: a word said in another case is named as
   // the dish's name has it; «чебуреки», said in the plural, stay so.
   const named = nameWords(dish.name);
-  const asNamed = said.map((word) => {
+  const forms = said.map((word) => {
     const at = named?.stems.findIndex((own) => alike(word.stem, own)) ?? -1;
-    const form = at < 0 ? undefined : named!.forms[at]!;
-    const pluralOfMasculine =
-      form !== undefined && /[^аяоеь]$/.test(form) && /[ыи]$/.test(word.form);
-    return form === undefined || pluralOfMasculine ? word.form : form;
+    return at < 0 ? undefined : named!.forms[at]!;
   });
-  return capitalised(asNamed.join(" "));
+  // «перцы фаршированные»: a noun kept in the plural keeps its adjectives as said too.
+  const plural = said.some((word, at) => {
+    const form = forms[at];
+    return form !== undefined && /[^аяоеь]$/.test(form) && /[ыи]$/.test(word.form);
+  });
+  return capitalised(
+    said.map((word, at) => (plural ? word.form : (forms[at] ?? word.form))).join(" "),
+  );
 }
 
 // The synonyms of a dish «X с Y» said with another base, by dish: read once, as names are.

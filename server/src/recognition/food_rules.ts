@@ -462,7 +462,10 @@ function filledDish(reading: SegmentReading, { match, previousEnd }: FoundFood):
   // «два куска пирога с грушей»: a quantity said before words that name no food alone is the
   // dish's they name.
   if (onBase && reading.quantity !== undefined) return false;
-  if (onBase && before.food.kind === "soup") return ofSoupNamed(reading, before, match);
+  // «борщ с пампушками», «суп с хлебом»: bread is eaten beside a soup, not cooked in it.
+  if (onBase && before.food.kind === "soup") {
+    return match.food.kind !== "bakery" && ofSoupNamed(reading, before, match);
+  }
   // The base is the food just said, or words before the «с» that name no food alone («пирог»).
   let baseStart = joinerAt;
   if (onBase) baseStart = before.start;

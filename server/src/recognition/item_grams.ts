@@ -7,6 +7,7 @@ import {
   type DishParts,
   dishParts,
   handfulOnBowl,
+  holdsInDrink,
   isCondiment,
   isMain,
   isSlicedBread,
@@ -15,7 +16,7 @@ import {
 import { saidSynonym } from "./dish_labels.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
 import { partConfidence } from "./matching.ts";
-import { isPieceCount, portionGrams } from "./portion.ts";
+import { isPieceCount, portionGrams, wholeGrams } from "./portion.ts";
 import type { Quantity } from "./quantity.ts";
 import { isTopping, toppingPerSlice } from "./sandwiches.ts";
 import { slipWord } from "./slips.ts";
@@ -243,13 +244,15 @@ export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
     // «два куска хлеба с маслом»: butter on bread is a thin spread on every slice, a topping
     // a slice's worth on each.
     const onBread = isSlicedBread(item.addedTo.food) && isTopping(added.food);
-    // «хлебцы с сыром»: bread said in the plural is two pieces, each topped.
-    const bread = item.addedTo;
+    // «хлебцы с сыром»: bread said in the plural is two pieces, each topped; «ром с колой два»:
+    // each of the drinks mixed has its mixer.
+    const dish = item.addedTo;
+    const mixed = isMixer(added.food, dish.food) && isPieceCount(dish.quantity);
     const slices = onBread
-      ? slicesOf(
-          bread.quantity ?? (bread.named ? undefined : pluralPieces(bread.food, bread.forms)),
-        )
-      : 1;
+      ? slicesOf(dish.quantity ?? (dish.named ? undefined : pluralPieces(dish.food, dish.forms)))
+      : mixed
+        ? slicesOf(dish.quantity)
+        : 1;
     const spread = slices > 1 && isCondiment(added.food) ? added.food.unitGrams.чл : undefined;
     return [
       {
@@ -301,10 +304,12 @@ function lastAdditionApart(food: Food, index: FoodIndex): DishParts | undefined 
  * than a portion; «салат на двоих» said without one is the speaker's portion.
  */
 function weighShare(item: ItemReading, share: number, index: FoodIndex): Weighed[] {
-  const piece = item.food.unitGrams.шт;
+  const grams = wholeGrams(item.food);
   const whole: Quantity | undefined =
-    item.quantity === undefined && piece !== undefined && piece > item.food.portionG
-      ? { amount: 1, unit: "шт" }
+    item.quantity === undefined && grams !== undefined && grams > item.food.portionG
+      ? item.food.unitGrams.шт === undefined
+        ? { amount: grams, unit: "г" }
+        : { amount: 1, unit: "шт" }
       : item.quantity;
   const all = weigh({ ...item, quantity: whole, share: undefined }, index);
   return whole === undefined ? all : all.map((part) => ({ ...part, grams: part.grams * share }));
@@ -370,7 +375,8 @@ function weighApart(
   const piecesOfAddition =
     isPieceCount(quantity) &&
     parts.base.unitGrams.шт === undefined &&
-    parts.addition.unitGrams.шт !== undefined;
+    parts.addition.unitGrams.шт !== undefined &&
+    !holdsInDrink(parts.base, parts.addition);
   const ofAddition =
     spoons ||
     weighsAsAddition(quantity, parts.base, parts.addition) ||

@@ -3,7 +3,7 @@
 import type { Food } from "../foods/food.ts";
 import { additionOf, baseName, STAND_IN_CONFIDENCE } from "./compounds.ts";
 import { dishLabel } from "./dish_labels.ts";
-import type { FoundFood, SegmentReading } from "./segment_reading.ts";
+import { type FoundFood, onlyQuantityBetween, type SegmentReading } from "./segment_reading.ts";
 
 // A baked piece this low in carbohydrate and this high in protein is mostly its filling: a
 // чебурек, a беляш, a самса, a pizza; bread, a croissant or a pancake is not.
@@ -31,14 +31,17 @@ export function meatInside(reading: SegmentReading, { match, previousEnd }: Foun
   const joinerAt = match.start - 1;
   const dish = reading.items.at(-1);
   if (segment[joinerAt]?.kind !== "joiner" || reading.quantity !== undefined) return false;
-  if (dish === undefined || previousEnd !== joinerAt) return false;
+  // «беляши два с мясом»: the count said between them is the dish's.
+  const saidNext = previousEnd === joinerAt || onlyQuantityBetween(segment, previousEnd, joinerAt);
+  if (dish === undefined || !saidNext) return false;
   if (additionOf(dish.food, index) === match.food || !holdsMeat(dish.food, match.food))
     return false;
   const words = (start: number, end: number) =>
     segment.slice(start, end).flatMap((element) => (element.kind === "word" ? [element] : []));
+  // «беляши два с мясом»: the count between is not of the dish's name.
   dish.label = dishLabel(
     dish.food,
-    words(dish.start, joinerAt),
+    words(dish.start, previousEnd),
     words(match.start, match.end).map((word) => word.form),
   );
   if (baseName(dish.food) !== undefined) {

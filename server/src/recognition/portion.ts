@@ -19,6 +19,33 @@ const ALIKE_UNITS: Partial<Record<SpokenUnit, FoodUnit[]>> = {
   пакет: ["пачка"],
 };
 
+// A cake, a pie or a pizza is baked whole and cut in about eight pieces: a part of one said
+// without its piece («четверть торта», «половину пирога») is a part of that whole, not of a
+// slice. A brownie, a baklava or a baguette said so is a part of the piece eaten.
+const PIECES_IN_WHOLE = 8;
+const BAKED_WHOLE = new Set([
+  "торт",
+  "пирог",
+  "пицца",
+  "шарлотка",
+  "кулебяка",
+  "манник",
+  "губадия",
+]);
+const isBakedWhole = (food: Food) =>
+  food.name
+    .toLowerCase()
+    .split(/[\s-]+/)
+    .some((word) => BAKED_WHOLE.has(word));
+
+/** Grams of one whole of the food (a piece, a cake, a pie); undefined where it has none. */
+export function wholeGrams(food: Food): number | undefined {
+  const piece = food.unitGrams.шт;
+  if (piece !== undefined) return piece;
+  const slice = food.unitGrams.кусок;
+  return slice !== undefined && isBakedWhole(food) ? slice * PIECES_IN_WHOLE : undefined;
+}
+
 /**
  * Grams of a spoken amount of a food. No amount and no unit: the food's typical portion;
  * «два яйца»: two of its pieces; «стакан молока»: 250 ml by its density. A name that stands
@@ -45,7 +72,8 @@ export function portionGrams(
   const measure = (ml: number) => count * ml * (food.densityGPerMl ?? SOLID_BULK_DENSITY);
   if (unit === undefined) {
     if (amount === undefined) return food.portionG;
-    return count >= BARE_GRAMS_FROM ? millilitres(1) : count * piece;
+    if (count >= BARE_GRAMS_FROM) return millilitres(1);
+    return count * (count < 1 ? (wholeGrams(food) ?? piece) : piece);
   }
   switch (unit) {
     case "г":
@@ -67,7 +95,12 @@ export function portionGrams(
   const liquid = food.densityGPerMl !== null;
   // «коробка сока», «пачка молока»: a drink's box is its carton.
   const ml = MEASURE_ML[unit === "пачка" && liquid ? "пакет" : unit];
-  if (unit === "бокал") return measure(food.alcohol >= 8 ? WINE_GLASS_ML : GLASS_ML);
+  if (unit === "бокал") {
+    // «бокал пива»: a beer glass, as much as the beer's mug; not a wine glass or a tumbler.
+    const mug = food.unitGrams.кружка;
+    if (food.alcohol > 0 && food.alcohol < 8 && mug !== undefined) return count * mug;
+    return measure(food.alcohol >= 8 ? WINE_GLASS_ML : GLASS_ML);
+  }
   if (unit === "банка" && liquid) return measure(CAN_ML);
   if (ml !== undefined && (liquid || unit !== "пакет")) return measure(ml);
   switch (unit) {

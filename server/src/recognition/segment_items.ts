@@ -3,7 +3,7 @@
 import { type Food, isFoodUnit } from "../foods/food.ts";
 import { isDrunk } from "./accompaniment.ts";
 import type { Element, Segment } from "./analyse.ts";
-import { additionOf, dishParts, servedApart } from "./compounds.ts";
+import { additionOf, dishParts, holdsInDrink, servedApart } from "./compounds.ts";
 import { withAdditionCorrected } from "./corrected_addition.ts";
 import { correctedVariant, madeOfRecounted, recountedBeforeFood } from "./corrected_variant.ts";
 import type { FoodIndex } from "./food_index.ts";
@@ -487,6 +487,7 @@ export function ofBase(quantity: Quantity, base: Food, addition: Food): boolean 
   // «хлеб с сыром три куска»: slices of bread, each with its cheese.
   if (SLICES.has(unit) && base.kind === "bakery") return true;
   if (isPieceCount(quantity)) {
+    if (holdsInDrink(base, addition)) return true;
     return base.unitGrams.шт !== undefined || addition.unitGrams.шт === undefined;
   }
   if (unit !== undefined && isFoodUnit(unit) && addition.unitGrams[unit] !== undefined)

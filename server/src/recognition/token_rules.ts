@@ -9,7 +9,7 @@ import { stem } from "./stem.ts";
 import type { RawToken } from "./tokenize.ts";
 import { type SpokenUnit, type SpoonKind, spoonWord, unitWord } from "./units.ts";
 import { isAdjectiveOrAdverbShaped, isAdjectiveShaped } from "./word_forms.ts";
-import { isKindForm, USUAL_KIND, wordRole } from "./words.ts";
+import { isInstrumental, isKindForm, USUAL_KIND, wordRole } from "./words.ts";
 
 export type SpoonDraft = Element | { kind: "spoon"; spoon: SpoonKind };
 export type Draft = SpoonDraft | { kind: "times" };
@@ -1181,6 +1181,21 @@ const countCorrectedWithAddition: TokenRule = (reading, at) => {
   return 0;
 };
 
+// «перец фаршированный мясом», «блины начинённые творогом»: what a dish is stuffed with is said
+// as «с»: its filling, not a food beside it.
+const STUFFED = /^(?:фаршированн|начиненн)(?:ый|ая|ое|ые|ую|ых|ого|ой|ым|ыми)$/;
+
+const stuffedWith: TokenRule = (reading, at) => {
+  const word = wordAt(reading, at);
+  const next = wordAt(reading, at + 1);
+  if (word === undefined || !STUFFED.test(word) || next === undefined || !isInstrumental(next)) {
+    return undefined;
+  }
+  pushWord(reading, word);
+  push(reading, { kind: "joiner" });
+  return 1;
+};
+
 /** Breaks, «с», «без», «из» and fillers. */
 const roleWord: TokenRule = (reading, at) => {
   const word = wordAt(reading, at);
@@ -1237,13 +1252,24 @@ const SHARED_BY = new Map([
   ["шестерых", 6],
 ]);
 const HALVES = new Set(["пополам", "напополам"]);
+// «съели пиццу вдвоём»: eaten together, the speaker ate a share of it as «на двоих».
+const TOGETHER = new Map([
+  ["вдвоем", 2],
+  ["втроем", 3],
+  ["вчетвером", 4],
+  ["впятером", 5],
+]);
 // «на двух человек», «пицца на 3»: a count of people, or a count after «на» that nothing follows.
 const PEOPLE = new Set(["человек", "человека", "персоны", "персон", "гостей"]);
 
 const shared: TokenRule = (reading, at) => {
   const word = wordAt(reading, at);
-  if (HALVES.has(word ?? "")) {
-    push(reading, { kind: "share", factor: 1 / 2 });
+  const together = HALVES.has(word ?? "") ? 2 : TOGETHER.get(word ?? "");
+  if (together !== undefined || word === "на") {
+    if (eachOwnPortion(reading, at)) return undefined;
+  }
+  if (together !== undefined) {
+    push(reading, { kind: "share", factor: 1 / together });
     return 1;
   }
   if (word !== "на") return undefined;
@@ -1265,6 +1291,29 @@ const shared: TokenRule = (reading, at) => {
   push(reading, { kind: "share", factor: 1 / count });
   return people ? 3 : 2;
 };
+
+// «вдвоём съели по тарелке борща»: each ate a portion of their own, nothing was shared.
+function eachOwnPortion(reading: Reading, at: number): boolean {
+  const within = (i: number) => {
+    const token = reading.tokens[i];
+    return (
+      token !== undefined &&
+      token.kind !== "break" &&
+      !(token.kind === "word" && wordRole(token.text) === "break")
+    );
+  };
+  let from = at;
+  while (within(from - 1)) from--;
+  for (let i = from; within(i); i++) {
+    const next = reading.tokens[i + 1];
+    const amount =
+      next?.kind === "number" ||
+      (next?.kind === "word" &&
+        (numberWord(next.text) !== undefined || unitWord(next.text) !== undefined));
+    if (wordAt(reading, i) === "по" && amount) return true;
+  }
+  return false;
+}
 
 function spokenCount(token: RawToken | undefined): number | undefined {
   if (token?.kind === "number") return Number.isInteger(token.value) ? token.value : undefined;
@@ -1474,6 +1523,7 @@ export const TOKEN_RULES: TokenRule[] = [
   along,
   sameAgain,
   countCorrectedWithAddition,
+  stuffedWith,
   roleWord,
   fatAdjective,
   anyWord,

@@ -50,6 +50,8 @@ const FORMS: Record<SpokenUnit, string[]> = {
     ...feminineKa("тарелоч", "тарелочек"),
     ...feminineKa("мис", "мисок"),
     ...feminineKa("мисоч", "мисочек"),
+    ...feminineKa("плош", "плошек"),
+    ...feminineKa("плошеч", "плошечек"),
   ],
   палка: feminineKa("пал", "палок"),
   // «с гарниром из риса» names the rice, not a measure of it: the garnish's weight is never said.
