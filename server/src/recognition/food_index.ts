@@ -366,6 +366,17 @@ export class FoodIndex implements StemLookup {
     return this.#wordsOf.get(food)?.has(stem) ?? false;
   }
 
+  /** Whether some name holds both words, each by its stem or one of its alternates. */
+  together(
+    one: { stem: string; alternates?: readonly string[] | undefined },
+    other: { stem: string; alternates?: readonly string[] | undefined },
+  ): boolean {
+    const others = [other.stem, ...(other.alternates ?? [])];
+    return [one.stem, ...(one.alternates ?? [])].some((first) =>
+      others.some((second) => this.#pairs.has(pairKey(first, second))),
+    );
+  }
+
   /** The food whose name reads as exactly these stems, in any order, joined by «с» or not. */
   find(stems: readonly string[], joined: boolean, anded = false): Food | undefined {
     // Most runs tried hold a word of no name, or two words of no one name: no key to build.

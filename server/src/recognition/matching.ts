@@ -136,6 +136,8 @@ function readLongestMatch(
     }
     if (element.kind === "madeOf" || element.kind === "on" || element.kind === "size") continue;
     if (element.kind !== "word") break;
+    // No name holds both words: no run through this one names a food.
+    if (words.length > 0 && !index.together(words[0]!, element)) break;
     words.push(element);
     ends.push(at + 1);
     joinedBefore.push(joined);
