@@ -13,6 +13,15 @@ export async function expectAccessible(
 ): Promise<void> {
   // Ionic's overlays and transitions animate in; audit what stays on screen.
   await page.waitForTimeout(350);
+  // A tap's ripple fades out slowly on a busy machine, lightening the button under it.
+  await page.waitForFunction(() => {
+    const rippling = (root: Document | ShadowRoot): boolean =>
+      root.querySelector(".ripple-effect") !== null ||
+      Array.from(root.querySelectorAll("*")).some(
+        (element) => element.shadowRoot !== null && rippling(element.shadowRoot),
+      );
+    return !rippling(document);
+  });
   const results = await new AxeBuilder({ page }).analyze();
   const blocking = results.violations.filter(
     (violation) => violation.impact === "serious" || violation.impact === "critical",
