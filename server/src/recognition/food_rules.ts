@@ -20,6 +20,7 @@ import {
 import { correctedAddition, dishWithout, recountedPart } from "./corrected_variant.ts";
 import { dishLabel } from "./dish_labels.ts";
 import { holdsAdditions, type ItemReading } from "./item_grams.ts";
+import { dishMadeOf } from "./made_of_kind.ts";
 import { isKindWord, isOwnWord, reversedDish } from "./matching.ts";
 import { meatInside } from "./meat_inside.ts";
 import { isPieceCount, portionGrams } from "./portion.ts";
@@ -305,13 +306,14 @@ function madeOfOwn(
   const words = segment
     .slice(dish.start, dish.end)
     .flatMap((element) => (element.kind === "word" ? [element] : []));
-  const dishes = dishesOfBase(
-    words.map((word) => word.stem),
-    index,
-  );
-  const like =
+  const stems = words.map((word) => word.stem);
+  const dishes = dishesOfBase(stems, index);
+  const withAddition =
     dishes.find((food) => additionOf(food, index) === match.food) ??
     dishes.find((food) => additionKind(food, index) === kind);
+  // «котлеты из свинины»: home cutlets are of meat already.
+  if (withAddition === undefined && dish.food.kind === kind) return true;
+  const like = withAddition ?? dishMadeOf(stems, match.food, index);
   if (like === undefined) return false;
   const same = additionOf(like, index) === match.food;
   const made = segment
