@@ -678,6 +678,11 @@ export function newItem(
     additionFat,
     along: saidAlong(first?.kind === "word" ? first.along : undefined, match.food),
     mention: mentionOf(segment, match.start, match.end),
+    packaging: segment
+      .slice(match.start, match.end)
+      .flatMap((element) =>
+        element.kind === "word" && element.packaging ? [element.packaging] : [],
+      )[0],
   });
   reading.size = undefined;
   reading.share = undefined;

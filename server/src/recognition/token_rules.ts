@@ -1062,8 +1062,11 @@ const unit: TokenRule = (reading, at) => {
   const word = wordAt(reading, at);
   const said = word === undefined ? undefined : unitWord(word);
   if (said === undefined) return undefined;
-  if (saidAsPackaging(reading, at)) return 1;
   const before = last(reading);
+  if (saidAsPackaging(reading, at)) {
+    if (before?.kind === "word") before.packaging = said;
+    return 1;
+  }
   // «ч. л.», «ст. л.»: the «л» of a spoon, not a litre.
   if (said === "л" && before?.kind === "spoon") {
     reading.current[reading.current.length - 1] = spoonUnit(before.spoon);
