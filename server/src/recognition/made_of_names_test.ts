@@ -153,3 +153,50 @@ describe("bottledKind: a bottle of yogurt is the drinking yogurt", () => {
     ["бутылка воды", [["Вода", 500]]],
   ]);
 });
+
+describe("spelledAlike: a short food word with a vowel written for the same sound", () => {
+  each([
+    ["чяй", [["Чай чёрный без сахара", 250]]],
+    [
+      "чяй с лимоном",
+      [
+        ["Чай чёрный без сахара", 250],
+        ["Лимон", 8],
+      ],
+    ],
+    [
+      "чяй с сахаром",
+      [
+        ["Чай чёрный без сахара", 250],
+        ["Сахар", 6],
+      ],
+    ],
+    ["чяй зеленый", [["Чай зелёный", 250]]],
+    ["кофэ", [["Кофе чёрный без сахара", 200]]],
+    [
+      "кофэ с молоком",
+      [
+        ["Кофе чёрный без сахара", 200],
+        ["Молоко 2,5%", 31],
+      ],
+    ],
+    [
+      "пюрэ с котлетой",
+      [
+        ["Картофельное пюре", 150],
+        ["Котлеты домашние", 80],
+      ],
+    ],
+    ["щюка жареная", [["Щука запечённая", 150]]],
+  ]);
+
+  it("is a slip: less sure than the word spelled right", () => {
+    const [slipped] = recognize("чяй", index);
+    expect(slipped!.confidence).toBeLessThan(recognize("чай", index)[0]!.confidence);
+  });
+
+  // «люк» is no «лук», «сюп» no «суп»: only a hushing letter makes «ю» sound as «у».
+  it.each(["люк открыт", "сюп", "третьего марта", "восьмое марта"])("«%s» is no food", (phrase) => {
+    expect(read(phrase)).toEqual([]);
+  });
+});
