@@ -200,3 +200,24 @@ describe("spelledAlike: a short food word with a vowel written for the same soun
     expect(read(phrase)).toEqual([]);
   });
 });
+
+describe("a brand that is a planet's name is the bar said alone", () => {
+  each([
+    ["марс", [["Батончик марс", 50]]],
+    ["съел марс", [["Батончик марс", 50]]],
+    [
+      "два марса и чай",
+      [
+        ["Батончик марс", 100],
+        ["Чай чёрный без сахара", 250],
+      ],
+    ],
+    [
+      "сникерс и марс",
+      [
+        ["Батончик сникерс", 50],
+        ["Батончик марс", 50],
+      ],
+    ],
+  ]);
+});
