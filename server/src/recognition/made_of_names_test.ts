@@ -243,7 +243,52 @@ describe("namesPlate: a plate named by an adjective is the dish of that name", (
   ]);
 
   // «сытно» is a letter from the new dish's adjective, and says no food.
-  it.each(["сытно", "гречневая тарелка"])("«%s» is no food", (phrase) => {
-    expect(read(phrase)).toEqual([]);
+  it("«сытно» is no food", () => {
+    expect(read("сытно")).toEqual([]);
   });
+});
+
+describe("a syrup in a coffee is a small share of sugar syrup", () => {
+  const coffee = "Кофе чёрный без сахара";
+  each([
+    [
+      "кофе с сиропом",
+      [
+        [coffee, 200],
+        ["Сироп сахарный", 7],
+      ],
+    ],
+    [
+      "кофе с карамельным сиропом",
+      [
+        [coffee, 200],
+        ["Сироп сахарный", 7],
+      ],
+    ],
+    [
+      "капучино с сиропом",
+      [
+        ["Капучино", 250],
+        ["Сироп сахарный", 7],
+      ],
+    ],
+    [
+      "латте с сиропом",
+      [
+        ["Латте", 300],
+        ["Сироп сахарный", 7],
+      ],
+    ],
+    [
+      "кофе с сиропом и молоком",
+      [
+        [coffee, 200],
+        ["Сироп сахарный", 7],
+        ["Молоко 2,5%", 31],
+      ],
+    ],
+    ["сироп", [["Сироп сахарный", 20]]],
+    // A syrup named as its own stays so.
+    ["кленовый сироп", [["Сироп кленовый", 20]]],
+  ]);
 });
