@@ -17,6 +17,7 @@ import {
   sandwichBread,
   standsInFor,
 } from "./compounds.ts";
+import { cookedForDressing } from "./cooked_vegetables.ts";
 import { correctedAddition, dishWithout, recountedPart } from "./corrected_variant.ts";
 import { dishLabel } from "./dish_labels.ts";
 import { holdsAdditions, type ItemReading } from "./item_grams.ts";
@@ -651,6 +652,8 @@ export function newItem(
     (previousEnd === joinerAt || onlyQuantityBetween(segment, before.end, joinerAt))
       ? before
       : undefined;
+  if (addedTo !== undefined)
+    addedTo.food = cookedForDressing(addedTo.food, match.food, reading.index);
   reading.items.push({
     food: match.food,
     confidence: match.confidence,
