@@ -21,7 +21,7 @@ import { cookedForDressing } from "./cooked_vegetables.ts";
 import { correctedAddition, dishWithout, recountedPart } from "./corrected_variant.ts";
 import { dishLabel } from "./dish_labels.ts";
 import { holdsAdditions, type ItemReading } from "./item_grams.ts";
-import { dishMadeOf } from "./made_of_kind.ts";
+import { dishMadeOf, isMadeOf } from "./made_of_kind.ts";
 import { isKindWord, isOwnWord, reversedDish } from "./matching.ts";
 import { meatInside } from "./meat_inside.ts";
 import { isPieceCount, portionGrams } from "./portion.ts";
@@ -316,7 +316,7 @@ function madeOfOwn(
   if (withAddition === undefined && dish.food.kind === kind) return true;
   const like = withAddition ?? dishMadeOf(stems, match.food, index);
   if (like === undefined) return false;
-  const same = additionOf(like, index) === match.food;
+  const same = additionOf(like, index) === match.food || isMadeOf(like, match.food, index);
   const made = segment
     .slice(match.start, match.end)
     .flatMap((element) => (element.kind === "word" ? [element.form] : []));

@@ -35,6 +35,10 @@ function namesFoodOf(food: Food, made: Food): boolean {
   );
 }
 
+/** Whether the dish's name says it is made of that very food. */
+export const isMadeOf = (dish: Food, made: Food, index: FoodIndex) =>
+  madeOfNamed(index).get(dish) === made || namesFoodOf(dish, made);
+
 /**
  * The table's dish of the words said that is made of that food, or else of its kind: one whose
  * name says so («Оладьи из кабачков», «картофельные оладьи») before one that is of that kind
@@ -52,7 +56,7 @@ export function dishMadeOf(
   );
   const madeOf = madeOfNamed(index);
   return (
-    named.find((food) => madeOf.get(food) === made || namesFoodOf(food, made)) ??
+    named.find((food) => isMadeOf(food, made, index)) ??
     named.find((food) => madeOf.get(food)?.kind === made.kind) ??
     named.find((food) => food.kind === made.kind)
   );

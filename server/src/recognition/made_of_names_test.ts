@@ -57,7 +57,9 @@ describe("dishMadeOf: a dish «X из Y» is the table's X made of Y or of its k
   it.each([
     ["котлеты из щуки", "Котлеты из щуки"],
     ["оладьи из тыквы", "Оладьи из тыквы"],
-    ["оладьи из картошки", "Оладьи из картошки"],
+    // The table's own dish of that food is shown by its name.
+    ["оладьи из картошки", undefined],
+    ["котлеты из картошки", undefined],
   ])("«%s» is shown as said", (phrase, label) => {
     expect(labels(phrase)).toEqual([label]);
   });
