@@ -34,6 +34,8 @@ export type Element =
       along?: Along;
       /** How the food word was said: again, or as one more of a food said before. */
       mention?: Mention;
+      /** «йогурт в бутылке»: what the food came in, said after it. */
+      packaging?: SpokenUnit;
     }
   | { kind: "joiner" }
   | { kind: "without" }

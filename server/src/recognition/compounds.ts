@@ -51,7 +51,7 @@ function compounds(index: FoodIndex): Compounds {
 
 // A name's words are in the case they are said in («со сметаной»): each stem may stand for
 // the one the vocabulary knows the word by.
-function findSaid(stems: string[], index: FoodIndex): Food | undefined {
+export function findSaid(stems: readonly string[], index: FoodIndex): Food | undefined {
   const known = stems.map((stem) => index.known(stem) ?? [stem]);
   const first = index.find(
     known.map((forms) => forms[0]!),

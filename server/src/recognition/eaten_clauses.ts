@@ -461,7 +461,8 @@ function lastNamed(named: RawToken[], isFood: (token: RawToken | undefined) => b
  */
 export function onlyEaten(tokens: RawToken[], lookup: StemLookup): RawToken[] {
   const isFood = (token: RawToken | undefined) => {
-    if (token?.kind !== "word") return false;
+    // «съела тарелку»: a plate is how much, though «сырная тарелка» names a dish.
+    if (token?.kind !== "word" || unitWord(token.text) !== undefined) return false;
     const stemmed = stem(token.text);
     return lookup.known(stemmed) !== undefined || diminutiveBases(stemmed, lookup).length > 0;
   };

@@ -103,6 +103,18 @@ function readNameWords(name: string): NameWords | undefined {
 // forms of a three-letter stem («покажи» and «поками» of «поке»).
 const FORM_SLIP_FROM_LETTERS = 5;
 
+// Vowels written for one sound: after a hushing letter («чяй», «жыр», «щюка»), and «э» for «е»
+// («кофэ», «пюрэ»).
+const HUSHING = new Set(["ж", "ш", "ч", "щ", "ц"]);
+const AFTER_HUSHING = new Map([
+  ["я", "а"],
+  ["ю", "у"],
+  ["ы", "и"],
+]);
+const spelledAlike = (before: string, letter: string) =>
+  letter === "э" ? "е" : HUSHING.has(before) ? AFTER_HUSHING.get(letter) : undefined;
+const SPELLED_ALIKE_EDITS = 0.5;
+
 // A slip keeps the first letter and the second or the last: «млоко» ends as «молоко» does,
 // «сырнеки» starts as «сырники» does. Forms are kept under both.
 const slipKeys = (first: string, word: string, length: number) => [
@@ -291,8 +303,11 @@ export class FoodIndex implements StemLookup {
    * letter longer or shorter at most; a vowel that sounds alike counts half.
    */
   nearestForm(word: string): { stem: string; edits: number; form: string } | undefined {
-    if (word.length === FORM_SLIP_FROM_LETTERS - 1) return this.#doubledLetterDropped(word);
-    if (word.length < FORM_SLIP_FROM_LETTERS) return undefined;
+    if (word.length < FORM_SLIP_FROM_LETTERS) {
+      const doubled =
+        word.length === FORM_SLIP_FROM_LETTERS - 1 ? this.#doubledLetterDropped(word) : undefined;
+      return doubled ?? this.#spelledAlike(word);
+    }
     const allowed = word.length >= 7 ? 1.5 : 1;
     let best: { form: string; cost: number } | undefined;
     for (const start of startsAlike(word[0]!)) {
@@ -307,6 +322,17 @@ export class FoodIndex implements StemLookup {
       }
     }
     return best && { stem: this.#stemOfForm.get(best.form)!, edits: best.cost, form: best.form };
+  }
+
+  // «чяй», «кофэ»: a short word is also a slip as one vowel written for the same sound.
+  #spelledAlike(word: string): { stem: string; edits: number; form: string } | undefined {
+    for (let at = 1; at < word.length; at++) {
+      const alike = spelledAlike(word[at - 1]!, word[at]!);
+      const form = alike && word.slice(0, at) + alike + word.slice(at + 1);
+      const own = form && this.#stemOfForm.get(form);
+      if (own) return { stem: own, edits: SPELLED_ALIKE_EDITS, form: form! };
+    }
+    return undefined;
   }
 
   // «пица», «пицу»: a short word is a slip only as a doubled letter typed once.

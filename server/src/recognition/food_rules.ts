@@ -17,9 +17,11 @@ import {
   sandwichBread,
   standsInFor,
 } from "./compounds.ts";
+import { cookedForDressing } from "./cooked_vegetables.ts";
 import { correctedAddition, dishWithout, recountedPart } from "./corrected_variant.ts";
 import { dishLabel } from "./dish_labels.ts";
 import { holdsAdditions, type ItemReading } from "./item_grams.ts";
+import { dishMadeOf, isMadeOf } from "./made_of_kind.ts";
 import { isKindWord, isOwnWord, reversedDish } from "./matching.ts";
 import { meatInside } from "./meat_inside.ts";
 import { isPieceCount, portionGrams } from "./portion.ts";
@@ -305,15 +307,16 @@ function madeOfOwn(
   const words = segment
     .slice(dish.start, dish.end)
     .flatMap((element) => (element.kind === "word" ? [element] : []));
-  const dishes = dishesOfBase(
-    words.map((word) => word.stem),
-    index,
-  );
-  const like =
+  const stems = words.map((word) => word.stem);
+  const dishes = dishesOfBase(stems, index);
+  const withAddition =
     dishes.find((food) => additionOf(food, index) === match.food) ??
     dishes.find((food) => additionKind(food, index) === kind);
+  // «котлеты из свинины»: home cutlets are of meat already.
+  if (withAddition === undefined && dish.food.kind === kind) return true;
+  const like = withAddition ?? dishMadeOf(stems, match.food, index);
   if (like === undefined) return false;
-  const same = additionOf(like, index) === match.food;
+  const same = additionOf(like, index) === match.food || isMadeOf(like, match.food, index);
   const made = segment
     .slice(match.start, match.end)
     .flatMap((element) => (element.kind === "word" ? [element.form] : []));
@@ -649,6 +652,8 @@ export function newItem(
     (previousEnd === joinerAt || onlyQuantityBetween(segment, before.end, joinerAt))
       ? before
       : undefined;
+  if (addedTo !== undefined)
+    addedTo.food = cookedForDressing(addedTo.food, match.food, reading.index);
   reading.items.push({
     food: match.food,
     confidence: match.confidence,
@@ -676,6 +681,11 @@ export function newItem(
     additionFat,
     along: saidAlong(first?.kind === "word" ? first.along : undefined, match.food),
     mention: mentionOf(segment, match.start, match.end),
+    packaging: segment
+      .slice(match.start, match.end)
+      .flatMap((element) =>
+        element.kind === "word" && element.packaging ? [element.packaging] : [],
+      )[0],
   });
   reading.size = undefined;
   reading.share = undefined;

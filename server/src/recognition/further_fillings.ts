@@ -21,6 +21,7 @@ import { isPieceCount, portionGrams } from "./portion.ts";
 import { addToQuantity, type Quantity } from "./quantity.ts";
 import type { RecognizedItem } from "./recognize.ts";
 import { toppingPerSlice } from "./sandwiches.ts";
+import { stuffs } from "./stuffed.ts";
 import { isInstrumental } from "./words.ts";
 
 /** The food in the case of «с» said after «и», and the quantity and size said after it, if any. */
@@ -158,6 +159,11 @@ export function addFilling(
         }
       }
       if (size !== undefined) dish.grams *= size;
+    }
+    // «голубцы с мясом и рисом»: the rice is stuffed in with the meat.
+    if (stuffs(dish.food, filling.food)) {
+      if (dish.label !== undefined) dish.label = `${dish.label} и ${forms.join(" ")}`;
+      return items;
     }
     // A topping is a spoon on a plate, milk is poured on it, an omelette or a pancake holds a
     // filling's share; a side on a plate («селёдка с луком и картошкой») is weighed as said.

@@ -1,6 +1,7 @@
 import type { Food, FoodUnit } from "../foods/food.ts";
 import type { Along } from "./accompaniment.ts";
 import type { Mention } from "./analyse.ts";
+import { bottledKind } from "./bottled.ts";
 import {
   additionGrams,
   byTeaspoon,
@@ -21,6 +22,7 @@ import type { Quantity } from "./quantity.ts";
 import { isTopping, toppingPerSlice } from "./sandwiches.ts";
 import { slipWord } from "./slips.ts";
 import { stem } from "./stem.ts";
+import type { SpokenUnit } from "./units.ts";
 
 /** One food of a segment as read, before its grams are known. */
 export interface ItemReading {
@@ -56,6 +58,8 @@ export interface ItemReading {
   additionQuantity?: Quantity | undefined;
   /** Said only as where the food before went («майонез в салат»). */
   into?: boolean;
+  /** «йогурт в бутылке»: what the food came in. */
+  packaging?: SpokenUnit | undefined;
 }
 
 /** One food with its grams: a dish said with spoons of its addition gives both foods. */
@@ -200,6 +204,8 @@ export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
     return timesOver(weigh({ ...item, servings: undefined }, index), servings);
   }
   if (share !== undefined) return weighShare(item, share, index);
+  const bottled = bottledKind(food, item.quantity?.unit ?? item.packaging, index);
+  if (bottled !== undefined) return weigh({ ...item, food: bottled, packaging: undefined }, index);
   const quantity = withSpoon(
     food,
     countedPieces(food, item.quantity, item.forms) ??

@@ -4,6 +4,8 @@ import type { Food } from "../foods/food.ts";
 import { additionOf, baseName, STAND_IN_CONFIDENCE } from "./compounds.ts";
 import { dishLabel } from "./dish_labels.ts";
 import { type FoundFood, onlyQuantityBetween, type SegmentReading } from "./segment_reading.ts";
+import { stuffs } from "./stuffed.ts";
+import { isInstrumental } from "./words.ts";
 
 // A baked piece this low in carbohydrate and this high in protein is mostly its filling: a
 // чебурек, a беляш, a самса, a pizza; bread, a croissant or a pancake is not.
@@ -28,13 +30,24 @@ const holdsMeat = (base: Food, filling: Food) =>
  */
 export function meatInside(reading: SegmentReading, { match, previousEnd }: FoundFood): boolean {
   const { segment, index } = reading;
-  const joinerAt = match.start - 1;
   const dish = reading.items.at(-1);
-  if (segment[joinerAt]?.kind !== "joiner" || reading.quantity !== undefined) return false;
+  if (dish === undefined || reading.quantity !== undefined) return false;
+  const first = segment[match.start];
+  // «перец фаршированный рисом»: a stuffing may be said without «с».
+  const stuffedWith =
+    previousEnd === match.start &&
+    first?.kind === "word" &&
+    isInstrumental(first.form) &&
+    stuffs(dish.food, match.food);
+  const joinerAt = stuffedWith ? match.start : match.start - 1;
+  if (segment[joinerAt]?.kind !== "joiner" && !stuffedWith) return false;
   // «беляши два с мясом»: the count said between them is the dish's.
   const saidNext = previousEnd === joinerAt || onlyQuantityBetween(segment, previousEnd, joinerAt);
-  if (dish === undefined || !saidNext) return false;
-  if (additionOf(dish.food, index) === match.food || !holdsMeat(dish.food, match.food))
+  if (!saidNext) return false;
+  if (
+    additionOf(dish.food, index) === match.food ||
+    !(holdsMeat(dish.food, match.food) || stuffs(dish.food, match.food))
+  )
     return false;
   const words = (start: number, end: number) =>
     segment.slice(start, end).flatMap((element) => (element.kind === "word" ? [element] : []));

@@ -1058,12 +1058,27 @@ const saidAsPackaging = (reading: Reading, at: number) =>
     numberWord(wordAt(reading, at - 1)!) === undefined);
 
 const INSTRUMENTAL_UNIT = /(?:ой|ою|ом|ами)$/;
+// «сырная тарелка», «фруктовую тарелку»: a plate named by an adjective is the dish the table
+// calls so, not a plate of it. While the names are read, any such name is one.
+const FEMININE_ADJECTIVE = /(?:ая|яя|ую|юю|ой|ей)$/;
+const namesPlate = (reading: Reading, before: Draft | undefined, word: string) =>
+  before?.kind === "word" &&
+  FEMININE_ADJECTIVE.test(before.form) &&
+  reading.lookup.names?.([before.stem, stem(word)]) !== false;
+
 const unit: TokenRule = (reading, at) => {
   const word = wordAt(reading, at);
   const said = word === undefined ? undefined : unitWord(word);
   if (said === undefined) return undefined;
-  if (saidAsPackaging(reading, at)) return 1;
   const before = last(reading);
+  if (said === "тарелка" && namesPlate(reading, before, word!)) {
+    push(reading, { kind: "word", stem: stem(word!), likeness: 1, form: word! });
+    return 1;
+  }
+  if (saidAsPackaging(reading, at)) {
+    if (before?.kind === "word") before.packaging = said;
+    return 1;
+  }
   // «ч. л.», «ст. л.»: the «л» of a spoon, not a litre.
   if (said === "л" && before?.kind === "spoon") {
     reading.current[reading.current.length - 1] = spoonUnit(before.spoon);
