@@ -1,0 +1,33 @@
+import { describe, expect, it } from "vitest";
+import { recognize } from "./recognize.ts";
+import { sharedFoodIndex } from "./recognizer.ts";
+
+const index = sharedFoodIndex();
+const read = (phrase: string) =>
+  recognize(phrase, index).map((item) => [item.label ?? item.food.name, Math.round(item.grams)]);
+
+type Case = [string, (string | number)[][]];
+
+const check = (cases: Case[]) =>
+  it.each(cases)("«%s»", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+  });
+
+describe("pieces said after «из» are of what the dish is made of", () => {
+  check([
+    ["омлет из трёх штук", [["Омлет", 165]]],
+    ["омлет из двух штук", [["Омлет", 110]]],
+    ["омлет из четырёх штучек", [["Омлет", 220]]],
+    ["яичница из трёх штук", [["Яичница глазунья", 165]]],
+    [
+      "омлет с сыром из трёх штук",
+      [
+        ["Омлет", 165],
+        ["Сыр твёрдый", 30],
+      ],
+    ],
+    // Pieces of what is not known: one dish, never that many portions.
+    ["салат из двух штук", [["Салат из свежих овощей с маслом", 150]]],
+    ["яичница из двух", [["Яичница глазунья", 110]]],
+  ]);
+});
