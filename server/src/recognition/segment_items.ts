@@ -17,6 +17,7 @@ import {
   weigh,
   weighsAsAddition,
 } from "./item_grams.ts";
+import { piecesMadeOf } from "./made_of_dish.ts";
 import { acrossQuantity, afterHead, baseAlone, isOwnWord, labelledMatch } from "./matching.ts";
 import { isPieceCount } from "./portion.ts";
 import { preservedInJar } from "./preserved.ts";
@@ -328,9 +329,7 @@ const DRINK_MEASURES = new Set<SpokenUnit>(["стакан", "чашка", "кр�
 function finishSegment(reading: SegmentReading): void {
   const last = reading.items.at(-1);
   if (last === undefined || madeOfRecounted(reading, last)) return;
-  // «омлет из трёх яец»: a count after «из» that no known food follows is of what the dish was
-  // made of, never of portions of the dish.
-  if (reading.madeOf && reading.quantity?.unit === undefined) reading.quantity = undefined;
+  piecesMadeOf(reading, last);
   // «сахар в кофе две ложки»: a quantity after where an addition went is the addition's.
   const added = reading.items.at(-2);
   if (last.into && reading.quantity !== undefined && added?.quantity === undefined) {
