@@ -13,6 +13,33 @@ const check = (cases: Case[]) =>
     expect(read(phrase)).toEqual(expected);
   });
 
+describe("a unit the addition is had by and the drink is not is the addition's", () => {
+  check([
+    [
+      "чай с лимоном две дольки",
+      [
+        ["Чай чёрный без сахара", 250],
+        ["Лимон", 16],
+      ],
+    ],
+    [
+      "чай с лимоном три дольки",
+      [
+        ["Чай чёрный без сахара", 250],
+        ["Лимон", 24],
+      ],
+    ],
+    // A cup is the tea's.
+    [
+      "две кружки чая с лимоном",
+      [
+        ["Чай чёрный без сахара", 600],
+        ["Лимон", 16],
+      ],
+    ],
+  ]);
+});
+
 describe("a pizza counted is a whole pizza, as the half of one is half of it", () => {
   check([
     ["две мясные пиццы", [["Пицца мясная", 1280]]],
