@@ -19,6 +19,7 @@ import {
 } from "./compounds.ts";
 import { correctedAddition, dishWithout, recountedPart } from "./corrected_variant.ts";
 import { dishLabel } from "./dish_labels.ts";
+import { mixesCounted } from "./drink_counts.ts";
 import { holdsAdditions, type ItemReading } from "./item_grams.ts";
 import { isKindWord, isOwnWord, reversedDish } from "./matching.ts";
 import { meatInside } from "./meat_inside.ts";
@@ -649,6 +650,9 @@ export function newItem(
     (previousEnd === joinerAt || onlyQuantityBetween(segment, before.end, joinerAt))
       ? before
       : undefined;
+  // «два стакана виски с колой»: glasses said of a spirit before its mixer are drinks of the mix.
+  const mixes = addedTo?.quantity && mixesCounted(addedTo.quantity, addedTo.food, match.food);
+  if (mixes) addedTo!.quantity = mixes;
   reading.items.push({
     food: match.food,
     confidence: match.confidence,

@@ -14,6 +14,7 @@ import {
   servedApart,
 } from "./compounds.ts";
 import { saidSynonym } from "./dish_labels.ts";
+import { drinksCounted, isMixer, unitOfAddition } from "./drink_counts.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
 import { partConfidence } from "./matching.ts";
 import { isPieceCount, portionGrams, wholeGrams } from "./portion.ts";
@@ -113,10 +114,7 @@ export function weighsAsAddition(quantity: Quantity | undefined, base: Food, add
   return grams < base.portionG * BASE_SHARE_AT_LEAST && grams <= addition.portionG;
 }
 
-// «виски с колой», «водка с соком»: a soft drink poured into a strong one fills the glass.
 const MIXER_ML = 150;
-const isMixer = (food: Food, base: Food) =>
-  base.alcohol > 0 && food.kind === "drink" && food.alcohol === 0;
 
 // Kinds of food whose additions are inside them: a pie's filling, a soup's chicken.
 const HOLDS_ADDITIONS = new Set(["soup", "salad", "bakery", "egg", "dish", "drink"]);
@@ -379,6 +377,7 @@ function weighApart(
     !holdsInDrink(parts.base, parts.addition);
   const ofAddition =
     spoons ||
+    unitOfAddition(quantity, parts.base, parts.addition) ||
     weighsAsAddition(quantity, parts.base, parts.addition) ||
     piecesOfAddition ||
     (item.counted === parts.addition && quantity !== undefined) ||
@@ -405,7 +404,9 @@ function weighApart(
           addedQuantity.amount,
           withSpoon(parts.addition, addedQuantity, true, parts.base.kind === "drink")?.unit,
         )
-      : plateAddition(item.food, parts, formsOf(parts.addition, item.forms, index));
+      : // «кофе с молоком две чашки»: each drink has its usual addition.
+        (ofAddition ? 1 : (drinksCounted(quantity, parts.base) ?? 1)) *
+        plateAddition(item.food, parts, formsOf(parts.addition, item.forms, index));
   const addition = ofFat(cookedAs(parts.addition, item.forms, index), item.additionFat, index);
   const saidFat = item.additionFat !== undefined;
   // The plate's confidence may already hold the same guess of the addition's variety: the part

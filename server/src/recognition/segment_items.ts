@@ -6,6 +6,7 @@ import type { Element, Segment } from "./analyse.ts";
 import { additionOf, dishParts, holdsInDrink, servedApart } from "./compounds.ts";
 import { withAdditionCorrected } from "./corrected_addition.ts";
 import { correctedVariant, madeOfRecounted, recountedBeforeFood } from "./corrected_variant.ts";
+import { mixesCounted } from "./drink_counts.ts";
 import type { FoodIndex } from "./food_index.ts";
 import { FOOD_RULES, takeOut } from "./food_rules.ts";
 import {
@@ -434,7 +435,7 @@ function finishSegment(reading: SegmentReading): void {
     dish.quantity === undefined &&
     ofBase(reading.quantity, dish.food, last.food)
   ) {
-    dish.quantity = reading.quantity;
+    dish.quantity = mixesCounted(reading.quantity, dish.food, last.food) ?? reading.quantity;
     return;
   }
   // «четверть арбуза, грамм пятьсот»: a weight said after a count or a share is what it weighed.
@@ -489,6 +490,7 @@ export function ofBase(quantity: Quantity, base: Food, addition: Food): boolean 
     if (holdsInDrink(base, addition)) return true;
     return base.unitGrams.шт !== undefined || addition.unitGrams.шт === undefined;
   }
+  if (mixesCounted(quantity, base, addition) !== undefined) return true;
   if (unit !== undefined && isFoodUnit(unit) && addition.unitGrams[unit] !== undefined)
     return false;
   return !measuresAddition(quantity, base, addition) && !weighsAsAddition(quantity, base, addition);
