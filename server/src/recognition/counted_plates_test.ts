@@ -150,6 +150,14 @@ describe("each cup of a drink has its usual addition, unless the addition's amou
         ["Молоко 2,5%", 31],
       ],
     ],
+    // What is had beside the drink is not in each glass.
+    [
+      "молоко с печеньем два стакана",
+      [
+        ["Молоко 2,5%", 516],
+        ["Печенье сахарное", 30],
+      ],
+    ],
     // The addition's own amount is what it was.
     [
       "кофе с молоком две чашки молока сто грамм",

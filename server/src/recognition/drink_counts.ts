@@ -1,6 +1,7 @@
 // How a count said of a drink with an addition («кофе с молоком две чашки», «виски с колой два
 // стакана») splits between the drink and what is in it.
 import { type Food, isFoodUnit } from "../foods/food.ts";
+import { holdsInDrink, isCondiment } from "./compounds.ts";
 import { isPieceCount } from "./portion.ts";
 import type { Quantity } from "./quantity.ts";
 
@@ -13,9 +14,17 @@ const VESSELS = new Set<string | undefined>(["стакан", "чашка", "кр
 
 const isDrink = (food: Food) => food.densityGPerMl !== null;
 
-/** «два чая», «две чашки кофе»: how many drinks a quantity of one is; undefined for a volume. */
-export function drinksCounted(quantity: Quantity | undefined, drink: Food): number | undefined {
-  if (!isDrink(drink) || quantity?.amount === undefined) return undefined;
+/**
+ * «два чая с сахаром», «две чашки кофе с молоком»: how many drinks, each with its addition, a
+ * quantity of one is; undefined for a volume, or for what is had beside («молоко с печеньем»).
+ */
+export function drinksCounted(
+  quantity: Quantity | undefined,
+  drink: Food,
+  addition: Food,
+): number | undefined {
+  const into = holdsInDrink(drink, addition) || isCondiment(addition);
+  if (!isDrink(drink) || !into || quantity?.amount === undefined) return undefined;
   return isPieceCount(quantity) || VESSELS.has(quantity.unit) ? quantity.amount : undefined;
 }
 

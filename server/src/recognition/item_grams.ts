@@ -405,7 +405,7 @@ function weighApart(
           withSpoon(parts.addition, addedQuantity, true, parts.base.kind === "drink")?.unit,
         )
       : // «кофе с молоком две чашки»: each drink has its usual addition.
-        (ofAddition ? 1 : (drinksCounted(quantity, parts.base) ?? 1)) *
+        (ofAddition ? 1 : (drinksCounted(quantity, parts.base, parts.addition) ?? 1)) *
         plateAddition(item.food, parts, formsOf(parts.addition, item.forms, index));
   const addition = ofFat(cookedAs(parts.addition, item.forms, index), item.additionFat, index);
   const saidFat = item.additionFat !== undefined;
