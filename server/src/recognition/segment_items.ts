@@ -22,7 +22,13 @@ import { piecesMadeOf } from "./made_of_dish.ts";
 import { acrossQuantity, afterHead, baseAlone, isOwnWord, labelledMatch } from "./matching.ts";
 import { isPieceCount } from "./portion.ts";
 import { preservedInJar } from "./preserved.ts";
-import { addToQuantity, isContainer, type Quantity, recounted } from "./quantity.ts";
+import {
+  addToQuantity,
+  isContainer,
+  type Quantity,
+  quantitiesApart,
+  recounted,
+} from "./quantity.ts";
 import type { Said } from "./restatements.ts";
 import { withSaladNamedDish } from "./salad_named.ts";
 import {
@@ -183,6 +189,7 @@ function readMark(reading: SegmentReading, element: Element, at: number): void {
     case "amount":
     case "unit":
       reading.quantity = addToQuantity(reading.quantity, element);
+      cupsBeforeSpoons(reading);
       reading.instrumental = element.kind === "unit" && element.instrumental === true;
       recountCorrected(reading, at);
       return;
@@ -213,6 +220,15 @@ function readMark(reading: SegmentReading, element: Element, at: number): void {
       else reading.intoFirst = true;
       return;
   }
+}
+
+/** «чай две кружки три ложки сахара»: the cups are the last food's, the spoons what follows. */
+function cupsBeforeSpoons(reading: SegmentReading): void {
+  const last = reading.items.at(-1);
+  const apart = reading.quantity && quantitiesApart(reading.quantity);
+  if (apart === undefined || reading.correcting || last === undefined) return;
+  if (last.quantity !== undefined) return;
+  [last.quantity, reading.quantity] = apart;
 }
 
 /** «шашлык с картошкой на двоих»: a share is of the dish said last, its additions with it. */
