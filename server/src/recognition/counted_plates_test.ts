@@ -297,6 +297,14 @@ describe("pieces said after «из» are of what the dish is made of", () => {
         ["Сыр твёрдый", 30],
       ],
     ],
+    // The pieces are the eggs still, with an addition said after them.
+    [
+      "яичница из трёх штук с беконом",
+      [
+        ["Яичница глазунья", 165],
+        ["Бекон жареный", 30],
+      ],
+    ],
     // Pieces of what is not known: one dish, never that many portions.
     ["салат из двух штук", [["Салат из свежих овощей с маслом", 150]]],
     ["яичница из двух", [["Яичница глазунья", 110]]],

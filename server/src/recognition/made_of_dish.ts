@@ -45,10 +45,17 @@ const EGG = [stem("яйцо")];
  * is made of, an egg dish's eggs; of any other dish, or as a bare count («яичница из трёх»),
  * what they were is not known, and it is one dish, never that many portions of it.
  */
-export function piecesMadeOf(reading: SegmentReading, dish: ItemReading): void {
+export function piecesMadeOf(reading: SegmentReading, dish: ItemReading | undefined): void {
   const quantity = reading.quantity;
-  if (!reading.madeOf || !isPieceCount(quantity) || dish.quantity !== undefined) return;
+  if (
+    dish === undefined ||
+    !reading.madeOf ||
+    !isPieceCount(quantity) ||
+    dish.quantity !== undefined
+  )
+    return;
   reading.quantity = undefined;
+  reading.madeOf = false;
   const egg = dish.food.kind === "egg" ? reading.index.find(EGG, false) : undefined;
   if (quantity?.unit !== "шт" || egg?.unitGrams.шт === undefined) return;
   dish.quantity = { unit: "г", amount: quantity.amount! * egg.unitGrams.шт };

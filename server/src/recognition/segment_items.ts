@@ -200,6 +200,8 @@ function readMark(reading: SegmentReading, element: Element, at: number): void {
       reading.madeOf = reading.items.length > 0;
       return;
     case "joiner":
+      // «яичница из трёх штук с беконом»: the pieces are the eggs, the bacon its addition.
+      piecesMadeOf(reading, reading.items.at(-1));
       quantityBeforeWith(reading, at);
       return;
     case "size":
