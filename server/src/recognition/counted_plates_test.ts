@@ -134,6 +134,21 @@ describe("each cup of a drink has its usual addition, unless the addition's amou
         ["Лимон", 24],
       ],
     ],
+    // A drink said fondly is still counted by the cup.
+    [
+      "кофеек с молоком две кружечки",
+      [
+        ["Кофе чёрный без сахара", 600],
+        ["Молоко 2,5%", 62],
+      ],
+    ],
+    [
+      "чаек с сахаром три кружки",
+      [
+        ["Чай чёрный без сахара", 900],
+        ["Сахар", 18],
+      ],
+    ],
     // One cup: one usual addition.
     [
       "чай с сахаром кружка",

@@ -242,15 +242,12 @@ export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
     // «два куска хлеба с маслом»: butter on bread is a thin spread on every slice, a topping
     // a slice's worth on each.
     const onBread = isSlicedBread(item.addedTo.food) && isTopping(added.food);
-    // «хлебцы с сыром»: bread said in the plural is two pieces, each topped; «ром с колой два»:
-    // each of the drinks mixed has its mixer.
+    // «хлебцы с сыром»: bread said in the plural is two pieces, each topped; «ром с колой два»,
+    // «кофеёк с молоком две кружечки»: each of the drinks has its mixer or its milk.
     const dish = item.addedTo;
-    const mixed = isMixer(added.food, dish.food) && isPieceCount(dish.quantity);
     const slices = onBread
       ? slicesOf(dish.quantity ?? (dish.named ? undefined : pluralPieces(dish.food, dish.forms)))
-      : mixed
-        ? slicesOf(dish.quantity)
-        : 1;
+      : Math.max(1, drinksCounted(dish.quantity, dish.food, added.food) ?? 1);
     const spread = slices > 1 && isCondiment(added.food) ? added.food.unitGrams.чл : undefined;
     return [
       {

@@ -244,7 +244,7 @@ describe("a count of mixed drinks is of the glasses, each with its mixer", () =>
       "коньяк с лимоном два",
       [
         ["Коньяк", 100],
-        ["Лимон", 8],
+        ["Лимон", 16],
       ],
     ],
     // Shots said by their unit are the spirit's; the mixer is poured once.
