@@ -134,6 +134,21 @@ describe("each cup of a drink has its usual addition, unless the addition's amou
         ["Лимон", 24],
       ],
     ],
+    // A count said before the drink is of the drinks, not of sugar cubes.
+    [
+      "три чая с сахаром",
+      [
+        ["Чай чёрный без сахара", 750],
+        ["Сахар", 18],
+      ],
+    ],
+    [
+      "два кофе с сахаром",
+      [
+        ["Кофе чёрный без сахара", 400],
+        ["Сахар", 12],
+      ],
+    ],
     // A drink said fondly is still counted by the cup.
     [
       "кофеек с молоком две кружечки",

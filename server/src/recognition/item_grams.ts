@@ -371,7 +371,9 @@ function weighApart(
     isPieceCount(quantity) &&
     parts.base.unitGrams.шт === undefined &&
     parts.addition.unitGrams.шт !== undefined &&
-    !holdsInDrink(parts.base, parts.addition);
+    !holdsInDrink(parts.base, parts.addition) &&
+    // «три чая с сахаром»: a count said before a drink is of the drinks.
+    (parts.base.densityGPerMl === null || item.quantityAfter === true);
   const ofAddition =
     spoons ||
     unitOfAddition(quantity, parts.base, parts.addition) ||
