@@ -380,8 +380,8 @@ describe("addFilling: several additions each take their usual amount, the base i
       "чай с сахаром и лимоном две кружки",
       [
         ["Чай чёрный без сахара", 600],
-        ["Сахар", 6],
-        ["Лимон", 8],
+        ["Сахар", 12],
+        ["Лимон", 16],
       ],
     ],
     [

@@ -20,6 +20,7 @@ import {
 import { cookedForDressing } from "./cooked_vegetables.ts";
 import { correctedAddition, dishWithout, recountedPart } from "./corrected_variant.ts";
 import { dishLabel } from "./dish_labels.ts";
+import { mixesCounted } from "./drink_counts.ts";
 import { holdsAdditions, type ItemReading } from "./item_grams.ts";
 import { dishMadeOf, isMadeOf } from "./made_of_kind.ts";
 import { isKindWord, isOwnWord, reversedDish } from "./matching.ts";
@@ -654,6 +655,9 @@ export function newItem(
       : undefined;
   if (addedTo !== undefined)
     addedTo.food = cookedForDressing(addedTo.food, match.food, reading.index);
+  // «два стакана виски с колой»: glasses said of a spirit before its mixer are drinks of the mix.
+  const mixes = addedTo?.quantity && mixesCounted(addedTo.quantity, addedTo.food, match.food);
+  if (mixes) addedTo!.quantity = mixes;
   reading.items.push({
     food: match.food,
     confidence: match.confidence,

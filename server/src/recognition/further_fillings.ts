@@ -15,6 +15,7 @@ import {
   isSlicedBread,
   sandwichBread,
 } from "./compounds.ts";
+import { drinksCounted } from "./drink_counts.ts";
 import type { FoodIndex } from "./food_index.ts";
 import { addedTo, measuresAddition } from "./item_grams.ts";
 import { isPieceCount, portionGrams } from "./portion.ts";
@@ -151,12 +152,14 @@ export function addFilling(
     }
     // «чай с лимоном и сахаром кружка»: the measure is the dish's, the addition its usual
     // amount; after a dish of its own quantity it is the addition's.
+    let recounted = false;
     if (saidOfDish) {
       if (dishQuantitySaid) return [...items, filling];
       if (quantity !== undefined) {
         if (measuresFilling(quantity, filling.food, dish.food) || !requantified(dish, quantity)) {
           return [...items, filling];
         }
+        recounted = true;
       }
       if (size !== undefined) dish.grams *= size;
     }
@@ -177,7 +180,8 @@ export function addFilling(
     // A filled piece holds a share of its weight; a wrap or an omelette a filling's amount.
     const piece = solid && filled && baseName(dish.food) !== undefined;
     const grams = piece ? Math.min(added.grams, dish.grams * FILLING_SHARE) : added.grams;
-    return [...items, { ...filling, ...added, grams }];
+    const all = [...items, { ...filling, ...added, grams }];
+    return recounted && quantity !== undefined ? inEachDrink(all, dish, quantity) : all;
   }
   const parts = dishParts(dish.food, index);
   const bread =
@@ -199,6 +203,19 @@ export function addFilling(
       confidence,
     })),
   ];
+}
+
+/** «чай с лимоном и сахаром две кружки»: each cup counted after the additions holds them all. */
+function inEachDrink(
+  items: RecognizedItem[],
+  drink: RecognizedItem,
+  quantity: Quantity,
+): RecognizedItem[] {
+  const at = items.indexOf(drink);
+  return items.map((item, position) => {
+    const cups = position > at ? drinksCounted(quantity, drink.food, item.food) : undefined;
+    return cups === undefined ? item : { ...item, grams: item.grams * Math.max(1, cups) };
+  });
 }
 
 const sliceOf = (bread: Food) => bread.unitGrams.кусок ?? bread.unitGrams.ломтик ?? bread.portionG;

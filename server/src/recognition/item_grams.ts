@@ -15,6 +15,7 @@ import {
   servedApart,
 } from "./compounds.ts";
 import { saidSynonym } from "./dish_labels.ts";
+import { drinksCounted, isMixer, unitOfAddition } from "./drink_counts.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
 import { partConfidence } from "./matching.ts";
 import { isPieceCount, portionGrams, wholeGrams } from "./portion.ts";
@@ -117,10 +118,7 @@ export function weighsAsAddition(quantity: Quantity | undefined, base: Food, add
   return grams < base.portionG * BASE_SHARE_AT_LEAST && grams <= addition.portionG;
 }
 
-// «виски с колой», «водка с соком»: a soft drink poured into a strong one fills the glass.
 const MIXER_ML = 150;
-const isMixer = (food: Food, base: Food) =>
-  base.alcohol > 0 && food.kind === "drink" && food.alcohol === 0;
 
 // Kinds of food whose additions are inside them: a pie's filling, a soup's chicken.
 const HOLDS_ADDITIONS = new Set(["soup", "salad", "bakery", "egg", "dish", "drink"]);
@@ -250,15 +248,12 @@ export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
     // «два куска хлеба с маслом»: butter on bread is a thin spread on every slice, a topping
     // a slice's worth on each.
     const onBread = isSlicedBread(item.addedTo.food) && isTopping(added.food);
-    // «хлебцы с сыром»: bread said in the plural is two pieces, each topped; «ром с колой два»:
-    // each of the drinks mixed has its mixer.
+    // «хлебцы с сыром»: bread said in the plural is two pieces, each topped; «ром с колой два»,
+    // «кофеёк с молоком две кружечки»: each of the drinks has its mixer or its milk.
     const dish = item.addedTo;
-    const mixed = isMixer(added.food, dish.food) && isPieceCount(dish.quantity);
     const slices = onBread
       ? slicesOf(dish.quantity ?? (dish.named ? undefined : pluralPieces(dish.food, dish.forms)))
-      : mixed
-        ? slicesOf(dish.quantity)
-        : 1;
+      : Math.max(1, drinksCounted(dish.quantity, dish.food, added.food) ?? 1);
     const spread = slices > 1 && isCondiment(added.food) ? added.food.unitGrams.чл : undefined;
     return [
       {
@@ -382,9 +377,12 @@ function weighApart(
     isPieceCount(quantity) &&
     parts.base.unitGrams.шт === undefined &&
     parts.addition.unitGrams.шт !== undefined &&
-    !holdsInDrink(parts.base, parts.addition);
+    !holdsInDrink(parts.base, parts.addition) &&
+    // «три чая с сахаром»: a count said before a drink is of the drinks.
+    (parts.base.densityGPerMl === null || item.quantityAfter === true);
   const ofAddition =
     spoons ||
+    unitOfAddition(quantity, parts.base, parts.addition) ||
     weighsAsAddition(quantity, parts.base, parts.addition) ||
     piecesOfAddition ||
     (item.counted === parts.addition && quantity !== undefined) ||
@@ -411,7 +409,9 @@ function weighApart(
           addedQuantity.amount,
           withSpoon(parts.addition, addedQuantity, true, parts.base.kind === "drink")?.unit,
         )
-      : plateAddition(item.food, parts, formsOf(parts.addition, item.forms, index));
+      : // «кофе с молоком две чашки»: each drink has its usual addition.
+        (ofAddition ? 1 : (drinksCounted(quantity, parts.base, parts.addition) ?? 1)) *
+        plateAddition(item.food, parts, formsOf(parts.addition, item.forms, index));
   const addition = ofFat(cookedAs(parts.addition, item.forms, index), item.additionFat, index);
   const saidFat = item.additionFat !== undefined;
   // The plate's confidence may already hold the same guess of the addition's variety: the part

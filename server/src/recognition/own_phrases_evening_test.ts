@@ -230,21 +230,21 @@ describe("a count of mixed drinks is of the glasses, each with its mixer", () =>
       "чай с лимоном два",
       [
         ["Чай чёрный без сахара", 500],
-        ["Лимон", 8],
+        ["Лимон", 16],
       ],
     ],
     [
       "два чая с лимоном",
       [
         ["Чай чёрный без сахара", 500],
-        ["Лимон", 8],
+        ["Лимон", 16],
       ],
     ],
     [
       "коньяк с лимоном два",
       [
         ["Коньяк", 100],
-        ["Лимон", 8],
+        ["Лимон", 16],
       ],
     ],
     // Shots said by their unit are the spirit's; the mixer is poured once.

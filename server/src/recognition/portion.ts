@@ -82,6 +82,8 @@ export function portionGrams(
       return count * 1000;
     case "мл":
     case "л":
+    // A ladle holds soup or porridge, as heavy as water, not loose as a glass of nuts.
+    case "половник":
       return millilitres(MEASURE_ML[unit]!);
     case "порция":
       return count * food.portionG;

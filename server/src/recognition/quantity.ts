@@ -11,6 +11,8 @@ export interface Quantity {
   containers?: number;
   /** «банка ноль тридцать три»: the amount came after the unit. */
   amountAfterUnit?: boolean;
+  /** «две кружки три ложки»: the quantity said right before this count began. */
+  before?: Pick<Quantity, "amount" | "unit">;
 }
 
 // Units that hold a drink of some size: a volume said after them is that size.
@@ -30,10 +32,12 @@ export function addToQuantity(
     if (pending?.unit !== undefined && pending.amount === undefined) {
       return { ...pending, amount: element.value, amountAfterUnit: true };
     }
+    const before =
+      pending?.unit !== undefined ? { before: { amount: pending.amount, unit: pending.unit } } : {};
     if (pending?.unit !== undefined && CONTAINERS.has(pending.unit)) {
-      return { amount: element.value, containers: pending.amount ?? 1 };
+      return { amount: element.value, containers: pending.amount ?? 1, ...before };
     }
-    return { amount: element.value };
+    return { amount: element.value, ...before };
   }
   if (
     VOLUMES.has(element.unit) &&
@@ -58,7 +62,9 @@ export function addToQuantity(
       : { unit: element.unit, spoon: element.spoon };
   if (pending?.unit === undefined) return { ...pending, ...unit };
   // «стакан, полстакана»: the amount after a unit is of the unit that follows it.
-  return pending.amountAfterUnit === true ? { amount: pending.amount, ...unit } : unit;
+  if (pending.amountAfterUnit !== true) return unit;
+  // «кружка две ложки»: the unit before the amount may be a quantity of its own.
+  return { amount: pending.amount, ...unit, before: { unit: pending.unit } };
 }
 
 /** The quantity meant: a count said alone keeps the unit of the one it corrects. */
@@ -67,4 +73,21 @@ export function recounted(said: Quantity | undefined, meant: Quantity): Quantity
     return meant;
   }
   return { ...said, amount: meant.amount };
+}
+
+// What an addition is measured by, never a drink or a plate.
+const ADDITION_MEASURES = new Set<SpokenUnit>(["ложка", "чл", "кусочек", "щепотка"]);
+
+/**
+ * «чай две кружки три ложки сахара»: cups followed by spoons are two quantities, the cups' and
+ * the spoons'; undefined where the quantity is one.
+ */
+export function quantitiesApart(quantity: Quantity): [Quantity, Quantity] | undefined {
+  const { before, amount, unit, spoon } = quantity;
+  if (before === undefined || unit === undefined || !ADDITION_MEASURES.has(unit)) return undefined;
+  const { amount: beforeAmount, unit: beforeUnit } = before;
+  return [
+    beforeAmount === undefined ? { unit: beforeUnit } : { amount: beforeAmount, unit: beforeUnit },
+    spoon === undefined ? { amount, unit } : { amount, unit, spoon },
+  ];
 }

@@ -6,6 +6,7 @@ import type { Element, Segment } from "./analyse.ts";
 import { additionOf, dishParts, holdsInDrink, servedApart } from "./compounds.ts";
 import { withAdditionCorrected } from "./corrected_addition.ts";
 import { correctedVariant, madeOfRecounted, recountedBeforeFood } from "./corrected_variant.ts";
+import { mixesCounted } from "./drink_counts.ts";
 import type { FoodIndex } from "./food_index.ts";
 import { FOOD_RULES, takeOut } from "./food_rules.ts";
 import {
@@ -17,10 +18,17 @@ import {
   weigh,
   weighsAsAddition,
 } from "./item_grams.ts";
+import { piecesMadeOf } from "./made_of_dish.ts";
 import { acrossQuantity, afterHead, baseAlone, isOwnWord, labelledMatch } from "./matching.ts";
 import { isPieceCount } from "./portion.ts";
 import { preservedInJar } from "./preserved.ts";
-import { addToQuantity, isContainer, type Quantity, recounted } from "./quantity.ts";
+import {
+  addToQuantity,
+  isContainer,
+  type Quantity,
+  quantitiesApart,
+  recounted,
+} from "./quantity.ts";
 import type { Said } from "./restatements.ts";
 import { withSaladNamedDish } from "./salad_named.ts";
 import {
@@ -181,6 +189,7 @@ function readMark(reading: SegmentReading, element: Element, at: number): void {
     case "amount":
     case "unit":
       reading.quantity = addToQuantity(reading.quantity, element);
+      cupsBeforeSpoons(reading);
       reading.instrumental = element.kind === "unit" && element.instrumental === true;
       recountCorrected(reading, at);
       return;
@@ -191,6 +200,8 @@ function readMark(reading: SegmentReading, element: Element, at: number): void {
       reading.madeOf = reading.items.length > 0;
       return;
     case "joiner":
+      // «яичница из трёх штук с беконом»: the pieces are the eggs, the bacon its addition.
+      piecesMadeOf(reading, reading.items.at(-1));
       quantityBeforeWith(reading, at);
       return;
     case "size":
@@ -211,6 +222,15 @@ function readMark(reading: SegmentReading, element: Element, at: number): void {
       else reading.intoFirst = true;
       return;
   }
+}
+
+/** «чай две кружки три ложки сахара»: the cups are the last food's, the spoons what follows. */
+function cupsBeforeSpoons(reading: SegmentReading): void {
+  const last = reading.items.at(-1);
+  const apart = reading.quantity && quantitiesApart(reading.quantity);
+  if (apart === undefined || reading.correcting || last === undefined) return;
+  if (last.quantity !== undefined) return;
+  [last.quantity, reading.quantity] = apart;
 }
 
 /** «шашлык с картошкой на двоих»: a share is of the dish said last, its additions with it. */
@@ -328,9 +348,7 @@ const DRINK_MEASURES = new Set<SpokenUnit>(["стакан", "чашка", "кр�
 function finishSegment(reading: SegmentReading): void {
   const last = reading.items.at(-1);
   if (last === undefined || madeOfRecounted(reading, last)) return;
-  // «омлет из трёх яец»: a count after «из» that no known food follows is of what the dish was
-  // made of, never of portions of the dish.
-  if (reading.madeOf && reading.quantity?.unit === undefined) reading.quantity = undefined;
+  piecesMadeOf(reading, last);
   // «сахар в кофе две ложки»: a quantity after where an addition went is the addition's.
   const added = reading.items.at(-2);
   if (last.into && reading.quantity !== undefined && added?.quantity === undefined) {
@@ -435,7 +453,7 @@ function finishSegment(reading: SegmentReading): void {
     dish.quantity === undefined &&
     ofBase(reading.quantity, dish.food, last.food)
   ) {
-    dish.quantity = reading.quantity;
+    dish.quantity = mixesCounted(reading.quantity, dish.food, last.food) ?? reading.quantity;
     return;
   }
   // «четверть арбуза, грамм пятьсот»: a weight said after a count or a share is what it weighed.
@@ -490,6 +508,7 @@ export function ofBase(quantity: Quantity, base: Food, addition: Food): boolean 
     if (holdsInDrink(base, addition)) return true;
     return base.unitGrams.шт !== undefined || addition.unitGrams.шт === undefined;
   }
+  if (mixesCounted(quantity, base, addition) !== undefined) return true;
   if (unit !== undefined && isFoodUnit(unit) && addition.unitGrams[unit] !== undefined)
     return false;
   return !measuresAddition(quantity, base, addition) && !weighsAsAddition(quantity, base, addition);

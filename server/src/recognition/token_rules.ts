@@ -654,6 +654,19 @@ const wholeAfterCorrection: TokenRule = (reading, at) => {
   return 1;
 };
 
+// «целую пиццу», «батон целиком»: one whole of the food, not its usual portion.
+const WHOLE_AFTER = "целиком";
+const WHOLE_OF_FOOD = new Set(["целый", "целую", "целая", "целое", WHOLE_AFTER]);
+
+const wholeOfFood: TokenRule = (reading, at) => {
+  const word = wordAt(reading, at);
+  if (word === undefined || !WHOLE_OF_FOOD.has(word)) return undefined;
+  const food = wordAt(reading, word === WHOLE_AFTER ? at - 1 : at + 1);
+  if (food === undefined || reading.lookup.known(stem(food)) === undefined) return undefined;
+  push(reading, { kind: "amount", value: 1, compound: false });
+  return 1;
+};
+
 /**
  * «бутерброд с сыром и кофе, нет, только кофе»: «только» after a correction says the whole meal
  * again, so nothing said before stays; «кофе с молоком, нет, только с сахаром» corrects the
@@ -1512,6 +1525,7 @@ export const TOKEN_RULES: TokenRule[] = [
   noneOf,
   correction,
   wholeAfterCorrection,
+  wholeOfFood,
   notThat,
   denial,
   excepted,

@@ -2,7 +2,17 @@ import type { FoodUnit } from "../foods/food.ts";
 
 /** A spoken unit: a food's own unit (шт, ломтик, стакан…), a measure of mass or volume, or a portion. */
 export type SpokenUnit =
-  FoodUnit | "г" | "кг" | "мл" | "л" | "порция" | "рюмка" | "шот" | "кусочек" | "щепотка";
+  | FoodUnit
+  | "г"
+  | "кг"
+  | "мл"
+  | "л"
+  | "порция"
+  | "рюмка"
+  | "шот"
+  | "кусочек"
+  | "щепотка"
+  | "половник";
 
 const MASCULINE = ["", "а", "у", "ом", "е", "ы", "ов", "ам", "ами", "ах"];
 const FEMININE_KA = ["ка", "ки", "ке", "ку", "кой", "кою", "кам", "ками", "ках"];
@@ -88,6 +98,10 @@ const FORMS: Record<SpokenUnit, string[]> = {
     masculine("пакетик").filter((form) => form !== "пакетике"),
   ),
   щепотка: [...feminineKa("щепот", "щепоток"), ...feminineKa("щепоточ", "щепоточек")],
+  половник: [
+    ...masculine("половник"),
+    ...["половничек", "половничка", "половничку", "половничком", "половнички", "половничков"],
+  ],
 };
 
 const UNIT_BY_WORD = new Map<string, SpokenUnit>(
@@ -128,6 +142,8 @@ export const MEASURE_ML: Partial<Record<SpokenUnit, number>> = {
   рюмка: 50,
   шот: 40,
   пакет: 1000,
+  // A ladle of soup, not the plate it fills.
+  половник: 125,
 };
 
 // A glass of wine is smaller than a glass of juice.
