@@ -200,21 +200,14 @@ export function recountedPart(reading: SegmentReading, dish: ItemReading, food: 
   return true;
 }
 
-// A dish's name stems when the name is «X с Y», none for another name: each is read once.
-const joinedStems = new WeakMap<Food, string[]>();
-
 /**
  * «кофе с молоком и сахаром, сахар не считай»: a dish of the table that holds a food said not to
  * have been eaten is the table's dish without it («Кофе с молоком»), when there is one.
  */
 export function dishWithout(dish: Food, denied: Food, index: FoodIndex): Food {
-  let stems = joinedStems.get(dish);
-  if (stems === undefined) {
-    const words = nameWords(dish.name);
-    stems = words?.joined === true ? words.stems : [];
-    joinedStems.set(dish, stems);
-  }
-  if (stems.length === 0) return dish;
+  const words = nameWords(dish.name);
+  if (words?.joined !== true) return dish;
+  const stems = words.stems;
   const rest = stems.filter((stem) => !index.hasWord(denied, stem));
   if (rest.length === stems.length || rest.length === 0) return dish;
   return index.find(rest, rest.length > 1) ?? dish;

@@ -207,21 +207,14 @@ const saysFoodAs = (word: Extract<Element, { kind: "word" }>, food: Food, index:
 const GENERIC_CONFIDENCE = 0.85;
 const VARIANTS_FROM = 3;
 
-// The stems of a food's shown name, and of its head when it is a dish «X с Y»: read once a food,
-// as matching asks for them on every match.
-const shownStems = new WeakMap<Food, { whole: string[]; head?: string[] }>();
-function shownNameStems(food: Food): { whole: string[]; head?: string[] } {
-  let stems = shownStems.get(food);
-  if (stems === undefined) {
-    const [head, filling, ...more] = food.name.split(/\s+(?:с|со)\s+/i);
-    const dish = head !== undefined && filling !== undefined && more.length === 0;
-    stems = {
-      whole: nameWords(food.name)?.stems ?? [],
-      ...(dish && { head: nameWords(head)?.stems ?? [] }),
-    };
-    shownStems.set(food, stems);
-  }
-  return stems;
+/** The stems of a food's shown name, and of its head when it is a dish «X с Y». */
+function shownNameStems(food: Food): { whole: readonly string[]; head?: readonly string[] } {
+  const [head, filling, ...more] = food.name.split(/\s+(?:с|со)\s+/i);
+  const dish = head !== undefined && filling !== undefined && more.length === 0;
+  return {
+    whole: nameWords(food.name)?.stems ?? [],
+    ...(dish && { head: nameWords(head)?.stems ?? [] }),
+  };
 }
 
 const stemsOf = (word: Extract<Element, { kind: "word" }>) => [
