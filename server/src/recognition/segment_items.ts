@@ -38,6 +38,7 @@ import {
   type SegmentReading,
 } from "./segment_reading.ts";
 import type { SpokenUnit } from "./units.ts";
+import { isOnlyWhereAdded } from "./where_added.ts";
 
 /** The segment's foods with their grams; how each was said goes into `said`. */
 export function segmentItems(
@@ -101,6 +102,7 @@ export function segmentItems(
       item.food = preservedInJar(item.food, item.forms, index) ?? item.food;
   }
   return reading.items.flatMap((item) => {
+    if (isOnlyWhereAdded(item, reading.items)) return [];
     const weighed = weigh(item, index).map((part) => (item.into ? { ...part, into: true } : part));
     if (item.along !== undefined) for (const part of weighed) part.along = item.along;
     const inDish =
