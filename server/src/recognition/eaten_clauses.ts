@@ -7,6 +7,7 @@
 import type { StemLookup } from "./analyse.ts";
 import { diminutiveBases } from "./diminutives.ts";
 import { numberWord } from "./numbers.ts";
+import { namesOwnFood, speakersPart } from "./speakers_part.ts";
 import { stem } from "./stem.ts";
 import type { RawToken } from "./tokenize.ts";
 import { unitWord } from "./units.ts";
@@ -23,6 +24,8 @@ const ATE = words(`
   пообедал пообедала пообедали обедал обедала обедали поужинал поужинала поужинали ужинал
   ужинала ужинали запил запила закусил закусила слопал слопала сожрал сожрала употребил
   употребила попробовал попробовала был была было были`);
+
+const WAS = words("был была было были");
 
 // What the speaker asks the app to log is eaten.
 const LOG = words(`запиши запишите записать добавь добавьте добавить внеси внесите внести
@@ -45,7 +48,7 @@ const COOKED = words(`
   пекла испекла пек испек пеку испеку напекла жарила пожарила нажарила жарил пожарил
   жарю пожарю тушила потушила тушу потушу запекла запек запеку запекаю замариновала
   разморозила нарезала нарезал порезала порезал почистила почистил чистила чистил помыла
-  помыл намыла`);
+  помыл намыла лепила налепила слепила лепил налепил слепил`);
 
 // «нажарила картошки и съела»: how the food eaten after was cooked, as a name says it.
 const COOKED_AS: [verb: RegExp, cooked: string][] = [
@@ -83,6 +86,36 @@ const WENT = words(`пошла пошел пошли сходила сходил
   заехала заехал поехала поехал иду пойду схожу сбегаю ходила ходил ходили ездила ездил
   ездили`);
 
+// Ordered or sent and not come yet: «заказала пиццу, ещё не привезли», «жду роллы».
+const ARRIVED = words(`привезли привез привезла доставили доставил доставила принесли принес
+  принесла пришел пришла пришло пришли приехал приехала приехало приехали`);
+const AWAITING = words("жду ждем ждала ждал ждали везут несут");
+
+// Taken for later is no meal: «взял курицу на неделю», «взяла с собой бутерброды»;
+// «взяла кофе навынос», «в столовой взяла борщ» are.
+const TAKEN = words(`взял взяла взяли набрал набрала набрали прихватил прихватила захватил
+  захватила`);
+const FOR_LATER: string[][] = [
+  "на неделю",
+  "на завтра",
+  "на потом",
+  "на выходные",
+  "на зиму",
+  "на дорогу",
+  "про запас",
+  "впрок",
+  "домой",
+  "с собой",
+  "в холодильник",
+  "в морозилку",
+].map((said) => said.split(" "));
+const LATER_WORDS = new Set(FOR_LATER.flatMap((said) => said.slice(-1)));
+
+// Put up for later: «огурцы закатала», «заморозила ягоды», «сделала заготовки на зиму».
+const PRESERVED = words(`закатала закатал закатали засолила засолил засолили заморозила
+  заморозил заморозили заквасила заквасил наквасила засушила засушил насушила законсервировала
+  законсервировал заготовила заготовил заготовки`);
+
 // Serving and giving: to someone else («положила сыну котлету») it is theirs; to oneself
 // («налила себе чаю», «мне дали яблоко») it is the speaker's.
 const SERVED = words(`положила положил налила налил насыпала насыпал подала подал дала дал
@@ -116,6 +149,8 @@ const SOMEONE_ELSE_FED = words(`его ее их мужа жену сына сы
   малыша маму папу бабушку дедушку внука внучку подругу друга коллегу коллег гостей соседа
   соседку соседей брата сестру кота кошку собаку голубей уток птиц птичек рыбок белок`);
 const SPEAKER_TO = words("себе мне нам меня нас");
+const isSomeoneElse = (word: string) =>
+  SOMEONE_ELSE.has(word) || SOMEONE_ELSE_TO.has(word) || SOMEONE_ELSE_FED.has(word);
 const INFINITIVE = /(?:ть|ти|чь)$/;
 const WOULD = words("бы");
 
@@ -129,8 +164,11 @@ interface Predicate {
   eaten: boolean;
   /** Eaten by someone else: «муж съел пиццу я салат» gives the speaker's own after «я». */
   bySomeoneElse?: boolean;
-  /** Not eaten by the speaker's choice: without a food of its own, of those said before. */
-  refuses?: boolean;
+  /**
+   * Not eaten, and without a food of its own of those said before: refused («отказалась») or
+   * not come («но ещё не привезли»).
+   */
+  ofFoodsBefore?: boolean;
 }
 
 const wordAt = (tokens: RawToken[], at: number) => {
@@ -232,9 +270,9 @@ const logCommand: PredicateRule = (place) => (LOG.has(place.word) ? said(place, 
 
 // «не стала есть суп»: what the speaker chose not to eat.
 const refusal: PredicateRule = (place) => {
-  if (REFUSING.has(place.word)) return { ...said(place, false), refuses: true };
+  if (REFUSING.has(place.word)) return { ...said(place, false), ofFoodsBefore: true };
   if (place.word !== "не" || !REFUSED.has(nextWord(place) ?? "")) return undefined;
-  return { ...said(place, false, 2), refuses: true };
+  return { ...said(place, false, 2), ofFoodsBefore: true };
 };
 
 const eating: PredicateRule = (place) => {
@@ -279,6 +317,29 @@ const errand: PredicateRule = (place) => {
   }
   return "none";
 };
+
+const awaited: PredicateRule = (place) =>
+  (ARRIVED.has(place.word) && previousWord(place) === "не") || AWAITING.has(place.word)
+    ? { ...said(place, false), ofFoodsBefore: true }
+    : undefined;
+
+const saysForLater = ({ tokens, at, clauseEnd }: Place) => {
+  for (let ahead = at + 1; ahead < clauseEnd; ahead++) {
+    const later = FOR_LATER.find((said) =>
+      said.every((word, which) => wordAt(tokens, ahead + which) === word),
+    );
+    if (later !== undefined) return true;
+  }
+  return false;
+};
+
+const takenForLater: PredicateRule = (place) => {
+  if (!TAKEN.has(place.word)) return undefined;
+  return saysForLater(place) ? said(place, false) : "none";
+};
+
+const preserving: PredicateRule = (place) =>
+  PRESERVED.has(place.word) ? said(place, false) : undefined;
 
 const cooking: PredicateRule = (place) => {
   if (!COOKED.has(place.word)) return undefined;
@@ -362,6 +423,9 @@ const PREDICATE_RULES: PredicateRule[] = [
   wish,
   buying,
   errand,
+  awaited,
+  takenForLater,
+  preserving,
   cooking,
   serving,
   remark,
@@ -463,6 +527,8 @@ export function onlyEaten(tokens: RawToken[], lookup: StemLookup): RawToken[] {
   const isFood = (token: RawToken | undefined) => {
     // «съела тарелку»: a plate is how much, though «сырная тарелка» names a dish.
     if (token?.kind !== "word" || unitWord(token.text) !== undefined) return false;
+    // «дети», «собой» are no slips of foods.
+    if (LATER_WORDS.has(token.text) || isSomeoneElse(token.text)) return false;
     const stemmed = stem(token.text);
     return lookup.known(stemmed) !== undefined || diminutiveBases(stemmed, lookup).length > 0;
   };
@@ -483,16 +549,33 @@ export function onlyEaten(tokens: RawToken[], lookup: StemLookup): RawToken[] {
   let clauseBefore: [number, number] | undefined;
   for (const [from, to] of clauses(tokens)) {
     const predicates = predicatesOf(tokens, from, to);
+    const part =
+      predicates.length === 0 && notEatenFoods.length > 0
+        ? speakersPart(tokens, [from, to], isFood, lookup)
+        : undefined;
+    if (part !== undefined) {
+      if (part.replacedBy === undefined) carried.set(part.at, notEatenFoods);
+      else {
+        dropped.add(part.at);
+        carried.set(part.at, [...notEatenFoods, part.replacedBy]);
+      }
+      notEatenFoods = [];
+    }
     // «не купила хлеб», «хлеб купила не ела»: a «не» goes with the predicate it comes before.
     const startOf = (predicate: Predicate) =>
       wordAt(tokens, predicate.at - 1) === "не" ? predicate.at - 1 : predicate.at;
+    // «мама сварила суп я тарелку съел»: the speaker named after a deed not theirs opens the
+    // words of their own eating.
+    let speakerAt: number | undefined;
     predicates.forEach((predicate, which) => {
-      const start = which === 0 ? from : startOf(predicate);
+      const start = which === 0 ? from : (speakerAt ?? startOf(predicate));
       const next = predicates[which + 1];
       let end = next === undefined ? to : Math.max(startOf(next), predicate.at + predicate.used);
-      if (predicate.bySomeoneElse) {
+      speakerAt = undefined;
+      if (predicate.bySomeoneElse || (!predicate.eaten && next?.eaten)) {
         const speaker = tokens.slice(predicate.at, end).findIndex((token) => isSpeaker(token));
         if (speaker >= 0) end = predicate.at + speaker;
+        if (speaker >= 0 && next?.eaten) speakerAt = end;
       }
       const governed = tokens.slice(start, end).filter((_, at) => {
         const place = start + at;
@@ -500,7 +583,7 @@ export function onlyEaten(tokens: RawToken[], lookup: StemLookup): RawToken[] {
       });
       if (!predicate.eaten) {
         for (let at = start; at < end; at++) dropped.add(at);
-        if (predicate.refuses && which === 0 && !governed.some(isFood) && clauseBefore) {
+        if (predicate.ofFoodsBefore && which === 0 && !governed.some(isFood) && clauseBefore) {
           for (let at = clauseBefore[0]; at < clauseBefore[1]; at++) dropped.add(at);
         }
         // «пирог с капустой»: the words from its first food to its last, as they were said;
@@ -515,15 +598,21 @@ export function onlyEaten(tokens: RawToken[], lookup: StemLookup): RawToken[] {
         }
         return;
       }
-      if (!governed.some(isFood) && notEatenFoods.length > 0) {
+      if (notEatenFoods.length > 0 && !namesOwnFood(governed, isFood, lookup)) {
         carried.set(predicate.at + predicate.used - 1, notEatenFoods);
       } else if (which === 0) joinEatenAmount(predicate, from, end);
       notEatenFoods = [];
     });
-    clauseBefore = [from, to];
+    // «съела салат, а остальное не принесли»: an eating said is not taken back; «на работе был
+    // торт, но я отказалась» said only what there was.
+    const ateBefore = predicates.some(
+      (predicate) => predicate.eaten && !WAS.has(wordAt(tokens, predicate.at) ?? ""),
+    );
+    clauseBefore = ateBefore ? undefined : [from, to];
   }
   if (dropped.size === 0 && carried.size === 0) return tokens;
-  return tokens.flatMap((token, at) =>
-    dropped.has(at) ? [] : [token, ...(carried.get(at) ?? [])],
-  );
+  return tokens.flatMap((token, at) => [
+    ...(dropped.has(at) ? [] : [token]),
+    ...(carried.get(at) ?? []),
+  ]);
 }
