@@ -19,7 +19,14 @@ import {
   weighsAsAddition,
 } from "./item_grams.ts";
 import { piecesMadeOf } from "./made_of_dish.ts";
-import { acrossQuantity, afterHead, baseAlone, isOwnWord, labelledMatch } from "./matching.ts";
+import {
+  acrossQuantity,
+  afterHead,
+  baseAlone,
+  isKindWord,
+  isOwnWord,
+  labelledMatch,
+} from "./matching.ts";
 import { isPieceCount } from "./portion.ts";
 import { preservedInJar } from "./preserved.ts";
 import {
@@ -109,10 +116,13 @@ export function segmentItems(
       weighed.length > 1 ||
       item.addedTo !== undefined ||
       reading.items.some((other) => other.addedTo === item);
+    const { single } = item;
+    const byKind = single?.kind === "word" && isKindWord(single.form);
     // A quantity said of a plate is its base's.
     weighed.forEach((part, at) => {
       const quantity = at === 0 && item.quantity !== undefined;
-      mentions.set(part, { mention: item.mention, quantity, inDish });
+      const afterMore = said.afterMore === true;
+      mentions.set(part, { mention: item.mention, quantity, inDish, byKind, afterMore });
     });
     return weighed;
   });
