@@ -366,3 +366,33 @@ describe("withKindsNamed: a food said by its kind, then named, is the one named"
     ],
   ]);
 });
+
+describe("mealWord: a time of day said starts a meal of its own", () => {
+  const BUCKWHEAT = "Гречка варёная";
+  const CUTLET = "Котлеты домашние";
+  // A garnish is the canteen's 150 g only beside a main of its own meal.
+  cases([
+    [
+      "утром гречка вечером котлета",
+      [
+        [BUCKWHEAT, 200],
+        [CUTLET, 80],
+      ],
+    ],
+    [
+      "гречка утром котлета вечером",
+      [
+        [BUCKWHEAT, 200],
+        [CUTLET, 80],
+      ],
+    ],
+    [
+      "днем гречка и котлета",
+      [
+        [BUCKWHEAT, 150],
+        [CUTLET, 80],
+      ],
+    ],
+    ["гречка двести грамм утром", [[BUCKWHEAT, 200]]],
+  ]);
+});
