@@ -121,6 +121,8 @@ const PRESERVED = words(`закатала закатал закатали зас
 const SERVED = words(`положила положил налила налил насыпала насыпал подала подал дала дал
   дали отдала отдал принесла принес передала заказала заказал`);
 
+const ORDERED = words("заказала заказал заказали");
+
 // Feeding or treating someone: theirs, unless the speaker was treated («меня угостили»).
 const FED = words(`угостила угостил угостили угощала угощал угощали накормила накормил накормили
   покормила покормил покормили кормила кормил скормила скормил угощу накормлю покормлю`);
@@ -352,9 +354,10 @@ const serving: PredicateRule = (place) => {
   const { tokens, at, word } = place;
   const others = SERVED.has(word) ? SOMEONE_ELSE_TO : FED.has(word) ? SOMEONE_ELSE_FED : undefined;
   if (others === undefined) return undefined;
-  return near(tokens, at, others, 2, 2) && !near(tokens, at, SPEAKER_TO, 2, 2)
-    ? said(place, false)
-    : "none";
+  if (near(tokens, at, SPEAKER_TO, 2, 2)) return "none";
+  // «подруга заказала пиццу, а я два куска»: ordered by someone else, it is theirs.
+  const orderedByOther = ORDERED.has(word) && eatenBySomeoneElse(tokens, at, place.subjectFrom);
+  return orderedByOther || near(tokens, at, others, 2, 2) ? said(place, false) : "none";
 };
 
 // «а гречка полезная», «рис вредный или нет»: a judgement said after the food, last in its

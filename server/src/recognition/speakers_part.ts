@@ -36,16 +36,6 @@ function saysOfFoodBefore(words: RawToken[], at: number, lookup: StemLookup): bo
   return isKindForm(text) && lookup.names?.([stem(text)]) !== true;
 }
 
-/**
- * Whether the words name a food of their own, not only a kind or a filling of one, before any
- * «и»: «а я два куска и салат» is of the food before, and a salad.
- */
-export function namesOwnFood(words: RawToken[], isFood: IsFood, lookup: StemLookup): boolean {
-  const and = words.findIndex((token) => wordOf(token) === "и");
-  const said = and > 0 ? words.slice(0, and) : words;
-  return said.some((token, at) => isFood(token) && !saysOfFoodBefore(said, at, lookup));
-}
-
 const saysHowMuch = (token: RawToken) => {
   const text = wordOf(token);
   return (
@@ -53,6 +43,19 @@ const saysHowMuch = (token: RawToken) => {
     (text !== undefined && (numberWord(text) !== undefined || unitWord(text) !== undefined))
   );
 };
+
+/**
+ * Whether the words name a food of their own, not only a kind or a filling of one, before any
+ * «и»: «а я два куска и салат» is of the food before, and a salad.
+ */
+export function namesOwnFood(words: RawToken[], isFood: IsFood, lookup: StemLookup): boolean {
+  const and = words.findIndex((token) => wordOf(token) === "и");
+  const said = and > 0 ? words.slice(0, and) : words;
+  // «пару» is a count, though «пар» heads a food's name.
+  return said.some(
+    (token, at) => isFood(token) && !saysHowMuch(token) && !saysOfFoodBefore(said, at, lookup),
+  );
+}
 
 // «он съел половину, а я вторую»: the other half.
 const OTHER = new Set(["вторую", "другую"]);
