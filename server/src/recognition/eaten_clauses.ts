@@ -89,7 +89,7 @@ const WENT = words(`пошла пошел пошли сходила сходил
 // Ordered or sent and not come yet: «заказала пиццу, ещё не привезли», «жду роллы».
 const ARRIVED = words(`привезли привез привезла доставили доставил доставила принесли принес
   принесла пришел пришла пришло пришли приехал приехала приехало приехали`);
-const AWAITING = words("жду ждем ждала ждал ждали везут несут");
+const AWAITING = words("жду ждем ждала ждал ждали везут несут едет едут");
 
 // Taken for later is no meal: «взял курицу на неделю», «взяла с собой бутерброды»;
 // «взяла кофе навынос», «в столовой взяла борщ» are.
@@ -114,7 +114,7 @@ const LATER_WORDS = new Set(FOR_LATER.flatMap((said) => said.slice(-1)));
 // Put up for later: «огурцы закатала», «заморозила ягоды», «сделала заготовки на зиму».
 const PRESERVED = words(`закатала закатал закатали засолила засолил засолили заморозила
   заморозил заморозили заквасила заквасил наквасила засушила засушил насушила законсервировала
-  законсервировал заготовила заготовил заготовки`);
+  законсервировал заготовила заготовил заготовки закрутила закрутил закрутили`);
 
 // Serving and giving: to someone else («положила сыну котлету») it is theirs; to oneself
 // («налила себе чаю», «мне дали яблоко») it is the speaker's.
@@ -355,9 +355,11 @@ const serving: PredicateRule = (place) => {
   const others = SERVED.has(word) ? SOMEONE_ELSE_TO : FED.has(word) ? SOMEONE_ELSE_FED : undefined;
   if (others === undefined) return undefined;
   if (near(tokens, at, SPEAKER_TO, 2, 2)) return "none";
-  // «подруга заказала пиццу, а я два куска»: ordered by someone else, it is theirs.
-  const orderedByOther = ORDERED.has(word) && eatenBySomeoneElse(tokens, at, place.subjectFrom);
-  return orderedByOther || near(tokens, at, others, 2, 2) ? said(place, false) : "none";
+  // «подруга заказала пиццу, а я два куска»: ordered by someone else, it is theirs;
+  // «заказала торт на завтра» is no meal yet.
+  const notYours =
+    ORDERED.has(word) && (eatenBySomeoneElse(tokens, at, place.subjectFrom) || saysForLater(place));
+  return notYours || near(tokens, at, others, 2, 2) ? said(place, false) : "none";
 };
 
 // «а гречка полезная», «рис вредный или нет»: a judgement said after the food, last in its
