@@ -33,6 +33,20 @@ describe("isOnlyWhereAdded: a dish an addition with its own amount went into is 
     ["в чай положила две ложки сахара", [[SUGAR, 12]]],
     ["мёда ложку в чай", [["Мёд", 10]]],
     ["ну и три ложки сахара в кофе", [[SUGAR, 18]]],
+    // Spread or poured on it, the same.
+    ["кусочек масла на хлеб", [[BUTTER, 10]]],
+    ["масла на хлеб десять грамм", [[BUTTER, 10]]],
+    ["ложку варенья на блин", [["Варенье", 8]]],
+    ["две ложки сметаны на блины", [[SOUR_CREAM, 40]]],
+    ["ложку сметаны на картошку", [[SOUR_CREAM, 20]]],
+    ["кетчупа на макароны две ложки", [["Кетчуп", 40]]],
+    [
+      "съела хлеб и кусочек масла на хлеб",
+      [
+        ["Хлеб пшеничный", 30],
+        [BUTTER, 10],
+      ],
+    ],
     // The dish eaten is said on its own, before or after: once, as said.
     [
       "съела борщ и ложку сметаны в борщ",
@@ -79,12 +93,14 @@ describe("isOnlyWhereAdded: a dish an addition with its own amount went into is 
     ],
   ]);
 
-  // Without an amount of its own the addition only says it was added: the dish stays, to check.
-  // A drink poured into a drink makes one of both.
+  // Without an amount of its own the addition only says it was added: the dish stays. A drink
+  // poured into a drink makes one of both.
   it.each([
     ["сахар в кофе", [SUGAR, COFFEE]],
     ["в салат майонез", ["Салат из свежих овощей с маслом", "Майонез"]],
     ["ликёр двадцать грамм в кофе", ["Ликёр", COFFEE]],
+    ["масло на хлеб", [BUTTER, "Хлеб пшеничный"]],
+    ["кетчуп на макароны", ["Кетчуп", "Макароны варёные"]],
   ])("«%s» keeps where it went", (phrase, names) => {
     expect(recognize(phrase, index).map((item) => item.food.name)).toEqual(names);
   });

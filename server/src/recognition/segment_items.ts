@@ -45,7 +45,7 @@ import {
   type SegmentReading,
 } from "./segment_reading.ts";
 import type { SpokenUnit } from "./units.ts";
-import { isOnlyWhereAdded } from "./where_added.ts";
+import { isOnlyWhereAdded, isPutOn } from "./where_added.ts";
 
 /** The segment's foods with their grams; how each was said goes into `said`. */
 export function segmentItems(
@@ -109,7 +109,7 @@ export function segmentItems(
       item.food = preservedInJar(item.food, item.forms, index) ?? item.food;
   }
   return reading.items.flatMap((item) => {
-    if (isOnlyWhereAdded(item, reading.items)) return [];
+    if (isOnlyWhereAdded(item, reading.items, segment)) return [];
     const weighed = weigh(item, index).map((part) => (item.into ? { ...part, into: true } : part));
     if (item.along !== undefined) for (const part of weighed) part.along = item.along;
     const inDish =
@@ -361,9 +361,11 @@ function finishSegment(reading: SegmentReading): void {
   const last = reading.items.at(-1);
   if (last === undefined || madeOfRecounted(reading, last)) return;
   piecesMadeOf(reading, last);
-  // «сахар в кофе две ложки»: a quantity after where an addition went is the addition's.
+  // «сахар в кофе две ложки», «масла на хлеб десять грамм»: a quantity after where an addition
+  // went is the addition's.
   const added = reading.items.at(-2);
-  if (last.into && reading.quantity !== undefined && added?.quantity === undefined) {
+  const whereAdded = last.into || isPutOn(last, added, reading.segment);
+  if (whereAdded && reading.quantity !== undefined && added?.quantity === undefined) {
     added!.quantity = reading.quantity;
     return;
   }
