@@ -616,8 +616,10 @@ export function onlyEaten(tokens: RawToken[], lookup: StemLookup): RawToken[] {
     clauseBefore = ateBefore ? undefined : [from, to];
   }
   if (dropped.size === 0 && carried.size === 0) return tokens;
-  return tokens.flatMap((token, at) => [
-    ...(dropped.has(at) ? [] : [token]),
-    ...(carried.get(at) ?? []),
-  ]);
+  const kept: RawToken[] = [];
+  tokens.forEach((token, at) => {
+    if (!dropped.has(at)) kept.push(token);
+    kept.push(...(carried.get(at) ?? []));
+  });
+  return kept;
 }

@@ -1,3 +1,4 @@
+import type { FoodKind } from "../foods/food.ts";
 import type { RecognizedItem } from "./recognize.ts";
 import type { Said } from "./restatements.ts";
 
@@ -14,18 +15,21 @@ export function withKindsNamed(
 ): RecognizedItem[] {
   const byKind = (item: RecognizedItem) => said.get(item)?.byKind === true;
   if (!items.some(byKind)) return items;
-  return items.filter((item, at) => {
-    if (!byKind(item)) return true;
+  // The kinds named after each point, by meal, read from the end.
+  const namedAfter = new Map<number, Set<FoodKind>>();
+  const kept: RecognizedItem[] = [];
+  for (let at = items.length - 1; at >= 0; at--) {
+    const item = items[at]!;
     const meal = meals.get(item) ?? 0;
-    return !items
-      .slice(at + 1)
-      .some(
-        (named) =>
-          !byKind(named) &&
-          named.into !== true &&
-          said.get(named)?.afterMore !== true &&
-          named.food.kind === item.food.kind &&
-          (meals.get(named) ?? 0) === meal,
-      );
-  });
+    if (byKind(item)) {
+      if (!namedAfter.get(meal)?.has(item.food.kind)) kept.push(item);
+      continue;
+    }
+    kept.push(item);
+    if (item.into === true || said.get(item)?.afterMore === true) continue;
+    const kinds = namedAfter.get(meal) ?? new Set<FoodKind>();
+    kinds.add(item.food.kind);
+    namedAfter.set(meal, kinds);
+  }
+  return kept.reverse();
 }

@@ -108,8 +108,8 @@ export function segmentItems(
     if (item.quantity?.unit === "банка")
       item.food = preservedInJar(item.food, item.forms, index) ?? item.food;
   }
-  return reading.items.flatMap((item) => {
-    if (isOnlyWhereAdded(item, reading.items, segment)) return [];
+  return reading.items.flatMap((item, at) => {
+    if (isOnlyWhereAdded(at, reading.items, segment)) return [];
     const weighed = weigh(item, index).map((part) => (item.into ? { ...part, into: true } : part));
     if (item.along !== undefined) for (const part of weighed) part.along = item.along;
     const inDish =

@@ -11,14 +11,15 @@ type Read = SegmentReading["items"][number];
  * хлеб» say only that it was added, and keep the dish; so does «ликёр двадцать грамм в кофе», a
  * drink mixed then and there of both.
  */
-export function isOnlyWhereAdded(item: Read, items: readonly Read[], segment: Segment): boolean {
+export function isOnlyWhereAdded(at: number, items: readonly Read[], segment: Segment): boolean {
+  const item = items[at]!;
   if (item.into === true) {
     return items.some(
       (other) =>
         other.addedTo === item && other.quantity !== undefined && other.food.kind !== "drink",
     );
   }
-  const before = items[items.indexOf(item) - 1];
+  const before = items[at - 1];
   return before?.quantity !== undefined && isPutOn(item, before, segment);
 }
 
