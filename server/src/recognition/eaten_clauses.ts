@@ -141,6 +141,8 @@ const REMARK =
 
 // Who else may have eaten: «муж съел пиццу» is his; «мы с мужем съели пиццу» the speaker's too.
 const SPEAKER = words("я мы мной");
+// «дети съели торт, мне оставили кусочек»: the speaker, as who the rest went to.
+const SPEAKER_GIVEN = words("мне нам");
 const SOMEONE_ELSE = words(`он она они муж жена сын дочь дочка дети ребенок малыш мама папа
   бабушка дедушка внук внучка подруга друг коллега коллеги гости сосед соседка брат сестра
   кот кошка собака`);
@@ -467,7 +469,8 @@ function predicatesOf(tokens: RawToken[], from: number, to: number): Predicate[]
   return predicates;
 }
 
-const isSpeaker = (token: RawToken) => token.kind === "word" && SPEAKER.has(token.text);
+const isSpeaker = (token: RawToken) =>
+  token.kind === "word" && (SPEAKER.has(token.text) || SPEAKER_GIVEN.has(token.text));
 
 const endsClause = (token: RawToken) =>
   token.kind === "break" || (token.kind === "word" && CLAUSE_ENDS.has(token.text));
@@ -551,21 +554,21 @@ export function onlyEaten(tokens: RawToken[], lookup: StemLookup): RawToken[] {
     if (tokens.slice(from, and).some(isFood)) dropped.add(and);
   };
   let notEatenFoods: RawToken[] = [];
+  // «муж съел пиццу, а я кусок»: the speaker's words with no predicate of their own.
+  const carryToSpeakersPart = (words: [number, number]) => {
+    const part = notEatenFoods.length > 0 ? speakersPart(tokens, words, isFood, lookup) : undefined;
+    if (part === undefined) return;
+    if (part.replacedBy === undefined) carried.set(part.at, notEatenFoods);
+    else {
+      dropped.add(part.at);
+      carried.set(part.at, [...notEatenFoods, part.replacedBy]);
+    }
+    notEatenFoods = [];
+  };
   let clauseBefore: [number, number] | undefined;
   for (const [from, to] of clauses(tokens)) {
     const predicates = predicatesOf(tokens, from, to);
-    const part =
-      predicates.length === 0 && notEatenFoods.length > 0
-        ? speakersPart(tokens, [from, to], isFood, lookup)
-        : undefined;
-    if (part !== undefined) {
-      if (part.replacedBy === undefined) carried.set(part.at, notEatenFoods);
-      else {
-        dropped.add(part.at);
-        carried.set(part.at, [...notEatenFoods, part.replacedBy]);
-      }
-      notEatenFoods = [];
-    }
+    if (predicates.length === 0) carryToSpeakersPart([from, to]);
     // «не купила хлеб», «хлеб купила не ела»: a «не» goes with the predicate it comes before.
     const startOf = (predicate: Predicate) =>
       wordAt(tokens, predicate.at - 1) === "не" ? predicate.at - 1 : predicate.at;
@@ -577,9 +580,14 @@ export function onlyEaten(tokens: RawToken[], lookup: StemLookup): RawToken[] {
       const next = predicates[which + 1];
       let end = next === undefined ? to : Math.max(startOf(next), predicate.at + predicate.used);
       speakerAt = undefined;
+      // «муж съел пиццу и я тоже два куска»: the speaker's words after it, with no predicate.
+      let speakersWords: [number, number] | undefined;
       if (predicate.bySomeoneElse || (!predicate.eaten && next?.eaten)) {
         const speaker = tokens.slice(predicate.at, end).findIndex((token) => isSpeaker(token));
-        if (speaker >= 0) end = predicate.at + speaker;
+        if (speaker >= 0) {
+          if (next === undefined) speakersWords = [predicate.at + speaker, end];
+          end = predicate.at + speaker;
+        }
         if (speaker >= 0 && next?.eaten) speakerAt = end;
       }
       const governed = tokens.slice(start, end).filter((_, at) => {
@@ -601,6 +609,7 @@ export function onlyEaten(tokens: RawToken[], lookup: StemLookup): RawToken[] {
             ...lastNamed(named, isFood),
           ];
         }
+        if (speakersWords !== undefined) carryToSpeakersPart(speakersWords);
         return;
       }
       if (notEatenFoods.length > 0 && !namesOwnFood(governed, isFood, lookup)) {

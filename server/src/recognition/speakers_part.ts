@@ -13,7 +13,7 @@ type IsFood = (token: RawToken | undefined) => boolean;
 const wordOf = (token: RawToken | undefined) => (token?.kind === "word" ? token.text : undefined);
 
 const WITH = new Set(["с", "со"]);
-const SPEAKER = new Set(["я", "мы"]);
+const SPEAKER = new Set(["я", "мы", "мне", "нам"]);
 
 /**
  * «со сметаной», «с капустой и яйцом»: a filling of the food said before; «гороховый»: its
@@ -36,12 +36,14 @@ function saysOfFoodBefore(words: RawToken[], at: number, lookup: StemLookup): bo
   return isKindForm(text) && lookup.names?.([stem(text)]) !== true;
 }
 
+// «полтарелки», «полкуска»: half of a unit, said as one word.
+const HALF_OF = "пол";
+
 const saysHowMuch = (token: RawToken) => {
   const text = wordOf(token);
-  return (
-    token.kind === "number" ||
-    (text !== undefined && (numberWord(text) !== undefined || unitWord(text) !== undefined))
-  );
+  if (text === undefined) return token.kind === "number";
+  if (numberWord(text) !== undefined || unitWord(text) !== undefined) return true;
+  return text.startsWith(HALF_OF) && unitWord(text.slice(HALF_OF.length)) !== undefined;
 };
 
 /**
