@@ -95,6 +95,10 @@ const AWAITING = words("жду ждем ждала ждал ждали везу�
 // «взяла кофе навынос», «в столовой взяла борщ» are.
 const TAKEN = words(`взял взяла взяли набрал набрала набрали прихватил прихватила захватил
   захватила`);
+// «взяла с собой бутерброды», «с собой взяла обед» packed it; «взяла кофе с собой» is coffee to
+// go, had then.
+const PACKED = ["с", "собой"];
+
 const FOR_LATER: string[][] = [
   "на неделю",
   "на завтра",
@@ -105,16 +109,15 @@ const FOR_LATER: string[][] = [
   "про запас",
   "впрок",
   "домой",
-  "с собой",
   "в холодильник",
   "в морозилку",
 ].map((said) => said.split(" "));
-const LATER_WORDS = new Set(FOR_LATER.flatMap((said) => said.slice(-1)));
+const LATER_WORDS = new Set([...FOR_LATER, PACKED].flatMap((said) => said.slice(-1)));
 
 // Put up for later: «огурцы закатала», «заморозила ягоды», «сделала заготовки на зиму».
 const PRESERVED = words(`закатала закатал закатали засолила засолил засолили заморозила
   заморозил заморозили заквасила заквасил наквасила засушила засушил насушила законсервировала
-  законсервировал заготовила заготовил заготовки закрутила закрутил закрутили`);
+  законсервировал заготовила заготовил закрутила закрутил закрутили`);
 
 // Serving and giving: to someone else («положила сыну котлету») it is theirs; to oneself
 // («налила себе чаю», «мне дали яблоко») it is the speaker's.
@@ -327,12 +330,13 @@ const awaited: PredicateRule = (place) =>
     ? { ...said(place, false), ofFoodsBefore: true }
     : undefined;
 
-const saysForLater = ({ tokens, at, clauseEnd }: Place) => {
-  for (let ahead = at + 1; ahead < clauseEnd; ahead++) {
-    const later = FOR_LATER.find((said) =>
-      said.every((word, which) => wordAt(tokens, ahead + which) === word),
-    );
-    if (later !== undefined) return true;
+const saysAt = (tokens: RawToken[], at: number, said: string[]) =>
+  said.every((word, which) => wordAt(tokens, at + which) === word);
+
+const saysForLater = ({ tokens, at, clauseStart, clauseEnd }: Place) => {
+  if (saysAt(tokens, at + 1, PACKED) || saysAt(tokens, at - PACKED.length, PACKED)) return true;
+  for (let other = clauseStart; other < clauseEnd; other++) {
+    if (other !== at && FOR_LATER.some((said) => saysAt(tokens, other, said))) return true;
   }
   return false;
 };
