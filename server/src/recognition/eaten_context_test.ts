@@ -364,6 +364,17 @@ describe("withKindsNamed: a food said by its kind, then named, is the one named"
         ["Помидор", 240],
       ],
     ],
+    // The amount said with the kind is of the food named, unless that has its own.
+    [
+      "суп две тарелки и второе борщ и котлета",
+      [
+        ["Борщ", 600],
+        [CUTLET, 80],
+      ],
+    ],
+    ["на обед суп полтарелки суп был гороховый", [["Суп гороховый", 150]]],
+    ["салат двести грамм салат оливье", [["Оливье", 200]]],
+    ["суп и второе суп борщ полтарелки", [["Борщ", 150]]],
     // Not named after, named in another meal, or said as one more: a food of its own.
     [
       "на обед салат и суп салат оливье",

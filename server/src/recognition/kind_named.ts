@@ -15,21 +15,25 @@ export function withKindsNamed(
 ): RecognizedItem[] {
   const byKind = (item: RecognizedItem) => said.get(item)?.byKind === true;
   if (!items.some(byKind)) return items;
-  // The kinds named after each point, by meal, read from the end.
-  const namedAfter = new Map<number, Set<FoodKind>>();
+  // The foods named after each point, by meal and kind, read from the end.
+  const namedAfter = new Map<number, Map<FoodKind, RecognizedItem>>();
   const kept: RecognizedItem[] = [];
   for (let at = items.length - 1; at >= 0; at--) {
     const item = items[at]!;
     const meal = meals.get(item) ?? 0;
+    const kinds = namedAfter.get(meal) ?? new Map<FoodKind, RecognizedItem>();
+    namedAfter.set(meal, kinds);
     if (byKind(item)) {
-      if (!namedAfter.get(meal)?.has(item.food.kind)) kept.push(item);
+      const named = kinds.get(item.food.kind);
+      if (named === undefined) kept.push(item);
+      // «суп две тарелки и второе, борщ и котлета»: the amount said is of the food named.
+      else if (said.get(item)?.quantity === true && said.get(named)?.quantity !== true) {
+        named.grams = item.grams;
+      }
       continue;
     }
     kept.push(item);
-    if (item.into === true || said.get(item)?.afterMore === true) continue;
-    const kinds = namedAfter.get(meal) ?? new Set<FoodKind>();
-    kinds.add(item.food.kind);
-    namedAfter.set(meal, kinds);
+    if (item.into !== true && said.get(item)?.afterMore !== true) kinds.set(item.food.kind, item);
   }
   return kept.reverse();
 }
