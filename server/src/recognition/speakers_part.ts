@@ -6,7 +6,7 @@ import { numberWord } from "./numbers.ts";
 import { stem } from "./stem.ts";
 import type { RawToken } from "./tokenize.ts";
 import { unitWord } from "./units.ts";
-import { isInstrumental, isKindForm } from "./words.ts";
+import { isInstrumental, isKindForm, wordRole } from "./words.ts";
 
 type IsFood = (token: RawToken | undefined) => boolean;
 
@@ -63,6 +63,20 @@ export function namesOwnFood(words: RawToken[], isFood: IsFood, lookup: StemLook
 const OTHER = new Set(["вторую", "другую"]);
 const HALF = "половину";
 
+// «мне достался кусок», «а я всего лишь кусочек»: words of a share that name no deed of its own.
+const OF_SHARE = new Set(
+  "достался досталось досталась достались оставили оставил оставила всего лишь сама сам".split(" "),
+);
+
+// «а я кусок со сметаной»: nothing but how much, of what kind, and words of no meaning here;
+// «а я три километра пробежала» tells of something else.
+const saysOnlyShare = (words: RawToken[], isFood: IsFood) =>
+  words.every((token) => {
+    const text = wordOf(token);
+    if (text === undefined || saysHowMuch(token) || isFood(token)) return true;
+    return wordRole(text) !== undefined || OF_SHARE.has(text) || OTHER.has(text) || text === HALF;
+  });
+
 /**
  * A clause with no predicate of its own that opens with the speaker and says only how much
  * («а я кусок», «я вторую»): the word the food of the clause before goes after, or the word it
@@ -79,6 +93,7 @@ export function speakersPart(
   if (speaker === undefined || !SPEAKER.has(speaker) || namesOwnFood(words, isFood, lookup)) {
     return undefined;
   }
+  if (!saysOnlyShare(words, isFood)) return undefined;
   const other = words.findIndex((token) => OTHER.has(wordOf(token) ?? ""));
   if (other >= 0 && wordOf(words[other + 1]) !== HALF) {
     return { at: from + other, replacedBy: { kind: "word", text: HALF } };
