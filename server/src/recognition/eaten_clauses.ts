@@ -7,6 +7,7 @@
 import type { StemLookup } from "./analyse.ts";
 import { diminutiveBases } from "./diminutives.ts";
 import { numberWord } from "./numbers.ts";
+import { namesOwnFood, speakersPart } from "./speakers_part.ts";
 import { stem } from "./stem.ts";
 import type { RawToken } from "./tokenize.ts";
 import { unitWord } from "./units.ts";
@@ -23,6 +24,8 @@ const ATE = words(`
   пообедал пообедала пообедали обедал обедала обедали поужинал поужинала поужинали ужинал
   ужинала ужинали запил запила закусил закусила слопал слопала сожрал сожрала употребил
   употребила попробовал попробовала был была было были`);
+
+const WAS = words("был была было были");
 
 // What the speaker asks the app to log is eaten.
 const LOG = words(`запиши запишите записать добавь добавьте добавить внеси внесите внести
@@ -45,7 +48,7 @@ const COOKED = words(`
   пекла испекла пек испек пеку испеку напекла жарила пожарила нажарила жарил пожарил
   жарю пожарю тушила потушила тушу потушу запекла запек запеку запекаю замариновала
   разморозила нарезала нарезал порезала порезал почистила почистил чистила чистил помыла
-  помыл намыла`);
+  помыл намыла лепила налепила слепила лепил налепил слепил`);
 
 // «нажарила картошки и съела»: how the food eaten after was cooked, as a name says it.
 const COOKED_AS: [verb: RegExp, cooked: string][] = [
@@ -83,10 +86,45 @@ const WENT = words(`пошла пошел пошли сходила сходил
   заехала заехал поехала поехал иду пойду схожу сбегаю ходила ходил ходили ездила ездил
   ездили`);
 
+// Ordered or sent and not come yet: «заказала пиццу, ещё не привезли», «жду роллы».
+const ARRIVED = words(`привезли привез привезла доставили доставил доставила принесли принес
+  принесла пришел пришла пришло пришли приехал приехала приехало приехали`);
+const AWAITING = words("жду ждем ждала ждал ждали везут несут едет едут");
+
+// Taken for later is no meal: «взял курицу на неделю», «взяла с собой бутерброды»;
+// «взяла кофе навынос», «в столовой взяла борщ» are.
+const TAKEN = words(`взял взяла взяли набрал набрала набрали прихватил прихватила захватил
+  захватила`);
+// «взяла с собой бутерброды», «с собой взяла обед» packed it; «взяла кофе с собой» is coffee to
+// go, had then.
+const PACKED = ["с", "собой"];
+
+const FOR_LATER: string[][] = [
+  "на неделю",
+  "на завтра",
+  "на потом",
+  "на выходные",
+  "на зиму",
+  "на дорогу",
+  "про запас",
+  "впрок",
+  "домой",
+  "в холодильник",
+  "в морозилку",
+].map((said) => said.split(" "));
+const LATER_WORDS = new Set([...FOR_LATER, PACKED].flatMap((said) => said.slice(-1)));
+
+// Put up for later: «огурцы закатала», «заморозила ягоды», «сделала заготовки на зиму».
+const PRESERVED = words(`закатала закатал закатали засолила засолил засолили заморозила
+  заморозил заморозили заквасила заквасил наквасила засушила засушил насушила законсервировала
+  законсервировал заготовила заготовил закрутила закрутил закрутили`);
+
 // Serving and giving: to someone else («положила сыну котлету») it is theirs; to oneself
 // («налила себе чаю», «мне дали яблоко») it is the speaker's.
 const SERVED = words(`положила положил налила налил насыпала насыпал подала подал дала дал
   дали отдала отдал принесла принес передала заказала заказал`);
+
+const ORDERED = words("заказала заказал заказали");
 
 // Feeding or treating someone: theirs, unless the speaker was treated («меня угостили»).
 const FED = words(`угостила угостил угостили угощала угощал угощали накормила накормил накормили
@@ -106,9 +144,12 @@ const REMARK =
 
 // Who else may have eaten: «муж съел пиццу» is his; «мы с мужем съели пиццу» the speaker's too.
 const SPEAKER = words("я мы мной");
+// «дети съели торт, мне оставили кусочек»: the speaker, as who the rest went to.
+const SPEAKER_GIVEN = words("мне нам");
 const SOMEONE_ELSE = words(`он она они муж жена сын дочь дочка дети ребенок малыш мама папа
   бабушка дедушка внук внучка подруга друг коллега коллеги гости сосед соседка брат сестра
-  кот кошка собака`);
+  кот кошка собака парень свекровь свекор теща тесть тетя дядя племянник племянница внуки
+  подруги друзья ребята дочки сыновья`);
 const SOMEONE_ELSE_TO = words(`ему ей им мужу жене сыну сынишке дочке дочери детям ребенку
   малышу маме папе бабушке дедушке внуку внучке подруге другу коллеге коллегам гостям соседу
   соседке брату сестре коту кошке собаке`);
@@ -116,6 +157,8 @@ const SOMEONE_ELSE_FED = words(`его ее их мужа жену сына сы
   малыша маму папу бабушку дедушку внука внучку подругу друга коллегу коллег гостей соседа
   соседку соседей брата сестру кота кошку собаку голубей уток птиц птичек рыбок белок`);
 const SPEAKER_TO = words("себе мне нам меня нас");
+const isSomeoneElse = (word: string) =>
+  SOMEONE_ELSE.has(word) || SOMEONE_ELSE_TO.has(word) || SOMEONE_ELSE_FED.has(word);
 const INFINITIVE = /(?:ть|ти|чь)$/;
 const WOULD = words("бы");
 
@@ -129,8 +172,11 @@ interface Predicate {
   eaten: boolean;
   /** Eaten by someone else: «муж съел пиццу я салат» gives the speaker's own after «я». */
   bySomeoneElse?: boolean;
-  /** Not eaten by the speaker's choice: without a food of its own, of those said before. */
-  refuses?: boolean;
+  /**
+   * Not eaten, and without a food of its own of those said before: refused («отказалась») or
+   * not come («но ещё не привезли»).
+   */
+  ofFoodsBefore?: boolean;
 }
 
 const wordAt = (tokens: RawToken[], at: number) => {
@@ -232,9 +278,9 @@ const logCommand: PredicateRule = (place) => (LOG.has(place.word) ? said(place, 
 
 // «не стала есть суп»: what the speaker chose not to eat.
 const refusal: PredicateRule = (place) => {
-  if (REFUSING.has(place.word)) return { ...said(place, false), refuses: true };
+  if (REFUSING.has(place.word)) return { ...said(place, false), ofFoodsBefore: true };
   if (place.word !== "не" || !REFUSED.has(nextWord(place) ?? "")) return undefined;
-  return { ...said(place, false, 2), refuses: true };
+  return { ...said(place, false, 2), ofFoodsBefore: true };
 };
 
 const eating: PredicateRule = (place) => {
@@ -280,6 +326,30 @@ const errand: PredicateRule = (place) => {
   return "none";
 };
 
+const awaited: PredicateRule = (place) =>
+  (ARRIVED.has(place.word) && previousWord(place) === "не") || AWAITING.has(place.word)
+    ? { ...said(place, false), ofFoodsBefore: true }
+    : undefined;
+
+const saysAt = (tokens: RawToken[], at: number, said: string[]) =>
+  said.every((word, which) => wordAt(tokens, at + which) === word);
+
+const saysForLater = ({ tokens, at, clauseStart, clauseEnd }: Place) => {
+  if (saysAt(tokens, at + 1, PACKED) || saysAt(tokens, at - PACKED.length, PACKED)) return true;
+  for (let other = clauseStart; other < clauseEnd; other++) {
+    if (other !== at && FOR_LATER.some((said) => saysAt(tokens, other, said))) return true;
+  }
+  return false;
+};
+
+const takenForLater: PredicateRule = (place) => {
+  if (!TAKEN.has(place.word)) return undefined;
+  return saysForLater(place) ? said(place, false) : "none";
+};
+
+const preserving: PredicateRule = (place) =>
+  PRESERVED.has(place.word) ? said(place, false) : undefined;
+
 const cooking: PredicateRule = (place) => {
   if (!COOKED.has(place.word)) return undefined;
   return near(place.tokens, place.at, SPEAKER_TO, 0, 2) ? "none" : said(place, false);
@@ -291,9 +361,12 @@ const serving: PredicateRule = (place) => {
   const { tokens, at, word } = place;
   const others = SERVED.has(word) ? SOMEONE_ELSE_TO : FED.has(word) ? SOMEONE_ELSE_FED : undefined;
   if (others === undefined) return undefined;
-  return near(tokens, at, others, 2, 2) && !near(tokens, at, SPEAKER_TO, 2, 2)
-    ? said(place, false)
-    : "none";
+  if (near(tokens, at, SPEAKER_TO, 2, 2)) return "none";
+  // «подруга заказала пиццу, а я два куска»: ordered by someone else, it is theirs;
+  // «заказала торт на завтра» is no meal yet.
+  const notYours =
+    ORDERED.has(word) && (eatenBySomeoneElse(tokens, at, place.subjectFrom) || saysForLater(place));
+  return notYours || near(tokens, at, others, 2, 2) ? said(place, false) : "none";
 };
 
 // «а гречка полезная», «рис вредный или нет»: a judgement said after the food, last in its
@@ -362,6 +435,9 @@ const PREDICATE_RULES: PredicateRule[] = [
   wish,
   buying,
   errand,
+  awaited,
+  takenForLater,
+  preserving,
   cooking,
   serving,
   remark,
@@ -398,7 +474,8 @@ function predicatesOf(tokens: RawToken[], from: number, to: number): Predicate[]
   return predicates;
 }
 
-const isSpeaker = (token: RawToken) => token.kind === "word" && SPEAKER.has(token.text);
+const isSpeaker = (token: RawToken) =>
+  token.kind === "word" && (SPEAKER.has(token.text) || SPEAKER_GIVEN.has(token.text));
 
 const endsClause = (token: RawToken) =>
   token.kind === "break" || (token.kind === "word" && CLAUSE_ENDS.has(token.text));
@@ -463,6 +540,8 @@ export function onlyEaten(tokens: RawToken[], lookup: StemLookup): RawToken[] {
   const isFood = (token: RawToken | undefined) => {
     // «съела тарелку»: a plate is how much, though «сырная тарелка» names a dish.
     if (token?.kind !== "word" || unitWord(token.text) !== undefined) return false;
+    // «дети», «собой» are no slips of foods.
+    if (LATER_WORDS.has(token.text) || isSomeoneElse(token.text)) return false;
     const stemmed = stem(token.text);
     return lookup.known(stemmed) !== undefined || diminutiveBases(stemmed, lookup).length > 0;
   };
@@ -480,19 +559,41 @@ export function onlyEaten(tokens: RawToken[], lookup: StemLookup): RawToken[] {
     if (tokens.slice(from, and).some(isFood)) dropped.add(and);
   };
   let notEatenFoods: RawToken[] = [];
+  // «муж съел пиццу, а я кусок»: the speaker's words with no predicate of their own.
+  const carryToSpeakersPart = (words: [number, number]) => {
+    const part = notEatenFoods.length > 0 ? speakersPart(tokens, words, isFood, lookup) : undefined;
+    if (part === undefined) return;
+    if (part.replacedBy === undefined) carried.set(part.at, notEatenFoods);
+    else {
+      dropped.add(part.at);
+      carried.set(part.at, [...notEatenFoods, part.replacedBy]);
+    }
+    notEatenFoods = [];
+  };
   let clauseBefore: [number, number] | undefined;
   for (const [from, to] of clauses(tokens)) {
     const predicates = predicatesOf(tokens, from, to);
+    if (predicates.length === 0) carryToSpeakersPart([from, to]);
     // «не купила хлеб», «хлеб купила не ела»: a «не» goes with the predicate it comes before.
     const startOf = (predicate: Predicate) =>
       wordAt(tokens, predicate.at - 1) === "не" ? predicate.at - 1 : predicate.at;
+    // «мама сварила суп я тарелку съел»: the speaker named after a deed not theirs opens the
+    // words of their own eating.
+    let speakerAt: number | undefined;
     predicates.forEach((predicate, which) => {
-      const start = which === 0 ? from : startOf(predicate);
+      const start = which === 0 ? from : (speakerAt ?? startOf(predicate));
       const next = predicates[which + 1];
       let end = next === undefined ? to : Math.max(startOf(next), predicate.at + predicate.used);
-      if (predicate.bySomeoneElse) {
+      speakerAt = undefined;
+      // «муж съел пиццу и я тоже два куска»: the speaker's words after it, with no predicate.
+      let speakersWords: [number, number] | undefined;
+      if (predicate.bySomeoneElse || (!predicate.eaten && next?.eaten)) {
         const speaker = tokens.slice(predicate.at, end).findIndex((token) => isSpeaker(token));
-        if (speaker >= 0) end = predicate.at + speaker;
+        if (speaker >= 0) {
+          if (next === undefined) speakersWords = [predicate.at + speaker, end];
+          end = predicate.at + speaker;
+        }
+        if (speaker >= 0 && next?.eaten) speakerAt = end;
       }
       const governed = tokens.slice(start, end).filter((_, at) => {
         const place = start + at;
@@ -500,7 +601,7 @@ export function onlyEaten(tokens: RawToken[], lookup: StemLookup): RawToken[] {
       });
       if (!predicate.eaten) {
         for (let at = start; at < end; at++) dropped.add(at);
-        if (predicate.refuses && which === 0 && !governed.some(isFood) && clauseBefore) {
+        if (predicate.ofFoodsBefore && which === 0 && !governed.some(isFood) && clauseBefore) {
           for (let at = clauseBefore[0]; at < clauseBefore[1]; at++) dropped.add(at);
         }
         // «пирог с капустой»: the words from its first food to its last, as they were said;
@@ -513,17 +614,26 @@ export function onlyEaten(tokens: RawToken[], lookup: StemLookup): RawToken[] {
             ...lastNamed(named, isFood),
           ];
         }
+        if (speakersWords !== undefined) carryToSpeakersPart(speakersWords);
         return;
       }
-      if (!governed.some(isFood) && notEatenFoods.length > 0) {
+      if (notEatenFoods.length > 0 && !namesOwnFood(governed, isFood, lookup)) {
         carried.set(predicate.at + predicate.used - 1, notEatenFoods);
       } else if (which === 0) joinEatenAmount(predicate, from, end);
       notEatenFoods = [];
     });
-    clauseBefore = [from, to];
+    // «съела салат, а остальное не принесли»: an eating said is not taken back; «на работе был
+    // торт, но я отказалась» said only what there was.
+    const ateBefore = predicates.some(
+      (predicate) => predicate.eaten && !WAS.has(wordAt(tokens, predicate.at) ?? ""),
+    );
+    clauseBefore = ateBefore ? undefined : [from, to];
   }
   if (dropped.size === 0 && carried.size === 0) return tokens;
-  return tokens.flatMap((token, at) =>
-    dropped.has(at) ? [] : [token, ...(carried.get(at) ?? [])],
-  );
+  const kept: RawToken[] = [];
+  tokens.forEach((token, at) => {
+    if (!dropped.has(at)) kept.push(token);
+    kept.push(...(carried.get(at) ?? []));
+  });
+  return kept;
 }

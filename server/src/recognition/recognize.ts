@@ -5,6 +5,7 @@ import { isCondiment, isMain } from "./compounds.ts";
 import { dishWithout } from "./corrected_variant.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
 import { addFilling, furtherAddition } from "./further_fillings.ts";
+import { withKindsNamed } from "./kind_named.ts";
 import { withMadeOfOnDish } from "./made_of_dish.ts";
 import { longestMatch } from "./matching.ts";
 import { portionGrams } from "./portion.ts";
@@ -80,7 +81,10 @@ export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
     dish = found[0] ?? dish;
   }
   return garnishesBesideMain(
-    withAccompanimentsSettled(withoutRepeatedDestinations(items, destinations), index),
+    withAccompanimentsSettled(
+      withoutRepeatedDestinations(withKindsNamed(items, said, meals), destinations),
+      index,
+    ),
     meals,
   );
 }

@@ -15,6 +15,10 @@ export interface Said {
   quantity: boolean;
   /** It was said as a dish with an addition, or as the addition. */
   inDish: boolean;
+  /** It was said only by the word for its kind of food («суп», «салат»). */
+  byKind?: boolean;
+  /** It was said after «ещё», as one more. */
+  afterMore?: boolean;
 }
 
 /** The last of the items said, in lists said one after another, that is such. */

@@ -19,7 +19,14 @@ import {
   weighsAsAddition,
 } from "./item_grams.ts";
 import { piecesMadeOf } from "./made_of_dish.ts";
-import { acrossQuantity, afterHead, baseAlone, isOwnWord, labelledMatch } from "./matching.ts";
+import {
+  acrossQuantity,
+  afterHead,
+  baseAlone,
+  isKindWord,
+  isOwnWord,
+  labelledMatch,
+} from "./matching.ts";
 import { isPieceCount } from "./portion.ts";
 import { preservedInJar } from "./preserved.ts";
 import {
@@ -38,6 +45,7 @@ import {
   type SegmentReading,
 } from "./segment_reading.ts";
 import type { SpokenUnit } from "./units.ts";
+import { isOnlyWhereAdded, isPutOn } from "./where_added.ts";
 
 /** The segment's foods with their grams; how each was said goes into `said`. */
 export function segmentItems(
@@ -100,17 +108,21 @@ export function segmentItems(
     if (item.quantity?.unit === "банка")
       item.food = preservedInJar(item.food, item.forms, index) ?? item.food;
   }
-  return reading.items.flatMap((item) => {
+  return reading.items.flatMap((item, at) => {
+    if (isOnlyWhereAdded(at, reading.items, segment)) return [];
     const weighed = weigh(item, index).map((part) => (item.into ? { ...part, into: true } : part));
     if (item.along !== undefined) for (const part of weighed) part.along = item.along;
     const inDish =
       weighed.length > 1 ||
       item.addedTo !== undefined ||
       reading.items.some((other) => other.addedTo === item);
+    const { single } = item;
+    const byKind = single?.kind === "word" && isKindWord(single.form);
     // A quantity said of a plate is its base's.
     weighed.forEach((part, at) => {
       const quantity = at === 0 && item.quantity !== undefined;
-      mentions.set(part, { mention: item.mention, quantity, inDish });
+      const afterMore = said.afterMore === true;
+      mentions.set(part, { mention: item.mention, quantity, inDish, byKind, afterMore });
     });
     return weighed;
   });
@@ -349,9 +361,11 @@ function finishSegment(reading: SegmentReading): void {
   const last = reading.items.at(-1);
   if (last === undefined || madeOfRecounted(reading, last)) return;
   piecesMadeOf(reading, last);
-  // «сахар в кофе две ложки»: a quantity after where an addition went is the addition's.
+  // «сахар в кофе две ложки», «масла на хлеб десять грамм»: a quantity after where an addition
+  // went is the addition's.
   const added = reading.items.at(-2);
-  if (last.into && reading.quantity !== undefined && added?.quantity === undefined) {
+  const whereAdded = last.into || isPutOn(last, added, reading.segment);
+  if (whereAdded && reading.quantity !== undefined && added?.quantity === undefined) {
     added!.quantity = reading.quantity;
     return;
   }

@@ -1146,6 +1146,8 @@ const spoon: TokenRule = (reading, at) => {
 // is a plate of its own.
 const MEAL = /^(?:завтрак|обед|ужин|перекус|полдник|ланч)(?:а|у|ом|е)?$/;
 const NEXT_MEAL = new Set(["потом", "затем", "после"]);
+// «утром суп, вечером борщ»: a time of day is a meal of its own too.
+const TIME_OF_DAY = new Set(["утром", "днем", "вечером", "ночью"]);
 // «сухой завтрак» is a food: a meal is said as when it was had.
 const MEAL_PREPOSITIONS = new Set(["на", "в", "во", "за", "к", "ко"]);
 
@@ -1155,11 +1157,13 @@ const MEAL_PREPOSITIONS = new Set(["на", "в", "во", "за", "к", "ко"]);
  * двести грамм»).
  */
 const mealWord: TokenRule = (reading, at) => {
-  if (!MEAL.test(wordAt(reading, at) ?? "")) return undefined;
+  const word = wordAt(reading, at) ?? "";
+  const timeOfDay = TIME_OF_DAY.has(word);
+  if (!timeOfDay && !MEAL.test(word)) return undefined;
   if (reading.current.some((draft) => draft.kind === "word")) {
     const next = reading.tokens[at + 1];
     if (
-      !MEAL_PREPOSITIONS.has(wordAt(reading, at - 1) ?? "") ||
+      (!timeOfDay && !MEAL_PREPOSITIONS.has(wordAt(reading, at - 1) ?? "")) ||
       next?.kind !== "word" ||
       numberWord(next.text) !== undefined ||
       unitWord(next.text) !== undefined
