@@ -10,6 +10,7 @@ import {
   handfulOnBowl,
   holdsInDrink,
   isCondiment,
+  isSpice,
   isMain,
   isSlicedBread,
   servedApart,
@@ -548,7 +549,7 @@ function dishGrams(
   // Honey or sour cream on pancakes is one spoon however many there are: the dish's own pieces
   // hold a filling, not a topping.
   // Butter on bread is on every slice: a count of buttered slices is of the whole dish.
-  const topped = parts !== undefined && isCondiment(parts.addition);
+  const topped = parts !== undefined && isCondiment(parts.addition) && !isSpice(parts.addition);
   const perSlice = topped && isSlicedBread(parts.base) && isCount(quantity);
   const ofBase =
     (food.unitGrams.шт === undefined || topped) &&
