@@ -30,6 +30,7 @@ import {
   recounted,
 } from "./quantity.ts";
 import type { Said } from "./restatements.ts";
+import { withRollsNamed } from "./rolls_named.ts";
 import { withSaladNamedDish } from "./salad_named.ts";
 import {
   type FoundFood,
@@ -46,7 +47,9 @@ export function segmentItems(
   before: readonly Weighed[],
   mentions: Map<Weighed, Said>,
 ): Weighed[] {
-  const segment = additionLast(withAdditionCorrected(withSaladNamedDish(said, index)));
+  const segment = additionLast(
+    withAdditionCorrected(withRollsNamed(withSaladNamedDish(said, index), index)),
+  );
   const reading: SegmentReading = {
     segment,
     index,
