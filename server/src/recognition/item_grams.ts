@@ -10,9 +10,9 @@ import {
   handfulOnBowl,
   holdsInDrink,
   isCondiment,
-  isSpice,
   isMain,
   isSlicedBread,
+  isSpice,
   servedApart,
 } from "./compounds.ts";
 import { saidSynonym } from "./dish_labels.ts";
