@@ -4,6 +4,7 @@ import { type Food, isFoodUnit } from "../foods/food.ts";
 import { isDrunk } from "./accompaniment.ts";
 import type { Element, Segment } from "./analyse.ts";
 import { additionOf, dishParts, holdsInDrink, servedApart } from "./compounds.ts";
+import { withCookingSaid } from "./cooked_rows.ts";
 import { withAdditionCorrected } from "./corrected_addition.ts";
 import { correctedVariant, madeOfRecounted, recountedBeforeFood } from "./corrected_variant.ts";
 import { mixesCounted } from "./drink_counts.ts";
@@ -19,7 +20,14 @@ import {
   weighsAsAddition,
 } from "./item_grams.ts";
 import { piecesMadeOf } from "./made_of_dish.ts";
-import { acrossQuantity, afterHead, baseAlone, isOwnWord, labelledMatch } from "./matching.ts";
+import {
+  acrossQuantity,
+  afterHead,
+  baseAlone,
+  isOwnWord,
+  labelledMatch,
+  longestMatch,
+} from "./matching.ts";
 import { isPieceCount } from "./portion.ts";
 import { preservedInJar } from "./preserved.ts";
 import {
@@ -297,7 +305,8 @@ function findFood(reading: SegmentReading, at: number): FoundFood | undefined {
   const { segment, index } = reading;
   const named = labelledMatch(segment, at, index) ?? baseAlone(segment, at, index);
   if (named === undefined) return undefined;
-  const first = afterHead(segment, named, index) ?? named;
+  const headed = afterHead(segment, named, index) ?? named;
+  const first = withCookingSaid(segment, headed, index) ?? headed;
   const across = acrossQuantity(segment, first, index);
   const match = across?.match ?? first;
   let end = match.end;
@@ -315,9 +324,19 @@ function findFood(reading: SegmentReading, at: number): FoundFood | undefined {
   );
   const describes = (element: Element | undefined) =>
     isOwnWord(element, match.food, index) && !(element?.kind === "word" && said.has(element.stem));
+  // «котлеты с жареной картошкой»: a word of the food's names after «с» that starts another
+  // food's name is that food's.
+  const startsOther = (at: number) => {
+    const other = longestMatch(segment, at, index);
+    return other !== undefined && other.end > at + 1 && other.food !== match.food;
+  };
   for (;;) {
     if (describes(segment[end])) end++;
-    else if (segment[end]?.kind === "joiner" && isOwnWord(segment[end + 1], match.food, index)) {
+    else if (
+      segment[end]?.kind === "joiner" &&
+      isOwnWord(segment[end + 1], match.food, index) &&
+      !startsOther(end + 1)
+    ) {
       end += 2;
     } else break;
   }
