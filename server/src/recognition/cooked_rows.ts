@@ -29,7 +29,10 @@ export function cookedRow(
   index: FoodIndex,
 ): Food | undefined {
   if (!COOKED_KINDS.has(food.kind) || index.hasWord(food, cooked)) return undefined;
-  const direct = index.find([...said, cooked], false);
+  // «индейка филе запечённое»: by all the words said, or by one of them («запечённая индейка»).
+  const direct = [said, ...(said.length > 1 ? said.map((word) => [word]) : [])]
+    .map((words) => index.find([...words, cooked], false))
+    .find((row) => row !== undefined);
   if (direct !== undefined) return direct;
   for (const sibling of index.foods) {
     if (sibling === food || sibling.kind !== food.kind) continue;
