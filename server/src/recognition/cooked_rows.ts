@@ -56,16 +56,17 @@ export function withCookingSaid<M extends Span>(
   match: M,
   index: FoodIndex,
 ): M | undefined {
-  const said = segment
-    .slice(match.start, match.end)
-    .flatMap((element) => (element.kind === "word" ? [element.stem] : []));
   const after = segment[match.end];
   const cooked = cookingWord(after)
     ? after
     : cookingWord(segment[match.start - 1])
       ? segment[match.start - 1]
       : undefined;
-  if (cooked?.kind !== "word" || said.some((word) => COOKED.has(word))) return undefined;
+  if (cooked?.kind !== "word") return undefined;
+  const said = segment
+    .slice(match.start, match.end)
+    .flatMap((element) => (element.kind === "word" ? [element.stem] : []));
+  if (said.some((word) => COOKED.has(word))) return undefined;
   const food = cookedRow(match.food, said, cooked.stem, index);
   if (food === undefined) return undefined;
   return cooked === after

@@ -44,6 +44,9 @@ function piecesCounted(segment: Segment, at: number): boolean {
 
 /** The segment with the roll a word names after a count of pieces said as that roll. */
 export function withRollsNamed(segment: Segment, index: FoodIndex): Segment {
+  if (!segment.some((element) => element.kind === "unit" && PIECES.has(element.unit))) {
+    return segment;
+  }
   const read: Element[] = [];
   segment.forEach((element, at) => {
     read.push(element);
