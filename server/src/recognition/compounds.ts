@@ -98,6 +98,9 @@ export function servedApart(food: Food, parts: DishParts): boolean {
   if (isSpice(parts.addition)) return false;
   const compoundBase = baseName(parts.base) !== undefined;
   if (isCondiment(parts.addition)) return !(compoundBase && parts.base.kind === "bakery");
+  // «Манты с тыквой»: pieces weighing as the base's do hold the addition inside each.
+  const piece = food.unitGrams.шт;
+  if (piece !== undefined && piece === parts.base.unitGrams.шт) return false;
   return !compoundBase && !FILLED_KINDS.has(parts.base.kind);
 }
 

@@ -125,6 +125,17 @@ describe("a dish the table names is found by the name said", () => {
     ],
     ["три булочки с маком", [["Булочка с маком", 240]]],
     ["кофе с корицей", [["Кофе с корицей", 200]]],
+    // A filling inside each piece is the filled dish, counted by its pieces.
+    ["манты с тыквой", [["Манты с тыквой", 250]]],
+    ["пять мантов с тыквой", [["Манты с тыквой", 350]]],
+    ["манты с тыквой три штуки", [["Манты с тыквой", 210]]],
+    [
+      "манты со сметаной",
+      [
+        ["Манты", 250],
+        ["Сметана 20%", 20],
+      ],
+    ],
     // Without a dish of it a spice is still a pinch beside the plate.
     [
       "овсянка с корицей",
