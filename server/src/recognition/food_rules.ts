@@ -310,15 +310,21 @@ function madeOfOwn(
   }
   // «каша из гречки»: the porridge of that grain, not the usual one.
   if (isPorridge(dish.food) && namedAfterFilling(reading, dish, match)) return true;
-  if (ofKind) return true;
   const words = segment
     .slice(dish.start, dish.end)
     .flatMap((element) => (element.kind === "word" ? [element] : []));
   const stems = words.map((word) => word.stem);
   const dishes = dishesOfBase(stems, index);
-  const withAddition =
-    dishes.find((food) => additionOf(food, index) === match.food) ??
-    dishes.find((food) => additionKind(food, index) === kind);
+  // «плов из баранины»: the table's dish with that very addition, not the usual one of its kind.
+  const ofFood = dishes.find(
+    (food) => food !== dish.food && additionOf(food, index) === match.food,
+  );
+  if (ofFood !== undefined) {
+    dish.food = ofFood;
+    return true;
+  }
+  if (ofKind) return true;
+  const withAddition = dishes.find((food) => additionKind(food, index) === kind);
   // «котлеты из свинины»: home cutlets are of meat already.
   if (withAddition === undefined && dish.food.kind === kind) return true;
   const like = withAddition ?? dishMadeOf(stems, match.food, index);
