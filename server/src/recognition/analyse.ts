@@ -1,5 +1,6 @@
 import type { Along } from "./accompaniment.ts";
 import { withoutClockTimes } from "./clock_times.ts";
+import { withDrinkSortsNamed } from "./drink_sorts.ts";
 import { onlyEaten } from "./eaten_clauses.ts";
 import { withoutFigures } from "./figures.ts";
 import { withNamedNumbersRead } from "./named_numbers.ts";
@@ -103,7 +104,9 @@ export function analyse(text: string, lookup: StemLookup): Segment[] {
     ),
   );
   const tokens = onlyEaten(
-    collapseRepeats(withoutClockTimes(withoutNoFoodMeasures(tokenize(said)))),
+    collapseRepeats(
+      withoutClockTimes(withoutNoFoodMeasures(withDrinkSortsNamed(tokenize(said), lookup))),
+    ),
     lookup,
   );
   const first: Draft[] = [];

@@ -83,6 +83,10 @@ const FILLED_KINDS = new Set(["bakery", "dish", "salad", "soup"]);
 const MIXED_KINDS = new Set(["salad", "soup"]);
 // A row this small is a product with a flavour («Шоколад с орехами»), not a plate of two foods.
 const PRODUCT_PORTION_AT_MOST_G = 50;
+// A pinch or a spoonful of a spice, not a portion of a food.
+const SPICE_PORTION_AT_MOST_G = 5;
+/** A spice a dish is named by is baked or stirred into it («Булочка с корицей»), not beside it. */
+export const isSpice = (food: Food) => food.portionG <= SPICE_PORTION_AT_MOST_G;
 
 /**
  * A plate of two foods («Котлеты с гречкой», «Творог со сметаной», «Кофе с молоком») is answered
@@ -91,8 +95,12 @@ const PRODUCT_PORTION_AT_MOST_G = 50;
  */
 export function servedApart(food: Food, parts: DishParts): boolean {
   if (food.portionG <= PRODUCT_PORTION_AT_MOST_G || MIXED_KINDS.has(food.kind)) return false;
+  if (isSpice(parts.addition)) return false;
   const compoundBase = baseName(parts.base) !== undefined;
   if (isCondiment(parts.addition)) return !(compoundBase && parts.base.kind === "bakery");
+  // «Манты с тыквой»: pieces weighing as the base's do hold the addition inside each.
+  const piece = food.unitGrams.шт;
+  if (piece !== undefined && piece === parts.base.unitGrams.шт) return false;
   return !compoundBase && !FILLED_KINDS.has(parts.base.kind);
 }
 

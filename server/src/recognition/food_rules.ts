@@ -10,6 +10,7 @@ import {
   dishHolding,
   isCondiment,
   isMain,
+  isPorridge,
   isSaladVegetable,
   isSandwich,
   ownBase,
@@ -303,16 +304,27 @@ function madeOfOwn(
     (dish.food.kind === "salad" && kind === "veg") ||
     additionKind(dish.food, index) === kind;
   if (named) return true;
-  if (dish.food.kind === "soup") return ofSoupNamed(reading, dish, match);
-  if (ofKind) return true;
+  if (dish.food.kind === "soup") {
+    namedAfterFilling(reading, dish, match);
+    return true;
+  }
+  // «каша из гречки»: the porridge of that grain, not the usual one.
+  if (isPorridge(dish.food) && namedAfterFilling(reading, dish, match)) return true;
   const words = segment
     .slice(dish.start, dish.end)
     .flatMap((element) => (element.kind === "word" ? [element] : []));
   const stems = words.map((word) => word.stem);
   const dishes = dishesOfBase(stems, index);
-  const withAddition =
-    dishes.find((food) => additionOf(food, index) === match.food) ??
-    dishes.find((food) => additionKind(food, index) === kind);
+  // «плов из баранины»: the table's dish with that very addition, not the usual one of its kind.
+  const ofFood = dishes.find(
+    (food) => food !== dish.food && additionOf(food, index) === match.food,
+  );
+  if (ofFood !== undefined) {
+    dish.food = ofFood;
+    return true;
+  }
+  if (ofKind) return true;
+  const withAddition = dishes.find((food) => additionKind(food, index) === kind);
   // «котлеты из свинины»: home cutlets are of meat already.
   if (withAddition === undefined && dish.food.kind === kind) return true;
   const like = withAddition ?? dishMadeOf(stems, match.food, index);
@@ -329,12 +341,12 @@ function madeOfOwn(
   return true;
 }
 
-/** A soup is the soup whatever it is with, or the table's soup named after it («суп с фасолью»). */
-function ofSoupNamed(
+/** The table's soup or porridge named after what it is with («суп с фасолью»), when it has one. */
+function namedAfterFilling(
   reading: SegmentReading,
   soup: SegmentReading["items"][number],
   match: FoundFood["match"],
-): true {
+): boolean {
   const stemsOf = (start: number, end: number) =>
     reading.segment
       .slice(start, end)
@@ -345,10 +357,9 @@ function ofSoupNamed(
     stemsOf(match.start, match.end),
     reading.index,
   );
-  if (named !== undefined) {
-    soup.food = named;
-    soup.end = match.end;
-  }
+  if (named === undefined) return false;
+  soup.food = named;
+  soup.end = match.end;
   return true;
 }
 
@@ -467,8 +478,11 @@ function filledDish(reading: SegmentReading, { match, previousEnd }: FoundFood):
   // dish's they name.
   if (onBase && reading.quantity !== undefined) return false;
   // «борщ с пампушками», «суп с хлебом»: bread is eaten beside a soup, not cooked in it.
+  // A soup is the soup whatever it is with.
   if (onBase && before.food.kind === "soup") {
-    return match.food.kind !== "bakery" && ofSoupNamed(reading, before, match);
+    if (match.food.kind === "bakery") return false;
+    namedAfterFilling(reading, before, match);
+    return true;
   }
   // The base is the food just said, or words before the «с» that name no food alone («пирог»).
   let baseStart = joinerAt;

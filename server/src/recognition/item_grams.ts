@@ -12,8 +12,10 @@ import {
   isCondiment,
   isMain,
   isSlicedBread,
+  isSpice,
   servedApart,
 } from "./compounds.ts";
+import { COOKED } from "./cooked_rows.ts";
 import { saidSynonym } from "./dish_labels.ts";
 import { drinksCounted, isMixer, unitOfAddition } from "./drink_counts.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
@@ -244,7 +246,7 @@ export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
   }
   if (item.addedTo !== undefined && quantity === undefined) {
     const added = addedTo(item.addedTo.food, food, item.forms, index);
-    added.food = cookedWith(added.food, item.addedTo, index);
+    added.food = cookedWith(added.food, item.forms, item.addedTo, index);
     // «два куска хлеба с маслом»: butter on bread is a thin spread on every slice, a topping
     // a slice's worth on each.
     const onBread = isSlicedBread(item.addedTo.food) && isTopping(added.food);
@@ -433,7 +435,6 @@ export function inFat(food: Food, fat: string, index: FoodIndex): Food | undefin
 const ofFat = (food: Food, fat: string | undefined, index: FoodIndex) =>
   (fat === undefined ? undefined : inFat(food, fat, index)) ?? food;
 
-const COOKED = new Set(["жареный", "варёный", "отварной", "запечённый", "тушёный"].map(stem));
 // Ways of cooking a main and its garnish in one pan or one oven.
 const COOKED_TOGETHER = new Set(["запечённый", "тушёный"].map(stem));
 
@@ -441,8 +442,10 @@ const COOKED_TOGETHER = new Set(["запечённый", "тушёный"].map(s
  * «курица запечённая с картошкой», «тушёная говядина с картошкой»: a garnish said after «с» a
  * main baked or stewed is baked or stewed with it; fried fish may come with boiled potatoes.
  */
-function cookedWith(garnish: Food, main: ItemReading, index: FoodIndex): Food {
+function cookedWith(garnish: Food, forms: string[], main: ItemReading, index: FoodIndex): Food {
   if (garnish.unitGrams.гарнир === undefined || !isMain(main.food)) return garnish;
+  // «тушёная свинина с варёной картошкой»: the garnish's own way of cooking wins.
+  if (forms.some((form) => COOKED.has(stem(form.replaceAll("ё", "е"))))) return garnish;
   const together = main.forms.filter((form) =>
     COOKED_TOGETHER.has(stem(form.replaceAll("ё", "е"))),
   );
@@ -548,7 +551,7 @@ function dishGrams(
   // Honey or sour cream on pancakes is one spoon however many there are: the dish's own pieces
   // hold a filling, not a topping.
   // Butter on bread is on every slice: a count of buttered slices is of the whole dish.
-  const topped = parts !== undefined && isCondiment(parts.addition);
+  const topped = parts !== undefined && isCondiment(parts.addition) && !isSpice(parts.addition);
   const perSlice = topped && isSlicedBread(parts.base) && isCount(quantity);
   const ofBase =
     (food.unitGrams.шт === undefined || topped) &&

@@ -4,7 +4,7 @@ import { dishesOfBase, dishParts, servedApart } from "./compounds.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
 import { addToQuantity, type Quantity } from "./quantity.ts";
 import { stem } from "./stem.ts";
-import { isNominativeAdjective } from "./word_forms.ts";
+import { isAdjectiveShaped, isNominativeAdjective } from "./word_forms.ts";
 
 export type Match = NonNullable<ReturnType<typeof longestMatch>>;
 
@@ -411,7 +411,7 @@ function findWithAlternates(
   for (let at = 0; at < run.length; at++) {
     for (const alternate of run[at]!.alternates ?? []) {
       const food = named(stems.with(at, alternate));
-      if (food !== undefined) return food;
+      if (food !== undefined && nounAsNamed(run[at]!.form, alternate, food.food)) return food;
     }
   }
   // «блинчик с сырочком»: two diminutives, each standing for its plain food.
@@ -427,6 +427,19 @@ function findWithAlternates(
     }
   }
   return undefined;
+}
+
+/**
+ * «вареники из картошки»: a noun said stands for a food's name only where the name holds its
+ * alternate as a noun too; «вареники» is no small «варенье» that «картошка варёная» shares a stem
+ * with.
+ */
+function nounAsNamed(form: string, alternate: string, food: Food): boolean {
+  if (isAdjectiveShaped(form)) return true;
+  return [food.name, ...food.synonyms].some((name) => {
+    const words = nameWords(name.toLowerCase());
+    return words?.stems.some((s, at) => s === alternate && !isAdjectiveShaped(words.forms[at]!));
+  });
 }
 
 // A dish the table has only with fillings stands in for its base said alone: the app asks the

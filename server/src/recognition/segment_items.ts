@@ -4,6 +4,7 @@ import { type Food, isFoodUnit } from "../foods/food.ts";
 import { isDrunk } from "./accompaniment.ts";
 import type { Element, Segment } from "./analyse.ts";
 import { additionOf, dishParts, holdsInDrink, servedApart } from "./compounds.ts";
+import { withCookingSaid } from "./cooked_rows.ts";
 import { withAdditionCorrected } from "./corrected_addition.ts";
 import { correctedVariant, madeOfRecounted, recountedBeforeFood } from "./corrected_variant.ts";
 import { mixesCounted } from "./drink_counts.ts";
@@ -26,6 +27,7 @@ import {
   isKindWord,
   isOwnWord,
   labelledMatch,
+  longestMatch,
 } from "./matching.ts";
 import { isPieceCount } from "./portion.ts";
 import { preservedInJar } from "./preserved.ts";
@@ -37,6 +39,7 @@ import {
   recounted,
 } from "./quantity.ts";
 import type { Said } from "./restatements.ts";
+import { withRollsNamed } from "./rolls_named.ts";
 import { withSaladNamedDish } from "./salad_named.ts";
 import {
   type FoundFood,
@@ -54,7 +57,9 @@ export function segmentItems(
   before: readonly Weighed[],
   mentions: Map<Weighed, Said>,
 ): Weighed[] {
-  const segment = additionLast(withAdditionCorrected(withSaladNamedDish(said, index)));
+  const segment = additionLast(
+    withAdditionCorrected(withRollsNamed(withSaladNamedDish(said, index), index)),
+  );
   const reading: SegmentReading = {
     segment,
     index,
@@ -306,7 +311,8 @@ function findFood(reading: SegmentReading, at: number): FoundFood | undefined {
   const { segment, index } = reading;
   const named = labelledMatch(segment, at, index) ?? baseAlone(segment, at, index);
   if (named === undefined) return undefined;
-  const first = afterHead(segment, named, index) ?? named;
+  const headed = afterHead(segment, named, index) ?? named;
+  const first = withCookingSaid(segment, headed, index) ?? headed;
   const across = acrossQuantity(segment, first, index);
   const match = across?.match ?? first;
   let end = match.end;
@@ -324,9 +330,19 @@ function findFood(reading: SegmentReading, at: number): FoundFood | undefined {
   );
   const describes = (element: Element | undefined) =>
     isOwnWord(element, match.food, index) && !(element?.kind === "word" && said.has(element.stem));
+  // «котлеты с жареной картошкой»: a word of the food's names after «с» that starts another
+  // food's name is that food's.
+  const startsOther = (at: number) => {
+    const other = longestMatch(segment, at, index);
+    return other !== undefined && other.end > at + 1 && other.food !== match.food;
+  };
   for (;;) {
     if (describes(segment[end])) end++;
-    else if (segment[end]?.kind === "joiner" && isOwnWord(segment[end + 1], match.food, index)) {
+    else if (
+      segment[end]?.kind === "joiner" &&
+      isOwnWord(segment[end + 1], match.food, index) &&
+      !startsOther(end + 1)
+    ) {
       end += 2;
     } else break;
   }
