@@ -91,14 +91,10 @@ const ARRIVED = words(`привезли привез привезла доста
   принесла пришел пришла пришло пришли приехал приехала приехало приехали`);
 const AWAITING = words("жду ждем ждала ждал ждали везут несут едет едут");
 
-// Taken for later is no meal: «взял курицу на неделю», «взяла с собой бутерброды»;
-// «взяла кофе навынос», «в столовой взяла борщ» are.
+// Taken for later is no meal: «взял курицу на неделю», «взяла бутерброды на работу»;
+// «взяла кофе навынос», «чебурек с собой взял», «в столовой взяла борщ» are.
 const TAKEN = words(`взял взяла взяли набрал набрала набрали прихватил прихватила захватил
   захватила`);
-// «взяла с собой бутерброды», «с собой взяла обед» packed it; «взяла кофе с собой» is coffee to
-// go, had then.
-const PACKED = ["с", "собой"];
-
 const FOR_LATER: string[][] = [
   "на неделю",
   "на завтра",
@@ -106,13 +102,14 @@ const FOR_LATER: string[][] = [
   "на выходные",
   "на зиму",
   "на дорогу",
+  "на работу",
   "про запас",
   "впрок",
   "домой",
   "в холодильник",
   "в морозилку",
 ].map((said) => said.split(" "));
-const LATER_WORDS = new Set([...FOR_LATER, PACKED].flatMap((said) => said.slice(-1)));
+const LATER_WORDS = new Set(FOR_LATER.flatMap((said) => said.slice(-1)));
 
 // Put up for later: «огурцы закатала», «заморозила ягоды», «сделала заготовки на зиму».
 const PRESERVED = words(`закатала закатал закатали засолила засолил засолили заморозила
@@ -335,7 +332,6 @@ const saysAt = (tokens: RawToken[], at: number, said: string[]) =>
   said.every((word, which) => wordAt(tokens, at + which) === word);
 
 const saysForLater = ({ tokens, at, clauseStart, clauseEnd }: Place) => {
-  if (saysAt(tokens, at + 1, PACKED) || saysAt(tokens, at - PACKED.length, PACKED)) return true;
   for (let other = clauseStart; other < clauseEnd; other++) {
     if (other !== at && FOR_LATER.some((said) => saysAt(tokens, other, said))) return true;
   }
