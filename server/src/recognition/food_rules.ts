@@ -35,7 +35,7 @@ import {
   type SegmentReading,
 } from "./segment_reading.ts";
 import { soupNamedBy } from "./soup_names.ts";
-import { capitalised } from "./words.ts";
+import { capitalised, isInstrumental } from "./words.ts";
 
 /**
  * A rule for a food just found: true when it settled the food (took it into another one or
@@ -638,6 +638,21 @@ function saladIngredient(reading: SegmentReading, { match, previousEnd, end }: F
   );
 }
 
+/**
+ * «растворимый кофе с сахаром и молоком»: a food in the case of «с» said after «и» an addition is
+ * one more addition of the same dish.
+ */
+function oneMoreAddition(reading: SegmentReading, start: number, previousEnd: number) {
+  const { segment } = reading;
+  const before = reading.items.at(-1);
+  const first = segment[start];
+  // «… и с молоком»: the «с» may be said again.
+  const andAt = segment[start - 1]?.kind === "joiner" ? start - 2 : start - 1;
+  if (before?.addedTo === undefined || previousEnd !== andAt) return undefined;
+  if (segment[andAt]?.kind !== "and" || first?.kind !== "word") return undefined;
+  return isInstrumental(first.form) ? before.addedTo : undefined;
+}
+
 /** The food is one of its own, with what was said of it. */
 export function newItem(
   reading: SegmentReading,
@@ -652,7 +667,7 @@ export function newItem(
     before !== undefined &&
     (previousEnd === joinerAt || onlyQuantityBetween(segment, before.end, joinerAt))
       ? before
-      : undefined;
+      : oneMoreAddition(reading, match.start, previousEnd);
   if (addedTo !== undefined)
     addedTo.food = cookedForDressing(addedTo.food, match.food, reading.index);
   // «два стакана виски с колой»: glasses said of a spirit before its mixer are drinks of the mix.
