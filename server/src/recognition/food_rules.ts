@@ -35,6 +35,7 @@ import {
   type SegmentReading,
 } from "./segment_reading.ts";
 import { soupNamedBy } from "./soup_names.ts";
+import { spreadOnBread } from "./spread_on_bread.ts";
 import { capitalised, isInstrumental } from "./words.ts";
 
 /**
@@ -46,6 +47,7 @@ type FoodRule = (reading: SegmentReading, found: FoundFood) => boolean;
 /** The food rules in the order they are tried; the last one always takes the food. */
 export const FOOD_RULES: FoodRule[] = [
   whereAdded,
+  spreadOnBread,
   madeOnLiquid,
   madeInWhatFollows,
   fillingBeforeDish,

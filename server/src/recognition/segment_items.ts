@@ -209,6 +209,7 @@ function readMark(reading: SegmentReading, element: Element, at: number): void {
       return;
     case "on":
       if (reading.lastEnd === at) reading.onAt = at;
+      else quantityBeforeOn(reading, at);
       return;
     case "correction":
       correctionOf(reading, at);
@@ -259,6 +260,16 @@ function quantityBeforeWith(reading: SegmentReading, at: number): void {
   last.quantity = recounted(last.quantity, reading.quantity);
   reading.quantity = undefined;
   reading.correcting = false;
+}
+
+/** «кабачковая икра две ложки на хлебе»: a quantity right before «на» is of the food before it. */
+function quantityBeforeOn(reading: SegmentReading, at: number): void {
+  const last = reading.items.at(-1);
+  if (reading.quantity === undefined || last === undefined || last.quantity !== undefined) return;
+  if (reading.correcting || !onlyQuantityBetween(reading.segment, reading.lastEnd, at)) return;
+  last.quantity = reading.quantity;
+  reading.quantity = undefined;
+  reading.onAt = at;
 }
 
 /**
