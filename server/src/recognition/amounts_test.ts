@@ -439,3 +439,202 @@ describe("a spread on bread is a slice's worth on each slice, not its bowl porti
     ["омлет на два яйца", [["Омлет", 110]]],
   ])("«%s»", expectRead);
 });
+
+// One rule for every spoonful addition (butter, honey, sour cream, jam, condensed milk, a sauce):
+// one usual amount goes with one usual portion of the food it is on — a slice of bread or a
+// toast, a cup of a drink, a plate of pancakes, сырники or dumplings. Pieces counted of the food
+// take an amount for each whole portion they make up, at least one and at most five; the second
+// addition after «и» takes as many as the first.
+const BLINI = "Блины на молоке";
+const BUTTER = "Масло сливочное 82,5%";
+const SOUR_CREAM = "Сметана 20%";
+
+describe("a spoonful addition of a counted food is an amount for each portion of it", () => {
+  it.each<[string, Expected]>([
+    [
+      "тост с маслом и медом",
+      [
+        ["Тост", 25],
+        [BUTTER, 10],
+        ["Мёд", 10],
+      ],
+    ],
+    [
+      "тосты два с маслом и мёдом",
+      [
+        ["Тост", 50],
+        [BUTTER, 20],
+        ["Мёд", 20],
+      ],
+    ],
+    [
+      "два тоста с медом",
+      [
+        ["Тост", 50],
+        ["Мёд", 20],
+      ],
+    ],
+    [
+      "два кусочка хлеба с маслом и сыром",
+      [
+        [WHITE, 60],
+        [BUTTER, 20],
+        ["Сыр твёрдый", 40],
+      ],
+    ],
+    [
+      "блин с медом",
+      [
+        [BLINI, 50],
+        ["Мёд", 10],
+      ],
+    ],
+    [
+      "два блина с мёдом",
+      [
+        [BLINI, 100],
+        ["Мёд", 10],
+      ],
+    ],
+    [
+      "три блина с медом",
+      [
+        [BLINI, 150],
+        ["Мёд", 10],
+      ],
+    ],
+    [
+      "пять блинов с мёдом",
+      [
+        [BLINI, 250],
+        ["Мёд", 20],
+      ],
+    ],
+    [
+      "блины с мёдом четыре штуки",
+      [
+        [BLINI, 200],
+        ["Мёд", 20],
+      ],
+    ],
+    [
+      "пять блинов со сметаной",
+      [
+        [BLINI, 250],
+        [SOUR_CREAM, 40],
+      ],
+    ],
+    [
+      "четыре блинчика с вареньем",
+      [
+        [BLINI, 200],
+        ["Варенье", 16],
+      ],
+    ],
+    [
+      "пять блинов с медом и сметаной",
+      [
+        [BLINI, 250],
+        ["Мёд", 20],
+        [SOUR_CREAM, 40],
+      ],
+    ],
+    [
+      "три блина с медом и сметаной",
+      [
+        [BLINI, 150],
+        ["Мёд", 10],
+        [SOUR_CREAM, 20],
+      ],
+    ],
+    [
+      "три сырника со сметаной",
+      [
+        ["Сырники", 150],
+        [SOUR_CREAM, 20],
+      ],
+    ],
+    [
+      "пять сырников со сметаной",
+      [
+        ["Сырники", 250],
+        [SOUR_CREAM, 20],
+      ],
+    ],
+    [
+      "шесть сырников со сметаной и вареньем",
+      [
+        ["Сырники", 300],
+        [SOUR_CREAM, 40],
+        ["Варенье", 16],
+      ],
+    ],
+    [
+      "пять оладий со сметаной",
+      [
+        ["Оладьи", 200],
+        [SOUR_CREAM, 20],
+      ],
+    ],
+    [
+      "двадцать пельменей со сметаной",
+      [
+        ["Пельмени варёные", 240],
+        [SOUR_CREAM, 20],
+      ],
+    ],
+    [
+      "две сосиски с кетчупом",
+      [
+        ["Сосиски", 100],
+        ["Кетчуп", 30],
+      ],
+    ],
+    [
+      "два яйца с майонезом",
+      [
+        ["Яйцо куриное варёное", 110],
+        ["Майонез", 30],
+      ],
+    ],
+    // A cup is a drink's portion: each has its own.
+    [
+      "два чая с сахаром и лимоном",
+      [
+        [BLACK_TEA, 500],
+        ["Сахар", 12],
+        ["Лимон", 16],
+      ],
+    ],
+    [
+      "три чашки кофе с сахаром и сливками",
+      [
+        [BLACK_COFFEE, 600],
+        ["Сахар", 18],
+        [CREAM, 45],
+      ],
+    ],
+    // A weight is no count: the addition is its usual amount.
+    [
+      "пельмени пятьсот грамм со сметаной",
+      [
+        ["Пельмени варёные", 500],
+        [SOUR_CREAM, 20],
+      ],
+    ],
+    // A garnish is no spoonful: one plate of it beside the pieces.
+    [
+      "две сосиски с пюре",
+      [
+        ["Картофельное пюре", 150],
+        ["Сосиски", 100],
+      ],
+    ],
+  ])("«%s»", expectRead);
+
+  it("stops at five amounts however many pieces there are", () => {
+    const [, honey] = recognize("двадцать блинов с мёдом", index);
+    expect(honey?.food.name).toBe("Мёд");
+    expect(honey?.grams).toBe(50);
+  });
+});

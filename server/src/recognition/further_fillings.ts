@@ -15,6 +15,7 @@ import {
   isSlicedBread,
   sandwichBread,
 } from "./compounds.ts";
+import { amountsForPieces, quantitySaid } from "./counted_additions.ts";
 import { drinksCounted } from "./drink_counts.ts";
 import type { FoodIndex } from "./food_index.ts";
 import { addedTo, measuresAddition } from "./item_grams.ts";
@@ -179,7 +180,18 @@ export function addFilling(
     }
     // A filled piece holds a share of its weight; a wrap or an omelette a filling's amount.
     const piece = solid && filled && baseName(dish.food) !== undefined;
-    const grams = piece ? Math.min(added.grams, dish.grams * FILLING_SHARE) : added.grams;
+    // «шесть сырников со сметаной и вареньем», «два чая с сахаром и лимоном»: as many of each
+    // addition as of the first.
+    const dishSaid = dishQuantitySaid ? quantitySaid(said) : undefined;
+    const amounts =
+      dishSaid === undefined
+        ? 1
+        : Math.max(
+            1,
+            drinksCounted(dishSaid, dish.food, filling.food) ??
+              amountsForPieces(dish.food, dishSaid, filling.food),
+          );
+    const grams = piece ? Math.min(added.grams, dish.grams * FILLING_SHARE) : amounts * added.grams;
     const all = [...items, { ...filling, ...added, grams }];
     return recounted && quantity !== undefined ? inEachDrink(all, dish, quantity) : all;
   }

@@ -1,0 +1,34 @@
+// One usual amount of a spoonful addition (butter, honey, sour cream, jam, a sauce) goes with
+// one usual portion of the food it is put on: a slice of bread or a toast, a cup of a drink, a
+// plate of pancakes, сырники or dumplings. Pieces counted of the food take an amount for each
+// whole portion they make up, never less than one and at most five: «пять блинов с мёдом» (two
+// plates and a half) is two teaspoons of honey, «два тоста с маслом» a pat of butter on each.
+import type { Food } from "../foods/food.ts";
+import type { Segment } from "./analyse.ts";
+import { isCondiment } from "./compounds.ts";
+import { isPieceCount, portionGrams } from "./portion.ts";
+import { addToQuantity, type Quantity } from "./quantity.ts";
+
+const AMOUNTS_AT_MOST = 5;
+
+/** How many usual amounts of the addition go with the pieces counted of the food. */
+export function amountsForPieces(
+  food: Food,
+  quantity: Quantity | undefined,
+  addition: Food,
+): number {
+  if (!isCondiment(addition) || food.densityGPerMl !== null || !isPieceCount(quantity)) return 1;
+  const portions = portionGrams(food, quantity?.amount, quantity?.unit) / food.portionG;
+  return Math.min(AMOUNTS_AT_MOST, Math.max(1, Math.floor(portions)));
+}
+
+/** «шесть сырников со сметаной»: the quantity said in the part of the phrase with the food. */
+export function quantitySaid(segment: Segment): Quantity | undefined {
+  let quantity: Quantity | undefined;
+  for (const element of segment) {
+    if (element.kind === "amount" || element.kind === "unit") {
+      quantity = addToQuantity(quantity, element);
+    }
+  }
+  return quantity;
+}
