@@ -10,14 +10,14 @@ const SAID_AFTER = new Set(["joiner", "on"]);
 /** The segment without an addition that a correction «…, нет, с Y» or «…, нет, на Y» took back. */
 export function withAdditionCorrected(segment: Segment): Segment {
   for (let at = 1; at < segment.length; at++) {
-    const marker = segment[at]!.kind;
-    if (!SAID_AFTER.has(marker)) continue;
+    if (!SAID_AFTER.has(segment[at]!.kind)) continue;
     let end = at + 1;
     // «на обычном» is heard as no word of a food.
     while (segment[end]?.kind === "word") end++;
     let next = end;
     while (segment[next]?.kind === "correction") next++;
-    if (next === end || segment[next]?.kind !== marker) continue;
+    // «на овсяном, нет, с обычным молоком»: either may take back the other.
+    if (next === end || !SAID_AFTER.has(segment[next]?.kind ?? "")) continue;
     const kept: Segment = Object.assign([...segment.slice(0, at), ...segment.slice(next)], {
       afterAnd: segment.afterAnd,
       afterMore: segment.afterMore,
