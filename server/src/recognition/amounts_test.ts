@@ -405,6 +405,28 @@ describe("a spread on bread is a slice's worth on each slice, not its bowl porti
         [WHITE, 30],
       ],
     ],
+    // What is cut in slices lies a slice on each.
+    [
+      "колбаса на хлебе",
+      [
+        ["Колбаса варёная докторская", 20],
+        [WHITE, 30],
+      ],
+    ],
+    [
+      "сыр на двух кусках хлеба",
+      [
+        ["Сыр твёрдый", 40],
+        [WHITE, 60],
+      ],
+    ],
+    [
+      "ветчина на батоне",
+      [
+        ["Ветчина", 20],
+        [WHITE, 30],
+      ],
+    ],
     // A quantity said of the spread is its own.
     [
       "кабачковая икра две ложки на хлебе",
