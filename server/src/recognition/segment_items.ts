@@ -262,13 +262,26 @@ function quantityBeforeWith(reading: SegmentReading, at: number): void {
   reading.correcting = false;
 }
 
-/** «кабачковая икра две ложки на хлебе»: a quantity right before «на» is of the food before it. */
+const SAID_OF_FOOD = new Set<Element["kind"]>(["amount", "unit", "size"]);
+
+/**
+ * «кабачковая икра две ложки на хлебе», «латте большой на овсяном молоке»: a quantity or a size
+ * right before «на» is of the food before it.
+ */
 function quantityBeforeOn(reading: SegmentReading, at: number): void {
   const last = reading.items.at(-1);
-  if (reading.quantity === undefined || last === undefined || last.quantity !== undefined) return;
-  if (reading.correcting || !onlyQuantityBetween(reading.segment, reading.lastEnd, at)) return;
-  last.quantity = reading.quantity;
-  reading.quantity = undefined;
+  const between = reading.segment.slice(reading.lastEnd, at);
+  if (last === undefined || reading.correcting || reading.lastEnd < 0) return;
+  if (between.length === 0 || !between.every((element) => SAID_OF_FOOD.has(element.kind))) return;
+  if (reading.quantity !== undefined) {
+    if (last.quantity !== undefined) return;
+    last.quantity = reading.quantity;
+    reading.quantity = undefined;
+  }
+  if (reading.size !== undefined) {
+    last.size ??= reading.size;
+    reading.size = undefined;
+  }
   reading.onAt = at;
 }
 
