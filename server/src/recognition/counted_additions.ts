@@ -4,10 +4,9 @@
 // whole portion they make up, never less than one and at most five: «пять блинов с мёдом» (two
 // plates and a half) is two teaspoons of honey, «два тоста с маслом» a pat of butter on each.
 import type { Food } from "../foods/food.ts";
-import type { Segment } from "./analyse.ts";
 import { isCondiment } from "./compounds.ts";
 import { isPieceCount, portionGrams } from "./portion.ts";
-import { addToQuantity, type Quantity } from "./quantity.ts";
+import type { Quantity } from "./quantity.ts";
 
 const AMOUNTS_AT_MOST = 5;
 
@@ -20,15 +19,4 @@ export function amountsForPieces(
   if (!isCondiment(addition) || food.densityGPerMl !== null || !isPieceCount(quantity)) return 1;
   const portions = portionGrams(food, quantity?.amount, quantity?.unit) / food.portionG;
   return Math.min(AMOUNTS_AT_MOST, Math.max(1, Math.floor(portions)));
-}
-
-/** «шесть сырников со сметаной»: the quantity said in the part of the phrase with the food. */
-export function quantitySaid(segment: Segment): Quantity | undefined {
-  let quantity: Quantity | undefined;
-  for (const element of segment) {
-    if (element.kind === "amount" || element.kind === "unit") {
-      quantity = addToQuantity(quantity, element);
-    }
-  }
-  return quantity;
 }

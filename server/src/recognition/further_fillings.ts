@@ -15,12 +15,12 @@ import {
   isSlicedBread,
   sandwichBread,
 } from "./compounds.ts";
-import { amountsForPieces, quantitySaid } from "./counted_additions.ts";
+import { amountsForPieces } from "./counted_additions.ts";
 import { drinksCounted } from "./drink_counts.ts";
 import type { FoodIndex } from "./food_index.ts";
 import { addedTo, measuresAddition } from "./item_grams.ts";
 import { isPieceCount, portionGrams } from "./portion.ts";
-import { addToQuantity, type Quantity } from "./quantity.ts";
+import { addToQuantity, type Quantity, quantityOf } from "./quantity.ts";
 import type { RecognizedItem } from "./recognize.ts";
 import { toppingPerSlice } from "./sandwiches.ts";
 import { stuffs } from "./stuffed.ts";
@@ -182,7 +182,7 @@ export function addFilling(
     const piece = solid && filled && baseName(dish.food) !== undefined;
     // «шесть сырников со сметаной и вареньем», «два чая с сахаром и лимоном»: as many of each
     // addition as of the first.
-    const dishSaid = dishQuantitySaid ? quantitySaid(said) : undefined;
+    const dishSaid = dishQuantitySaid ? quantityOf(said) : undefined;
     const amounts =
       dishSaid === undefined
         ? 1

@@ -8,7 +8,7 @@ import { addFilling, furtherAddition } from "./further_fillings.ts";
 import { withMadeOfOnDish } from "./made_of_dish.ts";
 import { longestMatch } from "./matching.ts";
 import { portionGrams } from "./portion.ts";
-import { addToQuantity, type Quantity } from "./quantity.ts";
+import { addToQuantity, type Quantity, quantityOf } from "./quantity.ts";
 import { moreWithFilling, restatesBefore, type Said } from "./restatements.ts";
 import { segmentItems } from "./segment_items.ts";
 import type { SpokenUnit } from "./units.ts";
@@ -206,17 +206,6 @@ function crossesAnd(merged: Segment, at: number, index: FoodIndex): boolean {
 
 // «двести грамм творога и ещё два» says no grams of the two.
 const WEIGHED = new Set<SpokenUnit>(["г", "кг", "мл", "л"]);
-
-/** The quantity said in a segment, of whatever food. */
-function quantityOf(elements: Segment): Quantity | undefined {
-  let quantity: Quantity | undefined;
-  for (const element of elements) {
-    if (element.kind === "amount" || element.kind === "unit") {
-      quantity = addToQuantity(quantity, element);
-    }
-  }
-  return quantity;
-}
 
 /**
  * «написала три яблока, а было два»: a bare count after a food said with its count is the count
