@@ -542,10 +542,10 @@ describe("a spread on bread is a slice's worth on each slice, not its bowl porti
 });
 
 // One rule for every spoonful addition (butter, honey, sour cream, jam, condensed milk, a sauce):
-// one usual amount goes with one usual portion of the food it is on — a slice of bread or a
-// toast, a cup of a drink, a plate of pancakes, сырники or dumplings. Pieces counted of the food
-// take an amount for each whole portion they make up, at least one and at most five; the second
-// addition after «и» takes as many as the first.
+// one usual amount goes with one usual portion of the food it is on. A slice of bread, a toast
+// or a cup of a drink is a portion each; pieces of what is eaten by the plate (pancakes,
+// сырники, dumplings) take an amount for each whole plate they make up, at least one and at most
+// five. A second addition after «и» takes as many as the first; a weight said is no count.
 const BLINI = "Блины на молоке";
 const BUTTER = "Масло сливочное 82,5%";
 const SOUR_CREAM = "Сметана 20%";
@@ -733,9 +733,12 @@ describe("a spoonful addition of a counted food is an amount for each portion of
     ],
   ])("«%s»", expectRead);
 
-  it("stops at five amounts however many pieces there are", () => {
-    const [, honey] = recognize("двадцать блинов с мёдом", index);
-    expect(honey?.food.name).toBe("Мёд");
-    expect(honey?.grams).toBe(50);
-  });
+  it.each(["двадцать блинов с мёдом", "тридцать блинов с медом"])(
+    "stops at five amounts however many pieces there are: «%s»",
+    (phrase) => {
+      const [, honey] = recognize(phrase, index);
+      expect(honey?.food.name).toBe("Мёд");
+      expect(honey?.grams).toBe(50);
+    },
+  );
 });

@@ -1,8 +1,8 @@
 // One usual amount of a spoonful addition (butter, honey, sour cream, jam, a sauce) goes with
-// one usual portion of the food it is put on: a slice of bread or a toast, a cup of a drink, a
-// plate of pancakes, сырники or dumplings. Pieces counted of the food take an amount for each
-// whole portion they make up, never less than one and at most five: «пять блинов с мёдом» (two
-// plates and a half) is two teaspoons of honey, «два тоста с маслом» a pat of butter on each.
+// one usual portion of the food it is put on. A slice of bread, a toast or a cup is a portion
+// each; pieces of what is eaten by the plate (pancakes, сырники, dumplings) take an amount for
+// each whole plate they make up, never less than one and at most five: «пять блинов с мёдом»
+// (two plates and a half) is two teaspoons of honey, «два тоста с маслом» a pat on each.
 import type { Food } from "../foods/food.ts";
 import { isCondiment } from "./compounds.ts";
 import { isPieceCount, portionGrams } from "./portion.ts";

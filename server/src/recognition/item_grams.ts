@@ -258,7 +258,13 @@ export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
     const spread = slices > 1 && isCondiment(added.food) ? added.food.unitGrams.чл : undefined;
     // «пять блинов с мёдом»: a spoonful for each plate the pieces make up.
     const plates =
-      onBread || slices > 1 ? 1 : amountsForPieces(dish.food, dish.quantity, added.food);
+      onBread || slices > 1
+        ? 1
+        : amountsForPieces(
+            dish.food,
+            countedPieces(dish.food, dish.quantity, dish.forms) ?? dish.quantity,
+            added.food,
+          );
     return [
       {
         ...added,
@@ -417,8 +423,11 @@ function weighApart(
         (ofAddition
           ? 1
           : (drinksCounted(quantity, parts.base, parts.addition) ??
-            amountsForPieces(parts.base, quantity, parts.addition))) *
-        plateAddition(item.food, parts, formsOf(parts.addition, item.forms, index));
+            amountsForPieces(
+              parts.base,
+              countedPieces(parts.base, quantity, baseForms) ?? quantity,
+              parts.addition,
+            ))) * plateAddition(item.food, parts, formsOf(parts.addition, item.forms, index));
   const addition = ofFat(cookedAs(parts.addition, item.forms, index), item.additionFat, index);
   const saidFat = item.additionFat !== undefined;
   // The plate's confidence may already hold the same guess of the addition's variety: the part
