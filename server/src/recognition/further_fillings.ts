@@ -23,6 +23,7 @@ import { isPieceCount, portionGrams } from "./portion.ts";
 import { addToQuantity, type Quantity, quantityOf } from "./quantity.ts";
 import type { RecognizedItem } from "./recognize.ts";
 import { toppingPerSlice } from "./sandwiches.ts";
+import { saidAsSplash } from "./splash.ts";
 import { stuffs } from "./stuffed.ts";
 import { isInstrumental } from "./words.ts";
 
@@ -40,6 +41,7 @@ export interface FurtherAddition {
 export function furtherAddition(
   segment: Segment,
   before: Segment | undefined,
+  food?: Food,
 ): FurtherAddition | undefined {
   if (!segment.afterAnd || before === undefined) return undefined;
   if (!before.some((element) => element.kind === "joiner")) return undefined;
@@ -48,10 +50,10 @@ export function furtherAddition(
   let end = start;
   while (segment[end]?.kind === "word") end++;
   const words = segment.slice(start, end);
-  if (end === start || !words.every((word) => word.kind === "word" && isInstrumental(word.form))) {
-    return undefined;
-  }
   const forms = words.flatMap((word) => (word.kind === "word" ? [word.form] : []));
+  // «… и немного молока»: a splash said alone.
+  const splash = end === segment.length && food !== undefined && saidAsSplash(food, forms);
+  if (end === start || !(splash || forms.every(isInstrumental))) return undefined;
   let quantity: Quantity | undefined;
   let size: number | undefined;
   for (const element of segment.slice(end)) {

@@ -66,7 +66,8 @@ export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
     if (recountsPrevious(segment, found, dishBefore, lastFound)) continue;
     lastFound = found;
     if (segment.afterAnd && alreadyInDish(segment, found, items.at(-1), index)) continue;
-    const further = found.length === 1 ? furtherAddition(segment, dishBefore) : undefined;
+    const further =
+      found.length === 1 ? furtherAddition(segment, dishBefore, found[0]!.food) : undefined;
     if (further !== undefined) {
       const dishQuantitySaid = dish !== undefined && said.get(dish)?.quantity === true;
       items = addFilling(items, dish, found[0]!, further, dishBefore!, index, dishQuantitySaid);
