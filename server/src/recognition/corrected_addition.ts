@@ -1,18 +1,23 @@
 // «бутерброд с огурцом, нет, с помидором»: an addition corrected by another one said with its
 // own «с» is replaced by it; the dish is read as said with the new addition alone, and so gives
-// it an addition's share, as the one it replaced would have had.
+// it an addition's share, as the one it replaced would have had. «капучино на кокосовом, нет, на
+// обычном молоке», «каша на воде, ой, на молоке»: so is what a dish was made on.
 import type { Segment } from "./analyse.ts";
 
-/** The segment without an addition that a correction «…, нет, с Y» took back. */
+// What an addition, or what a dish is made on, is said after.
+const SAID_AFTER = new Set(["joiner", "on"]);
+
+/** The segment without an addition that a correction «…, нет, с Y» or «…, нет, на Y» took back. */
 export function withAdditionCorrected(segment: Segment): Segment {
   for (let at = 1; at < segment.length; at++) {
-    if (segment[at]?.kind !== "joiner") continue;
+    if (!SAID_AFTER.has(segment[at]!.kind)) continue;
     let end = at + 1;
+    // «на обычном» is heard as no word of a food.
     while (segment[end]?.kind === "word") end++;
-    if (end === at + 1) continue;
     let next = end;
     while (segment[next]?.kind === "correction") next++;
-    if (next === end || segment[next]?.kind !== "joiner") continue;
+    // «на овсяном, нет, с обычным молоком»: either may take back the other.
+    if (next === end || !SAID_AFTER.has(segment[next]?.kind ?? "")) continue;
     const kept: Segment = Object.assign([...segment.slice(0, at), ...segment.slice(next)], {
       afterAnd: segment.afterAnd,
       afterMore: segment.afterMore,

@@ -129,7 +129,7 @@ describe("speakersPart, namesOwnFood: the speaker's count is of the food another
       "бабушка напекла блинов я съела пять с мёдом",
       [
         [PANCAKES, 250],
-        ["Мёд", 10],
+        ["Мёд", 20],
       ],
     ],
     [

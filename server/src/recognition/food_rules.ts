@@ -24,7 +24,7 @@ import { dishLabel } from "./dish_labels.ts";
 import { mixesCounted } from "./drink_counts.ts";
 import { holdsAdditions, type ItemReading } from "./item_grams.ts";
 import { dishMadeOf, isMadeOf } from "./made_of_kind.ts";
-import { isKindWord, isOwnWord, reversedDish } from "./matching.ts";
+import { isKindWord, isOwnWord, type Match, reversedDish } from "./matching.ts";
 import { meatInside } from "./meat_inside.ts";
 import { isPieceCount, portionGrams } from "./portion.ts";
 import { mentionOf } from "./restatements.ts";
@@ -36,7 +36,9 @@ import {
   type SegmentReading,
 } from "./segment_reading.ts";
 import { soupNamedBy } from "./soup_names.ts";
-import { capitalised } from "./words.ts";
+import { saidAsSplash } from "./splash.ts";
+import { spreadOnBread } from "./spread_on_bread.ts";
+import { capitalised, isInstrumental } from "./words.ts";
 
 /**
  * A rule for a food just found: true when it settled the food (took it into another one or
@@ -47,6 +49,7 @@ type FoodRule = (reading: SegmentReading, found: FoundFood) => boolean;
 /** The food rules in the order they are tried; the last one always takes the food. */
 export const FOOD_RULES: FoodRule[] = [
   whereAdded,
+  spreadOnBread,
   madeOnLiquid,
   madeInWhatFollows,
   fillingBeforeDish,
@@ -652,6 +655,30 @@ function saladIngredient(reading: SegmentReading, { match, previousEnd, end }: F
   );
 }
 
+/**
+ * «растворимый кофе с сахаром и молоком»: a food in the case of «с» said after «и» an addition is
+ * one more addition of the same dish.
+ */
+function oneMoreAddition(
+  reading: SegmentReading,
+  { start, end, food }: Match,
+  previousEnd: number,
+) {
+  const { segment } = reading;
+  const before = reading.items.at(-1);
+  const first = segment[start];
+  // «… и с молоком»: the «с» may be said again.
+  const andAt = segment[start - 1]?.kind === "joiner" ? start - 2 : start - 1;
+  if (before?.addedTo === undefined || previousEnd !== andAt) return undefined;
+  if (segment[andAt]?.kind !== "and" || first?.kind !== "word") return undefined;
+  const forms = segment
+    .slice(start, end)
+    .flatMap((element) => (element.kind === "word" ? [element.form] : []));
+  // «… и немного молока»: a splash said alone.
+  const splash = end === segment.length && saidAsSplash(food, forms);
+  return isInstrumental(first.form) || splash ? before.addedTo : undefined;
+}
+
 /** The food is one of its own, with what was said of it. */
 export function newItem(
   reading: SegmentReading,
@@ -666,7 +693,7 @@ export function newItem(
     before !== undefined &&
     (previousEnd === joinerAt || onlyQuantityBetween(segment, before.end, joinerAt))
       ? before
-      : undefined;
+      : oneMoreAddition(reading, match, previousEnd);
   if (addedTo !== undefined)
     addedTo.food = cookedForDressing(addedTo.food, match.food, reading.index);
   // «два стакана виски с колой»: glasses said of a spirit before its mixer are drinks of the mix.

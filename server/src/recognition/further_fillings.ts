@@ -15,13 +15,15 @@ import {
   isSlicedBread,
   sandwichBread,
 } from "./compounds.ts";
+import { amountsForPieces } from "./counted_additions.ts";
 import { drinksCounted } from "./drink_counts.ts";
 import type { FoodIndex } from "./food_index.ts";
 import { addedTo, measuresAddition } from "./item_grams.ts";
 import { isPieceCount, portionGrams } from "./portion.ts";
-import { addToQuantity, type Quantity } from "./quantity.ts";
+import { addToQuantity, type Quantity, quantityOf } from "./quantity.ts";
 import type { RecognizedItem } from "./recognize.ts";
 import { toppingPerSlice } from "./sandwiches.ts";
+import { saidAsSplash } from "./splash.ts";
 import { stuffs } from "./stuffed.ts";
 import { isInstrumental } from "./words.ts";
 
@@ -39,6 +41,7 @@ export interface FurtherAddition {
 export function furtherAddition(
   segment: Segment,
   before: Segment | undefined,
+  food?: Food,
 ): FurtherAddition | undefined {
   if (!segment.afterAnd || before === undefined) return undefined;
   if (!before.some((element) => element.kind === "joiner")) return undefined;
@@ -47,10 +50,10 @@ export function furtherAddition(
   let end = start;
   while (segment[end]?.kind === "word") end++;
   const words = segment.slice(start, end);
-  if (end === start || !words.every((word) => word.kind === "word" && isInstrumental(word.form))) {
-    return undefined;
-  }
   const forms = words.flatMap((word) => (word.kind === "word" ? [word.form] : []));
+  // «… и немного молока»: a splash said alone.
+  const splash = end === segment.length && food !== undefined && saidAsSplash(food, forms);
+  if (end === start || !(splash || forms.every(isInstrumental))) return undefined;
   let quantity: Quantity | undefined;
   let size: number | undefined;
   for (const element of segment.slice(end)) {
@@ -179,7 +182,18 @@ export function addFilling(
     }
     // A filled piece holds a share of its weight; a wrap or an omelette a filling's amount.
     const piece = solid && filled && baseName(dish.food) !== undefined;
-    const grams = piece ? Math.min(added.grams, dish.grams * FILLING_SHARE) : added.grams;
+    // «шесть сырников со сметаной и вареньем», «два чая с сахаром и лимоном»: as many of each
+    // addition as of the first.
+    const dishSaid = dishQuantitySaid ? quantityOf(said) : undefined;
+    const amounts =
+      dishSaid === undefined
+        ? 1
+        : Math.max(
+            1,
+            drinksCounted(dishSaid, dish.food, filling.food) ??
+              amountsForPieces(dish.food, dishSaid, filling.food),
+          );
+    const grams = piece ? Math.min(added.grams, dish.grams * FILLING_SHARE) : amounts * added.grams;
     const all = [...items, { ...filling, ...added, grams }];
     return recounted && quantity !== undefined ? inEachDrink(all, dish, quantity) : all;
   }

@@ -16,6 +16,7 @@ import {
   servedApart,
 } from "./compounds.ts";
 import { COOKED } from "./cooked_rows.ts";
+import { amountsForPieces } from "./counted_additions.ts";
 import { saidSynonym } from "./dish_labels.ts";
 import { drinksCounted, isMixer, unitOfAddition } from "./drink_counts.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
@@ -257,10 +258,19 @@ export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
       ? slicesOf(dish.quantity ?? (dish.named ? undefined : pluralPieces(dish.food, dish.forms)))
       : Math.max(1, drinksCounted(dish.quantity, dish.food, added.food) ?? 1);
     const spread = slices > 1 && isCondiment(added.food) ? added.food.unitGrams.чл : undefined;
+    // «пять блинов с мёдом»: a spoonful for each plate the pieces make up.
+    const plates =
+      onBread || slices > 1
+        ? 1
+        : amountsForPieces(
+            dish.food,
+            countedPieces(dish.food, dish.quantity, dish.forms) ?? dish.quantity,
+            added.food,
+          );
     return [
       {
         ...added,
-        grams: slices * (spread ?? (onBread ? toppingPerSlice(added.food) : added.grams)),
+        grams: plates * slices * (spread ?? (onBread ? toppingPerSlice(added.food) : added.grams)),
         confidence,
         ...label,
         // «рыба с гречкой»: beside a main, not a filling of a dish.
@@ -412,8 +422,14 @@ function weighApart(
           withSpoon(parts.addition, addedQuantity, true, parts.base.kind === "drink")?.unit,
         )
       : // «кофе с молоком две чашки»: each drink has its usual addition.
-        (ofAddition ? 1 : (drinksCounted(quantity, parts.base, parts.addition) ?? 1)) *
-        plateAddition(item.food, parts, formsOf(parts.addition, item.forms, index));
+        (ofAddition
+          ? 1
+          : (drinksCounted(quantity, parts.base, parts.addition) ??
+            amountsForPieces(
+              parts.base,
+              countedPieces(parts.base, quantity, baseForms) ?? quantity,
+              parts.addition,
+            ))) * plateAddition(item.food, parts, formsOf(parts.addition, item.forms, index));
   const addition = ofFat(cookedAs(parts.addition, item.forms, index), item.additionFat, index);
   const saidFat = item.additionFat !== undefined;
   // The plate's confidence may already hold the same guess of the addition's variety: the part
@@ -548,9 +564,8 @@ function dishGrams(
   item: ItemReading,
   parts: DishParts | undefined,
 ): number {
-  // Honey or sour cream on pancakes is one spoon however many there are: the dish's own pieces
-  // hold a filling, not a topping.
-  // Butter on bread is on every slice: a count of buttered slices is of the whole dish.
+  // Honey or sour cream on pancakes is a spoon for each plate of them; butter on bread is on
+  // every slice: a count of buttered slices is of the whole dish.
   const topped = parts !== undefined && isCondiment(parts.addition) && !isSpice(parts.addition);
   const perSlice = topped && isSlicedBread(parts.base) && isCount(quantity);
   const ofBase =
@@ -560,7 +575,10 @@ function dishGrams(
   if (!ofBase) return portionGrams(food, quantity?.amount, quantity?.unit, item.named);
   if (parts !== undefined) {
     const base = portionGrams(parts.base, quantity?.amount, quantity?.unit);
-    return base + additionGrams(parts.addition, true);
+    return (
+      base +
+      amountsForPieces(parts.base, quantity, parts.addition) * additionGrams(parts.addition, true)
+    );
   }
   // Without a base of its own, a dish counted by what is in it weighs as much more than those
   // pieces as its portion does than theirs.

@@ -1,4 +1,4 @@
-import type { Element } from "./analyse.ts";
+import type { Element, Segment } from "./analyse.ts";
 import type { SpokenUnit, SpoonKind } from "./units.ts";
 
 /** How much of a food was said: an amount, a unit, or both. */
@@ -90,4 +90,15 @@ export function quantitiesApart(quantity: Quantity): [Quantity, Quantity] | unde
     beforeAmount === undefined ? { unit: beforeUnit } : { amount: beforeAmount, unit: beforeUnit },
     spoon === undefined ? { amount, unit } : { amount, unit, spoon },
   ];
+}
+
+/** The quantity said in a segment, of whatever food. */
+export function quantityOf(elements: Segment): Quantity | undefined {
+  let quantity: Quantity | undefined;
+  for (const element of elements) {
+    if (element.kind === "amount" || element.kind === "unit") {
+      quantity = addToQuantity(quantity, element);
+    }
+  }
+  return quantity;
 }

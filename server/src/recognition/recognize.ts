@@ -9,7 +9,7 @@ import { withKindsNamed } from "./kind_named.ts";
 import { withMadeOfOnDish } from "./made_of_dish.ts";
 import { longestMatch } from "./matching.ts";
 import { portionGrams } from "./portion.ts";
-import { addToQuantity, type Quantity } from "./quantity.ts";
+import { addToQuantity, type Quantity, quantityOf } from "./quantity.ts";
 import { moreWithFilling, restatesBefore, type Said } from "./restatements.ts";
 import { segmentItems } from "./segment_items.ts";
 import type { SpokenUnit } from "./units.ts";
@@ -67,7 +67,8 @@ export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
     if (recountsPrevious(segment, found, dishBefore, lastFound)) continue;
     lastFound = found;
     if (segment.afterAnd && alreadyInDish(segment, found, items.at(-1), index)) continue;
-    const further = found.length === 1 ? furtherAddition(segment, dishBefore) : undefined;
+    const further =
+      found.length === 1 ? furtherAddition(segment, dishBefore, found[0]!.food) : undefined;
     if (further !== undefined) {
       const dishQuantitySaid = dish !== undefined && said.get(dish)?.quantity === true;
       items = addFilling(items, dish, found[0]!, further, dishBefore!, index, dishQuantitySaid);
@@ -210,17 +211,6 @@ function crossesAnd(merged: Segment, at: number, index: FoodIndex): boolean {
 
 // «двести грамм творога и ещё два» says no grams of the two.
 const WEIGHED = new Set<SpokenUnit>(["г", "кг", "мл", "л"]);
-
-/** The quantity said in a segment, of whatever food. */
-function quantityOf(elements: Segment): Quantity | undefined {
-  let quantity: Quantity | undefined;
-  for (const element of elements) {
-    if (element.kind === "amount" || element.kind === "unit") {
-      quantity = addToQuantity(quantity, element);
-    }
-  }
-  return quantity;
-}
 
 /**
  * «написала три яблока, а было два»: a bare count after a food said with its count is the count

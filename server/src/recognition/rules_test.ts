@@ -30,9 +30,9 @@ describe("servedApart, weighApart: a plate of two foods is both, a count is of i
     ["со сметаной три сырника", plate("Сырники", 150, "Сметана 20%", 20)],
     [
       "блины пять штук со сгущёнкой",
-      plate("Блины на молоке", 250, "Молоко сгущённое с сахаром", 25),
+      plate("Блины на молоке", 250, "Молоко сгущённое с сахаром", 50),
     ],
-    // A topping is one spoon however many pieces it is on.
+    // A topping is a spoon for each whole plate of the pieces it is on: two pancakes are one.
     ["два блина с мёдом", plate("Блины на молоке", 100, "Мёд", 10)],
     // Spoons the base is not eaten by are the addition's.
     ["чай с сахаром две ложки", plate("Чай чёрный без сахара", 250, "Сахар", 12)],
@@ -1808,7 +1808,7 @@ describe("shared, shareOf: a share said of what was eaten is the speaker's part 
       "шесть сырников со сметаной на двоих",
       [
         ["Сырники", 150],
-        ["Сметана 20%", 10],
+        ["Сметана 20%", 20],
       ],
     ],
     // Without a quantity, what does not come whole is the speaker's portion.

@@ -226,6 +226,7 @@ function readMark(reading: SegmentReading, element: Element, at: number): void {
       return;
     case "on":
       if (reading.lastEnd === at) reading.onAt = at;
+      else quantityBeforeOn(reading, at);
       return;
     case "correction":
       correctionOf(reading, at);
@@ -276,6 +277,29 @@ function quantityBeforeWith(reading: SegmentReading, at: number): void {
   last.quantity = recounted(last.quantity, reading.quantity);
   reading.quantity = undefined;
   reading.correcting = false;
+}
+
+const SAID_OF_FOOD = new Set<Element["kind"]>(["amount", "unit", "size"]);
+
+/**
+ * «кабачковая икра две ложки на хлебе», «латте большой на овсяном молоке»: a quantity or a size
+ * right before «на» is of the food before it.
+ */
+function quantityBeforeOn(reading: SegmentReading, at: number): void {
+  const last = reading.items.at(-1);
+  const between = reading.segment.slice(reading.lastEnd, at);
+  if (last === undefined || reading.correcting || reading.lastEnd < 0) return;
+  if (between.length === 0 || !between.every((element) => SAID_OF_FOOD.has(element.kind))) return;
+  if (reading.quantity !== undefined) {
+    if (last.quantity !== undefined) return;
+    last.quantity = reading.quantity;
+    reading.quantity = undefined;
+  }
+  if (reading.size !== undefined) {
+    last.size ??= reading.size;
+    reading.size = undefined;
+  }
+  reading.onAt = at;
 }
 
 /**

@@ -257,7 +257,7 @@ describe("a measure said after «X с Y и Z» is of X, and the additions get th
       "блины с мёдом четыре штуки",
       [
         ["Блины на молоке", 200],
-        ["Мёд", 10],
+        ["Мёд", 20],
       ],
     ],
     // Each plate has its spoon of sour cream.

@@ -1353,6 +1353,8 @@ function spokenCount(token: RawToken | undefined): number | undefined {
   return number !== undefined && Number.isInteger(number.value) ? number.value : undefined;
 }
 
+const SLICE_UNITS = new Set<SpokenUnit>(["кусок", "кусочек", "ломтик"]);
+
 /**
  * «латте на овсяном молоке»: what a dish is made on may follow it; «на обед» is a filler.
  * «омлет на два яйца»: a count after a dish says what it was made of, as «из двух яиц».
@@ -1371,6 +1373,12 @@ const madeOn: TokenRule = (reading, at) => {
     return 2;
   }
   const count = reading.tokens[at + 1]?.kind === "number" || numberWord(next ?? "") !== undefined;
+  // «паштет на двух кусках хлеба», «на кусочке хлеба»: slices are what it lay on.
+  const slices = SLICE_UNITS.has(unitWord((count ? after : next) ?? "") ?? "г");
+  if (slices && last(reading)?.kind === "word") {
+    push(reading, { kind: "on" });
+    return 1;
+  }
   if (count && last(reading)?.kind === "word") {
     push(reading, { kind: "madeOf" });
     return 1;

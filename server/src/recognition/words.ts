@@ -68,10 +68,10 @@ export const isKindForm = (form: string) => KIND_ENDING.test(form);
 /** «…, нет, обычный»: the stem that stands for the food without the kind said before. */
 export const USUAL_KIND = "обычн";
 
-// «колбасой», «сыром», «грибами», «красной икрой»: the instrumental case «с» asks for. Foods
-// that never decline («с авокадо», «и киви») are in it too; drinks are left out, as «… и кофе»
-// after a dish is mostly a cup of its own.
-const INSTRUMENTAL = /(?:ой|ей|ом|ем|ами|ями|ью)$/;
+// «колбасой», «сыром», «грибами», «красной икрой», «холодным молоком»: the instrumental case «с»
+// asks for. Foods that never decline («с авокадо», «и киви») are in it too; drinks are left out,
+// as «… и кофе» after a dish is mostly a cup of its own.
+const INSTRUMENTAL = /(?:ой|ей|ом|ем|ами|ями|ью|ым|им|ыми|ими)$/;
 const INDECLINABLE = new Set(
   "авокадо киви манго пюре мюсли суфле тофу кешью фейхоа карри чили рагу ризотто желе безе".split(
     " ",
