@@ -296,7 +296,7 @@ describe("an addition after «с X и» stays an addition whatever is said of th
       [
         [BLACK_TEA, 250],
         ["Сахар", 6],
-        [MILK, 258],
+        [MILK, 206],
       ],
     ],
     [

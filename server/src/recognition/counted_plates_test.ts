@@ -95,7 +95,7 @@ describe("each cup of a drink has its usual addition, unless the addition's amou
     [
       "чай с молоком два стакана",
       [
-        ["Чай чёрный без сахара", 500],
+        ["Чай чёрный без сахара", 400],
         ["Молоко 2,5%", 62],
       ],
     ],
@@ -209,7 +209,7 @@ describe("each cup of a drink has its usual addition, unless the addition's amou
     [
       "молоко с печеньем два стакана",
       [
-        ["Молоко 2,5%", 516],
+        ["Молоко 2,5%", 412],
         ["Печенье сахарное", 30],
       ],
     ],
@@ -279,7 +279,7 @@ describe("cups said before the spoons of what follows are the drink's", () => {
     ],
     // A volume after the cans is still the size of each.
     ["две банки пива по ноль тридцать три", [["Пиво светлое", 667]]],
-    ["стакан полстакана молока", [["Молоко 2,5%", 129]]],
+    ["стакан полстакана молока", [["Молоко 2,5%", 103]]],
   ]);
 });
 

@@ -286,9 +286,9 @@ describe("a segment of a bar or a fruit weighed by the piece is a segment, not t
 
 describe("a fat the food is not made in, said before its glass, is no count of glasses", () => {
   it.each([
-    ["ряженка три и два стакан", [["Ряженка 2,5%", 255]]],
-    ["кефир один и пять стакан", [["Кефир 1%", 255]]],
-    ["молоко три и два стакан", [["Молоко 3,2%", 258]]],
+    ["ряженка три и два стакан", [["Ряженка 2,5%", 204]]],
+    ["кефир один и пять стакан", [["Кефир 1%", 204]]],
+    ["молоко три и два стакан", [["Молоко 3,2%", 206]]],
   ])("«%s»", (phrase, expected) => {
     expect(read(phrase)).toEqual(expected);
   });

@@ -48,7 +48,7 @@ export function wholeGrams(food: Food): number | undefined {
 
 /**
  * Grams of a spoken amount of a food. No amount and no unit: the food's typical portion;
- * «два яйца»: two of its pieces; «стакан молока»: 250 ml by its density. A name that stands
+ * «два яйца»: two of its pieces; «стакан молока»: a 200 ml glass by its density. A name that stands
  * for a unit of the food («шоколадка», «две шоколадки») counts in that unit.
  */
 /** «три», «две штуки»: a number of pieces, not a bare weight («гречка 200»). */
