@@ -432,15 +432,18 @@ function findWithAlternates(
 /**
  * «вареники из картошки»: a noun said stands for a food's name only where the name holds its
  * alternate as a noun too; «вареники» is no small «варенье» that «картошка варёная» shares a stem
- * with.
+ * with. A neuter adjective in a name is a noun of its own: «мороженко» is «мороженое».
  */
 function nounAsNamed(form: string, alternate: string, food: Food): boolean {
   if (isAdjectiveShaped(form)) return true;
   return [food.name, ...food.synonyms].some((name) => {
     const words = nameWords(name.toLowerCase());
-    return words?.stems.some((s, at) => s === alternate && !isAdjectiveShaped(words.forms[at]!));
+    return words?.stems.some((s, at) => s === alternate && actsAsNoun(words.forms[at]!));
   });
 }
+
+const NEUTER_ADJECTIVE = /(?:ое|ее)$/;
+const actsAsNoun = (form: string) => !isAdjectiveShaped(form) || NEUTER_ADJECTIVE.test(form);
 
 // A dish the table has only with fillings stands in for its base said alone: the app asks the
 // user to check it.
