@@ -5,6 +5,7 @@ import { withoutFigures } from "./figures.ts";
 import { withNamedNumbersRead } from "./named_numbers.ts";
 import { withNearestFats } from "./nearest_fats.ts";
 import { withoutNoFoodMeasures } from "./no_food_measures.ts";
+import { withoutSpeakerNumbers } from "./speaker_numbers.ts";
 import {
   type Draft,
   inOne,
@@ -103,7 +104,9 @@ export function analyse(text: string, lookup: StemLookup): Segment[] {
     ),
   );
   const tokens = onlyEaten(
-    collapseRepeats(withoutClockTimes(withoutNoFoodMeasures(tokenize(said)))),
+    collapseRepeats(
+      withoutClockTimes(withoutSpeakerNumbers(withoutNoFoodMeasures(tokenize(said)), lookup)),
+    ),
     lookup,
   );
   const first: Draft[] = [];
