@@ -4,14 +4,16 @@
 //   «чуть», «чуть-чуть», «чуток», «чуточку», «капельку»: a third of it;
 //   «маленькая», «небольшая порция»: half a portion (a small plate or cup is its own size);
 //   «добавка»: a second portion, so the food said with it counts twice.
-// The share is the food's only when the food follows; «немного устала» says nothing of a food,
-// and a number said with the food («немного, грамм сто») is what was eaten.
+// The share is the food's only when the food follows: «немного устала» says nothing of a food, and
+// after it («гречка немного остыла», «супа поела немного») the word tells of anything but how
+// much. A number said with the food («немного, грамм сто») is what was eaten.
 
 import { numberWord } from "./numbers.ts";
 import { stem } from "./stem.ts";
 import type { Draft, Reading } from "./token_rules.ts";
 import { unitWord } from "./units.ts";
 import { isAdjectiveShaped } from "./word_forms.ts";
+import { wordRole } from "./words.ts";
 
 const HALF = 1 / 2;
 const THIRD = 1 / 3;
@@ -40,12 +42,15 @@ const wordAt = (reading: Reading, at: number) => {
 const isFood = (reading: Reading, word: string | undefined) =>
   word !== undefined && reading.lookup.known(stem(word)) !== undefined;
 
+// «немного поела гречки», «немного жареной картошки»: words that may stand between.
+const passes = (word: string) => wordRole(word) === "filler" || isAdjectiveShaped(word);
+
 /** Where the food named next from `at` stands, past the words describing it; -1 when none. */
 function foodAfter(reading: Reading, at: number): number {
   for (let next = at; next <= at + DESCRIBED_AT_MOST; next++) {
     const word = wordAt(reading, next);
     if (isFood(reading, word)) return next;
-    if (word === undefined || !isAdjectiveShaped(word)) return -1;
+    if (word === undefined || !passes(word)) return -1;
   }
   return -1;
 }
@@ -67,8 +72,7 @@ const share = (factor: number): Draft => ({ kind: "size", factor });
 function shareWord(reading: Reading, at: number): number | undefined {
   const factor = SHARES.get(wordAt(reading, at) ?? "");
   if (factor === undefined) return undefined;
-  const food = foodAfter(reading, at + 1);
-  if (food < 0 || numberSaid(reading, at + 1)) return undefined;
+  if (foodAfter(reading, at + 1) < 0 || numberSaid(reading, at + 1)) return undefined;
   reading.current.push(share(factor));
   return 1;
 }
