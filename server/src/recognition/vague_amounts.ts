@@ -3,15 +3,18 @@
 //   «немного», «немножко»: half of it;
 //   «чуть», «чуть-чуть», «чуток», «чуточку», «капельку»: a third of it;
 //   «маленькая», «небольшая порция»: half a portion (a small plate or cup is its own size);
+//   «большая», «полная» тарелка or порция: a portion and a half at most;
 //   «добавка»: a second portion, so the food said with it counts twice.
 // The share is the food's only when the food follows: «немного устала» says nothing of a food, and
 // after it («гречка немного остыла», «супа поела немного») the word tells of anything but how
 // much. A number said with the food («немного, грамм сто») is what was eaten.
 
+import type { Food } from "../foods/food.ts";
 import { numberWord } from "./numbers.ts";
+import type { Quantity } from "./quantity.ts";
 import { stem } from "./stem.ts";
 import type { Draft, Reading } from "./token_rules.ts";
-import { unitWord } from "./units.ts";
+import { type SpokenUnit, unitWord } from "./units.ts";
 import { isAdjectiveShaped } from "./word_forms.ts";
 import { wordRole } from "./words.ts";
 
@@ -100,11 +103,26 @@ function secondHelping(reading: Reading, at: number): number | undefined {
   }
   if (withWord > 0) return undefined;
   reading.afterMore.add(reading.current);
-  reading.current.push(
-    { kind: "amount", value: 1, compound: false },
-    { kind: "unit", unit: "порция" },
-  );
+  // «и две добавки»: so many more portions.
+  const counted = reading.current.at(-1)?.kind === "amount";
+  if (!counted) reading.current.push({ kind: "amount", value: 1, compound: false });
+  reading.current.push({ kind: "unit", unit: "порция" });
   return 1;
+}
+
+// «большая тарелка», «полная порция»: a portion and a half at most; «двойная» is twice.
+const BIG_AT_MOST = 1.5;
+const PLATES = new Set<SpokenUnit | undefined>(["тарелка", "порция"]);
+
+/** The grams of a plate said big, no more than a portion and a half for each plate said. */
+export function atMostBigPlate(
+  food: Food,
+  quantity: Quantity | undefined,
+  size: number | undefined,
+  grams: number,
+): number {
+  if (size === undefined || size <= 1 || size >= 2 || !PLATES.has(quantity?.unit)) return grams;
+  return Math.min(grams, BIG_AT_MOST * food.portionG * (quantity?.amount ?? 1));
 }
 
 /** An amount said by a word, not a number; undefined where none is said at `at`. */

@@ -79,7 +79,7 @@ describe("amounts said by a word are a share of the usual portion", () => {
   //   «немного», «немножко», «немножечко»: half the usual portion;
   //   «чуть», «чуть-чуть», «чуток», «чуточку», «капельку»: a third of it;
   //   «маленькая», «небольшая порция»: half a portion;
-  //   «большая порция», «большая тарелка»: four thirds of it (a portion and a half at most),
+  //   «большая порция», «большая тарелка»: four thirds of it, a portion and a half at most;
   //   «полная тарелка»: the plate;
   //   «пару», «несколько» of a unit: two and three of the unit;
   //   «добавка»: a second portion, so the food counts twice.
@@ -119,6 +119,11 @@ describe("amounts said by a word are a share of the usual portion", () => {
 
   it.each([
     ["большую тарелку борща", [["Борщ", 400]]],
+    // A plate of 300 g, and a portion of 250: a portion and a half is all a big plate holds.
+    ["большую тарелку плова", [["Плов со свининой", 375]]],
+    ["две большие тарелки плова", [["Плов со свининой", 750]]],
+    ["двойную порцию плова", [["Плов со свининой", 500]]],
+    ["плов и две добавки", [["Плов со свининой", 750]]],
     ["полную тарелку супа", [["Суп куриный с лапшой", 300]]],
     ["пару ложек сметаны", [["Сметана 20%", 40]]],
     ["пару кусочков сыра", [["Сыр твёрдый", 40]]],
