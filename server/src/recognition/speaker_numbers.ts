@@ -24,12 +24,17 @@ const COUNTED_AFTER = new Set(
 const DURATIONS = new Set(["час", "часа", "часов", "минут", "минуты", "минутки"]);
 // Said before the number: the speaker's weight, height or temperature.
 const MEASURED_BEFORE = new Set(
-  "вешу весила весил вес весу рост ростом росте температура температуры шагов".split(" "),
+  "вешу весила весил вес весу рост ростом росте температура температуры давление пульс шагов".split(
+    " ",
+  ),
 );
 // A weight said after the number: «восемьдесят кило вешу».
 const WEIGHED_AFTER = new Set(["вешу", "весила", "весил"]);
 // «похудела на пять кило», «скинул три килограмма»: the speaker's weight lost or gained.
 const WEIGHT_CHANGE = /^(?:похудел|сбросил|скинул|прибавил|поправил)/;
+// «пятый», «двадцать первую», «десятого»: the day or week counted in order.
+const ORDINAL =
+  /^(?:перв|втор|трет|четверт|пят|шест|седьм|восьм|девят|десят|одиннадцат|двенадцат|двадцат|тридцат|сороков)(?:ый|ой|ий|ья|ье|ую|ого|ьего|ему|ом)$/;
 // Words that may stand between the measure and its number: «вес у меня сейчас девяносто».
 const BETWEEN = new Set(
   "у меня мой моя сейчас сегодня вчера уже примерно около где то почти на".split(" "),
@@ -68,7 +73,9 @@ function numberEnd(tokens: RawToken[], at: number, measure = false, metres = fal
   let end = at;
   while (isNumberAt(tokens, end, metres)) {
     end++;
-    if (measure && wordAt(tokens, end) === "и" && isNumberAt(tokens, end + 1, false)) end++;
+    // «давление сто двадцать на восемьдесят»: a pressure's two numbers.
+    const joined = wordAt(tokens, end) === "и" || wordAt(tokens, end) === "на";
+    if (measure && joined && isNumberAt(tokens, end + 1, false)) end++;
   }
   return end;
 }
@@ -113,7 +120,9 @@ function speakerNumberLength(tokens: RawToken[], at: number, lookup: StemLookup)
     return end + (unitSaid ? 1 : 0) - at;
   }
   if (word === TO_ME) return bareAgeLength(tokens, at, lookup);
-  const end = numberEnd(tokens, at);
+  const numberSaid = numberEnd(tokens, at);
+  // «двадцать первый день», «пятый день»: the day's number as an ordinal.
+  const end = numberSaid + (ORDINAL.test(wordAt(tokens, numberSaid) ?? "") ? 1 : 0);
   if (end === at) return 0;
   const after = wordAt(tokens, end);
   if (COUNTED_AFTER.has(after ?? "")) return end + 1 - at;
