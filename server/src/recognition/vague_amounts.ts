@@ -71,12 +71,34 @@ function numberSaid(reading: Reading, at: number): boolean {
 
 const share = (factor: number): Draft => ({ kind: "size", factor });
 
-/** «немного пюре», «чуть гречки»: a share of the food's portion said by a word. */
+/** Whether only words of eating («поела») follow `at` to the item's end. */
+function endsItem(reading: Reading, at: number): boolean {
+  for (let next = at; ; next++) {
+    const token = reading.tokens[next];
+    if (token === undefined || token.kind === "break") return true;
+    const role = token.kind === "word" ? wordRole(token.text) : undefined;
+    if (role === "break") return true;
+    if (role !== "filler") return false;
+  }
+}
+
+/**
+ * «немного пюре», «чуть гречки»: a share of the food's portion said by a word. «и ещё немного»
+ * alone is that share more of the food said before.
+ */
 function shareWord(reading: Reading, at: number): number | undefined {
   const factor = SHARES.get(wordAt(reading, at) ?? "");
-  if (factor === undefined) return undefined;
-  if (foodAfter(reading, at + 1) < 0 || numberSaid(reading, at + 1)) return undefined;
-  reading.current.push(share(factor));
+  if (factor === undefined || numberSaid(reading, at + 1)) return undefined;
+  if (foodAfter(reading, at + 1) >= 0) {
+    reading.current.push(share(factor));
+    return 1;
+  }
+  const more = reading.afterMore.has(reading.current) && reading.current.length === 0;
+  if (!more || !endsItem(reading, at + 1)) return undefined;
+  reading.current.push(
+    { kind: "amount", value: factor, compound: false },
+    { kind: "unit", unit: "порция" },
+  );
   return 1;
 }
 

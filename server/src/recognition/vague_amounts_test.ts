@@ -87,7 +87,8 @@ describe("amounts said by a word are a share of the usual portion", () => {
   //   «большая порция», «большая тарелка»: four thirds of it, a portion and a half at most;
   //   «полная тарелка»: the plate;
   //   «пару», «несколько» of a unit: two and three of the unit;
-  //   «добавка»: a second portion, so the food counts twice.
+  //   «добавка»: a second portion, so the food counts twice;
+  //   «и ещё немного» alone: the word's share more of the food said before.
   // A number said with the food is what was eaten; a vague word before no food says nothing.
   it.each([
     ["доела немного пюре", "пюре", 1 / 2],
@@ -108,6 +109,8 @@ describe("amounts said by a word are a share of the usual portion", () => {
     ["чуточку торта", "торт", 1 / 3],
     ["капельку молока", "молоко", 1 / 3],
     ["съела чуть-чуть макарон", "макароны", 1 / 3],
+    ["съела суп и ещё немного", "суп", 1 + 1 / 2],
+    ["съела плов и ещё чуть-чуть поела", "плов", 1 + 1 / 3],
     ["маленькую порцию плова", "плов", 1 / 2],
     ["небольшую порцию гречки", "гречка", 1 / 2],
     ["маленькая порция пюре", "пюре", 1 / 2],
@@ -117,7 +120,7 @@ describe("amounts said by a word are a share of the usual portion", () => {
     ["плов с добавкой", "плов", 2],
     ["съела борщ и взяла добавку", "борщ", 2],
     ["на обед суп с добавкой", "суп", 2],
-  ])("«%s» is %d of «%s»", (phrase, plain, share) => {
+  ])("«%s» is «%s» times %s", (phrase, plain, share) => {
     const [food] = recognize(plain, index);
     expect(read(phrase)).toEqual([[food!.food.name, Math.round(food!.grams * share)]]);
   });
