@@ -113,8 +113,10 @@ function speakerNumberLength(tokens: RawToken[], at: number, lookup: StemLookup)
     const end = numberEnd(tokens, from, measured, word.startsWith("рост"));
     if (end === from) return 0;
     const after = wordAt(tokens, end);
-    // «творог весом двести грамм», «вес порции сто грамм»: a food's weight is an amount.
-    if (grams(after)) return 0;
+    // «творог весом двести грамм», «творог вес двести»: a food's weight is an amount.
+    const before = wordAt(tokens, at - 1);
+    const ofFood = before !== undefined && lookup.known(stem(before)) !== undefined;
+    if (grams(after) || (ofFood && !word.startsWith("рост"))) return 0;
     const unitSaid = kilos(after) || COUNTED_AFTER.has(after ?? "") || METRES.has(after ?? "");
     if (!measured && !unitSaid) return 0;
     return end + (unitSaid ? 1 : 0) - at;
