@@ -3,11 +3,12 @@
 //   «немного», «немножко»: half of it;
 //   «чуть», «чуть-чуть», «чуток», «чуточку», «капельку»: a third of it;
 //   «маленькая», «небольшая порция»: half a portion (a small plate or cup is its own size);
-//   «большая», «полная» тарелка or порция: a portion and a half at most;
+//   «большая тарелка», «большая порция»: a size, a portion and a half at most;
 //   «добавка»: a second portion, so the food said with it counts twice.
 // The share is the food's only when the food follows: «немного устала» says nothing of a food, and
 // after it («гречка немного остыла», «супа поела немного») the word tells of anything but how
-// much. A number said with the food («немного, грамм сто») is what was eaten.
+// much; «и ещё немного» alone is a share more of the food said before. A number said with the
+// food («немного, грамм сто») is what was eaten.
 
 import type { Food } from "../foods/food.ts";
 import { numberWord } from "./numbers.ts";
