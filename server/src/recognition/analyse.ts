@@ -6,6 +6,7 @@ import { withoutFigures } from "./figures.ts";
 import { withNamedNumbersRead } from "./named_numbers.ts";
 import { withNearestFats } from "./nearest_fats.ts";
 import { withoutNoFoodMeasures } from "./no_food_measures.ts";
+import { withoutSpeakerNumbers } from "./speaker_numbers.ts";
 import {
   type Draft,
   inOne,
@@ -105,7 +106,12 @@ export function analyse(text: string, lookup: StemLookup): Segment[] {
   );
   const tokens = onlyEaten(
     collapseRepeats(
-      withoutClockTimes(withoutNoFoodMeasures(withDrinkSortsNamed(tokenize(said), lookup))),
+      withoutClockTimes(
+        withoutSpeakerNumbers(
+          withoutNoFoodMeasures(withDrinkSortsNamed(tokenize(said), lookup)),
+          lookup,
+        ),
+      ),
     ),
     lookup,
   );

@@ -27,6 +27,7 @@ import { isTopping, toppingPerSlice } from "./sandwiches.ts";
 import { slipWord } from "./slips.ts";
 import { stem } from "./stem.ts";
 import type { SpokenUnit } from "./units.ts";
+import { atMostBigPlate } from "./vague_amounts.ts";
 
 /** One food of a segment as read, before its grams are known. */
 export interface ItemReading {
@@ -285,7 +286,9 @@ export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
   return [
     {
       food,
-      grams: small ?? grams * sizeFactor(food, quantity, item.size),
+      grams:
+        small ??
+        atMostBigPlate(food, quantity, item.size, grams * sizeFactor(food, quantity, item.size)),
       confidence,
       ...label,
       ...(synonym !== undefined && { saidAs: synonym }),

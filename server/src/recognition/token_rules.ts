@@ -8,6 +8,7 @@ import { isEverydayForm, isEverydayWord, slipWord } from "./slips.ts";
 import { stem } from "./stem.ts";
 import type { RawToken } from "./tokenize.ts";
 import { type SpokenUnit, type SpoonKind, spoonWord, unitWord } from "./units.ts";
+import { vagueAmount } from "./vague_amounts.ts";
 import { isAdjectiveOrAdverbShaped, isAdjectiveShaped } from "./word_forms.ts";
 import { isInstrumental, isKindForm, USUAL_KIND, wordRole } from "./words.ts";
 
@@ -1551,6 +1552,7 @@ export const TOKEN_RULES: TokenRule[] = [
   percentWord,
   spokenNumber,
   unit,
+  vagueAmount,
   size,
   multiplier,
   spoon,
