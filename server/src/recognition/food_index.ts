@@ -127,7 +127,7 @@ const pairKey = (one: string, other: string) =>
 
 /** Word order is free in Russian («каша гречневая», «гречневая каша»): a key ignores it. */
 export function stemsKey(stems: readonly string[], joined: boolean, anded = false): string {
-  const key = [...stems].sort().join(" ");
+  const key = stems.length === 1 ? stems[0]! : [...stems].sort().join(" ");
   return `${key}${joined ? " +с" : ""}${anded ? " +и" : ""}`;
 }
 

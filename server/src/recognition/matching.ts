@@ -8,8 +8,15 @@ import { isAdjectiveShaped, isNominativeAdjective } from "./word_forms.ts";
 
 export type Match = NonNullable<ReturnType<typeof longestMatch>>;
 
-const isCompound = (food: Food) =>
-  [food.name, ...food.synonyms].some((name) => /\s(?:с|со)\s/i.test(name));
+const compounds = new WeakMap<Food, boolean>();
+function isCompound(food: Food): boolean {
+  let compound = compounds.get(food);
+  if (compound === undefined) {
+    compound = [food.name, ...food.synonyms].some((name) => /\s(?:с|со)\s/i.test(name));
+    compounds.set(food, compound);
+  }
+  return compound;
+}
 
 /**
  * The compound «dish с filling» when the words from `from` up to the match are its filling and
@@ -23,15 +30,13 @@ export function reversedDish(
   match: Match,
   index: FoodIndex,
 ): Food | undefined {
+  // Most foods listed one after another are no compound: nothing to read.
+  if (!isCompound(match.food)) return undefined;
   const stemsOf = (elements: Element[]) =>
     elements.flatMap((element) => (element.kind === "word" ? [element.stem] : []));
   const filling = stemsOf(segment.slice(from, match.start));
   const dish = stemsOf(segment.slice(match.start, match.end));
-  if (
-    !isCompound(match.food) ||
-    filling.length === 0 ||
-    segment.slice(from, match.end).some((e) => e.kind === "joiner")
-  ) {
+  if (filling.length === 0 || segment.slice(from, match.end).some((e) => e.kind === "joiner")) {
     return undefined;
   }
   // «икра красная» may be the table's «икра» in the compound: the filling's own names count too.

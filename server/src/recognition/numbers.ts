@@ -92,6 +92,7 @@ export const countsGroups = (word: string) => GROUPS.has(word);
 const CARDINAL_BY_WORD = new Map<string, number>(
   Object.entries(CARDINALS).flatMap(([value, words]) => words.map((word) => [word, Number(value)])),
 );
+const AMOUNT_BY_WORD = new Map<string, number>(Object.entries(AMOUNTS));
 
 export type NumberWord = { value: number; compound: boolean };
 
@@ -99,7 +100,7 @@ export type NumberWord = { value: number; compound: boolean };
 export function numberWord(word: string): NumberWord | undefined {
   const cardinal = CARDINAL_BY_WORD.get(word);
   if (cardinal !== undefined) return { value: cardinal, compound: true };
-  const amount = AMOUNTS[word];
+  const amount = AMOUNT_BY_WORD.get(word);
   return amount === undefined ? undefined : { value: amount, compound: false };
 }
 

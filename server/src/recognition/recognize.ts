@@ -120,8 +120,17 @@ function withoutDenied(
 ): RecognizedItem[] {
   const foods = new Set(denied.map((item) => item.food));
   const kept = items.filter((item) => !foods.has(item.food));
-  for (const item of kept)
-    for (const food of foods) item.food = dishWithout(item.food, food, index);
+  // A long list says the same foods again: each is read once.
+  const lessOf = new Map<Food, Food>();
+  for (const item of kept) {
+    let less = lessOf.get(item.food);
+    if (less === undefined) {
+      less = item.food;
+      for (const food of foods) less = dishWithout(less, food, index);
+      lessOf.set(item.food, less);
+    }
+    item.food = less;
+  }
   return kept;
 }
 

@@ -113,14 +113,12 @@ export function segmentItems(
     if (item.quantity?.unit === "банка")
       item.food = preservedInJar(item.food, item.forms, index) ?? item.food;
   }
+  const dishes = new Set(reading.items.map((item) => item.addedTo));
   return reading.items.flatMap((item, at) => {
     if (isOnlyWhereAdded(at, reading.items, segment)) return [];
     const weighed = weigh(item, index).map((part) => (item.into ? { ...part, into: true } : part));
     if (item.along !== undefined) for (const part of weighed) part.along = item.along;
-    const inDish =
-      weighed.length > 1 ||
-      item.addedTo !== undefined ||
-      reading.items.some((other) => other.addedTo === item);
+    const inDish = weighed.length > 1 || item.addedTo !== undefined || dishes.has(item);
     const { single } = item;
     const byKind = single?.kind === "word" && isKindWord(single.form);
     // A quantity said of a plate is its base's.
