@@ -1625,7 +1625,28 @@ function withDiminutiveBases(
   return [...plain, ...stems.filter((base) => base.startsWith(nearest))];
 }
 
+// A phrase says its foods again and again, and reading a word (stems, diminutives, slips) costs
+// more than keeping it; the cache starts afresh should other text fill it.
+const FOOD_WORDS_CACHED = 20_000;
+const foodWords = new WeakMap<StemLookup, Map<string, readonly Element[]>>();
+
+/** The elements a word reads as: fresh ones each time, as later rules mark them. */
 function foodWord(word: string, lookup: StemLookup): Element[] {
+  let known = foodWords.get(lookup);
+  if (known === undefined) {
+    known = new Map();
+    foodWords.set(lookup, known);
+  }
+  let elements = known.get(word);
+  if (elements === undefined) {
+    if (known.size >= FOOD_WORDS_CACHED) known.clear();
+    elements = readFoodWord(word, lookup);
+    known.set(word, elements);
+  }
+  return elements.map((element) => ({ ...element }));
+}
+
+function readFoodWord(word: string, lookup: StemLookup): Element[] {
   const stemmed = stem(word);
   const known = lookup.known(stemmed);
   // «кино» reads like a form of «киноа», but is no food; an everyday word that is itself a word
