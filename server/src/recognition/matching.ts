@@ -93,12 +93,32 @@ type LongestMatch = Readonly<{
   end: number;
 }>;
 
-// A segment is read from each of its words and again ahead of each head word: the same run
-// is asked for more than once, and a segment is not changed once it is read.
-const longestMatches = new WeakMap<
+type MatchesRead = WeakMap<
   Segment,
   { index: FoodIndex; at: Map<number, LongestMatch | undefined> }
->();
+>;
+
+// A segment is read from each of its words and again ahead of each head word: the same run
+// is asked for more than once, and a segment is not changed once it is read.
+function matchOnce(
+  read: MatchesRead,
+  segment: Segment,
+  start: number,
+  index: FoodIndex,
+  match: (segment: Segment, start: number, index: FoodIndex) => LongestMatch | undefined,
+): LongestMatch | undefined {
+  let known = read.get(segment);
+  if (known?.index !== index) {
+    known = { index, at: new Map() };
+    read.set(segment, known);
+  }
+  if (known.at.has(start)) return known.at.get(start);
+  const found = match(segment, start, index);
+  known.at.set(start, found && Object.freeze(found));
+  return found;
+}
+
+const longestMatches: MatchesRead = new WeakMap();
 
 /** The longest run of food words from `start` that names a food; joiners may sit inside it. */
 export function longestMatch(
@@ -106,15 +126,7 @@ export function longestMatch(
   start: number,
   index: FoodIndex,
 ): LongestMatch | undefined {
-  let known = longestMatches.get(segment);
-  if (known?.index !== index) {
-    known = { index, at: new Map() };
-    longestMatches.set(segment, known);
-  }
-  if (known.at.has(start)) return known.at.get(start);
-  const match = readLongestMatch(segment, start, index);
-  known.at.set(start, match && Object.freeze(match));
-  return match;
+  return matchOnce(longestMatches, segment, start, index, readLongestMatch);
 }
 
 function readLongestMatch(
@@ -287,7 +299,22 @@ const KIND_WORDS = new Map<string, FoodKind>([
 
 export const isKindWord = (form: string) => KIND_WORDS.has(form);
 
-export function labelledMatch(segment: Segment, start: number, index: FoodIndex) {
+// Each food is read from its own word and again as what follows the food before it.
+const labelledMatches: MatchesRead = new WeakMap();
+
+export function labelledMatch(
+  segment: Segment,
+  start: number,
+  index: FoodIndex,
+): LongestMatch | undefined {
+  return matchOnce(labelledMatches, segment, start, index, readLabelledMatch);
+}
+
+function readLabelledMatch(
+  segment: Segment,
+  start: number,
+  index: FoodIndex,
+): LongestMatch | undefined {
   const match = longestMatch(segment, start, index);
   if (match === undefined || segment[match.end]?.kind !== "word") return match;
   const label = segment
