@@ -630,30 +630,26 @@ function countedPieces(food: Food, quantity: Quantity | undefined, forms: string
   return counted ? { amount, unit: "шт" as const } : undefined;
 }
 
-/**
- * «сосиски», «яйца» said without a count are more than one: two pieces, for a food whose usual
- * portion is about a single piece. «блин», «сырник» said of a food eaten several at a time are
- * one piece. Words that never change («хачапури») are neither.
- */
-function pluralPieces(food: Food, forms: string[]): Quantity | undefined {
-  const piece = food.unitGrams.шт;
-  if (piece === undefined || food.portionG < 0.75 * piece) return undefined;
+function isPluralOf(form: string, names: ReadonlySet<string>): boolean {
+  // «со шпротами»: a plural after «с» is of the filling, not of the dish.
+  if (stem(form) === form || ADVERB.test(form) || WITH_PLURAL.test(form)) return false;
+  const neuter = `${form.slice(0, -1)}о`;
+  return (
+    PLURAL.test(form) || (form.endsWith("а") && names.has(neuter) && stem(neuter) === stem(form))
+  );
+}
+
+// Every item weighed asks the same of its food's names.
+const namedPieces = new WeakMap<
+  Food,
+  { names: Set<string>; pluralStems: string[]; shownName: Set<string> }
+>();
+
+function piecesNamed(food: Food) {
+  let named = namedPieces.get(food);
+  if (named !== undefined) return named;
   const names = new Set(
     [food.name, ...food.synonyms].flatMap((name) => name.toLowerCase().split(/\s+/)),
-  );
-  const isPlural = (form: string) => {
-    // «со шпротами»: a plural after «с» is of the filling, not of the dish.
-    if (stem(form) === form || ADVERB.test(form) || WITH_PLURAL.test(form)) return false;
-    const neuter = `${form.slice(0, -1)}о`;
-    return (
-      PLURAL.test(form) || (form.endsWith("а") && names.has(neuter) && stem(neuter) === stem(form))
-    );
-  };
-  const plural = forms.some(isPlural);
-  if (food.portionG < 1.5 * piece) return plural ? { amount: 2, unit: "шт" } : undefined;
-  // Only a food the table names in the plural («Блины», «Сырники») is eaten by the several.
-  const eatenSeveral = [...names].some(
-    (word) => isPlural(word) && forms.some((form) => stem(form) === stem(word)),
   );
   // «печенье», «с печеньем» as the table names it are cookies in general, not one; «с сушками»
   // says nothing of how many.
@@ -664,6 +660,25 @@ function pluralPieces(food: Food, forms: string[]): Quantity | undefined {
       .split(/\s+/)
       .flatMap((word) => (/[ео]$/.test(word) ? [word, `${word}м`] : [word])),
   );
+  const pluralStems = [...names].filter((word) => isPluralOf(word, names)).map(stem);
+  named = { names, pluralStems, shownName };
+  namedPieces.set(food, named);
+  return named;
+}
+
+/**
+ * «сосиски», «яйца» said without a count are more than one: two pieces, for a food whose usual
+ * portion is about a single piece. «блин», «сырник» said of a food eaten several at a time are
+ * one piece. Words that never change («хачапури») are neither.
+ */
+function pluralPieces(food: Food, forms: string[]): Quantity | undefined {
+  const piece = food.unitGrams.шт;
+  if (piece === undefined || food.portionG < 0.75 * piece) return undefined;
+  const { names, pluralStems, shownName } = piecesNamed(food);
+  const plural = forms.some((form) => isPluralOf(form, names));
+  if (food.portionG < 1.5 * piece) return plural ? { amount: 2, unit: "шт" } : undefined;
+  // Only a food the table names in the plural («Блины», «Сырники») is eaten by the several.
+  const eatenSeveral = pluralStems.some((plain) => forms.some((form) => stem(form) === plain));
   const singular =
     forms.length === 1 &&
     !plural &&

@@ -93,10 +93,8 @@ type LongestMatch = Readonly<{
   end: number;
 }>;
 
-type MatchesRead = WeakMap<
-  Segment,
-  { index: FoodIndex; at: Map<number, LongestMatch | undefined> }
->;
+// By start: null where no food was found, a hole where none was looked for.
+type MatchesRead = WeakMap<Segment, { index: FoodIndex; at: (LongestMatch | null)[] }>;
 
 // A segment is read from each of its words and again ahead of each head word: the same run
 // is asked for more than once, and a segment is not changed once it is read.
@@ -109,12 +107,13 @@ function matchOnce(
 ): LongestMatch | undefined {
   let known = read.get(segment);
   if (known?.index !== index) {
-    known = { index, at: new Map() };
+    known = { index, at: [] };
     read.set(segment, known);
   }
-  if (known.at.has(start)) return known.at.get(start);
+  const cached = known.at[start];
+  if (cached !== undefined) return cached ?? undefined;
   const found = match(segment, start, index);
-  known.at.set(start, found && Object.freeze(found));
+  known.at[start] = found === undefined ? null : Object.freeze(found);
   return found;
 }
 
