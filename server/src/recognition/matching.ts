@@ -18,6 +18,21 @@ function isCompound(food: Food): boolean {
   return compound;
 }
 
+const ownNames = new WeakMap<Food, (readonly string[])[]>();
+
+/** The stems of each of a food's names that is no compound of its own. */
+function ownNameStems(food: Food): (readonly string[])[] {
+  let stems = ownNames.get(food);
+  if (stems === undefined) {
+    stems = [food.name, ...food.synonyms].flatMap((name) => {
+      const words = nameWords(name);
+      return words === undefined || words.joined ? [] : [words.stems];
+    });
+    ownNames.set(food, stems);
+  }
+  return stems;
+}
+
 /**
  * The compound «dish с filling» when the words from `from` up to the match are its filling and
  * the match is its dish, said the other way round. Only a dish whose word alone already names a
@@ -40,13 +55,7 @@ export function reversedDish(
     return undefined;
   }
   // «икра красная» may be the table's «икра» in the compound: the filling's own names count too.
-  const fillings = [
-    filling,
-    ...[filler.name, ...filler.synonyms].flatMap((name) => {
-      const words = nameWords(name);
-      return words === undefined || words.joined ? [] : [words.stems];
-    }),
-  ];
+  const fillings = [filling, ...ownNameStems(filler)];
   const compound = fillings
     .map((stems) => index.find([...dish, ...stems], true))
     .find((food) => food !== undefined);

@@ -791,6 +791,18 @@ function denialWords(reading: Reading, at: number): number {
   return word === "не" && (EATING.has(verb) || NOT_COUNTED.has(verb)) ? 2 : 0;
 }
 
+// Where the phrase first says «ни»: each denial of a long list asks whether one came before it.
+const firstNeither = new WeakMap<RawToken[], number>();
+
+function neitherBefore(tokens: RawToken[], at: number): boolean {
+  let first = firstNeither.get(tokens);
+  if (first === undefined) {
+    first = tokens.findIndex((token) => wordIs(token, "ни"));
+    firstNeither.set(tokens, first);
+  }
+  return first >= 0 && first < at;
+}
+
 const denial: TokenRule = (reading, at) => {
   const used = denialWords(reading, at);
   if (used === 0) return undefined;
@@ -824,7 +836,7 @@ const denial: TokenRule = (reading, at) => {
     // the first «ни».
     const neitherAt = reading.neither?.segment === current ? reading.neither.at : undefined;
     const from = neitherAt ?? (eaten?.segment === current ? eaten.at : undefined);
-    const neither = reading.tokens.slice(0, at).some((token) => wordIs(token, "ни"));
+    const neither = neitherBefore(reading.tokens, at);
     if (neither && !(neitherAt !== undefined && neitherAt > 0)) reading.denied.add(current);
     else if (
       from === undefined ||
