@@ -397,10 +397,12 @@ export class FoodIndex implements StemLookup {
     one: { stem: string; alternates?: readonly string[] | undefined },
     other: { stem: string; alternates?: readonly string[] | undefined },
   ): boolean {
-    const others = [other.stem, ...(other.alternates ?? [])];
-    return [one.stem, ...(one.alternates ?? [])].some((first) =>
-      others.some((second) => this.#pairs.has(pairKey(first, second))),
-    );
+    // Asked of every word a run reaches: the usual pair of stems first, no lists built.
+    const pairs = this.#pairs;
+    const withOther = (first: string) =>
+      pairs.has(pairKey(first, other.stem)) ||
+      (other.alternates?.some((second) => pairs.has(pairKey(first, second))) ?? false);
+    return withOther(one.stem) || (one.alternates?.some(withOther) ?? false);
   }
 
   /** The food whose name reads as exactly these stems, in any order, joined by «с» or not. */

@@ -232,14 +232,23 @@ const saysFoodAs = (word: Extract<Element, { kind: "word" }>, food: Food, index:
 const GENERIC_CONFIDENCE = 0.85;
 const VARIANTS_FROM = 3;
 
+type ShownName = { whole: readonly string[]; head?: readonly string[] };
+
+// Asked of every run that names a food.
+const shownNames = new WeakMap<Food, ShownName>();
+
 /** The stems of a food's shown name, and of its head when it is a dish «X с Y». */
-function shownNameStems(food: Food): { whole: readonly string[]; head?: readonly string[] } {
+function shownNameStems(food: Food): ShownName {
+  let shown = shownNames.get(food);
+  if (shown !== undefined) return shown;
   const [head, filling, ...more] = food.name.split(/\s+(?:с|со)\s+/i);
   const dish = head !== undefined && filling !== undefined && more.length === 0;
-  return {
+  shown = {
     whole: nameWords(food.name)?.stems ?? [],
     ...(dish && { head: nameWords(head)?.stems ?? [] }),
   };
+  shownNames.set(food, shown);
+  return shown;
 }
 
 const stemsOf = (word: Extract<Element, { kind: "word" }>) => [
