@@ -55,10 +55,11 @@ export function reversedDish(
     return undefined;
   }
   // «икра красная» may be the table's «икра» in the compound: the filling's own names count too.
-  const fillings = [filling, ...ownNameStems(filler)];
-  const compound = fillings
-    .map((stems) => index.find([...dish, ...stems], true))
-    .find((food) => food !== undefined);
+  let compound: Food | undefined;
+  for (const stems of [filling, ...ownNameStems(filler)]) {
+    compound = index.find([...dish, ...stems], true);
+    if (compound !== undefined) break;
+  }
   if (compound === undefined) return undefined;
   const headed = [compound.name, ...compound.synonyms].some((name) => {
     const [head, rest, ...more] = name.toLowerCase().split(/\s+(?:с|со)\s+/);
