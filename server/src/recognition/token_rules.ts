@@ -604,6 +604,23 @@ const noneOf: TokenRule = (reading, at) => {
   return 1;
 };
 
+// Every word is asked whether it corrects: only these may open a correction of two or three.
+const CORRECTION_OPENERS = new Set([
+  ...[...TWO_WORD_CORRECTIONS, ...THREE_WORD_CORRECTIONS].map((words) => words.split(" ")[0]!),
+  // «но было», «а оказалось»: the count meant.
+  "но",
+  "а",
+]);
+
+/** The words of a correction said in two or three at `at`, or 0. */
+function longCorrection(reading: Reading, at: number, word: string): number {
+  const pair = `${word} ${wordAt(reading, at + 1) ?? ""}`;
+  if (THREE_WORD_CORRECTIONS.has(`${pair} ${wordAt(reading, at + 2) ?? ""}`)) return 3;
+  return TWO_WORD_CORRECTIONS.has(pair) || (COUNT_MEANT.test(pair) && recounts(reading, at + 2))
+    ? 2
+    : 0;
+}
+
 /**
  * A word that corrects what was just said. A comma before it must not keep the corrected item;
  * «ой нет» corrects once.
@@ -611,14 +628,9 @@ const noneOf: TokenRule = (reading, at) => {
 const correction: TokenRule = (reading, at) => {
   const word = wordAt(reading, at);
   if (word === undefined) return undefined;
-  const pair = `${word} ${wordAt(reading, at + 1) ?? ""}`;
-  const used = THREE_WORD_CORRECTIONS.has(`${pair} ${wordAt(reading, at + 2) ?? ""}`)
-    ? 3
-    : TWO_WORD_CORRECTIONS.has(pair) || (COUNT_MEANT.test(pair) && recounts(reading, at + 2))
-      ? 2
-      : CORRECTIONS.has(word) || oathBetweenFoods(reading, at)
-        ? 1
-        : 0;
+  const used =
+    (CORRECTION_OPENERS.has(word) ? longCorrection(reading, at, word) : 0) ||
+    (CORRECTIONS.has(word) || oathBetweenFoods(reading, at) ? 1 : 0);
   if (used === 0) return undefined;
   // «суп, а потом, нет, салат»: every break said since the food goes with it.
   while (reading.current.length === 0 && reading.segments.length > 1) {
