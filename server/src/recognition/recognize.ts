@@ -119,10 +119,11 @@ function withoutDenied(
   index: FoodIndex,
 ): RecognizedItem[] {
   const foods = new Set(denied.map((item) => item.food));
-  const kept = items.filter((item) => !foods.has(item.food));
+  const kept: RecognizedItem[] = [];
   // A long list says the same foods again: each is read once.
   const lessOf = new Map<Food, Food>();
-  for (const item of kept) {
+  for (const item of items) {
+    if (foods.has(item.food)) continue;
     let less = lessOf.get(item.food);
     if (less === undefined) {
       less = item.food;
@@ -130,6 +131,7 @@ function withoutDenied(
       lessOf.set(item.food, less);
     }
     item.food = less;
+    kept.push(item);
   }
   return kept;
 }
