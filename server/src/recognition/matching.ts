@@ -341,10 +341,16 @@ function readLabelledMatch(
   if (label < 0) return match;
   const at = match.start + label;
   const kind = KIND_WORDS.get((segment[at] as { form: string }).form)!;
-  const without = [...segment.slice(0, at), ...segment.slice(at + 1)];
-  const named = longestMatch(without, start, index);
-  return named !== undefined && named.end + 1 > match.end && named.food.kind === kind
-    ? { ...named, start, end: named.end + 1 }
+  // A label said first («суп …») leaves the name read from the next word, as the segment has
+  // it; one inside the name is read past.
+  let named: LongestMatch | undefined;
+  if (at === start) named = longestMatch(segment, start + 1, index);
+  else {
+    const without = longestMatch([...segment.slice(0, at), ...segment.slice(at + 1)], start, index);
+    named = without && { ...without, end: without.end + 1 };
+  }
+  return named !== undefined && named.end > match.end && named.food.kind === kind
+    ? { ...named, start }
     : match;
 }
 
