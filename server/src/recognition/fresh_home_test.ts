@@ -81,3 +81,19 @@ describe("a weight said of each counted one", () => {
     expect(read(phrase)).toEqual(expected);
   });
 });
+
+// A herring and onion starter is served by the piece of herring, not by the plate.
+const PIECES_OF_A_STARTER: Case[] = [
+  ["селедочка с луком кусочка два", ["Салат Селедка с луком=70"]],
+  [
+    "селедка с луком три кусочка и картошка",
+    ["Салат Селедка с луком=105", "Картофель варёный=200"],
+  ],
+  ["салат селедка с луком", ["Салат Селедка с луком=100"]],
+];
+
+describe("a starter counted in pieces", () => {
+  it.each(PIECES_OF_A_STARTER)("«%s»", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+  });
+});
