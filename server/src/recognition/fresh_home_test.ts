@@ -123,3 +123,24 @@ describe("a word of kind after a food's count", () => {
     expect(read(phrase)).toEqual(expected);
   });
 });
+
+// Someone cooking now makes a food, not the speaker's meal; what the speaker ate of it counts.
+const COOKING_NOW: Case[] = [
+  ["мама жарит котлеты", []],
+  ["бабушка печет блины", []],
+  ["муж варит пельмени", []],
+  ["жена готовит плов на ужин", []],
+  ["дети лепят вареники", []],
+  ["мама тушит капусту с мясом", []],
+  ["свекровь запекает курицу", []],
+  ["мама жарит котлеты я съел две", ["Котлеты домашние=160"]],
+  ["бабушка печет блины а я уже три съела", ["Блины на молоке=150"]],
+  ["папа жарит шашлык я съела кусок", ["Шашлык из свинины=130"]],
+  ["мама варит суп а я пока съела яблоко", ["Яблоко=160"]],
+];
+
+describe("cooking said in the present", () => {
+  it.each(COOKING_NOW)("«%s»", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+  });
+});
