@@ -144,3 +144,24 @@ describe("cooking said in the present", () => {
     expect(read(phrase)).toEqual(expected);
   });
 });
+
+// «пельмени десять штук в бульоне»: the count is of the pieces, never of what they were served in.
+const COUNT_OF_WHAT_IS_SERVED_IN: Case[] = [
+  ["фрикадельки пять штук в бульоне", ["Фрикадельки=75", "Бульон куриный=250"]],
+  ["пельмени десять штук в бульоне", ["Пельмени варёные=120", "Бульон куриный=250"]],
+  ["фрикадельки пять штук в томатном соусе", ["Фрикадельки=75", "Соус томатный=30"]],
+  ["голубцы две штуки в соусе", ["Голубцы=240", "Соус томатный=30"]],
+  // the dish of the table is counted by its dumplings, each with its share of the broth
+  ["десять пельменей в бульоне", ["Пельмени в бульоне=270"]],
+  ["пельмени в бульоне десять штук", ["Пельмени в бульоне=270"]],
+  ["пельмени в бульоне", ["Пельмени в бульоне=350"]],
+  // a word that never declines is no place: the count is its own
+  ["бутерброд два кофе", ["Бутерброд с колбасой=70", "Кофе чёрный без сахара=400"]],
+  ["чай две чашки кофе одна", ["Чай чёрный без сахара=400", "Кофе чёрный без сахара=200"]],
+];
+
+describe("a count said before what the food was served in", () => {
+  it.each(COUNT_OF_WHAT_IS_SERVED_IN)("«%s»", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+  });
+});

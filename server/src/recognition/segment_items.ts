@@ -40,6 +40,7 @@ import {
 } from "./quantity.ts";
 import type { Said } from "./restatements.ts";
 import { withRollsNamed } from "./rolls_named.ts";
+import { countOfFoodBefore } from "./said_in.ts";
 import { withSaladNamedDish } from "./salad_named.ts";
 import {
   type FoundFood,
@@ -102,6 +103,7 @@ export function segmentItems(
       continue;
     }
     at = found.end;
+    countOfFoodBefore(reading, found);
     placeFood(reading, found);
     const placed = reading.items.at(-1);
     if (apartAt === found.match.start - 1 && placed?.start === found.match.start) {
