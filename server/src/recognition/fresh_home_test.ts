@@ -165,3 +165,17 @@ describe("a count said before what the food was served in", () => {
     expect(read(phrase)).toEqual(expected);
   });
 });
+
+// A leg quarter is not a drumstick: «окорочок» is the whole leg, as the table's own rows weigh it.
+const LEG_QUARTER: Case[] = [
+  ["окорочок один", ["Окорочок запечённый=190"]],
+  ["два окорочка", ["Окорочок запечённый=380"]],
+  ["окорочок жареный", ["Окорочок жареный=190"]],
+  ["ножка куриная", ["Куриная голень варёная=100"]],
+];
+
+describe("a chicken leg quarter", () => {
+  it.each(LEG_QUARTER)("«%s»", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+  });
+});
