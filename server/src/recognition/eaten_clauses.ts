@@ -537,8 +537,9 @@ export function onlyEaten(tokens: RawToken[], lookup: StemLookup): RawToken[] {
   const isFood = (token: RawToken | undefined) => {
     // «съела тарелку»: a plate is how much, though «сырная тарелка» names a dish.
     if (token?.kind !== "word" || unitWord(token.text) !== undefined) return false;
-    // «дети», «собой» are no slips of foods.
+    // «дети», «собой», «сама» are no slips of foods.
     if (LATER_WORDS.has(token.text) || isSomeoneElse(token.text)) return false;
+    if (wordRole(token.text) === "filler") return false;
     const stemmed = stem(token.text);
     return lookup.known(stemmed) !== undefined || diminutiveBases(stemmed, lookup).length > 0;
   };

@@ -179,3 +179,20 @@ describe("a chicken leg quarter", () => {
     expect(read(phrase)).toEqual(expected);
   });
 });
+
+// «сварила кашу детям и сама съела ложки три»: «сама» is the speaker, no food; what she ate is
+// how much of what was cooked.
+const COOKED_FOR_OTHERS_TASTED: Case[] = [
+  ["сварила кашу и сама съела ложки три", ["Овсяная каша на молоке=90"]],
+  ["сварила кашу детям и сама съела ложки три", ["Овсяная каша на молоке=90"]],
+  ["сварила мужу пельмени и сама съела штук пять", ["Пельмени варёные=60"]],
+  ["купила сыну йогурт и сама съела половину", ["Йогурт фруктовый=63"]],
+  ["нажарила детям сырников сама съела два", ["Сырники=100"]],
+  ["испекла пирог и сама съела кусок", ["Пирог с мясом=120"]],
+];
+
+describe("what the speaker herself ate of food made for others", () => {
+  it.each(COOKED_FOR_OTHERS_TASTED)("«%s»", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+  });
+});
