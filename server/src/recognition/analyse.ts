@@ -8,6 +8,7 @@ import { withNearestFats } from "./nearest_fats.ts";
 import { withoutNoFoodMeasures } from "./no_food_measures.ts";
 import { withoutSpeakerNumbers } from "./speaker_numbers.ts";
 import {
+  countBeforeEach,
   type Draft,
   inOne,
   N_IN_ONE,
@@ -171,14 +172,18 @@ function multiply(drafts: Draft[]): SpoonDraft[] {
       result.push(draft);
       continue;
     }
-    const times = result.at(-1);
+    const countAt = countBeforeEach(result);
+    const times = countAt === undefined ? undefined : result[countAt];
     const each = drafts[at + 1];
-    if (times?.kind === "amount" && each?.kind === "amount") {
-      result[result.length - 1] = {
-        kind: "amount",
-        value: times.value * each.value,
-        compound: false,
-      };
+    if (countAt !== undefined && times?.kind === "amount" && each?.kind === "amount") {
+      // «два куска курицы по сто грамм»: the pieces are weighed by the grams said of each.
+      const counted = result.slice(countAt + 1).filter((element) => element.kind !== "unit");
+      result.splice(
+        countAt,
+        Infinity,
+        { kind: "amount", value: times.value * each.value, compound: false },
+        ...counted,
+      );
       at++;
     }
   }

@@ -48,7 +48,8 @@ const COOKED = words(`
   пекла испекла пек испек пеку испеку напекла жарила пожарила нажарила жарил пожарил
   жарю пожарю тушила потушила тушу потушу запекла запек запеку запекаю замариновала
   разморозила нарезала нарезал порезала порезал почистила почистил чистила чистил помыла
-  помыл намыла лепила налепила слепила лепил налепил слепил`);
+  помыл намыла лепила налепила слепила лепил налепил слепил
+  варит варят готовит готовят печет пекут жарит жарят тушит тушат запекает запекают лепит лепят`);
 
 // «нажарила картошки и съела»: how the food eaten after was cooked, as a name says it.
 const COOKED_AS: [verb: RegExp, cooked: string][] = [
@@ -536,8 +537,9 @@ export function onlyEaten(tokens: RawToken[], lookup: StemLookup): RawToken[] {
   const isFood = (token: RawToken | undefined) => {
     // «съела тарелку»: a plate is how much, though «сырная тарелка» names a dish.
     if (token?.kind !== "word" || unitWord(token.text) !== undefined) return false;
-    // «дети», «собой» are no slips of foods.
+    // «дети», «собой», «сама» are no slips of foods.
     if (LATER_WORDS.has(token.text) || isSomeoneElse(token.text)) return false;
+    if (wordRole(token.text) === "filler") return false;
     const stemmed = stem(token.text);
     return lookup.known(stemmed) !== undefined || diminutiveBases(stemmed, lookup).length > 0;
   };

@@ -62,8 +62,8 @@ export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
     }
     const dishBefore = before;
     before = segment;
-    if (segment.afterMore && addsToPrevious(segment, found, items, lastFound, dishBefore, index))
-      continue;
+    if (anotherWithFilling(segment, found, items, index)) continue;
+    if (segment.afterMore && addsToPrevious(segment, found, items, lastFound, dishBefore)) continue;
     if (recountsPrevious(segment, found, dishBefore, lastFound)) continue;
     lastFound = found;
     if (segment.afterAnd && alreadyInDish(segment, found, items.at(-1), index)) continue;
@@ -249,6 +249,23 @@ function recountsPrevious(
 }
 
 /**
+ * «два пирожка с капустой и один с картошкой», «ещё один с капустой»: a count and a filling said
+ * with no dish are more of the dish before, with that filling. True when the segment was so.
+ */
+function anotherWithFilling(
+  segment: Segment,
+  found: RecognizedItem[],
+  items: RecognizedItem[],
+  index: FoodIndex,
+): boolean {
+  const previous = items.at(-1);
+  const filled = previous && moreWithFilling(segment, found, previous, index);
+  if (filled === undefined) return false;
+  items.push(filled);
+  return true;
+}
+
+/**
  * «печенье, а потом ещё три»: a bare count after «ещё» is more of the food before; «ещё два
  * яйца» after eggs adds to them. True when the segment was taken so. «кофе с молоком и ещё
  * молоко»: the milk in the coffee is a splash of it; a glass more is apart.
@@ -259,16 +276,10 @@ function addsToPrevious(
   items: RecognizedItem[],
   foundBefore: RecognizedItem[],
   before: Segment | undefined,
-  index: FoodIndex,
 ) {
   const previous = items.at(-1);
   if (previous === undefined) return false;
   const first = found[0];
-  const filled = moreWithFilling(segment, found, previous, index);
-  if (filled !== undefined) {
-    items.push(filled);
-    return true;
-  }
   if (first !== undefined) {
     if (first.food !== previous.food || pouredInto(previous, foundBefore)) return false;
     addGrams(previous, first.grams);

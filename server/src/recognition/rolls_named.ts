@@ -3,6 +3,7 @@
 import type { Element, Segment } from "./analyse.ts";
 import type { FoodIndex } from "./food_index.ts";
 import { stem } from "./stem.ts";
+import { isKindForm } from "./words.ts";
 
 const ROLL_STEM = stem("ролл");
 const PIECES = new Set(["шт", "кусочек", "кусок"]);
@@ -42,6 +43,15 @@ function piecesCounted(segment: Segment, at: number): boolean {
   );
 }
 
+/** «котлеты две штуки жареные»: a word of kind after the pieces of a food said is of that food. */
+function saysOfFoodCounted(segment: Segment, at: number): boolean {
+  const word = segment[at];
+  if (word?.kind !== "word" || !isKindForm(word.form)) return false;
+  let before = at - 1;
+  while (isQuantity(segment[before])) before--;
+  return before < at - 1 && segment[before]?.kind === "word";
+}
+
 /** The segment with the roll a word names after a count of pieces said as that roll. */
 export function withRollsNamed(segment: Segment, index: FoodIndex): Segment {
   if (!segment.some((element) => element.kind === "unit" && PIECES.has(element.unit))) {
@@ -50,7 +60,8 @@ export function withRollsNamed(segment: Segment, index: FoodIndex): Segment {
   const read: Element[] = [];
   segment.forEach((element, at) => {
     read.push(element);
-    if (piecesCounted(segment, at) && namesRoll(element, segment[at + 1], index)) {
+    const roll = piecesCounted(segment, at) && !saysOfFoodCounted(segment, at);
+    if (roll && namesRoll(element, segment[at + 1], index)) {
       read.push({ kind: "word", stem: ROLL_STEM, likeness: 1, form: "ролл" });
     }
   });

@@ -40,6 +40,7 @@ import {
 } from "./quantity.ts";
 import type { Said } from "./restatements.ts";
 import { withRollsNamed } from "./rolls_named.ts";
+import { countOfFoodBefore } from "./said_in.ts";
 import { withSaladNamedDish } from "./salad_named.ts";
 import {
   type FoundFood,
@@ -49,6 +50,7 @@ import {
 } from "./segment_reading.ts";
 import type { SpokenUnit } from "./units.ts";
 import { isOnlyWhereAdded, isPutOn } from "./where_added.ts";
+import { isKindForm } from "./words.ts";
 
 /** The segment's foods with their grams; how each was said goes into `said`. */
 export function segmentItems(
@@ -101,6 +103,7 @@ export function segmentItems(
       continue;
     }
     at = found.end;
+    countOfFoodBefore(reading, found);
     placeFood(reading, found);
     const placed = reading.items.at(-1);
     if (apartAt === found.match.start - 1 && placed?.start === found.match.start) {
@@ -164,8 +167,9 @@ function additionLast(segment: Segment): Segment {
 
 /**
  * «котлеты две рыбные», «курицы кусок жареной»: a word after the last food's quantity that names
- * a variant of it with the food's words chooses that variant, as said before the quantity. True
- * when it did.
+ * a variant of it with the food's words chooses that variant, as said before the quantity; a
+ * last word of kind is said of the food even where the table has no such variant. True when the
+ * word was so.
  */
 function describedAfterItsQuantity(reading: SegmentReading, at: number): boolean {
   const { segment, index } = reading;
@@ -178,11 +182,22 @@ function describedAfterItsQuantity(reading: SegmentReading, at: number): boolean
     words.map((word) => word.stem),
     false,
   );
-  if (variant === undefined) return false;
-  before.food = variant;
-  // The variety is said now: as sure as its words.
-  before.confidence = Math.min(...words.map((word) => word.likeness));
+  const said = segment[at]!;
+  if (variant !== undefined) {
+    before.food = variant;
+    // The variety is said now: as sure as its words.
+    before.confidence = Math.min(...words.map((word) => word.likeness));
+  } else if (said.kind === "word" && isKindForm(said.form) && segment[at + 1]?.kind !== "word") {
+    // «сырники три штуки жареные»: a last word of kind, naming no food, is still said of it.
+    heardApart(before);
+  } else return false;
   before.end = at + 1;
+  // «котлеты две штуки жареные с пюре»: the quantity between is the food's, not what follows.
+  if (before.quantity === undefined && !reading.correcting) {
+    before.quantity = reading.quantity;
+    reading.quantity = undefined;
+  }
+  reading.lastEnd = at + 1;
   return true;
 }
 

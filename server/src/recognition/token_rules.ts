@@ -1289,13 +1289,33 @@ const roleWord: TokenRule = (reading, at) => {
   return 1;
 };
 
-/** «два по сто водки»: twice a hundred. */
+/**
+ * «два по сто», «два йогурта по сто грамм», «два куска курицы по сто»: where the count stands
+ * that a «по» after these drafts multiplies, past the food and the unit it counts.
+ */
+export function countBeforeEach(drafts: readonly Draft[]): number | undefined {
+  let at = drafts.length - 1;
+  while (drafts[at]?.kind === "word" || drafts[at]?.kind === "unit") at--;
+  return drafts[at]?.kind === "amount" ? at : undefined;
+}
+
+// «по сто грамм»: a weight said of each one counted.
+const WEIGHTS = new Set<SpokenUnit | "">(["г", "кг", "мл"]);
+
+const isNumberToken = (token: RawToken | undefined) =>
+  token?.kind === "number" || (token?.kind === "word" && numberWord(token.text) !== undefined);
+
+/** «два по сто водки»: twice a hundred; «два йогурта по сто грамм»: twice a hundred grams. */
 const times: TokenRule = (reading, at) => {
-  if (wordAt(reading, at) !== "по" || last(reading)?.kind !== "amount") return undefined;
+  if (wordAt(reading, at) !== "по") return undefined;
   const next = reading.tokens[at + 1];
-  if (next?.kind !== "number" && !(next?.kind === "word" && numberWord(next.text))) {
-    return undefined;
-  }
+  if (!isNumberToken(next)) return undefined;
+  let after = at + 1;
+  while (isNumberToken(reading.tokens[after])) after++;
+  const countAt = countBeforeEach(reading.current);
+  const eachWeighed =
+    countAt !== undefined && WEIGHTS.has(unitWord(wordAt(reading, after) ?? "") ?? "");
+  if (countAt !== reading.current.length - 1 && !eachWeighed) return undefined;
   push(reading, { kind: "times" });
   return 1;
 };
