@@ -310,6 +310,7 @@ const KIND_WORDS = new Map<string, FoodKind>([
   ...["морепродукты", "морепродуктов"].map((word) => [word, "fish"] as const),
   ...["суп", "супа", "супу", "супчик", "супчика"].map((word) => [word, "soup"] as const),
   ...["салат", "салата", "салатик", "салатика"].map((word) => [word, "salad"] as const),
+  ...["каша", "каши", "кашу", "кашка", "кашки", "кашку"].map((word) => [word, "grain"] as const),
   ...["газировка", "газировки", "газировку", "напиток", "напитка"].map(
     (word) => [word, "drink"] as const,
   ),
