@@ -1,7 +1,7 @@
 // A segment read into its foods: marks and quantities, then each food by the food rules.
 
 import { type Food, isFoodUnit } from "../foods/food.ts";
-import { isDrunk } from "./accompaniment.ts";
+import { isDrunk, quantityPastAccompaniment } from "./accompaniment.ts";
 import type { Element, Segment } from "./analyse.ts";
 import { additionOf, dishParts, holdsInDrink, servedApart } from "./compounds.ts";
 import { withCookingSaid } from "./cooked_rows.ts";
@@ -37,6 +37,7 @@ import {
   type Quantity,
   quantitiesApart,
   recounted,
+  unitRecounted,
 } from "./quantity.ts";
 import type { Said } from "./restatements.ts";
 import { withRollsNamed } from "./rolls_named.ts";
@@ -433,6 +434,12 @@ function finishSegment(reading: SegmentReading): void {
     last.quantity = { ...volume, amount: last.quantity.amount };
     return;
   }
+  const restated = reading.correcting ? undefined : unitRecounted(last.quantity, volume);
+  if (restated !== undefined) {
+    last.quantity = restated;
+    return;
+  }
+  if (quantityPastAccompaniment(reading)) return;
   // «килограмм шашлыка на двоих, моя половина», «стакан молока, половину»: a part said after a
   // quantity is the speaker's share of it.
   const part = reading.quantity;

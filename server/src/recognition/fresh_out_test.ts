@@ -1,0 +1,82 @@
+import { describe, expect, it } from "vitest";
+import { recognize } from "./recognize.ts";
+import { sharedFoodIndex } from "./recognizer.ts";
+
+const index = sharedFoodIndex();
+const read = (phrase: string) =>
+  recognize(phrase, index).map((item) => [item.label ?? item.food.name, Math.round(item.grams)]);
+
+describe("a unit said before the drink and counted after it is that many units", () => {
+  it.each([
+    ["шот текилы два шота", [["Текила", 76]]],
+    ["рюмка водки две рюмки", [["Водка", 95]]],
+    ["рюмку коньяка ну две рюмки", [["Коньяк", 95]]],
+    ["стопка водки три стопки", [["Водка", 143]]],
+    ["банка пива две банки", [["Пиво светлое", 1000]]],
+    ["бутылка пива две бутылки", [["Пиво светлое", 1000]]],
+    ["кружка пива две кружки", [["Пиво светлое", 1000]]],
+    ["бокал вина два бокала", [["Вино красное сухое", 297]]],
+    ["бокал шампанского три бокала", [["Шампанское", 446]]],
+    ["стакан сока два стакана", [["Сок яблочный", 400]]],
+    ["чашка кофе две чашки", [["Кофе чёрный без сахара", 400]]],
+    ["кусок пиццы три куска", [["Пицца маргарита", 240]]],
+    ["кусок торта два куска", [["Торт шоколадный", 200]]],
+    ["пачка чипсов две пачки", [["Чипсы картофельные", 140]]],
+    ["стакан молока полстакана", [["Молоко 2,5%", 103]]],
+  ])("«%s»", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+  });
+
+  it.each([
+    // A volume after a container is the container's size, not a count of it.
+    ["банка пива ноль пять", [["Пиво светлое", 505]]],
+    ["бутылка пива ноль тридцать три", [["Пиво светлое", 333]]],
+    ["бокал вина нет два бокала", [["Вино красное сухое", 297]]],
+    ["шот текилы", [["Текила", 38]]],
+  ])("«%s» keeps its one quantity", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+  });
+});
+
+describe("a quantity after what a snack went with is the snack's", () => {
+  it.each([
+    ["сухарики к пиву пачка", "Сухарики", 40],
+    ["чипсы под пиво пачку", "Чипсы картофельные", 70],
+    ["печенье к чаю две штуки", "Печенье сахарное", 20],
+    ["сырники к чаю три штуки", "Сырники", 150],
+    ["бутерброд к кофе два", "Бутерброд с колбасой", 140],
+  ])("«%s»", (phrase, snack, grams) => {
+    const [eaten, along] = recognize(phrase, index);
+    expect([eaten?.food.name, Math.round(eaten?.grams ?? 0)]).toEqual([snack, grams]);
+    // The drink keeps its usual portion, to be checked by the user.
+    expect(along?.grams).toBe(along?.food.portionG);
+    expect(along?.confidence).toBeLessThan(0.8);
+  });
+
+  it.each([
+    // A measure only the drink is had by stays the drink's.
+    [
+      "печенье к чаю кружка",
+      [
+        ["Печенье сахарное", 30],
+        ["Чай чёрный без сахара", 300],
+      ],
+    ],
+    [
+      "пряник к чаю двести мл",
+      [
+        ["Пряник", 50],
+        ["Чай чёрный без сахара", 200],
+      ],
+    ],
+    [
+      "котлета на гарнир пюре двести грамм",
+      [
+        ["Котлеты домашние", 80],
+        ["Картофельное пюре", 200],
+      ],
+    ],
+  ])("«%s» stays with what it measures", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+  });
+});
