@@ -80,3 +80,32 @@ describe("a quantity after what a snack went with is the snack's", () => {
     expect(read(phrase)).toEqual(expected);
   });
 });
+
+describe("the fruit and vegetables a smoothie is said to be of are the smoothie", () => {
+  const smoothie = ["Смузи фруктовый", 300];
+  it.each([
+    ["смузи клубника банан", [smoothie]],
+    ["смузи банан шпинат", [smoothie]],
+    ["смузи шпинат яблоко сельдерей", [smoothie]],
+    ["смузи манго маракуйя", [smoothie]],
+    ["смузи с бананом", [smoothie]],
+    ["смузи из банана и клубники", [smoothie]],
+    ["смузи из шпината и яблока", [smoothie]],
+    ["зелёный смузи со шпинатом", [["Смузи зелёный", 300]]],
+    ["смузи с бананом и сырники", [smoothie, ["Сырники", 150]]],
+    ["ну взяла смузи манго и круассан", [smoothie, ["Круассан", 60]]],
+    ["смузи с клубникой и кофе", [smoothie, ["Кофе чёрный без сахара", 200]]],
+  ])("«%s»", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+  });
+
+  it.each([
+    // A fruit said on its own beside the smoothie was eaten.
+    ["смузи и яблоко", [smoothie, ["Яблоко", 160]]],
+    ["банан и смузи", [["Банан", 120], smoothie]],
+    ["смузи банановый и яблоко", [smoothie, ["Яблоко", 160]]],
+    ["смузи клубничный а потом банан съела", [smoothie, ["Банан", 120]]],
+  ])("«%s» keeps the fruit eaten beside it", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+  });
+});

@@ -1,6 +1,7 @@
 import type { Food } from "../foods/food.ts";
 import { type Along, withAccompanimentsSettled } from "./accompaniment.ts";
 import { analyse, type Segment } from "./analyse.ts";
+import { withoutBlended } from "./blended.ts";
 import { isCondiment, isMain } from "./compounds.ts";
 import { dishWithout } from "./corrected_variant.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
@@ -43,8 +44,16 @@ export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
   const said = new Map<RecognizedItem, Said>();
   const meals = new Map<RecognizedItem, number>();
   let meal = 0;
+  let listingBlended = false;
   for (const segment of joinAcrossAnd(withMadeOfOnDish(analyse(text, index)), index)) {
-    const found = segmentItems(segment, index, items, said);
+    const blended = withoutBlended(
+      segmentItems(segment, index, items, said),
+      segment,
+      said,
+      listingBlended && segment.afterAnd === true,
+    );
+    listingBlended = blended.listing;
+    const found = blended.kept;
     if (segment.newMeal) meal++;
     for (const item of found) meals.set(item, meal);
     if (segment.denied || segment.deniesLast) {
