@@ -109,3 +109,24 @@ describe("the fruit and vegetables a smoothie is said to be of are the smoothie"
     expect(read(phrase)).toEqual(expected);
   });
 });
+
+describe("a shop brand said for its food is that food, never a slip of another", () => {
+  it.each([
+    ["альпен гольд", [["Шоколад молочный", 90]]],
+    ["шоколадка альпен гольд целая", [["Шоколад молочный", 90]]],
+    ["половинку милки", [["Шоколад молочный", 45]]],
+    ["хрустим пачка", [["Сухарики", 40]]],
+    ["фьюз ти бутылка", [["Холодный чай", 500]]],
+    ["читос пачка", [["Кукурузные палочки", 75]]],
+    ["принглс", [["Чипсы картофельные", 40]]],
+    [
+      "начос с сыром в кино",
+      [
+        ["Начос", 80],
+        ["Сыр твёрдый", 30],
+      ],
+    ],
+  ])("«%s»", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+  });
+});
