@@ -130,3 +130,17 @@ describe("a shop brand said for its food is that food, never a slip of another",
     expect(read(phrase)).toEqual(expected);
   });
 });
+
+describe("a size said with a bare weight or volume leaves that amount as said", () => {
+  it.each([
+    ["сок в пакетике маленький двести", [["Сок яблочный", 208]]],
+    ["капучино большой четыреста", [["Капучино", 408]]],
+    ["латте маленький двести пятьдесят", [["Латте", 255]]],
+    ["кофе большой триста", [["Кофе чёрный без сахара", 300]]],
+    // A size with a count or a container still scales it.
+    ["капучино большой", [["Капучино", 333]]],
+    ["пиццу большую два куска", [["Пицца маргарита", 213]]],
+  ])("«%s»", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+  });
+});

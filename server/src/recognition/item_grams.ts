@@ -21,7 +21,7 @@ import { saidSynonym } from "./dish_labels.ts";
 import { drinksCounted, isMixer, unitOfAddition } from "./drink_counts.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
 import { partConfidence } from "./matching.ts";
-import { isPieceCount, portionGrams, wholeGrams } from "./portion.ts";
+import { isBareWeight, isPieceCount, portionGrams, wholeGrams } from "./portion.ts";
 import type { Quantity } from "./quantity.ts";
 import { isTopping, toppingPerSlice } from "./sandwiches.ts";
 import { slipWord } from "./slips.ts";
@@ -593,8 +593,9 @@ function dishGrams(
 }
 
 // A weight or a volume said outright is what it is, whatever the size.
+// «капучино большой четыреста»: the size said of a weight or a volume is that weight.
 const sized = (quantity: Quantity | undefined) =>
-  !["г", "кг", "мл", "л", "ложка", "чл"].includes(quantity?.unit ?? "");
+  !isBareWeight(quantity) && !["г", "кг", "мл", "л", "ложка", "чл"].includes(quantity?.unit ?? "");
 
 // Plural endings of nouns and adjectives («сосиски», «котлеты домашние», «мандаринов»).
 const PLURAL = /(?:[ыи]|[ыи]е|[ое]в)$/;
