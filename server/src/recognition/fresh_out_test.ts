@@ -81,7 +81,7 @@ describe("a quantity after what a snack went with is the snack's", () => {
   });
 });
 
-describe("the fruit and vegetables a smoothie is said to be of are the smoothie", () => {
+describe("what a smoothie is said to be made of is the smoothie", () => {
   const smoothie = ["Смузи фруктовый", 300];
   it.each([
     ["смузи клубника банан", [smoothie]],
@@ -141,6 +141,52 @@ describe("a size said with a bare weight or volume leaves that amount as said", 
     ["капучино большой", [["Капучино", 333]]],
     ["пиццу большую два куска", [["Пицца маргарита", 213]]],
   ])("«%s»", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+  });
+});
+
+describe("the nut, berry or sweet a syrup is said to taste of is the syrup", () => {
+  const syrup = (grams: number) => ["Сироп сахарный", grams];
+  it.each([
+    ["кофе с сиропом лесной орех", [["Кофе чёрный без сахара", 200], syrup(7)]],
+    ["латте с сиропом солёная карамель", [["Латте", 300], syrup(7)]],
+    ["капучино с сиропом кокос", [["Капучино", 250], syrup(7)]],
+    ["раф с сиропом малина", [["Раф кофе", 300], syrup(7)]],
+    ["американо с сиропом клубника", [["Американо", 250], syrup(7)]],
+    ["латте сироп карамель", [["Латте", 300], syrup(20)]],
+    ["латте с ореховым сиропом", [["Латте", 300], syrup(20)]],
+    ["латте с сиропом карамель и круассан", [["Латте", 300], syrup(7), ["Круассан", 60]]],
+  ])("«%s»", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+  });
+
+  it.each([
+    // A topping said beside the syrup, not as its taste, is eaten.
+    [
+      "латте с карамелью",
+      [
+        ["Латте", 300],
+        ["Карамель", 5],
+      ],
+    ],
+    [
+      "блины с кленовым сиропом и бананом",
+      [
+        ["Блины на молоке", 100],
+        ["Сироп кленовый", 7],
+        ["Банан", 50],
+      ],
+    ],
+    [
+      "мороженое с орехами и шоколадным сиропом",
+      [
+        ["Мороженое пломбир", 80],
+        ["Грецкие орехи", 30],
+        ["Сироп шоколадный", 20],
+      ],
+    ],
+    ["сырники с малиной и сиропом", [["Сырники", 150], ["Малина", 50], syrup(7)]],
+  ])("«%s» keeps the topping", (phrase, expected) => {
     expect(read(phrase)).toEqual(expected);
   });
 });

@@ -1,9 +1,9 @@
 import type { Food } from "../foods/food.ts";
 import { type Along, withAccompanimentsSettled } from "./accompaniment.ts";
 import { analyse, type Segment } from "./analyse.ts";
-import { withoutBlended } from "./blended.ts";
 import { isCondiment, isMain } from "./compounds.ts";
 import { dishWithout } from "./corrected_variant.ts";
+import { withoutFlavours } from "./flavoured.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
 import { addFilling, furtherAddition } from "./further_fillings.ts";
 import { withKindsNamed } from "./kind_named.ts";
@@ -44,16 +44,16 @@ export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
   const said = new Map<RecognizedItem, Said>();
   const meals = new Map<RecognizedItem, number>();
   let meal = 0;
-  let listingBlended = false;
+  let listingFlavours: Parameters<typeof withoutFlavours>[3];
   for (const segment of joinAcrossAnd(withMadeOfOnDish(analyse(text, index)), index)) {
-    const blended = withoutBlended(
+    const flavours = withoutFlavours(
       segmentItems(segment, index, items, said),
       segment,
       said,
-      listingBlended && segment.afterAnd === true,
+      segment.afterAnd === true ? listingFlavours : undefined,
     );
-    listingBlended = blended.listing;
-    const found = blended.kept;
+    listingFlavours = flavours.listing;
+    const found = flavours.kept;
     if (segment.newMeal) meal++;
     for (const item of found) meals.set(item, meal);
     if (segment.denied || segment.deniesLast) {
