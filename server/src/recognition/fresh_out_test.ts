@@ -110,7 +110,7 @@ describe("what a smoothie is said to be made of is the smoothie", () => {
   });
 });
 
-describe("a shop brand said for its food is that food, never a slip of another", () => {
+describe("a brand or a cut said for its food is that food, never a slip of another", () => {
   it.each([
     ["альпен гольд", [["Шоколад молочный", 90]]],
     ["шоколадка альпен гольд целая", [["Шоколад молочный", 90]]],
