@@ -442,6 +442,14 @@ function finishSegment(reading: SegmentReading): void {
   if (quantityPastAccompaniment(reading)) return;
   // «килограмм шашлыка на двоих, моя половина», «стакан молока, половину»: a part said after a
   // quantity is the speaker's share of it.
+  // «пиццу на двоих, половину», «бутылку на четверых, то есть мне четверть»: a part said after a
+  // share is the speaker's share said again, not a part of that share.
+  if (last.share !== undefined && reading.quantity !== undefined && isPart(reading.quantity)) {
+    const share = reading.quantity.amount;
+    for (let item: ItemReading | undefined = last; item !== undefined; item = item.addedTo)
+      item.share = share;
+    reading.quantity = undefined;
+  }
   const part = reading.quantity;
   if (!reading.correcting && last.quantity !== undefined && part !== undefined && isPart(part)) {
     last.share ??= part.amount;
