@@ -193,9 +193,21 @@ function eatenBySomeoneElse(tokens: RawToken[], at: number, from: number): boole
   const named = tokens.slice(from, at).map((token) => (token.kind === "word" ? token.text : ""));
   // «я и муж», «мы с мужем»: the speaker among them.
   if (named.some((word) => SPEAKER.has(word))) return false;
+  const verb = wordAt(tokens, at) ?? "";
   const someone = named.findLastIndex((word) => SOMEONE_ELSE.has(word));
-  if (someone >= 0) return named[someone - 1] !== "с";
-  return SOMEONE_ELSE.has(wordAt(tokens, at + 1) ?? "");
+  if (someone >= 0) return named[someone - 1] !== "с" && agrees(named[someone]!, verb);
+  const after = wordAt(tokens, at + 1) ?? "";
+  return SOMEONE_ELSE.has(after) && agrees(after, verb);
+}
+
+// «мама дала бутерброд, съел на работе»: a verb of the other gender is not of the one named.
+const SHE = words(`она жена дочь дочка мама бабушка внучка подруга соседка сестра кошка свекровь
+  теща тетя племянница`);
+const HE = words(`он муж сын ребенок малыш папа дедушка внук друг сосед брат кот парень свекор
+  тесть дядя племянник`);
+function agrees(someone: string, verb: string): boolean {
+  if (verb.endsWith("ла")) return !HE.has(someone);
+  return !verb.endsWith("л") || !SHE.has(someone);
 }
 
 // «не знаю сколько конфет», «сколько-то»: a count not known is no question.

@@ -207,3 +207,26 @@ describe("a part said after a share is the speaker's share said again", () => {
     expect(read(phrase)).toEqual(expected);
   });
 });
+
+describe("an eating said in the other gender than the one named is the speaker's", () => {
+  it.each([
+    ["мама дала с собой два бутерброда с сыром съел на работе", [["Бутерброд с сыром", 120]]],
+    ["мама сварила суп съел тарелку", [["Суп куриный с лапшой", 300]]],
+    ["папа пожарил котлеты съела две", [["Котлеты домашние", 160]]],
+    ["мама съел торт", [["Торт шоколадный", 100]]],
+  ])("«%s»", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+  });
+
+  it.each([
+    "муж съел пиццу",
+    "мама съела торт",
+    "съела мама весь торт",
+    "сестра съела мой йогурт",
+    "папа поел а я нет",
+    "дети съели кашу",
+    "мама дала бутерброд съела",
+  ])("«%s» is someone else's", (phrase) => {
+    expect(read(phrase)).toEqual([]);
+  });
+});
