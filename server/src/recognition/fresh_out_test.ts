@@ -230,3 +230,31 @@ describe("an eating said in the other gender than the one named is the speaker's
     expect(read(phrase)).toEqual([]);
   });
 });
+
+describe("a sort said after the drink's own measure is of that drink, not one more", () => {
+  it.each([
+    ["пиво пол литра светлое", [["Пиво светлое", 505]]],
+    ["пиво литр светлое", [["Пиво светлое", 1010]]],
+    ["вино два бокала красное", [["Вино красное сухое", 297]]],
+    ["вино бокал белое", [["Вино белое сухое", 149]]],
+    ["пиво кружка тёмное", [["Пиво тёмное", 500]]],
+    // Over another drink, or alone, the sort names its own.
+    ["кружку светлого", [["Пиво светлое", 500]]],
+    [
+      "пиво и бокал красного",
+      [
+        ["Пиво светлое", 500],
+        ["Вино красное сухое", 149],
+      ],
+    ],
+    [
+      "сок стакан и бокал белого",
+      [
+        ["Сок яблочный", 200],
+        ["Вино белое сухое", 149],
+      ],
+    ],
+  ])("«%s»", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+  });
+});
