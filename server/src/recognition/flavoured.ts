@@ -1,7 +1,7 @@
-// «смузи клубника банан», «латте с сиропом лесной орех»: the fruit a smoothie is said to be
-// made of, the nut or the berry a syrup is said to taste of, are that drink or syrup itself, not
-// foods of their own.
-import type { Food, FoodKind } from "../foods/food.ts";
+// «смузи клубника банан», «латте с сиропом лесной орех», «чипсы со сметаной и луком»: the fruit
+// a smoothie is said to be made of, the nut or the berry a syrup or the food a snack is said to
+// taste of, are that drink, syrup or snack itself, not foods of their own.
+import { FOOD_KINDS, type Food, type FoodKind } from "../foods/food.ts";
 import type { Segment } from "./analyse.ts";
 import type { RecognizedItem } from "./recognize.ts";
 import type { Said } from "./restatements.ts";
@@ -11,22 +11,33 @@ interface Flavoured {
   is: (food: Food) => boolean;
   /** The kinds of food it is said to be of. */
   of: ReadonlySet<FoodKind>;
+  /** Its list goes on after «и» when said after «с» or «из»: «смузи с бананом и клубникой». */
+  listedWith: boolean;
 }
 
 const SMOOTHIE: Flavoured = {
   is: (food) => food.name.startsWith("Смузи"),
   of: new Set(["fruit", "veg"]),
+  listedWith: true,
 };
 const SYRUP: Flavoured = {
   is: (food) => food.name.startsWith("Сироп"),
   of: new Set(["fruit", "nut", "sweet"]),
+  listedWith: false,
 };
-const flavouredAs = (food: Food) => [SMOOTHIE, SYRUP].find(({ is }) => is(food));
+// «чипсы с крабом», «сухарики со вкусом холодца и хрена»: anything but a drink had beside them
+// or a sauce they were dipped in («чипсы с сырным соусом»).
+const SNACK: Flavoured = {
+  is: (food) => food.name.startsWith("Чипсы") || food.name.startsWith("Сухарики"),
+  of: new Set(FOOD_KINDS.filter((kind) => kind !== "drink" && kind !== "sauce")),
+  listedWith: true,
+};
+const flavouredAs = (food: Food) => [SMOOTHIE, SYRUP, SNACK].find(({ is }) => is(food));
 
 /**
- * The foods of a part of the phrase without what a smoothie or a syrup said in it was of: said
- * after it («смузи из банана», «сироп карамель»), or a syrup's right before it («с ореховым
- * сиропом»). `listing` is the one whose list the part before ended in, which goes on after «и»
+ * The foods of a part of the phrase without what a smoothie, a syrup or a snack said in it was
+ * of: said after it («смузи из банана», «сироп карамель»), or a syrup's right before it («с
+ * ореховым сиропом»). `listing` is the one whose list the part before ended in, which goes on after «и»
  * («смузи из банана и клубники»), not after a smoothie said alone («смузи и банан»). A fruit said
  * with its own quantity was eaten as it.
  */
@@ -54,7 +65,8 @@ export function withoutFlavours(
     kept.push(item);
   });
   const ofWhat =
-    flavoured === SMOOTHIE && segment.some(({ kind }) => kind === "madeOf" || kind === "joiner");
+    flavoured?.listedWith === true &&
+    segment.some(({ kind }) => kind === "madeOf" || kind === "joiner");
   return { kept, listing: flavourLast || ofWhat ? flavoured : undefined };
 }
 

@@ -258,3 +258,37 @@ describe("a sort said after the drink's own measure is of that drink, not one mo
     expect(read(phrase)).toEqual(expected);
   });
 });
+
+describe("what chips or rusks are said to taste of is the snack", () => {
+  const chips = (grams: number) => ["Чипсы картофельные", grams];
+  it.each([
+    ["чипсы со сметаной и луком", [chips(40)]],
+    ["чипсы с сыром", [chips(40)]],
+    ["чипсы с беконом пачка", [chips(70)]],
+    ["чипсы краб", [chips(40)]],
+    ["пачка чипсов с крабом", [chips(70)]],
+    ["чипсы лейс сметана зелень", [chips(40)]],
+    ["сухарики с чесноком", [["Сухарики", 40]]],
+    ["сухарики со вкусом холодца и хрена", [["Сухарики", 40]]],
+    ["кириешки бекон", [["Сухарики", 40]]],
+  ])("«%s»", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+  });
+
+  it.each([
+    // A drink beside them, a dip, or a food said on its own is had.
+    ["чипсы с сыром и пиво", [chips(40), ["Пиво светлое", 500]]],
+    ["чипсы с крабом и кола", [chips(40), ["Кока-кола", 330]]],
+    ["чипсы с сырным соусом", [chips(40), ["Соус сырный", 20]]],
+    ["чипсы и сыр", [chips(40), ["Сыр твёрдый", 30]]],
+    [
+      "сухарики и сыр",
+      [
+        ["Сухарики", 40],
+        ["Сыр твёрдый", 30],
+      ],
+    ],
+  ])("«%s» keeps what was had beside", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+  });
+});
