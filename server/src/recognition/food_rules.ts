@@ -38,6 +38,7 @@ import {
 import { soupNamedBy } from "./soup_names.ts";
 import { saidAsSplash } from "./splash.ts";
 import { spreadOnBread } from "./spread_on_bread.ts";
+import { tasteOfFoodBefore } from "./taste_words.ts";
 import { capitalised, isInstrumental } from "./words.ts";
 
 /**
@@ -59,6 +60,7 @@ export const FOOD_RULES: FoodRule[] = [
   madeOfWeighs,
   eggsOfEggDish,
   describedAfterQuantity,
+  tasteOfFoodBefore,
   drinkBeside,
   meatInside,
   filledDish,

@@ -292,3 +292,27 @@ describe("what chips or rusks are said to taste of is the snack", () => {
     expect(read(phrase)).toEqual(expected);
   });
 });
+
+describe("a nut or fruit adjective after a sweet says its taste, not a food of its own", () => {
+  it.each([
+    ["торт ореховый", [["Торт шоколадный", 100]]],
+    ["вафли ореховые", [["Вафли", 30]]],
+    ["мороженое фисташковое", [["Мороженое пломбир", 80]]],
+    ["мороженое банановое", [["Мороженое пломбир", 80]]],
+    ["круассан миндальный", [["Круассан", 60]]],
+    ["маффин банановый", [["Маффин", 80]]],
+    ["печенье кокосовое", [["Печенье сахарное", 30]]],
+    // A taste the table has a row for keeps it; a fruit said after «с» is had.
+    ["пирог вишнёвый", [["Пирог с вишней", 120]]],
+    ["йогурт клубничный", [["Йогурт клубничный", 125]]],
+    [
+      "творог с клубникой",
+      [
+        ["Творог 5%", 150],
+        ["Клубника", 60],
+      ],
+    ],
+  ])("«%s»", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+  });
+});
