@@ -316,3 +316,24 @@ describe("a nut or fruit adjective after a sweet says its taste, not a food of i
     expect(read(phrase)).toEqual(expected);
   });
 });
+
+describe("a food said after «и» in its own name's case starts a new item, not a dish's name", () => {
+  const plate = [
+    ["Рис варёный", 150],
+    ["Курица варёная", 150],
+  ];
+  it.each([
+    ["суп и курица с рисом", [["Суп куриный с лапшой", 300], ...plate]],
+    ["суп и на второе курица с рисом", [["Суп куриный с лапшой", 300], ...plate]],
+    [
+      "бизнес ланч салат суп и второе курица с рисом",
+      [["Салат из свежих овощей с маслом", 150], ["Суп куриный с лапшой", 300], ...plate],
+    ],
+    // Additions joined by «и», in any case, stay the dish's.
+    ["кофе с молоком и сахаром", [["Кофе с молоком и сахаром", 200]]],
+    ["кофе с молоком и сахар", [["Кофе с молоком и сахаром", 200]]],
+    ["пирожок с яйцом и луком", [["Пирожок с яйцом и луком", 70]]],
+  ])("«%s»", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+  });
+});

@@ -213,9 +213,25 @@ function crossesAnd(merged: Segment, at: number, index: FoodIndex): boolean {
     if (merged[start]!.kind !== "word") continue;
     words++;
     const match = longestMatch(merged, start, index);
-    if (match !== undefined && match.end > at + 1) return true;
+    if (match !== undefined && match.end > at + 1) {
+      // «кофе с молоком и сахар»: after an addition the «и» goes on with the additions.
+      const afterAddition = merged.slice(start, at).some(({ kind }) => kind === "joiner");
+      return afterAddition || joinsAsNamed(merged[at + 1], match.food);
+    }
   }
   return false;
+}
+
+/**
+ * «кофе с молоком и сахаром», «салат из крабовых палочек и кукурузы»: the word after the «и» is
+ * said as the dish's name has it, or as an addition is; «суп и курица с рисом» is no «Суп с
+ * курицей и рисом» but a soup and a plate.
+ */
+function joinsAsNamed(after: Segment[number] | undefined, dish: Food): boolean {
+  if (after?.kind !== "word" || isInstrumental(after.form)) return true;
+  return [dish.name, ...dish.synonyms].some((name) =>
+    name.toLowerCase().replaceAll("ё", "е").split(/\s+/).includes(after.form),
+  );
 }
 
 // «двести грамм творога и ещё два» says no grams of the two.
