@@ -21,7 +21,7 @@ import {
 import { cookedForDressing } from "./cooked_vegetables.ts";
 import { correctedAddition, dishWithout, recountedPart } from "./corrected_variant.ts";
 import { dishLabel } from "./dish_labels.ts";
-import { mixesCounted } from "./drink_counts.ts";
+import { isShakenIn, mixesCounted } from "./drink_counts.ts";
 import { holdsAdditions, type ItemReading } from "./item_grams.ts";
 import { dishMadeOf, isMadeOf } from "./made_of_kind.ts";
 import { isKindWord, isOwnWord, type Match, reversedDish } from "./matching.ts";
@@ -122,6 +122,8 @@ function madeOnLiquid(reading: SegmentReading, { match }: FoundFood): boolean {
   const onRightBefore = reading.onAt >= 0 && reading.onAt === match.start - 1;
   reading.onAt = -1;
   if (!onRightBefore || before === undefined || match.food.densityGPerMl === null) return false;
+  // «протеин тридцать грамм на молоке»: a powder's glass of milk is drunk with it.
+  if (isShakenIn(match.food, before.food)) return false;
   // Cereals are eaten with milk poured on them, as a food of its own.
   const cookedOn =
     before.food.kind !== "grain" ||

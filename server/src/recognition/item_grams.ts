@@ -18,7 +18,7 @@ import {
 import { COOKED } from "./cooked_rows.ts";
 import { amountsForPieces } from "./counted_additions.ts";
 import { saidSynonym } from "./dish_labels.ts";
-import { drinksCounted, isMixer, unitOfAddition } from "./drink_counts.ts";
+import { drinksCounted, isMixer, isShakenIn, unitOfAddition } from "./drink_counts.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
 import { partConfidence } from "./matching.ts";
 import { isBareWeight, isPieceCount, portionGrams, wholeGrams } from "./portion.ts";
@@ -184,11 +184,13 @@ export function addedTo(
   const food = dressing(said, base, forms, index);
   const grams = isMixer(food, base)
     ? Math.min(food.portionG, MIXER_ML * (food.densityGPerMl ?? 1))
-    : pouredOn(food, base)
-      ? POURED_ML * (food.densityGPerMl ?? 1)
-      : base.kind === "drink" && isSweetenedMilk(food)
-        ? food.unitGrams.чл!
-        : (handfulOnBowl(food, base) ?? additionGrams(food, toDish));
+    : isShakenIn(food, base)
+      ? food.portionG
+      : pouredOn(food, base)
+        ? POURED_ML * (food.densityGPerMl ?? 1)
+        : base.kind === "drink" && isSweetenedMilk(food)
+          ? food.unitGrams.чл!
+          : (handfulOnBowl(food, base) ?? additionGrams(food, toDish));
   return { food, grams };
 }
 
