@@ -3,6 +3,7 @@ import { type Along, withAccompanimentsSettled } from "./accompaniment.ts";
 import { analyse, type Segment } from "./analyse.ts";
 import { isCondiment, isMain } from "./compounds.ts";
 import { dishWithout } from "./corrected_variant.ts";
+import { withFriesBesideFastFood } from "./fast_food_sides.ts";
 import { withoutFlavours } from "./flavoured.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
 import { addFilling, furtherAddition } from "./further_fillings.ts";
@@ -91,8 +92,12 @@ export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
     dish = found[0] ?? dish;
   }
   return garnishesBesideMain(
-    withAccompanimentsSettled(
-      withoutRepeatedDestinations(withKindsNamed(items, said, meals), destinations),
+    withFriesBesideFastFood(
+      withAccompanimentsSettled(
+        withoutRepeatedDestinations(withKindsNamed(items, said, meals), destinations),
+        index,
+      ),
+      said,
       index,
     ),
     meals,
