@@ -416,3 +416,24 @@ describe("potatoes said beside fast food are its fries", () => {
     expect(read(phrase)).toEqual(expected);
   });
 });
+
+describe("the sauce a pasta is named by, said after another dish, is that dish's", () => {
+  it.each([
+    ["лазанья болоньезе", [["Лазанья", 250]]],
+    ["лазанья карбонара", [["Лазанья", 250]]],
+    ["пицца карбонара", [["Пицца маргарита", 250]]],
+    ["ризотто карбонара", [["Ризотто", 250]]],
+    // Plain pasta with the sauce is the sauced pasta; a pasta said on its own is had.
+    ["макароны болоньезе", [["Паста болоньезе", 300]]],
+    ["спагетти болоньезе", [["Паста болоньезе", 300]]],
+    [
+      "пицца и паста карбонара",
+      [
+        ["Пицца маргарита", 250],
+        ["Паста карбонара", 300],
+      ],
+    ],
+  ])("«%s»", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+  });
+});
