@@ -22,6 +22,7 @@ import { cookedForDressing } from "./cooked_vegetables.ts";
 import { correctedAddition, dishWithout, recountedPart } from "./corrected_variant.ts";
 import { dishLabel } from "./dish_labels.ts";
 import { isShakenIn, mixesCounted } from "./drink_counts.ts";
+import { wrappingOfWrap } from "./fast_food_sides.ts";
 import { holdsAdditions, type ItemReading } from "./item_grams.ts";
 import { dishMadeOf, isMadeOf } from "./made_of_kind.ts";
 import { isKindWord, isOwnWord, type Match, reversedDish } from "./matching.ts";
@@ -49,6 +50,7 @@ type FoodRule = (reading: SegmentReading, found: FoundFood) => boolean;
 
 /** The food rules in the order they are tried; the last one always takes the food. */
 export const FOOD_RULES: FoodRule[] = [
+  wrappingOfWrap,
   whereAdded,
   spreadOnBread,
   madeOnLiquid,

@@ -437,3 +437,36 @@ describe("the sauce a pasta is named by, said after another dish, is that dish's
     expect(read(phrase)).toEqual(expected);
   });
 });
+
+describe("the flatbread a wrap is said to be in is the wrap's", () => {
+  it.each([
+    ["кебаб в лаваше", [["Донер кебаб", 300]]],
+    ["донер в лаваше", [["Донер кебаб", 300]]],
+    ["кебаб в пите", [["Донер кебаб", 300]]],
+    ["шаурма в сырном лаваше", [["Шаурма сырная", 380]]],
+    [
+      "кебаб в лаваше и лаваш отдельно",
+      [
+        ["Донер кебаб", 300],
+        ["Лаваш", 50],
+      ],
+    ],
+    // Meat rolled in a flatbread by hand is both.
+    [
+      "шашлык в лаваше",
+      [
+        ["Шашлык из свинины", 200],
+        ["Лаваш", 50],
+      ],
+    ],
+    [
+      "сосиска в лаваше",
+      [
+        ["Сосиски", 50],
+        ["Лаваш", 50],
+      ],
+    ],
+  ])("«%s»", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+  });
+});
