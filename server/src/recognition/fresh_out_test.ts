@@ -470,3 +470,13 @@ describe("the flatbread a wrap is said to be in is the wrap's", () => {
     expect(read(phrase)).toEqual(expected);
   });
 });
+
+describe("crumbs a sweet is topped with are no slip of a porridge", () => {
+  it.each([
+    ["печенька с шоколадной крошкой", [["Печенье сахарное", 10]]],
+    ["мороженое с шоколадной крошкой", [["Мороженое пломбир", 80]]],
+    ["окрошка на кефире", [["Окрошка на кефире", 300]]],
+  ])("«%s»", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+  });
+});
