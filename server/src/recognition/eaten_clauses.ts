@@ -154,6 +154,7 @@ const SOMEONE_ELSE_FED = words(`его ее их мужа жену сына сы
   малыша маму папу бабушку дедушку внука внучку подругу друга коллегу коллег гостей соседа
   соседку соседей брата сестру кота кошку собаку голубей уток птиц птичек рыбок белок`);
 const SPEAKER_TO = words("себе мне нам меня нас");
+const THEMSELVES = words("себе");
 const isSomeoneElse = (word: string) =>
   SOMEONE_ELSE.has(word) || SOMEONE_ELSE_TO.has(word) || SOMEONE_ELSE_FED.has(word);
 const INFINITIVE = /(?:ть|ти|чь)$/;
@@ -369,6 +370,10 @@ const serving: PredicateRule = (place) => {
   const { tokens, at, word } = place;
   const others = SERVED.has(word) ? SOMEONE_ELSE_TO : FED.has(word) ? SOMEONE_ELSE_FED : undefined;
   if (others === undefined) return undefined;
+  // «муж заказал себе бургер»: «себе» is of whoever did it.
+  const themselves =
+    near(tokens, at, THEMSELVES, 2, 2) && eatenBySomeoneElse(tokens, at, place.subjectFrom);
+  if (themselves) return said(place, false);
   if (near(tokens, at, SPEAKER_TO, 2, 2)) return "none";
   // «подруга заказала пиццу, а я два куска»: ordered by someone else, it is theirs;
   // «заказала торт на завтра» is no meal yet.

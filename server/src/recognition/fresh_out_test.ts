@@ -208,12 +208,15 @@ describe("a part said after a share is the speaker's share said again", () => {
   });
 });
 
-describe("an eating said in the other gender than the one named is the speaker's", () => {
+describe("whose meal it was: the gender of the verb, «себе» of whoever did it", () => {
   it.each([
     ["мама дала с собой два бутерброда с сыром съел на работе", [["Бутерброд с сыром", 120]]],
     ["мама сварила суп съел тарелку", [["Суп куриный с лапшой", 300]]],
     ["папа пожарил котлеты съела две", [["Котлеты домашние", 160]]],
     ["мама съел торт", [["Торт шоколадный", 100]]],
+    ["муж заказал себе бургер а мне салат", [["Салат из свежих овощей с маслом", 150]]],
+    ["мама положила мне котлету", [["Котлеты домашние", 80]]],
+    ["заказала себе пиццу", [["Пицца маргарита", 250]]],
   ])("«%s»", (phrase, expected) => {
     expect(read(phrase)).toEqual(expected);
   });
@@ -226,6 +229,9 @@ describe("an eating said in the other gender than the one named is the speaker's
     "папа поел а я нет",
     "дети съели кашу",
     "мама дала бутерброд съела",
+    // «себе» is of whoever served or ordered.
+    "муж заказал себе бургер",
+    "мама положила себе котлету",
   ])("«%s» is someone else's", (phrase) => {
     expect(read(phrase)).toEqual([]);
   });
