@@ -1,6 +1,6 @@
 // What went with what: «печенье с чаем», «печенье к чаю», «сухарики под пиво». The food said
 // alongside is eaten or drunk as a food of its own, never a splash in the dish or its filling.
-import type { Food } from "../foods/food.ts";
+import { type Food, isFoodUnit } from "../foods/food.ts";
 import { dishesOfBase, isCondiment, isPorridge } from "./compounds.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
 import { newItem } from "./food_rules.ts";
@@ -120,4 +120,36 @@ export function withAccompanimentsSettled<Item extends Settled>(
     );
   }
   return kept;
+}
+
+/**
+ * «орешки к пиву пачка», «печенье к чаю две штуки»: a quantity said after the food the one
+ * before went with is that one's, unless only the food it went with is measured so («печенье к
+ * чаю кружка»). True when it was given.
+ */
+export function quantityPastAccompaniment(reading: SegmentReading): boolean {
+  const { quantity, items } = reading;
+  const last = items.at(-1);
+  const eaten = items.at(-2);
+  if (
+    quantity === undefined ||
+    reading.correcting ||
+    last === undefined ||
+    (last.along !== "к" && last.along !== "под") ||
+    last.quantity !== undefined ||
+    eaten === undefined ||
+    eaten.along !== undefined ||
+    eaten.quantity !== undefined
+  )
+    return false;
+  const { unit } = quantity;
+  const measured = (food: Food) =>
+    unit === undefined ||
+    (unit === "л" || unit === "мл"
+      ? food.densityGPerMl !== null
+      : !isFoodUnit(unit) || food.unitGrams[unit] !== undefined);
+  if (!measured(eaten.food) && measured(last.food)) return false;
+  eaten.quantity = quantity;
+  reading.quantity = undefined;
+  return true;
 }

@@ -9,6 +9,15 @@ import type { Quantity } from "./quantity.ts";
 export const isMixer = (food: Food, base: Food) =>
   base.alcohol > 0 && food.kind === "drink" && food.alcohol === 0;
 
+// «протеин с молоком», «гейнер с соком»: a powder taken by the scoop is shaken up with a glass
+// of the liquid, not a splash of it; water, of no energy, stays unsaid.
+export const isShakenIn = (food: Food, base: Food) =>
+  base.kind === "drink" &&
+  base.densityGPerMl === null &&
+  base.unitGrams.ложка !== undefined &&
+  food.densityGPerMl !== null &&
+  food.kcal > 0;
+
 // What one drink is served in; a shot («рюмка», «шот») is of the spirit alone.
 const VESSELS = new Set<string | undefined>(["стакан", "чашка", "кружка", "бокал"]);
 

@@ -83,8 +83,21 @@ export function withDrinkSortsNamed(tokens: RawToken[], lookup: StemLookup): Raw
   return result;
 }
 
+// «пиво литр светлое», «вино два бокала красное»: how far back of the measure the drink itself
+// may stand, which the sort then says of.
+const DRINK_BEFORE_REACH = 3;
+
 function overDrink(tokens: RawToken[], first: number, sort: Sort, lookup: StemLookup): boolean {
-  if (isDrinkUnit(wordAt(tokens, first - 1), sort)) return true;
+  if (isDrinkUnit(wordAt(tokens, first - 1), sort)) {
+    const drink = stem(sort.drink);
+    for (let at = first - 2; at >= 0 && at >= first - 1 - DRINK_BEFORE_REACH; at--) {
+      const word = wordAt(tokens, at);
+      if (tokens[at]!.kind === "break") break;
+      if (word !== undefined && namesFood(word, lookup))
+        return sort.replaces || stem(word) !== drink;
+    }
+    return true;
+  }
   for (let at = first - 1; at >= 0 && at >= first - VERB_REACH; at--) {
     const word = wordAt(tokens, at);
     if (tokens[at]!.kind === "break" || namesFood(word, lookup)) return false;

@@ -155,6 +155,7 @@ const SOMEONE_ELSE_FED = words(`его ее их мужа жену сына сы
   малыша маму папу бабушку дедушку внука внучку подругу друга коллегу коллег гостей соседа
   соседку соседей брата сестру кота кошку собаку голубей уток птиц птичек рыбок белок`);
 const SPEAKER_TO = words("себе мне нам меня нас");
+const THEMSELVES = words("себе");
 const isSomeoneElse = (word: string) =>
   SOMEONE_ELSE.has(word) || SOMEONE_ELSE_TO.has(word) || SOMEONE_ELSE_FED.has(word);
 const INFINITIVE = /(?:ть|ти|чь)$/;
@@ -194,9 +195,21 @@ function eatenBySomeoneElse(tokens: RawToken[], at: number, from: number): boole
   const named = tokens.slice(from, at).map((token) => (token.kind === "word" ? token.text : ""));
   // «я и муж», «мы с мужем»: the speaker among them.
   if (named.some((word) => SPEAKER.has(word))) return false;
+  const verb = wordAt(tokens, at) ?? "";
   const someone = named.findLastIndex((word) => SOMEONE_ELSE.has(word));
-  if (someone >= 0) return named[someone - 1] !== "с";
-  return SOMEONE_ELSE.has(wordAt(tokens, at + 1) ?? "");
+  if (someone >= 0) return named[someone - 1] !== "с" && agrees(named[someone]!, verb);
+  const after = wordAt(tokens, at + 1) ?? "";
+  return SOMEONE_ELSE.has(after) && agrees(after, verb);
+}
+
+// «мама дала бутерброд, съел на работе»: a verb of the other gender is not of the one named.
+const SHE = words(`она жена дочь дочка мама бабушка внучка подруга соседка сестра кошка свекровь
+  теща тетя племянница`);
+const HE = words(`он муж сын ребенок малыш папа дедушка внук друг сосед брат кот парень свекор
+  тесть дядя племянник`);
+function agrees(someone: string, verb: string): boolean {
+  if (verb.endsWith("ла")) return !HE.has(someone);
+  return !verb.endsWith("л") || !SHE.has(someone);
 }
 
 // «не знаю сколько конфет», «сколько-то»: a count not known is no question.
@@ -358,6 +371,10 @@ const serving: PredicateRule = (place) => {
   const { tokens, at, word } = place;
   const others = SERVED.has(word) ? SOMEONE_ELSE_TO : FED.has(word) ? SOMEONE_ELSE_FED : undefined;
   if (others === undefined) return undefined;
+  // «муж заказал себе бургер»: «себе» is of whoever did it.
+  const themselves =
+    near(tokens, at, THEMSELVES, 2, 2) && eatenBySomeoneElse(tokens, at, place.subjectFrom);
+  if (themselves) return said(place, false);
   if (near(tokens, at, SPEAKER_TO, 2, 2)) return "none";
   // «подруга заказала пиццу, а я два куска»: ordered by someone else, it is theirs;
   // «заказала торт на завтра» is no meal yet.

@@ -21,7 +21,8 @@ import {
 import { cookedForDressing } from "./cooked_vegetables.ts";
 import { correctedAddition, dishWithout, recountedPart } from "./corrected_variant.ts";
 import { dishLabel } from "./dish_labels.ts";
-import { mixesCounted } from "./drink_counts.ts";
+import { isShakenIn, mixesCounted } from "./drink_counts.ts";
+import { wrappingOfWrap } from "./fast_food_sides.ts";
 import { holdsAdditions, type ItemReading } from "./item_grams.ts";
 import { dishMadeOf, isMadeOf } from "./made_of_kind.ts";
 import { isKindWord, isOwnWord, type Match, reversedDish } from "./matching.ts";
@@ -38,6 +39,7 @@ import {
 import { soupNamedBy } from "./soup_names.ts";
 import { saidAsSplash } from "./splash.ts";
 import { spreadOnBread } from "./spread_on_bread.ts";
+import { tasteOfFoodBefore } from "./taste_words.ts";
 import { capitalised, isInstrumental } from "./words.ts";
 
 /**
@@ -48,6 +50,7 @@ type FoodRule = (reading: SegmentReading, found: FoundFood) => boolean;
 
 /** The food rules in the order they are tried; the last one always takes the food. */
 export const FOOD_RULES: FoodRule[] = [
+  wrappingOfWrap,
   whereAdded,
   spreadOnBread,
   madeOnLiquid,
@@ -59,6 +62,7 @@ export const FOOD_RULES: FoodRule[] = [
   madeOfWeighs,
   eggsOfEggDish,
   describedAfterQuantity,
+  tasteOfFoodBefore,
   drinkBeside,
   meatInside,
   filledDish,
@@ -120,6 +124,8 @@ function madeOnLiquid(reading: SegmentReading, { match }: FoundFood): boolean {
   const onRightBefore = reading.onAt >= 0 && reading.onAt === match.start - 1;
   reading.onAt = -1;
   if (!onRightBefore || before === undefined || match.food.densityGPerMl === null) return false;
+  // «протеин тридцать грамм на молоке»: a powder's glass of milk is drunk with it.
+  if (isShakenIn(match.food, before.food)) return false;
   // Cereals are eaten with milk poured on them, as a food of its own.
   const cookedOn =
     before.food.kind !== "grain" ||

@@ -18,10 +18,10 @@ import {
 import { COOKED } from "./cooked_rows.ts";
 import { amountsForPieces } from "./counted_additions.ts";
 import { saidSynonym } from "./dish_labels.ts";
-import { drinksCounted, isMixer, unitOfAddition } from "./drink_counts.ts";
+import { drinksCounted, isMixer, isShakenIn, unitOfAddition } from "./drink_counts.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
 import { partConfidence } from "./matching.ts";
-import { isPieceCount, portionGrams, wholeGrams } from "./portion.ts";
+import { isBareWeight, isPieceCount, portionGrams, wholeGrams } from "./portion.ts";
 import type { Quantity } from "./quantity.ts";
 import { isTopping, toppingPerSlice } from "./sandwiches.ts";
 import { slipWord } from "./slips.ts";
@@ -184,11 +184,13 @@ export function addedTo(
   const food = dressing(said, base, forms, index);
   const grams = isMixer(food, base)
     ? Math.min(food.portionG, MIXER_ML * (food.densityGPerMl ?? 1))
-    : pouredOn(food, base)
-      ? POURED_ML * (food.densityGPerMl ?? 1)
-      : base.kind === "drink" && isSweetenedMilk(food)
-        ? food.unitGrams.чл!
-        : (handfulOnBowl(food, base) ?? additionGrams(food, toDish));
+    : isShakenIn(food, base)
+      ? food.portionG
+      : pouredOn(food, base)
+        ? POURED_ML * (food.densityGPerMl ?? 1)
+        : base.kind === "drink" && isSweetenedMilk(food)
+          ? food.unitGrams.чл!
+          : (handfulOnBowl(food, base) ?? additionGrams(food, toDish));
   return { food, grams };
 }
 
@@ -593,8 +595,9 @@ function dishGrams(
 }
 
 // A weight or a volume said outright is what it is, whatever the size.
+// «капучино большой четыреста»: the size said of a weight or a volume is that weight.
 const sized = (quantity: Quantity | undefined) =>
-  !["г", "кг", "мл", "л", "ложка", "чл"].includes(quantity?.unit ?? "");
+  !isBareWeight(quantity) && !["г", "кг", "мл", "л", "ложка", "чл"].includes(quantity?.unit ?? "");
 
 // Plural endings of nouns and adjectives («сосиски», «котлеты домашние», «мандаринов»).
 const PLURAL = /(?:[ыи]|[ыи]е|[ое]в)$/;

@@ -51,6 +51,12 @@ export function wholeGrams(food: Food): number | undefined {
  * «два яйца»: two of its pieces; «стакан молока»: a 200 ml glass by its density. A name that stands
  * for a unit of the food («шоколадка», «две шоколадки») counts in that unit.
  */
+/** «сок двести»: a bare number that is the weight or the volume itself, not a count. */
+export const isBareWeight = (quantity: { amount?: number; unit?: string } | undefined) =>
+  quantity?.amount !== undefined &&
+  quantity.unit === undefined &&
+  quantity.amount >= BARE_GRAMS_FROM;
+
 /** «три», «две штуки»: a number of pieces, not a bare weight («гречка 200»). */
 export const isPieceCount = (quantity: { amount?: number; unit?: string } | undefined) =>
   quantity?.amount !== undefined &&

@@ -67,6 +67,20 @@ export function addToQuantity(
   return { amount: pending.amount, ...unit, before: { unit: pending.unit } };
 }
 
+/**
+ * «шот текилы, два шота», «банка пива, две банки»: one unit said before the food and a count of
+ * that very unit after it are one quantity, the count's; undefined where they are not.
+ */
+export function unitRecounted(
+  said: Quantity | undefined,
+  after: Quantity | undefined,
+): Quantity | undefined {
+  if (said?.unit === undefined || said.amount !== undefined || after?.amount === undefined) {
+    return undefined;
+  }
+  return after.unit === said.unit && after.before === undefined ? after : undefined;
+}
+
 /** The quantity meant: a count said alone keeps the unit of the one it corrects. */
 export function recounted(said: Quantity | undefined, meant: Quantity): Quantity {
   if (said?.unit === undefined || meant.unit !== undefined || meant.amount === undefined) {

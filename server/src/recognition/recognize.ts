@@ -3,6 +3,8 @@ import { type Along, withAccompanimentsSettled } from "./accompaniment.ts";
 import { analyse, type Segment } from "./analyse.ts";
 import { isCondiment, isMain } from "./compounds.ts";
 import { dishWithout } from "./corrected_variant.ts";
+import { withFriesBesideFastFood } from "./fast_food_sides.ts";
+import { withoutFlavours } from "./flavoured.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
 import { addFilling, furtherAddition } from "./further_fillings.ts";
 import { withKindsNamed } from "./kind_named.ts";
@@ -43,8 +45,16 @@ export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
   const said = new Map<RecognizedItem, Said>();
   const meals = new Map<RecognizedItem, number>();
   let meal = 0;
+  let listingFlavours: Parameters<typeof withoutFlavours>[3];
   for (const segment of joinAcrossAnd(withMadeOfOnDish(analyse(text, index)), index)) {
-    const found = segmentItems(segment, index, items, said);
+    const flavours = withoutFlavours(
+      segmentItems(segment, index, items, said),
+      segment,
+      said,
+      segment.afterAnd === true ? listingFlavours : undefined,
+    );
+    listingFlavours = flavours.listing;
+    const found = flavours.kept;
     if (segment.newMeal) meal++;
     for (const item of found) meals.set(item, meal);
     if (segment.denied || segment.deniesLast) {
@@ -82,8 +92,12 @@ export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
     dish = found[0] ?? dish;
   }
   return garnishesBesideMain(
-    withAccompanimentsSettled(
-      withoutRepeatedDestinations(withKindsNamed(items, said, meals), destinations),
+    withFriesBesideFastFood(
+      withAccompanimentsSettled(
+        withoutRepeatedDestinations(withKindsNamed(items, said, meals), destinations),
+        index,
+      ),
+      said,
       index,
     ),
     meals,
@@ -215,9 +229,25 @@ function crossesAnd(merged: Segment, at: number, index: FoodIndex): boolean {
     if (merged[start]!.kind !== "word") continue;
     words++;
     const match = longestMatch(merged, start, index);
-    if (match !== undefined && match.end > at + 1) return true;
+    if (match !== undefined && match.end > at + 1) {
+      // «кофе с молоком и сахар»: after an addition the «и» goes on with the additions.
+      const afterAddition = merged.slice(start, at).some(({ kind }) => kind === "joiner");
+      return afterAddition || joinsAsNamed(merged[at + 1], match.food);
+    }
   }
   return false;
+}
+
+/**
+ * «кофе с молоком и сахаром», «салат из крабовых палочек и кукурузы»: the word after the «и» is
+ * said as the dish's name has it, or as an addition is; «суп и курица с рисом» is no «Суп с
+ * курицей и рисом» but a soup and a plate.
+ */
+function joinsAsNamed(after: Segment[number] | undefined, dish: Food): boolean {
+  if (after?.kind !== "word" || isInstrumental(after.form)) return true;
+  return [dish.name, ...dish.synonyms].some((name) =>
+    name.toLowerCase().replaceAll("ё", "е").split(/\s+/).includes(after.form),
+  );
 }
 
 // «двести грамм творога и ещё два» says no grams of the two.

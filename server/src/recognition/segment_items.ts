@@ -1,7 +1,7 @@
 // A segment read into its foods: marks and quantities, then each food by the food rules.
 
 import { type Food, isFoodUnit } from "../foods/food.ts";
-import { isDrunk } from "./accompaniment.ts";
+import { isDrunk, quantityPastAccompaniment } from "./accompaniment.ts";
 import type { Element, Segment } from "./analyse.ts";
 import { additionOf, dishParts, holdsInDrink, servedApart } from "./compounds.ts";
 import { withCookingSaid } from "./cooked_rows.ts";
@@ -37,6 +37,7 @@ import {
   type Quantity,
   quantitiesApart,
   recounted,
+  unitRecounted,
 } from "./quantity.ts";
 import type { Said } from "./restatements.ts";
 import { withRollsNamed } from "./rolls_named.ts";
@@ -446,8 +447,22 @@ function finishSegment(reading: SegmentReading): void {
     last.quantity = { ...volume, amount: last.quantity.amount };
     return;
   }
+  const restated = reading.correcting ? undefined : unitRecounted(last.quantity, volume);
+  if (restated !== undefined) {
+    last.quantity = restated;
+    return;
+  }
+  if (quantityPastAccompaniment(reading)) return;
   // «килограмм шашлыка на двоих, моя половина», «стакан молока, половину»: a part said after a
   // quantity is the speaker's share of it.
+  // «пиццу на двоих, половину», «бутылку на четверых, то есть мне четверть»: a part said after a
+  // share is the speaker's share said again, not a part of that share.
+  if (last.share !== undefined && reading.quantity !== undefined && isPart(reading.quantity)) {
+    const share = reading.quantity.amount;
+    for (let item: ItemReading | undefined = last; item !== undefined; item = item.addedTo)
+      item.share = share;
+    reading.quantity = undefined;
+  }
   const part = reading.quantity;
   if (!reading.correcting && last.quantity !== undefined && part !== undefined && isPart(part)) {
     last.share ??= part.amount;
