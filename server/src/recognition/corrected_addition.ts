@@ -3,6 +3,7 @@
 // it an addition's share, as the one it replaced would have had. «капучино на кокосовом, нет, на
 // обычном молоке», «каша на воде, ой, на молоке»: so is what a dish was made on.
 import type { Segment } from "./analyse.ts";
+import { withFlagsOf } from "./segment_flags.ts";
 
 // What an addition, or what a dish is made on, is said after.
 const SAID_AFTER = new Set(["joiner", "on"]);
@@ -18,13 +19,7 @@ export function withAdditionCorrected(segment: Segment): Segment {
     while (segment[next]?.kind === "correction") next++;
     // «на овсяном, нет, с обычным молоком»: either may take back the other.
     if (next === end || !SAID_AFTER.has(segment[next]?.kind ?? "")) continue;
-    const kept: Segment = Object.assign([...segment.slice(0, at), ...segment.slice(next)], {
-      afterAnd: segment.afterAnd,
-      afterMore: segment.afterMore,
-      deniesLast: segment.deniesLast,
-      denied: segment.denied,
-      newMeal: segment.newMeal,
-    });
+    const kept: Segment = withFlagsOf([...segment.slice(0, at), ...segment.slice(next)], segment);
     return withAdditionCorrected(kept);
   }
   return segment;

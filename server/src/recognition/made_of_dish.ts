@@ -3,6 +3,7 @@
 import type { Segment } from "./analyse.ts";
 import type { ItemReading } from "./item_grams.ts";
 import { isPieceCount } from "./portion.ts";
+import { withFlagsOf } from "./segment_flags.ts";
 import type { SegmentReading } from "./segment_reading.ts";
 import { stem } from "./stem.ts";
 import { isInstrumental } from "./words.ts";
@@ -24,19 +25,11 @@ export function withMadeOfOnDish(segments: Segment[]): Segment[] {
       read.push(segment);
       continue;
     }
-    read[read.length - 1] = Object.assign([...dish!, ...segment.slice(at)], flagsOf(dish!));
-    read.push(Object.assign(segment.slice(0, at), flagsOf(segment)));
+    read[read.length - 1] = withFlagsOf([...dish!, ...segment.slice(at)], dish!);
+    read.push(withFlagsOf(segment.slice(0, at), segment));
   }
   return read;
 }
-
-const flagsOf = (segment: Segment) => ({
-  afterAnd: segment.afterAnd,
-  afterMore: segment.afterMore,
-  deniesLast: segment.deniesLast,
-  denied: segment.denied,
-  newMeal: segment.newMeal,
-});
 
 const EGG = [stem("яйцо")];
 

@@ -2,6 +2,7 @@
 // not of the cheese or the batter it is named by.
 import type { Element, Segment } from "./analyse.ts";
 import type { FoodIndex } from "./food_index.ts";
+import { withFlagsOf } from "./segment_flags.ts";
 import { stem } from "./stem.ts";
 import { isKindForm } from "./words.ts";
 
@@ -66,11 +67,5 @@ export function withRollsNamed(segment: Segment, index: FoodIndex): Segment {
     }
   });
   if (read.length === segment.length) return segment;
-  return Object.assign(read, {
-    afterAnd: segment.afterAnd,
-    afterMore: segment.afterMore,
-    deniesLast: segment.deniesLast,
-    denied: segment.denied,
-    newMeal: segment.newMeal,
-  });
+  return withFlagsOf(read, segment);
 }

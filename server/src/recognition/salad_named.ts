@@ -3,6 +3,7 @@
 import type { Element, Segment } from "./analyse.ts";
 import { isSlicedBread } from "./compounds.ts";
 import type { FoodIndex } from "./food_index.ts";
+import { withFlagsOf } from "./segment_flags.ts";
 import { stem } from "./stem.ts";
 
 const ADDITION = /\s+со?\s+(.+)$/;
@@ -36,11 +37,5 @@ export function withSaladNamedDish(segment: Segment, index: FoodIndex): Segment 
   if (read.length === segment.length && read.every((element, at) => element === segment[at])) {
     return segment;
   }
-  return Object.assign(read, {
-    afterAnd: segment.afterAnd,
-    afterMore: segment.afterMore,
-    deniesLast: segment.deniesLast,
-    denied: segment.denied,
-    newMeal: segment.newMeal,
-  });
+  return withFlagsOf(read, segment);
 }
