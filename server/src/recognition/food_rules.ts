@@ -123,7 +123,10 @@ function madeOnLiquid(reading: SegmentReading, { match }: FoundFood): boolean {
   const before = reading.items.at(-1);
   const onRightBefore = reading.onAt >= 0 && reading.onAt === match.start - 1;
   reading.onAt = -1;
-  if (!onRightBefore || before === undefined || match.food.densityGPerMl === null) return false;
+  if (!onRightBefore || before === undefined) return false;
+  // «щи на курице», «борщ на говяжьем бульоне»: what a soup is said «на» is its broth's base.
+  if (isBrothCooked(before.food)) return nothingPending(reading);
+  if (match.food.densityGPerMl === null) return false;
   // «протеин тридцать грамм на молоке»: a powder's glass of milk is drunk with it.
   if (isShakenIn(match.food, before.food)) return false;
   // Cereals are eaten with milk poured on them, as a food of its own.
@@ -132,6 +135,8 @@ function madeOnLiquid(reading: SegmentReading, { match }: FoundFood): boolean {
     [before.food.name, ...before.food.synonyms].some((name) => /\sна\s/i.test(name));
   return cookedOn && nothingPending(reading);
 }
+
+const isBrothCooked = (food: Food) => food.kind === "soup" || /^бульон/i.test(food.name);
 
 /**
  * «тефтели в томатном соусе»: words right after a dish that end in a word of its names say

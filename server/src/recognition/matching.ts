@@ -148,8 +148,10 @@ function readLongestMatch(
   // joinedBefore[n]: a «с» stands somewhere between the first word and word n.
   const joinedBefore: boolean[] = [];
   const andedBefore: boolean[] = [];
+  const onBefore: boolean[] = [];
   let joined = false;
   let anded = false;
+  let on = false;
   for (let at = start; at < segment.length && words.length < index.maxWords; at++) {
     const element = segment[at]!;
     if (element.kind === "joiner") {
@@ -160,7 +162,11 @@ function readLongestMatch(
       anded ||= words.length > 0;
       continue;
     }
-    if (element.kind === "madeOf" || element.kind === "on" || element.kind === "size") continue;
+    if (element.kind === "on") {
+      on ||= words.length > 0;
+      continue;
+    }
+    if (element.kind === "madeOf" || element.kind === "size") continue;
     if (element.kind !== "word") break;
     // No name holds both words: no run through this one names a food.
     if (words.length > 0 && !index.together(words[0]!, element)) break;
@@ -168,6 +174,7 @@ function readLongestMatch(
     ends.push(at + 1);
     joinedBefore.push(joined);
     andedBefore.push(anded);
+    onBefore.push(on);
   }
   for (let length = words.length; length > 0; length--) {
     const run = words.slice(0, length);
@@ -180,6 +187,8 @@ function readLongestMatch(
     if (
       found !== undefined &&
       run.every((word) => saysFoodAs(word, found.food, index)) &&
+      // «суп на курином бульоне» is no «куриный суп»: what follows «на» is the broth's base.
+      !(onBefore[length - 1] && found.food.kind === "soup" && !namedWithOn(found.food)) &&
       !(
         joinedBefore[length - 1] &&
         describesAddition(segment, start, ends[length - 1]!, found.food, index)
@@ -195,6 +204,9 @@ function readLongestMatch(
   }
   return undefined;
 }
+
+const namedWithOn = (food: Food) =>
+  [food.name, ...food.synonyms].some((name) => /\sна\s/i.test(name));
 
 // The instrumental an adjective agrees in with a food said after «с».
 const INSTRUMENTAL_ADJECTIVE = /(?:ой|ей|ым|им|ыми|ими)$/;
