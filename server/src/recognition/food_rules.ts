@@ -21,6 +21,7 @@ import {
 import { cookedForDressing } from "./cooked_vegetables.ts";
 import { correctedAddition, dishWithout, recountedPart } from "./corrected_variant.ts";
 import { dishLabel } from "./dish_labels.ts";
+import { brandOfDrink, liquidOfDrink, powderOnOtherLiquid } from "./drink_brands.ts";
 import { isShakenIn, mixesCounted } from "./drink_counts.ts";
 import { wrappingOfWrap } from "./fast_food_sides.ts";
 import { holdsAdditions, type ItemReading } from "./item_grams.ts";
@@ -53,7 +54,10 @@ export const FOOD_RULES: FoodRule[] = [
   wrappingOfWrap,
   whereAdded,
   spreadOnBread,
+  powderOnOtherLiquid,
   madeOnLiquid,
+  brandOfDrink,
+  liquidOfDrink,
   madeInWhatFollows,
   fillingBeforeDish,
   describedBefore,
