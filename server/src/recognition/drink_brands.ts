@@ -30,13 +30,23 @@ export function brandOfDrink(reading: SegmentReading, { match, previousEnd }: Fo
 const isPowder = (food: Food) =>
   !isDrink(food) && (food.unitGrams.ложка !== undefined || food.unitGrams.чл !== undefined);
 
+const powdersOf = new WeakMap<FoodIndex, readonly Food[]>();
+
+function powders(index: FoodIndex): readonly Food[] {
+  let found = powdersOf.get(index);
+  if (found === undefined) {
+    found = index.foods.filter(isPowder);
+    powdersOf.set(index, found);
+  }
+  return found;
+}
+
 // A powder of the table, other than the food the brand matched, named by both the drink's words
 // and the brand: «Какао-напиток растворимый», «несквик напиток».
 const powderOf = (drinkWords: string[], brand: string[], matched: Food, index: FoodIndex) =>
-  index.foods.some(
+  powders(index).some(
     (food) =>
       food !== matched &&
-      isPowder(food) &&
       brand.every((word) => index.hasWord(food, word)) &&
       drinkWords.some((word) => index.hasWord(food, word)),
   );
