@@ -127,3 +127,30 @@ describe("the filling said picks the pie, whatever the way of cooking said", () 
     expect(names(phrase)).toEqual(expected);
   });
 });
+
+describe("everyday words of sport, work and home near a food's spelling name no food", () => {
+  it.each([
+    "пробежал марафон",
+    "готовлюсь к марафону",
+    "после полумарафона устала",
+    "смотрел матч",
+    "поменяли мойку на кухне",
+    "кладём ламинат",
+    "купил шурупы",
+    "после тренировки",
+    "делали ремонт",
+    "на работе завал",
+    "после пробежки",
+  ])("«%s»", (phrase) => {
+    expect(read(phrase)).toEqual([]);
+  });
+
+  it.each([
+    ["после марафона съел макароны", [["Макароны варёные", 200]]],
+    ["на матче съел хот дог", [["Хот-дог", 120]]],
+    ["после ремонта съела суп", [["Суп куриный с лапшой", 300]]],
+    ["мойку помыла и выпила мокко", [["Мокко", 300]]],
+  ])("«%s» keeps only the food", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+  });
+});
