@@ -40,6 +40,7 @@ import {
 import { soupNamedBy } from "./soup_names.ts";
 import { saidAsSplash } from "./splash.ts";
 import { spreadOnBread } from "./spread_on_bread.ts";
+import { sweetFillingOfPie } from "./sweet_fillings.ts";
 import { tasteOfFoodBefore } from "./taste_words.ts";
 import { capitalised, isInstrumental } from "./words.ts";
 
@@ -69,6 +70,7 @@ export const FOOD_RULES: FoodRule[] = [
   tasteOfFoodBefore,
   drinkBeside,
   meatInside,
+  sweetFillingOfPie,
   filledDish,
   quantityOfFoodBefore,
   saladIngredient,

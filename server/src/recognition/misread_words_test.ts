@@ -112,6 +112,9 @@ describe("the filling said picks the pie, whatever the way of cooking said", () 
     ["чебурек жареный с сыром", [["Чебурек с сыром", 150]]],
     ["блины жареные с творогом", [["Блины с творогом", 150]]],
     ["вареники отварные с вишней", [["Вареники с вишней", 250]]],
+    // A sweet the table has no pie of is the sweet pie it has, to be checked.
+    ["пирожок с джемом", [["Пирожок с повидлом", 70]]],
+    ["пирожок печеный с конфитюром", [["Пирожок с повидлом", 70]]],
     // A row that says both keeps them.
     ["пирожок печеный с капустой", [["Пирожок с капустой печёный", 70]]],
     ["пирожок жареный с мясом", [["Пирожок с мясом жареный", 80]]],
@@ -123,6 +126,9 @@ describe("the filling said picks the pie, whatever the way of cooking said", () 
     // A plate of two foods keeps its main cooked as said, beside its garnish.
     ["курица жареная с картошкой", ["Курица жареная", "Картофель варёный"]],
     ["мясо тушеное с картошкой", ["Говядина тушёная", "Картофель тушёный"]],
+    // Jam is spooned on pancakes, not baked in them.
+    ["блины с джемом", ["Блины на молоке", "Варенье"]],
+    ["сырники с джемом", ["Сырники", "Варенье"]],
   ])("«%s» stays two foods", (phrase, expected) => {
     expect(names(phrase)).toEqual(expected);
   });
