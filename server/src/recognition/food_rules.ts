@@ -127,11 +127,17 @@ function addInto(added: ItemReading, dish: ItemReading): void {
  */
 function madeOnLiquid(reading: SegmentReading, { match }: FoundFood): boolean {
   const before = reading.items.at(-1);
-  const onRightBefore = reading.onAt >= 0 && reading.onAt === match.start - 1;
+  const { onAt } = reading;
+  const onRightBefore = onAt >= 0 && onAt === match.start - 1;
   reading.onAt = -1;
-  if (!onRightBefore || before === undefined) return false;
-  // «щи на курице», «борщ на говяжьем бульоне»: what a soup is said «на» is its broth's base.
-  if (isBrothCooked(before.food)) return nothingPending(reading);
+  if (onAt < 0 || before === undefined) return false;
+  // «щи на курице», «уха на рыбном бульоне»: what a soup is said «на» is its broth's base, with
+  // the words that describe it.
+  const describedOn = reading.segment
+    .slice(onAt + 1, match.start)
+    .every((element) => element.kind === "word");
+  if (isBrothCooked(before.food) && describedOn) return nothingPending(reading);
+  if (!onRightBefore) return false;
   if (match.food.densityGPerMl === null) return false;
   // «протеин тридцать грамм на молоке»: a powder's glass of milk is drunk with it.
   if (isShakenIn(match.food, before.food)) return false;
