@@ -11,6 +11,7 @@ import { namesOwnFood, speakersPart } from "./speakers_part.ts";
 import { stem } from "./stem.ts";
 import type { RawToken } from "./tokenize.ts";
 import { unitWord } from "./units.ts";
+import { isAdjectiveShaped } from "./word_forms.ts";
 import { isInstrumental, wordRole } from "./words.ts";
 
 const words = (list: string) => new Set(list.split(/\s+/).filter(Boolean));
@@ -163,6 +164,35 @@ const WOULD = words("бы");
 
 // Words that end a clause: what follows has its own predicate.
 const CLAUSE_ENDS = words("но а потом затем зато однако чтобы поэтому");
+
+/**
+ * «съела суп хлеб не принесли»: the food said right before a deed that undoes it, with no food
+ * of its own, is its object; the eating before keeps the foods said before that one.
+ */
+function namedRightBefore(
+  tokens: RawToken[],
+  from: number,
+  end: number,
+  isFood: (token: RawToken | undefined) => boolean,
+): number[] {
+  let last = end - 1;
+  while (last > from && STILL.has(wordAt(tokens, last) ?? "")) last--;
+  let first = last;
+  if (!isFood(tokens[first])) return [];
+  // «чёрный хлеб не принесли»: with the words that describe it.
+  while (
+    first - 1 > from &&
+    isFood(tokens[first - 1]) &&
+    isAdjectiveShaped(wordAt(tokens, first - 1) ?? "")
+  ) {
+    first--;
+  }
+  const eatenBefore = tokens.slice(from, first).some(isFood);
+  return eatenBefore ? Array.from({ length: end - first }, (_, at) => first + at) : [];
+}
+
+// «хлеб так и не принесли», «компот ещё не принесли».
+const STILL = words("так и еще пока вообще нам мне");
 
 interface Predicate {
   at: number;
@@ -362,8 +392,13 @@ const preserving: PredicateRule = (place) =>
 
 const cooking: PredicateRule = (place) => {
   if (!COOKED.has(place.word)) return undefined;
+  // «муж варит себе пельмени»: cooked for themselves by someone else, it is theirs.
+  if (cookedByOther(place)) return said(place, false);
   return near(place.tokens, place.at, SPEAKER_TO, 0, 2) ? "none" : said(place, false);
 };
+
+const cookedByOther = ({ tokens, at, subjectFrom }: Place) =>
+  near(tokens, at, THEMSELVES, 2, 2) && eatenBySomeoneElse(tokens, at, subjectFrom);
 
 // «положила сыну котлету», «угостила соседку пирогом» are theirs; «налила себе чаю», «бабушка
 // угостила пирогами», «меня накормили» the speaker's.
@@ -372,9 +407,7 @@ const serving: PredicateRule = (place) => {
   const others = SERVED.has(word) ? SOMEONE_ELSE_TO : FED.has(word) ? SOMEONE_ELSE_FED : undefined;
   if (others === undefined) return undefined;
   // «муж заказал себе бургер»: «себе» is of whoever did it.
-  const themselves =
-    near(tokens, at, THEMSELVES, 2, 2) && eatenBySomeoneElse(tokens, at, place.subjectFrom);
-  if (themselves) return said(place, false);
+  if (cookedByOther(place)) return said(place, false);
   if (near(tokens, at, SPEAKER_TO, 2, 2)) return "none";
   // «подруга заказала пиццу, а я два куска»: ordered by someone else, it is theirs;
   // «заказала торт на завтра» is no meal yet.
@@ -618,6 +651,11 @@ export function onlyEaten(tokens: RawToken[], lookup: StemLookup): RawToken[] {
         for (let at = start; at < end; at++) dropped.add(at);
         if (predicate.ofFoodsBefore && which === 0 && !governed.some(isFood) && clauseBefore) {
           for (let at = clauseBefore[0]; at < clauseBefore[1]; at++) dropped.add(at);
+        }
+        const before = predicates[which - 1];
+        if (predicate.ofFoodsBefore && before?.eaten && !governed.some(isFood)) {
+          const from = before.at + before.used;
+          for (const at of namedRightBefore(tokens, from, start, isFood)) dropped.add(at);
         }
         // «пирог с капустой»: the words from its first food to its last, as they were said;
         // «купила пельмени, сварила и съела»: a deed with no food of its own is of those before.

@@ -21,6 +21,7 @@ import {
 import { cookedForDressing } from "./cooked_vegetables.ts";
 import { correctedAddition, dishWithout, recountedPart } from "./corrected_variant.ts";
 import { dishLabel } from "./dish_labels.ts";
+import { brandOfDrink, liquidOfDrink, powderOnOtherLiquid } from "./drink_brands.ts";
 import { isShakenIn, mixesCounted } from "./drink_counts.ts";
 import { wrappingOfWrap } from "./fast_food_sides.ts";
 import { holdsAdditions, type ItemReading } from "./item_grams.ts";
@@ -39,6 +40,7 @@ import {
 import { soupNamedBy } from "./soup_names.ts";
 import { saidAsSplash } from "./splash.ts";
 import { spreadOnBread } from "./spread_on_bread.ts";
+import { sweetFillingOfPie } from "./sweet_fillings.ts";
 import { tasteOfFoodBefore } from "./taste_words.ts";
 import { capitalised, isInstrumental } from "./words.ts";
 
@@ -53,7 +55,10 @@ export const FOOD_RULES: FoodRule[] = [
   wrappingOfWrap,
   whereAdded,
   spreadOnBread,
+  powderOnOtherLiquid,
   madeOnLiquid,
+  brandOfDrink,
+  liquidOfDrink,
   madeInWhatFollows,
   fillingBeforeDish,
   describedBefore,
@@ -65,6 +70,7 @@ export const FOOD_RULES: FoodRule[] = [
   tasteOfFoodBefore,
   drinkBeside,
   meatInside,
+  sweetFillingOfPie,
   filledDish,
   quantityOfFoodBefore,
   saladIngredient,
@@ -121,9 +127,18 @@ function addInto(added: ItemReading, dish: ItemReading): void {
  */
 function madeOnLiquid(reading: SegmentReading, { match }: FoundFood): boolean {
   const before = reading.items.at(-1);
-  const onRightBefore = reading.onAt >= 0 && reading.onAt === match.start - 1;
+  const { onAt } = reading;
+  const onRightBefore = onAt >= 0 && onAt === match.start - 1;
   reading.onAt = -1;
-  if (!onRightBefore || before === undefined || match.food.densityGPerMl === null) return false;
+  if (onAt < 0 || before === undefined) return false;
+  // «щи на курице», «уха на рыбном бульоне»: what a soup is said «на» is its broth's base, with
+  // the words that describe it.
+  const describedOn = reading.segment
+    .slice(onAt + 1, match.start)
+    .every((element) => element.kind === "word");
+  if (isBrothCooked(before.food) && describedOn) return nothingPending(reading);
+  if (!onRightBefore) return false;
+  if (match.food.densityGPerMl === null) return false;
   // «протеин тридцать грамм на молоке»: a powder's glass of milk is drunk with it.
   if (isShakenIn(match.food, before.food)) return false;
   // Cereals are eaten with milk poured on them, as a food of its own.
@@ -132,6 +147,8 @@ function madeOnLiquid(reading: SegmentReading, { match }: FoundFood): boolean {
     [before.food.name, ...before.food.synonyms].some((name) => /\sна\s/i.test(name));
   return cookedOn && nothingPending(reading);
 }
+
+const isBrothCooked = (food: Food) => food.kind === "soup" || /^бульон/i.test(food.name);
 
 /**
  * «тефтели в томатном соусе»: words right after a dish that end in a word of its names say

@@ -1,6 +1,7 @@
 import type { Food, FoodKind, FoodUnit } from "../foods/food.ts";
 import type { Element, Segment } from "./analyse.ts";
 import { dishesOfBase, dishParts, servedApart } from "./compounds.ts";
+import { COOKED } from "./cooked_rows.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
 import { addToQuantity, type Quantity } from "./quantity.ts";
 import { stem } from "./stem.ts";
@@ -148,8 +149,13 @@ function readLongestMatch(
   // joinedBefore[n]: a «с» stands somewhere between the first word and word n.
   const joinedBefore: boolean[] = [];
   const andedBefore: boolean[] = [];
+  const onBefore: boolean[] = [];
+  // crossedCooking[n]: a way of cooking no name holds with the first word was passed over.
+  const crossedCooking: boolean[] = [];
   let joined = false;
   let anded = false;
+  let on = false;
+  let crossed = false;
   for (let at = start; at < segment.length && words.length < index.maxWords; at++) {
     const element = segment[at]!;
     if (element.kind === "joiner") {
@@ -160,17 +166,29 @@ function readLongestMatch(
       anded ||= words.length > 0;
       continue;
     }
-    if (element.kind === "madeOf" || element.kind === "on" || element.kind === "size") continue;
+    if (element.kind === "on") {
+      on ||= words.length > 0;
+      continue;
+    }
+    if (element.kind === "madeOf" || element.kind === "size") continue;
     if (element.kind !== "word") break;
-    // No name holds both words: no run through this one names a food.
-    if (words.length > 0 && !index.together(words[0]!, element)) break;
+    // No name holds both words: no run through this one names a food, unless it is the way a
+    // filled dish was cooked, said before its filling («пирог печёный с яблоками»).
+    if (words.length > 0 && !index.together(words[0]!, element)) {
+      const cookingBeforeFilling =
+        !joined && COOKED_OR_BAKED.has(element.stem) && segment[at + 1]?.kind === "joiner";
+      if (!cookingBeforeFilling) break;
+      crossed = true;
+      continue;
+    }
     words.push(element);
     ends.push(at + 1);
     joinedBefore.push(joined);
     andedBefore.push(anded);
+    onBefore.push(on);
+    crossedCooking.push(crossed);
   }
-  for (let length = words.length; length > 0; length--) {
-    const run = words.slice(0, length);
+  const matchOf = (run: typeof words, length: number, overCooking: boolean) => {
     const found = findWithAlternates(
       run,
       joinedBefore[length - 1]!,
@@ -178,23 +196,54 @@ function readLongestMatch(
       index,
     );
     if (
-      found !== undefined &&
-      run.every((word) => saysFoodAs(word, found.food, index)) &&
-      !(
-        joinedBefore[length - 1] &&
-        describesAddition(segment, start, ends[length - 1]!, found.food, index)
-      )
+      found === undefined ||
+      !run.every((word) => saysFoodAs(word, found.food, index)) ||
+      (overCooking && !holdsFilling(found.food, index)) ||
+      // «суп на курином бульоне» is no «куриный суп»: what follows «на» is the broth's base.
+      (onBefore[length - 1] && found.food.kind === "soup" && !namedWithOn(found.food)) ||
+      (joinedBefore[length - 1] &&
+        describesAddition(segment, start, ends[length - 1]!, found.food, index))
     ) {
-      const likeness = run.reduce((product, word) => product * word.likeness, 1);
-      const guessed =
-        isGenericWord(run, found.food, index) ||
-        (!joinedBefore[length - 1] && fillingUnsaid(run, found.food));
-      const confidence = likeness * (guessed ? GENERIC_CONFIDENCE : 1);
-      return { ...found, confidence, start, end: ends[length - 1]! };
+      return undefined;
+    }
+    const likeness = run.reduce((product, word) => product * word.likeness, 1);
+    const guessed =
+      overCooking ||
+      isGenericWord(run, found.food, index) ||
+      (!joinedBefore[length - 1] && fillingUnsaid(run, found.food));
+    const confidence = likeness * (guessed ? GENERIC_CONFIDENCE : 1);
+    return { ...found, confidence, start, end: ends[length - 1]! };
+  };
+  for (let length = words.length; length > 0; length--) {
+    const run = words.slice(0, length);
+    const found = matchOf(run, length, crossedCooking[length - 1]!);
+    if (found !== undefined) return found;
+    // «пирожок печёный с повидлом»: the filling said picks the dish, whatever the cooking word
+    // said before the «с» where the table has no dish with both.
+    if (!joinedBefore[length - 1]) continue;
+    for (let at = 1; at < length - 1 && !joinedBefore[at]; at++) {
+      if (!COOKED_OR_BAKED.has(run[at]!.stem)) continue;
+      const filled = matchOf(run.toSpliced(at, 1), length, true);
+      if (filled !== undefined) return filled;
     }
   }
   return undefined;
 }
+
+const COOKED_OR_BAKED = new Set([...COOKED, stem("печёный")]);
+
+// The table keeps dumplings with meat.
+const DUMPLING_OR_PIE_KINDS = new Set<FoodKind>(["bakery", "dish", "meat"]);
+
+// A pie or dumplings hold their filling inside; a plate of two foods is no such dish.
+const holdsFilling = (food: Food, index: FoodIndex) => {
+  if (!DUMPLING_OR_PIE_KINDS.has(food.kind)) return false;
+  const parts = dishParts(food, index);
+  return parts === undefined || !servedApart(food, parts);
+};
+
+const namedWithOn = (food: Food) =>
+  [food.name, ...food.synonyms].some((name) => /\sна\s/i.test(name));
 
 // The instrumental an adjective agrees in with a food said after «с».
 const INSTRUMENTAL_ADJECTIVE = /(?:ой|ей|ым|им|ыми|ими)$/;

@@ -1690,9 +1690,18 @@ function foodWord(word: string, lookup: StemLookup): Element[] {
   return elements.map((element) => ({ ...element }));
 }
 
+// «маслят», the genitive of «маслята», stems as «масл»: a word whose own stem names a food
+// («масле», butter) stands for a longer stem only when it is written with it.
+const heldStems = (word: string, stemmed: string, known: string[] | undefined) =>
+  known?.[0] === stemmed
+    ? known.filter(
+        (other) => other === stemmed || !other.startsWith(stemmed) || word.startsWith(other),
+      )
+    : known;
+
 function readFoodWord(word: string, lookup: StemLookup): Element[] {
   const stemmed = stem(word);
-  const known = lookup.known(stemmed);
+  const known = heldStems(word, stemmed, lookup.known(stemmed));
   // «кино» reads like a form of «киноа», but is no food; an everyday word that is itself a word
   // of a food's name («в кафе») still counts.
   if (known !== undefined) {

@@ -17,6 +17,8 @@ const NEUTER = /(?:ое|ее)$/;
 // The cases of a neuter noun declined as an adjective («жаркое», «мороженое», «пирожное»).
 const NEUTER_CASES = /(?:ое|ее|ого|его|ому|ему|ым|им|ом|ем|ые|ие|ых|их|ыми|ими)$/;
 
+const POSSESSIVE = /(?:жий|чий|зий|бий)$/;
+
 /** How a word of a food's names is declined, from its written form and place in the name. */
 export type NameWordGrammar =
   "adjective" | "softAdjective" | "neuterNoun" | "noun" | "nounInA" | "partitiveDiminutive";
@@ -32,7 +34,8 @@ export function nameWordGrammar(form: string, first: boolean): NameWordGrammar {
   // «говяжья», «рыбий»: an adjective with a soft sign keeps it in every form.
   // «из свежих овощей»: a name may hold an adjective in another case.
   if (NEUTER.test(form) || NOMINATIVE_ADJECTIVE.test(form) || ADJECTIVE_ONLY.test(form)) {
-    return form.includes("ь") ? "softAdjective" : "adjective";
+    // «говяжий», «рыбий», «козий»: a possessive adjective takes a soft sign in its other forms.
+    return form.includes("ь") || POSSESSIVE.test(form) ? "softAdjective" : "adjective";
   }
   return TAKES_OY.test(form) ? "nounInA" : "noun";
 }
