@@ -21,7 +21,13 @@ import { saidSynonym } from "./dish_labels.ts";
 import { drinksCounted, isMixer, isShakenIn, unitOfAddition } from "./drink_counts.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
 import { partConfidence } from "./matching.ts";
-import { isBareWeight, isPieceCount, portionGrams, wholeGrams } from "./portion.ts";
+import {
+  isBareWeight,
+  isPieceCount,
+  piecesOfWholeSaidAfter,
+  portionGrams,
+  wholeGrams,
+} from "./portion.ts";
 import type { Quantity } from "./quantity.ts";
 import { isTopping, toppingPerSlice } from "./sandwiches.ts";
 import { slipWord } from "./slips.ts";
@@ -213,6 +219,7 @@ export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
   const quantity = withSpoon(
     food,
     countedPieces(food, item.quantity, item.forms) ??
+      (item.quantityAfter ? piecesOfWholeSaidAfter(food, item.quantity) : undefined) ??
       item.quantity ??
       (item.named ? undefined : pluralPieces(food, item.forms)),
     item.withDrink === true,

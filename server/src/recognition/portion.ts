@@ -38,6 +38,22 @@ const isBakedWhole = (food: Food) =>
     .split(/[\s-]+/)
     .some((word) => BAKED_WHOLE.has(word));
 
+/**
+ * «пиццу съела три», «муж съел пиццу, а я два»: a bare count said after a food baked whole and cut
+ * is of its pieces, not of wholes; «две пиццы» said before the name stays wholes.
+ */
+export function piecesOfWholeSaidAfter(
+  food: Food,
+  quantity: { amount?: number; unit?: string } | undefined,
+): { amount: number; unit: "кусок" } | undefined {
+  const amount = quantity?.amount;
+  // «пиццу целиком», «пиццу одну» are one whole.
+  if (amount === undefined || amount < 2 || quantity?.unit !== undefined) return undefined;
+  return isPieceCount(quantity) && food.unitGrams.кусок !== undefined && isBakedWhole(food)
+    ? { amount, unit: "кусок" }
+    : undefined;
+}
+
 /** Grams of one whole of the food (a piece, a cake, a pie); undefined where it has none. */
 export function wholeGrams(food: Food): number | undefined {
   const piece = food.unitGrams.шт;

@@ -291,7 +291,7 @@ function anotherWithFilling(
   const previous = items.at(-1);
   const filled = previous && moreWithFilling(segment, found, previous, index);
   if (filled === undefined) return false;
-  items.push(filled);
+  items.push(...filled);
   return true;
 }
 

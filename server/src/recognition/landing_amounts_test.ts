@@ -1,0 +1,92 @@
+import { describe, expect, it } from "vitest";
+import { recognize } from "./recognize.ts";
+import { sharedFoodIndex } from "./recognizer.ts";
+
+const index = sharedFoodIndex();
+
+type Expected = [name: string, grams: number][];
+
+// What a careful person would write down: the foods in order, each within a fifth of the grams.
+const NEAR = 0.2;
+
+function expectRead(phrase: string, expected: Expected) {
+  const items = recognize(phrase, index);
+  expect(items.map((item) => item.label ?? item.food.name)).toEqual(expected.map(([name]) => name));
+  items.forEach((item, at) => {
+    const grams = expected[at]![1];
+    expect(Math.abs(item.grams - grams), `${item.food.name}: ${item.grams} g`).toBeLessThanOrEqual(
+      grams * NEAR,
+    );
+  });
+}
+
+const each = (cases: [string, Expected][]) => it.each(cases)("«%s»", expectRead);
+
+const PIZZA = "Пицца маргарита";
+const CUTLET = "Котлеты домашние";
+const BUCKWHEAT = "Гречка варёная";
+
+describe("a bare count after a food baked whole is of its pieces", () => {
+  each([
+    ["муж съел пиццу а я два", [[PIZZA, 160]]],
+    ["пиццу съела три", [[PIZZA, 240]]],
+    ["заказали пиццу я съел три", [[PIZZA, 240]]],
+    ["купила пиццу съела два", [[PIZZA, 160]]],
+    ["пицца пепперони два", [["Пицца пепперони", 160]]],
+    ["жена испекла пирог с капустой а я три", [["Пирог с капустой", 360]]],
+    ["мама испекла торт а я два", [["Торт шоколадный", 200]]],
+    // Said before the name, or by the piece, a count is of wholes.
+    ["две пиццы", [[PIZZA, 1300]]],
+    ["пицца две штуки", [[PIZZA, 1300]]],
+    ["пиццу целиком", [[PIZZA, 650]]],
+  ]);
+});
+
+describe("a count said with only a garnish is of the pieces of the plate before", () => {
+  each([
+    [
+      "котлета с пюре и два с гречкой",
+      [
+        ["Картофельное пюре", 150],
+        [CUTLET, 80],
+        [CUTLET, 160],
+        [BUCKWHEAT, 150],
+      ],
+    ],
+    [
+      "котлета с рисом и ещё одна с гречкой",
+      [
+        ["Рис варёный", 150],
+        [CUTLET, 80],
+        [CUTLET, 80],
+        [BUCKWHEAT, 150],
+      ],
+    ],
+    // A dish the table counts by the piece stays that dish.
+    [
+      "пирожок с капустой и два с картошкой",
+      [
+        ["Пирожок с капустой", 70],
+        ["Пирожок с картошкой жареный", 140],
+      ],
+    ],
+  ]);
+});
+
+describe("a part of a food eaten from a whole is that part of the whole", () => {
+  each([
+    ["четверть арбуза", [["Арбуз", 1000]]],
+    ["половина арбуза", [["Арбуз", 2000]]],
+    ["половинку дыни", [["Дыня", 600]]],
+    ["полдыни", [["Дыня", 600]]],
+    ["четверть курицы гриль", [["Курица гриль", 250]]],
+    ["полбуханки хлеба", [["Хлеб пшеничный", 200]]],
+    ["полбуханки черного хлеба", [["Хлеб ржаной", 250]]],
+    ["буханку дарницкого", [["Хлеб ржано-пшеничный", 600]]],
+    // A piece or a plain mention is still a portion.
+    ["кусок арбуза", [["Арбуз", 300]]],
+    ["два куска дыни", [["Дыня", 400]]],
+    ["арбуз", [["Арбуз", 300]]],
+  ]);
+});
+
