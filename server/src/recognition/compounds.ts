@@ -189,6 +189,15 @@ export const handfulOnBowl = (food: Food, base: Food) =>
     ? food.unitGrams.горсть
     : undefined;
 
+// «сырники с изюмом», «круассан с миндалём»: raisins or nuts baked in are a spoonful, not a handful.
+const BAKED_IN_G = 15;
+const DRIED_FRUIT_KCAL_FROM = 200;
+export const bakedIn = (food: Food, base: Food) =>
+  base.kind === "bakery" &&
+  (food.kind === "nut" || (food.kind === "fruit" && food.kcal >= DRIED_FRUIT_KCAL_FROM))
+    ? Math.min(food.portionG, BAKED_IN_G)
+    : undefined;
+
 /** The usual amount of a food said after «с» without its own quantity. */
 export function additionGrams(food: Food, toDish: boolean): number {
   if (isCondiment(food)) {

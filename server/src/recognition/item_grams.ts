@@ -4,6 +4,7 @@ import type { Mention } from "./analyse.ts";
 import { bottledKind } from "./bottled.ts";
 import {
   additionGrams,
+  bakedIn,
   byTeaspoon,
   type DishParts,
   dishParts,
@@ -196,7 +197,7 @@ export function addedTo(
         ? POURED_ML * (food.densityGPerMl ?? 1)
         : base.kind === "drink" && isSweetenedMilk(food)
           ? food.unitGrams.чл!
-          : (handfulOnBowl(food, base) ?? additionGrams(food, toDish));
+          : (handfulOnBowl(food, base) ?? bakedIn(food, base) ?? additionGrams(food, toDish));
   return { food, grams };
 }
 

@@ -90,3 +90,43 @@ describe("a part of a food eaten from a whole is that part of the whole", () => 
   ]);
 });
 
+describe("raisins or nuts baked into a bake are a spoonful, not a handful", () => {
+  each([
+    [
+      "сырники с изюмом",
+      [
+        ["Сырники", 150],
+        ["Изюм", 15],
+      ],
+    ],
+    [
+      "сырники с курагой",
+      [
+        ["Сырники", 150],
+        ["Курага", 15],
+      ],
+    ],
+    [
+      "круассан с миндалём",
+      [
+        ["Круассан", 60],
+        ["Миндаль", 15],
+      ],
+    ],
+    [
+      "маффин с орехами",
+      [
+        ["Маффин", 80],
+        ["Грецкие орехи", 15],
+      ],
+    ],
+    // Stirred into curd or a porridge they are still a handful.
+    [
+      "творог с изюмом",
+      [
+        ["Творог 5%", 150],
+        ["Изюм", 30],
+      ],
+    ],
+  ]);
+});
