@@ -173,6 +173,7 @@ export const isCondiment = (food: Food) =>
 const FILLING_AT_MOST_G = 50;
 // A splash of milk or cream in a drink: two spoonfuls.
 const SPLASH_ML = 30;
+const DIP_SPOONS = 2;
 
 const PORRIDGE = /каш/i;
 export const isPorridge = (food: Food) => PORRIDGE.test(food.name);
@@ -203,6 +204,11 @@ export function additionGrams(food: Food, toDish: boolean): number {
   if (isCondiment(food)) {
     const spoon = byTeaspoon(food, true) ? food.unitGrams.чл : food.unitGrams.ложка;
     return Math.min(food.portionG, spoon ?? food.portionG);
+  }
+  // «долма с мацони»: a thick fermented milk beside a dish is dipped into, a few spoons of it.
+  const spoon = food.unitGrams.ложка;
+  if (food.kind === "dairy" && food.densityGPerMl !== null && spoon !== undefined) {
+    return Math.min(food.portionG, DIP_SPOONS * spoon);
   }
   if (!toDish) return food.portionG;
   if (food.densityGPerMl !== null) return Math.min(food.portionG, SPLASH_ML * food.densityGPerMl);

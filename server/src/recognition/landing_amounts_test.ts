@@ -130,3 +130,40 @@ describe("raisins or nuts baked into a bake are a spoonful, not a handful", () =
     ],
   ]);
 });
+
+describe("a thick fermented milk beside a dish is a few spoons of it", () => {
+  each([
+    [
+      "долма с мацони",
+      [
+        ["Долма", 200],
+        ["Мацони", 50],
+      ],
+    ],
+    [
+      "хинкали с мацони",
+      [
+        ["Хинкали", 300],
+        ["Мацони", 50],
+      ],
+    ],
+    [
+      "манты с мацони",
+      [
+        ["Манты", 250],
+        ["Мацони", 50],
+      ],
+    ],
+    // Eaten on its own, or said by the glass, it is as much as said.
+    ["мацони", [["Мацони", 250]]],
+    ["стакан мацони", [["Мацони", 204]]],
+    // Kefir with pancakes is still drunk beside them.
+    [
+      "блины с кефиром",
+      [
+        ["Блины на молоке", 100],
+        ["Кефир 2,5%", 250],
+      ],
+    ],
+  ]);
+});
