@@ -167,3 +167,58 @@ describe("a thick fermented milk beside a dish is a few spoons of it", () => {
     ],
   ]);
 });
+
+describe("a share said before a plate is of the food it was said with", () => {
+  each([
+    [
+      "немного гречки с котлетой",
+      [
+        [CUTLET, 80],
+        [BUCKWHEAT, 75],
+      ],
+    ],
+    [
+      "чуть гречки с котлетой",
+      [
+        [CUTLET, 80],
+        [BUCKWHEAT, 50],
+      ],
+    ],
+    [
+      "маленькую порцию гречки с котлетой",
+      [
+        [CUTLET, 80],
+        [BUCKWHEAT, 75],
+      ],
+    ],
+    [
+      "немного риса с рыбой",
+      [
+        ["Рыба жареная", 150],
+        ["Рис варёный", 75],
+      ],
+    ],
+    [
+      "немного макарон с сосиской",
+      [
+        ["Сосиски", 50],
+        ["Макароны варёные", 75],
+      ],
+    ],
+    [
+      "половину гречки с котлетой",
+      [
+        [CUTLET, 80],
+        [BUCKWHEAT, 100],
+      ],
+    ],
+    // Said of the main first, the share stays with it.
+    [
+      "половина котлеты с гречкой",
+      [
+        [CUTLET, 40],
+        [BUCKWHEAT, 150],
+      ],
+    ],
+  ]);
+});
