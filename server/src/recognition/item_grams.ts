@@ -22,6 +22,7 @@ import { saidSynonym } from "./dish_labels.ts";
 import { drinksCounted, isMixer, isShakenIn, unitOfAddition } from "./drink_counts.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
 import { partConfidence } from "./matching.ts";
+import { counterpartByThePiece } from "./piece_homonyms.ts";
 import {
   isBareWeight,
   isPieceCount,
@@ -217,6 +218,8 @@ export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
   if (share !== undefined) return weighShare(item, share, index);
   const bottled = bottledKind(food, item.quantity?.unit ?? item.packaging, index);
   if (bottled !== undefined) return weigh({ ...item, food: bottled, packaging: undefined }, index);
+  const counted = counterpartByThePiece(food, item.quantity, item.forms, index);
+  if (counted !== undefined) return weigh({ ...item, food: counted }, index);
   const quantity = withSpoon(
     food,
     countedPieces(food, item.quantity, item.forms) ??

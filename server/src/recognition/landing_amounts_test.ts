@@ -222,3 +222,26 @@ describe("a share said before a plate is of the food it was said with", () => {
     ],
   ]);
 });
+
+describe("«макарон» counted by the piece is the almond cookie", () => {
+  const COOKIE = "Макарун";
+  const PASTA = "Макароны варёные";
+  each([
+    ["макарон две штучки", [[COOKIE, 30]]],
+    ["съела три макарона", [[COOKIE, 45]]],
+    ["макаронс", [[COOKIE, 15]]],
+    ["два макаронса", [[COOKIE, 30]]],
+    [
+      "макарон пять штук к кофе",
+      [
+        [COOKIE, 75],
+        ["Кофе чёрный без сахара", 200],
+      ],
+    ],
+    // By the plate or by weight it is pasta.
+    ["макарон", [[PASTA, 200]]],
+    ["тарелка макарон", [[PASTA, 250]]],
+    ["макарон двести грамм", [[PASTA, 200]]],
+    ["две порции макарон", [[PASTA, 400]]],
+  ]);
+});
