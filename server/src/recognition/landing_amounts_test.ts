@@ -245,3 +245,23 @@ describe("«макарон» counted by the piece is the almond cookie", () => {
     ["две порции макарон", [[PASTA, 400]]],
   ]);
 });
+
+describe("a count after a word the table does not know is that word's, not the food's before", () => {
+  const OLIVIER = "Оливье";
+  each([
+    ["оливье тарталетки три штуки", [[OLIVIER, 150]]],
+    ["оливье канапе две штуки", [[OLIVIER, 150]]],
+    [
+      "оливье тарталетки три штуки и чай",
+      [
+        [OLIVIER, 150],
+        ["Чай чёрный без сахара", 250],
+      ],
+    ],
+    // A word that says whose or what kind leaves the count with the food.
+    ["пирожки бабушкины три", [["Пирожок с картошкой жареный", 210]]],
+    ["котлеты вчерашние две", [[CUTLET, 160]]],
+    ["пельмени домашние двадцать штук", [["Пельмени варёные", 240]]],
+    ["оливье три штуки", [[OLIVIER, 450]]],
+  ]);
+});
