@@ -1,7 +1,7 @@
 // A food named again: the one said before, or one more of it.
 import type { Food } from "../foods/food.ts";
 import type { Mention, Segment } from "./analyse.ts";
-import { dishParts } from "./compounds.ts";
+import { dishParts, isMain } from "./compounds.ts";
 import { baseStems, dishOfBaseWith } from "./corrected_variant.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
 import { weigh } from "./item_grams.ts";
@@ -142,9 +142,27 @@ export function moreWithFilling(
   }
   const bases = basesOf(previous.food);
   const dish = dishOfBaseWith(bases, filling.food, segment[joinerAt + 1], index, previous.food);
-  if (dish === undefined) return undefined;
   const amount = quantity?.amount ?? 1;
   const confidence = filling.confidence;
+  const garnish = filling.food.unitGrams.гарнир;
+  if (dish === undefined) {
+    // «котлета с гречкой и ещё одна с макаронами»: a main by the piece beside a garnish of its own.
+    if (
+      garnish === undefined ||
+      !isMain(previous.food) ||
+      previous.food.unitGrams.шт === undefined
+    ) {
+      return undefined;
+    }
+    const main = {
+      food: previous.food,
+      grams: portionGrams(previous.food, amount, quantity?.unit),
+    };
+    return [
+      { ...main, confidence },
+      { food: filling.food, grams: garnish, confidence },
+    ];
+  }
   // A plate counted is a count of its pieces beside one garnish, not of plates.
   if (dish.unitGrams.шт === undefined && dishParts(dish, index) !== undefined) {
     const said = { amount, ...(quantity?.unit && { unit: quantity.unit }) };
