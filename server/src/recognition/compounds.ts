@@ -190,13 +190,14 @@ export const handfulOnBowl = (food: Food, base: Food) =>
     ? food.unitGrams.горсть
     : undefined;
 
-// «сырники с изюмом», «круассан с миндалём»: raisins or nuts baked in are a spoonful, not a handful.
+// «сырники с изюмом», «круассан с миндалём»: raisins or nuts baked in are a spoonful, not a handful,
+// and no more than a filling's share of a small bake.
 const BAKED_IN_G = 15;
 const DRIED_FRUIT_KCAL_FROM = 200;
 export const bakedIn = (food: Food, base: Food) =>
   base.kind === "bakery" &&
   (food.kind === "nut" || (food.kind === "fruit" && food.kcal >= DRIED_FRUIT_KCAL_FROM))
-    ? Math.min(food.portionG, BAKED_IN_G)
+    ? Math.min(food.portionG, BAKED_IN_G, base.portionG * FILLING_SHARE)
     : undefined;
 
 /** The usual amount of a food said after «с» without its own quantity. */

@@ -177,6 +177,20 @@ describe("raisins or nuts baked into a bake are a spoonful, not a handful", () =
         ["Грецкие орехи", 15],
       ],
     ],
+    [
+      "печенье с орехами",
+      [
+        ["Печенье сахарное", 30],
+        ["Грецкие орехи", 10],
+      ],
+    ],
+    [
+      "запеканка творожная с курагой",
+      [
+        ["Творожная запеканка", 150],
+        ["Курага", 15],
+      ],
+    ],
     // Stirred into curd or a porridge they are still a handful.
     [
       "творог с изюмом",
