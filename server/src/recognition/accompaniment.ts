@@ -7,13 +7,14 @@ import { newItem } from "./food_rules.ts";
 import { BASE_ALONE_CONFIDENCE } from "./matching.ts";
 import { type FoundFood, onlyQuantityBetween, type SegmentReading } from "./segment_reading.ts";
 
-// Milk, kefir, ряженка: dairy drunk by the glass, as drinks are.
+// Milk, kefir, ряженка: dairy drunk by the glass, as drinks are; мацони is eaten by the spoon.
 const GLASS_FROM_G = 200;
 export const isDrunk = (food: Food) =>
   food.kind === "drink" ||
   (food.kind === "dairy" &&
     food.densityGPerMl !== null &&
     food.unitGrams.стакан !== undefined &&
+    food.unitGrams.ложка === undefined &&
     food.portionG >= GLASS_FROM_G);
 
 // What a cup is drunk beside. A drink, a porridge, cereal, fruit or vegetables take milk poured

@@ -238,7 +238,7 @@ describe("standsInFor: a food of its own with another filling keeps its row", ()
       "оладьи с изюмом",
       [
         ["Оладьи", 150],
-        ["Изюм", 30],
+        ["Изюм", 15],
       ],
     ],
     // The table's dish with the very filling.
@@ -633,7 +633,7 @@ describe("meatInside: dumplings and meat pies said with meat hold it", () => {
       "круассан с миндалём",
       [
         ["Круассан", 60],
-        ["Миндаль", 30],
+        ["Миндаль", 15],
       ],
     ],
   ]);

@@ -173,6 +173,7 @@ export const isCondiment = (food: Food) =>
 const FILLING_AT_MOST_G = 50;
 // A splash of milk or cream in a drink: two spoonfuls.
 const SPLASH_ML = 30;
+const DIP_SPOONS = 2;
 
 const PORRIDGE = /каш/i;
 export const isPorridge = (food: Food) => PORRIDGE.test(food.name);
@@ -189,11 +190,26 @@ export const handfulOnBowl = (food: Food, base: Food) =>
     ? food.unitGrams.горсть
     : undefined;
 
+// «сырники с изюмом», «круассан с миндалём»: raisins or nuts baked in are a spoonful, not a handful,
+// and no more than a filling's share of a small bake.
+const BAKED_IN_G = 15;
+const DRIED_FRUIT_KCAL_FROM = 200;
+export const bakedIn = (food: Food, base: Food) =>
+  base.kind === "bakery" &&
+  (food.kind === "nut" || (food.kind === "fruit" && food.kcal >= DRIED_FRUIT_KCAL_FROM))
+    ? Math.min(food.portionG, BAKED_IN_G, base.portionG * FILLING_SHARE)
+    : undefined;
+
 /** The usual amount of a food said after «с» without its own quantity. */
 export function additionGrams(food: Food, toDish: boolean): number {
   if (isCondiment(food)) {
     const spoon = byTeaspoon(food, true) ? food.unitGrams.чл : food.unitGrams.ложка;
     return Math.min(food.portionG, spoon ?? food.portionG);
+  }
+  // «долма с мацони»: a thick fermented milk beside a dish is dipped into, a few spoons of it.
+  const spoon = food.unitGrams.ложка;
+  if (food.kind === "dairy" && food.densityGPerMl !== null && spoon !== undefined) {
+    return Math.min(food.portionG, DIP_SPOONS * spoon);
   }
   if (!toDish) return food.portionG;
   if (food.densityGPerMl !== null) return Math.min(food.portionG, SPLASH_ML * food.densityGPerMl);

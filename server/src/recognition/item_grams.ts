@@ -4,6 +4,7 @@ import type { Mention } from "./analyse.ts";
 import { bottledKind } from "./bottled.ts";
 import {
   additionGrams,
+  bakedIn,
   byTeaspoon,
   type DishParts,
   dishParts,
@@ -21,7 +22,14 @@ import { saidSynonym } from "./dish_labels.ts";
 import { drinksCounted, isMixer, isShakenIn, unitOfAddition } from "./drink_counts.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
 import { partConfidence } from "./matching.ts";
-import { isBareWeight, isPieceCount, portionGrams, wholeGrams } from "./portion.ts";
+import { counterpartByThePiece } from "./piece_homonyms.ts";
+import {
+  isBareWeight,
+  isPieceCount,
+  piecesOfWholeSaidAfter,
+  portionGrams,
+  wholeGrams,
+} from "./portion.ts";
 import type { Quantity } from "./quantity.ts";
 import { isTopping, toppingPerSlice } from "./sandwiches.ts";
 import { slipWord } from "./slips.ts";
@@ -190,7 +198,7 @@ export function addedTo(
         ? POURED_ML * (food.densityGPerMl ?? 1)
         : base.kind === "drink" && isSweetenedMilk(food)
           ? food.unitGrams.чл!
-          : (handfulOnBowl(food, base) ?? additionGrams(food, toDish));
+          : (handfulOnBowl(food, base) ?? bakedIn(food, base) ?? additionGrams(food, toDish));
   return { food, grams };
 }
 
@@ -210,9 +218,12 @@ export function weigh(item: ItemReading, index: FoodIndex): Weighed[] {
   if (share !== undefined) return weighShare(item, share, index);
   const bottled = bottledKind(food, item.quantity?.unit ?? item.packaging, index);
   if (bottled !== undefined) return weigh({ ...item, food: bottled, packaging: undefined }, index);
+  const counted = counterpartByThePiece(food, item.quantity, item.forms, index);
+  if (counted !== undefined) return weigh({ ...item, food: counted }, index);
   const quantity = withSpoon(
     food,
     countedPieces(food, item.quantity, item.forms) ??
+      (item.quantityAfter ? piecesOfWholeSaidAfter(food, item.quantity) : undefined) ??
       item.quantity ??
       (item.named ? undefined : pluralPieces(food, item.forms)),
     item.withDrink === true,
@@ -408,12 +419,15 @@ function weighApart(
   const two: Quantity | undefined = severalMains(parts.base, baseForms)
     ? { amount: 2, unit: "шт" }
     : undefined;
+  // «немного гречки с котлетой»: a share said before the plate is of the food it was said with.
+  const sizeOfAddition =
+    item.size !== undefined && item.size < 1 && additionSaidFirst(item, parts, index);
   const base = weigh(
     {
       food: cookedAs(parts.base, item.forms, index),
       confidence: Math.min(1, item.confidence / slipsOf(parts.addition, item.forms, index)),
       quantity: ofAddition ? undefined : (item.quantity ?? two),
-      size: item.size,
+      size: sizeOfAddition ? undefined : item.size,
       forms: baseForms,
     },
     index,
@@ -443,8 +457,13 @@ function weighApart(
     Math.min(1, item.confidence / slipsOf(parts.base, item.forms, index)),
     saidFat ? 1 : partConfidence(addition, item.forms, index),
   );
-  const garnish = asGarnish(addition, !ofAddition || quantity === undefined);
-  return [...base, { food: addition, grams: additionGramsSaid, confidence, ...garnish }];
+  const part = {
+    food: addition,
+    grams: additionGramsSaid,
+    confidence,
+    ...asGarnish(addition, !ofAddition || quantity === undefined),
+  };
+  return [...base, ...(sizeOfAddition ? timesOver([part], item.size!) : [part])];
 }
 
 /** The food of the same name in the fat said («Сметана 15%» for «Сметана 20%»), when the table has it. */
@@ -491,14 +510,20 @@ function cookedAs(part: Food, forms: string[], index: FoodIndex): Food {
 
 /**
  * «двести грамм гречки с котлетой», «гречка с котлетой двести грамм»: a measure said of a plate
- * named addition first is of the food said first, not of the table's base.
+ * named addition first is of the food said first, not of the table's base; so is a share said
+ * before it («немного гречки с котлетой»).
  */
 function measuresAdditionSaidFirst(item: ItemReading, parts: DishParts, index: FoodIndex) {
+  const { unit, amount } = item.quantity ?? {};
+  const share = unit === undefined && amount !== undefined && amount < 1 && !item.quantityAfter;
+  if ((unit === undefined && !share) || unit === "шт") return false;
+  return additionSaidFirst(item, parts, index);
+}
+
+/** «гречка с котлетой»: the plate was named by its addition, the table's base said after it. */
+function additionSaidFirst(item: ItemReading, parts: DishParts, index: FoodIndex) {
   const [first] = item.forms;
-  const unit = item.quantity?.unit;
-  if (unit === undefined || unit === "шт" || first === undefined) {
-    return false;
-  }
+  if (first === undefined) return false;
   const said = stem(first);
   return index.hasWord(parts.addition, said) && !index.hasWord(parts.base, said);
 }

@@ -38,6 +38,34 @@ const isBakedWhole = (food: Food) =>
     .split(/[\s-]+/)
     .some((word) => BAKED_WHOLE.has(word));
 
+/**
+ * «пиццу съела три», «муж съел пиццу, а я два»: a bare count said after a food baked whole and cut
+ * is of its pieces, not of wholes; «две пиццы» said before the name stays wholes.
+ */
+export function piecesOfWholeSaidAfter(
+  food: Food,
+  quantity: { amount?: number; unit?: string } | undefined,
+): { amount: number; unit: "кусок" } | undefined {
+  const amount = quantity?.amount;
+  // «пиццу целиком», «пиццу одну» are one whole.
+  if (amount === undefined || amount < 2 || quantity?.unit !== undefined) return undefined;
+  return isPieceCount(quantity) && food.unitGrams.кусок !== undefined && isBakedWhole(food)
+    ? { amount, unit: "кусок" }
+    : undefined;
+}
+
+// A loaf, a watermelon or a grilled chicken is bought whole and eaten by the piece: «хлеб два»,
+// «хлеба две штуки», «дыня две» are pieces of it, while a fraction («полдыни») or one («целый
+// батон») is of the whole.
+const WHOLE_FROM_PORTIONS = 5;
+function cutOf(food: Food, count: number): number | undefined {
+  const whole = food.unitGrams.шт;
+  if (count < 2 || whole === undefined || whole < WHOLE_FROM_PORTIONS * food.portionG) {
+    return undefined;
+  }
+  return food.unitGrams.кусок ?? food.unitGrams.ломтик;
+}
+
 /** Grams of one whole of the food (a piece, a cake, a pie); undefined where it has none. */
 export function wholeGrams(food: Food): number | undefined {
   const piece = food.unitGrams.шт;
@@ -79,7 +107,8 @@ export function portionGrams(
   if (unit === undefined) {
     if (amount === undefined) return food.portionG;
     if (count >= BARE_GRAMS_FROM) return millilitres(1);
-    return count * (count < 1 ? (wholeGrams(food) ?? piece) : piece);
+    if (count < 1) return count * (wholeGrams(food) ?? piece);
+    return count * (cutOf(food, count) ?? piece);
   }
   switch (unit) {
     case "г":
@@ -97,6 +126,7 @@ export function portionGrams(
       return count * PINCH_G;
   }
   const own =
+    (unit === "шт" ? cutOf(food, count) : undefined) ??
     (isFoodUnit(unit) ? food.unitGrams[unit] : undefined) ??
     ALIKE_UNITS[unit]?.map((alike) => food.unitGrams[alike]).find((grams) => grams !== undefined);
   if (own !== undefined) return count * own;

@@ -72,7 +72,7 @@ export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
     }
     const dishBefore = before;
     before = segment;
-    if (anotherWithFilling(segment, found, items, index)) continue;
+    if (anotherWithFilling(segment, found, items, lastFound, index)) continue;
     if (segment.afterMore && addsToPrevious(segment, found, items, lastFound, dishBefore)) continue;
     if (recountsPrevious(segment, found, dishBefore, lastFound)) continue;
     lastFound = found;
@@ -281,18 +281,25 @@ function recountsPrevious(
 /**
  * «два пирожка с капустой и один с картошкой», «ещё один с капустой»: a count and a filling said
  * with no dish are more of the dish before, with that filling. True when the segment was so.
+ * «котлета с гречкой и ещё одна с пюре»: the dish is any food of the part before, not only its
+ * garnish said last.
  */
 function anotherWithFilling(
   segment: Segment,
   found: RecognizedItem[],
   items: RecognizedItem[],
+  lastFound: readonly RecognizedItem[],
   index: FoodIndex,
 ): boolean {
-  const previous = items.at(-1);
-  const filled = previous && moreWithFilling(segment, found, previous, index);
-  if (filled === undefined) return false;
-  items.push(filled);
-  return true;
+  const last = items.at(-1);
+  const before = last !== undefined && lastFound.at(-1) === last ? lastFound : items.slice(-1);
+  for (let at = before.length - 1; at >= 0; at--) {
+    const filled = moreWithFilling(segment, found, before[at]!, index);
+    if (filled === undefined) continue;
+    items.push(...filled);
+    return true;
+  }
+  return false;
 }
 
 /**

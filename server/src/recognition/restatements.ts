@@ -1,9 +1,10 @@
 // A food named again: the one said before, or one more of it.
 import type { Food } from "../foods/food.ts";
 import type { Mention, Segment } from "./analyse.ts";
-import { dishParts } from "./compounds.ts";
+import { dishParts, isMain } from "./compounds.ts";
 import { baseStems, dishOfBaseWith } from "./corrected_variant.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
+import { weigh } from "./item_grams.ts";
 import { portionGrams } from "./portion.ts";
 import { addToQuantity, type Quantity } from "./quantity.ts";
 import type { RecognizedItem } from "./recognize.ts";
@@ -122,14 +123,15 @@ function basesOf(food: Food): string[][] {
 /**
  * «два пирожка, а потом ещё один с капустой»: a count and a filling said after «ещё» with no dish
  * are more of the dish before, with that filling («кофе и ещё с молоком» names no count). The
- * item that is, or undefined.
+ * items that dish weighs as («котлета с пюре и две с гречкой»: two cutlets and a garnish), or
+ * undefined.
  */
 export function moreWithFilling(
   segment: Segment,
   found: readonly RecognizedItem[],
   previous: RecognizedItem,
   index: FoodIndex,
-): RecognizedItem | undefined {
+): RecognizedItem[] | undefined {
   const [filling, ...more] = found;
   const joinerAt = segment.findIndex((element) => element.kind === "joiner");
   if (filling === undefined || more.length > 0 || joinerAt < 1) return undefined;
@@ -140,7 +142,31 @@ export function moreWithFilling(
   }
   const bases = basesOf(previous.food);
   const dish = dishOfBaseWith(bases, filling.food, segment[joinerAt + 1], index, previous.food);
-  if (dish === undefined) return undefined;
-  const grams = portionGrams(dish, quantity?.amount ?? 1, quantity?.unit);
-  return { food: dish, grams, confidence: filling.confidence };
+  const amount = quantity?.amount ?? 1;
+  const confidence = filling.confidence;
+  const garnish = filling.food.unitGrams.гарнир;
+  if (dish === undefined) {
+    // «котлета с гречкой и ещё одна с макаронами»: a main by the piece beside a garnish of its own.
+    if (
+      garnish === undefined ||
+      !isMain(previous.food) ||
+      previous.food.unitGrams.шт === undefined
+    ) {
+      return undefined;
+    }
+    const main = {
+      food: previous.food,
+      grams: portionGrams(previous.food, amount, quantity?.unit),
+    };
+    return [
+      { ...main, confidence },
+      { food: filling.food, grams: garnish, confidence },
+    ];
+  }
+  // A plate counted is a count of its pieces beside one garnish, not of plates.
+  if (dish.unitGrams.шт === undefined && dishParts(dish, index) !== undefined) {
+    const said = { amount, ...(quantity?.unit && { unit: quantity.unit }) };
+    return weigh({ food: dish, confidence, quantity: said, forms: [] }, index);
+  }
+  return [{ food: dish, grams: portionGrams(dish, amount, quantity?.unit), confidence }];
 }

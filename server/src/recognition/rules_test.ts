@@ -44,7 +44,7 @@ describe("servedApart, weighApart: a plate of two foods is both, a count is of i
     // Pieces are of the part eaten by the piece, wherever the count was said.
     ["две котлеты с макаронами", plate("Макароны варёные", 150, "Котлеты домашние", 160)],
     ["котлеты с пюре две штуки", plate("Картофельное пюре", 150, "Котлеты домашние", 160)],
-    ["сырники с изюмом три штуки", plate("Сырники", 150, "Изюм", 30)],
+    ["сырники с изюмом три штуки", plate("Сырники", 150, "Изюм", 15)],
     // The table's plate said more fully is still that plate.
     ["селёдка с варёной картошкой", plate("Сельдь солёная", 50, "Картофель варёный", 150)],
     // How the plate was cooked is how its foods were.

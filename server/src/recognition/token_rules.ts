@@ -8,6 +8,7 @@ import { isEverydayForm, isEverydayWord, slipWord } from "./slips.ts";
 import { stem } from "./stem.ts";
 import type { RawToken } from "./tokenize.ts";
 import { type SpokenUnit, type SpoonKind, spoonWord, unitWord } from "./units.ts";
+import { countOfUnknownFood } from "./unknown_counted.ts";
 import { vagueAmount } from "./vague_amounts.ts";
 import { isAdjectiveOrAdverbShaped, isAdjectiveShaped } from "./word_forms.ts";
 import { isInstrumental, isKindForm, USUAL_KIND, wordRole } from "./words.ts";
@@ -1541,12 +1542,12 @@ const servedIn: TokenRule = (reading, at) => {
 
 const anyWord: TokenRule = (reading, at) => {
   const word = wordAt(reading, at);
-  if (word !== undefined) pushWord(reading, word);
-  return 1;
+  if (word === undefined || pushWord(reading, word)) return 1;
+  return 1 + countOfUnknownFood(reading, at);
 };
 
-/** A word's elements, with how it was mentioned and what it was said along with. */
-function pushWord(reading: Reading, word: string, along?: Along): void {
+/** A word's elements, with how it was mentioned and what it was said along with; false if none. */
+function pushWord(reading: Reading, word: string, along?: Along): boolean {
   const elements = foodWord(word, reading.lookup);
   const { mention } = reading;
   const food = elements.some((element) => element.kind === "word");
@@ -1563,6 +1564,7 @@ function pushWord(reading: Reading, word: string, along?: Along): void {
         : element,
     ),
   );
+  return elements.length > 0;
 }
 
 // In this order: a rule earlier in the list wins where two could read the same tokens.

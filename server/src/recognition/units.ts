@@ -40,6 +40,9 @@ const FORMS: Record<SpokenUnit, string[]> = {
     ...feminineKa("плиточ", "плиточек"),
     // A skewer is one piece of what is grilled on it.
     ...masculine("шампур"),
+    // A loaf is one whole bread.
+    ...feminineKa("бухан", "буханок"),
+    ...feminineKa("буханоч", "буханочек"),
   ],
   кусок: "кусок куска куску куском куске куски кусков кускам кусками кусках".split(" "),
   кусочек: [
