@@ -1,4 +1,4 @@
-import { type Food, type FoodUnit, isFoodUnit } from "../foods/food.ts";
+import { type Food, type FoodKind, type FoodUnit, isFoodUnit } from "../foods/food.ts";
 import { CAN_ML, GLASS_ML, MEASURE_ML, type SpokenUnit, WINE_GLASS_ML } from "./units.ts";
 
 // A bare number this large is a weight, not a count: «гречка 200» is 200 g, not 200 portions.
@@ -7,6 +7,22 @@ const HANDFUL_G = 30;
 // A pinch of salt, sugar or spice: there, but next to nothing.
 const PINCH_G = 1;
 const SOLID_BULK_DENSITY = 0.6;
+// A spoon of a salad or a cooked dish is the heaped one it is served with, not a measure of loose
+// grains: as much as the table's own salad spoons where it is eaten by the plate, a heaped
+// tablespoon of a moist food where by less, and of a cooked grain dish as of boiled rice; herbs
+// eaten by the pinch and dry grains stay loose.
+const MOIST_KINDS = new Set<FoodKind>(["salad", "dish", "veg", "fish", "meat"]);
+const SERVING_SPOON_G = 40;
+const HEAPED_SPOON_G = 25;
+const PLATED_FROM_G = 100;
+const HEAPED_FROM_G = 30;
+function spoonfulG(food: Food): number | undefined {
+  if (food.densityGPerMl !== null) return undefined;
+  const plated = food.portionG >= PLATED_FROM_G;
+  if (food.kind === "grain") return plated ? HEAPED_SPOON_G : undefined;
+  if (!MOIST_KINDS.has(food.kind) || food.portionG < HEAPED_FROM_G) return undefined;
+  return plated ? SERVING_SPOON_G : HEAPED_SPOON_G;
+}
 
 // Units that stand for one another where the food has only one of them. A piece of what is only
 // ever sliced (сервелат, сёмга) is a slice, and a slice of what is cut in pieces (торт) is a piece;
@@ -130,6 +146,8 @@ export function portionGrams(
     (isFoodUnit(unit) ? food.unitGrams[unit] : undefined) ??
     ALIKE_UNITS[unit]?.map((alike) => food.unitGrams[alike]).find((grams) => grams !== undefined);
   if (own !== undefined) return count * own;
+  const spoonful = unit === "ложка" ? spoonfulG(food) : undefined;
+  if (spoonful !== undefined) return count * spoonful;
   const liquid = food.densityGPerMl !== null;
   // «коробка сока», «пачка молока»: a drink's box is its carton.
   const ml = MEASURE_ML[unit === "пачка" && liquid ? "пакет" : unit];
