@@ -40,3 +40,23 @@ describe("a spoon of a salad or a cooked dish is a serving spoon", () => {
     expect(read(phrase)).toEqual(expected);
   });
 });
+
+// «мандаринов десять не восемь»: the number after «не» corrects the one before; it never joins
+// it into «восемнадцать».
+const NUMBER_AFTER_NOT: Case[] = [
+  ["мандаринчиков штук десять наверное не восемь", ["Мандарин=640"]],
+  ["мандаринов двадцать не восемь", ["Мандарин=640"]],
+  ["десять не восемь мандаринов", ["Мандарин=640"]],
+  ["пельменей двадцать не восемь", ["Пельмени варёные=96"]],
+  ["ну рюмок десять не семь водки", ["Водка=350"]],
+  ["вареников тридцать не двадцать пять", ["Вареники с картошкой=625"]],
+  // said together they are one number still
+  ["мандаринов двадцать пять", ["Мандарин=2000"]],
+  ["пельменей штук тридцать два", ["Пельмени варёные=384"]],
+];
+
+describe("a number said after «не» is not part of the number before", () => {
+  it.each(NUMBER_AFTER_NOT)("«%s»", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+  });
+});

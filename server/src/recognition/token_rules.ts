@@ -1076,8 +1076,10 @@ const spokenNumber: TokenRule = (reading, at) => {
     if (countsGroups(word)) push(reading, { kind: "unit", unit: "шт" });
     return 1;
   }
+  // «десять, не восемь»: a number after a word skipped between is a new one, not «восемнадцать».
+  const saidRightAfter = numberWord(wordAt(reading, at - 1) ?? "") !== undefined;
   const joined =
-    before?.kind === "amount" && before.compound && number.compound
+    before?.kind === "amount" && before.compound && number.compound && saidRightAfter
       ? joinCompound(before.value, number.value)
       : undefined;
   if (joined !== undefined) {
