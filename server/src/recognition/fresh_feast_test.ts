@@ -60,3 +60,28 @@ describe("a number said after «не» is not part of the number before", () => 
     expect(read(phrase)).toEqual(expected);
   });
 });
+
+// The morning after, people say what they did rather than ate: «хотя» is no «хот-дог», «за
+// рулём» no «рулет».
+const NO_FOOD_THE_MORNING_AFTER = [
+  "хотя",
+  "хотя бы поспала",
+  "за рулем был не пил",
+  "за рулём был всю ночь",
+  "голова болит после вчерашнего",
+  "сидели на даче у мангала",
+  "ничего не ела весь день с похмелья",
+];
+
+describe("everyday words of the morning after are no food", () => {
+  it.each(NO_FOOD_THE_MORNING_AFTER)("«%s»", (phrase) => {
+    expect(read(phrase)).toEqual([]);
+  });
+  it.each<Case>([
+    ["съел торт хотя не хотел", ["Торт шоколадный=100"]],
+    ["хот дог", ["Хот-дог=120"]],
+    ["рулет кусок", ["Рулет бисквитный=50"]],
+  ])("«%s» keeps its food", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+  });
+});
