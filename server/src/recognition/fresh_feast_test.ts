@@ -85,3 +85,23 @@ describe("everyday words of the morning after are no food", () => {
     expect(read(phrase)).toEqual(expected);
   });
 });
+
+// «тарелки две, нет, полторы оливье»: a count correcting a quantity said before the food keeps
+// the unit of the one it corrects, as it does after the food.
+const CORRECTED_BEFORE_THE_FOOD: Case[] = [
+  ["ну тарелки две наверное нет полторы оливье", ["Оливье=375"]],
+  ["две тарелки нет полторы оливье", ["Оливье=375"]],
+  ["оливье тарелки две нет полторы", ["Оливье=375"]],
+  ["стакан нет два сока", ["Сок яблочный=400"]],
+  ["кусок нет два торта наполеон", ["Торт наполеон=200"]],
+  ["ну рюмки три нет четыре водки", ["Водка=190"]],
+  // a count of pieces corrects a count of pieces
+  ["три нет четыре котлеты", ["Котлеты домашние=320"]],
+  ["ну оливье и тарелки две нет полторы шубы", ["Оливье=150", "Сельдь под шубой=225"]],
+];
+
+describe("a count correcting a quantity said before the food keeps its unit", () => {
+  it.each(CORRECTED_BEFORE_THE_FOOD)("«%s»", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+  });
+});

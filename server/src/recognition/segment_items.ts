@@ -402,6 +402,10 @@ function findFood(reading: SegmentReading, at: number): FoundFood | undefined {
 }
 
 function placeFood(reading: SegmentReading, found: FoundFood): void {
+  // «тарелки две, нет, полторы оливье»: a count correcting one said before any food keeps its unit.
+  if (reading.corrected !== undefined && reading.quantity !== undefined && !reading.items.length) {
+    reading.quantity = recounted(reading.corrected, reading.quantity);
+  }
   reading.corrected = undefined;
   if (found.across !== undefined) reading.quantity ??= found.across.quantity;
   for (const rule of FOOD_RULES) if (rule(reading, found)) return;
