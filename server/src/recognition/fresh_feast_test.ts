@@ -105,3 +105,19 @@ describe("a count correcting a quantity said before the food keeps its unit", ()
     expect(read(phrase)).toEqual(expected);
   });
 });
+
+// «рулет из свинины»: a roll made of meat is the table's meat roll, never the sponge one a bare
+// «рулет» is.
+const ROLL_MADE_OF: Case[] = [
+  ["рулет из свинины", ["Рулет из свинины=150"]],
+  ["рулет из индейки", ["Рулет из индейки=150"]],
+  ["рулет из ветчины с сыром", ["Рулет из ветчины=150", "Сыр твёрдый=30"]],
+  ["рулет из курицы", ["Куриный рулет=150"]],
+  ["рулет кусок", ["Рулет бисквитный=50"]],
+];
+
+describe("a roll made of meat is a meat roll", () => {
+  it.each(ROLL_MADE_OF)("«%s»", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+  });
+});

@@ -58,6 +58,18 @@ export function dishMadeOf(
   return (
     named.find((food) => isMadeOf(food, made, index)) ??
     named.find((food) => madeOf.get(food)?.kind === made.kind) ??
-    named.find((food) => food.kind === made.kind)
+    named.find((food) => food.kind === made.kind) ??
+    // «рулет из свинины»: a meat roll, said so only among the roll's other names, not the sponge.
+    named.find((food) => madeOfSaid(food, index).some((said) => said.kind === made.kind))
   );
+}
+
+/** What the food's other names say it is made of: «рулет из курицы». */
+function madeOfSaid(food: Food, index: FoodIndex): Food[] {
+  return food.synonyms.flatMap((name) => {
+    const [, right, ...more] = name.split(MADE_OF);
+    const words = right === undefined || more.length > 0 ? undefined : nameWords(right);
+    const made = words === undefined ? undefined : findSaid(words.stems, index);
+    return made === undefined ? [] : [made];
+  });
 }
