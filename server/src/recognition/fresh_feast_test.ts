@@ -121,3 +121,21 @@ describe("a roll made of meat is a meat roll", () => {
     expect(read(phrase)).toEqual(expected);
   });
 });
+
+// «чекушка», «поллитровка», «полторашка» name a bottle by its litres; a count says how many.
+const BOTTLES_BY_SIZE: Case[] = [
+  ["чекушку водки", ["Водка=238"]],
+  ["водки чекушку на двоих", ["Водка=119"]],
+  ["две чекушки водки", ["Водка=475"]],
+  ["чекушечку коньяка", ["Коньяк=238"]],
+  ["поллитровку водки", ["Водка=475"]],
+  ["поллитровочку на троих водки", ["Водка=158"]],
+  ["пива полторашку", ["Пиво светлое=1515"]],
+  ["две полторашки пива", ["Пиво светлое=3030"]],
+];
+
+describe("a bottle named by its size holds that many litres", () => {
+  it.each(BOTTLES_BY_SIZE)("«%s»", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+  });
+});

@@ -224,10 +224,23 @@ const madeWithout: TokenRule = (reading, at) => {
   return 2;
 };
 
-/** «полторашка колы»: the litre and a half bottle. */
-const litreAndHalfBottle: TokenRule = (reading, at) => {
-  if (!wordAt(reading, at)?.startsWith("полторашк")) return undefined;
-  push(reading, { kind: "amount", value: 1.5, compound: false }, { kind: "unit", unit: "л" });
+// Bottles named by their size: «полторашка колы», «чекушка водки», «поллитровка».
+const BOTTLES_L: [named: string, litres: number][] = [
+  ["полторашк", 1.5],
+  ["поллитровк", 0.5],
+  ["поллитровочк", 0.5],
+  ["чекуш", 0.25],
+];
+
+const namedBottle: TokenRule = (reading, at) => {
+  const word = wordAt(reading, at);
+  const litres = BOTTLES_L.find(([named]) => word?.startsWith(named))?.[1];
+  if (litres === undefined) return undefined;
+  // «две полторашки»: so many bottles.
+  const before = last(reading);
+  if (before?.kind === "amount") reading.current.pop();
+  const value = (before?.kind === "amount" ? before.value : 1) * litres;
+  push(reading, { kind: "amount", value, compound: false }, { kind: "unit", unit: "л" });
   return 1;
 };
 
@@ -1576,7 +1589,7 @@ export const TOKEN_RULES: TokenRule[] = [
   zeroPoint,
   zeroKind,
   madeWithout,
-  litreAndHalfBottle,
+  namedBottle,
   fatAfterFatAdjective,
   fatWithoutPercent,
   decimalBeforeMeasure,
