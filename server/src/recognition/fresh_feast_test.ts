@@ -139,3 +139,21 @@ describe("a bottle named by its size holds that many litres", () => {
     expect(read(phrase)).toEqual(expected);
   });
 });
+
+// «тост за именинника», «тосты говорили»: a toast raised at the table is no bread.
+const TOASTS_RAISED: Case[] = [
+  ["тосты говорили", []],
+  ["тост за молодых и рюмку водки", ["Водка=48"]],
+  ["за второй тост выпили по бокалу шампанского", ["Шампанское=149"]],
+  ["говорили тосты пили вино два бокала", ["Вино красное сухое=297"]],
+  // bread toasts stay
+  ["съел тост за завтраком", ["Тост=25"]],
+  ["на завтрак тост выпил кофе", ["Тост=25", "Кофе чёрный без сахара=200"]],
+  ["два тоста с сыром и кофе", ["Тост=50", "Сыр твёрдый=40", "Кофе чёрный без сахара=200"]],
+];
+
+describe("a toast raised is no bread", () => {
+  it.each(TOASTS_RAISED)("«%s»", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+  });
+});

@@ -751,6 +751,26 @@ const onlyWithAfterAnd: TokenRule = (reading, at) => {
   return 1;
 };
 
+// «тост за именинника», «тосты говорили», «третий тост»: a toast raised, not bread toasted.
+const TOASTS = new Set(["тост", "тоста", "тосту", "тостом", "тосты", "тостов", "тостами"]);
+const RAISED = new Set(
+  `говорил говорила говорили сказал сказала сказали произнес произнесла произнесли произносил
+  произносила произносили поднимали подняли поднял подняла первый второй третий первого второго
+  третьего последний последнего`.split(/\s+/),
+);
+const raisedToast: TokenRule = (reading, at) => {
+  if (!TOASTS.has(wordAt(reading, at) ?? "")) return undefined;
+  const before = wordAt(reading, at - 1) ?? "";
+  // «съел тост за завтраком» is bread still.
+  const raised =
+    RAISED.has(before) ||
+    RAISED.has(wordAt(reading, at + 1) ?? "") ||
+    (wordAt(reading, at + 1) === "за" && !EATING.has(before));
+  if (!raised) return undefined;
+  if (last(reading)?.kind === "amount") reading.current.pop();
+  return 1;
+};
+
 const mentionWord: TokenRule = (reading, at) => {
   const word = wordAt(reading, at) ?? "";
   if (RESTATING.has(word) && wordAt(reading, at + 1) !== "что") {
@@ -1607,6 +1627,7 @@ export const TOKEN_RULES: TokenRule[] = [
   mealWord,
   notButRather,
   onlyWithAfterAnd,
+  raisedToast,
   mentionWord,
   itemBreak,
   digits,
