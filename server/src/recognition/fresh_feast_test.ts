@@ -157,3 +157,21 @@ describe("a toast raised is no bread", () => {
     expect(read(phrase)).toEqual(expected);
   });
 });
+
+// «картошка запеченная три штуки»: a cooking word right after a food is of that food, never a
+// roll of that name («запечённые», «жареные роллы») brought in by the count of pieces.
+const COOKED_WORD_BEFORE_PIECES: Case[] = [
+  ["картофель запеченный три штуки", ["Картофель запечённый=300"]],
+  ["картошка в углях запеченная три штуки", ["Картофель запечённый=300"]],
+  ["котлета жареная три штуки", ["Котлеты домашние=240"]],
+  // a roll named by its kind is a roll still
+  ["запеченных восемь штук", ["Роллы запечённые=280"]],
+  ["роллов запеченных восемь штук", ["Роллы запечённые=280"]],
+  ["восемь кусочков филадельфии", ["Роллы Филадельфия=240"]],
+];
+
+describe("a cooking word after a food counted in pieces is of that food", () => {
+  it.each(COOKED_WORD_BEFORE_PIECES)("«%s»", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+  });
+});

@@ -44,10 +44,14 @@ function piecesCounted(segment: Segment, at: number): boolean {
   );
 }
 
-/** «котлеты две штуки жареные»: a word of kind after the pieces of a food said is of that food. */
+/**
+ * «котлеты две штуки жареные», «котлета жареная три штуки»: a word of kind right after a food, or
+ * after the pieces of one, is of that food.
+ */
 function saysOfFoodCounted(segment: Segment, at: number): boolean {
   const word = segment[at];
   if (word?.kind !== "word" || !isKindForm(word.form)) return false;
+  if (segment[at - 1]?.kind === "word") return true;
   let before = at - 1;
   while (isQuantity(segment[before])) before--;
   return before < at - 1 && segment[before]?.kind === "word";
