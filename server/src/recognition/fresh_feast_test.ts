@@ -175,3 +175,27 @@ describe("a cooking word after a food counted in pieces is of that food", () => 
     expect(read(phrase)).toEqual(expected);
   });
 });
+
+// «пирог с капустой кусок и с мясом два»: a count said after a filling alone is more of the pie
+// before, with that filling; its pieces, as a pie is cut.
+const ANOTHER_FILLING_COUNTED_AFTER: Case[] = [
+  ["пирога с капустой кусок и с мясом два", ["Пирог с капустой=120", "Пирог с мясом=240"]],
+  ["пирог с мясом два куска и с капустой один", ["Пирог с мясом=240", "Пирог с капустой=150"]],
+  [
+    "пирожок с капустой и с картошкой два",
+    ["Пирожок с капустой=70", "Пирожок с картошкой жареный=140"],
+  ],
+  // a count after a topping or a garnish is no second dish
+  ["сырники со сметаной и с вареньем три", ["Сырники=150", "Сметана 20%=20", "Варенье=8"]],
+  [
+    "котлета с гречкой и с макаронами две",
+    ["Котлеты домашние=160", "Гречка варёная=150", "Макароны варёные=200"],
+  ],
+  ["блины со сметаной и с вареньем", ["Блины на молоке=100", "Сметана 20%=20", "Варенье=8"]],
+];
+
+describe("a count after another filling alone is more of the dish before", () => {
+  it.each(ANOTHER_FILLING_COUNTED_AFTER)("«%s»", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+  });
+});

@@ -1,12 +1,12 @@
 // A food named again: the one said before, or one more of it.
 import type { Food } from "../foods/food.ts";
 import type { Mention, Segment } from "./analyse.ts";
-import { dishParts, isMain } from "./compounds.ts";
+import { dishParts, isCondiment, isMain } from "./compounds.ts";
 import { baseStems, dishOfBaseWith } from "./corrected_variant.ts";
 import { type FoodIndex, nameWords } from "./food_index.ts";
 import { weigh } from "./item_grams.ts";
-import { portionGrams } from "./portion.ts";
-import { addToQuantity, type Quantity } from "./quantity.ts";
+import { isPieceCount, piecesOfWholeSaidAfter, portionGrams } from "./portion.ts";
+import { type Quantity, quantityOf } from "./quantity.ts";
 import type { RecognizedItem } from "./recognize.ts";
 
 /** How a food was said in its part of the phrase. */
@@ -120,6 +120,28 @@ function basesOf(food: Food): string[][] {
   return known;
 }
 
+/** «один с капустой»: the quantity said before the filling; undefined if a word is said there. */
+function quantityBefore(segment: Segment, joinerAt: number): Quantity | undefined {
+  const before = segment.slice(0, joinerAt);
+  const all = before.every((element) => element.kind === "amount" || element.kind === "unit");
+  return all ? quantityOf(before) : undefined;
+}
+
+// «и с мясом два куска»: pieces of a dish cut whole.
+const SLICES = new Set<string | undefined>(["кусок", "кусочек"]);
+
+/**
+ * «пирог с капустой и с мясом два»: a count of pieces said after the filling alone; with no count
+ * («блины со сметаной и с вареньем») the filling is one more addition to the dish.
+ */
+function piecesAfter(segment: Segment): Quantity | undefined {
+  let at = segment.length;
+  while (segment[at - 1]?.kind === "amount" || segment[at - 1]?.kind === "unit") at--;
+  const quantity = quantityOf(segment.slice(at));
+  const sliced = quantity?.amount !== undefined && SLICES.has(quantity.unit);
+  return isPieceCount(quantity) || sliced ? quantity : undefined;
+}
+
 /**
  * «два пирожка, а потом ещё один с капустой»: a count and a filling said after «ещё» with no dish
  * are more of the dish before, with that filling («кофе и ещё с молоком» names no count). The
@@ -134,17 +156,19 @@ export function moreWithFilling(
 ): RecognizedItem[] | undefined {
   const [filling, ...more] = found;
   const joinerAt = segment.findIndex((element) => element.kind === "joiner");
-  if (filling === undefined || more.length > 0 || joinerAt < 1) return undefined;
-  let quantity: Quantity | undefined;
-  for (const element of segment.slice(0, joinerAt)) {
-    if (element.kind !== "amount" && element.kind !== "unit") return undefined;
-    quantity = addToQuantity(quantity, element);
-  }
+  if (filling === undefined || more.length > 0 || joinerAt < 0) return undefined;
+  const quantity = joinerAt > 0 ? quantityBefore(segment, joinerAt) : piecesAfter(segment);
+  if (quantity === undefined) return undefined;
   const bases = basesOf(previous.food);
   const dish = dishOfBaseWith(bases, filling.food, segment[joinerAt + 1], index, previous.food);
   const amount = quantity?.amount ?? 1;
   const confidence = filling.confidence;
   const garnish = filling.food.unitGrams.гарнир;
+  // Counted after the filling, only a dish the filling is baked or wrapped in is another of it:
+  // «сырники со сметаной и с вареньем три» count the pancakes and add the jam.
+  const filledDish =
+    dish !== undefined && dishParts(dish, index) === undefined && !isCondiment(filling.food);
+  if (joinerAt === 0 && !filledDish) return undefined;
   if (dish === undefined) {
     // «котлета с гречкой и ещё одна с макаронами»: a main by the piece beside a garnish of its own.
     if (
@@ -168,5 +192,7 @@ export function moreWithFilling(
     const said = { amount, ...(quantity?.unit && { unit: quantity.unit }) };
     return weigh({ food: dish, confidence, quantity: said, forms: [] }, index);
   }
-  return [{ food: dish, grams: portionGrams(dish, amount, quantity?.unit), confidence }];
+  // «пирог с капустой и с мясом два»: counted after, a pie's pieces.
+  const counted = (joinerAt === 0 && piecesOfWholeSaidAfter(dish, quantity)) || quantity;
+  return [{ food: dish, grams: portionGrams(dish, amount, counted.unit), confidence }];
 }
