@@ -199,3 +199,25 @@ describe("a count after another filling alone is more of the dish before", () =>
     expect(read(phrase)).toEqual(expected);
   });
 });
+
+// «колбаса нарезка», «нарезка из языка»: the slices of the food said beside the word, not a
+// plate of cold cuts beside it.
+const SLICES_OF_A_FOOD: Case[] = [
+  ["колбаса нарезка", ["Колбаса варёная докторская=50"]],
+  ["нарезка колбасы", ["Колбаса варёная докторская=50"]],
+  ["язык отварной нарезкой", ["Говяжий язык отварной=80"]],
+  ["нарезка из языка", ["Говяжий язык отварной=80"]],
+  ["буженина нарезка три кусочка", ["Буженина=60"]],
+  // the plates the table names stay
+  ["колбасная нарезка", ["Мясная нарезка=100"]],
+  ["нарезка сырная", ["Сырная тарелка=100"]],
+  ["нарезка овощей", ["Овощная нарезка=150"]],
+  ["нарезка", ["Мясная нарезка=100"]],
+  ["нарезка и сыр", ["Мясная нарезка=100", "Сыр твёрдый=30"]],
+];
+
+describe("«нарезка» beside a food is that food sliced", () => {
+  it.each(SLICES_OF_A_FOOD)("«%s»", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+  });
+});

@@ -771,6 +771,29 @@ const raisedToast: TokenRule = (reading, at) => {
   return 1;
 };
 
+// «колбаса нарезка», «нарезка из языка»: slices of the food said beside it, no plate of cold cuts;
+// «мясная нарезка», «нарезка сырная» name the plate.
+const SLICED = new Set(["нарезка", "нарезки", "нарезку", "нарезкой", "нарезочка", "нарезочку"]);
+const slicedFood: TokenRule = (reading, at) => {
+  if (!SLICED.has(wordAt(reading, at) ?? "")) return undefined;
+  const of = wordAt(reading, at + 1) === "из" ? at + 2 : at + 1;
+  const namesFood = (word: string | undefined) =>
+    word !== undefined &&
+    !isAdjectiveShaped(word) &&
+    numberWord(word) === undefined &&
+    reading.lookup.known(stem(word)) !== undefined;
+  const before = wordAt(reading, at - 1);
+  const after = wordAt(reading, of);
+  // «нарезка сыра» is the table's cheese plate; while the names are read, any such pair is one.
+  const named = (word: string | undefined) =>
+    word !== undefined &&
+    reading.lookup.names?.([stem(wordAt(reading, at)!), stem(word)]) !== false;
+  if (isAdjectiveShaped(wordAt(reading, at + 1) ?? "") || named(before) || named(after)) {
+    return undefined;
+  }
+  return namesFood(before) || namesFood(after) ? of - at : undefined;
+};
+
 const mentionWord: TokenRule = (reading, at) => {
   const word = wordAt(reading, at) ?? "";
   if (RESTATING.has(word) && wordAt(reading, at + 1) !== "что") {
@@ -1628,6 +1651,7 @@ export const TOKEN_RULES: TokenRule[] = [
   notButRather,
   onlyWithAfterAnd,
   raisedToast,
+  slicedFood,
   mentionWord,
   itemBreak,
   digits,
