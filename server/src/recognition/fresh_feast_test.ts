@@ -221,3 +221,21 @@ describe("«нарезка» beside a food is that food sliced", () => {
     expect(read(phrase)).toEqual(expected);
   });
 });
+
+// «салата ложек пять шесть»: a guess said as two numbers in a row after a unit is a range of
+// that unit, the larger number, not six plates.
+const RANGE_AFTER_A_UNIT: Case[] = [
+  ["оливье ложек пять шесть", ["Оливье=240"]],
+  ["шубы ложек пять шесть", ["Сельдь под шубой=240"]],
+  ["компота стакана два три", ["Компот=600"]],
+  ["водки рюмки три четыре", ["Водка=190"]],
+  ["торта кусочка два три", ["Торт шоколадный=300"]],
+  // a count and the next unit's are two quantities still
+  ["чай кружки две три ложки сахара", ["Чай чёрный без сахара=600", "Сахар=18"]],
+];
+
+describe("two numbers in a row after a unit are a range of that unit", () => {
+  it.each(RANGE_AFTER_A_UNIT)("«%s»", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+  });
+});

@@ -13,6 +13,8 @@ export interface Quantity {
   amountAfterUnit?: boolean;
   /** «две кружки три ложки»: the quantity said right before this count began. */
   before?: Pick<Quantity, "amount" | "unit">;
+  /** «ложек пять шесть»: the amount said first of a range, the unit's. */
+  rangeFrom?: number;
 }
 
 // Units that hold a drink of some size: a volume said after them is that size.
@@ -32,6 +34,12 @@ export function addToQuantity(
     if (pending?.unit !== undefined && pending.amount === undefined) {
       return { ...pending, amount: element.value, amountAfterUnit: true };
     }
+    // «ложек пять шесть»: a number one more than the one said after a unit is a range of that unit.
+    const range =
+      pending?.amountAfterUnit === true &&
+      pending.rangeFrom === undefined &&
+      element.value === (pending.amount ?? 0) + 1;
+    if (range) return { ...pending, amount: element.value, rangeFrom: pending.amount! };
     const before =
       pending?.unit !== undefined ? { before: { amount: pending.amount, unit: pending.unit } } : {};
     if (pending?.unit !== undefined && CONTAINERS.has(pending.unit)) {
@@ -63,6 +71,14 @@ export function addToQuantity(
   if (pending?.unit === undefined) return { ...pending, ...unit };
   // «стакан, полстакана»: the amount after a unit is of the unit that follows it.
   if (pending.amountAfterUnit !== true) return unit;
+  // «кружки две три ложки»: not a range, but two quantities.
+  if (pending.rangeFrom !== undefined) {
+    return {
+      amount: pending.amount,
+      ...unit,
+      before: { amount: pending.rangeFrom, unit: pending.unit },
+    };
+  }
   // «кружка две ложки»: the unit before the amount may be a quantity of its own.
   return { amount: pending.amount, ...unit, before: { unit: pending.unit } };
 }
