@@ -782,13 +782,15 @@ const slicedFood: TokenRule = (reading, at) => {
     !isAdjectiveShaped(word) &&
     numberWord(word) === undefined &&
     reading.lookup.known(stem(word)) !== undefined;
-  const before = wordAt(reading, at - 1);
+  // «язык отварной нарезка»: the food may be said with its kind.
+  const kindBefore = isKindForm(wordAt(reading, at - 1) ?? "");
+  const before = wordAt(reading, kindBefore ? at - 2 : at - 1);
   const after = wordAt(reading, of);
   // «нарезка сыра» is the table's cheese plate; while the names are read, any such pair is one.
   const named = (word: string | undefined) =>
     word !== undefined &&
     reading.lookup.names?.([stem(wordAt(reading, at)!), stem(word)]) !== false;
-  if (isAdjectiveShaped(wordAt(reading, at + 1) ?? "") || named(before) || named(after)) {
+  if (FEMININE_ADJECTIVE.test(wordAt(reading, at + 1) ?? "") || named(before) || named(after)) {
     return undefined;
   }
   return namesFood(before) || namesFood(after) ? of - at : undefined;
