@@ -242,3 +242,20 @@ describe("two numbers in a row after a unit are a range of that unit", () => {
     expect(read(phrase)).toEqual(expected);
   });
 });
+
+// «торта кусок, а может два»: a second guess after a unit said alone is a count of that unit.
+const SECOND_GUESS_AFTER_ONE_UNIT: Case[] = [
+  ["торта кусок а может два", ["Торт шоколадный=200"]],
+  ["водки рюмку а может две", ["Водка=95"]],
+  ["шашлыка шампур а может два", ["Шашлык из свинины=260"]],
+  ["оливье тарелку или полторы", ["Оливье=375"]],
+  ["оливье тарелку а может полторы", ["Оливье=375"]],
+  // after «и» the count is no second guess
+  ["хлеба кусок и два", ["Хлеб пшеничный=30"]],
+];
+
+describe("a second guess after a unit said alone counts that unit", () => {
+  it.each(SECOND_GUESS_AFTER_ONE_UNIT)("«%s»", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+  });
+});

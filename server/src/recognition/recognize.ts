@@ -267,12 +267,15 @@ function recountsPrevious(
   if (found.length > 0 || before === undefined || previous === undefined || more.length > 0) {
     return false;
   }
+  const said = quantityOf(before);
+  // «торта кусок, а может два»: a unit said alone is one of it; «хлеба кусок и два» is more.
+  const saidOne = said?.unit !== undefined && !segment.afterAnd;
   if (!segment.every((element) => element.kind === "amount" || element.kind === "unit")) {
     return false;
   }
-  const said = quantityOf(before);
   const meant = quantityOf(segment);
-  if (said?.amount === undefined || meant?.amount === undefined) return false;
+  if (said === undefined || (said.amount === undefined && !saidOne)) return false;
+  if (meant?.amount === undefined) return false;
   previous.grams = portionGrams(previous.food, meant.amount, meant.unit ?? said.unit);
   delete previous.garnishG;
   return true;
