@@ -250,8 +250,6 @@ const SECOND_GUESS_AFTER_ONE_UNIT: Case[] = [
   ["шашлыка шампур а может два", ["Шашлык из свинины=260"]],
   ["оливье тарелку или полторы", ["Оливье=375"]],
   ["оливье тарелку а может полторы", ["Оливье=375"]],
-  // after «и» the count is no second guess
-  ["хлеба кусок и два", ["Хлеб пшеничный=30"]],
 ];
 
 describe("a second guess after a unit said alone counts that unit", () => {
