@@ -113,6 +113,9 @@ export const inOne = (_: string, n: string) =>
 // Where the food came from is not a food, and a slip must not make one of it.
 export const PLACES = /бургер\s*кинг\S*|вкусно\s+и\s+точк\S*/g;
 
+// «рис сто грамм в сыром виде»: the raw weight, not a cheese («с сыром»).
+export const IN_RAW_WEIGHT = /(?<![а-я])в\s+сыром\s+(?:виде|весе)(?![а-я])/g;
+
 const wordIs = (token: RawToken | undefined, word: string) =>
   token?.kind === "word" && token.text === word;
 
