@@ -89,3 +89,20 @@ describe("one food over the day", () => {
     expect(read(phrase)).toEqual(expected);
   });
 });
+
+// What a dish was had with, said again with no amount of its own («сыра мало»): that one
+// addition, not a second portion of it. With grams or «ещё» it is weighed or added to.
+const ADDITION_AGAIN: Case[] = [
+  ["ну короче ела макароны с сыром но сыра мало", ["Макароны варёные=200", "Сыр твёрдый=30"]],
+  ["кофе с молоком но молока немного", ["Кофе чёрный без сахара=200", "Молоко 2,5%=31"]],
+  ["кофе с молоком молока чуть", ["Кофе чёрный без сахара=200", "Молоко 2,5%=31"]],
+  ["макароны с сыром сыра грамм десять", ["Макароны варёные=200", "Сыр твёрдый=10"]],
+  ["макароны с сыром и ещё сыр", ["Макароны варёные=200", "Сыр твёрдый=60"]],
+  ["гречка с маслом но масла чуть-чуть", ["Гречка варёная=200", "Масло сливочное 82,5%=10"]],
+];
+
+describe("an addition said again", () => {
+  it.each(ADDITION_AGAIN)("«%s»", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+  });
+});
