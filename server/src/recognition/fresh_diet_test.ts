@@ -124,3 +124,23 @@ describe("an addition said again", () => {
     expect(read(phrase)).toEqual(expected);
   });
 });
+
+// A child's leftovers finished by the speaker: the amount said of what was left is what was
+// eaten, unless the eating says its own.
+const LEFTOVERS_FINISHED: Case[] = [
+  ["после сына осталось пюре грамм тридцать я доела", ["Картофельное пюре=30"]],
+  ["осталось тридцать грамм пюре я доела", ["Картофельное пюре=30"]],
+  ["после внука осталась котлета половина я доела", ["Котлеты домашние=40"]],
+  ["за сыном осталось каши ложки три я доела", ["Овсяная каша на молоке=90"]],
+  ["осталось два пельменя я доела", ["Пельмени варёные=24"]],
+  ["осталось пюре грамм тридцать я доела ложку", ["Картофельное пюре=40"]],
+  ["осталось пюре я доела", ["Картофельное пюре=200"]],
+  ["сварила кастрюлю борща и съела тарелку", ["Борщ=300"]],
+  ["осталось пюре грамм тридцать", []],
+];
+
+describe("leftovers finished", () => {
+  it.each(LEFTOVERS_FINISHED)("«%s»", (phrase, expected) => {
+    expect(read(phrase)).toEqual(expected);
+  });
+});
