@@ -37,6 +37,11 @@ export function addToQuantity(
   element: Extract<Element, { kind: "amount" | "unit" }>,
 ): Quantity {
   if (element.kind === "amount") {
+    // «двести грамм, половину утром, половину вечером»: parts making a whole are all of it.
+    const part = pending?.unit === undefined ? pending?.amount : undefined;
+    if (part !== undefined && part < 1 && element.value < 1 && part + element.value === 1) {
+      return pending?.before?.amount !== undefined ? { ...pending.before } : { amount: 1 };
+    }
     if (pending?.unit !== undefined && pending.amount === undefined) {
       return { ...pending, amount: element.value, amountAfterUnit: true };
     }
