@@ -10,6 +10,7 @@ import { withoutSpeakerNumbers } from "./speaker_numbers.ts";
 import {
   countBeforeEach,
   type Draft,
+  IN_RAW_WEIGHT,
   inOne,
   N_IN_ONE,
   PLACES,
@@ -102,7 +103,12 @@ export interface StemLookup {
 export function analyse(text: string, lookup: StemLookup): Segment[] {
   const said = withoutFigures(
     withNamedNumbersRead(
-      text.toLowerCase().replaceAll("ё", "е").replaceAll(PLACES, " ").replaceAll(N_IN_ONE, inOne),
+      text
+        .toLowerCase()
+        .replaceAll("ё", "е")
+        .replaceAll(PLACES, " ")
+        .replaceAll(IN_RAW_WEIGHT, " сырой ")
+        .replaceAll(N_IN_ONE, inOne),
     ),
   );
   const tokens = onlyEaten(

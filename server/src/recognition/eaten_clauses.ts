@@ -578,6 +578,18 @@ function lastNamed(named: RawToken[], isFood: (token: RawToken | undefined) => b
   return named;
 }
 
+// «осталось», «остались»: food left over, which an eating said next finishes.
+const LEFT = /^остал(?:ся|ась|ось|ись)$/;
+
+/** The amounts said right before and right after the words from `start` to `end`. */
+function amountsAround(tokens: RawToken[], start: number, end: number) {
+  let from = start;
+  while (from > 0 && saysAmount(tokens[from - 1])) from--;
+  let to = end;
+  while (to < tokens.length && saysAmount(tokens[to])) to++;
+  return { before: tokens.slice(from, start), after: tokens.slice(end, to) };
+}
+
 /**
  * The phrase's tokens without those of clauses that tell of no meal by the speaker. An eating
  * said with no food of its own right after one («сварила борщ и съела тарелку», «испекла блины
@@ -607,6 +619,7 @@ export function onlyEaten(tokens: RawToken[], lookup: StemLookup): RawToken[] {
     if (tokens.slice(from, and).some(isFood)) dropped.add(and);
   };
   let notEatenFoods: RawToken[] = [];
+  let leftAmount: { before: RawToken[]; after: RawToken[] } | undefined;
   // «муж съел пиццу, а я кусок»: the speaker's words with no predicate of their own.
   const carryToSpeakersPart = (words: [number, number]) => {
     const part = notEatenFoods.length > 0 ? speakersPart(tokens, words, isFood, lookup) : undefined;
@@ -666,14 +679,24 @@ export function onlyEaten(tokens: RawToken[], lookup: StemLookup): RawToken[] {
             ...cookedAs(wordAt(tokens, predicate.at) ?? ""),
             ...lastNamed(named, isFood),
           ];
+          leftAmount = LEFT.test(wordAt(tokens, predicate.at) ?? "")
+            ? amountsAround(governed, first, first + named.length)
+            : undefined;
         }
         if (speakersWords !== undefined) carryToSpeakersPart(speakersWords);
         return;
       }
       if (notEatenFoods.length > 0 && !namesOwnFood(governed, isFood, lookup)) {
-        carried.set(predicate.at + predicate.used - 1, notEatenFoods);
+        // «осталось пюре грамм тридцать, я доела»: what was left is what was eaten up.
+        const left = governed.some(saysAmount) ? undefined : leftAmount;
+        carried.set(predicate.at + predicate.used - 1, [
+          ...(left?.before ?? []),
+          ...notEatenFoods,
+          ...(left?.after ?? []),
+        ]);
       } else if (which === 0) joinEatenAmount(predicate, from, end);
       notEatenFoods = [];
+      leftAmount = undefined;
     });
     // «съела салат, а остальное не принесли»: an eating said is not taken back; «на работе был
     // торт, но я отказалась» said only what there was.

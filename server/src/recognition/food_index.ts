@@ -3,7 +3,7 @@ import type { FoodIssue } from "../foods/load_foods.ts";
 import { analyse, type StemLookup } from "./analyse.ts";
 import { FuzzyVocabulary, slipCost, slipSpanAtMost, startsAlike } from "./fuzzy.ts";
 import { isEverydayForm } from "./slips.ts";
-import { stem } from "./stem.ts";
+import { NEVER_ALIASED, stem } from "./stem.ts";
 import { canBeFormOf, type NameWordGrammar, nameWordGrammar } from "./word_forms.ts";
 
 // While the index is built every stem is welcome: it is the index that makes the vocabulary.
@@ -241,7 +241,7 @@ export class FoodIndex implements StemLookup {
         this.#forms.add(inflected);
         if (!this.#stemOfForm.has(inflected)) this.#stemOfForm.set(inflected, own);
         const other = stem(inflected);
-        if (other === own) continue;
+        if (other === own || NEVER_ALIASED.has(other) || NEVER_ALIASED.has(own)) continue;
         const list = this.#aliases.get(other);
         if (list === undefined) this.#aliases.set(other, [own]);
         else if (!list.includes(own)) list.push(own);

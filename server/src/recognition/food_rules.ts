@@ -42,6 +42,7 @@ import { saidAsSplash } from "./splash.ts";
 import { spreadOnBread } from "./spread_on_bread.ts";
 import { sweetFillingOfPie } from "./sweet_fillings.ts";
 import { tasteOfFoodBefore } from "./taste_words.ts";
+import { unsweetened } from "./unsweetened.ts";
 import { capitalised, isInstrumental } from "./words.ts";
 
 /**
@@ -268,6 +269,11 @@ export function takeOut(reading: SegmentReading, at: number, food?: Food): void 
   if (before === undefined) return;
   if (addedApart(reading, before, at)) {
     reading.items.pop();
+    return;
+  }
+  const natural = unsweetened(reading.segment, before, at, reading.index);
+  if (natural !== undefined) {
+    before.food = natural;
     return;
   }
   if (!namesAddition(reading, before, at, food)) return;

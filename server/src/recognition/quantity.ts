@@ -21,6 +21,14 @@ export interface Quantity {
 const CONTAINERS = new Set<SpokenUnit>(["банка", "бутылка", "пакет", "стакан", "бокал", "кружка"]);
 export const isContainer = (unit: SpokenUnit) => CONTAINERS.has(unit);
 const VOLUMES = new Set<SpokenUnit>(["л", "мл"]);
+const WEIGHTS = new Set<SpokenUnit>(["г", "кг"]);
+const weighed = (quantity: Quantity | undefined) =>
+  quantity?.amount !== undefined && quantity.unit !== undefined && WEIGHTS.has(quantity.unit);
+// «пачка», «один стаканчик»: a single unit, the weighed size of which may be said beside it.
+const singleUnit = (quantity: Quantity | undefined) =>
+  quantity?.unit !== undefined &&
+  !WEIGHTS.has(quantity.unit) &&
+  (quantity.amount === undefined || quantity.amount <= 1);
 
 /**
  * «две ложки» and «ложки две» are one quantity; a second amount or unit starts a new one, except
@@ -31,6 +39,11 @@ export function addToQuantity(
   element: Extract<Element, { kind: "amount" | "unit" }>,
 ): Quantity {
   if (element.kind === "amount") {
+    // «двести грамм, половину утром, половину вечером»: parts making a whole are all of it.
+    const part = pending?.unit === undefined ? pending?.amount : undefined;
+    if (part !== undefined && part < 1 && element.value < 1 && part + element.value === 1) {
+      return pending?.before?.amount !== undefined ? { ...pending.before } : { amount: 1 };
+    }
     if (pending?.unit !== undefined && pending.amount === undefined) {
       return { ...pending, amount: element.value, amountAfterUnit: true };
     }
@@ -68,7 +81,20 @@ export function addToQuantity(
     element.spoon === undefined
       ? { unit: element.unit }
       : { unit: element.unit, spoon: element.spoon };
-  if (pending?.unit === undefined) return { ...pending, ...unit };
+  if (pending?.unit === undefined) {
+    // «сто двадцать пять грамм, один стаканчик»: the weight said was of that one unit.
+    const weight = pending?.before;
+    if (
+      pending?.amount !== undefined &&
+      pending.amount <= 1 &&
+      weighed(weight) &&
+      !WEIGHTS.has(element.unit)
+    )
+      return weight!;
+    return { ...pending, ...unit };
+  }
+  // «сто восемьдесят грамм, это пачка»: the unit after a weight says what was weighed.
+  if (weighed(pending) && pending.amountAfterUnit !== true && singleUnit(unit)) return pending;
   // «стакан, полстакана»: the amount after a unit is of the unit that follows it.
   if (pending.amountAfterUnit !== true) return unit;
   // «кружки две три ложки»: not a range, but two quantities.
@@ -95,6 +121,14 @@ export function unitRecounted(
     return undefined;
   }
   return after.unit === said.unit && after.before === undefined ? after : undefined;
+}
+
+/** «пачка творога, сто восемьдесят грамм»: one unit and its weight said after it are the weight. */
+export function unitWeighed(
+  said: Quantity | undefined,
+  after: Quantity | undefined,
+): Quantity | undefined {
+  return singleUnit(said) && weighed(after) && after?.before === undefined ? after : undefined;
 }
 
 /** The quantity meant: a count said alone keeps the unit of the one it corrects. */

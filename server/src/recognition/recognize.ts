@@ -73,7 +73,11 @@ export function recognize(text: string, index: FoodIndex): RecognizedItem[] {
     const dishBefore = before;
     before = segment;
     if (anotherWithFilling(segment, found, items, lastFound, index)) continue;
-    if (segment.afterMore && addsToPrevious(segment, found, items, lastFound, dishBefore)) continue;
+    // «грудка сто грамм на обед и сто на ужин»: a bare quantity after «и» and a food said with
+    // its own is more of it, no correction.
+    const adds =
+      segment.afterMore || (segment.afterAnd && found.length === 0 && saysQuantity(dishBefore));
+    if (adds && addsToPrevious(segment, found, items, lastFound, dishBefore)) continue;
     if (recountsPrevious(segment, found, dishBefore, lastFound)) continue;
     lastFound = found;
     if (segment.afterAnd && alreadyInDish(segment, found, items.at(-1), index)) continue;
@@ -344,6 +348,9 @@ function addsToPrevious(
   addGrams(previous, each > 0 ? each * amount : portionGrams(previous.food, amount, unit));
   return true;
 }
+
+const saysQuantity = (segment: Segment | undefined) =>
+  segment !== undefined && quantityOf(segment) !== undefined;
 
 // «гречка с котлетой и ещё гречки двести»: more of a garnish is more beside the main too.
 function addGrams(item: RecognizedItem, grams: number): void {

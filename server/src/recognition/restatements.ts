@@ -62,7 +62,9 @@ export function restatesBefore(
   if (earlier === undefined) return own.quantity && splitsDish(item, said, before, index);
   const first = said.get(earlier);
   const partWeighed = own.quantity && first?.inDish === true && !first.quantity;
-  if (own.mention !== "again" && !partWeighed) return false;
+  // «макароны с сыром, но сыра мало»: a part said again with no quantity is that part.
+  const partAgain = !own.quantity && first?.inDish === true && own.mention === undefined;
+  if (own.mention !== "again" && !partWeighed && !partAgain) return false;
   if (own.quantity) {
     earlier.grams = item.grams;
     if (first !== undefined) first.quantity = true;

@@ -38,6 +38,7 @@ import {
   quantitiesApart,
   recounted,
   unitRecounted,
+  unitWeighed,
 } from "./quantity.ts";
 import type { Said } from "./restatements.ts";
 import { withRollsNamed } from "./rolls_named.ts";
@@ -451,7 +452,9 @@ function finishSegment(reading: SegmentReading): void {
     last.quantity = { ...volume, amount: last.quantity.amount };
     return;
   }
-  const restated = reading.correcting ? undefined : unitRecounted(last.quantity, volume);
+  const restated = reading.correcting
+    ? undefined
+    : (unitRecounted(last.quantity, volume) ?? unitWeighed(last.quantity, volume));
   if (restated !== undefined) {
     last.quantity = restated;
     return;

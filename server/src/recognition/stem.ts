@@ -12,11 +12,16 @@ const INDECLINABLE = new Set(
 );
 
 // Words whose stem the stemmer shares with another food («печенье» and «печень»). «печенью» is
-// the liver said after «с» («гречка с печенью») sooner than cookies in the dative.
+// the liver said after «с» («гречка с печенью») sooner than cookies in the dative. «сырой» is
+// no cheese: «рис сырой» is dry rice, «макароны сыр» a list; «сыром» is left to the cheese.
 const DISTINCT_STEMS: [prefix: RegExp, stem: string][] = [
   [/^печен(ь[еяик]|ек|юш)/, "печенье"],
+  [/^сыр(ой|ая|ое|ые|ого|ую|ых|ым|ыми|ому)$/, "сырой"],
   [/^пастил/, "пастил"],
 ];
+
+/** Stems no guessed case form of another word stands for: «сыра» + «ой» is no «сырой». */
+export const NEVER_ALIASED = new Set(["сырой"]);
 
 // The vowel that drops out in other forms («пирожок», «пирожка»; «сырок», «сырки»; «тунец»,
 // «тунцом») is left out of the stem so that every form shares it.

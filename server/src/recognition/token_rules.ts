@@ -113,6 +113,9 @@ export const inOne = (_: string, n: string) =>
 // Where the food came from is not a food, and a slip must not make one of it.
 export const PLACES = /бургер\s*кинг\S*|вкусно\s+и\s+точк\S*/g;
 
+// «рис сто грамм в сыром виде»: the raw weight, not a cheese («с сыром»).
+export const IN_RAW_WEIGHT = /(?<![а-я])в\s+сыром\s+(?:виде|весе)(?![а-я])/g;
+
 const wordIs = (token: RawToken | undefined, word: string) =>
   token?.kind === "word" && token.text === word;
 
@@ -801,10 +804,18 @@ const mentionWord: TokenRule = (reading, at) => {
   if (RESTATING.has(word) && wordAt(reading, at + 1) !== "что") {
     reading.mention = "again";
     reading.listAgain = true;
-  } else if (ONE_MORE.has(word)) reading.mention = "more";
-  else return undefined;
+  } else if (ONE_MORE.has(word)) {
+    // «половину утром, а вторую половину вечером»: the other half is more of the food before.
+    const ownFood = reading.current.some((draft) => draft.kind === "word");
+    if (OTHER_HALF.has(wordAt(reading, at + 1) ?? "") && !ownFood) {
+      reading.afterMore.add(reading.current);
+    }
+    reading.mention = "more";
+  } else return undefined;
   return 1;
 };
+
+const OTHER_HALF = new Set(["половину", "половинку", "половина", "половинка"]);
 
 /** «не кефир, а ряженка»: the food after «не» is dropped, the one after «а» is what was eaten. */
 // «чай не пил», «хлеба не было», «не ел пельмени»: what is said with a denied eating is no meal.
