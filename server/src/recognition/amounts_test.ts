@@ -1,24 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { type Expected, expectReadNear } from "./near_reading_test_support.ts";
 import { recognize } from "./recognize.ts";
 import { sharedFoodIndex } from "./recognizer.ts";
 
 const index = sharedFoodIndex();
-
-type Expected = [name: string, grams: number][];
-
-// What a careful person would write down: the foods in order, each within a fifth of the grams.
-const NEAR = 0.2;
-
-function expectRead(phrase: string, expected: Expected) {
-  const items = recognize(phrase, index);
-  expect(items.map((item) => item.label ?? item.food.name)).toEqual(expected.map(([name]) => name));
-  items.forEach((item, at) => {
-    const grams = expected[at]![1];
-    expect(Math.abs(item.grams - grams), `${item.food.name}: ${item.grams} g`).toBeLessThanOrEqual(
-      grams * NEAR,
-    );
-  });
-}
 
 const BLACK_COFFEE = "Кофе чёрный без сахара";
 const BLACK_TEA = "Чай чёрный без сахара";
@@ -315,7 +300,7 @@ describe("an addition after «с X и» stays an addition whatever is said of th
         [MILK, 250],
       ],
     ],
-  ])("«%s»", expectRead);
+  ])("«%s»", expectReadNear);
 });
 
 describe("a correction of what a drink or a porridge is made on changes the variant", () => {
@@ -366,7 +351,7 @@ describe("a correction of what a drink or a porridge is made on changes the vari
         [CREAM, 15],
       ],
     ],
-  ])("«%s»", expectRead);
+  ])("«%s»", expectReadNear);
 });
 
 describe("pieces of a small food weigh its piece, a pack of a packed food is the pack", () => {
@@ -411,7 +396,7 @@ describe("pieces of a small food weigh its piece, a pack of a packed food is the
     ["пачка семечек", [["Семечки подсолнечника", 100]]],
     ["три ломтика сервелата", [["Колбаса варёно-копчёная сервелат", 30]]],
     ["три ломтика колбасы", [["Колбаса варёная докторская", 60]]],
-  ])("«%s»", expectRead);
+  ])("«%s»", expectReadNear);
 });
 
 const WHITE = "Хлеб пшеничный";
@@ -587,7 +572,7 @@ describe("a spread on bread is a slice's worth on each slice, not its bowl porti
     ["икра кабачковая", [["Икра кабачковая", 100]]],
     // A count after «на» of no slices is still what a dish was made of.
     ["омлет на два яйца", [["Омлет", 110]]],
-  ])("«%s»", expectRead);
+  ])("«%s»", expectReadNear);
 });
 
 // One rule for every spoonful addition (butter, honey, sour cream, jam, condensed milk, a sauce):
@@ -780,7 +765,7 @@ describe("a spoonful addition of a counted food is an amount for each portion of
         ["Сосиски", 100],
       ],
     ],
-  ])("«%s»", expectRead);
+  ])("«%s»", expectReadNear);
 
   it.each(["двадцать блинов с мёдом", "тридцать блинов с медом"])(
     "stops at five amounts however many pieces there are: «%s»",

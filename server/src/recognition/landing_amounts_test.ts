@@ -1,26 +1,7 @@
-import { describe, expect, it } from "vitest";
-import { recognize } from "./recognize.ts";
-import { sharedFoodIndex } from "./recognizer.ts";
+import { describe, it } from "vitest";
+import { type Expected, expectReadNear } from "./near_reading_test_support.ts";
 
-const index = sharedFoodIndex();
-
-type Expected = [name: string, grams: number][];
-
-// What a careful person would write down: the foods in order, each within a fifth of the grams.
-const NEAR = 0.2;
-
-function expectRead(phrase: string, expected: Expected) {
-  const items = recognize(phrase, index);
-  expect(items.map((item) => item.label ?? item.food.name)).toEqual(expected.map(([name]) => name));
-  items.forEach((item, at) => {
-    const grams = expected[at]![1];
-    expect(Math.abs(item.grams - grams), `${item.food.name}: ${item.grams} g`).toBeLessThanOrEqual(
-      grams * NEAR,
-    );
-  });
-}
-
-const each = (cases: [string, Expected][]) => it.each(cases)("«%s»", expectRead);
+const each = (cases: [string, Expected][]) => it.each(cases)("«%s»", expectReadNear);
 
 const PIZZA = "Пицца маргарита";
 const CUTLET = "Котлеты домашние";
