@@ -122,7 +122,7 @@ describe("a roll made of meat is a meat roll", () => {
   });
 });
 
-// «чекушка», «поллитровка», «полторашка» name a bottle by its litres; a count says how many.
+// «чекушка», «поллитровка», «полторашка», «четвертинка» name a bottle by its litres; a count says how many.
 const BOTTLES_BY_SIZE: Case[] = [
   ["чекушку водки", ["Водка=238"]],
   ["водки чекушку на двоих", ["Водка=119"]],
@@ -132,6 +132,11 @@ const BOTTLES_BY_SIZE: Case[] = [
   ["поллитровочку на троих водки", ["Водка=158"]],
   ["пива полторашку", ["Пиво светлое=1515"]],
   ["две полторашки пива", ["Пиво светлое=3030"]],
+  // «четвертинка» is the quarter-litre bottle only of a spirit; of a pizza it is a quarter.
+  ["четвертинку водки", ["Водка=238"]],
+  ["выпили четвертинку водки на двоих", ["Водка=119"]],
+  ["две четвертинки коньяка", ["Коньяк=475"]],
+  ["четвертинку пиццы", ["Пицца маргарита=163"]],
 ];
 
 describe("a bottle named by its size holds that many litres", () => {

@@ -235,9 +235,20 @@ const BOTTLES_L: [named: string, litres: number][] = [
   ["чекуш", 0.25],
 ];
 
+// «четвертинка водки» is the quarter-litre bottle; «четвертинка пиццы» a quarter of the pizza.
+const QUARTER_BOTTLE = "четвертинк";
+const SPIRITS = ["водк", "водоч", "коньяк", "коньяч", "самогон", "виски"];
+
+const bottleLitres = (reading: Reading, at: number, word: string | undefined) => {
+  if (word?.startsWith(QUARTER_BOTTLE)) {
+    const next = wordAt(reading, at + 1);
+    return SPIRITS.some((spirit) => next?.startsWith(spirit)) ? 0.25 : undefined;
+  }
+  return BOTTLES_L.find(([named]) => word?.startsWith(named))?.[1];
+};
+
 const namedBottle: TokenRule = (reading, at) => {
-  const word = wordAt(reading, at);
-  const litres = BOTTLES_L.find(([named]) => word?.startsWith(named))?.[1];
+  const litres = bottleLitres(reading, at, wordAt(reading, at));
   if (litres === undefined) return undefined;
   // «две полторашки»: so many bottles.
   const before = last(reading);
