@@ -1,7 +1,7 @@
 // A time of day is said with numbers too: «в шесть утра кофе», «два часа назад гречка», «в 19 00
 // рыба» tell when, never how much.
 import { joinCompound, numberWord } from "./numbers.ts";
-import type { RawToken } from "./tokenize.ts";
+import { type RawToken, wordAt } from "./tokenize.ts";
 import { unitWord } from "./units.ts";
 
 // «в семь» alone is a time; «к двум котлетам», «около пяти пельменей» are counts unless the
@@ -13,11 +13,6 @@ const PART_OF_DAY = new Set(["утра", "дня", "вечера", "ночи"]);
 const HOURS_IN_DAY = 24;
 const MINUTES_IN_HOUR = 60;
 const MINUTES_SAID_FROM = 10;
-
-const wordAt = (tokens: RawToken[], at: number) => {
-  const token = tokens[at];
-  return token?.kind === "word" ? token.text : undefined;
-};
 
 /** A number said at `at` in digits or in words («двадцать два»), and how many tokens it took. */
 function numberAt(tokens: RawToken[], at: number): { value: number; used: number } | undefined {

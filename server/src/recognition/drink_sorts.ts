@@ -1,6 +1,6 @@
 import type { StemLookup } from "./analyse.ts";
 import { stem } from "./stem.ts";
-import type { RawToken } from "./tokenize.ts";
+import { type RawToken, wordAt } from "./tokenize.ts";
 import { unitWord } from "./units.ts";
 
 // «бокал красного», «кружку светлого», «рюмку беленькой»: over a drink a sort alone names the
@@ -44,11 +44,6 @@ const DRANK = new Set(
 );
 // How far back a drinking verb still governs the sort: «выпила немного красного».
 const VERB_REACH = 3;
-
-const wordAt = (tokens: RawToken[], at: number) => {
-  const token = tokens[at];
-  return token?.kind === "word" ? token.text : undefined;
-};
 
 // «сто грамм беленькой»: a name of its own is a drink by any measure.
 const isDrinkUnit = (word: string | undefined, sort: Sort) => {

@@ -9,7 +9,7 @@ import { diminutiveBases } from "./diminutives.ts";
 import { numberWord } from "./numbers.ts";
 import { namesOwnFood, speakersPart } from "./speakers_part.ts";
 import { stem } from "./stem.ts";
-import type { RawToken } from "./tokenize.ts";
+import { type RawToken, wordAt } from "./tokenize.ts";
 import { unitWord } from "./units.ts";
 import { isAdjectiveShaped } from "./word_forms.ts";
 import { isInstrumental, wordRole } from "./words.ts";
@@ -207,11 +207,6 @@ interface Predicate {
    */
   ofFoodsBefore?: boolean;
 }
-
-const wordAt = (tokens: RawToken[], at: number) => {
-  const token = tokens[at];
-  return token?.kind === "word" ? token.text : undefined;
-};
 
 const near = (tokens: RawToken[], at: number, set: Set<string>, before: number, after: number) => {
   for (let other = at - before; other <= at + after; other++) {

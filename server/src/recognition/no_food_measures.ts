@@ -1,7 +1,7 @@
 // Numbers said of what is no food: «пицца за пятьсот рублей» is a price, «грудка тридцать грамм
 // белка» the protein in it. Neither is how much was eaten; the phrase is read without them.
 import { numberWord } from "./numbers.ts";
-import type { RawToken } from "./tokenize.ts";
+import { type RawToken, wordAt } from "./tokenize.ts";
 import { unitWord } from "./units.ts";
 
 const MONEY = new Set(
@@ -13,11 +13,6 @@ const NUTRIENTS = new Set(
 const PRICE_PREPOSITIONS = new Set(["за", "на"]);
 // «тысяча двести пятьдесят рублей»: the longest price said in words.
 const NUMBER_WORDS_AT_MOST = 5;
-
-const wordAt = (tokens: RawToken[], at: number) => {
-  const token = tokens[at];
-  return token?.kind === "word" ? token.text : undefined;
-};
 
 const isNumber = (token: RawToken | undefined) =>
   token?.kind === "number" || (token?.kind === "word" && numberWord(token.text)?.compound === true);

@@ -5,7 +5,7 @@
 import type { StemLookup } from "./analyse.ts";
 import { numberWord } from "./numbers.ts";
 import { stem } from "./stem.ts";
-import type { RawToken } from "./tokenize.ts";
+import { type RawToken, wordAt } from "./tokenize.ts";
 import { unitWord } from "./units.ts";
 
 // Said after the number: what it counts is the speaker's years, days, steps or centimetres.
@@ -48,11 +48,6 @@ const METRES = new Set(["метр", "метра", "метров", "м"]);
 // «мне сорок»: an age said without «лет»; a child's «мне пять» is too rare to tell from a count.
 const TO_ME = "мне";
 const AGE_SAID_BARE_FROM = 14;
-
-const wordAt = (tokens: RawToken[], at: number) => {
-  const token = tokens[at];
-  return token?.kind === "word" ? token.text : undefined;
-};
 
 const isNumberAt = (tokens: RawToken[], at: number, metres: boolean) => {
   const token = tokens[at];

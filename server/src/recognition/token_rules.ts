@@ -6,7 +6,7 @@ import { countsGroups, countsParts, joinCompound, namedDecimal, numberWord } fro
 import { isGathering, placeWords } from "./places.ts";
 import { isEverydayForm, isEverydayWord, slipWord } from "./slips.ts";
 import { stem } from "./stem.ts";
-import type { RawToken } from "./tokenize.ts";
+import { type RawToken, wordAt } from "./tokenize.ts";
 import { type SpokenUnit, type SpoonKind, spoonWord, unitWord } from "./units.ts";
 import { countOfUnknownFood } from "./unknown_counted.ts";
 import { vagueAmount } from "./vague_amounts.ts";
@@ -119,11 +119,6 @@ export const IN_RAW_WEIGHT = /(?<![а-я])в\s+сыром\s+(?:виде|весе
 const wordIs = (token: RawToken | undefined, word: string) =>
   token?.kind === "word" && token.text === word;
 
-const wordAt = (reading: Reading, at: number) => {
-  const token = reading.tokens[at];
-  return token?.kind === "word" ? token.text : undefined;
-};
-
 /** A spoken digit or number as a value, for reading decimals: «ноль пять», «два и пять». */
 function spokenValue(token: RawToken | undefined): number | undefined {
   if (token === undefined) return undefined;
@@ -217,8 +212,8 @@ const zeroKind: TokenRule = (reading, at) => {
 
 /** «кола без сахара», «пиво без алкоголя»: the table's kind of the food made so. */
 const madeWithout: TokenRule = (reading, at) => {
-  const what = wordAt(reading, at + 1);
-  if (wordAt(reading, at) !== "без" || what === undefined || !MADE_WITHOUT.test(what)) {
+  const what = wordAt(reading.tokens, at + 1);
+  if (wordAt(reading.tokens, at) !== "без" || what === undefined || !MADE_WITHOUT.test(what)) {
     return undefined;
   }
   const kind = zeroKindOfLast(reading);
@@ -241,14 +236,14 @@ const SPIRITS = ["водк", "водоч", "коньяк", "коньяч", "са
 
 const bottleLitres = (reading: Reading, at: number, word: string | undefined) => {
   if (word?.startsWith(QUARTER_BOTTLE)) {
-    const next = wordAt(reading, at + 1);
+    const next = wordAt(reading.tokens, at + 1);
     return SPIRITS.some((spirit) => next?.startsWith(spirit)) ? 0.25 : undefined;
   }
   return BOTTLES_L.find(([named]) => word?.startsWith(named))?.[1];
 };
 
 const namedBottle: TokenRule = (reading, at) => {
-  const litres = bottleLitres(reading, at, wordAt(reading, at));
+  const litres = bottleLitres(reading, at, wordAt(reading.tokens, at));
   if (litres === undefined) return undefined;
   // «две полторашки»: so many bottles.
   const before = last(reading);
@@ -267,7 +262,7 @@ const namedBottle: TokenRule = (reading, at) => {
 const fatWithoutPercent: TokenRule = (reading, at) => {
   const { tokens } = reading;
   const whole = spokenValue(tokens[at]);
-  const and = wordAt(reading, at + 1) === "и";
+  const and = wordAt(reading.tokens, at + 1) === "и";
   const tenthsAt = at + (and ? 2 : 1);
   const tenths = spokenValue(tokens[tenthsAt]);
   if (whole === undefined || whole >= 10 || tenths === undefined || tenths >= 10) return undefined;
@@ -365,7 +360,7 @@ const halfAfter = (tokens: RawToken[], at: number) => {
 
 /** «молоко жирностью два с половиной», «кефир жирности один процент»: what follows is the fat. */
 const fatness: TokenRule = (reading, at) => {
-  if (!wordAt(reading, at)?.startsWith("жирност")) return undefined;
+  if (!wordAt(reading.tokens, at)?.startsWith("жирност")) return undefined;
   const fat = spokenFat(reading.tokens, at + 1);
   if (fat === undefined) return undefined;
   // «молоко с жирностью»: the «с» joins no food.
@@ -469,7 +464,7 @@ const ADJECTIVE_FATS = new WeakMap<Draft, number>();
  * the table names the food with it; its form stays for a number that says the fat again.
  */
 const fatAdjective: TokenRule = (reading, at) => {
-  const word = wordAt(reading, at);
+  const word = wordAt(reading.tokens, at);
   if (word === undefined) return undefined;
   const stemAt = word.indexOf("процентн");
   const value = stemAt > 0 ? FAT_ADJECTIVE_PREFIXES.get(word.slice(0, stemAt)) : undefined;
@@ -492,7 +487,7 @@ const fatAfterFatAdjective: TokenRule = (reading, at) => {
   const { tokens } = reading;
   const first = spokenValue(tokens[at]);
   if (first !== Math.floor(whole)) return undefined;
-  const and = wordAt(reading, at + 1) === "и";
+  const and = wordAt(reading.tokens, at + 1) === "и";
   const tenths = whole < 10 ? spokenValue(tokens[at + (and ? 2 : 1)]) : undefined;
   const inTenths = tenths !== undefined && tenths < 10;
   const used = inTenths ? (and ? 3 : 2) : 1;
@@ -582,8 +577,8 @@ const recounts = (reading: Reading, at: number) => {
  */
 function oathBetweenFoods(reading: Reading, at: number): boolean {
   const before = last(reading)?.kind;
-  if (wordAt(reading, at) !== "блин" || before === undefined) return false;
-  const next = wordAt(reading, at + 1);
+  if (wordAt(reading.tokens, at) !== "блин" || before === undefined) return false;
+  const next = wordAt(reading.tokens, at + 1);
   const count = reading.tokens[at + 1]?.kind === "number" || numberWord(next ?? "") !== undefined;
   if (before === "amount") return count;
   if (before !== "word" && before !== "correction") return false;
@@ -613,7 +608,7 @@ function saidWithout(drafts: Draft[], again: boolean): boolean {
  * it, says it was not had; its segment denies it.
  */
 const noneOf: TokenRule = (reading, at) => {
-  if (wordAt(reading, at) !== "нет") return undefined;
+  if (wordAt(reading.tokens, at) !== "нет") return undefined;
   // «сахара нет, и печенье» ends there; «гречки, нет, риса» is a correction.
   const { tokens } = reading;
   const after = tokens[at + 1];
@@ -642,8 +637,8 @@ const CORRECTION_OPENERS = new Set([
 
 /** The words of a correction said in two or three at `at`, or 0. */
 function longCorrection(reading: Reading, at: number, word: string): number {
-  const pair = `${word} ${wordAt(reading, at + 1) ?? ""}`;
-  if (THREE_WORD_CORRECTIONS.has(`${pair} ${wordAt(reading, at + 2) ?? ""}`)) return 3;
+  const pair = `${word} ${wordAt(reading.tokens, at + 1) ?? ""}`;
+  if (THREE_WORD_CORRECTIONS.has(`${pair} ${wordAt(reading.tokens, at + 2) ?? ""}`)) return 3;
   return TWO_WORD_CORRECTIONS.has(pair) || (COUNT_MEANT.test(pair) && recounts(reading, at + 2))
     ? 2
     : 0;
@@ -654,7 +649,7 @@ function longCorrection(reading: Reading, at: number, word: string): number {
  * «ой нет» corrects once.
  */
 const correction: TokenRule = (reading, at) => {
-  const word = wordAt(reading, at);
+  const word = wordAt(reading.tokens, at);
   if (word === undefined) return undefined;
   const used =
     (CORRECTION_OPENERS.has(word) ? longCorrection(reading, at, word) : 0) ||
@@ -670,7 +665,7 @@ const correction: TokenRule = (reading, at) => {
     push(reading, { kind: "correction" });
   }
   reading.mention = "again";
-  const next = wordAt(reading, at + used);
+  const next = wordAt(reading.tokens, at + used);
   if (restatesAllAfter(reading, at + used)) {
     const fresh: Draft[] = [];
     reading.segments.splice(0, reading.segments.length, fresh);
@@ -688,7 +683,7 @@ const correction: TokenRule = (reading, at) => {
 const WHOLE = new Set("весь всю вся целый целую целая целое целиком".split(" "));
 
 const wholeAfterCorrection: TokenRule = (reading, at) => {
-  if (last(reading)?.kind !== "correction" || !WHOLE.has(wordAt(reading, at) ?? "")) {
+  if (last(reading)?.kind !== "correction" || !WHOLE.has(wordAt(reading.tokens, at) ?? "")) {
     return undefined;
   }
   push(reading, { kind: "amount", value: 1, compound: false });
@@ -700,9 +695,9 @@ const WHOLE_AFTER = "целиком";
 const WHOLE_OF_FOOD = new Set(["целый", "целую", "целая", "целое", WHOLE_AFTER]);
 
 const wholeOfFood: TokenRule = (reading, at) => {
-  const word = wordAt(reading, at);
+  const word = wordAt(reading.tokens, at);
   if (word === undefined || !WHOLE_OF_FOOD.has(word)) return undefined;
-  const food = wordAt(reading, word === WHOLE_AFTER ? at - 1 : at + 1);
+  const food = wordAt(reading.tokens, word === WHOLE_AFTER ? at - 1 : at + 1);
   if (food === undefined || reading.lookup.known(stem(food)) === undefined) return undefined;
   push(reading, { kind: "amount", value: 1, compound: false });
   return 1;
@@ -714,12 +709,13 @@ const wholeOfFood: TokenRule = (reading, at) => {
  * addition alone.
  */
 function restatesAllAfter(reading: Reading, at: number): boolean {
-  if (!EXCEPT.has(wordAt(reading, at) ?? "") || wordAt(reading, at) === "кроме") return false;
+  if (!EXCEPT.has(wordAt(reading.tokens, at) ?? "") || wordAt(reading.tokens, at) === "кроме")
+    return false;
   return (
     [1, 2].some((ahead) => {
-      const word = wordAt(reading, at + ahead);
+      const word = wordAt(reading.tokens, at + ahead);
       return word !== undefined && reading.lookup.known(stem(word)) !== undefined;
-    }) && wordRole(wordAt(reading, at + 1) ?? "") === undefined
+    }) && wordRole(wordAt(reading.tokens, at + 1) ?? "") === undefined
   );
 }
 
@@ -734,10 +730,10 @@ const ONE_MORE = new Set(["второй", "вторая", "второе", "вт�
  * «бутерброд с маслом, нет, только с маслом».
  */
 const onlyWithAfterAnd: TokenRule = (reading, at) => {
-  if (!RESTATING.has(wordAt(reading, at) ?? "") || last(reading)?.kind !== "correction") {
+  if (!RESTATING.has(wordAt(reading.tokens, at) ?? "") || last(reading)?.kind !== "correction") {
     return undefined;
   }
-  if (wordRole(wordAt(reading, at + 1) ?? "") !== "joiner") return undefined;
+  if (wordRole(wordAt(reading.tokens, at + 1) ?? "") !== "joiner") return undefined;
   const { segments } = reading;
   const additions = (drafts: Draft[]) =>
     drafts.every((draft) => draft.kind === "word" || draft.kind === "joiner");
@@ -753,7 +749,7 @@ const onlyWithAfterAnd: TokenRule = (reading, at) => {
   if (dish === segments.length - 1 || joinerAt < 0) return undefined;
   // «гречка с маслом и чай, нет, только с сахаром» corrects the tea: «только» picks among the
   // additions said.
-  const kept = stem(wordAt(reading, at + 2) ?? "");
+  const kept = stem(wordAt(reading.tokens, at + 2) ?? "");
   const said = [segments[dish]!.slice(joinerAt), ...segments.slice(dish + 1)].flat();
   if (!said.some((draft) => draft.kind === "word" && draft.stem === kept)) return undefined;
   const correction = reading.current.pop()!;
@@ -773,13 +769,13 @@ const RAISED = new Set(
   третьего последний последнего`.split(/\s+/),
 );
 const raisedToast: TokenRule = (reading, at) => {
-  if (!TOASTS.has(wordAt(reading, at) ?? "")) return undefined;
-  const before = wordAt(reading, at - 1) ?? "";
+  if (!TOASTS.has(wordAt(reading.tokens, at) ?? "")) return undefined;
+  const before = wordAt(reading.tokens, at - 1) ?? "";
   // «съел тост за завтраком» is bread still.
   const raised =
     RAISED.has(before) ||
-    RAISED.has(wordAt(reading, at + 1) ?? "") ||
-    (wordAt(reading, at + 1) === "за" && !EATING.has(before));
+    RAISED.has(wordAt(reading.tokens, at + 1) ?? "") ||
+    (wordAt(reading.tokens, at + 1) === "за" && !EATING.has(before));
   if (!raised) return undefined;
   if (last(reading)?.kind === "amount") reading.current.pop();
   return 1;
@@ -789,36 +785,40 @@ const raisedToast: TokenRule = (reading, at) => {
 // «мясная нарезка», «нарезка сырная» name the plate.
 const SLICED = new Set(["нарезка", "нарезки", "нарезку", "нарезкой", "нарезочка", "нарезочку"]);
 const slicedFood: TokenRule = (reading, at) => {
-  if (!SLICED.has(wordAt(reading, at) ?? "")) return undefined;
-  const of = wordAt(reading, at + 1) === "из" ? at + 2 : at + 1;
+  if (!SLICED.has(wordAt(reading.tokens, at) ?? "")) return undefined;
+  const of = wordAt(reading.tokens, at + 1) === "из" ? at + 2 : at + 1;
   const namesFood = (word: string | undefined) =>
     word !== undefined &&
     !isAdjectiveShaped(word) &&
     numberWord(word) === undefined &&
     reading.lookup.known(stem(word)) !== undefined;
   // «язык отварной нарезка»: the food may be said with its kind.
-  const kindBefore = isKindForm(wordAt(reading, at - 1) ?? "");
-  const before = wordAt(reading, kindBefore ? at - 2 : at - 1);
-  const after = wordAt(reading, of);
+  const kindBefore = isKindForm(wordAt(reading.tokens, at - 1) ?? "");
+  const before = wordAt(reading.tokens, kindBefore ? at - 2 : at - 1);
+  const after = wordAt(reading.tokens, of);
   // «нарезка сыра» is the table's cheese plate; while the names are read, any such pair is one.
   const named = (word: string | undefined) =>
     word !== undefined &&
-    reading.lookup.names?.([stem(wordAt(reading, at)!), stem(word)]) !== false;
-  if (FEMININE_ADJECTIVE.test(wordAt(reading, at + 1) ?? "") || named(before) || named(after)) {
+    reading.lookup.names?.([stem(wordAt(reading.tokens, at)!), stem(word)]) !== false;
+  if (
+    FEMININE_ADJECTIVE.test(wordAt(reading.tokens, at + 1) ?? "") ||
+    named(before) ||
+    named(after)
+  ) {
     return undefined;
   }
   return namesFood(before) || namesFood(after) ? of - at : undefined;
 };
 
 const mentionWord: TokenRule = (reading, at) => {
-  const word = wordAt(reading, at) ?? "";
-  if (RESTATING.has(word) && wordAt(reading, at + 1) !== "что") {
+  const word = wordAt(reading.tokens, at) ?? "";
+  if (RESTATING.has(word) && wordAt(reading.tokens, at + 1) !== "что") {
     reading.mention = "again";
     reading.listAgain = true;
   } else if (ONE_MORE.has(word)) {
     // «половину утром, а вторую половину вечером»: the other half is more of the food before.
     const ownFood = reading.current.some((draft) => draft.kind === "word");
-    if (OTHER_HALF.has(wordAt(reading, at + 1) ?? "") && !ownFood) {
+    if (OTHER_HALF.has(wordAt(reading.tokens, at + 1) ?? "") && !ownFood) {
       reading.afterMore.add(reading.current);
     }
     reading.mention = "more";
@@ -856,7 +856,7 @@ const SELF = new Set(["я", "мне", "мой", "моя", "мою", "мое", "�
  * eating after a share; takes no token.
  */
 const eating: TokenRule = (reading, at) => {
-  const word = wordAt(reading, at) ?? "";
+  const word = wordAt(reading.tokens, at) ?? "";
   if (EATING.has(word)) reading.eaten = { segment: reading.current, at: reading.current.length };
   if (EATING.has(word) || SELF.has(word)) {
     const share = reading.current.findLast((draft) => draft.kind === "share");
@@ -870,17 +870,17 @@ const eating: TokenRule = (reading, at) => {
 
 /** The words of the food named from `at`: one, or two where the two name a food together. */
 function struckWords(reading: Reading, at: number): string[] {
-  const first = wordAt(reading, at)!;
-  const second = wordAt(reading, at + 1);
+  const first = wordAt(reading.tokens, at)!;
+  const second = wordAt(reading.tokens, at + 1);
   const both = second !== undefined && reading.lookup.names?.([stem(first), stem(second)]) === true;
   return both ? [first, second] : [first];
 }
 
 /** The words of a denial at `at` («не ела», «не считай», «убери»): how many, or 0. */
 function denialWords(reading: Reading, at: number): number {
-  const word = wordAt(reading, at) ?? "";
+  const word = wordAt(reading.tokens, at) ?? "";
   if (STRUCK_OUT.has(word)) return 1;
-  const verb = wordAt(reading, at + 1) ?? "";
+  const verb = wordAt(reading.tokens, at + 1) ?? "";
   return word === "не" && (EATING.has(verb) || NOT_COUNTED.has(verb)) ? 2 : 0;
 }
 
@@ -899,7 +899,7 @@ function neitherBefore(tokens: RawToken[], at: number): boolean {
 const denial: TokenRule = (reading, at) => {
   const used = denialWords(reading, at);
   if (used === 0) return undefined;
-  const next = wordAt(reading, at + used);
+  const next = wordAt(reading.tokens, at + used);
   const nextIsFood = next !== undefined && reading.lookup.known(stem(next)) !== undefined;
   // «хлеб, не считай»: with no food after it, a denial is of the food before the comma.
   if (!nextIsFood && reading.current.length === 0 && reading.segments.length > 1) {
@@ -939,7 +939,7 @@ const denial: TokenRule = (reading, at) => {
       reading.deniesLast.add(current);
       // «хлеб и сахар не ела» denies both; «чай и хлеб, хлеб не считай» strikes out one, as
       // does «кофе и круассан, круассан не ела», which says the food again for its denial.
-      const verb = wordAt(reading, at + 1) ?? "";
+      const verb = wordAt(reading.tokens, at + 1) ?? "";
       if (eaten === undefined && EATING.has(verb) && !saysLastAgain(current)) {
         denyJoinedByAnd(reading, verb);
       }
@@ -952,7 +952,10 @@ const denial: TokenRule = (reading, at) => {
     reading.mention = "again";
   } else if (
     !EXCEPT.has(
-      wordAt(reading, at + used + (wordAt(reading, at + used) === "ничего" ? 1 : 0)) ?? "",
+      wordAt(
+        reading.tokens,
+        at + used + (wordAt(reading.tokens, at + used) === "ничего" ? 1 : 0),
+      ) ?? "",
     )
   ) {
     reading.denied.add(reading.current);
@@ -980,7 +983,7 @@ function denyJoinedByAnd(reading: Reading, verb: string): void {
 
 /** «не пила кофе, только чай»: what a denied segment excepts was eaten. */
 const excepted: TokenRule = (reading, at) => {
-  if (!EXCEPT.has(wordAt(reading, at) ?? "") || !reading.denied.has(reading.current)) {
+  if (!EXCEPT.has(wordAt(reading.tokens, at) ?? "") || !reading.denied.has(reading.current)) {
     return undefined;
   }
   startSegment(reading);
@@ -1009,7 +1012,8 @@ function saysLastAgain(drafts: Draft[]): boolean {
  * not the one meant.
  */
 const notThat: TokenRule = (reading, at) => {
-  if (wordAt(reading, at) !== "а" || wordAt(reading, at + 1) !== "не") return undefined;
+  if (wordAt(reading.tokens, at) !== "а" || wordAt(reading.tokens, at + 1) !== "не")
+    return undefined;
   const next = reading.tokens[at + 2];
   if (next?.kind === "number" || (next?.kind === "word" && numberWord(next.text) !== undefined)) {
     return 3;
@@ -1020,9 +1024,9 @@ const notThat: TokenRule = (reading, at) => {
 };
 
 const notButRather: TokenRule = (reading, at) => {
-  if (wordAt(reading, at) !== "не") return undefined;
+  if (wordAt(reading.tokens, at) !== "не") return undefined;
   for (let ahead = at + 2; ahead <= at + NOT_BUT_WITHIN; ahead++) {
-    if (wordAt(reading, ahead) === "а") {
+    if (wordAt(reading.tokens, ahead) === "а") {
       // «чай, не чёрный, а зелёный»: the comma before «не» does not part the kind from its food.
       const { current, segments } = reading;
       const resumed = current.length === 0 && segments.length > 1;
@@ -1122,8 +1126,9 @@ const percentWord: TokenRule = (reading, at) => {
 
 /** «двести пятьдесят» is one number; «на пару» is steamed, not two of something. */
 const spokenNumber: TokenRule = (reading, at) => {
-  const word = wordAt(reading, at);
-  if (word === undefined || (word === "пару" && wordAt(reading, at - 1) === "на")) return undefined;
+  const word = wordAt(reading.tokens, at);
+  if (word === undefined || (word === "пару" && wordAt(reading.tokens, at - 1) === "на"))
+    return undefined;
   const before = last(reading);
   // «две сотни грамм», «сотня»: hundreds.
   if (word.startsWith("сотн") || word === "сотен") {
@@ -1157,7 +1162,7 @@ const spokenNumber: TokenRule = (reading, at) => {
     return 1;
   }
   // «десять, не восемь»: a number after a word skipped between is a new one, not «восемнадцать».
-  const saidRightAfter = numberWord(wordAt(reading, at - 1) ?? "") !== undefined;
+  const saidRightAfter = numberWord(wordAt(reading.tokens, at - 1) ?? "") !== undefined;
   const joined =
     before?.kind === "amount" && before.compound && number.compound && saidRightAfter
       ? joinCompound(before.value, number.value)
@@ -1173,10 +1178,10 @@ const spokenNumber: TokenRule = (reading, at) => {
 const INSIDE = new Set(["в", "во"]);
 const ADJECTIVE_INSIDE = /(?:ом|ем|ой|ей)$/;
 const saidAsPackaging = (reading: Reading, at: number) =>
-  INSIDE.has(wordAt(reading, at - 1) ?? "") ||
-  (INSIDE.has(wordAt(reading, at - 2) ?? "") &&
-    ADJECTIVE_INSIDE.test(wordAt(reading, at - 1) ?? "") &&
-    numberWord(wordAt(reading, at - 1)!) === undefined);
+  INSIDE.has(wordAt(reading.tokens, at - 1) ?? "") ||
+  (INSIDE.has(wordAt(reading.tokens, at - 2) ?? "") &&
+    ADJECTIVE_INSIDE.test(wordAt(reading.tokens, at - 1) ?? "") &&
+    numberWord(wordAt(reading.tokens, at - 1)!) === undefined);
 
 const INSTRUMENTAL_UNIT = /(?:ой|ою|ом|ами)$/;
 // «сырная тарелка», «фруктовую тарелку»: a plate named by an adjective is the dish the table
@@ -1188,7 +1193,7 @@ const namesPlate = (reading: Reading, before: Draft | undefined, word: string) =
   reading.lookup.names?.([before.stem, stem(word)]) !== false;
 
 const unit: TokenRule = (reading, at) => {
-  const word = wordAt(reading, at);
+  const word = wordAt(reading.tokens, at);
   const said = word === undefined ? undefined : unitWord(word);
   if (said === undefined) return undefined;
   const before = last(reading);
@@ -1211,9 +1216,9 @@ const unit: TokenRule = (reading, at) => {
 
 /** A size word; next to a spoon it tells which spoon. */
 const size: TokenRule = (reading, at) => {
-  const factor = SIZES.get(wordAt(reading, at) ?? "");
+  const factor = SIZES.get(wordAt(reading.tokens, at) ?? "");
   if (factor === undefined) return undefined;
-  const next = wordAt(reading, at + 1);
+  const next = wordAt(reading.tokens, at + 1);
   const nextUnit = next === undefined ? undefined : unitWord(next);
   const before = last(reading);
   const bySpoon =
@@ -1228,13 +1233,13 @@ const size: TokenRule = (reading, at) => {
 };
 
 const multiplier: TokenRule = (reading, at) => {
-  const word = wordAt(reading, at);
+  const word = wordAt(reading.tokens, at);
   const factor = MULTIPLIERS.get(word ?? "");
   const { names } = reading.lookup;
   if (factor === undefined || names === undefined) return undefined;
   const own = stem(word!);
   const before = last(reading);
-  const next = wordAt(reading, at + 1);
+  const next = wordAt(reading.tokens, at + 1);
   const named =
     (before?.kind === "word" && names.call(reading.lookup, [own, before.stem])) ||
     (next !== undefined && names.call(reading.lookup, [own, stem(next)]));
@@ -1244,7 +1249,7 @@ const multiplier: TokenRule = (reading, at) => {
 };
 
 const spoon: TokenRule = (reading, at) => {
-  const kind = spoonWord(wordAt(reading, at) ?? "");
+  const kind = spoonWord(wordAt(reading.tokens, at) ?? "");
   if (kind === undefined) return undefined;
   push(reading, { kind: "spoon", spoon: kind });
   return 1;
@@ -1265,13 +1270,13 @@ const MEAL_PREPOSITIONS = new Set(["на", "в", "во", "за", "к", "ко"]);
  * двести грамм»).
  */
 const mealWord: TokenRule = (reading, at) => {
-  const word = wordAt(reading, at) ?? "";
+  const word = wordAt(reading.tokens, at) ?? "";
   const timeOfDay = TIME_OF_DAY.has(word);
   if (!timeOfDay && !MEAL.test(word)) return undefined;
   if (reading.current.some((draft) => draft.kind === "word")) {
     const next = reading.tokens[at + 1];
     if (
-      (!timeOfDay && !MEAL_PREPOSITIONS.has(wordAt(reading, at - 1) ?? "")) ||
+      (!timeOfDay && !MEAL_PREPOSITIONS.has(wordAt(reading.tokens, at - 1) ?? "")) ||
       next?.kind !== "word" ||
       numberWord(next.text) !== undefined ||
       unitWord(next.text) !== undefined
@@ -1288,8 +1293,8 @@ const mealWord: TokenRule = (reading, at) => {
 const SUCH = new Set("такой такая такое такую такие таких такого столько".split(" "));
 
 const sameAgain: TokenRule = (reading, at) => {
-  const word = wordAt(reading, at) ?? "";
-  if (!SUCH.has(word) || wordAt(reading, at + 1) !== "же") return undefined;
+  const word = wordAt(reading.tokens, at) ?? "";
+  if (!SUCH.has(word) || wordAt(reading.tokens, at + 1) !== "же") return undefined;
   const { current, segments } = reading;
   if (!reading.afterMore.has(current) || current.length > 0) return 2;
   const before = segments.findLast((drafts) => drafts !== current && drafts.length > 0) ?? [];
@@ -1307,7 +1312,7 @@ const countCorrectedWithAddition: TokenRule = (reading, at) => {
   const { current } = reading;
   const count = current.at(-1);
   if (count?.kind !== "amount" || current.at(-2)?.kind !== "correction") return undefined;
-  if (wordRole(wordAt(reading, at) ?? "") !== "joiner") return undefined;
+  if (wordRole(wordAt(reading.tokens, at) ?? "") !== "joiner") return undefined;
   const corrected = current.length - 2;
   const food = current.findIndex((draft) => draft.kind === "word");
   if (food < 0 || food > corrected) return undefined;
@@ -1326,8 +1331,8 @@ const countCorrectedWithAddition: TokenRule = (reading, at) => {
 const STUFFED = /^(?:фаршированн|начиненн)(?:ый|ая|ое|ые|ую|ых|ого|ой|ым|ыми)$/;
 
 const stuffedWith: TokenRule = (reading, at) => {
-  const word = wordAt(reading, at);
-  const next = wordAt(reading, at + 1);
+  const word = wordAt(reading.tokens, at);
+  const next = wordAt(reading.tokens, at + 1);
   if (word === undefined || !STUFFED.test(word) || next === undefined || !isInstrumental(next)) {
     return undefined;
   }
@@ -1338,7 +1343,7 @@ const stuffedWith: TokenRule = (reading, at) => {
 
 /** Breaks, «с», «без», «из» and fillers. */
 const roleWord: TokenRule = (reading, at) => {
-  const word = wordAt(reading, at);
+  const word = wordAt(reading.tokens, at);
   const role = word === undefined ? undefined : wordRole(word);
   if (role === undefined) return undefined;
   if (role === "break") {
@@ -1350,7 +1355,7 @@ const roleWord: TokenRule = (reading, at) => {
     if (NEXT_MEAL.has(word ?? "")) reading.newMeal.add(segment);
   } else if (role === "joiner") {
     const before = last(reading);
-    if (before?.kind === "amount" && HALF_WORDS.has(wordAt(reading, at + 1) ?? "")) {
+    if (before?.kind === "amount" && HALF_WORDS.has(wordAt(reading.tokens, at + 1) ?? "")) {
       reading.current[reading.current.length - 1] = {
         ...before,
         value: before.value + 0.5,
@@ -1359,7 +1364,7 @@ const roleWord: TokenRule = (reading, at) => {
       return 2;
     }
     // «тарелку с половиной», «два стакана с половиной»: a half more of the unit.
-    if (before?.kind === "unit" && HALF_WORDS.has(wordAt(reading, at + 1) ?? "")) {
+    if (before?.kind === "unit" && HALF_WORDS.has(wordAt(reading.tokens, at + 1) ?? "")) {
       const count = reading.current.at(-2);
       const value = count?.kind === "amount" ? count.value + 0.5 : 1.5;
       const amount: Draft = { kind: "amount", value, compound: false };
@@ -1390,14 +1395,14 @@ const isNumberToken = (token: RawToken | undefined) =>
 
 /** «два по сто водки»: twice a hundred; «два йогурта по сто грамм»: twice a hundred grams. */
 const times: TokenRule = (reading, at) => {
-  if (wordAt(reading, at) !== "по") return undefined;
+  if (wordAt(reading.tokens, at) !== "по") return undefined;
   const next = reading.tokens[at + 1];
   if (!isNumberToken(next)) return undefined;
   let after = at + 1;
   while (isNumberToken(reading.tokens[after])) after++;
   const countAt = countBeforeEach(reading.current);
   const eachWeighed =
-    countAt !== undefined && WEIGHTS.has(unitWord(wordAt(reading, after) ?? "") ?? "");
+    countAt !== undefined && WEIGHTS.has(unitWord(wordAt(reading.tokens, after) ?? "") ?? "");
   if (countAt !== reading.current.length - 1 && !eachWeighed) return undefined;
   push(reading, { kind: "times" });
   return 1;
@@ -1423,7 +1428,7 @@ const TOGETHER = new Map([
 const PEOPLE = new Set(["человек", "человека", "персоны", "персон", "гостей"]);
 
 const shared: TokenRule = (reading, at) => {
-  const word = wordAt(reading, at);
+  const word = wordAt(reading.tokens, at);
   const together = HALVES.has(word ?? "") ? 2 : TOGETHER.get(word ?? "");
   if (together !== undefined || word === "на") {
     if (eachOwnPortion(reading, at)) return undefined;
@@ -1433,16 +1438,16 @@ const shared: TokenRule = (reading, at) => {
     return 1;
   }
   if (word !== "на") return undefined;
-  const by = SHARED_BY.get(wordAt(reading, at + 1) ?? "");
+  const by = SHARED_BY.get(wordAt(reading.tokens, at + 1) ?? "");
   if (by !== undefined) {
     push(reading, { kind: "share", factor: 1 / by });
     return 2;
   }
   // «на пару» is steamed.
   const count =
-    wordAt(reading, at + 1) === "пару" ? undefined : spokenCount(reading.tokens[at + 1]);
+    wordAt(reading.tokens, at + 1) === "пару" ? undefined : spokenCount(reading.tokens[at + 1]);
   const after = reading.tokens[at + 2];
-  const people = PEOPLE.has(wordAt(reading, at + 2) ?? "");
+  const people = PEOPLE.has(wordAt(reading.tokens, at + 2) ?? "");
   const alone =
     after === undefined ||
     after.kind === "break" ||
@@ -1470,7 +1475,7 @@ function eachOwnPortion(reading: Reading, at: number): boolean {
       next?.kind === "number" ||
       (next?.kind === "word" &&
         (numberWord(next.text) !== undefined || unitWord(next.text) !== undefined));
-    if (wordAt(reading, i) === "по" && amount) return true;
+    if (wordAt(reading.tokens, i) === "по" && amount) return true;
   }
   return false;
 }
@@ -1488,10 +1493,10 @@ const SLICE_UNITS = new Set<SpokenUnit>(["кусок", "кусочек", "лом
  * «омлет на два яйца»: a count after a dish says what it was made of, as «из двух яиц».
  */
 const madeOn: TokenRule = (reading, at) => {
-  if (wordAt(reading, at) !== "на") return undefined;
-  const next = wordAt(reading, at + 1);
+  if (wordAt(reading.tokens, at) !== "на") return undefined;
+  const next = wordAt(reading.tokens, at + 1);
   // «рыба на пару», «нет, на пару»: steamed, not a couple, unless a couple of something follows.
-  const after = wordAt(reading, at + 2);
+  const after = wordAt(reading.tokens, at + 2);
   const ofWhat =
     after !== undefined &&
     (unitWord(after) !== undefined || reading.lookup.known(stem(after)) !== undefined);
@@ -1530,7 +1535,7 @@ const ALONG = new Map<string, Along>([
 
 /** Pushes the word at `at` marked as said along; how many tokens it took. */
 function alongWord(reading: Reading, at: number, along: Along): number {
-  const word = wordAt(reading, at);
+  const word = wordAt(reading.tokens, at);
   if (
     word === undefined ||
     wordRole(word) !== undefined ||
@@ -1548,7 +1553,7 @@ function alongWord(reading: Reading, at: number, along: Along): number {
 
 /** «печенье к чаю», «сухарики под пиво»: the food after it is what the meal went with. */
 const along: TokenRule = (reading, at) => {
-  const said = ALONG.get(wordAt(reading, at) ?? "");
+  const said = ALONG.get(wordAt(reading.tokens, at) ?? "");
   if (said === undefined) return undefined;
   const used = alongWord(reading, at + 1, said);
   return used === 0 ? undefined : 1 + used;
@@ -1564,23 +1569,23 @@ const HAD_BESIDE = new Set(
 const COURSES = new Set(["гарнир", "десерт", "закуску", "второе", "первое", "третье", "сладкое"]);
 
 const hadBeside: TokenRule = (reading, at) => {
-  const word = wordAt(reading, at) ?? "";
-  const course = word === "на" ? wordAt(reading, at + 1) : undefined;
+  const word = wordAt(reading.tokens, at) ?? "";
+  const course = word === "на" ? wordAt(reading.tokens, at + 1) : undefined;
   if (!HAD_BESIDE.has(word) && !COURSES.has(course ?? "")) return undefined;
   if (reading.current.length > 0) startSegment(reading);
   let used = course === undefined ? 1 : 2;
   // «вприкуску с сахаром»: the «с» joins nothing to the food before.
-  if (wordRole(wordAt(reading, at + used) ?? "") === "joiner") used++;
+  if (wordRole(wordAt(reading.tokens, at + used) ?? "") === "joiner") used++;
   if (course === "гарнир") used += alongWord(reading, at + used, "гарнир");
   return used;
 };
 
 /** «в бургерной», «на шашлыках»: a place or a gathering is no food, and no slip of one. */
 const placeOrGathering: TokenRule = (reading, at) => {
-  const preposition = wordAt(reading, at);
-  const word = wordAt(reading, at + 1);
+  const preposition = wordAt(reading.tokens, at);
+  const word = wordAt(reading.tokens, at + 1);
   if (preposition === undefined || word === undefined) return undefined;
-  const place = placeWords(preposition, word, wordAt(reading, at + 2), reading.lookup);
+  const place = placeWords(preposition, word, wordAt(reading.tokens, at + 2), reading.lookup);
   if (place > 0) return 1 + place;
   const gathering =
     last(reading)?.kind !== "word" && isGathering(preposition, word, reading.lookup);
@@ -1596,8 +1601,8 @@ const PREPOSITIONAL = /[еи]$/;
  * how it was served.
  */
 const into: TokenRule = (reading, at) => {
-  const word = wordAt(reading, at);
-  const next = wordAt(reading, at + 1);
+  const word = wordAt(reading.tokens, at);
+  const next = wordAt(reading.tokens, at + 1);
   if ((word !== "в" && word !== "во") || next === undefined) return undefined;
   const own = stem(next);
   const accusative = !PREPOSITIONAL.test(next) || own === next;
@@ -1611,7 +1616,7 @@ const into: TokenRule = (reading, at) => {
  * says how the food was served; one the table does not know is no slip of another food.
  */
 const servedIn: TokenRule = (reading, at) => {
-  const word = wordAt(reading, at);
+  const word = wordAt(reading.tokens, at);
   if (word === undefined || !PREPOSITIONAL.test(word) || !saidAsPackaging(reading, at)) {
     return undefined;
   }
@@ -1623,7 +1628,7 @@ const servedIn: TokenRule = (reading, at) => {
 };
 
 const anyWord: TokenRule = (reading, at) => {
-  const word = wordAt(reading, at);
+  const word = wordAt(reading.tokens, at);
   if (word === undefined || pushWord(reading, word)) return 1;
   return 1 + countOfUnknownFood(reading, at);
 };

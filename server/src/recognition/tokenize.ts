@@ -5,6 +5,12 @@ export type RawToken =
   | { kind: "percent" }
   | { kind: "break" };
 
+/** The word at a place of the phrase; undefined for a number, a sign or a break. */
+export const wordAt = (tokens: readonly RawToken[], at: number) => {
+  const token = tokens[at];
+  return token?.kind === "word" ? token.text : undefined;
+};
+
 // A comma between digits is a decimal comma («1,5»); anywhere else it separates items.
 // Hyphens split words so that «кока-кола» and «кока кола» read alike.
 const TOKEN = /(\d+)\s*\/\s*(\d+)|(\d+(?:[.,]\d+)?)|([a-zа-я]+)|(%)|([,;.!?+&\n])/g;

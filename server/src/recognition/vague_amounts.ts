@@ -15,6 +15,7 @@ import { numberWord } from "./numbers.ts";
 import type { Quantity } from "./quantity.ts";
 import { stem } from "./stem.ts";
 import type { Draft, Reading } from "./token_rules.ts";
+import { wordAt } from "./tokenize.ts";
 import { type SpokenUnit, unitWord } from "./units.ts";
 import { isAdjectiveShaped } from "./word_forms.ts";
 import { wordRole } from "./words.ts";
@@ -38,11 +39,6 @@ const TWICE = 2;
 // «немного жареной картошки»: the words that may describe the food before its name.
 const DESCRIBED_AT_MOST = 2;
 
-const wordAt = (reading: Reading, at: number) => {
-  const token = reading.tokens[at];
-  return token?.kind === "word" ? token.text : undefined;
-};
-
 const isFood = (reading: Reading, word: string | undefined) =>
   word !== undefined && reading.lookup.known(stem(word)) !== undefined;
 
@@ -52,7 +48,7 @@ const passes = (word: string) => wordRole(word) === "filler" || isAdjectiveShape
 /** Where the food named next from `at` stands, past the words describing it; -1 when none. */
 function foodAfter(reading: Reading, at: number): number {
   for (let next = at; next <= at + DESCRIBED_AT_MOST; next++) {
-    const word = wordAt(reading, next);
+    const word = wordAt(reading.tokens, next);
     if (isFood(reading, word)) return next;
     if (word === undefined || !passes(word)) return -1;
   }
@@ -88,7 +84,7 @@ function endsItem(reading: Reading, at: number): boolean {
  * addition, weighed as one, not a share of a glass.
  */
 function oneMoreAddition(reading: Reading, at: number): boolean {
-  if (wordAt(reading, at - 1) !== "и") return false;
+  if (wordAt(reading.tokens, at - 1) !== "и") return false;
   for (let before = at - 2; before >= 0; before--) {
     const token = reading.tokens[before]!;
     if (token.kind === "break") return false;
@@ -102,7 +98,7 @@ function oneMoreAddition(reading: Reading, at: number): boolean {
  * alone is that share more of the food said before.
  */
 function shareWord(reading: Reading, at: number): number | undefined {
-  const factor = SHARES.get(wordAt(reading, at) ?? "");
+  const factor = SHARES.get(wordAt(reading.tokens, at) ?? "");
   if (factor === undefined || numberSaid(reading, at + 1) || oneMoreAddition(reading, at)) {
     return undefined;
   }
@@ -121,8 +117,8 @@ function shareWord(reading: Reading, at: number): number | undefined {
 
 /** «маленькую порцию плова»: half the usual portion. */
 function smallPortion(reading: Reading, at: number): number | undefined {
-  const next = wordAt(reading, at + 1);
-  if (!SMALL.has(wordAt(reading, at) ?? "") || next === undefined) return undefined;
+  const next = wordAt(reading.tokens, at + 1);
+  if (!SMALL.has(wordAt(reading.tokens, at) ?? "") || next === undefined) return undefined;
   if (unitWord(next) !== "порция") return undefined;
   reading.current.push(share(HALF));
   return 2;
@@ -133,8 +129,8 @@ function smallPortion(reading: Reading, at: number): number | undefined {
  * after its food's item, the helping is one more portion of it.
  */
 function secondHelping(reading: Reading, at: number): number | undefined {
-  const withWord = wordAt(reading, at) === "с" ? 1 : 0;
-  if (!SECOND_HELPING.has(wordAt(reading, at + withWord) ?? "")) return undefined;
+  const withWord = wordAt(reading.tokens, at) === "с" ? 1 : 0;
+  if (!SECOND_HELPING.has(wordAt(reading.tokens, at + withWord) ?? "")) return undefined;
   const foodBefore = reading.current.some((draft) => draft.kind === "word");
   if (foodBefore || foodAfter(reading, at + withWord + 1) >= 0) {
     reading.current.push(share(TWICE));
