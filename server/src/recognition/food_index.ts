@@ -69,6 +69,12 @@ interface NameWords {
 const NAME_WORDS_CACHED = 20_000;
 const nameWordsCache = new Map<string, Readonly<NameWords> | undefined>();
 
+/** Whether a word is written, as the table writes it, among the words of a food's names. */
+export const isWordOfNames = (form: string, food: Food) =>
+  [food.name, ...food.synonyms].some((name) =>
+    name.toLowerCase().replaceAll("ё", "е").split(/\s+/).includes(form),
+  );
+
 /** The stems and words of a name, in order; undefined when no phrase could say it. */
 export function nameWords(name: string): Readonly<NameWords> | undefined {
   if (nameWordsCache.has(name)) return nameWordsCache.get(name);

@@ -24,6 +24,7 @@ import { dishLabel } from "./dish_labels.ts";
 import { brandOfDrink, liquidOfDrink, powderOnOtherLiquid } from "./drink_brands.ts";
 import { isShakenIn, mixesCounted } from "./drink_counts.ts";
 import { wrappingOfWrap } from "./fast_food_sides.ts";
+import { isWordOfNames } from "./food_index.ts";
 import { holdsAdditions, type ItemReading } from "./item_grams.ts";
 import { dishMadeOf, isMadeOf } from "./made_of_kind.ts";
 import { isKindWord, isOwnWord, type Match, reversedDish } from "./matching.ts";
@@ -466,8 +467,8 @@ function quantityOfFoodBefore(reading: SegmentReading, { match, end }: FoundFood
   const nominative =
     quantity.unit !== undefined &&
     first?.kind === "word" &&
-    isNameForm(first.form, match.food) &&
-    !isNameForm(first.form, before.food);
+    isWordOfNames(first.form, match.food) &&
+    !isWordOfNames(first.form, before.food);
   // «котлеты две пюре»: a bare count of pieces is of the food eaten by the piece, not of a
   // purée or a porridge after it; a drink is still counted by the cup.
   const pieces =
@@ -484,12 +485,6 @@ function quantityOfFoodBefore(reading: SegmentReading, { match, end }: FoundFood
   }
   return false;
 }
-
-// The words of a food's names as the table writes them: nominative forms.
-const isNameForm = (form: string, food: Food) =>
-  [food.name, ...food.synonyms].some((name) =>
-    name.toLowerCase().replaceAll("ё", "е").split(/\s+/).includes(form),
-  );
 
 // How many words before a «с» may name the base of a dish («пирог», «блины домашние»).
 const BASE_WORDS_AT_MOST = 2;

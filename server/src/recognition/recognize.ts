@@ -5,7 +5,7 @@ import { isCondiment, isMain } from "./compounds.ts";
 import { dishWithout } from "./corrected_variant.ts";
 import { withFriesBesideFastFood } from "./fast_food_sides.ts";
 import { withoutFlavours } from "./flavoured.ts";
-import { type FoodIndex, nameWords } from "./food_index.ts";
+import { type FoodIndex, isWordOfNames, nameWords } from "./food_index.ts";
 import { addFilling, furtherAddition } from "./further_fillings.ts";
 import { withKindsNamed } from "./kind_named.ts";
 import { withMadeOfOnDish } from "./made_of_dish.ts";
@@ -249,9 +249,7 @@ function crossesAnd(merged: Segment, at: number, index: FoodIndex): boolean {
  */
 function joinsAsNamed(after: Segment[number] | undefined, dish: Food): boolean {
   if (after?.kind !== "word" || isInstrumental(after.form)) return true;
-  return [dish.name, ...dish.synonyms].some((name) =>
-    name.toLowerCase().replaceAll("ё", "е").split(/\s+/).includes(after.form),
-  );
+  return isWordOfNames(after.form, dish);
 }
 
 // «двести грамм творога и ещё два» says no grams of the two.

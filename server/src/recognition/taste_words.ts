@@ -3,6 +3,7 @@
 // the one said, the nut no food of its own. «лазанья болоньезе», «пицца карбонара»: the sauce a
 // pasta is named by, said right after another dish, is that dish's.
 import type { Food, FoodKind } from "../foods/food.ts";
+import { isWordOfNames } from "./food_index.ts";
 import type { FoundFood, SegmentReading } from "./segment_reading.ts";
 
 // What tastes are named after, and what is said to taste of them.
@@ -10,12 +11,6 @@ const TASTES = new Set<FoodKind>(["nut", "fruit"]);
 const TASTING = new Set<FoodKind>(["sweet", "bakery", "dairy"]);
 // «ореховый», «фисташковое», «клубничные», «миндальный»: adjectives made of nouns.
 const MADE_OF_NOUN = /(?:ов|ев|н)(?:ый|ая|ое|ые|ого|ой|ую|ым|ыми|ых|ом)$/;
-
-// The words of a food's names as the table writes them.
-const inNames = (form: string, food: Food) =>
-  [food.name, ...food.synonyms].some((name) =>
-    name.toLowerCase().replaceAll("ё", "е").split(/\s+/).includes(form),
-  );
 
 // «Паста болоньезе»: a pasta named by its sauce, said by the sauce alone.
 const SAUCED_PASTA = /^Паста [а-яё]+$/;
@@ -43,7 +38,7 @@ export function tasteOfFoodBefore(reading: SegmentReading, { match }: FoundFood)
     TASTES.has(match.food.kind) &&
     TASTING.has(before.food.kind) &&
     MADE_OF_NOUN.test(word.form) &&
-    !inNames(word.form, match.food);
+    !isWordOfNames(word.form, match.food);
   const sauced = SAUCED_PASTA.test(match.food.name);
   if (sauced && PLAIN_PASTA.test(before.food.name)) {
     before.food = match.food;
@@ -56,7 +51,7 @@ export function tasteOfFoodBefore(reading: SegmentReading, { match }: FoundFood)
     SAUCED_KINDS.has(before.food.kind) &&
     !STAPLE.test(before.food.name) &&
     !SAUCED_PASTA.test(before.food.name) &&
-    !inNames(word.form, before.food);
+    !isWordOfNames(word.form, before.food);
   if (!taste && !sauce) return false;
   before.end = match.end;
   return true;
