@@ -2,7 +2,7 @@
 // fruit, said right after a sweet, a bake or a dairy food, says what it tastes of; the food is
 // the one said, the nut no food of its own. «лазанья болоньезе», «пицца карбонара»: the sauce a
 // pasta is named by, said right after another dish, is that dish's.
-import type { Food, FoodKind } from "../foods/food.ts";
+import type { FoodKind } from "../foods/food.ts";
 import { isWordOfNames } from "./food_index.ts";
 import type { FoundFood, SegmentReading } from "./segment_reading.ts";
 
